@@ -1,0 +1,170 @@
+// Shared helpers for the browser journeys: one browser per file, a fresh context per test,
+// the stored document seeded before the page loads, and the page's alert/confirm boxes.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launchBrowser } from './browser';
+
+export const STORAGE_KEY = 'tivla-db';
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Reads a file of the shared fixtures folder that lies beside the repository. */
+export function readFixture(name: string): string {
+  return readFileSync(path.resolve(repoRoot, '../shared/fixtures', name), 'utf8');
+}
+
+export function fixturePath(name: string): string {
+  return path.resolve(repoRoot, '../shared/fixtures', name);
+}
+
+export interface DialogLog {
+  /** Every message of an alert, confirm or prompt box, in order. */
+  messages: string[];
+  /** The answers the next confirm boxes get (true = OK); when empty, confirm boxes are accepted. */
+  confirmAnswers: boolean[];
+}
+
+export interface TestPage {
+  page: Page;
+  context: BrowserContext;
+  dialogs: DialogLog;
+}
+
+export interface OpenOptions {
+  /** A document (object or text) stored under "tivla-db" before the first load. */
+  document?: unknown;
+  viewport?: { width: number; height: number };
+  hasTouch?: boolean;
+  isMobile?: boolean;
+  timezoneId?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
+/** Sets up one browser for the file and a fresh context per test; answers the per-test handle. */
+export function setupBrowser(): {
+  current: () => TestPage;
+  open: (options?: OpenOptions) => Promise<TestPage>;
+} {
+  let browser: Browser | undefined;
+  let active: TestPage | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => {
+    active = undefined;
+  });
+  afterEach(async () => {
+    while (contexts.length) await contexts.pop()!.close();
+  });
+
+  const open = async (options: OpenOptions = {}): Promise<TestPage> => {
+    if (!browser) throw new Error('The browser is not started');
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 1280, height: 860 },
+      hasTouch: options.hasTouch,
+      isMobile: options.isMobile,
+      timezoneId: options.timezoneId ?? 'Europe/Paris',
+      locale: 'fr-FR',
+      colorScheme: options.colorScheme,
+      acceptDownloads: true,
+    });
+    contexts.push(context);
+    if (options.document !== undefined) {
+      const text = typeof options.document === 'string' ? options.document : JSON.stringify(options.document);
+      // Seeds only the first load of this context, so that reloads see what the app stored.
+      await context.addInitScript(
+        ([key, value]) => {
+          if (!sessionStorage.getItem('tivla-e2e-seeded')) {
+            localStorage.setItem(key, value);
+            sessionStorage.setItem('tivla-e2e-seeded', '1');
+          }
+        },
+        [STORAGE_KEY, text] as const,
+      );
+    }
+    const page = await context.newPage();
+    const dialogs: DialogLog = { messages: [], confirmAnswers: [] };
+    attachDialogs(page, dialogs);
+    active = { page, context, dialogs };
+    return active;
+  };
+
+  return {
+    current: () => {
+      if (!active) throw new Error('No page is open in this test');
+      return active;
+    },
+    open,
+  };
+}
+
+/** Records every box of `page` and answers confirm boxes from `log.confirmAnswers`. */
+export function attachDialogs(page: Page, log: DialogLog): void {
+  page.on('dialog', (dialog: Dialog) => {
+    log.messages.push(dialog.message());
+    if (dialog.type() === 'confirm') {
+      const answer = log.confirmAnswers.length ? log.confirmAnswers.shift()! : true;
+      void (answer ? dialog.accept() : dialog.dismiss());
+    } else {
+      void dialog.accept();
+    }
+  });
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** Opens the app and waits until loading has ended (the tab bar is shown). */
+export async function gotoApp(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: 'Agenda' }).waitFor();
+}
+
+/** The stored document, parsed, or null when nothing is stored. */
+export async function readStoredDocument(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+export async function readStoredText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+}
+
+/** Waits until `predicate` holds for the stored document. */
+export async function waitForStored(
+  page: Page,
+  predicate: (doc: Record<string, unknown>) => boolean,
+  timeoutMs = 5000,
+): Promise<Record<string, unknown>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const doc = await readStoredDocument(page);
+    if (doc && predicate(doc)) return doc;
+    if (Date.now() > deadline) throw new Error('The stored document never reached the expected state');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** A minimal valid document to build seeds from. */
+export function emptyDocument(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    tasks: [],
+    dayCheckboxes: {},
+    matieres: [],
+    labelsConfig: null,
+    scheduleConfig: null,
+    autoRefresh: false,
+    colles: [],
+    taches: [],
+    tagColors: {},
+    ...overrides,
+  };
+}

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { importDatabase, startAfresh } from '../store/database';
+import { askConfirmation, showMessage } from '../platform/dialogs';
+import { chooseTextFile, downloadTextFile } from '../platform/files';
+
+interface CorruptDataScreenProps {
+  storedText: string;
+  reason: string;
+  onRecovered: () => void;
+}
+
+/** Shown when the stored document cannot be read; nothing is overwritten until the user chooses. */
+export function CorruptDataScreen({ storedText, reason, onRecovered }: CorruptDataScreenProps) {
+  const [isBusy, setIsBusy] = useState(false);
+
+  const download = () => {
+    const day = new Date().toISOString().slice(0, 10);
+    downloadTextFile(`tivla-donnees-illisibles-${day}.txt`, storedText, 'text/plain');
+  };
+
+  const importBackup = async () => {
+    const file = await chooseTextFile('.json');
+    if (!file) return;
+    if (!askConfirmation('Importer cette sauvegarde ? Les données illisibles seront remplacées.')) return;
+    setIsBusy(true);
+    try {
+      await importDatabase(file.text);
+      onRecovered();
+    } catch (error) {
+      showMessage(`❌ Erreur lors de l'import: ${(error as Error).message}`);
+    } finally {
+      setIsBusy(false);
+    }
+  };
+
+  const restart = async () => {
+    if (
+      !askConfirmation(
+        'Repartir de zéro ? Les données illisibles seront définitivement remplacées par un agenda vide. Pensez à les télécharger avant.',
+      )
+    )
+      return;
+    await startAfresh();
+    onRecovered();
+  };
+
+  return (
+    <main className="app-corrupt" role="alert">
+      <h2>Les données enregistrées n'ont pas pu être lues.</h2>
+      <p>
+        Le contenu sauvegardé sur cet appareil est endommagé. Il n'a pas été effacé : vous pouvez le
+        télécharger pour le conserver, importer une sauvegarde, ou repartir d'un agenda vide.
+      </p>
+      <p className="app-corrupt-detail">Détail : {reason}</p>
+      <div className="app-corrupt-actions">
+        <button type="button" onClick={download} disabled={isBusy}>
+          Télécharger les données illisibles
+        </button>
+        <button type="button" onClick={importBackup} disabled={isBusy}>
+          Importer une sauvegarde
+        </button>
+        <button type="button" className="danger" onClick={restart} disabled={isBusy}>
+          Repartir de zéro
+        </button>
+      </div>
+    </main>
+  );
+}

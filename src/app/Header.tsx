@@ -1,0 +1,54 @@
+import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide-react';
+import type { Quote } from './quotes';
+import type { Theme } from '../store/types';
+import './Header.css';
+
+export type TabKey = 'agenda' | 'statistiques' | 'taches' | 'parametres';
+
+const TABS: { key: TabKey; label: string; Icon: typeof CalendarDays }[] = [
+  { key: 'agenda', label: 'Agenda', Icon: CalendarDays },
+  { key: 'statistiques', label: 'Statistiques', Icon: ChartColumn },
+  { key: 'taches', label: 'Tâches', Icon: ListTodo },
+  { key: 'parametres', label: 'Paramètres', Icon: Settings },
+];
+
+interface HeaderProps {
+  quote: Quote | null;
+  isQuoteFading: boolean;
+  theme: Theme;
+  onToggleTheme: () => void;
+  activeTab: TabKey;
+  onTabChange: (tab: TabKey) => void;
+}
+
+export function Header({ quote, isQuoteFading, theme, onToggleTheme, activeTab, onTabChange }: HeaderProps) {
+  return (
+    <header className="app-header">
+      <div className="app-header-top">
+        <h1 className="app-header-title">Tivla</h1>
+        {quote && (
+          <p className="app-header-quote" style={{ opacity: isQuoteFading ? 0 : 1 }}>
+            {`"${quote.text}" — ${quote.author}`}
+          </p>
+        )}
+        <button type="button" className="app-header-theme" aria-label="Toggle theme" onClick={onToggleTheme}>
+          {theme === 'light' ? <Moon size={20} aria-hidden="true" /> : <Sun size={20} aria-hidden="true" />}
+        </button>
+      </div>
+      <nav className="app-tabs" aria-label="Onglets">
+        {TABS.map(({ key, label, Icon }) => (
+          <button
+            key={key}
+            type="button"
+            className={`app-tab${activeTab === key ? ' active' : ''}`}
+            aria-current={activeTab === key ? 'page' : undefined}
+            onClick={() => onTabChange(key)}
+          >
+            <Icon size={18} aria-hidden="true" />
+            <span>{label}</span>
+          </button>
+        ))}
+      </nav>
+    </header>
+  );
+}

@@ -1,0 +1,5 @@
+import type { StatistiquesViewProps } from '../app/screenProps';
+
+export function StatistiquesView(_props: StatistiquesViewProps) {
+  return <section className="screen-empty" aria-label="StatistiquesView" />;
+}

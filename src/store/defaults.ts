@@ -1,0 +1,103 @@
+import type { Dict, LabelsConfig, ScheduleConfig } from './types';
+
+/**
+ * A map whose keys are plain data: it has no prototype, so a key such as "__proto__",
+ * "constructor" or "toString" is an ordinary entry and reads as absent until set.
+ */
+export function createDict<V>(from?: unknown): Dict<V> {
+  const out = Object.create(null) as Dict<V>;
+  if (from && typeof from === 'object' && !Array.isArray(from)) {
+    for (const key of Object.keys(from)) out[key] = (from as Dict<V>)[key] as V;
+  }
+  return out;
+}
+
+/** The value under `key`, only when the map itself holds it. */
+export function dictGet<V>(map: Dict<V> | null | undefined, key: string): V | undefined {
+  return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+export const MATIERE_PALETTE = [
+  '#e74c3c',
+  '#3498db',
+  '#27ae60',
+  '#f39c12',
+  '#9b59b6',
+  '#1abc9c',
+  '#e67e22',
+  '#2ecc71',
+  '#d35400',
+  '#c0392b',
+  '#16a085',
+  '#8e44ad',
+  '#2980b9',
+  '#f1c40f',
+  '#e84393',
+] as const;
+
+export const TAG_PALETTE = [
+  '#3498db',
+  '#2ecc71',
+  '#e74c3c',
+  '#f39c12',
+  '#9b59b6',
+  '#1abc9c',
+  '#e91e63',
+  '#ff5722',
+  '#795548',
+  '#607d8b',
+  '#00bcd4',
+  '#4caf50',
+  '#ff9800',
+  '#673ab7',
+  '#009688',
+] as const;
+
+function pick(palette: readonly string[], random: () => number): string {
+  return palette[Math.floor(random() * palette.length)] ?? palette[0]!;
+}
+
+export function randomMatiereColor(random: () => number = Math.random): string {
+  return pick(MATIERE_PALETTE, random);
+}
+
+export function randomTagColor(random: () => number = Math.random): string {
+  return pick(TAG_PALETTE, random);
+}
+
+const FIRST_RUN_CHECKED = new Set([0, 1, 3, 5, 7, 10, 14, 20, 30]);
+
+/** The store's first-run revision labels: J0 to J30, nine of them checked. */
+export function buildDefaultLabelsConfig(): LabelsConfig {
+  const config = createDict<LabelsConfig[string]>();
+  for (let offset = 0; offset <= 30; offset++) {
+    const delay = offset === 0 ? 60 : offset <= 4 ? 90 : offset <= 9 ? 60 : 30;
+    config[`J${offset}`] = {
+      checked: FIRST_RUN_CHECKED.has(offset),
+      delay,
+      period: offset === 1 || offset === 3 ? 'matin' : 'apres-midi',
+    };
+  }
+  return config;
+}
+
+/** The default weekly schedule: a fresh copy each call. */
+export function defaultScheduleConfig(): ScheduleConfig {
+  const lunch = () => [{ start: '12:30', end: '13:30' }];
+  return {
+    dayStart: '08:00',
+    dayEnd: '22:00',
+    pauses: createDict({
+      '0': [{ start: '08:00', end: '22:00' }],
+      '1': lunch(),
+      '2': lunch(),
+      '3': [{ start: '08:00', end: '13:30' }],
+      '4': lunch(),
+      '5': lunch(),
+      '6': [
+        { start: '08:00', end: '10:00' },
+        { start: '12:30', end: '13:30' },
+      ],
+    }),
+  };
+}

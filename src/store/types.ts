@@ -1,0 +1,187 @@
+/** A task id keeps its kind: numbers for hand-made tasks, texts for generated revisions. */
+export type TaskId = number | string;
+
+/** Time of day, "HH:MM". */
+export type TimeText = string;
+/** Local calendar date, "YYYY-MM-DD". */
+export type LocalDateText = string;
+/** ISO-8601 UTC instant with milliseconds, "YYYY-MM-DDTHH:MM:SS.mmmZ". */
+export type InstantText = string;
+/** "#rrggbb", lower case. */
+export type Colour = string;
+
+/** A map read from a document: keys are plain data (see `createDict`). */
+export type Dict<V> = Record<string, V>;
+
+export interface Task {
+  id: TaskId;
+  text: string;
+  /** An instant text, or a local date text after a move in the week grid. */
+  date: string;
+  time?: TimeText;
+  duration?: number;
+  completed: boolean;
+  QCM?: boolean;
+  note?: number;
+  ANKI?: boolean;
+  cours?: boolean;
+  source?: string;
+  commentaire?: string;
+  revisionEvent?: boolean;
+  coursId?: number;
+  matiereId?: number;
+  matiereColor?: Colour;
+  label?: string;
+  NP?: boolean;
+}
+
+/** The members of a task as a screen hands them to the shell's add handler. */
+export type NewTask = Omit<Task, 'id'>;
+
+export interface Colle {
+  id: number;
+  nom: string;
+  /** null for an appointment ("RV"). */
+  matiereId: number | null;
+  matiereName: string;
+  matiereColor: Colour;
+  date: LocalDateText;
+  time: TimeText;
+  duration: number;
+  note: number;
+  commentaire: string;
+  completed: boolean;
+}
+
+export type NewColle = {
+  nom?: string;
+  matiereId: number | null;
+  matiereName: string;
+  matiereColor: Colour;
+  date: LocalDateText;
+  time: TimeText;
+  duration: number;
+  note?: number;
+  commentaire?: string;
+};
+
+export interface Cours {
+  id: number;
+  name: string;
+  j0: LocalDateText | null;
+}
+
+export interface Matiere {
+  id: number;
+  name: string;
+  color: Colour;
+  cours: Cours[];
+}
+
+export interface Tache {
+  id: number;
+  text: string;
+  tags: string[];
+  comment: string;
+  createdAt: InstantText;
+}
+
+export type Period = 'matin' | 'apres-midi';
+
+export interface LabelSetting {
+  checked: boolean;
+  delay: number;
+  period: Period | string;
+}
+
+export type LabelsConfig = Dict<LabelSetting>;
+
+export interface Pause {
+  start: TimeText;
+  end: TimeText;
+}
+
+export interface ScheduleConfig {
+  dayStart: TimeText;
+  dayEnd: TimeText;
+  /** Keyed by weekday "0" (Sunday) to "6" (Saturday). */
+  pauses: Dict<Pause[]>;
+}
+
+export interface DayCheckboxes {
+  cc: boolean;
+  et: boolean;
+  mineure: boolean;
+  eb?: boolean;
+}
+
+export type Theme = 'light' | 'dark';
+
+export interface Database {
+  tasks: Task[];
+  dayCheckboxes: Dict<DayCheckboxes>;
+  matieres: Matiere[];
+  labelsConfig: LabelsConfig | null;
+  scheduleConfig: ScheduleConfig | null;
+  autoRefresh: boolean;
+  colles: Colle[];
+  taches: Tache[];
+  tagColors: Dict<Colour>;
+  theme?: Theme;
+}
+
+/** One entry of the recalculation's expected set, keyed by "coursId-label". */
+export interface ExpectedRevision {
+  coursId: number;
+  matiereId: number;
+  matiereColor: Colour;
+  matiereName: string;
+  coursName: string;
+  coursJ0: LocalDateText;
+  label: string;
+  offset: number;
+  period: string;
+  delay: number;
+}
+
+export interface RecalculationResult {
+  total: number;
+  updated: number;
+  added: number;
+  removed: number;
+  skipped: number;
+  errors: string[];
+  updatedTasks: Task[];
+}
+
+export type RecalculationReport =
+  | {
+      success: true;
+      total: number;
+      updated: number;
+      added: number;
+      removed: number;
+      skipped: number;
+      errors: string[];
+    }
+  | {
+      success: false;
+      error: string;
+      total: 0;
+      updated: 0;
+      added: 0;
+      removed: 0;
+      skipped: 0;
+      errors: string[];
+    };
+
+export type ProgressCallback = (current: number, total: number) => void;
+
+/** Something the slot finder must avoid: a task, or a colle obstacle of the recalculation. */
+export interface PlannedItem {
+  id?: TaskId;
+  date: string;
+  time?: TimeText;
+  duration?: number;
+  isColleObstacle?: boolean;
+}

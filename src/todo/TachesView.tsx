@@ -1,0 +1,3 @@
+export function TachesView() {
+  return <section className="screen-empty" aria-label="TachesView" />;
+}
