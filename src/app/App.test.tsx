@@ -1,0 +1,170 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorageAdapter } from '../platform/storage';
+import { setStorageAdapter } from '../store/database';
+import type { DayViewProps, StatistiquesViewProps } from './screenProps';
+import { App, QUOTE_INTERVAL_MS } from './App';
+import { QUOTES } from './quotes';
+
+// Probe screens: they show what the shell hands them and call its handlers.
+vi.mock('../agenda/DayView', () => ({
+  DayView: (props: DayViewProps) => (
+    <div>
+      <p data-testid="day-tasks">
+        {props.tasks.map((t) => `${String(t.id)}:${t.completed ? 'x' : 'o'}`).join(',')}
+      </p>
+      <p data-testid="initial-tab">{String(props.initialTab)}</p>
+      <p data-testid="highlight">{String(props.highlightedTaskId)}</p>
+      <button
+        onClick={() =>
+          void props.onAddTask({ text: 'Maths - Suites', date: '2026-03-02T08:00:00.000Z', completed: false })
+        }
+      >
+        add
+      </button>
+      <button onClick={() => void props.onToggleTask(props.tasks[0]!.id)}>toggle</button>
+      <button onClick={() => void props.onToggleTask('missing')}>toggle missing</button>
+      <button onClick={() => void props.onUpdateTask(props.tasks[0]!.id, { note: 15 })}>update</button>
+      <button onClick={() => void props.onDeleteTask(props.tasks[0]!.id)}>delete</button>
+      <button onClick={() => props.onNavigateToStatistiques(1, 2, 3)}>to stats</button>
+    </div>
+  ),
+}));
+
+vi.mock('../statistics/StatistiquesView', () => ({
+  StatistiquesView: (props: StatistiquesViewProps) => (
+    <div>
+      <p data-testid="focus">{`${String(props.initialMatiereId)}/${String(props.initialCoursId)}/${String(props.initialTaskId)}`}</p>
+      <button onClick={() => props.onNavigateToTask('done', '2026-03-05')}>to done</button>
+      <button onClick={() => props.onNavigateToTask('gone', '2026-03-06T10:00:00.000Z')}>to gone</button>
+    </div>
+  ),
+}));
+
+let storage: ReturnType<typeof createMemoryStorageAdapter>;
+
+function seed(doc: Record<string, unknown>) {
+  storage = createMemoryStorageAdapter(
+    JSON.stringify({ tasks: [], matieres: [], labelsConfig: {}, dayCheckboxes: {}, ...doc }),
+  );
+  setStorageAdapter(storage);
+}
+
+function storedTasks() {
+  return (JSON.parse(storage.text!) as { tasks: { id: unknown; completed: boolean; note?: number }[] }).tasks;
+}
+
+describe('App', () => {
+  beforeEach(() => {
+    document.body.className = '';
+    document.documentElement.className = '';
+  });
+
+  it('shows the loading screen, then the header with the quote drawn at start', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    seed({});
+    render(<App />);
+    expect(screen.getByText('Chargement...')).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: "Tivla - Agenda d'apprentissage étudiant" }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Toggle theme' })).toBeNull();
+    await screen.findByRole('button', { name: 'Toggle theme' });
+    expect(screen.getByRole('heading', { name: 'Tivla' })).toBeInTheDocument();
+    const quote = QUOTES[0]!;
+    expect(screen.getByText(`"${quote.text}" — ${quote.author}`)).toBeInTheDocument();
+    expect(
+      ['Agenda', 'Statistiques', 'Tâches', 'Paramètres'].map((name) => screen.getByRole('button', { name })),
+    ).toHaveLength(4);
+  });
+
+  it('stores tasks added, ticked, changed and deleted through its handlers', async () => {
+    seed({ tasks: [{ id: 'r-1', text: 'J0', date: '2026-03-02', completed: false }] });
+    const user = userEvent.setup();
+    render(<App />);
+    await screen.findByText('r-1:o');
+
+    await user.click(screen.getByRole('button', { name: 'toggle' }));
+    await screen.findByText('r-1:x');
+    expect(storedTasks()[0]!.completed).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'toggle missing' }));
+    expect(screen.getByTestId('day-tasks').textContent).toBe('r-1:x');
+
+    await user.click(screen.getByRole('button', { name: 'update' }));
+    await waitFor(() => expect(storedTasks()[0]!.note).toBe(15));
+
+    await user.click(screen.getByRole('button', { name: 'add' }));
+    await waitFor(() => expect(storedTasks()).toHaveLength(2));
+    const added = storedTasks()[1]!;
+    expect(typeof added.id).toBe('number');
+    expect(screen.getByTestId('day-tasks').textContent).toBe(`r-1:x,${String(added.id)}:o`);
+
+    await user.click(screen.getByRole('button', { name: 'delete' }));
+    await waitFor(() => expect(storedTasks().map((t) => t.id)).toEqual([added.id]));
+    expect(screen.getByTestId('day-tasks').textContent).toBe(`${String(added.id)}:o`);
+  });
+
+  it('sets the page class at once and stores the theme', async () => {
+    seed({ theme: 'dark' });
+    const user = userEvent.setup();
+    render(<App />);
+    const button = await screen.findByRole('button', { name: 'Toggle theme' });
+    expect(document.body.classList.contains('dark-theme')).toBe(true);
+    await user.click(button);
+    expect(document.body.classList.contains('dark-theme')).toBe(false);
+    await waitFor(() => expect(JSON.parse(storage.text!).theme).toBe('light'));
+  });
+
+  it('changes the quote one hour after start, fading for 500 ms', async () => {
+    vi.useFakeTimers();
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
+    seed({});
+    render(<App />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    const first = QUOTES[0]!;
+    const line = () => screen.getByText((_, el) => el?.classList.contains('app-header-quote') ?? false);
+    expect(line().textContent).toBe(`"${first.text}" — ${first.author}`);
+    random.mockReturnValue(0.999);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(QUOTE_INTERVAL_MS - 20);
+    });
+    expect(line().style.opacity).toBe('1');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(line().style.opacity).toBe('0');
+    expect(line().textContent).toContain(first.text);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    const last = QUOTES[31]!;
+    expect(line().textContent).toBe(`"${last.text}" — ${last.author}`);
+    expect(line().style.opacity).toBe('1');
+    vi.useRealTimers();
+  });
+
+  it('carries the user between the statistics and the agenda, then clears the focus', async () => {
+    seed({ tasks: [{ id: 'done', text: 'J1', date: '2026-03-05', completed: true }] });
+    const user = userEvent.setup();
+    render(<App />);
+    await user.click(await screen.findByRole('button', { name: 'to stats' }));
+    expect(screen.getByTestId('focus').textContent).toBe('1/2/3');
+    await waitFor(() => expect(screen.getByTestId('focus').textContent).toBe('null/null/null'), {
+      timeout: 1500,
+    });
+
+    await user.click(screen.getByRole('button', { name: 'to done' }));
+    expect(screen.getByTestId('initial-tab').textContent).toBe('completed');
+    expect(screen.getByTestId('highlight').textContent).toBe('done');
+    await waitFor(() => expect(screen.getByTestId('initial-tab').textContent).toBe('null'));
+
+    await user.click(screen.getByRole('button', { name: 'Statistiques' }));
+    await user.click(screen.getByRole('button', { name: 'to gone' }));
+    expect(screen.getByTestId('initial-tab').textContent).toBe('today');
+    expect(screen.getByTestId('highlight').textContent).toBe('gone');
+  });
+});
