@@ -19,6 +19,9 @@ import { backupFileName } from '../store/backup';
 import { dateFromText } from '../store/dayRules';
 import type { DayCheckboxes, Dict, NewTask, Task, TaskId, Theme } from '../store/types';
 import { downloadTextFile } from '../platform/files';
+import { formatMegabytes } from '../platform/persistence';
+import { startDataSafety } from './dataSafety';
+import { UpdatePrompt } from './UpdatePrompt';
 import { Header, type TabKey } from './Header';
 import { QUOTES, type Quote } from './quotes';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -74,6 +77,7 @@ export function App() {
   const [statsFocus, setStatsFocus] = useState<StatsFocus>(NO_FOCUS);
   const [corrupt, setCorrupt] = useState<CorruptDocumentError | null>(null);
   const [hasSaveFailed, setHasSaveFailed] = useState(false);
+  const [quotaWarning, setQuotaWarning] = useState<number | null>(null);
   // Bumped when another tab changed the document: the active screen is drawn anew from the store.
   const [documentVersion, setDocumentVersion] = useState(0);
   const themeRef = useRef<Theme>('light');
@@ -115,13 +119,15 @@ export function App() {
       subscribeStore((event) => {
         if (event.type === 'save-failed') setHasSaveFailed(true);
         else if (event.type === 'saved') setHasSaveFailed(false);
-        else {
+        else if (event.type === 'external-change') {
           readStore();
           setDocumentVersion((version) => version + 1);
         }
       }),
     [readStore],
   );
+
+  useEffect(() => startDataSafety({ onQuotaWarning: setQuotaWarning }), []);
 
   // The hourly quote: fade out, put the new one in while invisible, fade in.
   useEffect(() => {
@@ -339,6 +345,21 @@ export function App() {
           </button>
         </div>
       )}
+      {quotaWarning !== null && (
+        <div className="app-save-warning" role="alert">
+          <span>
+            ⚠️ Vos données occupent {formatMegabytes(quotaWarning)}, plus de 80 % de l'espace que le
+            navigateur leur accorde (environ 5 Mo). Exportez une sauvegarde pour ne rien perdre.
+          </span>
+          <button type="button" onClick={exportNow}>
+            Exporter une sauvegarde
+          </button>
+          <button type="button" onClick={() => setQuotaWarning(null)}>
+            Fermer
+          </button>
+        </div>
+      )}
+      <UpdatePrompt />
       <main className={`app-main app-main-${activeTab}`}>
         <ErrorBoundary key={`${activeTab}-${documentVersion}`} onBackToAgenda={() => setActiveTab('agenda')}>
           {screen()}

@@ -40,8 +40,14 @@ export class CorruptDocumentError extends Error {
   }
 }
 
+/** Why a copy of the document is kept just before a large change. */
+export type MajorChange = 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore';
+
 export type StoreEvent =
-  { type: 'saved' } | { type: 'save-failed'; error: unknown } | { type: 'external-change' };
+  | { type: 'saved'; text: string; taskCount: number; hasContent: boolean }
+  | { type: 'save-failed'; error: unknown }
+  | { type: 'external-change' }
+  | { type: 'before-change'; reason: MajorChange; text: string; taskCount: number };
 
 let storage: StorageAdapter | null = null;
 let db: Database | null = null;
@@ -154,11 +160,29 @@ function write(): boolean {
     emit({ type: 'save-failed', error });
     return false;
   }
-  if (lastSaveFailed) {
-    lastSaveFailed = false;
-  }
-  emit({ type: 'saved' });
+  lastSaveFailed = false;
+  const hasContent =
+    db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
+  emit({ type: 'saved', text, taskCount: db.tasks.length, hasContent });
   return true;
+}
+
+/**
+ * Tells listeners that a large change is about to replace much of the document, handing them
+ * the stored text so that they can keep a copy of it (the snapshots do).
+ */
+export function announceMajorChange(reason: MajorChange): void {
+  const text = storage?.read() ?? null;
+  if (text === null) return;
+  let taskCount = db?.tasks.length ?? 0;
+  if (!db) {
+    try {
+      taskCount = (JSON.parse(text) as { tasks?: unknown[] }).tasks?.length ?? 0;
+    } catch {
+      taskCount = 0;
+    }
+  }
+  emit({ type: 'before-change', reason, text, taskCount });
 }
 
 /** Reads the stored text back into memory, as after a recalculation or a compaction. */
@@ -228,6 +252,7 @@ export function getStoredText(): string | null {
 
 /** Replaces whatever is stored with a first-start document. */
 export async function startAfresh(): Promise<void> {
+  announceMajorChange('start-afresh');
   db = firstStartDocument();
   db.labelsConfig = buildDefaultLabelsConfig();
   write();
@@ -243,9 +268,21 @@ export async function importDatabase(text: string): Promise<true> {
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
+  announceMajorChange('import');
   db = doc;
   write();
   return true;
+}
+
+/**
+ * Puts back a document kept as a snapshot, exactly as it was (unlike an import, nothing is
+ * filled in). The current document is announced first so that the restore can be undone.
+ */
+export async function restoreDocument(text: string): Promise<void> {
+  const doc = adoptDocument(JSON.parse(text));
+  announceMajorChange('restore');
+  db = doc;
+  write();
 }
 
 export async function clearAllData(): Promise<void> {
@@ -351,6 +388,7 @@ export async function addRevisionEventsForCours(cours: Cours, matiere: Matiere):
 export async function recalculateAgenda(onProgress?: ProgressCallback): Promise<RecalculationReport> {
   try {
     const doc = await loaded();
+    announceMajorChange('recalculation');
     const result = await recalculateAllRevisionTasks(onProgress);
     doc.tasks = result.updatedTasks;
     if (write()) readBack();

@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useState } from 'react';
+import { getStoredText } from '../store/database';
+import { backupFileName } from '../store/backup';
+import { askConfirmation, showMessage } from '../platform/dialogs';
+import { downloadTextFile } from '../platform/files';
+import { formatMegabytes, isPersistent, requestPersistence, usageText } from '../platform/persistence';
+import { reloadApp } from '../platform/reload';
+import {
+  areSnapshotsAvailable,
+  listSnapshots,
+  readSnapshotText,
+  type SnapshotInfo,
+  type SnapshotReason,
+} from '../platform/snapshots';
+import { restoreSnapshot } from '../app/dataSafety';
+import './DataSafetyPanel.css';
+
+const REASONS: Record<SnapshotReason, string> = {
+  daily: 'Copie du jour',
+  import: "Avant l'import d'une sauvegarde",
+  'csv-import': "Avant l'import CSV",
+  recalculation: 'Avant le recalcul',
+  'start-afresh': 'Avant la remise à zéro',
+  restore: 'Avant une restauration',
+};
+
+const whenFormat = new Intl.DateTimeFormat('fr-FR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+function describeCount(count: number): string {
+  return `${count} tâche${count > 1 ? 's' : ''}`;
+}
+
+/** The "Autres" section that shows how the data is kept and the automatic copies. */
+export function DataSafetyPanel() {
+  const [persistent, setPersistent] = useState<boolean | null>(null);
+  const [snapshots, setSnapshots] = useState<SnapshotInfo[] | null>(null);
+  const [listError, setListError] = useState<string | null>(null);
+  const [storedChars] = useState(() => getStoredText()?.length ?? 0);
+  const available = areSnapshotsAvailable();
+
+  const refresh = useCallback(async () => {
+    setPersistent(await isPersistent());
+    if (!available) return;
+    try {
+      setSnapshots(await listSnapshots());
+      setListError(null);
+    } catch (error) {
+      setListError((error as Error).message);
+    }
+  }, [available]);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const persisted = await isPersistent();
+      if (live) setPersistent(persisted);
+      if (!available) return;
+      try {
+        const list = await listSnapshots();
+        if (live) setSnapshots(list);
+      } catch (error) {
+        if (live) setListError((error as Error).message);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [available]);
+
+  const download = async (snapshot: SnapshotInfo) => {
+    const text = await readSnapshotText(snapshot.id);
+    if (text === null) {
+      showMessage('❌ Erreur lors du téléchargement: copie introuvable');
+      return;
+    }
+    downloadTextFile(backupFileName(new Date(snapshot.takenAt)), JSON.stringify(JSON.parse(text), null, 2));
+  };
+
+  const restore = async (snapshot: SnapshotInfo) => {
+    const when = whenFormat.format(new Date(snapshot.takenAt));
+    if (
+      !askConfirmation(
+        `Restaurer la copie du ${when} (${describeCount(snapshot.taskCount)}) ? Le document actuel sera d'abord gardé comme copie, pour pouvoir revenir en arrière.`,
+      )
+    )
+      return;
+    try {
+      await restoreSnapshot(snapshot.id);
+      showMessage('✅ Copie restaurée. Tivla va redémarrer.');
+      reloadApp();
+    } catch (error) {
+      showMessage(`❌ Erreur lors de la restauration: ${(error as Error).message}`);
+    }
+  };
+
+  return (
+    <section className="data-safety" aria-labelledby="data-safety-title">
+      <h3 id="data-safety-title">Sécurité des données</h3>
+      <p className="data-safety-usage">{usageText(storedChars)}</p>
+      <p className="data-safety-persist">
+        {persistent === null
+          ? 'Stockage persistant : vérification…'
+          : persistent
+            ? 'Stockage persistant : oui, le navigateur conserve vos données même quand il manque de place.'
+            : "Stockage persistant : non, le navigateur pourrait effacer vos données s'il manque de place."}
+        {persistent === false && (
+          <button
+            type="button"
+            onClick={async () => {
+              await requestPersistence();
+              await refresh();
+            }}
+          >
+            Demander la conservation
+          </button>
+        )}
+      </p>
+      <h4>Copies automatiques</h4>
+      {!available ? (
+        <p className="data-safety-note">
+          Les copies automatiques ne sont pas disponibles dans ce navigateur.
+        </p>
+      ) : listError ? (
+        <p className="data-safety-note">Les copies automatiques ne sont pas disponibles : {listError}</p>
+      ) : snapshots === null ? (
+        <p className="data-safety-note">Chargement des copies…</p>
+      ) : snapshots.length === 0 ? (
+        <p className="data-safety-note">Aucune copie pour le moment.</p>
+      ) : (
+        <ul className="data-safety-list" aria-label="Copies automatiques">
+          {snapshots.map((snapshot) => {
+            const when = whenFormat.format(new Date(snapshot.takenAt));
+            return (
+              <li key={snapshot.id} className="data-safety-item">
+                <div className="data-safety-item-text">
+                  <strong>{when}</strong>
+                  <span>{REASONS[snapshot.reason]}</span>
+                  <span>
+                    {formatMegabytes(snapshot.size)} · {describeCount(snapshot.taskCount)}
+                  </span>
+                </div>
+                <div className="data-safety-item-actions">
+                  <button
+                    type="button"
+                    aria-label={`Télécharger la copie du ${when}`}
+                    onClick={() => void download(snapshot)}
+                  >
+                    Télécharger
+                  </button>
+                  <button
+                    type="button"
+                    aria-label={`Restaurer la copie du ${when}`}
+                    onClick={() => void restore(snapshot)}
+                  >
+                    Restaurer
+                  </button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <p className="data-safety-note">
+        Tivla garde la dernière copie de chacun des 7 derniers jours et une copie avant chaque import,
+        recalcul, remise à zéro ou restauration (les 10 plus récentes).
+      </p>
+    </section>
+  );
+}
