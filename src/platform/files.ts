@@ -25,9 +25,49 @@ export function decodeText(bytes: ArrayBuffer | Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(view);
   } catch {
-    return new TextDecoder('windows-1252').decode(view);
+    // Some decoders (Node's, for one) read this label as Latin-1, which differs from
+    // Windows-1252 only in 0x80–0x9F: put the right characters there.
+    return new TextDecoder('windows-1252')
+      .decode(view)
+      .replace(/[\u0080-\u009f]/g, (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80] ?? c);
   }
 }
+
+// Windows-1252 characters of the bytes 0x80 to 0x9F; the five unassigned bytes keep their code.
+const WINDOWS_1252_HIGH = [
+  '€',
+  '\u0081',
+  '‚',
+  'ƒ',
+  '„',
+  '…',
+  '†',
+  '‡',
+  'ˆ',
+  '‰',
+  'Š',
+  '‹',
+  'Œ',
+  '\u008d',
+  'Ž',
+  '\u008f',
+  '\u0090',
+  '‘',
+  '’',
+  '“',
+  '”',
+  '•',
+  '–',
+  '—',
+  '˜',
+  '™',
+  'š',
+  '›',
+  'œ',
+  '\u009d',
+  'ž',
+  'Ÿ',
+];
 
 /** Reads a chosen file as text (see `decodeText`). */
 export async function readFileText(file: Blob): Promise<string> {

@@ -1,12 +1,120 @@
-// Placeholder signatures: the engine is being written.
-import type { Cours, Matiere, ProgressCallback, RecalculationResult, Task } from '../store/types';
+// The scheduling module's named operations. Each reads what it needs through the store's
+// getters and hands it to the pure core (timeRules, slotFinder, generation, recalculation).
+// The store imports this module too; neither uses the other while loading.
+import { getColles, getLabelsConfig, getMatieres, getScheduleConfig, getTasks } from '../store/database';
+import { dayOfDateText } from '../store/dayRules';
+import type {
+  Cours,
+  Matiere,
+  PlannedItem,
+  ProgressCallback,
+  RecalculationResult,
+  ScheduleConfig,
+  Task,
+  TimeText,
+} from '../store/types';
+import { generateRevisionTasks } from './generation';
+import { recalculateRevisionTasks } from './recalculation';
+import { findSlot, spanOf, type TimeSlot } from './slotFinder';
+import {
+  calculateTargetDate,
+  isInPause,
+  periodTimeRange,
+  planSchedule,
+  resolveSchedule,
+  revisionOffsets,
+  type Span,
+  type TimeRange,
+} from './timeRules';
 
-export function generateRevisionEvents(_cours: Cours, _matiere: Matiere): Task[] {
-  throw new Error('generateRevisionEvents is not available yet');
+export { timeToMinutes, minutesToTime } from '../store/dayRules';
+export { calculateTargetDate, revisionOffsets };
+export type { TimeSlot, TimeRange };
+
+/** The stored schedule with each missing member filled in; read afresh at every use. */
+export function resolveScheduleConfig(): ScheduleConfig {
+  return resolveSchedule(getScheduleConfig());
 }
 
+/** "matin": the day's start to 12:30; any other period: 13:30 to the day's end. */
+export function getPeriodTimeRange(period: string): TimeRange {
+  return periodTimeRange(resolveScheduleConfig(), period);
+}
+
+/** True when `minutes` of the weekday of `date` lie in one of that weekday's pauses. */
+export function isUnavailablePeriod(date: Date, minutes: number): boolean {
+  return isInPause(resolveScheduleConfig(), date, minutes);
+}
+
+/** The items of `day` sorted by start; equal starts keep their order in `items`. */
+function spansOfDay(items: readonly PlannedItem[], day: string): Span[] {
+  const spans: Span[] = [];
+  for (const item of items) {
+    const span = spanOf(item);
+    if (span !== null && dayOfDateText(item.date) === day) spans.push(span);
+  }
+  return spans.sort((a, b) => a.start - b.start);
+}
+
+/**
+ * The start of a new task of `length` minutes on the target day, in the period's range when it
+ * can, avoiding the weekday's pauses and the items of that local day. With `withDate`, also the
+ * day finally used (later than the target when whole-day pauses were skipped).
+ */
+export function findAvailableTimeSlot(
+  target: Date,
+  period: string,
+  length: number,
+  items: readonly PlannedItem[],
+  withDate: true,
+): TimeSlot;
+export function findAvailableTimeSlot(
+  target: Date,
+  period: string,
+  length: number,
+  items: readonly PlannedItem[],
+  withDate?: false,
+): TimeText;
+export function findAvailableTimeSlot(
+  target: Date,
+  period: string,
+  length: number,
+  items: readonly PlannedItem[],
+  withDate = false,
+): TimeSlot | TimeText {
+  const plan = planSchedule(resolveScheduleConfig());
+  const slot = findSlot(plan, target, period, length, (day) => spansOfDay(items, day));
+  return withDate ? slot : slot.time;
+}
+
+/** The revision tasks of a new course, planned around the agenda's tasks; nothing is stored. */
+export function generateRevisionEvents(cours: Cours, matiere: Matiere): Task[] {
+  return generateRevisionTasks({
+    cours,
+    matiere,
+    labels: getLabelsConfig(),
+    tasks: getTasks(),
+    schedule: resolveScheduleConfig(),
+    now: Date.now,
+  });
+}
+
+/**
+ * Re-plans every revision task of the agenda, yielding to the browser between slices of work so
+ * that a progress display can paint; nothing is stored.
+ */
 export async function recalculateAllRevisionTasks(
-  _onProgress?: ProgressCallback,
+  onProgress?: ProgressCallback,
 ): Promise<RecalculationResult> {
-  throw new Error('recalculateAllRevisionTasks is not available yet');
+  return recalculateRevisionTasks(
+    {
+      tasks: getTasks(),
+      matieres: getMatieres(),
+      labels: getLabelsConfig(),
+      colles: getColles(),
+      schedule: resolveScheduleConfig(),
+      now: Date.now,
+    },
+    { onProgress },
+  );
 }

@@ -1,0 +1,153 @@
+// Scheduling engine benchmark: recalculation of agendas of 50, 200 and 500 courses with the
+// indexed engine and with the literal reference, and the generation of one new course in the
+// full agenda. Run by `npm run bench`; every measurement stops after a bounded time.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { generateRevisionTasks } from '../src/scheduling/generation';
+import { recalculateRevisionTasks } from '../src/scheduling/recalculation';
+import { referenceGenerate, referenceRecalculate } from '../src/scheduling/referenceScheduler';
+import { resolveSchedule } from '../src/scheduling/timeRules';
+import type { Cours, Database, Matiere, RecalculationResult, Task } from '../src/store/types';
+
+const SIZES = [50, 200, 500];
+const FIXED_CLOCK = () => 1_760_000_000_000;
+
+interface Agenda {
+  matieres: Matiere[];
+  tasks: Task[];
+  courses: number;
+}
+
+/** The fixture reduced to its first `count` courses by J0, with their tasks and every other task. */
+function agendaOf(doc: Database, count: number): Agenda {
+  const chosen = doc.matieres
+    .flatMap((matiere) => matiere.cours)
+    .filter((cours) => cours.j0)
+    .sort((a, b) => (a.j0! < b.j0! ? -1 : a.j0! > b.j0! ? 1 : 0))
+    .slice(0, count);
+  const ids = new Set(chosen.map((cours) => cours.id));
+  const matieres = doc.matieres
+    .map((matiere) => ({ ...matiere, cours: matiere.cours.filter((cours) => ids.has(cours.id)) }))
+    .filter((matiere) => matiere.cours.length > 0);
+  const tasks = doc.tasks.filter(
+    (task) => task.coursId === undefined || ids.has(task.coursId) || !task.revisionEvent,
+  );
+  return { matieres, tasks, courses: chosen.length };
+}
+
+/** Median wall time of `run`, repeated until `budgetMs` is spent (at least once, at most 15 times). */
+async function measure<T>(budgetMs: number, run: () => T | Promise<T>): Promise<{ ms: number; value: T }> {
+  const times: number[] = [];
+  let value: T | undefined;
+  const started = performance.now();
+  while (times.length < 15 && (times.length === 0 || performance.now() - started < budgetMs)) {
+    const t0 = performance.now();
+    value = await run();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)]!, value: value as T };
+}
+
+function sameTasks(a: RecalculationResult, b: RecalculationResult): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+const fmt = (ms: number) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1)).padStart(9);
+
+export async function runSchedulingBench(repoRoot: string, budgetMs = 2500): Promise<boolean> {
+  const fixture = path.resolve(repoRoot, '../shared/fixtures/heavy-3years.json');
+  const doc = JSON.parse(readFileSync(fixture, 'utf8')) as Database;
+  const schedule = resolveSchedule(doc.scheduleConfig);
+  const labels = doc.labelsConfig;
+  const colles = doc.colles ?? [];
+  const active = Object.values(labels ?? {}).filter((setting) => setting.checked).length;
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const microtask = () => Promise.resolve();
+  let allSame = true;
+
+  // Warm the engine up so that the smallest size is not timed while still being compiled.
+  const warm = agendaOf(doc, SIZES[0]!);
+  for (let i = 0; i < 20; i++) {
+    await recalculateRevisionTasks(
+      { tasks: warm.tasks, matieres: warm.matieres, labels, colles, schedule, now: FIXED_CLOCK },
+      { yieldToBrowser: microtask },
+    );
+  }
+
+  console.log(`Scheduling engine (${active} active labels, ${colles.length} colles, TZ=${zone})\n`);
+  console.log('courses  revision tasks  real (ms)  reference (ms)   ratio  real µs/course  same result');
+  const perCourse: number[] = [];
+  let full: { agenda: Agenda; tasks: Task[] } | null = null;
+  for (const size of SIZES) {
+    const agenda = agendaOf(doc, size);
+    const input = {
+      tasks: agenda.tasks,
+      matieres: agenda.matieres,
+      labels,
+      colles,
+      schedule,
+      now: FIXED_CLOCK,
+    };
+    const real = await measure(budgetMs, () =>
+      recalculateRevisionTasks(input, { yieldToBrowser: microtask }),
+    );
+    const reference = await measure(budgetMs, () =>
+      referenceRecalculate(agenda.tasks, agenda.matieres, labels, colles, schedule, FIXED_CLOCK),
+    );
+    const revisions = real.value.updatedTasks.filter((task) => task.revisionEvent === true).length;
+    const same = sameTasks(real.value, reference.value);
+    allSame &&= same;
+    perCourse.push((real.ms * 1000) / agenda.courses);
+    console.log(
+      `${String(agenda.courses).padStart(7)}  ${String(revisions).padStart(14)}  ${fmt(real.ms)}  ${fmt(reference.ms)}      ` +
+        `${(reference.ms / real.ms).toFixed(1).padStart(6)}×  ${((real.ms * 1000) / agenda.courses).toFixed(0).padStart(14)}  ${same ? 'yes' : 'NO'}`,
+    );
+    full = { agenda, tasks: real.value.updatedTasks };
+  }
+  console.log(
+    `\nGrowth 50 → 500 courses: time per course ×${(perCourse[perCourse.length - 1]! / perCourse[0]!).toFixed(2)} (1.00 = linear)`,
+  );
+
+  // Longest stretch without handing the thread back, with the app's own zero-delay timer.
+  const fullInput = {
+    tasks: full!.agenda.tasks,
+    matieres: full!.agenda.matieres,
+    labels,
+    colles,
+    schedule,
+    now: FIXED_CLOCK,
+  };
+  let longest = 0;
+  let resumed = performance.now();
+  const t0 = performance.now();
+  await recalculateRevisionTasks(fullInput, {
+    yieldToBrowser: async () => {
+      longest = Math.max(longest, performance.now() - resumed);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      resumed = performance.now();
+    },
+  });
+  longest = Math.max(longest, performance.now() - resumed);
+  console.log(
+    `Recalculation of ${full!.agenda.courses} courses with browser pauses: ${(performance.now() - t0).toFixed(1)} ms, ` +
+      `longest uninterrupted stretch ${longest.toFixed(1)} ms`,
+  );
+
+  // One new course added to the full agenda.
+  const matiere = full!.agenda.matieres[0]!;
+  const cours: Cours = { id: 1_790_000_000_000, name: 'Nouveau cours', j0: '2025-11-03' };
+  const genReal = await measure(budgetMs / 2, () =>
+    generateRevisionTasks({ cours, matiere, labels, tasks: full!.tasks, schedule, now: FIXED_CLOCK }),
+  );
+  const genReference = await measure(budgetMs / 2, () =>
+    referenceGenerate(cours, matiere, labels, full!.tasks, schedule, FIXED_CLOCK),
+  );
+  const genSame = JSON.stringify(genReal.value) === JSON.stringify(genReference.value);
+  allSame &&= genSame;
+  console.log(
+    `One new course in the full agenda (${full!.tasks.length} tasks, ${genReal.value.length} revisions): ` +
+      `real ${genReal.ms.toFixed(2)} ms, reference ${genReference.ms.toFixed(2)} ms, same result ${genSame ? 'yes' : 'NO'}`,
+  );
+  return allSame;
+}

@@ -1,0 +1,18 @@
+// Runs the benchmarks under bench/ outside a browser: Vite's module runner loads the TypeScript
+// sources as the app's build would, then each benchmark prints its own figures.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const { module } = await runnerImport(path.join(repoRoot, 'bench/scheduling.bench.ts'), {
+  root: repoRoot,
+  configFile: false,
+  logLevel: 'error',
+});
+const consistent = await module.runSchedulingBench(repoRoot);
+if (!consistent) {
+  console.error('\nThe engine and the reference disagree.');
+  process.exitCode = 1;
+}

@@ -1,0 +1,345 @@
+// The indexed engine against the literal reference: the same task lists on random agendas.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { createDict } from '../store/defaults';
+import type {
+  Colle,
+  Database,
+  LabelSetting,
+  LabelsConfig,
+  Matiere,
+  Pause,
+  PlannedItem,
+  ScheduleConfig,
+  Task,
+} from '../store/types';
+import { generateRevisionTasks } from './generation';
+import { recalculateRevisionTasks } from './recalculation';
+import { referenceFindSlot, referenceGenerate, referenceRecalculate } from './referenceScheduler';
+import { findSlot, indexByDay } from './slotFinder';
+import { planSchedule, resolveSchedule, revisionOffsets } from './timeRules';
+
+const SEED = 20250110;
+const CLOCK = () => 1_760_000_000_000;
+const microtask = () => Promise.resolve();
+
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+// Days from late 2024 to early 2026, so that revisions cross both daylight-saving changes.
+const dayNumber = fc.integer({ min: 0, max: 480 });
+const dateOf = (n: number) => new Date(Date.UTC(2024, 10, 1 + n));
+const dayText = (n: number) => dateOf(n).toISOString().slice(0, 10);
+const localInstant = (n: number, minutes: number) => {
+  const d = dateOf(n);
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 0, minutes).toISOString();
+};
+
+const quarter = fc.integer({ min: 0, max: 95 }).map((q) => q * 15);
+const time = fc.integer({ min: 24, max: 92 }).map((q) => hhmm(q * 15));
+const duration = fc.option(fc.constantFrom(0, 15, 30, 45, 60, 90, 120, 240), { nil: undefined });
+
+const pause: fc.Arbitrary<Pause> = fc.oneof(
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom({ start: '06:00', end: '23:59' }, { start: '08:00', end: '22:00' }),
+  },
+  {
+    weight: 5,
+    arbitrary: fc.tuple(quarter, fc.integer({ min: 0, max: 480 })).map(([start, length]) => ({
+      start: hhmm(start),
+      end: hhmm(Math.min(start + length, 1439)),
+    })),
+  },
+);
+const weekdays = ['0', '1', '2', '3', '4', '5', '6'];
+const pauses = fc
+  .tuple(...weekdays.map(() => fc.option(fc.array(pause, { maxLength: 3 }), { nil: undefined })))
+  .map((lists) =>
+    createDict<Pause[]>(Object.fromEntries(lists.flatMap((list, i) => (list ? [[weekdays[i], list]] : [])))),
+  );
+const everyDayPaused = fc.constant(
+  createDict<Pause[]>(Object.fromEntries(weekdays.map((d) => [d, [{ start: '06:00', end: '23:59' }]]))),
+);
+const schedule: fc.Arbitrary<ScheduleConfig> = fc
+  .record({
+    dayStart: fc.constantFrom('07:00', '08:00', '09:30', ''),
+    dayEnd: fc.constantFrom('18:00', '22:00', '23:30'),
+    pauses: fc.oneof(
+      { weight: 8, arbitrary: pauses },
+      { weight: 1, arbitrary: fc.constant(undefined) },
+      { weight: 1, arbitrary: everyDayPaused },
+    ),
+  })
+  .map((raw) => resolveSchedule(raw as Partial<ScheduleConfig>));
+
+const allLabels = [...revisionOffsets.map((o) => `J${o}`), 'J35'];
+// Labels drawn mostly from a few, so that stored revisions often meet their expected entry.
+const label = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom('J0', 'J1', 'J2', 'J7', 'J100', 'J35') },
+  { weight: 1, arbitrary: fc.constantFrom(...allLabels) },
+);
+const setting: fc.Arbitrary<LabelSetting> = fc.record({
+  checked: fc.boolean(),
+  delay: fc.constantFrom(0, 15, 30, 45, 60, 90, 120),
+  period: fc.constantFrom('matin', 'apres-midi', 'soir'),
+});
+const labels: fc.Arbitrary<LabelsConfig | null> = fc.option(
+  fc
+    .uniqueArray(label, { minLength: 1, maxLength: 10 })
+    .chain((names) => fc.tuple(...names.map(() => setting)).map((settings) => ({ names, settings })))
+    .map(({ names, settings }) => createDict(Object.fromEntries(names.map((n, i) => [n, settings[i]])))),
+  { nil: null, freq: 12 },
+);
+
+const courseId = fc.integer({ min: 1, max: 6 });
+const j0 = fc.oneof(
+  { weight: 8, arbitrary: dayNumber.map(dayText) },
+  { weight: 1, arbitrary: fc.constantFrom(null, '', 'pas une date', '2025-02-30') },
+);
+const matieres: fc.Arbitrary<Matiere[]> = fc
+  .array(
+    fc.record({
+      name: fc.constantFrom('Maths', 'Physique', 'Anglais'),
+      color: fc.constantFrom('#e74c3c', '#3498db'),
+      cours: fc.array(fc.record({ id: courseId, name: fc.constantFrom('Suites', 'Ondes'), j0 }), {
+        maxLength: 4,
+      }),
+    }),
+    { minLength: 1, maxLength: 3 },
+  )
+  .map((list) => list.map((m, i) => ({ id: 100 + i, ...m })));
+
+const dateText = fc.oneof(
+  dayNumber.map(dayText),
+  fc.tuple(dayNumber, fc.integer({ min: 0, max: 1439 })).map(([n, m]) => localInstant(n, m)),
+);
+const handMade: fc.Arbitrary<Task> = fc
+  .record({
+    id: fc.integer({ min: 1, max: 1e6 }),
+    date: dateText,
+    time: fc.option(time, { nil: undefined }),
+    duration,
+  })
+  .map(({ id, date, time, duration }) => ({
+    id,
+    text: 'Maths - Suites',
+    date,
+    ...(time === undefined ? {} : { time }),
+    ...(duration === undefined ? {} : { duration }),
+    completed: false,
+    coursId: 1,
+    revisionEvent: false,
+  }));
+/** A stored revision task, mostly of one of the given courses and labels. */
+function revisionOf(courseIds: number[], labelNames: string[]): fc.Arbitrary<Task> {
+  const pick = <T>(known: T[], other: fc.Arbitrary<T>) =>
+    known.length > 0
+      ? fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...known) }, { weight: 1, arbitrary: other })
+      : other;
+  return fc
+    .record({
+      coursId: pick(courseIds, courseId),
+      label: pick(labelNames, label),
+      date: dateText,
+      time,
+      note: fc.integer({ min: 0, max: 20 }),
+      commentaire: fc.constantFrom('', 'à revoir'),
+      completed: fc.boolean(),
+    })
+    .map((r) => ({
+      id: `${r.coursId}-${r.label}-${1_700_000_000_000 + r.note}`,
+      text: `${r.label} - ? - ?`,
+      date: r.date,
+      time: r.time,
+      duration: 30,
+      completed: r.completed,
+      QCM: r.note > 0,
+      note: r.note,
+      ANKI: false,
+      cours: false,
+      source: '',
+      commentaire: r.commentaire,
+      revisionEvent: true,
+      coursId: r.coursId,
+      matiereId: 100,
+      matiereColor: '#000000',
+      label: r.label,
+    }));
+}
+
+/** Subjects, labels and an agenda whose revision tasks mostly belong to them. */
+const agendas = fc.tuple(labels, matieres).chain(([labelsConfig, subjects]) => {
+  const courseIds = subjects.flatMap((m) => m.cours.map((c) => c.id));
+  const labelNames = labelsConfig ? Object.keys(labelsConfig) : [];
+  return fc.record({
+    labelsConfig: fc.constant(labelsConfig),
+    subjects: fc.constant(subjects),
+    tasks: fc.array(fc.oneof(handMade, revisionOf(courseIds, labelNames)), { maxLength: 30, size: 'medium' }),
+  });
+});
+const colles: fc.Arbitrary<Colle[]> = fc.array(
+  fc
+    .record({
+      id: fc.integer({ min: 1, max: 1e6 }),
+      date: dayNumber.map(dayText),
+      time: fc.option(time, { nil: '' }),
+      duration,
+    })
+    .map((c) => ({
+      ...c,
+      duration: c.duration ?? 0,
+      nom: 'Colle',
+      matiereId: null,
+      matiereName: 'RV',
+      matiereColor: '#95a5a6',
+      note: 0,
+      commentaire: '',
+      completed: false,
+    })),
+  { maxLength: 8 },
+);
+
+/** The outcome of a call that may fail, in a form two outcomes can be compared in. */
+function outcome<T>(run: () => T): { value: T } | { error: string } {
+  try {
+    return { value: run() };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
+}
+
+function expectSame(real: unknown, reference: unknown) {
+  expect(real).toStrictEqual(reference);
+  expect(JSON.stringify(real)).toBe(JSON.stringify(reference));
+}
+
+describe('the indexed engine gives the reference results', () => {
+  it('for the slot search', () => {
+    // Items on the days around the target, in both date forms, so that day matching matters.
+    const near = (n: number) =>
+      fc
+        .record({
+          day: fc.integer({ min: n - 2, max: n + 8 }),
+          minutes: fc.integer({ min: 0, max: 1439 }),
+          isText: fc.boolean(),
+          time: fc.option(time, { nil: undefined }),
+          duration,
+        })
+        .map(({ day, minutes, isText, time, duration }): PlannedItem => ({
+          date: isText ? dayText(day) : localInstant(day, minutes),
+          time,
+          duration,
+        }));
+    const searches = dayNumber.chain((n) =>
+      fc.record({
+        n: fc.constant(n),
+        minutes: fc.integer({ min: 0, max: 1439 }),
+        items: fc.array(near(n), { maxLength: 30, size: 'medium' }),
+      }),
+    );
+    fc.assert(
+      fc.property(
+        schedule,
+        searches,
+        fc.constantFrom('matin', 'apres-midi'),
+        fc.constantFrom(0, 30, 60, 90, 150),
+        (sched, { n, minutes, items }, period, length) => {
+          const target = new Date(localInstant(n, minutes));
+          const real = outcome(() =>
+            findSlot(planSchedule(sched), target, period, length, indexByDay(items).itemsOn),
+          );
+          const reference = outcome(() => referenceFindSlot(sched, target, period, length, items));
+          expectSame(real, reference);
+        },
+      ),
+      { seed: SEED, numRuns: 400 },
+    );
+  });
+
+  it('for the recalculation and then the generation of a new course', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        schedule,
+        agendas,
+        colles,
+        j0,
+        async (sched, { labelsConfig, subjects, tasks }, colleList, newJ0) => {
+          const real = await recalculateRevisionTasks(
+            {
+              tasks,
+              matieres: subjects,
+              labels: labelsConfig,
+              colles: colleList,
+              schedule: sched,
+              now: CLOCK,
+            },
+            { yieldToBrowser: microtask, sliceMs: 0 },
+          );
+          const reference = referenceRecalculate(tasks, subjects, labelsConfig, colleList, sched, CLOCK);
+          expectSame(real, reference);
+          expect(real.total).toBe(real.updated + real.added + real.skipped);
+
+          const cours = { id: 50, name: 'Nouveau', j0: newJ0 };
+          const matiere = { id: 200, name: 'Chimie', color: '#27ae60', cours: [cours] };
+          const input = {
+            cours,
+            matiere,
+            labels: labelsConfig,
+            tasks: real.updatedTasks,
+            schedule: sched,
+            now: CLOCK,
+          };
+          expectSame(
+            outcome(() => generateRevisionTasks(input)),
+            outcome(() => referenceGenerate(cours, matiere, labelsConfig, real.updatedTasks, sched, CLOCK)),
+          );
+        },
+      ),
+      { seed: SEED, numRuns: 250 },
+    );
+  });
+
+  it('on a slice of the three-year fixture', async () => {
+    const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+    const doc = JSON.parse(
+      readFileSync(path.resolve(repoRoot, '../shared/fixtures/heavy-3years.json'), 'utf8'),
+    ) as Database;
+    const matieresSlice = doc.matieres.map((m) => ({ ...m, cours: m.cours.slice(0, 6) }));
+    const kept = new Set(matieresSlice.flatMap((m) => m.cours.map((c) => c.id)));
+    const agenda = doc.tasks.filter(
+      (t) => t.coursId === undefined || kept.has(t.coursId) || t.revisionEvent !== true,
+    );
+    const sched = resolveSchedule(doc.scheduleConfig);
+    const input = {
+      tasks: agenda,
+      matieres: matieresSlice,
+      labels: doc.labelsConfig,
+      colles: doc.colles,
+      schedule: sched,
+      now: CLOCK,
+    };
+    const real = await recalculateRevisionTasks(input, { yieldToBrowser: microtask });
+    const reference = referenceRecalculate(agenda, matieresSlice, doc.labelsConfig, doc.colles, sched, CLOCK);
+    expect(real.updated).toBe(36 * 16);
+    expectSame(real, reference);
+  });
+});
+
+describe('the reference scheduler', () => {
+  it('is imported by tests and benchmarks only', () => {
+    const srcRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+    const appFiles = readdirSync(srcRoot, { recursive: true, encoding: 'utf8' }).filter(
+      (file) =>
+        /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('referenceScheduler.ts'),
+    );
+    expect(appFiles.length).toBeGreaterThan(10);
+    const importers = appFiles.filter((file) =>
+      readFileSync(path.join(srcRoot, file), 'utf8').includes('referenceScheduler'),
+    );
+    expect(importers).toEqual([]);
+  });
+});

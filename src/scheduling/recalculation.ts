@@ -1,0 +1,188 @@
+// Re-planning every revision task of the agenda, as a pure function of the agenda (the only
+// outside effects are the progress callback and the pauses that let the screen paint).
+import { dictGet } from '../store/defaults';
+import type {
+  Colle,
+  ExpectedRevision,
+  LabelsConfig,
+  Matiere,
+  PlannedItem,
+  ProgressCallback,
+  RecalculationResult,
+  ScheduleConfig,
+  Task,
+} from '../store/types';
+import { addPlanned, buildRevisionTask, revisionText } from './generation';
+import { findSlot, indexByDay } from './slotFinder';
+import { calculateTargetDate, labelOf, planSchedule, revisionOffsets } from './timeRules';
+
+/** The key of an expected revision or of a revision task: course id, "-", label. */
+export function revisionKey(coursId: unknown, label: unknown): string {
+  return `${String(coursId)}-${String(label)}`;
+}
+
+/**
+ * The revisions the current subjects, courses and labels call for, in the order their keys were
+ * first added. A key added twice (a course listed twice) keeps its first place and takes the
+ * later values, which is what a Map does.
+ */
+export function expectedRevisions(
+  matieres: readonly Matiere[],
+  labels: LabelsConfig | null,
+): Map<string, ExpectedRevision> {
+  const expected = new Map<string, ExpectedRevision>();
+  if (!labels) return expected;
+  for (const matiere of matieres) {
+    for (const cours of matiere.cours ?? []) {
+      if (!cours.j0) continue;
+      for (const offset of revisionOffsets) {
+        const label = labelOf(offset);
+        const setting = dictGet(labels, label);
+        if (!setting || !setting.checked) continue;
+        expected.set(revisionKey(cours.id, label), {
+          coursId: cours.id,
+          matiereId: matiere.id,
+          matiereColor: matiere.color,
+          matiereName: matiere.name,
+          coursName: cours.name,
+          coursJ0: cours.j0,
+          label,
+          offset,
+          period: setting.period,
+          delay: setting.delay,
+        });
+      }
+    }
+  }
+  return expected;
+}
+
+/** The item a colle is for the slot finder during a recalculation; it never reaches the document. */
+export function colleObstacle(colle: Colle): PlannedItem {
+  return {
+    id: `colle-obstacle-${colle.id}`,
+    date: colle.date,
+    time: colle.time,
+    duration: colle.duration,
+    isColleObstacle: true,
+  };
+}
+
+export interface RecalculationInput {
+  tasks: readonly Task[];
+  matieres: readonly Matiere[];
+  labels: LabelsConfig | null;
+  colles: readonly Colle[];
+  schedule: ScheduleConfig;
+  now: () => number;
+}
+
+export interface RecalculationOptions {
+  onProgress?: ProgressCallback;
+  /** Hands the thread back to the browser; by default a zero-delay timer. */
+  yieldToBrowser?: () => Promise<void>;
+  /** How long the walk may run between two pauses, in milliseconds. */
+  sliceMs?: number;
+  /** The clock that times the slices. */
+  elapsedClock?: () => number;
+}
+
+const DEFAULT_SLICE_MS = 12;
+
+function nextMacrotask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Brings the revision tasks in line with what is expected: keeps the first task of each expected
+ * key and re-plans its day and time (the user's marks, flags and comments stay), plans the missing
+ * ones, drops the others. Revision tasks are planned from scratch in the expected order, around
+ * the other tasks, the colles and the revisions planned before. A failing entry becomes an
+ * `errors` line and gets no task. The answer's list holds the other tasks in their order, then
+ * the revision tasks in expected order; nothing is stored.
+ */
+export async function recalculateRevisionTasks(
+  input: RecalculationInput,
+  options: RecalculationOptions = {},
+): Promise<RecalculationResult> {
+  const { onProgress } = options;
+  const yieldToBrowser = options.yieldToBrowser ?? nextMacrotask;
+  const sliceMs = options.sliceMs ?? DEFAULT_SLICE_MS;
+  const elapsedClock = options.elapsedClock ?? (() => performance.now());
+  let sliceStart = elapsedClock();
+
+  const expected = expectedRevisions(input.matieres, input.labels);
+  const total = expected.size;
+  let removed = 0;
+  // The first revision task of each expected key; later ones of the same key are left out
+  // without being counted.
+  const setAside = new Map<string, Task>();
+  const others: Task[] = [];
+  for (const task of input.tasks) {
+    if (task.revisionEvent !== true) {
+      others.push(task);
+      continue;
+    }
+    const key = revisionKey(task.coursId, task.label);
+    if (!expected.has(key)) removed++;
+    else if (!setAside.has(key)) setAside.set(key, task);
+  }
+
+  const plan = planSchedule(input.schedule);
+  const index = indexByDay(others);
+  for (const colle of input.colles) index.add(colleObstacle(colle));
+
+  const revisions: Task[] = [];
+  const errors: string[] = [];
+  let updated = 0;
+  let added = 0;
+  let skipped = 0;
+  let current = 0;
+  for (const [key, entry] of expected) {
+    if (elapsedClock() - sliceStart >= sliceMs) {
+      await yieldToBrowser();
+      sliceStart = elapsedClock();
+    }
+    current++;
+    onProgress?.(current, total);
+    try {
+      const target = calculateTargetDate(entry.coursJ0, entry.offset);
+      const slot = findSlot(plan, target, entry.period, entry.delay, index.itemsOn);
+      const existing = setAside.get(key);
+      let task: Task;
+      if (existing) {
+        task = {
+          ...existing,
+          date: slot.date.toISOString(),
+          time: slot.time,
+          duration: entry.delay,
+          text: revisionText(entry.label, entry.matiereName, entry.coursName),
+          matiereColor: entry.matiereColor,
+        };
+        updated++;
+      } else {
+        task = buildRevisionTask(entry, slot, input.now);
+        added++;
+      }
+      revisions.push(task);
+      addPlanned(index, task, slot);
+    } catch (error) {
+      errors.push(`${key}: ${messageOf(error)}`);
+      skipped++;
+    }
+  }
+
+  return {
+    total,
+    updated,
+    added,
+    removed,
+    skipped,
+    errors,
+    updatedTasks: [...others, ...revisions],
+  };
+}

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { createDict, defaultScheduleConfig } from '../store/defaults';
+import { toLocalDateText } from '../store/dayRules';
+import type { Pause, PlannedItem, ScheduleConfig } from '../store/types';
+import {
+  DayIndex,
+  findGapInRange,
+  findSlot,
+  indexByDay,
+  indexDaysBetween,
+  NO_AVAILABLE_DAY_MESSAGE,
+  pushPastPauses,
+} from './slotFinder';
+import { calculateTargetDate, planSchedule } from './timeRules';
+
+// A week of January 2025, at 01:00 local time, as a J0 read in France gives it.
+const at = (day: number) => new Date(2025, 0, day, 1, 0);
+const MONDAY = 13;
+const WEDNESDAY = 15;
+const SATURDAY = 18;
+const SUNDAY = 19;
+
+const item = (day: string, time: string | undefined, duration?: number): PlannedItem => ({
+  date: day,
+  time,
+  duration,
+});
+const onMonday = (time: string, duration: number) => item('2025-01-13', time, duration);
+
+function slot(
+  target: Date,
+  period: string,
+  length: number,
+  items: PlannedItem[] = [],
+  schedule: ScheduleConfig = defaultScheduleConfig(),
+) {
+  return findSlot(planSchedule(schedule), target, period, length, indexByDay(items).itemsOn);
+}
+
+describe('findGapInRange', () => {
+  const lunch = [{ start: 750, end: 810 }];
+
+  it('answers the first minute as passed in when the day has no items, even in a pause or past the end', () => {
+    expect(findGapInRange([], 760, 700, 30, lunch)).toBe(760);
+  });
+
+  it.each([
+    ['before the first item', [{ start: 600, end: 630 }], 480, 480],
+    ['ending exactly where an item starts', [{ start: 510, end: 540 }], 480, 480],
+    ['starting exactly where an item ends', [{ start: 480, end: 510 }], 480, 510],
+    ['past the pause an item pushed it into', [{ start: 480, end: 750 }], 480, 810],
+    [
+      'past an item the pause hit moved it onto',
+      [
+        { start: 810, end: 840 },
+        { start: 900, end: 960 },
+      ],
+      740,
+      840,
+    ],
+  ])('places the task %s', (_, items, first, expected) => {
+    expect(findGapInRange(items, first, 1320, 30, lunch)).toBe(expected);
+  });
+
+  it('compares the range end only after the last item', () => {
+    expect(findGapInRange([{ start: 1200, end: 1230 }], 1000, 700, 30, [])).toBe(1000);
+    expect(findGapInRange([{ start: 480, end: 1000 }], 480, 1010, 30, [])).toBeNull();
+  });
+});
+
+describe('pushPastPauses', () => {
+  it('walks the pauses once, in stored order', () => {
+    const pauses = [
+      { start: 600, end: 660 },
+      { start: 480, end: 600 },
+    ];
+    expect(pushPastPauses(480, pauses)).toBe(600);
+    expect(pushPastPauses(480, [...pauses].reverse())).toBe(660);
+  });
+});
+
+describe('findSlot with the default schedule', () => {
+  it.each([
+    ['an empty Monday, morning', at(MONDAY), 'matin', 30, [], '08:00'],
+    ['an empty Monday, afternoon', at(MONDAY), 'apres-midi', 30, [], '13:30'],
+    ['an empty Saturday, morning: past the 08:00–10:00 pause', at(SATURDAY), 'matin', 30, [], '10:00'],
+    [
+      'an empty Wednesday, morning: 13:30 although the morning ends at 12:30',
+      at(WEDNESDAY),
+      'matin',
+      30,
+      [],
+      '13:30',
+    ],
+    [
+      'Monday afternoon after an item 13:30–14:00',
+      at(MONDAY),
+      'apres-midi',
+      30,
+      [onMonday('13:30', 30)],
+      '14:00',
+    ],
+    [
+      'Monday afternoon before an item 14:00–14:30',
+      at(MONDAY),
+      'apres-midi',
+      30,
+      [onMonday('14:00', 30)],
+      '13:30',
+    ],
+    [
+      'Monday morning, 90 min, items 08:00–11:30 and 13:30–14:00: the whole-day search',
+      at(MONDAY),
+      'matin',
+      90,
+      [onMonday('08:00', 210), onMonday('13:30', 30)],
+      '14:00',
+    ],
+    [
+      'Monday morning, items 08:00–12:30 and 20:00–20:30: 13:30, the morning end not compared',
+      at(MONDAY),
+      'matin',
+      30,
+      [onMonday('08:00', 270), onMonday('20:00', 30)],
+      '13:30',
+    ],
+    [
+      'a full Monday: the fall-back to the day start',
+      at(MONDAY),
+      'apres-midi',
+      30,
+      [onMonday('08:00', 270), onMonday('13:30', 510)],
+      '08:00',
+    ],
+    [
+      'items without a time or of another day',
+      at(MONDAY),
+      'matin',
+      30,
+      [item('2025-01-13', undefined, 60), item('2025-01-14', '08:00', 60), item('2025-01-12', '08:00', 600)],
+      '08:00',
+    ],
+    [
+      'a task may end exactly at the day end',
+      at(MONDAY),
+      'matin',
+      30,
+      [onMonday('08:00', 270), onMonday('13:30', 480)],
+      '21:30',
+    ],
+    ['an item without duration blocks 30 minutes', at(MONDAY), 'matin', 30, [onMonday('08:00', 0)], '08:30'],
+  ])('%s', (_, target, period, length, items, time) => {
+    const found = slot(target, period, length, items);
+    expect(found.time).toBe(time);
+    expect(found.date).toEqual(target);
+  });
+
+  it('moves a Sunday target to the Monday, at the same wall-clock time', () => {
+    const found = slot(at(SUNDAY), 'apres-midi', 30);
+    expect(found.date).toEqual(new Date(2025, 0, 20, 1, 0));
+    expect(found.time).toBe('13:30');
+  });
+
+  it('does not skip a day that two pauses cover only together', () => {
+    const schedule = {
+      ...defaultScheduleConfig(),
+      pauses: createDict<Pause[]>({
+        '1': [
+          { start: '08:00', end: '15:00' },
+          { start: '15:00', end: '22:00' },
+        ],
+      }),
+    };
+    const found = slot(at(MONDAY), 'apres-midi', 30, [], schedule);
+    expect(found).toEqual({ date: at(MONDAY), time: '22:00' });
+  });
+
+  it('tries every weekday: six paused days lead to the seventh', () => {
+    const whole = [{ start: '08:00', end: '22:00' }];
+    const pauses = createDict<Pause[]>({
+      '0': whole,
+      '1': whole,
+      '2': whole,
+      '3': whole,
+      '4': whole,
+      '5': whole,
+    });
+    const found = slot(at(SUNDAY), 'matin', 30, [], { ...defaultScheduleConfig(), pauses });
+    expect(toLocalDateText(found.date)).toBe('2025-01-25');
+    expect(found.time).toBe('08:00');
+  });
+
+  it('fails clearly when every weekday is fully paused', () => {
+    const whole = [{ start: '07:00', end: '23:00' }];
+    const pauses = createDict<Pause[]>(
+      Object.fromEntries(['0', '1', '2', '3', '4', '5', '6'].map((d) => [d, whole])),
+    );
+    expect(() => slot(at(MONDAY), 'matin', 30, [], { ...defaultScheduleConfig(), pauses })).toThrow(
+      NO_AVAILABLE_DAY_MESSAGE,
+    );
+  });
+});
+
+describe('[regression] items are matched to the target by local day', () => {
+  // J0 in winter, revision in summer: in France the target is 01:00 local, 23:00 UTC the day
+  // before. Thursday 24 April 2025 in every zone.
+  const target = calculateTargetDate('2025-01-14', 100);
+  const localMidnight = new Date(2025, 3, 24).toISOString();
+  const noonDayBefore = new Date(2025, 3, 23, 12, 0).toISOString();
+
+  it('the target lies on 24 April', () => {
+    expect(toLocalDateText(target)).toBe('2025-04-24');
+  });
+
+  it.each([
+    ['a task written as the local date of that day', '2025-04-24', '14:30'],
+    ['a task stored at local midnight of that day', localMidnight, '14:30'],
+    ['a task at noon of the day before (not counted)', noonDayBefore, '13:30'],
+  ])('%s', (_, date, time) => {
+    const items = [{ date, time: '13:30', duration: 60 }];
+    expect(slot(target, 'apres-midi', 30, items)).toEqual({ date: target, time });
+  });
+});
+
+describe('DayIndex', () => {
+  it('keeps each day sorted by start, equal starts in the order added', () => {
+    const index = new DayIndex();
+    const first = { date: '2025-01-13', time: '10:00', duration: 60 };
+    index.add(first);
+    index.add({ date: '2025-01-13', time: '08:00', duration: 30 });
+    index.add({ date: '2025-01-13', time: '10:00', duration: 15 });
+    index.add({ date: '2025-01-13', time: undefined, duration: 15 });
+    index.add({ date: '2025-01-14', time: '09:00' });
+    expect(index.itemsOn('2025-01-13')).toEqual([
+      { start: 480, end: 510 },
+      { start: 600, end: 660 },
+      { start: 600, end: 615 },
+    ]);
+    expect(index.itemsOn('2025-01-14')).toEqual([{ start: 540, end: 570 }]);
+    expect(index.itemsOn('2025-01-15')).toEqual([]);
+  });
+
+  it('between two days keeps every item that lies on one of them', () => {
+    const items = [
+      { date: new Date(2025, 3, 10).toISOString(), time: '08:00' },
+      { date: new Date(2025, 3, 10, 23, 59).toISOString(), time: '09:00' },
+      { date: '2025-04-20', time: '10:00' },
+      { date: '2025-04-21', time: '10:00' },
+      { date: new Date(2025, 3, 9, 23, 59).toISOString(), time: '11:00' },
+    ];
+    const index = indexDaysBetween(items, new Date(2025, 3, 10, 1), new Date(2025, 3, 20, 1));
+    expect(index.itemsOn('2025-04-10')).toEqual([
+      { start: 480, end: 510 },
+      { start: 540, end: 570 },
+    ]);
+    expect(index.itemsOn('2025-04-20')).toEqual([{ start: 600, end: 630 }]);
+  });
+});

@@ -1,0 +1,179 @@
+// The free-slot search for one new revision task, and the index of planned items by day that
+// lets generation and recalculation look only at the target day's items.
+import {
+  addLocalDays,
+  dayOfDateText,
+  lengthOf,
+  minutesToTime,
+  timeToMinutes,
+  toLocalDateText,
+} from '../store/dayRules';
+import type { LocalDateText, PlannedItem, TimeText } from '../store/types';
+import type { SchedulePlan, Span } from './timeRules';
+
+export interface TimeSlot {
+  /** The day finally used: the target, or a later day when whole-day pauses were skipped. */
+  date: Date;
+  time: TimeText;
+}
+
+/** The items of one local day, sorted by start; equal starts keep their planning order. */
+export type ItemsOfDay = (day: LocalDateText) => readonly Span[];
+
+/** Every weekday is tried once before the search gives up. */
+export const MAX_DAYS_TRIED = 7;
+
+export const NO_AVAILABLE_DAY_MESSAGE = 'No available day: every weekday is fully paused';
+
+/**
+ * Moves `minute` out of the pauses, walking them once in stored order: a pause listed before
+ * the one that moved the minute is not looked at again.
+ */
+export function pushPastPauses(minute: number, pauses: readonly Span[]): number {
+  let m = minute;
+  for (const pause of pauses) {
+    if (pause.start <= m && m < pause.end) m = pause.end;
+  }
+  return m;
+}
+
+/** The end of the first pause, in stored order, that a task from `c` for `length` minutes crosses. */
+function pauseHit(c: number, length: number, pauses: readonly Span[]): number | null {
+  for (const pause of pauses) {
+    if (c < pause.end && c + length > pause.start) return pause.end;
+  }
+  return null;
+}
+
+/**
+ * The first start in a range that overlaps neither a pause nor one of the day's items, or null.
+ * The range's end is compared only after the last item: a start that fits before an item is
+ * answered even when it lies past the range's end. With no items the range's first minute is
+ * answered as passed in.
+ */
+export function findGapInRange(
+  items: readonly Span[],
+  first: number,
+  last: number,
+  length: number,
+  pauses: readonly Span[],
+): number | null {
+  if (items.length === 0) return first;
+  let c = pushPastPauses(first, pauses);
+  let i = 0;
+  while (i < items.length) {
+    const item = items[i]!;
+    if (c + length <= item.start) {
+      const hit = pauseHit(c, length, pauses);
+      if (hit === null) return c;
+      c = pushPastPauses(hit, pauses); // and the same item again
+    } else {
+      c = pushPastPauses(Math.max(c, item.end), pauses);
+      i++;
+    }
+  }
+  return c + length <= last && pauseHit(c, length, pauses) === null ? c : null;
+}
+
+/**
+ * The day and start of a new task: the first gap in the period's range, else the first in the
+ * whole day, else the day's start pushed past the pauses (overlapping an item). A day that one
+ * single pause covers whole is skipped for the next local day at the same wall-clock time.
+ * Items are matched to the target by local day, like every view does.
+ */
+export function findSlot(
+  plan: SchedulePlan,
+  target: Date,
+  period: string,
+  length: number,
+  itemsOn: ItemsOfDay,
+): TimeSlot {
+  if (Number.isNaN(target.getTime())) throw new Error('Invalid target date');
+  let day = target;
+  for (let tried = 0; tried < MAX_DAYS_TRIED; tried++) {
+    const pauses = plan.pauses[day.getDay()] ?? [];
+    if (pauses.some((pause) => pause.start <= plan.dayFirst && pause.end >= plan.dayLast)) {
+      day = addLocalDays(day, 1);
+      continue;
+    }
+    const range = period === 'matin' ? plan.morning : plan.afternoon;
+    const items = itemsOn(toLocalDateText(day));
+    const inPeriod = findGapInRange(items, pushPastPauses(range.start, pauses), range.end, length, pauses);
+    if (inPeriod !== null) return { date: day, time: minutesToTime(inPeriod) };
+    const dayStart = pushPastPauses(plan.dayFirst, pauses);
+    const inDay = findGapInRange(items, dayStart, plan.dayLast, length, pauses);
+    return { date: day, time: minutesToTime(inDay ?? dayStart) };
+  }
+  throw new Error(NO_AVAILABLE_DAY_MESSAGE);
+}
+
+/** The minutes an item occupies, or null for an item without a time (the search ignores it). */
+export function spanOf(item: Pick<PlannedItem, 'time' | 'duration'>): Span | null {
+  if (!item.time) return null;
+  const start = timeToMinutes(item.time);
+  return { start, end: start + lengthOf(item) };
+}
+
+/** Where a span starting at `start` goes: after every span that starts at or before it. */
+function upperBound(spans: readonly Span[], start: number): number {
+  let low = 0;
+  let high = spans.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (spans[mid]!.start <= start) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+const NONE: readonly Span[] = Object.freeze([]);
+
+/**
+ * Planned items grouped by local day, each day's spans kept sorted by start in the order they
+ * were added, so a search costs the size of one day rather than of the whole agenda.
+ */
+export class DayIndex {
+  private readonly days = new Map<LocalDateText, Span[]>();
+
+  /** Adds an item; `day` may be given when the caller already knows it. */
+  add(
+    item: Pick<PlannedItem, 'date' | 'time' | 'duration'>,
+    day: LocalDateText = dayOfDateText(item.date),
+  ): void {
+    const span = spanOf(item);
+    if (span === null || day === '') return;
+    const spans = this.days.get(day);
+    if (spans) spans.splice(upperBound(spans, span.start), 0, span);
+    else this.days.set(day, [span]);
+  }
+
+  readonly itemsOn: ItemsOfDay = (day) => this.days.get(day) ?? NONE;
+}
+
+/**
+ * An index of the items that may lie on a local day from `first` to `last`. The cheap test on
+ * the first ten characters (a local date, or the date an instant text writes, which is never
+ * more than a day or two away from its local day) spares parsing the rest of the agenda.
+ */
+export function indexDaysBetween(
+  items: Iterable<Pick<PlannedItem, 'date' | 'time' | 'duration'>>,
+  first: Date,
+  last: Date,
+): DayIndex {
+  const low = toLocalDateText(addLocalDays(first, -2));
+  const high = toLocalDateText(addLocalDays(last, 2));
+  const index = new DayIndex();
+  for (const item of items) {
+    if (typeof item.date !== 'string') continue;
+    const head = item.date.slice(0, 10);
+    if (head >= low && head <= high) index.add(item);
+  }
+  return index;
+}
+
+/** An index over a list of items. */
+export function indexByDay(items: Iterable<Pick<PlannedItem, 'date' | 'time' | 'duration'>>): DayIndex {
+  const index = new DayIndex();
+  for (const item of items) index.add(item);
+  return index;
+}

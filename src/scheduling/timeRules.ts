@@ -1,0 +1,121 @@
+// Time and schedule rules of the planner, as pure functions: the schedule with its defaults,
+// the morning and afternoon ranges, the target day of a revision and the pauses in minutes.
+import { defaultScheduleConfig, dictGet } from '../store/defaults';
+import { addLocalDays, isValidLocalDateText, localDateFromText, timeToMinutes } from '../store/dayRules';
+import type { Pause, ScheduleConfig, TimeText } from '../store/types';
+
+/** The day offsets that get a revision when their label is checked: J0 to J30, then J40 to J100. */
+export const revisionOffsets: readonly number[] = Object.freeze([
+  ...Array.from({ length: 31 }, (_, offset) => offset),
+  40,
+  50,
+  60,
+  70,
+  80,
+  90,
+  100,
+]);
+
+/** The label of a day offset: "J" and the offset. */
+export function labelOf(offset: number): string {
+  return `J${offset}`;
+}
+
+/** A range of minutes: `start` included, `end` excluded. */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+export interface TimeRange {
+  start: TimeText;
+  end: TimeText;
+}
+
+/**
+ * A complete schedule from a stored one that may lack members: the day's start and end fall
+ * back one by one, and the default weekly pauses are used only when the map itself is missing
+ * (a stored empty map means no pause at all).
+ */
+export function resolveSchedule(stored: Partial<ScheduleConfig> | null | undefined): ScheduleConfig {
+  const defaults = defaultScheduleConfig();
+  const pauses = stored?.pauses;
+  return {
+    dayStart: stored?.dayStart || defaults.dayStart,
+    dayEnd: stored?.dayEnd || defaults.dayEnd,
+    pauses: pauses && typeof pauses === 'object' ? pauses : defaults.pauses,
+  };
+}
+
+/** The morning runs from the day's start to 12:30, the afternoon from 13:30 to the day's end. */
+export function periodTimeRange(schedule: ScheduleConfig, period: string): TimeRange {
+  return period === 'matin'
+    ? { start: schedule.dayStart, end: '12:30' }
+    : { start: '13:30', end: schedule.dayEnd };
+}
+
+/** The pauses of a weekday (0 = Sunday) as stored, in stored order; none when it has no list. */
+export function pausesOfWeekday(schedule: ScheduleConfig, weekday: number): Pause[] {
+  const list = dictGet(schedule.pauses, String(weekday));
+  return Array.isArray(list) ? list : [];
+}
+
+/** A schedule turned into minutes once, so that a search does not re-read texts. */
+export interface SchedulePlan {
+  dayFirst: number;
+  dayLast: number;
+  /** Indexed by weekday, 0 = Sunday. */
+  pauses: readonly (readonly Span[])[];
+  morning: Span;
+  afternoon: Span;
+}
+
+export function planSchedule(schedule: ScheduleConfig): SchedulePlan {
+  const toSpan = (range: TimeRange): Span => ({
+    start: timeToMinutes(range.start),
+    end: timeToMinutes(range.end),
+  });
+  return {
+    dayFirst: timeToMinutes(schedule.dayStart),
+    dayLast: timeToMinutes(schedule.dayEnd),
+    pauses: Array.from({ length: 7 }, (_, weekday) => pausesOfWeekday(schedule, weekday).map(toSpan)),
+    morning: toSpan(periodTimeRange(schedule, 'matin')),
+    afternoon: toSpan(periodTimeRange(schedule, 'apres-midi')),
+  };
+}
+
+/** True when `minutes` lies in one of the pauses of the weekday of `date`. */
+export function isInPause(schedule: ScheduleConfig, date: Date, minutes: number): boolean {
+  return pausesOfWeekday(schedule, date.getDay()).some(
+    (pause) => timeToMinutes(pause.start) <= minutes && minutes < timeToMinutes(pause.end),
+  );
+}
+
+const INSTANT_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The instant a J0 text starts from. For a local date text it is the later of midnight UTC and
+ * local midnight of that date: east of Greenwich that is midnight UTC, and west of it local
+ * midnight, because midnight UTC would there be the evening before and every revision would
+ * land a day early. An instant text stands for the instant it writes.
+ */
+function startOfJ0(j0: string): Date {
+  if (isValidLocalDateText(j0)) {
+    const [year, month, day] = j0.split('-').map(Number) as [number, number, number];
+    return new Date(Math.max(Date.UTC(year, month - 1, day), localDateFromText(j0).getTime()));
+  }
+  if (typeof j0 === 'string' && INSTANT_TEXT.test(j0)) {
+    const instant = new Date(j0);
+    if (!Number.isNaN(instant.getTime())) return instant;
+  }
+  throw new Error(`Invalid J0 date: "${String(j0)}"`);
+}
+
+/**
+ * The day of the revision `offset` days after J0: the J0 instant moved by that many local
+ * calendar days at the same wall-clock time (a time skipped by a daylight-saving change moves
+ * forward by the skipped hour). Throws when `j0` is not a date.
+ */
+export function calculateTargetDate(j0: string, offset: number): Date {
+  return addLocalDays(startOfJ0(j0), offset);
+}

@@ -1,0 +1,357 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import * as database from '../store/database';
+import * as dialogs from '../platform/dialogs';
+import * as files from '../platform/files';
+import type { Matiere, Task } from '../store/types';
+import { CSV_IMPORT_QUESTION, MatieresTab } from './MatieresTab';
+import { openStore, seedDocument, stored } from './testStore';
+
+const fixtureText = (name: string) =>
+  files.decodeText(readFileSync(path.resolve(process.cwd(), '../shared/fixtures', name)));
+
+const maths: Matiere = {
+  id: 1,
+  name: 'Maths',
+  color: '#e74c3c',
+  cours: [
+    { id: 11, name: 'Suites', j0: '2026-09-05' },
+    { id: 12, name: 'Séries', j0: null },
+  ],
+};
+const physique: Matiere = { id: 2, name: 'Physique', color: '#27ae60', cours: [] };
+
+function task(id: Task['id'], members: Partial<Task> = {}): Task {
+  return { id, text: `Tâche ${id}`, date: '2026-09-05T10:00:00.000Z', completed: false, ...members };
+}
+
+let showMessage: MockInstance<typeof dialogs.showMessage>;
+let askConfirmation: MockInstance<typeof dialogs.askConfirmation>;
+
+beforeEach(() => {
+  showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
+  askConfirmation = vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
+});
+
+const card = (name: string) => screen.getByRole('listitem', { name });
+
+describe('subjects', () => {
+  it('says when there is no subject', async () => {
+    await openStore();
+    render(<MatieresTab />);
+    expect(screen.getByText('Aucune matière pour le moment')).toBeInTheDocument();
+  });
+
+  it('refuses a blank name, keeps a cancelled name and stores the name as typed', async () => {
+    const storage = await openStore();
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: '+ Ajouter une matière' }));
+    const field = screen.getByPlaceholderText('Nom de la matière');
+    expect(field).toHaveFocus();
+    await user.type(field, '   ');
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(stored(storage).matieres).toEqual([]);
+    expect(screen.getByPlaceholderText('Nom de la matière')).toBeInTheDocument();
+
+    await user.type(field, 'Chimie ');
+    await user.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByPlaceholderText('Nom de la matière')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '+ Ajouter une matière' }));
+    expect(screen.getByPlaceholderText('Nom de la matière')).toHaveValue('   Chimie ');
+
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(stored(storage).matieres.map((m) => m.name)).toEqual(['   Chimie ']));
+    expect(screen.queryByPlaceholderText('Nom de la matière')).toBeNull();
+    expect(screen.getByRole('listitem', { name: 'Chimie' })).toBeInTheDocument();
+    expect(stored(storage).matieres[0]!.color).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
+  it('recolours a subject at each change of the picker, with its tasks but not its colles', async () => {
+    const colle = {
+      id: 5,
+      nom: 'Colle',
+      matiereId: 1,
+      matiereName: 'Maths',
+      matiereColor: '#e74c3c',
+      date: '2026-09-07',
+      time: '10:00',
+      duration: 60,
+      note: 0,
+      commentaire: '',
+      completed: false,
+    };
+    const storage = await openStore(
+      seedDocument({
+        matieres: [maths, physique],
+        tasks: [
+          task('11-J0-1', { matiereId: 1, coursId: 11, matiereColor: '#e74c3c' }),
+          task(7, { matiereId: 2 }),
+        ],
+        colles: [colle],
+      }),
+    );
+    render(<MatieresTab />);
+    const picker = within(card('Maths')).getByLabelText('Couleur de Maths');
+    expect(picker).toHaveValue('#e74c3c');
+    expect(picker).toHaveAttribute('title', 'Changer la couleur');
+    fireEvent.input(picker, { target: { value: '#123456' } });
+    fireEvent.input(picker, { target: { value: '#abcdef' } });
+    expect(picker).toHaveValue('#abcdef');
+    expect(within(card('Maths')).getByRole('listitem', { name: 'Suites' })).toHaveStyle({
+      borderLeftColor: '#abcdef',
+    });
+    await waitFor(() => expect(stored(storage).matieres[0]!.color).toBe('#abcdef'));
+    const doc = stored(storage);
+    expect(doc.tasks.map((t) => t.matiereColor)).toEqual(['#abcdef', undefined]);
+    expect(doc.colles[0]!.matiereColor).toBe('#e74c3c');
+  });
+
+  it('shows "#3498db" for a subject without a colour', async () => {
+    await openStore(seedDocument({ matieres: [{ ...physique, color: '' }] }));
+    render(<MatieresTab />);
+    expect(screen.getByLabelText('Couleur de Physique')).toHaveValue('#3498db');
+  });
+
+  it('deletes a subject after confirmation and leaves its tasks in the agenda', async () => {
+    const storage = await openStore(
+      seedDocument({ matieres: [maths, physique], tasks: [task('11-J0-1', { coursId: 11, matiereId: 1 })] }),
+    );
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    askConfirmation.mockReturnValueOnce(false);
+    await user.click(screen.getByRole('button', { name: 'Supprimer la matière Maths' }));
+    expect(askConfirmation).toHaveBeenLastCalledWith('Supprimer cette matière et tous ses cours ?');
+    expect(stored(storage).matieres).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Supprimer la matière Maths' }));
+    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Maths' })).toBeNull());
+    expect(stored(storage).matieres.map((m) => m.name)).toEqual(['Physique']);
+    expect(stored(storage).tasks).toHaveLength(1);
+  });
+});
+
+describe('courses', () => {
+  it('shows each J0 as the date entered, in every time zone', async () => {
+    await openStore(seedDocument({ matieres: [maths] }));
+    render(<MatieresTab />);
+    expect(within(card('Maths')).getByRole('listitem', { name: 'Suites' })).toHaveTextContent(
+      'J0: 05/09/2026',
+    );
+    expect(within(card('Maths')).getByRole('listitem', { name: 'Séries' })).not.toHaveTextContent('J0');
+  });
+
+  it('needs a name and a J0, then stores the course with its revisions and empties the form', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths, physique] }));
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(within(card('Physique')).getByRole('button', { name: /\+ Cours/ }));
+    const name = screen.getByPlaceholderText('Nom du cours...');
+    expect(name).toHaveFocus();
+    await user.type(name, 'Optique{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Ajouter' }));
+    expect(stored(storage).matieres[1]!.cours).toEqual([]);
+
+    await user.clear(name);
+    await user.type(name, '   ');
+    fireEvent.change(screen.getByLabelText('Date J0'), { target: { value: '2026-09-07' } });
+    await user.click(screen.getByRole('button', { name: 'Ajouter' }));
+    expect(stored(storage).matieres[1]!.cours).toEqual([]);
+
+    await user.clear(name);
+    await user.type(name, 'Optique{Enter}');
+    await waitFor(() => expect(stored(storage).matieres[1]!.cours).toHaveLength(1));
+    const cours = stored(storage).matieres[1]!.cours[0]!;
+    expect(cours).toMatchObject({ name: 'Optique', j0: '2026-09-07' });
+    const revisions = stored(storage).tasks;
+    // The first-run labels: J0, J1, J3, J5, J7, J10, J14, J20, J30.
+    expect(revisions.map((t) => t.label)).toEqual(['J0', 'J1', 'J3', 'J5', 'J7', 'J10', 'J14', 'J20', 'J30']);
+    expect(revisions.every((t) => t.coursId === cours.id && t.matiereColor === '#27ae60')).toBe(true);
+    expect(revisions[0]!.text).toBe('J0 - Physique - Optique');
+
+    await waitFor(() => expect(screen.queryByPlaceholderText('Nom du cours...')).toBeNull());
+    expect(within(card('Physique')).getByRole('listitem', { name: 'Optique' })).toHaveTextContent(
+      'J0: 07/09/2026',
+    );
+    await user.click(within(card('Physique')).getByRole('button', { name: /\+ Cours/ }));
+    expect(screen.getByPlaceholderText('Nom du cours...')).toHaveValue('');
+    expect(screen.getByLabelText('Date J0')).toHaveValue('');
+  });
+
+  it('keeps one course form for the screen: it moves and closes without losing its text', async () => {
+    await openStore(seedDocument({ matieres: [maths, physique] }));
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(within(card('Maths')).getByRole('button', { name: /\+ Cours/ }));
+    await user.type(screen.getByPlaceholderText('Nom du cours...'), 'Probabilités');
+    await user.click(within(card('Physique')).getByRole('button', { name: /\+ Cours/ }));
+    expect(within(card('Maths')).queryByPlaceholderText('Nom du cours...')).toBeNull();
+    expect(within(card('Physique')).getByPlaceholderText('Nom du cours...')).toHaveValue('Probabilités');
+    await user.click(within(card('Physique')).getByRole('button', { name: /\+ Cours/ }));
+    expect(screen.queryByPlaceholderText('Nom du cours...')).toBeNull();
+  });
+
+  it('reports a course whose revisions could not be planned, keeping the course', async () => {
+    const storage = await openStore(seedDocument({ matieres: [physique] }));
+    vi.spyOn(database, 'addRevisionEventsForCours').mockRejectedValueOnce(new Error('plein'));
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: /\+ Cours/ }));
+    fireEvent.change(screen.getByLabelText('Date J0'), { target: { value: '2026-09-07' } });
+    await user.type(screen.getByPlaceholderText('Nom du cours...'), 'Optique{Enter}');
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'ajout du cours: plein"),
+    );
+    expect(stored(storage).matieres[0]!.cours.map((c) => c.name)).toEqual(['Optique']);
+    expect(screen.getByRole('listitem', { name: 'Optique' })).toBeInTheDocument();
+  });
+
+  it('deletes a course after confirmation with every task of it, done and marked ones too', async () => {
+    const storage = await openStore(
+      seedDocument({
+        matieres: [maths],
+        tasks: [
+          task('11-J0-1', { coursId: 11, revisionEvent: true, completed: true, note: 15, commentaire: 'ok' }),
+          task(99, { coursId: 11, revisionEvent: false }),
+          task('12-J0-1', { coursId: 12, revisionEvent: true }),
+        ],
+      }),
+    );
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    askConfirmation.mockReturnValueOnce(false);
+    await user.click(screen.getByRole('button', { name: 'Supprimer le cours Suites' }));
+    expect(askConfirmation).toHaveBeenLastCalledWith('Supprimer ce cours et ses révisions ?');
+    expect(stored(storage).tasks).toHaveLength(3);
+
+    await user.click(screen.getByRole('button', { name: 'Supprimer le cours Suites' }));
+    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Suites' })).toBeNull());
+    expect(stored(storage).matieres[0]!.cours.map((c) => c.id)).toEqual([12]);
+    expect(stored(storage).tasks.map((t) => t.id)).toEqual(['12-J0-1']);
+  });
+});
+
+describe('CSV import', () => {
+  const colle = {
+    id: 5,
+    nom: '',
+    matiereId: null,
+    matiereName: 'RV',
+    matiereColor: '#95a5a6',
+    date: '2026-09-07',
+    time: '10:00',
+    duration: 60,
+    note: 0,
+    commentaire: '',
+    completed: false,
+  };
+
+  it('does nothing when no file is chosen, and nothing but reset when the question is declined', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths] }));
+    const choose = vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce(null);
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    expect(choose).toHaveBeenCalledWith('.csv');
+    expect(askConfirmation).not.toHaveBeenCalled();
+
+    choose.mockResolvedValueOnce({ name: 'a.csv', text: 'M;C;J0\nChimie;Acides;1/10/2026' });
+    askConfirmation.mockReturnValueOnce(false);
+    const writes = storage.writes;
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    await waitFor(() => expect(askConfirmation).toHaveBeenCalledWith(CSV_IMPORT_QUESTION));
+    expect(storage.writes).toBe(writes);
+    expect(card('Maths')).toBeInTheDocument();
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('replaces subjects and tasks by those of the file, planning each course in turn', async () => {
+    const storage = await openStore(
+      seedDocument({ matieres: [maths], tasks: [task('11-J0-1', { coursId: 11 })], colles: [colle] }),
+    );
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'sample-courses.csv',
+      text: fixtureText('sample-courses.csv'),
+    });
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('✅ Import réussi!\n3 matières importées'));
+
+    const doc = stored(storage);
+    expect(doc.matieres.map((m) => [m.name, m.cours.map((c) => [c.name, c.j0])])).toEqual([
+      [
+        'Mathématiques',
+        [
+          ['Suites numériques', '2026-09-02'],
+          ['Intégrales', '2026-09-15'],
+        ],
+      ],
+      ['Physique-Chimie', [['Mécanique du point', '2026-09-03']]],
+      ['Informatique', [['Récursivité', '2026-09-21']]],
+    ]);
+    const coursIds = doc.matieres.flatMap((m) => m.cours.map((c) => c.id));
+    expect(new Set(coursIds).size).toBe(4);
+    expect(new Set(doc.matieres.map((m) => m.id)).size).toBe(3);
+    // Nine revisions per course with the first-run labels, none left of the old course.
+    expect(doc.tasks).toHaveLength(36);
+    for (const id of coursIds) expect(doc.tasks.filter((t) => t.coursId === id)).toHaveLength(9);
+    // Revisions of one day never overlap: each course was planned around those before it.
+    const starts = doc.tasks.map((t) => `${t.date.slice(0, 10)} ${t.time}`);
+    expect(new Set(starts).size).toBe(starts.length);
+    expect(doc.colles).toEqual([colle]);
+    expect(screen.getByRole('listitem', { name: 'Mathématiques' })).toBeInTheDocument();
+    expect(screen.queryByRole('listitem', { name: 'Maths' })).toBeNull();
+  });
+
+  it('clears everything for a header-only file and reports 0 subjects', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3)] }));
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'h.csv',
+      text: 'Matière;Cours;J0\r\n\r\n',
+    });
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('✅ Import réussi!\n0 matières importées'));
+    expect(stored(storage).matieres).toEqual([]);
+    expect(stored(storage).tasks).toEqual([]);
+    expect(screen.getByText('Aucune matière pour le moment')).toBeInTheDocument();
+  });
+
+  it('reports a reading failure before anything is cleared', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths] }));
+    vi.spyOn(files, 'chooseTextFile').mockRejectedValueOnce(new Error('fichier illisible'));
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: fichier illisible"),
+    );
+    expect(stored(storage).matieres).toHaveLength(1);
+  });
+
+  it('keeps what was created before a failure and shows the emptied list', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths] }));
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'b.csv',
+      text: 'M;C;J0\nChimie;Acides;1/10/2026\nBiologie;Cellule;2/10/2026\n',
+    });
+    const realAddMatiere = database.addMatiere;
+    vi.spyOn(database, 'addMatiere')
+      .mockImplementationOnce(realAddMatiere)
+      .mockRejectedValueOnce(new Error('stockage plein'));
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: stockage plein"),
+    );
+    expect(stored(storage).matieres.map((m) => m.name)).toEqual(['Chimie']);
+    expect(stored(storage).tasks).toHaveLength(9);
+    expect(screen.getByText('Aucune matière pour le moment')).toBeInTheDocument();
+  });
+});

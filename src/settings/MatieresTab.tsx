@@ -1,0 +1,317 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import {
+  addCours,
+  addMatiere,
+  addRevisionEventsForCours,
+  deleteCours,
+  deleteMatiere,
+  deleteRevisionEventsForCours,
+  getMatieres,
+  updateMatiereColor,
+} from '../store/database';
+import { isValidLocalDateText } from '../store/dayRules';
+import type { Matiere } from '../store/types';
+import { askConfirmation, showMessage } from '../platform/dialogs';
+import { chooseTextFile } from '../platform/files';
+import { importCsvMatieres, parseCoursesCsv } from './csvImport';
+import { failureText } from './backupActions';
+import { formatJ0, matiereColour, nextPaint } from './settingsFormat';
+import './MatieresTab.css';
+
+export const CSV_IMPORT_QUESTION =
+  '⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants. Continuer ?';
+
+/** The tab "Matières": subjects, their colours and courses, and the CSV import. */
+export function MatieresTab() {
+  const [matieres, setMatieres] = useState<Matiere[]>(() => getMatieres());
+  const [isMatiereFormShown, setIsMatiereFormShown] = useState(false);
+  const [newMatiereName, setNewMatiereName] = useState('');
+  // One course form for the whole screen: its fields keep their text when it moves or closes.
+  const [coursFormMatiereId, setCoursFormMatiereId] = useState<number | null>(null);
+  const [newCoursName, setNewCoursName] = useState('');
+  const [newCoursJ0, setNewCoursJ0] = useState('');
+  const [isImporting, setIsImporting] = useState(false);
+  const isBusy = useRef(false);
+
+  const reloadMatieres = () => setMatieres(getMatieres());
+
+  /** Runs one change at a time, so a double click or Enter then click does not add twice. */
+  const runExclusive = async (action: () => Promise<void>) => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      await action();
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const saveMatiere = () =>
+    runExclusive(async () => {
+      if (!newMatiereName.trim()) return;
+      try {
+        await addMatiere({ name: newMatiereName });
+        setNewMatiereName('');
+        setIsMatiereFormShown(false);
+      } catch (error) {
+        showMessage(`❌ Erreur lors de l'ajout de la matière: ${failureText(error)}`);
+      }
+      reloadMatieres();
+    });
+
+  const changeColour = (id: number, color: string) => {
+    setMatieres((list) => list.map((matiere) => (matiere.id === id ? { ...matiere, color } : matiere)));
+    updateMatiereColor(id, color).catch((error: unknown) =>
+      showMessage(`❌ Erreur lors du changement de couleur: ${failureText(error)}`),
+    );
+  };
+
+  const toggleCoursForm = (id: number) => setCoursFormMatiereId((open) => (open === id ? null : id));
+
+  const saveCours = (matiere: Matiere) =>
+    runExclusive(async () => {
+      if (!newCoursName.trim() || !isValidLocalDateText(newCoursJ0)) return;
+      let isStored = false;
+      try {
+        const cours = await addCours(matiere.id, { name: newCoursName, j0: newCoursJ0 });
+        isStored = cours !== null;
+        if (cours?.j0) await addRevisionEventsForCours(cours, matiere);
+      } catch (error) {
+        showMessage(`❌ Erreur lors de l'ajout du cours: ${failureText(error)}`);
+      }
+      // A stored course empties the form even when its revisions could not be planned, so that
+      // it is not added twice; a recalculation plans them later.
+      if (isStored) {
+        setNewCoursName('');
+        setNewCoursJ0('');
+        setCoursFormMatiereId(null);
+      }
+      reloadMatieres();
+    });
+
+  const onCoursNameKeyDown = (event: KeyboardEvent<HTMLInputElement>, matiere: Matiere) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void saveCours(matiere);
+    }
+  };
+
+  const removeCours = (matiereId: number, coursId: number) =>
+    runExclusive(async () => {
+      if (!askConfirmation('Supprimer ce cours et ses révisions ?')) return;
+      try {
+        await deleteCours(matiereId, coursId);
+        await deleteRevisionEventsForCours(coursId);
+      } catch (error) {
+        showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);
+      }
+      reloadMatieres();
+    });
+
+  const removeMatiere = (id: number) =>
+    runExclusive(async () => {
+      if (!askConfirmation('Supprimer cette matière et tous ses cours ?')) return;
+      try {
+        await deleteMatiere(id);
+      } catch (error) {
+        showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);
+      }
+      reloadMatieres();
+    });
+
+  const importCsv = async () => {
+    let file: { text: string } | null;
+    try {
+      // A new chooser is made for every import, so the same file can be chosen again.
+      file = await chooseTextFile('.csv');
+    } catch (error) {
+      showMessage(`❌ Erreur lors de l'import: ${failureText(error)}`);
+      return;
+    }
+    if (!file) return;
+    const { text } = file;
+    await runExclusive(async () => {
+      if (!askConfirmation(CSV_IMPORT_QUESTION)) return;
+      setIsImporting(true);
+      try {
+        const count = await importCsvMatieres(parseCoursesCsv(text), () => setMatieres([]));
+        reloadMatieres();
+        await nextPaint();
+        showMessage(`✅ Import réussi!\n${count} matières importées`);
+      } catch (error) {
+        showMessage(`❌ Erreur lors de l'import: ${failureText(error)}`);
+      } finally {
+        setIsImporting(false);
+      }
+    });
+  };
+
+  return (
+    <div className="matieres-tab">
+      <div className="matieres-tab-heading">
+        <h3>Gestion des matières</h3>
+        <div className="matieres-tab-heading-actions">
+          <button
+            type="button"
+            className="matieres-tab-button"
+            onClick={() => void importCsv()}
+            disabled={isImporting}
+          >
+            📥 Importer CSV
+          </button>
+          <button
+            type="button"
+            className="matieres-tab-button matieres-tab-button-primary"
+            onClick={() => setIsMatiereFormShown(true)}
+            aria-expanded={isMatiereFormShown}
+          >
+            + Ajouter une matière
+          </button>
+        </div>
+      </div>
+
+      {isMatiereFormShown && (
+        <div className="matieres-tab-form" role="group" aria-label="Nouvelle matière">
+          <input
+            type="text"
+            className="matieres-tab-input"
+            placeholder="Nom de la matière"
+            aria-label="Nom de la matière"
+            value={newMatiereName}
+            onChange={(event) => setNewMatiereName(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                void saveMatiere();
+              }
+            }}
+            autoFocus
+          />
+          <div className="matieres-tab-form-buttons">
+            <button
+              type="button"
+              className="matieres-tab-button"
+              onClick={() => setIsMatiereFormShown(false)}
+            >
+              Annuler
+            </button>
+            <button
+              type="button"
+              className="matieres-tab-button matieres-tab-button-primary"
+              onClick={() => void saveMatiere()}
+            >
+              Enregistrer
+            </button>
+          </div>
+        </div>
+      )}
+
+      {matieres.length === 0 ? (
+        <p className="matieres-tab-empty">Aucune matière pour le moment</p>
+      ) : (
+        <ul className="matieres-tab-list" aria-label="Matières">
+          {matieres.map((matiere) => {
+            const colour = matiereColour(matiere.color);
+            const isFormOpen = coursFormMatiereId === matiere.id;
+            return (
+              <li key={matiere.id} className="matieres-tab-card" aria-label={matiere.name}>
+                <div className="matieres-tab-card-header">
+                  <input
+                    type="color"
+                    className="matieres-tab-colour"
+                    value={colour}
+                    title="Changer la couleur"
+                    aria-label={`Couleur de ${matiere.name}`}
+                    onChange={(event) => changeColour(matiere.id, event.target.value)}
+                  />
+                  <span className="matieres-tab-card-name">{matiere.name}</span>
+                  <button
+                    type="button"
+                    className="matieres-tab-button matieres-tab-button-small"
+                    onClick={() => toggleCoursForm(matiere.id)}
+                    aria-expanded={isFormOpen}
+                    aria-label={`+ Cours à ${matiere.name}`}
+                  >
+                    + Cours
+                  </button>
+                  <button
+                    type="button"
+                    className="matieres-tab-delete"
+                    onClick={() => void removeMatiere(matiere.id)}
+                    aria-label={`Supprimer la matière ${matiere.name}`}
+                    title="Supprimer la matière"
+                  >
+                    ✕
+                  </button>
+                </div>
+
+                {isFormOpen && (
+                  <div
+                    className="matieres-tab-cours-form"
+                    role="group"
+                    aria-label={`Nouveau cours de ${matiere.name}`}
+                  >
+                    <input
+                      type="text"
+                      className="matieres-tab-input"
+                      placeholder="Nom du cours..."
+                      aria-label="Nom du cours"
+                      value={newCoursName}
+                      onChange={(event) => setNewCoursName(event.target.value)}
+                      onKeyDown={(event) => onCoursNameKeyDown(event, matiere)}
+                      autoFocus
+                    />
+                    <input
+                      type="date"
+                      className="matieres-tab-input matieres-tab-date"
+                      placeholder="Date J0..."
+                      aria-label="Date J0"
+                      value={newCoursJ0}
+                      onChange={(event) => setNewCoursJ0(event.target.value)}
+                    />
+                    <button
+                      type="button"
+                      className="matieres-tab-button matieres-tab-button-primary"
+                      onClick={() => void saveCours(matiere)}
+                    >
+                      Ajouter
+                    </button>
+                  </div>
+                )}
+
+                {matiere.cours.length > 0 && (
+                  <ul className="matieres-tab-cours-list" aria-label={`Cours de ${matiere.name}`}>
+                    {matiere.cours.map((cours) => (
+                      <li
+                        key={cours.id}
+                        className="matieres-tab-cours"
+                        style={{ borderLeftColor: colour }}
+                        aria-label={cours.name}
+                      >
+                        <div className="matieres-tab-cours-text">
+                          <span className="matieres-tab-cours-name">{cours.name}</span>
+                          {cours.j0 && (
+                            <span className="matieres-tab-cours-j0">{`J0: ${formatJ0(cours.j0)}`}</span>
+                          )}
+                        </div>
+                        <button
+                          type="button"
+                          className="matieres-tab-delete"
+                          onClick={() => void removeCours(matiere.id, cours.id)}
+                          aria-label={`Supprimer le cours ${cours.name}`}
+                          title="Supprimer le cours"
+                        >
+                          ✕
+                        </button>
+                      </li>
+                    ))}
+                  </ul>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,257 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import * as database from '../store/database';
+import * as dialogs from '../platform/dialogs';
+import * as files from '../platform/files';
+import * as reload from '../platform/reload';
+import type { ProgressCallback, RecalculationReport, Task } from '../store/types';
+import { ParametresView } from './ParametresView';
+import { SETTINGS_LABELS } from './labelsSettings';
+import { openStore, seedDocument, stored } from './testStore';
+
+let showMessage: MockInstance<typeof dialogs.showMessage>;
+let reloadApp: MockInstance<typeof reload.reloadApp>;
+let download: MockInstance<typeof files.downloadTextFile>;
+
+beforeEach(() => {
+  showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
+  vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
+  reloadApp = vi.spyOn(reload, 'reloadApp').mockImplementation(() => {});
+  download = vi.spyOn(files, 'downloadTextFile').mockImplementation(() => {});
+});
+
+function renderView() {
+  return render(<ParametresView theme="light" onToggleTheme={() => {}} />);
+}
+
+type SuccessReport = Extract<RecalculationReport, { success: true }>;
+
+function success(counts: Partial<Omit<SuccessReport, 'success'>> = {}): SuccessReport {
+  return { success: true, total: 0, updated: 0, added: 0, removed: 0, skipped: 0, errors: [], ...counts };
+}
+
+function failure(error: string): RecalculationReport {
+  return { success: false, error, total: 0, updated: 0, added: 0, removed: 0, skipped: 0, errors: [error] };
+}
+
+const errorTexts = (n: number) => Array.from({ length: n }, (_, i) => `${100 + i}-J${i}: Invalid time value`);
+
+/** Answers the two questions of the recalculation. */
+async function answer(
+  user: ReturnType<typeof userEvent.setup>,
+  backup: 'OUI' | 'NON',
+  go: 'Recalculer' | 'Annuler',
+) {
+  const first = await screen.findByRole('alertdialog', { name: '💾 Sauvegarde recommandée' });
+  await user.click(within(first).getByRole('button', { name: backup }));
+  const second = await screen.findByRole('alertdialog', { name: "🔄 Recalcul de l'agenda" });
+  await user.click(within(second).getByRole('button', { name: go }));
+}
+
+describe('the settings frame', () => {
+  it('opens on "Matières" with the four tabs, and saves labels and schedule at once', async () => {
+    const storage = await openStore();
+    const user = userEvent.setup();
+    renderView();
+    expect(screen.getByRole('heading', { name: 'Paramètres' })).toBeInTheDocument();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['Matières', 'Jx', 'Pause', 'Autres']);
+    expect(screen.getByRole('tab', { name: 'Matières' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Gestion des matières');
+    await waitFor(() => {
+      expect(Object.keys(stored(storage).labelsConfig!)).toEqual(SETTINGS_LABELS);
+      expect(stored(storage).scheduleConfig).not.toBeNull();
+    });
+
+    await user.click(screen.getByRole('tab', { name: 'Jx' }));
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Configuration des labels de révision');
+    await user.keyboard('{ArrowRight}');
+    expect(screen.getByRole('tab', { name: 'Pause' })).toHaveFocus();
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Configuration des pauses');
+    await user.keyboard('{End}');
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Autres paramètres');
+  });
+
+  it('keeps a tab’s state while another tab is shown', async () => {
+    await openStore();
+    const user = userEvent.setup();
+    renderView();
+    await user.click(screen.getByRole('button', { name: '+ Ajouter une matière' }));
+    await user.type(screen.getByPlaceholderText('Nom de la matière'), 'Chimie');
+    await user.click(screen.getByRole('tab', { name: 'Autres' }));
+    await user.click(screen.getByRole('tab', { name: 'Matières' }));
+    expect(screen.getByPlaceholderText('Nom de la matière')).toHaveValue('Chimie');
+  });
+});
+
+describe('the recalculation', () => {
+  it('"NON" skips the export but still asks; "Annuler" leaves the agenda untouched', async () => {
+    const storage = await openStore();
+    const recalculate = vi.spyOn(database, 'recalculateAgenda');
+    const user = userEvent.setup();
+    renderView();
+    await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
+    const first = await screen.findByRole('alertdialog', { name: '💾 Sauvegarde recommandée' });
+    expect([...first.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      "Il est fortement recommandé d'exporter une sauvegarde avant de recalculer l'agenda.",
+      '',
+      'Voulez-vous exporter maintenant?',
+    ]);
+    expect(
+      within(first)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['NON', 'OUI']);
+    await user.click(within(first).getByRole('button', { name: 'NON' }));
+    const second = await screen.findByRole('alertdialog', { name: "🔄 Recalcul de l'agenda" });
+    expect([...second.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      '• Nouvelles tâches créées pour les Jx récemment cochés',
+      '• Tâches supprimées pour les Jx décochés',
+      '• Dates et heures recalculées selon la configuration actuelle (Jx et pauses)',
+      '• Notes, commentaires et états (complété/QCM/etc.) conservés pour les tâches existantes',
+      '',
+      'Cette action ne peut pas être annulée.',
+    ]);
+    expect(
+      within(second)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Annuler', 'Recalculer']);
+    const before = storage.text;
+    await user.click(within(second).getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(download).not.toHaveBeenCalled();
+    expect(recalculate).not.toHaveBeenCalled();
+    expect(storage.text).toBe(before);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('"OUI" exports first, then recalculates behind the progress overlay and reloads', async () => {
+    await openStore();
+    let report: (value: RecalculationReport) => void = () => {};
+    let progress: ProgressCallback = () => {};
+    vi.spyOn(database, 'recalculateAgenda').mockImplementation((onProgress) => {
+      progress = onProgress!;
+      return new Promise((resolve) => (report = resolve));
+    });
+    const user = userEvent.setup();
+    renderView();
+    const button = screen.getByRole('button', { name: '🔄 Recalculer agenda' });
+    await user.click(button);
+    await answer(user, 'OUI', 'Recalculer');
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(showMessage).toHaveBeenNthCalledWith(1, '✅ Base de données exportée avec succès!');
+
+    const overlay = screen.getByRole('dialog', { name: "Recalcul de l'agenda en cours..." });
+    expect(overlay).toHaveTextContent('0 / 0 tâches');
+    expect(button).toBeDisabled();
+    act(() => progress(1, 3));
+    expect(overlay).toHaveTextContent('1 / 3 tâches33%');
+    act(() => progress(2, 3));
+    expect(overlay).toHaveTextContent('2 / 3 tâches67%');
+
+    await act(async () => report(success({ total: 3, updated: 2, added: 1 })));
+    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(button).toBeEnabled();
+    expect(showMessage).toHaveBeenLastCalledWith(
+      '✅ Recalcul terminé!\n\nTotal de tâches attendues: 3\nMises à jour: 2\nAjoutées (nouveaux Jx): 1\nSupprimées (Jx décochés): 0\n',
+    );
+    // The export message came before the result, and the reload after it.
+    expect(showMessage.mock.invocationCallOrder[1]!).toBeLessThan(reloadApp.mock.invocationCallOrder[0]!);
+  });
+
+  it.each([
+    [
+      'no error and nothing skipped',
+      success({ total: 16, updated: 10, added: 6, removed: 2 }),
+      '✅ Recalcul terminé!\n\nTotal de tâches attendues: 16\nMises à jour: 10\nAjoutées (nouveaux Jx): 6\nSupprimées (Jx décochés): 2\n',
+    ],
+    [
+      '5 errors',
+      success({ total: 20, updated: 15, added: 0, removed: 1, skipped: 5, errors: errorTexts(5) }),
+      '✅ Recalcul terminé!\n\nTotal de tâches attendues: 20\nMises à jour: 15\nAjoutées (nouveaux Jx): 0\nSupprimées (Jx décochés): 1\nIgnorées: 5\n\n⚠️ Erreurs (5):\n' +
+        errorTexts(5).join('\n'),
+    ],
+    [
+      '7 errors',
+      success({ total: 7, updated: 0, added: 0, removed: 0, skipped: 7, errors: errorTexts(7) }),
+      '✅ Recalcul terminé!\n\nTotal de tâches attendues: 7\nMises à jour: 0\nAjoutées (nouveaux Jx): 0\nSupprimées (Jx décochés): 0\nIgnorées: 7\n\n⚠️ Erreurs (7):\n' +
+        errorTexts(5).join('\n') +
+        '\n... et 2 autres',
+    ],
+  ])('reports a recalculation with %s, then reloads', async (_, report, message) => {
+    await openStore();
+    vi.spyOn(database, 'recalculateAgenda').mockResolvedValue(report);
+    const user = userEvent.setup();
+    renderView();
+    await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
+    await answer(user, 'NON', 'Recalculer');
+    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    expect(showMessage.mock.calls).toEqual([[message]]);
+  });
+
+  it.each([
+    [
+      'a failure report',
+      () => Promise.resolve(failure('Disque plein')),
+      '❌ Erreur lors du recalcul: Disque plein',
+    ],
+    [
+      'a failure report without text',
+      () => Promise.resolve(failure('')),
+      '❌ Erreur lors du recalcul: Erreur inconnue',
+    ],
+    ['a thrown failure', () => Promise.reject(new Error('Panne')), '❌ Erreur lors du recalcul: Panne'],
+  ])('shows %s without reloading', async (_, outcome, message) => {
+    await openStore();
+    vi.spyOn(database, 'recalculateAgenda').mockImplementation(outcome);
+    const user = userEvent.setup();
+    renderView();
+    await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
+    await answer(user, 'NON', 'Recalculer');
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith(message));
+    expect(reloadApp).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: '🔄 Recalculer agenda' })).toBeEnabled();
+  });
+
+  it('re-plans the real agenda and keeps what the user wrote on a revision', async () => {
+    const cours = { id: 11, name: 'Suites', j0: '2026-09-07' };
+    const revision: Task = {
+      id: '11-J0-1',
+      text: 'J0 - Maths - ancien nom',
+      date: '2026-09-01T00:00:00.000Z',
+      time: '08:00',
+      duration: 60,
+      completed: true,
+      QCM: true,
+      note: 14,
+      commentaire: 'Revoir la récurrence',
+      revisionEvent: true,
+      coursId: 11,
+      matiereId: 1,
+      matiereColor: '#000000',
+      label: 'J0',
+    };
+    const storage = await openStore(
+      seedDocument({
+        matieres: [{ id: 1, name: 'Maths', color: '#e74c3c', cours: [cours] }],
+        tasks: [revision],
+      }),
+    );
+    const user = userEvent.setup();
+    renderView();
+    await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
+    await answer(user, 'NON', 'Recalculer');
+    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    // The screen stored its 16 checked labels when it opened: one updated, fifteen added.
+    expect(showMessage.mock.calls[0]![0]).toContain(
+      'Total de tâches attendues: 16\nMises à jour: 1\nAjoutées (nouveaux Jx): 15\n',
+    );
+    const j0 = stored(storage).tasks.find((task) => task.id === '11-J0-1')!;
+    expect(j0).toMatchObject({ completed: true, QCM: true, note: 14, commentaire: 'Revoir la récurrence' });
+    expect(j0).toMatchObject({ text: 'J0 - Maths - Suites', matiereColor: '#e74c3c' });
+  });
+});

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { getScheduleConfig, saveScheduleConfig } from '../store/database';
+import type { Pause, ScheduleConfig } from '../store/types';
+import { showMessage } from '../platform/dialogs';
+import { WEEKDAYS, addPause, copySchedule, pausesOf, removePause, setPauseTime } from './pauseSettings';
+import { failureText } from './backupActions';
+import './PausesTab.css';
+
+function save(schedule: ScheduleConfig): void {
+  saveScheduleConfig(schedule).catch((error: unknown) =>
+    showMessage(`❌ Erreur lors de l'enregistrement des pauses: ${failureText(error)}`),
+  );
+}
+
+/**
+ * The tab "Pause": the day's limits and each weekday's pauses. The schedule is saved when the
+ * screen opens (so a first opening stores the default one) and after every change. Times are
+ * stored as the fields give them, without checks.
+ */
+export function PausesTab() {
+  const [schedule, setSchedule] = useState<ScheduleConfig>(() => copySchedule(getScheduleConfig()));
+  const latest = useRef(schedule);
+
+  useEffect(() => {
+    save(latest.current);
+  }, []);
+
+  const change = (edit: (current: ScheduleConfig) => ScheduleConfig) => {
+    const next = edit(latest.current);
+    latest.current = next;
+    setSchedule(next);
+    save(next);
+  };
+
+  const setPauseField = (day: string, index: number, field: keyof Pause, value: string) =>
+    change((current) => setPauseTime(current, day, index, field, value));
+
+  return (
+    <div className="pauses-tab">
+      <h3>Configuration des pauses</h3>
+      <p className="pauses-tab-intro">
+        Définissez les plages horaires indisponibles pour chaque jour de la semaine
+      </p>
+      <div className="pauses-tab-day-limits">
+        <label className="pauses-tab-limit">
+          <span>Heure de début de journée :</span>
+          <input
+            type="time"
+            value={schedule.dayStart ?? ''}
+            onChange={(event) => change((current) => ({ ...current, dayStart: event.target.value }))}
+          />
+        </label>
+        <label className="pauses-tab-limit">
+          <span>Heure de fin de journée :</span>
+          <input
+            type="time"
+            value={schedule.dayEnd ?? ''}
+            onChange={(event) => change((current) => ({ ...current, dayEnd: event.target.value }))}
+          />
+        </label>
+      </div>
+      <div className="pauses-tab-days">
+        {WEEKDAYS.map(({ day, name }) => {
+          const pauses = pausesOf(schedule, day);
+          return (
+            <fieldset key={day} className="pauses-tab-day">
+              <legend>{name}</legend>
+              {pauses.length === 0 ? (
+                <p className="pauses-tab-none">Aucune pause configurée</p>
+              ) : (
+                <ul className="pauses-tab-list">
+                  {pauses.map((pause, index) => (
+                    <li
+                      key={index}
+                      className="pauses-tab-pause"
+                      role="group"
+                      aria-label={`${name}, pause ${index + 1}`}
+                    >
+                      <input
+                        type="time"
+                        aria-label="Début"
+                        value={pause.start ?? ''}
+                        onChange={(event) => setPauseField(day, index, 'start', event.target.value)}
+                      />
+                      <span aria-hidden="true">→</span>
+                      <input
+                        type="time"
+                        aria-label="Fin"
+                        value={pause.end ?? ''}
+                        onChange={(event) => setPauseField(day, index, 'end', event.target.value)}
+                      />
+                      <button
+                        type="button"
+                        className="pauses-tab-remove"
+                        title="Supprimer cette pause"
+                        aria-label="Supprimer cette pause"
+                        onClick={() => change((current) => removePause(current, day, index))}
+                      >
+                        ✕
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+              <button
+                type="button"
+                className="pauses-tab-add"
+                onClick={() => change((current) => addPause(current, day))}
+              >
+                + Ajouter une pause
+              </button>
+            </fieldset>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import * as database from '../store/database';
+import { backupFileName } from '../store/backup';
+import * as dialogs from '../platform/dialogs';
+import * as files from '../platform/files';
+import * as reload from '../platform/reload';
+import { createMemoryStorageAdapter } from '../platform/storage';
+import type { SaveFileResult } from '../platform/desktopBridge';
+import { IMPORT_QUESTION, exportBackup, importBackup } from './backupActions';
+import { openStore, seedDocument, stored } from './testStore';
+
+type Bridged = { tivlaDesktop?: { saveFile: (text: string, name: string) => Promise<SaveFileResult> } };
+
+let showMessage: MockInstance<typeof dialogs.showMessage>;
+let download: MockInstance<typeof files.downloadTextFile>;
+
+beforeEach(() => {
+  showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
+  download = vi.spyOn(files, 'downloadTextFile').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  delete (globalThis as Bridged).tivlaDesktop;
+});
+
+const doc = () =>
+  seedDocument({
+    matieres: [
+      { id: 1, name: 'Maths', color: '#e74c3c', cours: [{ id: 2, name: 'Suites', j0: '2026-09-01' }] },
+    ],
+  });
+
+describe('exportBackup', () => {
+  it('downloads the indented document under the backup name without a bridge', async () => {
+    await openStore(doc());
+    await exportBackup();
+    expect(download).toHaveBeenCalledWith(backupFileName(), database.exportDatabase(), 'application/json');
+    expect(JSON.parse(download.mock.calls[0]![1])).toEqual(doc());
+    expect(download.mock.calls[0]![1]).toContain('\n  "tasks": []');
+    expect(showMessage).toHaveBeenCalledWith('✅ Base de données exportée avec succès!');
+  });
+
+  it.each<[string, SaveFileResult, string[]]>([
+    ['a cancelled save dialog', { canceled: true }, []],
+    [
+      'a saved file',
+      { success: true, filePath: 'C:\\Sauvegardes\\tivla.json' },
+      ['✅ Base de données exportée avec succès!\nC:\\Sauvegardes\\tivla.json'],
+    ],
+    [
+      'a failed save',
+      { success: false, error: 'disque plein' },
+      ["❌ Erreur lors de l'export: disque plein"],
+    ],
+  ])('goes through the desktop bridge and reports %s', async (_, result, messages) => {
+    await openStore(doc());
+    const saveFile = vi.fn().mockResolvedValue(result);
+    (globalThis as Bridged).tivlaDesktop = { saveFile };
+    await exportBackup();
+    expect(saveFile).toHaveBeenCalledWith(database.exportDatabase(), backupFileName());
+    expect(download).not.toHaveBeenCalled();
+    expect(showMessage.mock.calls.map((call) => call[0])).toEqual(messages);
+  });
+
+  it('reports a bridge that fails', async () => {
+    await openStore(doc());
+    (globalThis as Bridged).tivlaDesktop = { saveFile: () => Promise.reject(new Error('hôte absent')) };
+    await exportBackup();
+    expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'export: hôte absent");
+  });
+
+  it('reports a store that holds no document', async () => {
+    database.setStorageAdapter(createMemoryStorageAdapter());
+    await exportBackup();
+    expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'export de la base de données");
+    expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe('importBackup', () => {
+  let askConfirmation: MockInstance<typeof dialogs.askConfirmation>;
+  let reloadApp: MockInstance<typeof reload.reloadApp>;
+  beforeEach(() => {
+    askConfirmation = vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
+    reloadApp = vi.spyOn(reload, 'reloadApp').mockImplementation(() => {});
+  });
+
+  it('does nothing without a file, and changes nothing when the question is declined', async () => {
+    const storage = await openStore(doc());
+    const choose = vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce(null);
+    await importBackup();
+    expect(choose).toHaveBeenCalledWith('.json');
+    expect(askConfirmation).not.toHaveBeenCalled();
+
+    choose.mockResolvedValueOnce({ name: 'b.json', text: JSON.stringify(seedDocument()) });
+    askConfirmation.mockReturnValueOnce(false);
+    await importBackup();
+    expect(askConfirmation).toHaveBeenCalledWith(IMPORT_QUESTION);
+    expect(stored(storage)).toEqual(doc());
+    expect(reloadApp).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('takes the backup in place of the document and restarts the program', async () => {
+    const storage = await openStore(doc());
+    const backup = seedDocument({ tasks: [{ id: 4, text: 'T', date: '2026-09-01', completed: false }] });
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'b.json',
+      text: JSON.stringify(backup, null, 2),
+    });
+    await importBackup();
+    expect(stored(storage)).toEqual({ ...backup, tasks: [{ ...backup.tasks[0], NP: false }] });
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['{"matieres": []}', 'Invalid database format: missing tasks array'],
+    ['{"tasks": []}', 'Invalid database format: missing matieres array'],
+  ])('refuses %s with the store unchanged', async (text, reason) => {
+    const storage = await openStore(doc());
+    const before = storage.text;
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text });
+    await importBackup();
+    expect(showMessage).toHaveBeenCalledWith(`❌ Erreur lors de l'import: ${reason}`);
+    expect(storage.text).toBe(before);
+    expect(database.getMatieres()).toEqual(doc().matieres);
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
+  it('shows the JSON reader’s own text for a file that is not JSON', async () => {
+    await openStore(doc());
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text: 'pas du JSON' });
+    await importBackup();
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(showMessage.mock.calls[0]![0]).toMatch(/^❌ Erreur lors de l'import: .*JSON/);
+  });
+});

@@ -1,0 +1,68 @@
+// The weekly schedule as the settings screen edits it. Every edit answers a new schedule and
+// leaves the one given untouched, so the screen never changes the store's records in place.
+import { createDict, dictGet } from '../store/defaults';
+import type { Pause, ScheduleConfig } from '../store/types';
+
+/** Weekday numbers and names, Sunday first. */
+export const WEEKDAYS: readonly { day: string; name: string }[] = [
+  { day: '0', name: 'Dimanche' },
+  { day: '1', name: 'Lundi' },
+  { day: '2', name: 'Mardi' },
+  { day: '3', name: 'Mercredi' },
+  { day: '4', name: 'Jeudi' },
+  { day: '5', name: 'Vendredi' },
+  { day: '6', name: 'Samedi' },
+];
+
+export const NEW_PAUSE: Pause = { start: '12:00', end: '13:00' };
+
+/** A copy of a schedule that the screen may edit; a weekday without a list stays without one. */
+export function copySchedule(schedule: ScheduleConfig): ScheduleConfig {
+  const pauses = createDict<Pause[]>();
+  const stored = typeof schedule.pauses === 'object' && schedule.pauses !== null ? schedule.pauses : {};
+  for (const day of Object.keys(stored)) {
+    const list = dictGet(stored, day);
+    if (Array.isArray(list)) pauses[day] = list.map((pause) => ({ ...pause }));
+  }
+  return { ...schedule, pauses };
+}
+
+/** The pauses of a weekday; none when the schedule has no list for it. */
+export function pausesOf(schedule: ScheduleConfig, day: string): Pause[] {
+  return dictGet(schedule.pauses, day) ?? [];
+}
+
+function withPauses(schedule: ScheduleConfig, day: string, list: Pause[]): ScheduleConfig {
+  const pauses = createDict<Pause[]>(schedule.pauses);
+  pauses[day] = list;
+  return { ...schedule, pauses };
+}
+
+/** Appends the pause 12:00 to 13:00 at the end of the weekday's list (created when missing). */
+export function addPause(schedule: ScheduleConfig, day: string): ScheduleConfig {
+  return withPauses(schedule, day, [...pausesOf(schedule, day), { ...NEW_PAUSE }]);
+}
+
+/** Removes the pause at `index` of the weekday's list; the others keep their order. */
+export function removePause(schedule: ScheduleConfig, day: string, index: number): ScheduleConfig {
+  return withPauses(
+    schedule,
+    day,
+    pausesOf(schedule, day).filter((_, i) => i !== index),
+  );
+}
+
+/** Replaces the start or the end of one pause, as the time field gives it (not validated). */
+export function setPauseTime(
+  schedule: ScheduleConfig,
+  day: string,
+  index: number,
+  field: keyof Pause,
+  value: string,
+): ScheduleConfig {
+  return withPauses(
+    schedule,
+    day,
+    pausesOf(schedule, day).map((pause, i) => (i === index ? { ...pause, [field]: value } : pause)),
+  );
+}

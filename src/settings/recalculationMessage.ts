@@ -1,0 +1,49 @@
+// The texts of the recalculation flow: its two questions and the result message.
+import type { RecalculationReport } from '../store/types';
+
+export const BACKUP_QUESTION = {
+  title: '💾 Sauvegarde recommandée',
+  message: [
+    "Il est fortement recommandé d'exporter une sauvegarde avant de recalculer l'agenda.",
+    '',
+    'Voulez-vous exporter maintenant?',
+  ].join('\n'),
+};
+
+export const RECALCULATION_QUESTION = {
+  title: "🔄 Recalcul de l'agenda",
+  message: [
+    '• Nouvelles tâches créées pour les Jx récemment cochés',
+    '• Tâches supprimées pour les Jx décochés',
+    '• Dates et heures recalculées selon la configuration actuelle (Jx et pauses)',
+    '• Notes, commentaires et états (complété/QCM/etc.) conservés pour les tâches existantes',
+    '',
+    'Cette action ne peut pas être annulée.',
+  ].join('\n'),
+  confirmLabel: 'Recalculer',
+  cancelLabel: 'Annuler',
+};
+
+const SHOWN_ERRORS = 5;
+
+/**
+ * The message shown after a successful recalculation. The line of removed tasks always ends
+ * with a line feed, so with nothing skipped the message ends with an empty line.
+ */
+export function recalculationSuccessMessage(report: RecalculationReport): string {
+  let message =
+    '✅ Recalcul terminé!\n\n' +
+    `Total de tâches attendues: ${report.total}\n` +
+    `Mises à jour: ${report.updated}\n` +
+    `Ajoutées (nouveaux Jx): ${report.added}\n` +
+    `Supprimées (Jx décochés): ${report.removed}\n`;
+  if (report.skipped > 0) message += `Ignorées: ${report.skipped}\n`;
+  if (report.errors.length > 0) {
+    message += `\n⚠️ Erreurs (${report.errors.length}):\n`;
+    message += report.errors.slice(0, SHOWN_ERRORS).join('\n');
+    if (report.errors.length > SHOWN_ERRORS) {
+      message += `\n... et ${report.errors.length - SHOWN_ERRORS} autres`;
+    }
+  }
+  return message;
+}

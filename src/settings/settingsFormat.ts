@@ -1,0 +1,41 @@
+// Small helpers shared by the settings tabs.
+import { isValidLocalDateText, localDateFromText } from '../store/dayRules';
+
+const DAY_MONTH_YEAR = new Intl.DateTimeFormat('fr-FR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+
+/**
+ * A course's J0 as DD/MM/YYYY. The J0 is the local date the user entered, so it is read as that
+ * local date: read as midnight UTC it would show the day before west of Greenwich. A text that
+ * is not a real date (only possible through an imported backup) is shown as it is.
+ */
+export function formatJ0(j0: string): string {
+  return isValidLocalDateText(j0) ? DAY_MONTH_YEAR.format(localDateFromText(j0)) : j0;
+}
+
+const COLOUR = /^#[0-9a-f]{6}$/i;
+
+/** A subject's colour for the screen: its own when it has one, else "#3498db". */
+export function matiereColour(color: string | null | undefined): string {
+  return color && COLOUR.test(color) ? color.toLowerCase() : '#3498db';
+}
+
+/**
+ * Resolves once the browser has had a chance to paint the last state changes (or after 100 ms,
+ * since a hidden page paints nothing), so that a message box opens over the updated screen.
+ */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        done();
+      });
+    }
+  });
+}
