@@ -27,6 +27,13 @@ export const DAILY_KEPT = 7;
 export const CHANGES_KEPT = 10;
 
 let opening: Promise<IDBDatabase> | null = null;
+const listeners = new Set<() => void>();
+
+/** Calls back after each kept copy; answers the unsubscriber. */
+export function subscribeSnapshots(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 function indexedDbFactory(): IDBFactory | null {
   try {
@@ -97,6 +104,7 @@ export async function saveSnapshot(
   const changes = all.filter((s) => s.reason !== 'daily').sort((a, b) => b.takenAt.localeCompare(a.takenAt));
   for (const old of [...daily.slice(DAILY_KEPT), ...changes.slice(CHANGES_KEPT)]) store.delete(old.id);
   await done(transaction);
+  for (const listener of listeners) listener();
   return info;
 }
 

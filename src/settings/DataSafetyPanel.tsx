@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { getStoredText } from '../store/database';
+import { getStoredText, subscribeStore } from '../store/database';
 import { backupFileName } from '../store/backup';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { downloadTextFile } from '../platform/files';
@@ -9,6 +9,7 @@ import {
   areSnapshotsAvailable,
   listSnapshots,
   readSnapshotText,
+  subscribeSnapshots,
   type SnapshotInfo,
   type SnapshotReason,
 } from '../platform/snapshots';
@@ -41,7 +42,7 @@ export function DataSafetyPanel() {
   const [persistent, setPersistent] = useState<boolean | null>(null);
   const [snapshots, setSnapshots] = useState<SnapshotInfo[] | null>(null);
   const [listError, setListError] = useState<string | null>(null);
-  const [storedChars] = useState(() => getStoredText()?.length ?? 0);
+  const [storedChars, setStoredChars] = useState(() => getStoredText()?.length ?? 0);
   const available = areSnapshotsAvailable();
 
   const refresh = useCallback(async () => {
@@ -68,8 +69,18 @@ export function DataSafetyPanel() {
         if (live) setListError((error as Error).message);
       }
     })();
+    const stopSnapshots = subscribeSnapshots(() => {
+      void listSnapshots().then((list) => {
+        if (live) setSnapshots(list);
+      });
+    });
+    const stopStore = subscribeStore((event) => {
+      if (event.type === 'saved') setStoredChars(event.text.length);
+    });
     return () => {
       live = false;
+      stopSnapshots();
+      stopStore();
     };
   }, [available]);
 

@@ -1,0 +1,15 @@
+import type { Colour } from '../store/types';
+
+interface TagChipProps {
+  tag: string;
+  color: Colour;
+}
+
+/** One tag of an item, a small rounded chip in the tag's colour. */
+export function TagChip({ tag, color }: TagChipProps) {
+  return (
+    <li className="tachesview-chip" style={{ backgroundColor: color }}>
+      {tag}
+    </li>
+  );
+}
