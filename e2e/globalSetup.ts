@@ -19,7 +19,15 @@ let outDir: string | undefined;
 /** Builds the app once into a private folder and serves it on a free loopback port. */
 export async function setup(project: TestProject): Promise<void> {
   outDir = mkdtempSync(path.join(tmpdir(), 'tivla-e2e-'));
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The test runner sets NODE_ENV to "test", which would bundle React's development build: the
+  // journeys must drive what users get.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({
     root,
     logLevel: 'warn',

@@ -1,5 +1,191 @@
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { StatistiquesViewProps } from '../app/screenProps';
+import { getColles, getLabelsConfig, getMatieres } from '../store/database';
+import { toLocalDateText } from '../store/dayRules';
+import type { Colle, Task, TaskId } from '../store/types';
+import { DotTooltip, type TooltipState } from './DotTooltip';
+import { EvolutionGraph } from './EvolutionGraph';
+import { scrollRowToCentre } from './scrollToRow';
+import { SubjectCard, type SubjectTab } from './SubjectCard';
+import { FlagBadges, MeanText } from './StatsBadges';
+import { activeLabels, buildWeeks, collesOfSubject, computeStats, indexTasks } from './statistics';
+import './StatistiquesView.css';
 
-export function StatistiquesView(_props: StatistiquesViewProps) {
-  return <section className="screen-empty" aria-label="StatistiquesView" />;
+/** Delay between the arrival from the agenda and the scroll to the course's row. */
+export const ARRIVAL_SCROLL_DELAY_MS = 300;
+
+/**
+ * Course rows per card in the first drawing; the others follow in a background drawing, so that
+ * a document of hundreds of courses opens at once.
+ */
+const FIRST_DRAWING_ROWS = 8;
+
+const NO_TASKS: Task[] = [];
+const NO_COLLES: Colle[] = [];
+
+interface ArrivalInputs {
+  matiereId: number | null;
+  coursId: number | null;
+  taskId: TaskId | null;
+  tasks: Task[];
+}
+
+function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
+  if (!set.has(id)) return set;
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+}
+
+export function StatistiquesView(props: StatistiquesViewProps) {
+  const { onNavigateToTask, initialMatiereId, initialCoursId, initialTaskId } = props;
+  const tasks = props.tasks ?? NO_TASKS;
+
+  // Subjects, labels and colles are read once, when the screen opens.
+  const [opening] = useState(() => ({
+    matieres: getMatieres(),
+    labels: activeLabels(getLabelsConfig()),
+    colles: getColles(),
+  }));
+  const { matieres, labels, colles } = opening;
+
+  // Subjects whose card is collapsed, and those showing their colles; every card starts expanded on "QCM".
+  const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(() => new Set());
+  const [onColles, setOnColles] = useState<ReadonlySet<number>>(() => new Set());
+  const [highlightedTaskId, setHighlightedTaskId] = useState<TaskId | null>(null);
+  const [tooltip, setTooltip] = useState<TooltipState | null>(null);
+  const rows = useRef(new Map<number, HTMLElement>());
+  const stopScrolling = useRef<(() => void) | null>(null);
+  const rowLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_DRAWING_ROWS);
+  // On an arrival, the subjects down to the focused one are drawn whole at once: its course row is
+  // there to scroll to, and no row drawn later above it pushes it away.
+  const [arrivalMatiereId] = useState(initialMatiereId);
+
+  // Arriving from the agenda: whenever the focus or the task list changes, the focused subject
+  // is expanded again (an adjustment made during drawing, so no collapsed frame shows).
+  const [arrival, setArrival] = useState<ArrivalInputs>(() => ({
+    matiereId: initialMatiereId,
+    coursId: initialCoursId,
+    taskId: initialTaskId,
+    tasks,
+  }));
+  if (
+    arrival.matiereId !== initialMatiereId ||
+    arrival.coursId !== initialCoursId ||
+    arrival.taskId !== initialTaskId ||
+    arrival.tasks !== tasks
+  ) {
+    setArrival({ matiereId: initialMatiereId, coursId: initialCoursId, taskId: initialTaskId, tasks });
+    if (initialMatiereId !== null && matieres.length > 0)
+      setCollapsed((set) => withoutId(set, initialMatiereId));
+  }
+
+  useEffect(() => {
+    if (initialMatiereId === null || matieres.length === 0 || initialCoursId === null) return undefined;
+    const timer = setTimeout(() => {
+      const row = rows.current.get(initialCoursId);
+      if (row) {
+        stopScrolling.current?.();
+        stopScrolling.current = scrollRowToCentre(row);
+      }
+      if (initialTaskId !== null) setHighlightedTaskId(initialTaskId);
+    }, ARRIVAL_SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [initialMatiereId, initialCoursId, initialTaskId, matieres, tasks]);
+
+  // The scroll outlives the focus (cleared by the shell after 500 ms), not the screen.
+  useEffect(() => () => stopScrolling.current?.(), []);
+
+  const index = useMemo(() => indexTasks(tasks), [tasks]);
+  const stats = useMemo(() => computeStats(matieres, index, colles), [matieres, index, colles]);
+  const weeks = useMemo(() => buildWeeks(tasks, colles), [tasks, colles]);
+  const collesBySubject = useMemo(
+    () => new Map(matieres.map((matiere) => [matiere.id, collesOfSubject(colles, matiere.id)])),
+    [matieres, colles],
+  );
+  const arrivalIndex = matieres.findIndex((matiere) => matiere.id === arrivalMatiereId);
+  const today = toLocalDateText(new Date());
+  const highlightedCoursId =
+    highlightedTaskId === null ? null : (index.coursOfTask.get(highlightedTaskId) ?? null);
+
+  const registerRow = useCallback((coursId: number, element: HTMLElement | null) => {
+    if (element) rows.current.set(coursId, element);
+    else rows.current.delete(coursId);
+  }, []);
+
+  const onTabChange = useCallback((matiereId: number, tab: SubjectTab) => {
+    setOnColles((set) => {
+      if (tab === 'qcm') return withoutId(set, matiereId);
+      return set.has(matiereId) ? set : new Set(set).add(matiereId);
+    });
+  }, []);
+
+  const onToggleExpanded = useCallback((matiereId: number) => {
+    setCollapsed((set) => (set.has(matiereId) ? withoutId(set, matiereId) : new Set(set).add(matiereId)));
+  }, []);
+
+  const onDotEnter = useCallback((task: Task, label: string, dot: Element) => {
+    const box = dot.getBoundingClientRect();
+    setHighlightedTaskId(null);
+    setTooltip({ task, label, x: box.left + box.width / 2, y: box.top - 10 });
+  }, []);
+
+  const onDotLeave = useCallback(() => setTooltip(null), []);
+
+  const onDotClick = useCallback(
+    (task: Task) => {
+      if (onNavigateToTask) onNavigateToTask(task.id, task.date);
+    },
+    [onNavigateToTask],
+  );
+
+  return (
+    <div className="statistiques-view">
+      <section className="statistiques-view-summary" aria-label="Résumé">
+        <div className="statistiques-view-means">
+          <div className="statistiques-view-mean" aria-label="Moyenne QCM">
+            <span className="statistiques-view-mean-word">QCM</span>
+            <MeanText mean={stats.qcmMean} />
+          </div>
+          <div className="statistiques-view-mean" aria-label="Moyenne COLLES">
+            <span className="statistiques-view-mean-word">COLLES</span>
+            <MeanText mean={stats.colleMean} />
+          </div>
+        </div>
+        <FlagBadges counts={stats.counts} label="Compteurs" />
+        <EvolutionGraph weeks={weeks} />
+      </section>
+
+      {matieres.length === 0 ? (
+        <p className="statistiques-view-empty">Aucune matière pour le moment</p>
+      ) : (
+        <div className="statistiques-view-subjects">
+          {matieres.map((matiere, i) => (
+            <SubjectCard
+              key={matiere.id}
+              matiere={matiere}
+              stats={stats.bySubject.get(matiere.id)}
+              colles={collesBySubject.get(matiere.id) ?? NO_COLLES}
+              tab={onColles.has(matiere.id) ? 'colles' : 'qcm'}
+              isExpanded={!collapsed.has(matiere.id)}
+              rowLimit={i <= arrivalIndex ? Number.POSITIVE_INFINITY : rowLimit}
+              onTabChange={onTabChange}
+              onToggleExpanded={onToggleExpanded}
+              labels={labels}
+              index={index}
+              today={today}
+              highlightedTaskId={highlightedTaskId}
+              highlightedCoursId={highlightedCoursId}
+              registerRow={registerRow}
+              onDotEnter={onDotEnter}
+              onDotLeave={onDotLeave}
+              onDotClick={onDotClick}
+            />
+          ))}
+        </div>
+      )}
+
+      {tooltip && <DotTooltip tooltip={tooltip} />}
+    </div>
+  );
 }

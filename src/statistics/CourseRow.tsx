@@ -1,0 +1,155 @@
+import { memo, useCallback, type FocusEvent, type MouseEvent, type PointerEvent } from 'react';
+import type { Cours, Task, TaskId } from '../store/types';
+import { FlagBadges } from './StatsBadges';
+import {
+  dotState,
+  formatLocalDate,
+  isGoodMark,
+  type ActiveLabel,
+  type DotState,
+  type FlagCounts,
+} from './statistics';
+import './CourseRow.css';
+
+const STATE_WORDS: Record<DotState, string> = {
+  overdue: 'en retard',
+  np: 'NP',
+  completed: 'terminée',
+  plain: 'à faire',
+};
+
+export interface DotHandlers {
+  /** The pointer entered (or the keyboard focused) the dot of `task`; `dot` is its disc. */
+  onDotEnter: (task: Task, label: string, dot: Element) => void;
+  onDotLeave: () => void;
+  onDotClick: (task: Task) => void;
+}
+
+interface CourseRowProps extends DotHandlers {
+  cours: Cours;
+  colour: string;
+  labels: readonly ActiveLabel[];
+  /** Label → the course's task for it. */
+  dotTasks: ReadonlyMap<string, Task> | undefined;
+  counts: FlagCounts | undefined;
+  /** Today's local date text, for the overdue rule. */
+  today: string;
+  /** The highlighted task when it belongs to this course, else null. */
+  highlightedTaskId: TaskId | null;
+  registerRow: (coursId: number, element: HTMLElement | null) => void;
+}
+
+function ProgressDot({
+  label,
+  offset,
+  task,
+  today,
+  isHighlighted,
+  onDotEnter,
+  onDotLeave,
+  onDotClick,
+}: {
+  label: string;
+  offset: number;
+  task: Task | undefined;
+  today: string;
+  isHighlighted: boolean;
+} & DotHandlers) {
+  const state = dotState(task, today);
+  const mark = task && typeof task.note === 'number' && task.note > 0 ? task.note : null;
+  // Kept to two or three elements per dot: a subject list may hold thousands of them.
+  const discClass = `stats-dot stats-dot-${state}${isHighlighted ? ' stats-dot-highlighted' : ''}`;
+  const enter = (event: PointerEvent<HTMLElement> | FocusEvent<HTMLElement>) => {
+    if (task) onDotEnter(task, label, event.currentTarget);
+  };
+  const click = (event: MouseEvent<HTMLElement>) => {
+    event.stopPropagation();
+    if (task) onDotClick(task);
+  };
+  return (
+    <li className="stats-progress-item" data-offset={offset}>
+      {task ? (
+        <button
+          type="button"
+          className={discClass}
+          title={label}
+          aria-label={`${label} : ${STATE_WORDS[state]}`}
+          aria-current={isHighlighted ? 'true' : undefined}
+          onPointerEnter={enter}
+          onPointerLeave={onDotLeave}
+          onFocus={enter}
+          onBlur={onDotLeave}
+          onClick={click}
+        />
+      ) : (
+        <span className={discClass} role="img" title={label} aria-label={`${label} : aucune tâche`} />
+      )}
+      {mark !== null && (
+        <span className={`stats-progress-mark ${isGoodMark(mark) ? 'stats-mark-good' : 'stats-mark-bad'}`}>
+          {String(mark)}
+        </span>
+      )}
+    </li>
+  );
+}
+
+/** A course with its J0, its flag badges and one progress dot per active label. */
+export const CourseRow = memo(function CourseRow({
+  cours,
+  colour,
+  labels,
+  dotTasks,
+  counts,
+  today,
+  highlightedTaskId,
+  registerRow,
+  onDotEnter,
+  onDotLeave,
+  onDotClick,
+}: CourseRowProps) {
+  const coursId = cours.id;
+  const rowRef = useCallback(
+    (element: HTMLElement | null) => registerRow(coursId, element),
+    [registerRow, coursId],
+  );
+  return (
+    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: colour }} aria-label={cours.name}>
+      <div className="stats-course-row-head">
+        <div className="stats-course-row-title">
+          <span className="stats-course-row-name">{cours.name}</span>
+          {cours.j0 && <span className="stats-course-row-j0">{`J0: ${formatLocalDate(cours.j0)}`}</span>}
+        </div>
+        <FlagBadges counts={counts} label={`Compteurs de ${cours.name}`} />
+      </div>
+      {labels.length > 0 && (
+        <div className="stats-progress">
+          <span
+            className="stats-progress-line"
+            aria-hidden="true"
+            style={{ left: `${50 / labels.length}%`, right: `${50 / labels.length}%` }}
+          />
+          <ol className="stats-progress-dots" aria-label="Révisions">
+            {labels.map(({ label, offset }) => {
+              const task = dotTasks?.get(label);
+              return (
+                <ProgressDot
+                  key={label}
+                  label={label}
+                  offset={offset}
+                  task={task}
+                  today={today}
+                  isHighlighted={
+                    task !== undefined && highlightedTaskId !== null && task.id === highlightedTaskId
+                  }
+                  onDotEnter={onDotEnter}
+                  onDotLeave={onDotLeave}
+                  onDotClick={onDotClick}
+                />
+              );
+            })}
+          </ol>
+        </div>
+      )}
+    </li>
+  );
+});

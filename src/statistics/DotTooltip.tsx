@@ -1,0 +1,71 @@
+import { useLayoutEffect, useRef } from 'react';
+import { dayOf } from '../store/dayRules';
+import type { Task } from '../store/types';
+import { formatLocalDate } from './statistics';
+import './DotTooltip.css';
+
+export interface TooltipState {
+  task: Task;
+  label: string;
+  /** The anchor, in window coordinates: the dot's horizontal centre, 10 px above its top. */
+  x: number;
+  y: number;
+}
+
+const TASK_BADGES: { key: 'cours' | 'ANKI' | 'QCM' | 'NP'; text: string; colour: string }[] = [
+  { key: 'cours', text: 'Cours', colour: '#3498db' },
+  { key: 'ANKI', text: 'ANKI', colour: '#9b59b6' },
+  { key: 'QCM', text: 'QCM', colour: '#27ae60' },
+  { key: 'NP', text: 'NP', colour: '#f39c12' },
+];
+
+const EDGE_MARGIN = 8;
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** What a progress dot's task holds, standing above the dot; the pointer passes through it. */
+export function DotTooltip({ tooltip }: { tooltip: TooltipState }) {
+  const { task, label, x, y } = tooltip;
+  const ref = useRef<HTMLDivElement>(null);
+
+  // Centred on the dot, but pushed back inside the window when a dot near an edge would clip it.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    element.style.marginLeft = '0px';
+    const box = element.getBoundingClientRect();
+    const limit = document.documentElement.clientWidth - EDGE_MARGIN;
+    let shift = 0;
+    if (box.left < EDGE_MARGIN) shift = EDGE_MARGIN - box.left;
+    else if (box.right > limit) shift = Math.max(limit - box.right, EDGE_MARGIN - box.left);
+    element.style.marginLeft = `${shift}px`;
+  }, [x, y, task]);
+
+  const badges = TASK_BADGES.filter(({ key }) => task[key] === true);
+  const hasMark = task.QCM === true && typeof task.note === 'number' && task.note > 0;
+  return (
+    <div ref={ref} role="tooltip" className="stats-dot-tooltip" style={{ left: x, top: y }}>
+      <div className="stats-dot-tooltip-label">{label}</div>
+      <div className="stats-dot-tooltip-text">{task.text}</div>
+      {task.time && <div>{`🕐 ${task.time}`}</div>}
+      {task.date && <div>{`📅 ${formatLocalDate(dayOf(task) || task.date)}`}</div>}
+      {badges.length > 0 && (
+        <div className="stats-dot-tooltip-badges">
+          {badges.map(({ key, text, colour }) => (
+            <span key={key} className="stats-dot-tooltip-badge" style={{ backgroundColor: colour }}>
+              {text}
+            </span>
+          ))}
+        </div>
+      )}
+      {hasMark && <div>{`📝 Note: ${task.note}/20`}</div>}
+      {hasText(task.source) && <div>{`📚 Source: ${task.source}`}</div>}
+      {hasText(task.commentaire) && (
+        <div className="stats-dot-tooltip-comment">{`💬 ${task.commentaire}`}</div>
+      )}
+      {task.completed && <div>✅ Terminé</div>}
+    </div>
+  );
+}

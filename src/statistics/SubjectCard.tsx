@@ -1,0 +1,165 @@
+import { memo, useId } from 'react';
+import type { Colle, Matiere, TaskId } from '../store/types';
+import { CourseRow, type DotHandlers } from './CourseRow';
+import { FlagBadges, MeanBadge } from './StatsBadges';
+import {
+  DEFAULT_COLOUR,
+  formatLocalDate,
+  markColour,
+  meanOf,
+  type ActiveLabel,
+  type SubjectStats,
+  type TaskIndex,
+} from './statistics';
+import './SubjectCard.css';
+
+export type SubjectTab = 'qcm' | 'colles';
+
+interface SubjectCardProps extends DotHandlers {
+  matiere: Matiere;
+  stats: SubjectStats | undefined;
+  /** The subject's colles, earliest first. */
+  colles: readonly Colle[];
+  tab: SubjectTab;
+  isExpanded: boolean;
+  /** How many course rows to draw (the first drawing of a long list holds only a few). */
+  rowLimit: number;
+  onTabChange: (matiereId: number, tab: SubjectTab) => void;
+  onToggleExpanded: (matiereId: number) => void;
+  labels: readonly ActiveLabel[];
+  index: TaskIndex;
+  today: string;
+  highlightedTaskId: TaskId | null;
+  highlightedCoursId: number | null;
+  registerRow: (coursId: number, element: HTMLElement | null) => void;
+}
+
+function ColleItem({ colle }: { colle: Colle }) {
+  const mark = typeof colle.note === 'number' && colle.note > 0 ? colle.note : null;
+  const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
+  return (
+    <li className="stats-colle" style={{ borderLeftColor: colle.matiereColor || DEFAULT_COLOUR }}>
+      <div className="stats-colle-line">
+        {colle.nom && <span className="stats-colle-name">{colle.nom}</span>}
+        <span>{formatLocalDate(colle.date)}</span>
+        <span>{`${colle.time} (${colle.duration} min)`}</span>
+        {mark !== null && (
+          <span className="stats-colle-mark" style={{ color: markColour(mark) }}>
+            {`${mark}/20`}
+          </span>
+        )}
+      </div>
+      {comment && <div className="stats-colle-comment">{colle.commentaire}</div>}
+    </li>
+  );
+}
+
+/** One subject: header with badges and expansion, the "QCM" / "COLLES" tabs and their content. */
+export const SubjectCard = memo(function SubjectCard({
+  matiere,
+  stats,
+  colles,
+  tab,
+  isExpanded,
+  rowLimit,
+  onTabChange,
+  onToggleExpanded,
+  labels,
+  index,
+  today,
+  highlightedTaskId,
+  highlightedCoursId,
+  registerRow,
+  onDotEnter,
+  onDotLeave,
+  onDotClick,
+}: SubjectCardProps) {
+  const panelId = useId();
+  const colour = matiere.color || DEFAULT_COLOUR;
+  const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
+  const colleMean = stats ? meanOf(stats.colleMarks) : null;
+  const tabs: { key: SubjectTab; text: string; mean: number | null }[] = [
+    { key: 'qcm', text: 'QCM', mean: qcmMean },
+    { key: 'colles', text: 'COLLES', mean: colleMean },
+  ];
+  return (
+    <section className="stats-subject-card" aria-label={matiere.name}>
+      <header className="stats-subject-card-header">
+        <div className="stats-subject-card-title">
+          <span className="stats-subject-card-disc" style={{ backgroundColor: colour }} aria-hidden="true" />
+          <h3 className="stats-subject-card-name">{matiere.name}</h3>
+        </div>
+        <div className="stats-subject-card-tools">
+          <FlagBadges counts={stats?.counts} label={`Compteurs de ${matiere.name}`} />
+          <button
+            type="button"
+            className="stats-subject-card-toggle"
+            title={isExpanded ? 'Réduire' : 'Développer'}
+            aria-label={isExpanded ? 'Réduire' : 'Développer'}
+            aria-expanded={isExpanded}
+            aria-controls={panelId}
+            onClick={() => onToggleExpanded(matiere.id)}
+          >
+            {isExpanded ? '▼' : '▶'}
+          </button>
+        </div>
+      </header>
+      <div className="stats-subject-card-tabs" role="tablist" aria-label={`Vue de ${matiere.name}`}>
+        {tabs.map(({ key, text, mean }) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            className={`stats-subject-card-tab${tab === key ? ' active' : ''}`}
+            aria-selected={tab === key}
+            aria-controls={panelId}
+            onClick={() => onTabChange(matiere.id, key)}
+          >
+            <span>{text}</span>
+            {mean !== null && (
+              <>
+                {' '}
+                <MeanBadge mean={mean} />
+              </>
+            )}
+          </button>
+        ))}
+      </div>
+      <div id={panelId} role="tabpanel" className="stats-subject-card-panel" hidden={!isExpanded}>
+        {isExpanded &&
+          (tab === 'qcm' ? (
+            matiere.cours.length > 0 && (
+              <ul className="stats-subject-card-courses" aria-label="Cours">
+                {(rowLimit < matiere.cours.length ? matiere.cours.slice(0, rowLimit) : matiere.cours).map(
+                  (cours) => (
+                    <CourseRow
+                      key={cours.id}
+                      cours={cours}
+                      colour={colour}
+                      labels={labels}
+                      dotTasks={index.dotTasks.get(cours.id)}
+                      counts={index.flagCounts.get(cours.id)}
+                      today={today}
+                      highlightedTaskId={cours.id === highlightedCoursId ? highlightedTaskId : null}
+                      registerRow={registerRow}
+                      onDotEnter={onDotEnter}
+                      onDotLeave={onDotLeave}
+                      onDotClick={onDotClick}
+                    />
+                  ),
+                )}
+              </ul>
+            )
+          ) : colles.length === 0 ? (
+            <p className="stats-subject-card-empty">Aucune colle pour le moment</p>
+          ) : (
+            <ul className="stats-subject-card-colles" aria-label="Colles">
+              {colles.map((colle) => (
+                <ColleItem key={colle.id} colle={colle} />
+              ))}
+            </ul>
+          ))}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import { createDict } from '../store/defaults';
+import type { Colle, LabelSetting, Matiere, Task } from '../store/types';
+import {
+  activeLabels,
+  buildWeeks,
+  collesOfSubject,
+  computeStats,
+  dotState,
+  formatLocalDate,
+  formatMean,
+  indexTasks,
+  meanOf,
+  roundToTenth,
+  weekStartOf,
+} from './statistics';
+
+let nextId = 1;
+function task(members: Partial<Task>): Task {
+  return { id: nextId++, text: 'Tâche', date: '2026-03-02T09:00:00.000Z', completed: false, ...members };
+}
+
+function colle(members: Partial<Colle>): Colle {
+  return {
+    id: nextId++,
+    nom: '',
+    matiereId: 1,
+    matiereName: 'Maths',
+    matiereColor: '#e74c3c',
+    date: '2026-03-02',
+    time: '18:00',
+    duration: 60,
+    note: 0,
+    commentaire: '',
+    completed: false,
+    ...members,
+  };
+}
+
+/** The instant text of a local date and hour. */
+const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).toISOString();
+
+const setting = (checked: boolean): LabelSetting => ({ checked, delay: 30, period: 'apres-midi' });
+
+describe('rounding a mean', () => {
+  it.each([
+    [12.25, 12.3],
+    [14, 14],
+    [9.96, 10],
+    [9.94, 9.9],
+    [(12.1 + 12.2) / 2, 12.2], // 12.15, computed as 12.149999…
+    [(1.1 + 1.2) / 2, 1.2],
+    [0.15, 0.2],
+    [0.05, 0.1],
+    [19.999, 20],
+  ])('%d rounds to %d', (value, rounded) => {
+    expect(roundToTenth(value)).toBe(rounded);
+  });
+
+  it.each([
+    [{ sum: 24.5, count: 2 }, '12.3'],
+    [{ sum: 14, count: 1 }, '14.0'],
+    [{ sum: 29.88, count: 3 }, '10.0'],
+  ])('the mean of %o is written %s', (marks, text) => {
+    expect(formatMean(meanOf(marks)!)).toBe(text);
+  });
+
+  it('has no mean without a mark', () => {
+    expect(meanOf({ sum: 0, count: 0 })).toBeNull();
+  });
+});
+
+describe('active labels', () => {
+  it('keeps the checked labels in offset order, J40 to J100 after J30', () => {
+    const config = createDict<LabelSetting>({
+      J100: setting(true),
+      J3: setting(true),
+      J40: setting(true),
+      J1: setting(false),
+      J0: setting(true),
+      J35: setting(true), // not a label the planner knows
+    });
+    expect(activeLabels(config)).toEqual([
+      { label: 'J0', offset: 0 },
+      { label: 'J3', offset: 3 },
+      { label: 'J40', offset: 40 },
+      { label: 'J100', offset: 100 },
+    ]);
+  });
+
+  it('has none without a stored configuration', () => {
+    expect(activeLabels(null)).toEqual([]);
+  });
+});
+
+describe('state of a dot', () => {
+  const today = '2026-03-10';
+  it.each([
+    ['no task', undefined, 'plain'],
+    ['open, yesterday', task({ date: at(2026, 3, 9, 20) }), 'overdue'],
+    ['open, NP, yesterday', task({ date: at(2026, 3, 8), NP: true }), 'overdue'],
+    ['NP and completed, yesterday', task({ date: at(2026, 3, 8), NP: true, completed: true }), 'np'],
+    ['completed, long ago', task({ date: at(2025, 1, 8), completed: true }), 'completed'],
+    ['open, tomorrow', task({ date: at(2026, 3, 11) }), 'plain'],
+    ['open, NP, tomorrow', task({ date: at(2026, 3, 11), NP: true }), 'np'],
+    ['open, today as a local date text', task({ date: '2026-03-10' }), 'plain'],
+    ['open, yesterday as a local date text', task({ date: '2026-03-09' }), 'overdue'],
+    ['open, unreadable date', task({ date: 'demain' }), 'plain'],
+  ])('%s: %s', (_case, subject, state) => {
+    expect(dotState(subject, today)).toBe(state);
+  });
+
+  it('never makes a task of today overdue, whatever its time', () => {
+    const early = new Date(2026, 2, 10, 0, 0, 0, 1);
+    const late = new Date(2026, 2, 10, 23, 59);
+    expect(dotState(task({ date: early.toISOString() }), today)).toBe('plain');
+    expect(dotState(task({ date: late.toISOString() }), today)).toBe('plain');
+  });
+});
+
+describe('task index and statistics', () => {
+  const matieres: Matiere[] = [
+    {
+      id: 1,
+      name: 'Maths',
+      color: '#e74c3c',
+      cours: [
+        { id: 10, name: 'Suites', j0: '2026-03-02' },
+        { id: 11, name: 'Séries', j0: null },
+      ],
+    },
+    { id: 2, name: 'Physique', color: '#3498db', cours: [{ id: 20, name: 'Optique', j0: '2026-03-02' }] },
+    { id: 3, name: 'Vide', color: '', cours: [] },
+  ];
+
+  it('takes the first task of a course and label, in list order', () => {
+    const first = task({ coursId: 10, label: 'J3' });
+    const second = task({ coursId: 10, label: 'J3', completed: true });
+    const index = indexTasks([task({ coursId: 11, label: 'J3' }), first, second]);
+    expect(index.dotTasks.get(10)?.get('J3')).toBe(first);
+    expect(index.dotTasks.get(10)?.size).toBe(1);
+  });
+
+  it('counts each flag on its own, sums courses into subjects and subjects into the screen', () => {
+    const tasks = [
+      task({ coursId: 10, NP: true, cours: true, ANKI: true, QCM: true, note: 12 }),
+      task({ coursId: 10, QCM: true, note: 0 }), // in the QCM badge, in no mean
+      task({ coursId: 11, ANKI: true, note: 8 }), // a mark without QCM: in no mean
+      task({ coursId: 11, QCM: true, note: 12.5 }),
+      task({ coursId: 20, QCM: true, note: 9 }),
+      task({ coursId: 99, QCM: true, NP: true, note: 20 }), // course of a deleted subject
+      task({ QCM: true, note: 20 }), // no course at all
+    ];
+    const stats = computeStats(matieres, indexTasks(tasks), []);
+    expect(stats.bySubject.get(1)?.counts).toEqual({ NP: 1, cours: 1, ANKI: 2, QCM: 3 });
+    expect(stats.bySubject.get(2)?.counts).toEqual({ NP: 0, cours: 0, ANKI: 0, QCM: 1 });
+    expect(stats.bySubject.get(3)?.counts).toEqual({ NP: 0, cours: 0, ANKI: 0, QCM: 0 });
+    expect(stats.counts).toEqual({ NP: 1, cours: 1, ANKI: 2, QCM: 4 });
+    expect(meanOf(stats.bySubject.get(1)!.qcmMarks)).toBe(12.3);
+    expect(meanOf(stats.bySubject.get(2)!.qcmMarks)).toBe(9);
+    expect(stats.qcmMean).toBe(11.2); // (12 + 12.5 + 9) / 3 = 11.1666…
+  });
+
+  it('has no QCM mean without any subject, while every marked colle counts in the colle mean', () => {
+    const tasks = [task({ coursId: 10, QCM: true, note: 15 })];
+    const colles = [
+      colle({ matiereId: 1, note: 14 }),
+      colle({ matiereId: null, matiereName: 'RV', note: 9 }), // a marked appointment
+      colle({ matiereId: 1, note: 0 }),
+    ];
+    const none = computeStats([], indexTasks(tasks), colles);
+    expect(none.qcmMean).toBeNull();
+    expect(none.colleMean).toBe(11.5);
+
+    const stats = computeStats(matieres, indexTasks(tasks), colles);
+    expect(meanOf(stats.bySubject.get(1)!.colleMarks)).toBe(14);
+    expect(meanOf(stats.bySubject.get(2)!.colleMarks)).toBeNull();
+    expect(stats.colleMean).toBe(11.5);
+  });
+
+  it('sorts a subject’s colles by date, keeping the stored order within a date', () => {
+    const a = colle({ date: '2026-03-05', nom: 'a' });
+    const b = colle({ date: '2026-03-02', nom: 'b' });
+    const c = colle({ date: '2026-03-05', nom: 'c' });
+    const other = colle({ matiereId: 2, date: '2026-01-01' });
+    expect(collesOfSubject([a, b, other, c], 1).map((x) => x.nom)).toEqual(['b', 'a', 'c']);
+  });
+});
+
+describe('weeks of the evolution graph', () => {
+  it.each([
+    ['2026-03-02', '2026-03-02'], // a Monday
+    ['2026-03-08', '2026-03-02'], // the Sunday after it
+    ['2026-03-09', '2026-03-09'],
+    ['2026-01-01', '2025-12-29'], // across a year
+    ['2025-10-29', '2025-10-27'], // the week of the autumn clock change
+    ['2026-03-31', '2026-03-30'],
+  ])('the week of %s starts on %s', (day, monday) => {
+    expect(weekStartOf(day)).toBe(monday);
+  });
+
+  it('has no week without tasks, nor with marked colles only', () => {
+    expect(buildWeeks([], [colle({ note: 15 })])).toEqual([]);
+    expect(buildWeeks([task({ note: 0, QCM: true })], [colle({ note: 15 })])).toEqual([]);
+  });
+
+  it('runs from the earliest to the latest marked week with none left out', () => {
+    const weeks = buildWeeks(
+      [
+        task({ date: at(2026, 3, 25), QCM: true, note: 14 }),
+        task({ date: at(2026, 3, 3), QCM: true, note: 12 }),
+        task({ date: at(2026, 3, 4), QCM: true, note: 12.5 }),
+      ],
+      [colle({ date: '2026-03-17', note: 8 }), colle({ date: '2026-04-06', note: 20 })],
+    );
+    expect(weeks).toEqual([
+      { weekStart: '2026-03-02', qcmMean: 12.25, collesMean: null },
+      { weekStart: '2026-03-09', qcmMean: null, collesMean: null },
+      { weekStart: '2026-03-16', qcmMean: null, collesMean: 8 },
+      { weekStart: '2026-03-23', qcmMean: 14, collesMean: null },
+    ]);
+  });
+
+  it('puts a Sunday evening and the next Monday morning in two consecutive weeks', () => {
+    const weeks = buildWeeks(
+      [
+        task({ date: at(2026, 3, 8, 23), QCM: true, note: 10 }),
+        task({ date: at(2026, 3, 9, 0), QCM: true, note: 16 }),
+      ],
+      [],
+    );
+    expect(weeks.map((w) => [w.weekStart, w.qcmMean])).toEqual([
+      ['2026-03-02', 10],
+      ['2026-03-09', 16],
+    ]);
+  });
+
+  it('lets a marked task that is no QCM stretch the weeks without adding a QCM mean', () => {
+    const weeks = buildWeeks(
+      [task({ date: at(2026, 3, 3), QCM: true, note: 12 }), task({ date: at(2026, 3, 12), note: 18 })],
+      [],
+    );
+    expect(weeks).toEqual([
+      { weekStart: '2026-03-02', qcmMean: 12, collesMean: null },
+      { weekStart: '2026-03-09', qcmMean: null, collesMean: null },
+    ]);
+  });
+
+  it('reads a Monday colle and a task moved to a Monday as that local Monday', () => {
+    const weeks = buildWeeks(
+      [
+        task({ date: '2026-03-02', QCM: true, note: 11 }),
+        task({ date: at(2026, 3, 13), QCM: true, note: 13 }),
+      ],
+      [colle({ date: '2026-03-09', note: 15 }), colle({ date: '2026-03-01', note: 2 })],
+    );
+    expect(weeks).toEqual([
+      { weekStart: '2026-03-02', qcmMean: 11, collesMean: null },
+      { weekStart: '2026-03-09', qcmMean: 13, collesMean: 15 },
+    ]);
+  });
+});
+
+describe('dates as shown', () => {
+  it.each([
+    ['2026-03-02', '02/03/2026'],
+    ['2025-12-31', '31/12/2025'],
+    ['pas une date', 'pas une date'],
+  ])('%s shows as %s', (text, shown) => {
+    expect(formatLocalDate(text)).toBe(shown);
+  });
+});

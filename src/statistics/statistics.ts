@@ -1,0 +1,310 @@
+// The numbers of the statistics screen: means, flag counts, the task behind each progress dot
+// and the weekly means of the evolution graph. Pure functions of the records they are given.
+import { dictGet } from '../store/defaults';
+import { dayOf, isValidLocalDateText, localDateFromText, toLocalDateText } from '../store/dayRules';
+import type { Colle, LabelsConfig, LocalDateText, Matiere, Task, TaskId } from '../store/types';
+
+export interface FlagCounts {
+  NP: number;
+  cours: number;
+  ANKI: number;
+  QCM: number;
+}
+
+export interface ActiveLabel {
+  label: string;
+  offset: number;
+}
+
+/** A running sum of marks; its mean is `sum / count` when `count` is above 0. */
+export interface MarkSum {
+  sum: number;
+  count: number;
+}
+
+export type DotState = 'overdue' | 'np' | 'completed' | 'plain';
+
+export const GOOD_COLOUR = '#27ae60';
+export const BAD_COLOUR = '#e74c3c';
+export const NO_MARK_COLOUR = '#95a5a6';
+export const DEFAULT_COLOUR = '#3498db';
+
+const LABEL_OFFSETS = [...Array.from({ length: 31 }, (_, offset) => offset), 40, 50, 60, 70, 80, 90, 100];
+
+export function emptyFlagCounts(): FlagCounts {
+  return { NP: 0, cours: 0, ANKI: 0, QCM: 0 };
+}
+
+function addFlagCounts(into: FlagCounts, more: FlagCounts): void {
+  into.NP += more.NP;
+  into.cours += more.cours;
+  into.ANKI += more.ANKI;
+  into.QCM += more.QCM;
+}
+
+function addMarks(into: MarkSum, more: MarkSum): void {
+  into.sum += more.sum;
+  into.count += more.count;
+}
+
+/** J0 to J30, then J40 to J100 by tens, keeping those that the stored settings tick. */
+export function activeLabels(config: LabelsConfig | null): ActiveLabel[] {
+  if (!config) return [];
+  return LABEL_OFFSETS.map((offset) => ({ label: `J${offset}`, offset })).filter(
+    ({ label }) => dictGet(config, label)?.checked === true,
+  );
+}
+
+/** A mark counts when it is a number above 0. */
+function markOf(value: unknown): number | null {
+  return typeof value === 'number' && value > 0 ? value : null;
+}
+
+/**
+ * Rounds to one decimal, a half rounding up. The mean of marks is computed in binary floating
+ * point, so a true half such as 0.15 or 10.45 may arrive as …4999999; a tolerance far below any
+ * meaningful mark difference puts those back on the half before rounding.
+ */
+export function roundToTenth(value: number): number {
+  return Math.round(value * 10 + 1e-9) / 10;
+}
+
+/** The mean of a mark sum rounded to one decimal, or null when there is no mark. */
+export function meanOf(marks: MarkSum): number | null {
+  return marks.count > 0 ? roundToTenth(marks.sum / marks.count) : null;
+}
+
+/** A rounded mean written with one decimal and a decimal point: 14 → "14.0". */
+export function formatMean(mean: number): string {
+  return mean.toFixed(1);
+}
+
+export function isGoodMark(mark: number): boolean {
+  return mark >= 10;
+}
+
+export function markColour(mark: number): string {
+  return isGoodMark(mark) ? GOOD_COLOUR : BAD_COLOUR;
+}
+
+/** What the screen needs from the task list, built in one pass over it. */
+export interface TaskIndex {
+  /** Course id → label → the first task of that course with that label, in list order. */
+  dotTasks: Map<number, Map<string, Task>>;
+  /** Course id → flag counts of all its tasks. */
+  flagCounts: Map<number, FlagCounts>;
+  /** Course id → the marks of its QCM tasks. */
+  qcmMarks: Map<number, MarkSum>;
+  /** Task id → course id, for the tasks that have a course. */
+  coursOfTask: Map<TaskId, number>;
+}
+
+export function indexTasks(tasks: readonly Task[]): TaskIndex {
+  const dotTasks = new Map<number, Map<string, Task>>();
+  const flagCounts = new Map<number, FlagCounts>();
+  const qcmMarks = new Map<number, MarkSum>();
+  const coursOfTask = new Map<TaskId, number>();
+  for (const task of tasks) {
+    const coursId = task.coursId;
+    if (coursId === undefined || coursId === null) continue;
+    if (!coursOfTask.has(task.id)) coursOfTask.set(task.id, coursId);
+
+    if (typeof task.label === 'string') {
+      let byLabel = dotTasks.get(coursId);
+      if (!byLabel) dotTasks.set(coursId, (byLabel = new Map()));
+      if (!byLabel.has(task.label)) byLabel.set(task.label, task);
+    }
+
+    let counts = flagCounts.get(coursId);
+    if (!counts) flagCounts.set(coursId, (counts = emptyFlagCounts()));
+    if (task.NP === true) counts.NP++;
+    if (task.cours === true) counts.cours++;
+    if (task.ANKI === true) counts.ANKI++;
+    if (task.QCM === true) counts.QCM++;
+
+    const mark = markOf(task.note);
+    if (task.QCM === true && mark !== null) {
+      let marks = qcmMarks.get(coursId);
+      if (!marks) qcmMarks.set(coursId, (marks = { sum: 0, count: 0 }));
+      marks.sum += mark;
+      marks.count++;
+    }
+  }
+  return { dotTasks, flagCounts, qcmMarks, coursOfTask };
+}
+
+export interface SubjectStats {
+  counts: FlagCounts;
+  qcmMarks: MarkSum;
+  colleMarks: MarkSum;
+}
+
+export interface ScreenStats {
+  bySubject: Map<number, SubjectStats>;
+  counts: FlagCounts;
+  qcmMean: number | null;
+  colleMean: number | null;
+}
+
+/**
+ * Per subject and overall: flag counts and QCM marks summed over each subject's courses, colle
+ * marks by subject. Tasks of a course that no subject holds count nowhere; every marked colle,
+ * appointments included, counts in the overall colle mean.
+ */
+export function computeStats(
+  matieres: readonly Matiere[],
+  index: TaskIndex,
+  colles: readonly Colle[],
+): ScreenStats {
+  const bySubject = new Map<number, SubjectStats>();
+  const counts = emptyFlagCounts();
+  const qcmMarks: MarkSum = { sum: 0, count: 0 };
+  for (const matiere of matieres) {
+    const stats: SubjectStats = {
+      counts: emptyFlagCounts(),
+      qcmMarks: { sum: 0, count: 0 },
+      colleMarks: { sum: 0, count: 0 },
+    };
+    for (const cours of matiere.cours) {
+      const coursCounts = index.flagCounts.get(cours.id);
+      if (coursCounts) addFlagCounts(stats.counts, coursCounts);
+      const coursMarks = index.qcmMarks.get(cours.id);
+      if (coursMarks) addMarks(stats.qcmMarks, coursMarks);
+    }
+    bySubject.set(matiere.id, stats);
+    addFlagCounts(counts, stats.counts);
+    addMarks(qcmMarks, stats.qcmMarks);
+  }
+
+  const colleMarks: MarkSum = { sum: 0, count: 0 };
+  for (const colle of colles) {
+    const mark = markOf(colle.note);
+    if (mark === null) continue;
+    colleMarks.sum += mark;
+    colleMarks.count++;
+    const stats = colle.matiereId === null ? undefined : bySubject.get(colle.matiereId);
+    if (stats) {
+      stats.colleMarks.sum += mark;
+      stats.colleMarks.count++;
+    }
+  }
+  return { bySubject, counts, qcmMean: meanOf(qcmMarks), colleMean: meanOf(colleMarks) };
+}
+
+/**
+ * The state of a progress dot, the first rule that applies: overdue (open and on a day before
+ * today), NP, completed, plain. `today` is today's local date text; a task dated today is never
+ * overdue, and a task whose date cannot be read is not either.
+ */
+export function dotState(task: Task | undefined, today: LocalDateText): DotState {
+  if (!task) return 'plain';
+  const day = dayOf(task);
+  if (!task.completed && day !== '' && day < today) return 'overdue';
+  if (task.NP === true) return 'np';
+  if (task.completed) return 'completed';
+  return 'plain';
+}
+
+/** The colles of a subject, earliest date first; colles of one date keep their stored order. */
+export function collesOfSubject(colles: readonly Colle[], matiereId: number): Colle[] {
+  return colles
+    .filter((colle) => colle.matiereId === matiereId)
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+// ---------------------------------------------------------------- weeks of the evolution graph
+
+export interface WeekEntry {
+  /** The Monday that begins the week, as a local date text. */
+  weekStart: LocalDateText;
+  /** The mean as computed, not rounded: the graph places its point by it and writes it rounded. */
+  qcmMean: number | null;
+  collesMean: number | null;
+}
+
+/** The Monday (local) of the week that holds a local day: weeks run Monday to Monday. */
+export function weekStartOf(day: LocalDateText): LocalDateText {
+  const date = localDateFromText(day);
+  const sinceMonday = (date.getDay() + 6) % 7;
+  return toLocalDateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() - sinceMonday));
+}
+
+/** The local date text `weeks` weeks after a Monday. */
+export function addWeeks(monday: LocalDateText, weeks: number): LocalDateText {
+  const date = localDateFromText(monday);
+  return toLocalDateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() + 7 * weeks));
+}
+
+/** The week of a task's or colle's date: its local day, a local date text read as that day. */
+function weekOf(item: { date: string }): LocalDateText | null {
+  const day = typeof item.date === 'string' ? dayOf(item) : '';
+  return isValidLocalDateText(day) ? weekStartOf(day) : null;
+}
+
+/**
+ * The weeks from the one holding the earliest marked task to the one holding the latest, none
+ * left out. Any task with a mark and a date stretches the range (whatever its flags or course);
+ * QCM tasks give the QCM means, marked colles (appointments included) the colle means.
+ */
+export function buildWeeks(tasks: readonly Task[], colles: readonly Colle[]): WeekEntry[] {
+  const qcm = new Map<LocalDateText, MarkSum>();
+  let first: LocalDateText | null = null;
+  let last: LocalDateText | null = null;
+  for (const task of tasks) {
+    const mark = markOf(task.note);
+    if (mark === null || !task.date) continue;
+    const week = weekOf(task);
+    if (week === null) continue;
+    if (first === null || week < first) first = week;
+    if (last === null || week > last) last = week;
+    if (task.QCM === true) {
+      const marks = qcm.get(week) ?? { sum: 0, count: 0 };
+      marks.sum += mark;
+      marks.count++;
+      qcm.set(week, marks);
+    }
+  }
+  if (first === null || last === null) return [];
+
+  const colleWeeks = new Map<LocalDateText, MarkSum>();
+  for (const colle of colles) {
+    const mark = markOf(colle.note);
+    if (mark === null) continue;
+    const week = weekOf(colle);
+    if (week === null || week < first || week > last) continue;
+    const marks = colleWeeks.get(week) ?? { sum: 0, count: 0 };
+    marks.sum += mark;
+    marks.count++;
+    colleWeeks.set(week, marks);
+  }
+
+  const weeks: WeekEntry[] = [];
+  for (let week = first, i = 0; week <= last; week = addWeeks(first, ++i)) {
+    const q = qcm.get(week);
+    const c = colleWeeks.get(week);
+    weeks.push({
+      weekStart: week,
+      qcmMean: q ? q.sum / q.count : null,
+      collesMean: c ? c.sum / c.count : null,
+    });
+  }
+  return weeks;
+}
+
+// ---------------------------------------------------------------- dates as shown
+
+const FULL_DATE = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+const DAY_MONTH = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit' });
+
+/**
+ * A local date text as DD/MM/YYYY: that local date in every time zone. A text that names no
+ * date is shown as it is.
+ */
+export function formatLocalDate(day: string): string {
+  return isValidLocalDateText(day) ? FULL_DATE.format(localDateFromText(day)) : day;
+}
+
+/** A local date text as DD/MM. */
+export function formatDayMonth(day: LocalDateText): string {
+  return isValidLocalDateText(day) ? DAY_MONTH.format(localDateFromText(day)) : day;
+}
