@@ -1,7 +1,14 @@
 // The numbers of the statistics screen: means, flag counts, the task behind each progress dot
 // and the weekly means of the evolution graph. Pure functions of the records they are given.
 import { dictGet } from '../store/defaults';
-import { dayOf, isValidLocalDateText, localDateFromText, toLocalDateText } from '../store/dayRules';
+import {
+  addLocalDays,
+  dayOf,
+  isValidLocalDateText,
+  localDateFromText,
+  startOfLocalWeek,
+  toLocalDateText,
+} from '../store/dayRules';
 import type { Colle, LabelsConfig, LocalDateText, Matiere, Task, TaskId } from '../store/types';
 
 export interface FlagCounts {
@@ -224,15 +231,12 @@ export interface WeekEntry {
 
 /** The Monday (local) of the week that holds a local day: weeks run Monday to Monday. */
 export function weekStartOf(day: LocalDateText): LocalDateText {
-  const date = localDateFromText(day);
-  const sinceMonday = (date.getDay() + 6) % 7;
-  return toLocalDateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() - sinceMonday));
+  return toLocalDateText(startOfLocalWeek(localDateFromText(day)));
 }
 
 /** The local date text `weeks` weeks after a Monday. */
 export function addWeeks(monday: LocalDateText, weeks: number): LocalDateText {
-  const date = localDateFromText(monday);
-  return toLocalDateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() + 7 * weeks));
+  return toLocalDateText(addLocalDays(localDateFromText(monday), 7 * weeks));
 }
 
 /** The week of a task's or colle's date: its local day, a local date text read as that day. */

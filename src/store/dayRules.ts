@@ -68,6 +68,12 @@ export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/** Local midnight of the Monday that begins the week of `date` (weeks run Monday to Sunday). */
+export function startOfLocalWeek(date: Date): Date {
+  const sinceMonday = (date.getDay() + 6) % 7;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - sinceMonday);
+}
+
 /** `date` moved by `days` local calendar days, keeping its wall-clock time. */
 export function addLocalDays(date: Date, days: number): Date {
   const d = new Date(date.getTime());
