@@ -1,0 +1,124 @@
+// One colle or appointment of the day list: completion, a mark in half points and a comment,
+// held as pending values until "Sauvegarder".
+import { memo, useId, type CSSProperties } from 'react';
+import type { Colle } from '../store/types';
+import { NoteField } from './TaskItem';
+import './TaskItem.css';
+import './ColleItem.css';
+
+export type ColleEdits = Partial<Pick<Colle, 'note' | 'commentaire'>>;
+
+export interface ColleItemActions {
+  onToggle: (colle: Colle) => void;
+  onEdit: <F extends keyof ColleEdits>(id: number, field: F, value: ColleEdits[F]) => void;
+  onSave: (id: number) => void;
+  onCancel: (id: number) => void;
+  onDelete: (colle: Colle) => void;
+}
+
+export interface ColleItemProps {
+  colle: Colle;
+  itemKey: string;
+  title: string;
+  edits: ColleEdits | undefined;
+  isHighlighted: boolean;
+  actions: ColleItemActions;
+  registerItem: (key: string, element: HTMLElement | null) => void;
+}
+
+/** The decimal number typed in a colle's mark field: 12.5 stays 12.5, no number gives 0. */
+export function readColleNote(text: string): number {
+  const value = parseFloat(text);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+function ColleItemView({
+  colle,
+  itemKey,
+  title,
+  edits,
+  isHighlighted,
+  actions,
+  registerItem,
+}: ColleItemProps) {
+  const fieldId = useId();
+  const note = edits && 'note' in edits ? edits.note : colle.note;
+  const comment = edits && 'commentaire' in edits ? edits.commentaire : colle.commentaire;
+
+  const classes = ['day-task-item', 'colle-task-item'];
+  if (colle.completed) classes.push('completed');
+  if (isHighlighted) classes.push('highlighted');
+
+  return (
+    <li
+      ref={(element) => registerItem(itemKey, element)}
+      className={classes.join(' ')}
+      style={{ '--day-item-color': colle.matiereColor || '#3498db' } as CSSProperties}
+      aria-label={title}
+    >
+      <div className="day-task-body">
+        <div className="day-task-header">
+          <input
+            type="checkbox"
+            className="day-task-check"
+            aria-label={`Terminé : ${title}`}
+            checked={colle.completed}
+            onChange={() => actions.onToggle(colle)}
+          />
+          <span className="day-task-title">{title}</span>
+          <button
+            type="button"
+            className="day-item-delete"
+            title="Supprimer"
+            aria-label={`Supprimer la colle ${title}`}
+            onClick={() => actions.onDelete(colle)}
+          >
+            ✕
+          </button>
+        </div>
+
+        <div className="day-task-meta">
+          {colle.time && <span className="day-task-time">{colle.time}</span>}
+          {colle.duration ? <span className="day-task-duration">{colle.duration}'</span> : null}
+        </div>
+
+        <div className="day-task-params">
+          <span className="day-task-note">
+            <label htmlFor={`${fieldId}-note`}>Note /20:</label>
+            <NoteField
+              id={`${fieldId}-note`}
+              min={0}
+              max={20}
+              step={0.5}
+              value={note ?? 0}
+              parse={readColleNote}
+              onValue={(value) => actions.onEdit(colle.id, 'note', value)}
+            />
+          </span>
+        </div>
+
+        <textarea
+          className="day-item-comment"
+          rows={2}
+          aria-label="Commentaire"
+          placeholder="Ajouter un commentaire..."
+          value={comment ?? ''}
+          onChange={(event) => actions.onEdit(colle.id, 'commentaire', event.target.value)}
+        />
+
+        {edits && (
+          <div className="day-item-edit-actions">
+            <button type="button" className="day-item-cancel" onClick={() => actions.onCancel(colle.id)}>
+              Annuler
+            </button>
+            <button type="button" className="day-item-save" onClick={() => actions.onSave(colle.id)}>
+              Sauvegarder
+            </button>
+          </div>
+        )}
+      </div>
+    </li>
+  );
+}
+
+export const ColleItem = memo(ColleItemView);

@@ -1,0 +1,247 @@
+// One task of the day list with its annotation fields. Changes are held as pending values by the
+// day view and saved together with "Sauvegarder".
+import {
+  memo,
+  useId,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from 'react';
+import type { Task, TaskId } from '../store/types';
+import { dayOfTaskDate, formatShortDay } from './dayListDates';
+import './TaskItem.css';
+
+export type TaskEdits = Partial<
+  Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
+>;
+export type TaskFlagField = 'NP' | 'cours' | 'ANKI' | 'QCM';
+
+const FLAGS: { field: TaskFlagField; label: string }[] = [
+  { field: 'NP', label: 'NP' },
+  { field: 'cours', label: 'Cours' },
+  { field: 'ANKI', label: 'ANKI' },
+  { field: 'QCM', label: 'QCM' },
+];
+
+const DEFAULT_COLOR = '#3498db';
+
+export interface TaskItemActions {
+  onToggle: (task: Task) => void;
+  onEdit: <F extends keyof TaskEdits>(id: TaskId, field: F, value: TaskEdits[F]) => void;
+  onSave: (id: TaskId) => void;
+  onCancel: (id: TaskId) => void;
+  onAskDelete: (id: TaskId) => void;
+  onStartTimer: (task: Task) => void;
+  /** Absent when the shell gives no way to the statistics. */
+  onShowStatistics?: (task: Task) => void;
+}
+
+/** What the reorderable list adds to an item: its node, its pointer listeners, its handle. */
+export interface TaskItemDrag {
+  attachNode: (element: HTMLElement | null) => void;
+  listeners: HTMLAttributes<HTMLElement> | undefined;
+  handle: ReactNode;
+  isDragging: boolean;
+}
+
+export interface TaskItemProps {
+  task: Task;
+  edits: TaskEdits | undefined;
+  showOverdueDate: boolean;
+  isHighlighted: boolean;
+  actions: TaskItemActions;
+  registerItem: (key: TaskId, element: HTMLElement | null) => void;
+  drag?: TaskItemDrag;
+}
+
+/**
+ * A mark field. While it is being typed in it shows what was typed (a number field reads "12." as no
+ * number yet, and redrawing it from the parsed value would wipe the typing); every change reports
+ * the parsed value, and once the field is left it shows that value.
+ */
+export function NoteField({
+  value,
+  parse,
+  onValue,
+  ...input
+}: {
+  value: number;
+  parse: (text: string) => number;
+  onValue: (value: number) => void;
+} & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'>) {
+  const [draft, setDraft] = useState<string | null>(null);
+  // A value changed from elsewhere ("Annuler") wins over what was typed.
+  const text = draft !== null && parse(draft) === value ? draft : String(value);
+  return (
+    <input
+      {...input}
+      type="number"
+      value={text}
+      onChange={(event) => {
+        setDraft(event.target.value);
+        onValue(parse(event.target.value));
+      }}
+      onBlur={() => setDraft(null)}
+    />
+  );
+}
+
+/** The whole number typed in a task's mark field: 12.5 gives 12, no number gives 0. */
+export function readTaskNote(text: string): number {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+function TaskItemView({
+  task,
+  edits,
+  showOverdueDate,
+  isHighlighted,
+  actions,
+  registerItem,
+  drag,
+}: TaskItemProps) {
+  const fieldId = useId();
+  const color = task.matiereColor || DEFAULT_COLOR;
+  const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
+    edits && field in edits ? edits[field] : task[field];
+  const isQcm = Boolean(shown('QCM'));
+  const overdueDay = showOverdueDate ? dayOfTaskDate(task.date) : null;
+
+  const setNode = (element: HTMLLIElement | null) => {
+    registerItem(task.id, element);
+    drag?.attachNode(element);
+  };
+
+  const classes = ['day-task-item'];
+  if (task.completed) classes.push('completed');
+  if (isHighlighted) classes.push('highlighted');
+  if (drag) classes.push('draggable');
+  if (drag?.isDragging) classes.push('dragging');
+
+  return (
+    <li
+      ref={setNode}
+      className={classes.join(' ')}
+      style={{ '--day-item-color': color } as CSSProperties}
+      aria-label={task.text}
+      {...drag?.listeners}
+    >
+      <div className="day-task-side">
+        <input
+          type="checkbox"
+          className="day-task-check"
+          aria-label={`Terminé : ${task.text}`}
+          checked={task.completed}
+          onChange={() => actions.onToggle(task)}
+        />
+        {task.revisionEvent && task.coursId != null && actions.onShowStatistics && (
+          <button
+            type="button"
+            className="day-task-stats"
+            title="Voir dans statistiques"
+            aria-label="Voir dans statistiques"
+            onClick={() => actions.onShowStatistics?.(task)}
+          >
+            ➜
+          </button>
+        )}
+        {drag?.handle}
+      </div>
+
+      <div className="day-task-body">
+        <div className="day-task-header">
+          <span className="day-task-title">{task.text}</span>
+          <button
+            type="button"
+            className="day-item-delete"
+            title="Supprimer"
+            aria-label={`Supprimer la tâche ${task.text}`}
+            onClick={() => actions.onAskDelete(task.id)}
+          >
+            ✕
+          </button>
+        </div>
+
+        <div className="day-task-meta">
+          {task.time && <span className="day-task-time">{task.time}</span>}
+          {task.duration ? <span className="day-task-duration">{task.duration}'</span> : null}
+          {overdueDay && <span className="task-overdue-date">{formatShortDay(overdueDay)}</span>}
+          {task.duration ? (
+            <button
+              type="button"
+              className="day-task-go"
+              title="Démarrer le chronomètre"
+              aria-label={`Démarrer le chronomètre : ${task.text}`}
+              onClick={() => actions.onStartTimer(task)}
+            >
+              GO
+            </button>
+          ) : null}
+        </div>
+
+        <div className="day-task-params">
+          {FLAGS.map(({ field, label }) => (
+            <label key={field} className="day-task-flag">
+              <input
+                type="checkbox"
+                checked={Boolean(shown(field))}
+                onChange={(event) => actions.onEdit(task.id, field, event.target.checked)}
+              />
+              {label}
+            </label>
+          ))}
+          <span className="day-task-note">
+            <label htmlFor={`${fieldId}-note`}>Note:</label>
+            <NoteField
+              id={`${fieldId}-note`}
+              min={0}
+              max={20}
+              step={1}
+              value={shown('note') ?? 0}
+              disabled={!isQcm}
+              parse={readTaskNote}
+              onValue={(note) => actions.onEdit(task.id, 'note', note)}
+            />
+            <span>/20</span>
+          </span>
+          <span className="day-task-source">
+            <label htmlFor={`${fieldId}-source`}>Source:</label>
+            <input
+              id={`${fieldId}-source`}
+              type="text"
+              placeholder="Source..."
+              value={shown('source') ?? ''}
+              disabled={!isQcm}
+              onChange={(event) => actions.onEdit(task.id, 'source', event.target.value)}
+            />
+          </span>
+        </div>
+
+        <textarea
+          className="day-item-comment"
+          rows={2}
+          aria-label="Commentaire"
+          placeholder="Ajouter un commentaire..."
+          value={shown('commentaire') ?? ''}
+          onChange={(event) => actions.onEdit(task.id, 'commentaire', event.target.value)}
+        />
+
+        {edits && (
+          <div className="day-item-edit-actions">
+            <button type="button" className="day-item-cancel" onClick={() => actions.onCancel(task.id)}>
+              Annuler
+            </button>
+            <button type="button" className="day-item-save" onClick={() => actions.onSave(task.id)}>
+              Sauvegarder
+            </button>
+          </div>
+        )}
+      </div>
+    </li>
+  );
+}
+
+export const TaskItem = memo(TaskItemView);
