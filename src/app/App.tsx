@@ -231,6 +231,16 @@ export function App() {
     setInitialTab(task?.completed ? 'completed' : 'today');
   }, []);
 
+  // The settings and the to-do list change the store directly: the agenda and the statistics read
+  // the tasks and day flags again when they are chosen, so that those changes show at once.
+  const onTabChange = useCallback((tab: TabKey) => {
+    if (tab === 'agenda' || tab === 'statistiques') {
+      setTasks(copyTasks());
+      setDayFlags(createDict(getAllCheckboxes()));
+    }
+    setActiveTab(tab);
+  }, []);
+
   const exportNow = () => {
     const text = exportDatabase();
     if (text) downloadTextFile(backupFileName(), text);
@@ -331,7 +341,7 @@ export function App() {
         theme={theme}
         onToggleTheme={onToggleTheme}
         activeTab={activeTab}
-        onTabChange={setActiveTab}
+        onTabChange={onTabChange}
       />
       {hasSaveFailed && (
         <div className="app-save-warning" role="alert">
