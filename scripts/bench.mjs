@@ -16,3 +16,8 @@ if (!consistent) {
   console.error('\nThe engine and the reference disagree.');
   process.exitCode = 1;
 }
+
+// The month and week views: the day index outside a browser, then the redraw in headless Chromium
+// (skipped with --no-browser).
+console.log('');
+await import('./bench-agenda.mjs');

@@ -213,7 +213,7 @@ export function App() {
     setDayFlags(createDict(getAllCheckboxes()));
   }, []);
 
-  const onTaskClick = useCallback((id: TaskId) => setHighlightedTaskId(id), []);
+  const onTaskClick = useCallback((id: TaskId | null) => setHighlightedTaskId(id), []);
 
   const onNavigateToStatistiques = useCallback(
     (matiereId: number | null, coursId: number | null, taskId: TaskId | null) => {

@@ -11,8 +11,8 @@ export interface MonthViewProps {
 }
 
 export interface WeekViewProps extends MonthViewProps {
-  /** A task id, or "colle-<id>" for a colle. */
-  onTaskClick: (id: TaskId) => void;
+  /** A task id, "colle-<id>" for a colle, or null to clear the highlight. */
+  onTaskClick: (id: TaskId | null) => void;
   onTasksChange: () => Promise<void>;
 }
 

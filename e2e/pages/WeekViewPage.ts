@@ -1,0 +1,108 @@
+import type { Locator, Page } from 'playwright-core';
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The week time grid under the month calendar, with its drag and drop. */
+export class WeekViewPage {
+  readonly root: Locator;
+  readonly tooltip: Locator;
+  readonly dropIndicator: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('region', { name: /^Semaine du / });
+    this.tooltip = page.getByRole('tooltip');
+    this.dropIndicator = this.root.locator('.drop-zone-indicator');
+  }
+
+  /** A day header by its French long day, as "lundi 2 mars". */
+  dayHeader(label: string): Locator {
+    return this.root.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}(,|$)`) });
+  }
+
+  async dayHeaderLabels(): Promise<string[]> {
+    return this.root
+      .locator('.day-header')
+      .evaluateAll((headers) => headers.map((h) => h.getAttribute('aria-label') ?? ''));
+  }
+
+  async hourLabels(): Promise<string[]> {
+    return this.root.locator('.week-view-hour-label').allTextContents();
+  }
+
+  /** The hour cell of a day (its local date text) and an hour. */
+  cell(day: string, hour: number): Locator {
+    return this.root.locator(`[data-week-cell][data-day="${day}"][data-hour="${hour}"]`);
+  }
+
+  /** A card by the start of its text. */
+  card(text: string): Locator {
+    return this.root.getByRole('button', { name: new RegExp(`^${escapeRegExp(text)}`) });
+  }
+
+  /** Where a box lies inside another, in pixels. */
+  async offsetIn(
+    inner: Locator,
+    outer: Locator,
+  ): Promise<{ top: number; height: number; outerHeight: number }> {
+    const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+    if (!a || !b) throw new Error('A box is not shown');
+    return { top: a.y - b.y, height: a.height, outerHeight: b.height };
+  }
+
+  private async centreOf(locator: Locator): Promise<Point> {
+    await locator.scrollIntoViewIfNeeded();
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('The element is not shown');
+    return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 6) };
+  }
+
+  private async pointIn(cell: Locator, fractionDown: number): Promise<Point> {
+    const box = await cell.boundingBox();
+    if (!box) throw new Error('The cell is not shown');
+    return { x: box.x + box.width / 2, y: box.y + box.height * fractionDown };
+  }
+
+  /**
+   * Drags a card with the mouse to a point of a cell (0 = its top, 1 = its bottom). With
+   * `release` false the button stays down, so that the drag can be looked at.
+   */
+  async mouseDrag(card: Locator, target: Locator, fractionDown: number, release = true): Promise<void> {
+    const from = await this.centreOf(card);
+    const to = await this.pointIn(target, fractionDown);
+    await this.page.mouse.move(from.x, from.y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(from.x + 6, from.y + 6, { steps: 2 });
+    await this.page.mouse.move(to.x, to.y, { steps: 8 });
+    if (release) await this.page.mouse.up();
+  }
+
+  /** Drags a card with a finger: a press held still, then a move, then the release. */
+  async touchDrag(card: Locator, target: Locator, fractionDown: number, holdMs = 400): Promise<void> {
+    const from = await this.centreOf(card);
+    const to = await this.pointIn(target, fractionDown);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: point ? [{ x: point.x, y: point.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+      });
+    await touch('touchStart', from);
+    await this.page.waitForTimeout(holdMs);
+    const steps = 10;
+    for (let step = 1; step <= steps; step++) {
+      await touch('touchMove', {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      });
+    }
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+}
