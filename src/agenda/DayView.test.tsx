@@ -226,8 +226,8 @@ describe('the three lists', () => {
     await waitFor(() => expect(tab(/Fait/)).toHaveTextContent('Fait 3'));
     expect(tab(/A faire/)).toHaveTextContent('A faire 2');
     await waitFor(() => expect(stored(storage).tasks.find((task) => task.id === 2)?.completed).toBe(true));
-    expect(stored(storage).colles[0]?.completed).toBe(true);
-    expect(spies.onTasksChange).toHaveBeenCalled();
+    await waitFor(() => expect(stored(storage).colles[0]?.completed).toBe(true));
+    await waitFor(() => expect(spies.onTasksChange).toHaveBeenCalled());
     fireEvent.click(tab(/Fait/));
     expect(listedNames()).toEqual(['Faite', 'Chimie - Acides', 'Physique - Oral']);
   });
@@ -667,7 +667,8 @@ describe('MAJ and deletion', () => {
     ask();
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(stored(storage).tasks).toHaveLength(3));
-    expect(screen.queryByRole('listitem', { name: 'Chimie - Acides' })).toBeNull();
+    // The shell's list is handed down once its handler has finished, a moment after the write.
+    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Chimie - Acides' })).toBeNull());
   });
 
   it('deletes an overdue task from the "En retard" list whatever day is shown', async () => {
@@ -688,7 +689,7 @@ describe('MAJ and deletion', () => {
     expect(spies.onTasksChange).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la colle Physique - Oral' }));
     await waitFor(() => expect(stored(storage).colles).toEqual([]));
-    expect(screen.queryByRole('listitem')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('listitem')).toBeNull());
     expect(spies.onTasksChange).toHaveBeenCalled();
   });
 });

@@ -1,45 +1,9 @@
 // Test helpers for the day list: the real store over an in-memory storage, and tasks and colles
 // placed on local days so that the tests hold in every time zone.
-import { initDB, setStorageAdapter } from '../store/database';
-import { buildDefaultLabelsConfig } from '../store/defaults';
-import { createMemoryStorageAdapter } from '../platform/storage';
-import type { Colle, Database, Task } from '../store/types';
+import type { Colle, Task } from '../store/types';
+import { localInstant } from '../store/testStore';
 
-export type MemoryStorage = ReturnType<typeof createMemoryStorageAdapter>;
-
-export function seedDocument(overrides: Partial<Database> = {}): Database {
-  return {
-    tasks: [],
-    dayCheckboxes: {},
-    matieres: [],
-    labelsConfig: buildDefaultLabelsConfig(),
-    scheduleConfig: null,
-    autoRefresh: false,
-    colles: [],
-    taches: [],
-    tagColors: {},
-    ...overrides,
-  };
-}
-
-/** Loads the store from `doc` held in a fresh in-memory storage, and answers that storage. */
-export async function openStore(doc: Database = seedDocument()): Promise<MemoryStorage> {
-  const storage = createMemoryStorageAdapter(JSON.stringify(doc));
-  setStorageAdapter(storage);
-  await initDB();
-  return storage;
-}
-
-export function stored(storage: MemoryStorage): Database {
-  if (storage.text === null) throw new Error('Nothing is stored');
-  return JSON.parse(storage.text) as Database;
-}
-
-/** The instant text of a local wall-clock time: "2026-03-02", 0 → local midnight of that day. */
-export function localInstant(day: string, hours = 0, minutes = 0): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, hours, minutes).toISOString();
-}
+export { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
 
 export function makeTask(members: Partial<Task> & Pick<Task, 'id' | 'text'>): Task {
   return { date: localInstant('2026-03-02'), completed: false, ...members };

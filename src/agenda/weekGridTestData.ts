@@ -1,43 +1,17 @@
 // Test helpers for the month and week views: the real store over an in-memory storage, and
 // tasks and colles placed on local days so that the tests hold in every time zone.
-import { initDB, setStorageAdapter } from '../store/database';
-import { createMemoryStorageAdapter } from '../platform/storage';
+import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
 import type { Colle, Database, Task } from '../store/types';
 
-export type MemoryStorage = ReturnType<typeof createMemoryStorageAdapter>;
+export { localInstant, openStore, type MemoryStorage };
 
+/** A document without labels, with the given members over it. */
 export function documentWith(overrides: Partial<Database> = {}): Database {
-  return {
-    tasks: [],
-    dayCheckboxes: {},
-    matieres: [],
-    labelsConfig: {},
-    scheduleConfig: null,
-    autoRefresh: false,
-    colles: [],
-    taches: [],
-    tagColors: {},
-    ...overrides,
-  };
-}
-
-/** Loads the store from `doc` kept in a fresh in-memory storage, and answers that storage. */
-export async function openStore(doc: Database = documentWith()): Promise<MemoryStorage> {
-  const storage = createMemoryStorageAdapter(JSON.stringify(doc));
-  setStorageAdapter(storage);
-  await initDB();
-  return storage;
+  return seedDocument({ labelsConfig: {}, ...overrides });
 }
 
 export function storedTasks(storage: MemoryStorage): Task[] {
-  if (storage.text === null) throw new Error('Nothing is stored');
-  return (JSON.parse(storage.text) as Database).tasks;
-}
-
-/** The instant text of a local wall-clock time of a local day, as the app writes task dates. */
-export function localInstant(day: string, hours = 0, minutes = 0): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, hours, minutes).toISOString();
+  return stored(storage).tasks;
 }
 
 export function makeTask(

@@ -1,0 +1,44 @@
+// Test helpers shared by the suites: the real store over an in-memory storage, seeded with a
+// document, and instants placed on local days so that tests hold in every time zone.
+import { initDB, setStorageAdapter } from './database';
+import { buildDefaultLabelsConfig } from './defaults';
+import { createMemoryStorageAdapter } from '../platform/storage';
+import type { Database } from './types';
+
+export type MemoryStorage = ReturnType<typeof createMemoryStorageAdapter>;
+
+/** A first-start document (first-run labels, no schedule) with the given members over it. */
+export function seedDocument(overrides: Partial<Database> = {}): Database {
+  return {
+    tasks: [],
+    dayCheckboxes: {},
+    matieres: [],
+    labelsConfig: buildDefaultLabelsConfig(),
+    scheduleConfig: null,
+    autoRefresh: false,
+    colles: [],
+    taches: [],
+    tagColors: {},
+    ...overrides,
+  };
+}
+
+/** Loads the store from `doc` held in a fresh in-memory storage, and answers that storage. */
+export async function openStore(doc: Database = seedDocument()): Promise<MemoryStorage> {
+  const storage = createMemoryStorageAdapter(JSON.stringify(doc));
+  setStorageAdapter(storage);
+  await initDB();
+  return storage;
+}
+
+/** The document as the storage holds it now. */
+export function stored(storage: MemoryStorage): Database {
+  if (storage.text === null) throw new Error('Nothing is stored');
+  return JSON.parse(storage.text) as Database;
+}
+
+/** The instant text of a local wall-clock time of a local day, as the app writes task dates. */
+export function localInstant(day: string, hours = 0, minutes = 0): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d, hours, minutes).toISOString();
+}
