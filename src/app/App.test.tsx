@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from '../store/database';
 import type { DayViewProps, StatistiquesViewProps } from './screenProps';
+import * as dialogs from '../platform/dialogs';
 import { App, QUOTE_INTERVAL_MS } from './App';
 import { QUOTES } from './quotes';
 
@@ -166,5 +167,20 @@ describe('App', () => {
     await user.click(screen.getByRole('button', { name: 'to gone' }));
     expect(screen.getByTestId('initial-tab').textContent).toBe('today');
     expect(screen.getByTestId('highlight').textContent).toBe('gone');
+  });
+
+  it('[regression] starts afresh from an unreadable text even when the storage refuses the write', async () => {
+    storage = createMemoryStorageAdapter('{"tasks": [');
+    storage.failWrites = true;
+    setStorageAdapter(storage);
+    vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    render(<App />);
+    await user.click(await screen.findByRole('button', { name: 'Repartir de zéro' }));
+    await screen.findByRole('button', { name: 'Toggle theme' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Vos modifications ne sont plus enregistrées');
+    expect(storage.text).toBe('{"tasks": [');
   });
 });

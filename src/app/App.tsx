@@ -3,7 +3,6 @@ import {
   CorruptDocumentError,
   addTask,
   deleteTask,
-  exportDatabase,
   getAllCheckboxes,
   getTasks,
   getTheme,
@@ -15,10 +14,9 @@ import {
   updateTask,
 } from '../store/database';
 import { createDict } from '../store/defaults';
-import { backupFileName } from '../store/backup';
 import { dateFromText } from '../store/dayRules';
 import type { DayCheckboxes, Dict, NewTask, Task, TaskId, Theme } from '../store/types';
-import { downloadTextFile } from '../platform/files';
+import { exportBackup } from '../settings/backupActions';
 import { formatMegabytes } from '../platform/persistence';
 import { startDataSafety } from './dataSafety';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -64,7 +62,13 @@ function copyTasks(): Task[] {
 }
 
 export function App() {
-  const [tasks, setTasks] = useState<Task[]>([]);
+  const [tasks, setTaskState] = useState<Task[]>([]);
+  // The latest list, for handlers that run before the next redraw (a second tick in a row).
+  const tasksRef = useRef<Task[]>([]);
+  const setTasks = useCallback((next: Task[] | ((list: Task[]) => Task[])) => {
+    tasksRef.current = typeof next === 'function' ? next(tasksRef.current) : next;
+    setTaskState(tasksRef.current);
+  }, []);
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const [isLoaded, setIsLoaded] = useState(false);
   const [dayFlags, setDayFlags] = useState<Dict<DayCheckboxes>>(() => createDict());
@@ -89,7 +93,14 @@ export function App() {
     setTheme(storedTheme);
     themeRef.current = storedTheme;
     applyThemeClass(storedTheme);
-  }, []);
+  }, [setTasks]);
+
+  const showLoaded = useCallback(() => {
+    setCorrupt(null);
+    readStore();
+    setHasSaveFailed(isSavePending());
+    setIsLoaded(true);
+  }, [readStore]);
 
   const load = useCallback(async () => {
     try {
@@ -102,11 +113,8 @@ export function App() {
       }
       throw error;
     }
-    setCorrupt(null);
-    readStore();
-    setHasSaveFailed(isSavePending());
-    setIsLoaded(true);
-  }, [readStore]);
+    showLoaded();
+  }, [showLoaded]);
 
   useEffect(() => {
     // Loading is the one start-up step: its state changes come after the store has answered.
@@ -172,17 +180,12 @@ export function App() {
     await addTask(task);
     setTasks((list) => [...list, task]);
     return task;
-  }, []);
+  }, [setTasks]);
 
   const replaceTask = useCallback((stored: Task | null) => {
     if (!stored) return;
     setTasks((list) => list.map((task) => (task.id === stored.id ? stored : task)));
-  }, []);
-
-  const tasksRef = useRef(tasks);
-  useEffect(() => {
-    tasksRef.current = tasks;
-  }, [tasks]);
+  }, [setTasks]);
 
   const onToggleTask = useCallback(
     async (id: TaskId) => {
@@ -203,11 +206,11 @@ export function App() {
   const onDeleteTask = useCallback(async (id: TaskId) => {
     await deleteTask(id);
     setTasks((list) => list.filter((task) => task.id !== id));
-  }, []);
+  }, [setTasks]);
 
   const onTasksChange = useCallback(async () => {
     setTasks(copyTasks());
-  }, []);
+  }, [setTasks]);
 
   const onCheckboxChange = useCallback(() => {
     setDayFlags(createDict(getAllCheckboxes()));
@@ -239,12 +242,9 @@ export function App() {
       setDayFlags(createDict(getAllCheckboxes()));
     }
     setActiveTab(tab);
-  }, []);
+  }, [setTasks]);
 
-  const exportNow = () => {
-    const text = exportDatabase();
-    if (text) downloadTextFile(backupFileName(), text);
-  };
+  const exportNow = () => void exportBackup();
 
   if (corrupt) {
     return (
@@ -255,7 +255,7 @@ export function App() {
         <CorruptDataScreen
           storedText={corrupt.storedText}
           reason={corrupt.message}
-          onRecovered={() => void load()}
+          onRecovered={showLoaded}
         />
       </div>
     );

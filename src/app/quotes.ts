@@ -22,11 +22,14 @@ export const QUOTES: readonly Quote[] = [
   { text: 'Le cœur a ses raisons que la raison ne connaît point.', author: 'Blaise Pascal' },
   { text: 'Je pense, donc je suis.', author: 'René Descartes' },
   {
-    text: "Il ne suffit pas d'avoir l'esprit bon, mais le principal est de l'appliquer bien.",
+    text: 'Ce n’est pas assez d’avoir l’esprit bon, mais le principal est de l’appliquer bien.',
     author: 'René Descartes',
   },
   { text: 'Impossible n’est pas français.', author: 'Napoléon Bonaparte' },
-  { text: "La chance ne sourit qu'aux esprits bien préparés.", author: 'Louis Pasteur' },
+  {
+    text: 'Dans les champs de l’observation, le hasard ne favorise que les esprits préparés.',
+    author: 'Louis Pasteur',
+  },
   {
     text: "On ne voit bien qu'avec le cœur. L'essentiel est invisible pour les yeux.",
     author: 'Antoine de Saint-Exupéry',
@@ -40,11 +43,14 @@ export const QUOTES: readonly Quote[] = [
   },
   { text: 'Dans la vie, rien n’est à craindre, tout est à comprendre.', author: 'Marie Curie' },
   { text: "L'avenir, tu n'as point à le prévoir, mais à le permettre.", author: 'Antoine de Saint-Exupéry' },
-  { text: 'Le succès, c’est tomber sept fois, se relever huit.', author: 'Proverbe japonais' },
+  {
+    text: 'L’homme n’est qu’un roseau, le plus faible de la nature ; mais c’est un roseau pensant.',
+    author: 'Blaise Pascal',
+  },
   { text: 'Qui veut voyager loin ménage sa monture.', author: 'Jean Racine' },
   { text: 'À vaincre sans péril, on triomphe sans gloire.', author: 'Pierre Corneille' },
   { text: "L'homme n'est rien d'autre que ce qu'il se fait.", author: 'Jean-Paul Sartre' },
-  { text: 'Le doute est le commencement de la sagesse.', author: 'Aristote' },
+  { text: 'Plutôt la tête bien faite que bien pleine.', author: 'Michel de Montaigne' },
   {
     text: "Nous sommes ce que nous faisons de manière répétée. L'excellence n'est donc pas un acte, mais une habitude.",
     author: 'Will Durant',
@@ -57,11 +63,14 @@ export const QUOTES: readonly Quote[] = [
     text: "Ce n'est pas parce que les choses sont difficiles que nous n'osons pas, c'est parce que nous n'osons pas qu'elles sont difficiles.",
     author: 'Sénèque',
   },
-  { text: 'Celui qui déplace une montagne commence par déplacer de petites pierres.', author: 'Confucius' },
+  { text: 'Science sans conscience n’est que ruine de l’âme.', author: 'François Rabelais' },
   {
     text: "L'éducation est l'arme la plus puissante qu'on puisse utiliser pour changer le monde.",
     author: 'Nelson Mandela',
   },
-  { text: 'Tout semble impossible jusqu’à ce que ce soit fait.', author: 'Nelson Mandela' },
+  {
+    text: 'Ce n’est pas que nous ayons peu de temps, c’est que nous en perdons beaucoup.',
+    author: 'Sénèque',
+  },
   { text: "La persévérance est la noblesse de l'obstination.", author: 'Adrien Decourcelle' },
 ];

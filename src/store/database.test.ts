@@ -358,6 +358,19 @@ describe('import and export', () => {
       'Invalid database format: taches holds entries that are not records',
     ],
     ['{"tasks": [], "matieres": [], "colles": {}}', 'Invalid database format: colles is not an array'],
+    [
+      '{"tasks": [], "matieres": [], "dayCheckboxes": []}',
+      'Invalid database format: dayCheckboxes is not a map',
+    ],
+    ['{"tasks": [], "matieres": [], "tagColors": "x"}', 'Invalid database format: tagColors is not a map'],
+    [
+      '{"tasks": [], "matieres": [], "labelsConfig": []}',
+      'Invalid database format: labelsConfig is not a map',
+    ],
+    [
+      '{"tasks": [], "matieres": [], "scheduleConfig": {"pauses": []}}',
+      'Invalid database format: scheduleConfig.pauses is not a map',
+    ],
   ])('refuses %s and keeps the current document', async (text, message) => {
     const before = storage.text;
     await expect(store.importDatabase(text)).rejects.toThrow(message);
@@ -431,5 +444,28 @@ describe('start afresh', () => {
     await store.startAfresh();
     expect(stored().tasks).toEqual([]);
     expect(Object.keys(stored().labelsConfig as object)).toHaveLength(31);
+  });
+});
+
+describe('operations that interleave', () => {
+  const local = (day: number, hours: number) => new Date(2026, 2, day, hours).toISOString();
+
+  it('keeps every change when operations start together, the read-back included', async () => {
+    await start({
+      ...baseDoc(),
+      tasks: [
+        task('mon', { date: local(2, 15), time: '15:00' }),
+        task('tue', { date: local(3, 16), time: '16:00' }),
+      ],
+    });
+    await Promise.all([
+      store.refreshDayTasks(new Date(2026, 2, 2)),
+      store.refreshDayTasks(new Date(2026, 2, 3)),
+      store.saveTheme('dark'),
+    ]);
+    const doc = stored() as { tasks: Task[]; theme?: string };
+    expect(doc.tasks.map((t) => t.time)).toEqual(['08:00', '08:00']);
+    expect(doc.theme).toBe('dark');
+    expect(store.getTheme()).toBe('dark');
   });
 });

@@ -129,19 +129,41 @@ function adoptDocument(parsed: unknown): Database {
       throw new Error('Invalid database format: a subject has courses that are not records');
     }
   }
-  for (const map of ['dayCheckboxes', 'tagColors', 'labelsConfig'] as const) {
-    if (isRecord(parsed[map])) parsed[map] = createDict(parsed[map]);
+  for (const map of ['dayCheckboxes', 'tagColors', 'labelsConfig', 'scheduleConfig'] as const) {
+    const value = parsed[map];
+    if (value === undefined || value === null) continue;
+    // A list or a text here would silently swallow what is stored in it.
+    if (!isRecord(value)) throw new Error(`Invalid database format: ${map} is not a map`);
+    if (map !== 'scheduleConfig') parsed[map] = createDict(value);
   }
-  if (isRecord(parsed.scheduleConfig) && isRecord(parsed.scheduleConfig.pauses)) {
-    parsed.scheduleConfig.pauses = createDict(parsed.scheduleConfig.pauses);
+  if (isRecord(parsed.scheduleConfig)) {
+    const { pauses } = parsed.scheduleConfig;
+    if (isRecord(pauses)) parsed.scheduleConfig.pauses = createDict(pauses);
+    else if (pauses !== undefined && pauses !== null) {
+      throw new Error('Invalid database format: scheduleConfig.pauses is not a map');
+    }
   }
   return parsed as unknown as Database;
+}
+
+/**
+ * Makes `next` the document. A loaded document is refilled in place rather than swapped, so that
+ * an operation that is waiting for its turn still changes, and writes, the live document.
+ */
+function replaceDocument(next: Database): void {
+  if (!db) {
+    db = next;
+    return;
+  }
+  const live = db as unknown as Record<string, unknown>;
+  for (const key of Object.keys(live)) delete live[key];
+  Object.assign(live, next);
 }
 
 function onExternalText(text: string | null): void {
   if (text === null || db === null) return;
   try {
-    db = adoptDocument(JSON.parse(text));
+    replaceDocument(adoptDocument(JSON.parse(text)));
   } catch {
     return; // another tab wrote something unreadable: keep ours
   }
@@ -188,7 +210,7 @@ export function announceMajorChange(reason: MajorChange): void {
 /** Reads the stored text back into memory, as after a recalculation or a compaction. */
 function readBack(): void {
   const text = adapter().read();
-  if (text !== null) db = adoptDocument(JSON.parse(text));
+  if (text !== null) replaceDocument(adoptDocument(JSON.parse(text)));
 }
 
 function requireDb(): Database {
@@ -238,9 +260,10 @@ export async function initDB(): Promise<void> {
       throw new CorruptDocumentError((error as Error).message, text);
     }
   }
-  db = doc;
-  if (!db.labelsConfig) {
-    db.labelsConfig = buildDefaultLabelsConfig();
+  replaceDocument(doc);
+  const live = requireDb();
+  if (!live.labelsConfig) {
+    live.labelsConfig = buildDefaultLabelsConfig();
     write();
   }
 }
@@ -253,8 +276,9 @@ export function getStoredText(): string | null {
 /** Replaces whatever is stored with a first-start document. */
 export async function startAfresh(): Promise<void> {
   announceMajorChange('start-afresh');
-  db = firstStartDocument();
-  db.labelsConfig = buildDefaultLabelsConfig();
+  const doc = firstStartDocument();
+  doc.labelsConfig = buildDefaultLabelsConfig();
+  replaceDocument(doc);
   write();
 }
 
@@ -263,13 +287,15 @@ export function exportDatabase(): string | null {
 }
 
 export async function importDatabase(text: string): Promise<true> {
+  // Nothing is loaded first: the imported document takes the place of whatever is in memory,
+  // which also lets a stored text that could not be read be replaced.
   const parsed: unknown = JSON.parse(text);
   const doc = adoptDocument(parsed);
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
   announceMajorChange('import');
-  db = doc;
+  replaceDocument(doc);
   write();
   return true;
 }
@@ -281,7 +307,7 @@ export async function importDatabase(text: string): Promise<true> {
 export async function restoreDocument(text: string): Promise<void> {
   const doc = adoptDocument(JSON.parse(text));
   announceMajorChange('restore');
-  db = doc;
+  replaceDocument(doc);
   write();
 }
 
