@@ -170,6 +170,34 @@ describe('week grid', () => {
     expect(card).toEqual({ top: 14, height: 42, outerHeight: 28 });
   });
 
+  it.each([
+    ['light', 'rgb(208, 208, 208)'],
+    ['dark', 'rgb(10, 10, 10)'],
+  ])(
+    'in the %s theme greys unavailable rows light grey and shades pauses in the theme colour',
+    async (theme, pauseColour) => {
+      const { week } = await openAgenda(emptyDocument({ labelsConfig: {}, theme }));
+      const fill = (cell: ReturnType<WeekViewPage['cell']>, selector: string, pseudo: string | null) =>
+        cell.evaluate(
+          (element, [inner, pseudoElement]) => {
+            const target = inner ? element.querySelector(inner)! : element;
+            const style = getComputedStyle(target, pseudoElement);
+            return { colour: style.backgroundColor, opacity: style.opacity };
+          },
+          [selector, pseudo] as const,
+        );
+      // Wednesday morning is a whole-row pause; Monday's row 12 holds the start of the lunch pause.
+      expect(await fill(week.cell('2026-03-04', 9), '', '::before')).toEqual({
+        colour: 'rgb(208, 208, 208)',
+        opacity: '0.6',
+      });
+      expect(await fill(week.cell('2026-03-02', 12), '.pause-overlay', null)).toEqual({
+        colour: pauseColour,
+        opacity: '0.6',
+      });
+    },
+  );
+
   it('shows a card’s details in a tooltip beside it', async () => {
     const { week } = await openAgenda(
       emptyDocument({

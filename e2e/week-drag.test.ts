@@ -193,6 +193,15 @@ describe('dragging a card with a finger', () => {
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:00'] });
   });
 
+  it('[regression] leaves a card in place when a held finger is lifted without moving', async () => {
+    const moved = task('m', 'Optique', '2026-03-03T08:00:00.000Z', '16:30', 60);
+    const { page, week } = await openWeek([moved], { viewport: { width: 390, height: 844 }, hasTouch: true });
+    await week.root.scrollIntoViewIfNeeded();
+    await week.touchDrag(week.card('Optique'), week.card('Optique'), 0.5);
+    await page.waitForTimeout(300);
+    expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:30'] });
+  });
+
   it('lets a quick swipe over a card scroll instead of moving the card', async () => {
     const moved = task('m', 'Optique', '2026-03-03T08:00:00.000Z', '16:00', 60);
     const { page, week } = await openWeek([moved], { viewport: { width: 390, height: 844 }, hasTouch: true });

@@ -224,7 +224,9 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
       if (!session || event.pointerId !== session.pointerId) return;
       session.x = event.clientX;
       session.y = event.clientY;
-      finish(true);
+      // A finger held on a card and lifted without moving picked nothing up: no drop.
+      const moved = Math.hypot(event.clientX - session.startX, event.clientY - session.startY);
+      finish(!(session.isTouch && moved <= TOUCH_SLOP_PX));
     };
     const onCancel = (event: PointerEvent) => {
       if (sessionRef.current && event.pointerId === sessionRef.current.pointerId) finish(false);
