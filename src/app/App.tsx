@@ -175,17 +175,23 @@ export function App() {
 
   const onDateChange = useCallback((date: Date) => setSelectedDate(date), []);
 
-  const onAddTask = useCallback(async (members: NewTask) => {
-    const task: Task = { id: newTaskId(), ...members };
-    await addTask(task);
-    setTasks((list) => [...list, task]);
-    return task;
-  }, [setTasks]);
+  const onAddTask = useCallback(
+    async (members: NewTask) => {
+      const task: Task = { id: newTaskId(), ...members };
+      await addTask(task);
+      setTasks((list) => [...list, task]);
+      return task;
+    },
+    [setTasks],
+  );
 
-  const replaceTask = useCallback((stored: Task | null) => {
-    if (!stored) return;
-    setTasks((list) => list.map((task) => (task.id === stored.id ? stored : task)));
-  }, [setTasks]);
+  const replaceTask = useCallback(
+    (stored: Task | null) => {
+      if (!stored) return;
+      setTasks((list) => list.map((task) => (task.id === stored.id ? stored : task)));
+    },
+    [setTasks],
+  );
 
   const onToggleTask = useCallback(
     async (id: TaskId) => {
@@ -203,10 +209,13 @@ export function App() {
     [replaceTask],
   );
 
-  const onDeleteTask = useCallback(async (id: TaskId) => {
-    await deleteTask(id);
-    setTasks((list) => list.filter((task) => task.id !== id));
-  }, [setTasks]);
+  const onDeleteTask = useCallback(
+    async (id: TaskId) => {
+      await deleteTask(id);
+      setTasks((list) => list.filter((task) => task.id !== id));
+    },
+    [setTasks],
+  );
 
   const onTasksChange = useCallback(async () => {
     setTasks(copyTasks());
@@ -236,13 +245,16 @@ export function App() {
 
   // The settings and the to-do list change the store directly: the agenda and the statistics read
   // the tasks and day flags again when they are chosen, so that those changes show at once.
-  const onTabChange = useCallback((tab: TabKey) => {
-    if (tab === 'agenda' || tab === 'statistiques') {
-      setTasks(copyTasks());
-      setDayFlags(createDict(getAllCheckboxes()));
-    }
-    setActiveTab(tab);
-  }, [setTasks]);
+  const onTabChange = useCallback(
+    (tab: TabKey) => {
+      if (tab === 'agenda' || tab === 'statistiques') {
+        setTasks(copyTasks());
+        setDayFlags(createDict(getAllCheckboxes()));
+      }
+      setActiveTab(tab);
+    },
+    [setTasks],
+  );
 
   const exportNow = () => void exportBackup();
 
