@@ -120,5 +120,17 @@ describe('on a phone', () => {
     for (const target of [shell.themeButton, shell.tab(tab)]) {
       expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(40);
     }
+    // The screen's own touch targets: boxes to tick, buttons, fields, tags, colour wells.
+    const small = await page.evaluate(
+      () =>
+        [
+          ...document.querySelectorAll(
+            '.day-task-check-target, .day-task-go, .day-task-note input, .day-task-source input, .tachesview-cloud-tag, .matieres-tab-colour',
+          ),
+        ]
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.height > 0 && box.height < 40).length,
+    );
+    expect(small).toBe(0);
   });
 });

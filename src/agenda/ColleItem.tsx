@@ -58,13 +58,15 @@ function ColleItemView({
     >
       <div className="day-task-body">
         <div className="day-task-header">
-          <input
-            type="checkbox"
-            className="day-task-check"
-            aria-label={`Terminé : ${title}`}
-            checked={colle.completed}
-            onChange={() => actions.onToggle(colle)}
-          />
+          <label className="day-task-check-target">
+            <input
+              type="checkbox"
+              className="day-task-check"
+              aria-label={`Terminé : ${title}`}
+              checked={colle.completed}
+              onChange={() => actions.onToggle(colle)}
+            />
+          </label>
           <span className="day-task-title">{title}</span>
           <button
             type="button"

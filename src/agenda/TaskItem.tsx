@@ -130,13 +130,15 @@ function TaskItemView({
       {...drag?.listeners}
     >
       <div className="day-task-side">
-        <input
-          type="checkbox"
-          className="day-task-check"
-          aria-label={`Terminé : ${task.text}`}
-          checked={task.completed}
-          onChange={() => actions.onToggle(task)}
-        />
+        <label className="day-task-check-target">
+          <input
+            type="checkbox"
+            className="day-task-check"
+            aria-label={`Terminé : ${task.text}`}
+            checked={task.completed}
+            onChange={() => actions.onToggle(task)}
+          />
+        </label>
         {task.revisionEvent && task.coursId != null && actions.onShowStatistics && (
           <button
             type="button"
