@@ -63,15 +63,17 @@ describe('the data safety net', () => {
     await safety.snapshot("Avant l'import CSV").waitFor();
     await expect(safety.snapshot("Avant l'import CSV").textContent()).resolves.toContain('1 tâche');
 
+    let reloaded = page.waitForEvent('load');
     await safety.restore("Avant l'import CSV");
-    await page.waitForEvent('load');
+    await reloaded;
     await page.getByRole('button', { name: 'Agenda' }).waitFor();
     expect(await readStoredText(page)).toBe(before);
 
     await safety.open();
     await safety.snapshot('Avant une restauration').waitFor();
+    reloaded = page.waitForEvent('load');
     await safety.restore('Avant une restauration');
-    await page.waitForEvent('load');
+    await reloaded;
     await page.getByRole('button', { name: 'Agenda' }).waitFor();
     expect(await readStoredText(page)).toBe(afterImport);
     expect((await readStoredDocument(page))!.matieres).toEqual(imported.matieres);

@@ -54,14 +54,17 @@ describe('a large agenda', () => {
     await settings.recalculateButton.click();
     await settings.answer('💾 Sauvegarde recommandée', 'NON');
 
-    // Every painted frame notes the counts shown by the overlay.
+    // Every painted frame notes the counts shown by the overlay, in the session storage, which
+    // outlives the restart that follows the recalculation.
     await page.evaluate(() => {
       const samples: string[] = [];
-      (window as unknown as { progressSamples: string[] }).progressSamples = samples;
       const sample = () => {
         const counts = document.querySelector('.progress-modal-counts');
         const text = counts?.textContent ?? '';
-        if (text && samples.at(-1) !== text) samples.push(text);
+        if (text && samples.at(-1) !== text) {
+          samples.push(text);
+          sessionStorage.setItem('progressSamples', JSON.stringify(samples));
+        }
         requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
@@ -70,13 +73,11 @@ describe('a large agenda', () => {
     await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
     await settings.progress.waitFor();
     await expect(settings.recalculateButton.isDisabled()).resolves.toBe(true);
-    const samples = await page.evaluate(async () => {
-      const read = () => (window as unknown as { progressSamples: string[] }).progressSamples;
-      while (document.querySelector('.progress-modal'))
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      return [...read()];
-    });
     await loaded;
+    await page.getByRole('button', { name: 'Agenda' }).waitFor();
+    const samples = JSON.parse(
+      (await page.evaluate(() => sessionStorage.getItem('progressSamples'))) ?? '[]',
+    ) as string[];
 
     // Several distinct counts were painted, each further on than the one before.
     expect(samples.length).toBeGreaterThanOrEqual(3);

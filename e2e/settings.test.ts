@@ -312,12 +312,13 @@ describe('backups', () => {
 
     // A changed agenda, then the backup imported back: the page restarts on the backup.
     await settings.addMatiere('Chimie');
+    const reloaded = page.waitForEvent('load');
     await settings.chooseFile(settings.importButton, {
       name: download.suggestedFilename(),
       mimeType: 'application/json',
       buffer: Buffer.from(exported),
     });
-    await page.waitForEvent('load');
+    await reloaded;
     await page.getByRole('button', { name: 'Agenda' }).waitFor();
     expect(dialogs.messages).toContain(
       "⚠️ ATTENTION: L'import remplacera toutes les données actuelles. Continuer ?",
