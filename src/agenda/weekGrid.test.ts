@@ -14,37 +14,15 @@ import {
   weekDays,
   weekStartOf,
 } from './weekGrid';
+import { makeColle, makeTask } from './weekGridTestData';
 
 /** The instant text of a local wall-clock time, as the app writes task dates. */
 function instant(year: number, month: number, day: number, hour = 0): string {
   return new Date(year, month - 1, day, hour).toISOString();
 }
 
-function task(
-  id: number,
-  date: string,
-  time: string | undefined,
-  duration?: number,
-  extra: Partial<Task> = {},
-): Task {
-  return { id, text: `Tâche ${id}`, date, time, duration, completed: false, ...extra };
-}
-
-function colle(id: number, date: string, time: string, duration: number): Colle {
-  return {
-    id,
-    nom: `Colle ${id}`,
-    matiereId: 1,
-    matiereName: 'Maths',
-    matiereColor: '#e74c3c',
-    date,
-    time,
-    duration,
-    note: 0,
-    commentaire: '',
-    completed: false,
-  };
-}
+const task = makeTask;
+const colle = makeColle;
 
 const byDay =
   <T extends { date: string }>(items: T[]) =>
