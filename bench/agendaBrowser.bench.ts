@@ -79,7 +79,7 @@ export async function runAgendaBrowserBench(repoRoot: string): Promise<void> {
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('The preview server has no port');
-  const document = readFileSync(path.resolve(repoRoot, '../shared/fixtures/heavy-3years.json'), 'utf8');
+  const document = readFileSync(path.resolve(repoRoot, 'fixtures/heavy-3years.json'), 'utf8');
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({

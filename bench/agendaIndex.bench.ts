@@ -102,7 +102,7 @@ function weekDrawScanning(days: string[], tasks: Task[], colles: Colle[]): numbe
 const fmt = (ms: number) => (ms < 10 ? ms.toFixed(3) : ms.toFixed(1)).padStart(10);
 
 export function runAgendaIndexBench(repoRoot: string, budgetMs = 1500): void {
-  const fixture = path.resolve(repoRoot, '../shared/fixtures/heavy-3years.json');
+  const fixture = path.resolve(repoRoot, 'fixtures/heavy-3years.json');
   const doc = JSON.parse(readFileSync(fixture, 'utf8')) as Database;
   const tasks = doc.tasks;
   const colles = doc.colles ?? [];

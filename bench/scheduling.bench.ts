@@ -56,7 +56,7 @@ function sameTasks(a: RecalculationResult, b: RecalculationResult): boolean {
 const fmt = (ms: number) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1)).padStart(9);
 
 export async function runSchedulingBench(repoRoot: string, budgetMs = 2500): Promise<boolean> {
-  const fixture = path.resolve(repoRoot, '../shared/fixtures/heavy-3years.json');
+  const fixture = path.resolve(repoRoot, 'fixtures/heavy-3years.json');
   const doc = JSON.parse(readFileSync(fixture, 'utf8')) as Database;
   const schedule = resolveSchedule(doc.scheduleConfig);
   const labels = doc.labelsConfig;

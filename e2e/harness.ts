@@ -10,13 +10,13 @@ import { launchBrowser } from './browser';
 export const STORAGE_KEY = 'tivla-db';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Reads a file of the shared fixtures folder that lies beside the repository. */
+/** Reads a file of the repository's test data folder, `fixtures/`. */
 export function readFixture(name: string): string {
-  return readFileSync(path.resolve(repoRoot, '../shared/fixtures', name), 'utf8');
+  return readFileSync(fixturePath(name), 'utf8');
 }
 
 export function fixturePath(name: string): string {
-  return path.resolve(repoRoot, '../shared/fixtures', name);
+  return path.resolve(repoRoot, 'fixtures', name);
 }
 
 export interface DialogLog {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createDict } from '../store/defaults';
+import { fixturePath } from '../store/testStore';
 import type {
   Colle,
   Database,
@@ -304,10 +305,7 @@ describe('the indexed engine gives the reference results', () => {
   });
 
   it('on a slice of the three-year fixture', async () => {
-    const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-    const doc = JSON.parse(
-      readFileSync(path.resolve(repoRoot, '../shared/fixtures/heavy-3years.json'), 'utf8'),
-    ) as Database;
+    const doc = JSON.parse(readFileSync(fixturePath('heavy-3years.json'), 'utf8')) as Database;
     const matieresSlice = doc.matieres.map((m) => ({ ...m, cours: m.cours.slice(0, 6) }));
     const kept = new Set(matieresSlice.flatMap((m) => m.cours.map((c) => c.id)));
     const agenda = doc.tasks.filter(

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -8,10 +7,9 @@ import * as dialogs from '../platform/dialogs';
 import * as files from '../platform/files';
 import type { Matiere, Task } from '../store/types';
 import { CSV_IMPORT_QUESTION, MatieresTab } from './MatieresTab';
-import { openStore, seedDocument, stored } from './testStore';
+import { fixturePath, openStore, seedDocument, stored } from './testStore';
 
-const fixtureText = (name: string) =>
-  files.decodeText(readFileSync(path.resolve(process.cwd(), '../shared/fixtures', name)));
+const fixtureText = (name: string) => files.decodeText(readFileSync(fixturePath(name)));
 
 const maths: Matiere = {
   id: 1,

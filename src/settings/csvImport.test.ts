@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeText } from '../platform/files';
+import { fixturePath } from '../store/testStore';
 import { cleanCsvField, csvJ0ToDateText, parseCoursesCsv, parseCsvLine } from './csvImport';
 
-const repoRoot = process.cwd();
-const fixtureBytes = (name: string) => readFileSync(path.resolve(repoRoot, '../shared/fixtures', name));
+const fixtureBytes = (name: string) => readFileSync(fixturePath(name));
 
 describe('cleanCsvField', () => {
   it.each([

@@ -1,2 +1,2 @@
 // The settings' tests use the shared store helpers.
-export { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
+export { fixturePath, openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';

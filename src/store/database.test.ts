@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
 import { MATIERE_PALETTE, TAG_PALETTE } from './defaults';
+import { fixturePath } from './testStore';
 import type { Task } from './types';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;
@@ -400,8 +401,7 @@ describe('import and export', () => {
 
   it('gives back exactly the same document after an export and an import', async () => {
     const { readFileSync } = await import('node:fs');
-    const path = await import('node:path');
-    const text = readFileSync(path.resolve(process.cwd(), '../shared/fixtures/year-1.json'), 'utf8');
+    const text = readFileSync(fixturePath('year-1.json'), 'utf8');
     await store.importDatabase(text);
     const exported = store.exportDatabase()!;
     await store.importDatabase(exported);
