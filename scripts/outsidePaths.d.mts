@@ -1,0 +1,1 @@
+export function findOutsidePaths(root: string, files: readonly { file: string; text: string }[]): string[];
