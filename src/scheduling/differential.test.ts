@@ -151,25 +151,31 @@ const dateText = fc.oneof(
   dayNumber.map(dayText),
   fc.tuple(dayNumber, fc.integer({ min: 0, max: 1439 })).map(([n, m]) => localInstant(n, m)),
 );
-const handMade: fc.Arbitrary<Task> = fc
-  .record({
-    id: fc.integer({ min: 1, max: 1e6 }),
-    date: dateText,
-    time: fc.option(time, { nil: undefined }),
-    duration,
-  })
-  .map(({ id, date, time, duration }) => ({
-    id,
-    text: 'Maths - Suites',
-    date,
-    ...(time === undefined ? {} : { time }),
-    ...(duration === undefined ? {} : { duration }),
-    completed: false,
-    coursId: 1,
-    revisionEvent: false,
-  }));
-/** A stored revision task, mostly of one of the given courses and labels. */
-function revisionOf(courseIds: number[], labelNames: string[]): fc.Arbitrary<Task> {
+/** A hand-made task, on any day or on one of `near`. */
+const handMade = (near: fc.Arbitrary<string>): fc.Arbitrary<Task> =>
+  fc
+    .record({
+      id: fc.integer({ min: 1, max: 1e6 }),
+      date: fc.oneof(dateText, near),
+      time: fc.option(time, { nil: undefined }),
+      duration,
+    })
+    .map(({ id, date, time, duration }) => ({
+      id,
+      text: 'Maths - Suites',
+      date,
+      ...(time === undefined ? {} : { time }),
+      ...(duration === undefined ? {} : { duration }),
+      completed: false,
+      coursId: 1,
+      revisionEvent: false,
+    }));
+/** A stored revision task, mostly of one of the given courses and labels, on any day or on one of `near`. */
+function revisionOf(
+  courseIds: number[],
+  labelNames: string[],
+  near: fc.Arbitrary<string>,
+): fc.Arbitrary<Task> {
   const pick = <T>(known: T[], other: fc.Arbitrary<T>) =>
     known.length > 0
       ? fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...known) }, { weight: 1, arbitrary: other })
@@ -178,7 +184,7 @@ function revisionOf(courseIds: number[], labelNames: string[]): fc.Arbitrary<Tas
     .record({
       coursId: pick(courseIds, courseId),
       label: pick(labelNames, label),
-      date: dateText,
+      date: fc.oneof(dateText, near),
       time,
       note: fc.integer({ min: 0, max: 20 }),
       commentaire: fc.constantFrom('', 'à revoir'),
@@ -257,7 +263,10 @@ const agendas = fc.tuple(labels, matieres).chain(([labelsConfig, subjects]) => {
   return fc.record({
     labelsConfig: fc.constant(labelsConfig),
     subjects: fc.constant(subjects),
-    tasks: fc.array(fc.oneof(handMade, revisionOf(courseIds, labelNames)), { maxLength: 30, size: 'medium' }),
+    tasks: fc.array(fc.oneof(handMade(dayNear(j0s)), revisionOf(courseIds, labelNames, dayNear(j0s))), {
+      maxLength: 30,
+      size: 'medium',
+    }),
     colleList: collesOn(dayNear(j0s)),
     newJ0: j0s.length > 0 ? fc.oneof(j0, fc.constantFrom(...j0s)) : j0,
   });
