@@ -91,8 +91,8 @@ function messageOf(error: unknown): string {
  * ones, drops the others. Revision tasks are planned from scratch in the expected order, around
  * the other tasks, the colles and the revisions planned before. A failing entry becomes an
  * `errors` line; its existing task, if any, is kept as it was (a J0 that cannot be read must not
- * cost the user their marks and comments) and later entries avoid it. The answer's list holds the other tasks in their order, then
- * the revision tasks in expected order; nothing is stored.
+ * cost the user their marks and comments) and later entries avoid it. The answer's list holds
+ * the other tasks in their order, then the revision tasks in expected order; nothing is stored.
  */
 export async function recalculateRevisionTasks(
   input: RecalculationInput,
