@@ -138,10 +138,10 @@ export async function runSchedulingBench(repoRoot: string, budgetMs = 2500): Pro
   const matiere = full!.agenda.matieres[0]!;
   const cours: Cours = { id: 1_790_000_000_000, name: 'Nouveau cours', j0: '2025-11-03' };
   const genReal = await measure(budgetMs / 2, () =>
-    generateRevisionTasks({ cours, matiere, labels, tasks: full!.tasks, schedule, now: FIXED_CLOCK }),
+    generateRevisionTasks({ cours, matiere, labels, tasks: full!.tasks, colles, schedule, now: FIXED_CLOCK }),
   );
   const genReference = await measure(budgetMs / 2, () =>
-    referenceGenerate(cours, matiere, labels, full!.tasks, schedule, FIXED_CLOCK),
+    referenceGenerate(cours, matiere, labels, full!.tasks, colles, schedule, FIXED_CLOCK),
   );
   const genSame = JSON.stringify(genReal.value) === JSON.stringify(genReference.value);
   allSame &&= genSame;

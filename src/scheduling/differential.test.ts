@@ -56,14 +56,47 @@ const pause: fc.Arbitrary<Pause> = fc.oneof(
     })),
   },
 );
+/**
+ * Pauses that split the day from 06:00 to 23:59 at one to three cuts, each next to the one before
+ * (adjacent, overlapping, or now and then 15 minutes apart), listed in any order.
+ */
+const splitDay: fc.Arbitrary<Pause[]> = fc
+  .record({
+    cuts: fc.uniqueArray(fc.integer({ min: 28, max: 92 }), { minLength: 1, maxLength: 3 }),
+    joins: fc.array(fc.constantFrom(0, 0, 1, -1), { minLength: 3, maxLength: 3 }),
+    order: fc.array(fc.nat(), { minLength: 4, maxLength: 4 }),
+  })
+  .map(({ cuts, joins, order }) => {
+    const bounds = [360, ...[...cuts].sort((a, b) => a - b).map((q) => q * 15), 1439];
+    const pieces = bounds.slice(0, -1).map((start, i) => ({
+      // A positive join overlaps the piece before by 30 minutes, a negative one leaves 15 free.
+      start: hhmm(
+        i === 0 ? start : start - 30 * Math.max(joins[i - 1]!, 0) + 15 * Math.max(-joins[i - 1]!, 0),
+      ),
+      end: hhmm(bounds[i + 1]!),
+    }));
+    return pieces
+      .map((piece, i) => ({ piece, rank: order[i]! }))
+      .sort((a, b) => a.rank - b.rank)
+      .map(({ piece }) => piece);
+  });
 const weekdays = ['0', '1', '2', '3', '4', '5', '6'];
+const dayPauses = fc.oneof(
+  { weight: 4, arbitrary: fc.array(pause, { maxLength: 3 }) },
+  { weight: 1, arbitrary: splitDay },
+);
 const pauses = fc
-  .tuple(...weekdays.map(() => fc.option(fc.array(pause, { maxLength: 3 }), { nil: undefined })))
+  .tuple(...weekdays.map(() => fc.option(dayPauses, { nil: undefined })))
   .map((lists) =>
     createDict<Pause[]>(Object.fromEntries(lists.flatMap((list, i) => (list ? [[weekdays[i], list]] : [])))),
   );
-const everyDayPaused = fc.constant(
-  createDict<Pause[]>(Object.fromEntries(weekdays.map((d) => [d, [{ start: '06:00', end: '23:59' }]]))),
+const everyDayPaused = fc.oneof(
+  fc.constant(
+    createDict<Pause[]>(Object.fromEntries(weekdays.map((d) => [d, [{ start: '06:00', end: '23:59' }]]))),
+  ),
+  fc
+    .array(splitDay, { minLength: 7, maxLength: 7 })
+    .map((lists) => createDict<Pause[]>(Object.fromEntries(weekdays.map((d, i) => [d, lists[i]!])))),
 );
 const schedule: fc.Arbitrary<ScheduleConfig> = fc
   .record({
@@ -118,25 +151,31 @@ const dateText = fc.oneof(
   dayNumber.map(dayText),
   fc.tuple(dayNumber, fc.integer({ min: 0, max: 1439 })).map(([n, m]) => localInstant(n, m)),
 );
-const handMade: fc.Arbitrary<Task> = fc
-  .record({
-    id: fc.integer({ min: 1, max: 1e6 }),
-    date: dateText,
-    time: fc.option(time, { nil: undefined }),
-    duration,
-  })
-  .map(({ id, date, time, duration }) => ({
-    id,
-    text: 'Maths - Suites',
-    date,
-    ...(time === undefined ? {} : { time }),
-    ...(duration === undefined ? {} : { duration }),
-    completed: false,
-    coursId: 1,
-    revisionEvent: false,
-  }));
-/** A stored revision task, mostly of one of the given courses and labels. */
-function revisionOf(courseIds: number[], labelNames: string[]): fc.Arbitrary<Task> {
+/** A hand-made task, on any day or on one of `near`. */
+const handMade = (near: fc.Arbitrary<string>): fc.Arbitrary<Task> =>
+  fc
+    .record({
+      id: fc.integer({ min: 1, max: 1e6 }),
+      date: fc.oneof(dateText, near),
+      time: fc.option(time, { nil: undefined }),
+      duration,
+    })
+    .map(({ id, date, time, duration }) => ({
+      id,
+      text: 'Maths - Suites',
+      date,
+      ...(time === undefined ? {} : { time }),
+      ...(duration === undefined ? {} : { duration }),
+      completed: false,
+      coursId: 1,
+      revisionEvent: false,
+    }));
+/** A stored revision task, mostly of one of the given courses and labels, on any day or on one of `near`. */
+function revisionOf(
+  courseIds: number[],
+  labelNames: string[],
+  near: fc.Arbitrary<string>,
+): fc.Arbitrary<Task> {
   const pick = <T>(known: T[], other: fc.Arbitrary<T>) =>
     known.length > 0
       ? fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...known) }, { weight: 1, arbitrary: other })
@@ -145,7 +184,7 @@ function revisionOf(courseIds: number[], labelNames: string[]): fc.Arbitrary<Tas
     .record({
       coursId: pick(courseIds, courseId),
       label: pick(labelNames, label),
-      date: dateText,
+      date: fc.oneof(dateText, near),
       time,
       note: fc.integer({ min: 0, max: 20 }),
       commentaire: fc.constantFrom('', 'à revoir'),
@@ -172,37 +211,66 @@ function revisionOf(courseIds: number[], labelNames: string[]): fc.Arbitrary<Tas
     }));
 }
 
-/** Subjects, labels and an agenda whose revision tasks mostly belong to them. */
+const daysAfter = (text: string, days: number) => {
+  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+};
+/** A day of the agenda, mostly a few days after one of the given J0s, where revisions land. */
+function dayNear(j0s: string[]): fc.Arbitrary<string> {
+  if (j0s.length === 0) return dayNumber.map(dayText);
+  return fc
+    .oneof(
+      { weight: 3, arbitrary: fc.tuple(fc.constantFrom(...j0s), fc.constantFrom(0, 1, 2, 3, 7)) },
+      { weight: 1, arbitrary: dayNumber.map((n) => [dayText(n), 0] as const) },
+    )
+    .map(([day, offset]) => daysAfter(day, offset));
+}
+const collesOn = (day: fc.Arbitrary<string>): fc.Arbitrary<Colle[]> =>
+  fc.array(
+    fc
+      .record({
+        id: fc.integer({ min: 1, max: 1e6 }),
+        date: day,
+        time: fc.option(time, { nil: '' }),
+        duration,
+      })
+      .map((c) => ({
+        ...c,
+        duration: c.duration ?? 0,
+        nom: 'Colle',
+        matiereId: null,
+        matiereName: 'RV',
+        matiereColor: '#95a5a6',
+        note: 0,
+        commentaire: '',
+        completed: false,
+      })),
+    { maxLength: 8 },
+  );
+
+/**
+ * Subjects, labels, an agenda whose revision tasks mostly belong to them, colles on the days
+ * their revisions aim at, and the J0 of a new course, often one of theirs.
+ */
 const agendas = fc.tuple(labels, matieres).chain(([labelsConfig, subjects]) => {
   const courseIds = subjects.flatMap((m) => m.cours.map((c) => c.id));
   const labelNames = labelsConfig ? Object.keys(labelsConfig) : [];
+  const j0s = subjects.flatMap((m) =>
+    m.cours.flatMap((c) =>
+      c.j0 && /^\d{4}-\d{2}-\d{2}$/.test(c.j0) && !Number.isNaN(Date.parse(c.j0)) ? [c.j0] : [],
+    ),
+  );
   return fc.record({
     labelsConfig: fc.constant(labelsConfig),
     subjects: fc.constant(subjects),
-    tasks: fc.array(fc.oneof(handMade, revisionOf(courseIds, labelNames)), { maxLength: 30, size: 'medium' }),
+    tasks: fc.array(fc.oneof(handMade(dayNear(j0s)), revisionOf(courseIds, labelNames, dayNear(j0s))), {
+      maxLength: 30,
+      size: 'medium',
+    }),
+    colleList: collesOn(dayNear(j0s)),
+    newJ0: j0s.length > 0 ? fc.oneof(j0, fc.constantFrom(...j0s)) : j0,
   });
 });
-const colles: fc.Arbitrary<Colle[]> = fc.array(
-  fc
-    .record({
-      id: fc.integer({ min: 1, max: 1e6 }),
-      date: dayNumber.map(dayText),
-      time: fc.option(time, { nil: '' }),
-      duration,
-    })
-    .map((c) => ({
-      ...c,
-      duration: c.duration ?? 0,
-      nom: 'Colle',
-      matiereId: null,
-      matiereName: 'RV',
-      matiereColor: '#95a5a6',
-      note: 0,
-      commentaire: '',
-      completed: false,
-    })),
-  { maxLength: 8 },
-);
 
 /** The outcome of a call that may fail, in a form two outcomes can be compared in. */
 function outcome<T>(run: () => T): { value: T } | { error: string } {
@@ -266,9 +334,7 @@ describe('the indexed engine gives the reference results', () => {
       fc.asyncProperty(
         schedule,
         agendas,
-        colles,
-        j0,
-        async (sched, { labelsConfig, subjects, tasks }, colleList, newJ0) => {
+        async (sched, { labelsConfig, subjects, tasks, colleList, newJ0 }) => {
           const real = await recalculateRevisionTasks(
             {
               tasks,
@@ -291,13 +357,34 @@ describe('the indexed engine gives the reference results', () => {
             matiere,
             labels: labelsConfig,
             tasks: real.updatedTasks,
+            colles: colleList,
             schedule: sched,
             now: CLOCK,
           };
+          const generated = outcome(() => generateRevisionTasks(input));
           expectSame(
-            outcome(() => generateRevisionTasks(input)),
-            outcome(() => referenceGenerate(cours, matiere, labelsConfig, real.updatedTasks, sched, CLOCK)),
+            generated,
+            outcome(() =>
+              referenceGenerate(cours, matiere, labelsConfig, real.updatedTasks, colleList, sched, CLOCK),
+            ),
           );
+
+          // A recalculation that meets the new course places its revisions where the generation did.
+          if (!('value' in generated)) return;
+          const again = await recalculateRevisionTasks(
+            {
+              tasks: [...real.updatedTasks, ...generated.value],
+              matieres: [...subjects, matiere],
+              labels: labelsConfig,
+              colles: colleList,
+              schedule: sched,
+              now: CLOCK,
+            },
+            { yieldToBrowser: microtask, sliceMs: 0 },
+          );
+          const placed = (list: Task[]) =>
+            list.filter((t) => t.coursId === cours.id).map((t) => [t.id, t.date, t.time, t.duration]);
+          expect(placed(again.updatedTasks)).toEqual(placed(generated.value));
         },
       ),
       { seed: SEED, numRuns: 250 },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildDefaultLabelsConfig, createDict, defaultScheduleConfig } from '../store/defaults';
 import { dayOfDateText, lengthOf, timeToMinutes } from '../store/dayRules';
-import type { Cours, LabelsConfig, Matiere, Pause, Task } from '../store/types';
+import type { Colle, Cours, LabelsConfig, Matiere, Pause, Task } from '../store/types';
 import { generateRevisionTasks } from './generation';
 import { NO_AVAILABLE_DAY_MESSAGE } from './slotFinder';
 
@@ -18,12 +18,18 @@ function settingsLabels(): LabelsConfig {
   return labels;
 }
 
-function generate(c: Cours, tasks: Task[] = [], labels: LabelsConfig | null = buildDefaultLabelsConfig()) {
+function generate(
+  c: Cours,
+  tasks: Task[] = [],
+  labels: LabelsConfig | null = buildDefaultLabelsConfig(),
+  colles: Colle[] = [],
+) {
   return generateRevisionTasks({
     cours: c,
     matiere,
     labels,
     tasks,
+    colles,
     schedule: defaultScheduleConfig(),
     now: () => CLOCK,
   });
@@ -130,6 +136,35 @@ describe('generateRevisionTasks', () => {
     }
   });
 
+  it('[regression] avoids the colles like the tasks', () => {
+    const colle = (id: number, date: string, time: string, duration: number): Colle => ({
+      id,
+      nom: 'Colle',
+      matiereId: 11,
+      matiereName: 'Maths',
+      matiereColor: '#e74c3c',
+      date,
+      time,
+      duration,
+      note: 0,
+      commentaire: '',
+      completed: false,
+    });
+    const colles = [
+      colle(1, '2025-01-13', '13:30', 60),
+      colle(2, '2025-01-14', '08:30', 0),
+      colle(3, '2025-01-16', '', 60),
+      colle(4, '2025-01-17', '08:00', 600),
+    ];
+    expect(
+      brief(generate(cours(7, '2025-01-13'), [], buildDefaultLabelsConfig(), colles)).slice(0, 3),
+    ).toEqual([
+      ['J0', '2025-01-13', '14:30', 60],
+      ['J1', '2025-01-14', '09:00', 90],
+      ['J3', '2025-01-16', '08:00', 90],
+    ]);
+  });
+
   it('leaves a J2 without setting or unchecked out', () => {
     const labels = createDict<LabelsConfig[string]>({
       J2: { checked: false, delay: 90, period: 'matin' },
@@ -162,6 +197,7 @@ describe('generateRevisionTasks', () => {
         matiere,
         labels: buildDefaultLabelsConfig(),
         tasks: [],
+        colles: [],
         schedule: { ...defaultScheduleConfig(), pauses },
         now: () => CLOCK,
       }),

@@ -1,7 +1,16 @@
 // Planning the revisions of one new course, as a pure function of the agenda.
 import { dictGet } from '../store/defaults';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
-import type { Colour, Cours, LabelsConfig, Matiere, ScheduleConfig, Task } from '../store/types';
+import type {
+  Colle,
+  Colour,
+  Cours,
+  LabelsConfig,
+  Matiere,
+  PlannedItem,
+  ScheduleConfig,
+  Task,
+} from '../store/types';
 import { findSlot, indexDaysBetween, MAX_DAYS_TRIED, type DayIndex, type TimeSlot } from './slotFinder';
 import { calculateTargetDate, labelOf, planSchedule, revisionOffsets } from './timeRules';
 
@@ -48,19 +57,32 @@ export function addPlanned(index: DayIndex, task: Task, slot: TimeSlot): void {
   index.add(task, toLocalDateText(slot.date));
 }
 
+/** The item a colle is for the slot finder; it never reaches the document. */
+export function colleObstacle(colle: Colle): PlannedItem {
+  return {
+    id: `colle-obstacle-${colle.id}`,
+    date: colle.date,
+    time: colle.time,
+    duration: colle.duration,
+    isColleObstacle: true,
+  };
+}
+
 export interface GenerationInput {
   cours: Cours;
   matiere: Matiere;
   labels: LabelsConfig | null;
-  /** The agenda's tasks; colles are not avoided by a generation. */
+  /** The agenda's tasks. */
   tasks: readonly Task[];
+  /** Avoided like the tasks, as the recalculation avoids them, so both place a course alike. */
+  colles: readonly Colle[];
   schedule: ScheduleConfig;
   now: () => number;
 }
 
 /**
  * The revision tasks of a course, one per checked label in offset order, each avoiding the
- * agenda and the ones planned before it. Throws when J0 is not a date or no day is free; then
+ * agenda, the colles and the ones planned before it. Throws when J0 is not a date or no day is free; then
  * nothing is answered.
  */
 export function generateRevisionTasks(input: GenerationInput): Task[] {
@@ -78,7 +100,11 @@ export function generateRevisionTasks(input: GenerationInput): Task[] {
   // moved past a week of whole-day pauses.
   const firstTarget = wanted[0]!.target;
   const lastTarget = addLocalDays(wanted[wanted.length - 1]!.target, MAX_DAYS_TRIED);
-  const index = indexDaysBetween(input.tasks, firstTarget, lastTarget);
+  const index = indexDaysBetween(
+    [...input.tasks, ...input.colles.map(colleObstacle)],
+    firstTarget,
+    lastTarget,
+  );
   const created: Task[] = [];
   for (const { label, setting, target } of wanted) {
     const slot = findSlot(plan, target, setting.period, setting.delay, index.itemsOn);

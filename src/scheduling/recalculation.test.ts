@@ -201,30 +201,60 @@ describe('recalculateRevisionTasks', () => {
     expect(counts(result)).toEqual({ total: 0, updated: 0, added: 0, removed: 1, skipped: 0 });
   });
 
-  it('records one error line per entry of a course whose J0 is not a date, and goes on', async () => {
+  it('[regression] keeps unchanged the task of an entry whose J0 is not a date, and goes on', async () => {
     const courses = [
       { id: 30, name: 'Cassé', j0: 'pas une date' },
       { id: 10, name: 'Suites', j0: '2025-01-13' },
     ];
-    const result = await run({ tasks: [rev(30, 'J0'), rev(10, 'J1')], matieres: [maths(courses)] });
+    const marked = rev(30, 'J0', { completed: true, QCM: true, note: 14, commentaire: 'Refaire ex. 3' });
+    const result = await run({ tasks: [marked, rev(10, 'J1')], matieres: [maths(courses)] });
     expect(result.errors).toEqual([
       '30-J0: Invalid J0 date: "pas une date"',
       '30-J1: Invalid J0 date: "pas une date"',
     ]);
     expect(counts(result)).toEqual({ total: 4, updated: 1, added: 1, removed: 0, skipped: 2 });
-    expect(result.updatedTasks.map((t) => t.id)).toEqual([`10-J0-${CLOCK}`, '10-J1-1700000000000']);
+    expect(result.updatedTasks.map((t) => t.id)).toEqual([
+      '30-J0-1700000000000',
+      `10-J0-${CLOCK}`,
+      '10-J1-1700000000000',
+    ]);
+    expect(result.updatedTasks[0]).toStrictEqual(marked);
   });
 
-  it('records an error line per entry when every weekday is fully paused', async () => {
-    const whole = [{ start: '08:00', end: '22:00' }];
+  it('[regression] keeps the tasks when the pauses of every weekday, together, cover the whole day', async () => {
+    const split = [
+      { start: '13:00', end: '22:00' },
+      { start: '08:00', end: '13:00' },
+    ];
     const pauses = createDict<Pause[]>(
-      Object.fromEntries(['0', '1', '2', '3', '4', '5', '6'].map((d) => [d, whole])),
+      Object.fromEntries(['0', '1', '2', '3', '4', '5', '6'].map((d) => [d, split])),
     );
-    const result = await run({ tasks: [rev(10, 'J0')] }, { ...defaultScheduleConfig(), pauses });
+    const done = rev(10, 'J0', { completed: true, note: 17 });
+    const duplicate = rev(10, 'J0', { id: 'autre' });
+    const result = await run(
+      { tasks: [done, duplicate, rev(20, 'J1')] },
+      { ...defaultScheduleConfig(), pauses },
+    );
     expect(result.errors).toHaveLength(4);
     expect(result.errors[0]).toBe('10-J0: No available day: every weekday is fully paused');
     expect(counts(result)).toEqual({ total: 4, updated: 0, added: 0, removed: 0, skipped: 4 });
-    expect(result.updatedTasks).toEqual([]);
+    // The first task of each key stays as it was; a second one of the same key is still left out.
+    expect(result.updatedTasks).toStrictEqual([done, rev(20, 'J1')]);
+  });
+
+  it('[regression] plans the later entries around a task it kept', async () => {
+    // Course 30's J0 cannot be read; its old task stays on Monday 13 January at 13:30.
+    const kept = rev(30, 'J0', { date: '2025-01-13', time: '13:30', duration: 60 });
+    const courses = [
+      { id: 30, name: 'Cassé', j0: '2025-02-30' },
+      { id: 10, name: 'Suites', j0: '2025-01-13' },
+    ];
+    const result = await run({ tasks: [kept], matieres: [maths(courses)] });
+    expect(brief(result.updatedTasks)).toEqual([
+      ['30-J0-1700000000000', '2025-01-13', '13:30'],
+      [`10-J0-${CLOCK}`, '2025-01-13', '14:30'],
+      [`10-J1-${CLOCK}`, '2025-01-14', '08:00'],
+    ]);
   });
 
   it('takes the later values of a course listed twice, in its first place', async () => {

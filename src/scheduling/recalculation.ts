@@ -6,13 +6,12 @@ import type {
   ExpectedRevision,
   LabelsConfig,
   Matiere,
-  PlannedItem,
   ProgressCallback,
   RecalculationResult,
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { addPlanned, buildRevisionTask, revisionText } from './generation';
+import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
 import { findSlot, indexByDay } from './slotFinder';
 import { calculateTargetDate, labelOf, planSchedule, revisionOffsets } from './timeRules';
 
@@ -57,17 +56,6 @@ export function expectedRevisions(
   return expected;
 }
 
-/** The item a colle is for the slot finder during a recalculation; it never reaches the document. */
-export function colleObstacle(colle: Colle): PlannedItem {
-  return {
-    id: `colle-obstacle-${colle.id}`,
-    date: colle.date,
-    time: colle.time,
-    duration: colle.duration,
-    isColleObstacle: true,
-  };
-}
-
 export interface RecalculationInput {
   tasks: readonly Task[];
   matieres: readonly Matiere[];
@@ -102,8 +90,9 @@ function messageOf(error: unknown): string {
  * key and re-plans its day and time (the user's marks, flags and comments stay), plans the missing
  * ones, drops the others. Revision tasks are planned from scratch in the expected order, around
  * the other tasks, the colles and the revisions planned before. A failing entry becomes an
- * `errors` line and gets no task. The answer's list holds the other tasks in their order, then
- * the revision tasks in expected order; nothing is stored.
+ * `errors` line; its existing task, if any, is kept as it was (a J0 that cannot be read must not
+ * cost the user their marks and comments) and later entries avoid it. The answer's list holds
+ * the other tasks in their order, then the revision tasks in expected order; nothing is stored.
  */
 export async function recalculateRevisionTasks(
   input: RecalculationInput,
@@ -173,6 +162,11 @@ export async function recalculateRevisionTasks(
     } catch (error) {
       errors.push(`${key}: ${messageOf(error)}`);
       skipped++;
+      const existing = setAside.get(key);
+      if (existing) {
+        revisions.push(existing);
+        index.add(existing);
+      }
     }
   }
 

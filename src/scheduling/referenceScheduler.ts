@@ -65,8 +65,14 @@ function gapInRange(
   length: number,
   pauses: readonly Pause[],
 ): number | null {
-  if (items.length === 0) return first;
   let c = pushPast(first, pauses);
+  if (items.length === 0) {
+    // As before an item that lies beyond the day: past every pause the task would cross.
+    for (let hit = hitOf(c, length, pauses); hit !== null; hit = hitOf(c, length, pauses)) {
+      c = pushPast(hit, pauses);
+    }
+    return c;
+  }
   let i = 0;
   while (i < items.length) {
     const s = timeToMinutes(items[i]!.time);
@@ -97,9 +103,14 @@ export function referenceFindSlot(
     const pauses = pausesOfWeekday(schedule, day.getDay());
     const dayFirst = timeToMinutes(schedule.dayStart);
     const dayLast = timeToMinutes(schedule.dayEnd);
-    const wholeDay = pauses.some(
-      (pause) => timeToMinutes(pause.start) <= dayFirst && timeToMinutes(pause.end) >= dayLast,
-    );
+    // One pause over the whole day, or pauses that together leave no minute of it free.
+    const inSomePause = (m: number) =>
+      pauses.some((pause) => timeToMinutes(pause.start) <= m && m < timeToMinutes(pause.end));
+    let everyMinutePaused = dayFirst < dayLast;
+    for (let m = dayFirst; m < dayLast && everyMinutePaused; m++) everyMinutePaused = inSomePause(m);
+    const wholeDay =
+      pauses.some((pause) => timeToMinutes(pause.start) <= dayFirst && timeToMinutes(pause.end) >= dayLast) ||
+      everyMinutePaused;
     if (wholeDay) {
       day = addLocalDays(day, 1);
       continue;
@@ -149,16 +160,28 @@ function newRevision(
   };
 }
 
+function obstacleOf(colle: Colle): PlannedItem {
+  return {
+    id: 'colle-obstacle-' + colle.id,
+    date: colle.date,
+    time: colle.time,
+    duration: colle.duration,
+    isColleObstacle: true,
+  };
+}
+
 export function referenceGenerate(
   cours: Cours,
   matiere: Matiere,
   labels: LabelsConfig | null,
   tasks: readonly Task[],
+  colles: readonly Colle[],
   schedule: ScheduleConfig,
   now: () => number,
 ): Task[] {
   if (!labels || !cours.j0) return [];
-  const planned: PlannedItem[] = [...tasks];
+  // The tasks, then one obstacle per colle, as in the recalculation.
+  const planned: PlannedItem[] = [...tasks, ...colles.map(obstacleOf)];
   const created: Task[] = [];
   for (const offset of revisionOffsets) {
     const label = 'J' + offset;
@@ -235,15 +258,7 @@ export function referenceRecalculate(
     else removed++;
   }
   const planned: PlannedItem[] = tasks.filter((task) => task.revisionEvent !== true);
-  for (const colle of colles) {
-    planned.push({
-      id: 'colle-obstacle-' + colle.id,
-      date: colle.date,
-      time: colle.time,
-      duration: colle.duration,
-      isColleObstacle: true,
-    });
-  }
+  for (const colle of colles) planned.push(obstacleOf(colle));
   let updated = 0;
   let added = 0;
   let skipped = 0;
@@ -273,6 +288,9 @@ export function referenceRecalculate(
     } catch (error) {
       errors.push(keys[i] + ': ' + (error instanceof Error ? error.message : String(error)));
       skipped++;
+      // The existing task of a failing entry stays as it was.
+      const existing = setAside.find((task) => task.coursId === e.coursId && task.label === e.label);
+      if (existing) planned.push(existing);
     }
   }
   return {

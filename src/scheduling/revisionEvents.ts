@@ -87,13 +87,14 @@ export function findAvailableTimeSlot(
   return withDate ? slot : slot.time;
 }
 
-/** The revision tasks of a new course, planned around the agenda's tasks; nothing is stored. */
+/** The revision tasks of a new course, planned around the agenda's tasks and colles; nothing is stored. */
 export function generateRevisionEvents(cours: Cours, matiere: Matiere): Task[] {
   return generateRevisionTasks({
     cours,
     matiere,
     labels: getLabelsConfig(),
     tasks: getTasks(),
+    colles: getColles(),
     schedule: resolveScheduleConfig(),
     now: Date.now,
   });

@@ -40,9 +40,17 @@ function slot(
 describe('findGapInRange', () => {
   const lunch = [{ start: 750, end: 810 }];
 
-  it('answers the first minute as passed in when the day has no items, even in a pause or past the end', () => {
-    expect(findGapInRange([], 760, 700, 30, lunch)).toBe(760);
-  });
+  it.each([
+    ['a free first minute', 480, 30, 480],
+    ['a first minute inside a pause: its end', 760, 30, 810],
+    ['a task that would cross a pause: past it', 600, 300, 810],
+    ['a task ending where the pause starts', 720, 30, 720],
+  ])(
+    '[regression] with no items keeps out of the pauses, the range end not compared: %s',
+    (_, first, length, expected) => {
+      expect(findGapInRange([], first, 700, length, lunch)).toBe(expected);
+    },
+  );
 
   it.each([
     ['before the first item', [{ start: 600, end: 630 }], 480, 480],
@@ -161,18 +169,77 @@ describe('findSlot with the default schedule', () => {
     expect(found.time).toBe('13:30');
   });
 
-  it('does not skip a day that two pauses cover only together', () => {
-    const schedule = {
-      ...defaultScheduleConfig(),
-      pauses: createDict<Pause[]>({
-        '1': [
-          { start: '08:00', end: '15:00' },
-          { start: '15:00', end: '22:00' },
-        ],
-      }),
-    };
-    const found = slot(at(MONDAY), 'apres-midi', 30, [], schedule);
-    expect(found).toEqual({ date: at(MONDAY), time: '22:00' });
+  const withMondayPauses = (monday: Pause[]): ScheduleConfig => ({
+    ...defaultScheduleConfig(),
+    pauses: createDict<Pause[]>({ ...defaultScheduleConfig().pauses, '1': monday }),
+  });
+
+  it.each([
+    [
+      '09:00–10:00, 90 min in the morning: after the pause',
+      [{ start: '09:00', end: '10:00' }],
+      'matin',
+      90,
+      '10:00',
+    ],
+    [
+      'the lunch pause, 300 min in the morning: after it',
+      [{ start: '12:30', end: '13:30' }],
+      'matin',
+      300,
+      '13:30',
+    ],
+    [
+      'the lunch pause, 270 min in the morning: before it',
+      [{ start: '12:30', end: '13:30' }],
+      'matin',
+      270,
+      '08:00',
+    ],
+  ])('[regression] an empty Monday paused %s', (_, monday, period, length, time) => {
+    expect(slot(at(MONDAY), period, length, [], withMondayPauses(monday))).toEqual({
+      date: at(MONDAY),
+      time,
+    });
+  });
+
+  it.each([
+    [
+      'adjacent',
+      [
+        { start: '08:00', end: '13:00' },
+        { start: '13:00', end: '22:00' },
+      ],
+    ],
+    [
+      'overlapping, listed out of order',
+      [
+        { start: '12:00', end: '23:00' },
+        { start: '07:00', end: '12:30' },
+      ],
+    ],
+    [
+      'three in a chain',
+      [
+        { start: '08:00', end: '10:00' },
+        { start: '10:00', end: '16:00' },
+        { start: '15:00', end: '22:00' },
+      ],
+    ],
+  ])('[regression] skips a Monday that %s pauses cover together', (_, monday) => {
+    const found = slot(at(MONDAY), 'apres-midi', 30, [], withMondayPauses(monday));
+    expect(found).toEqual({ date: new Date(2025, 0, 14, 1, 0), time: '13:30' });
+  });
+
+  it('keeps a Monday whose pauses leave a gap, and plans in the gap', () => {
+    const monday = [
+      { start: '08:00', end: '13:00' },
+      { start: '14:00', end: '22:00' },
+    ];
+    expect(slot(at(MONDAY), 'matin', 60, [], withMondayPauses(monday))).toEqual({
+      date: at(MONDAY),
+      time: '13:00',
+    });
   });
 
   it('tries every weekday: six paused days lead to the seventh', () => {

@@ -46,10 +46,23 @@ function pauseHit(c: number, length: number, pauses: readonly Span[]): number | 
 }
 
 /**
+ * Moves a start `c` past every pause that a task of `length` minutes from there would cross,
+ * until it crosses none. Each move goes to a pause's end later than `c`, so it stops.
+ */
+function clearOfPauses(c: number, length: number, pauses: readonly Span[]): number {
+  let start = c;
+  for (let hit = pauseHit(start, length, pauses); hit !== null; hit = pauseHit(start, length, pauses)) {
+    start = pushPastPauses(hit, pauses);
+  }
+  return start;
+}
+
+/**
  * The first start in a range that overlaps neither a pause nor one of the day's items, or null.
  * The range's end is compared only after the last item: a start that fits before an item is
- * answered even when it lies past the range's end. With no items the range's first minute is
- * answered as passed in.
+ * answered even when it lies past the range's end. A day without items is treated as a day whose
+ * only item lies beyond its end: the first minute is moved out of and past the pauses, and the
+ * range's end is not compared.
  */
 export function findGapInRange(
   items: readonly Span[],
@@ -58,8 +71,8 @@ export function findGapInRange(
   length: number,
   pauses: readonly Span[],
 ): number | null {
-  if (items.length === 0) return first;
   let c = pushPastPauses(first, pauses);
+  if (items.length === 0) return clearOfPauses(c, length, pauses);
   let i = 0;
   while (i < items.length) {
     const item = items[i]!;
@@ -76,9 +89,31 @@ export function findGapInRange(
 }
 
 /**
+ * True when the pauses leave no minute free from the day's first minute to its last: one pause
+ * that spans the day, or several that together do (adjacent or overlapping ones chained from
+ * the day's start).
+ */
+export function coversWholeDay(pauses: readonly Span[], dayFirst: number, dayLast: number): boolean {
+  if (pauses.some((pause) => pause.start <= dayFirst && pause.end >= dayLast)) return true;
+  if (dayFirst >= dayLast) return false;
+  let reached = dayFirst;
+  let moved = true;
+  while (moved && reached < dayLast) {
+    moved = false;
+    for (const pause of pauses) {
+      if (pause.start <= reached && reached < pause.end) {
+        reached = pause.end;
+        moved = true;
+      }
+    }
+  }
+  return reached >= dayLast;
+}
+
+/**
  * The day and start of a new task: the first gap in the period's range, else the first in the
- * whole day, else the day's start pushed past the pauses (overlapping an item). A day that one
- * single pause covers whole is skipped for the next local day at the same wall-clock time.
+ * whole day, else the day's start pushed past the pauses (overlapping an item). A day that the
+ * pauses cover whole is skipped for the next local day at the same wall-clock time.
  * Items are matched to the target by local day, like every view does.
  */
 export function findSlot(
@@ -92,7 +127,7 @@ export function findSlot(
   let day = target;
   for (let tried = 0; tried < MAX_DAYS_TRIED; tried++) {
     const pauses = plan.pauses[day.getDay()] ?? [];
-    if (pauses.some((pause) => pause.start <= plan.dayFirst && pause.end >= plan.dayLast)) {
+    if (coversWholeDay(pauses, plan.dayFirst, plan.dayLast)) {
       day = addLocalDays(day, 1);
       continue;
     }

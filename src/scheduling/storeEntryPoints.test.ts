@@ -72,10 +72,14 @@ describe('addRevisionEventsForCours', () => {
     expect(stored().tasks).toEqual([task(1, { date: '2025-02-01' }), ...created]);
   });
 
-  it('does not avoid the colles', async () => {
+  it('[regression] avoids the colles, placing the course as a recalculation then does', async () => {
     await start({ matieres: [maths], colles: [colleOnMonday] });
-    const [j0] = await store.addRevisionEventsForCours(suites, maths);
-    expect(j0!.time).toBe('13:30');
+    const created = await store.addRevisionEventsForCours(suites, maths);
+    expect(created[0]).toMatchObject({ label: 'J0', time: '14:30' });
+    const places = (tasks: Task[]) => tasks.map((t) => [t.id, t.date, t.time]);
+    const generated = places(created);
+    expect(await store.recalculateAgenda()).toMatchObject({ success: true, updated: 9, added: 0 });
+    expect(places(store.getTasks())).toEqual(generated);
   });
 
   it('answers the tasks the course already has, hand-made ones included, and writes nothing', async () => {
