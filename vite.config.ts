@@ -42,5 +42,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // Generous: a loaded machine (CI, several suites side by side) must not turn slow into failed.
+    testTimeout: 30_000,
   },
 });
