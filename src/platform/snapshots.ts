@@ -99,9 +99,18 @@ export function snapshotWriteError(): string | null {
   return lastWriteError;
 }
 
+/** An error's message, also for a DOMException of another realm (not an `Error` there). */
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { message, name } = error as { message?: unknown; name?: unknown };
+    if (typeof message === 'string' && message) return message;
+    if (typeof name === 'string' && name) return name;
+  }
+  return String(error);
+}
+
 function noteWrite(error: unknown): void {
-  lastWriteError =
-    error === null ? null : error instanceof Error ? error.message || error.name : String(error);
+  lastWriteError = error === null ? null : errorText(error);
   for (const listener of listeners) listener();
 }
 
@@ -203,7 +212,7 @@ export async function checkSnapshotWrites(
     await Promise.race([writeMeta('write-check', new Date().toISOString()), timeout]);
     return null;
   } catch (error) {
-    return error instanceof Error ? error.message || error.name : String(error);
+    return errorText(error);
   } finally {
     clearTimeout(timer);
   }

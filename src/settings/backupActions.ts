@@ -54,10 +54,7 @@ export async function exportBackup(): Promise<void> {
 export type SafetyCopyOutcome = 'kept' | 'nothing-stored' | 'skipped' | 'stopped';
 
 function copyFailureText(error: unknown): string {
-  if (error instanceof SnapshotTimeoutError) {
-    return `le stockage des copies ne répond pas depuis ${Math.round(SAFETY_COPY_TIMEOUT_MS / 1000)} secondes`;
-  }
-  return failureText(error);
+  return error instanceof SnapshotTimeoutError ? 'le stockage des copies ne répond pas' : failureText(error);
 }
 
 /** The question asked when the copy before a large change could not be kept. */
