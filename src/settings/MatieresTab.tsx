@@ -29,7 +29,7 @@ import './MatieresTab.css';
 /** A storage refusal in French; any other failure's own text. */
 function storageFailureText(error: unknown): string {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') {
-    return `espace de stockage insuffisant, rien n'a été modifié (${error.message})`;
+    return "espace de stockage insuffisant, rien n'a été modifié";
   }
   return failureText(error);
 }
