@@ -162,7 +162,7 @@ describe('CSV import', () => {
     );
     await expect.poll(() => dialogs.messages.length).toBe(2);
     expect(dialogs.messages[0]).toMatch(
-      /^⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants\. Continuer \?\n\n\d+ lignes lues dans le fichier, \d+ seront? ignorées?\.$/,
+      /^⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants\. Continuer \?\n\n\d+ lignes lues dans le fichier, \d+ (sera ignorée|seront ignorées)\.$/,
     );
     expect(dialogs.messages[1]).toMatch(
       new RegExp(
