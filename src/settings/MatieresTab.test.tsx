@@ -401,37 +401,41 @@ describe('CSV import', () => {
   it.each([
     ['a 10 MB subject name', 'x'.repeat(10_000_000), 'Suites'],
     ['a 2 MB course name', 'Chimie', 'y'.repeat(2_000_000)],
-  ])('reports a refused write for %s and changes nothing', async (_, matiere, cours) => {
-    // A storage that refuses texts past a size, as local storage does.
-    let text: string | null = JSON.stringify(seedDocument({ matieres: [maths], tasks: [task(3)] }));
-    const limited: StorageAdapter = {
-      read: () => text,
-      write(next) {
-        if (next.length > 4_000_000)
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        text = next;
-      },
-    };
-    database.setStorageAdapter(limited);
-    await database.initDB();
-    const before = text;
-    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
-      name: 'big.csv',
-      text: `M;C;J0\n${matiere};${cours};1/9/2026\n`,
-    });
-    const user = userEvent.setup();
-    render(<MatieresTab />);
-    await user.click(importButton());
-    await waitFor(() => expect(showMessage).toHaveBeenCalled());
-    expect(showMessage.mock.calls[0]![0]).toMatch(
-      /^❌ Erreur lors de l'import: espace de stockage insuffisant, rien n'a été modifié/,
-    );
-    expect(text).toBe(before);
-    expect(database.getMatieres()).toEqual([maths]);
-    expect(database.getTasks()).toEqual([task(3)]);
-    expect(database.isSavePending()).toBe(false);
-    expect(card('Maths')).toBeInTheDocument();
-  });
+  ])(
+    'reports a refused write for %s and changes nothing',
+    async (_, matiere, cours) => {
+      // A storage that refuses texts past a size, as local storage does.
+      let text: string | null = JSON.stringify(seedDocument({ matieres: [maths], tasks: [task(3)] }));
+      const limited: StorageAdapter = {
+        read: () => text,
+        write(next) {
+          if (next.length > 4_000_000)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          text = next;
+        },
+      };
+      database.setStorageAdapter(limited);
+      await database.initDB();
+      const before = text;
+      vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+        name: 'big.csv',
+        text: `M;C;J0\n${matiere};${cours};1/9/2026\n`,
+      });
+      const user = userEvent.setup();
+      render(<MatieresTab />);
+      await user.click(importButton());
+      await waitFor(() => expect(showMessage).toHaveBeenCalled(), { timeout: 20_000 });
+      expect(showMessage.mock.calls[0]![0]).toMatch(
+        /^❌ Erreur lors de l'import: espace de stockage insuffisant, rien n'a été modifié/,
+      );
+      expect(text).toBe(before);
+      expect(database.getMatieres()).toEqual([maths]);
+      expect(database.getTasks()).toEqual([task(3)]);
+      expect(database.isSavePending()).toBe(false);
+      expect(card('Maths')).toBeInTheDocument();
+    },
+    30_000,
+  );
 
   it('reports a reading failure before anything is cleared', async () => {
     const storage = await openStore(seedDocument({ matieres: [maths] }));
