@@ -226,6 +226,32 @@ describe('the CSV import', () => {
   });
 });
 
+describe('the backup import', () => {
+  it('goes on without the copy when IndexedDB never answers, and still restarts', async () => {
+    const { page, context, dialogs } = await browser.open();
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = function open() {
+        return {} as IDBOpenDBRequest;
+      };
+    });
+    const { settings } = await openOnYear(page);
+    const backup = { tasks: [], matieres: [{ id: 7, name: 'Sauvegardée', color: '#27ae60', cours: [] }] };
+    const loaded = page.waitForEvent('load', { timeout: 60_000 });
+    await settings.chooseFile(settings.importButton, {
+      name: 'b.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await loaded;
+    await page.getByRole('button', { name: 'Agenda' }).waitFor();
+    expect(dialogs.messages).toEqual([
+      "⚠️ ATTENTION: L'import remplacera toutes les données actuelles. Continuer ?",
+      "⚠️ La copie de sécurité n'a pas pu être enregistrée (le stockage des copies ne répond pas).\nContinuer sans copie ? (OK : continuer sans copie, Annuler : ne rien changer)",
+    ]);
+    expect(((await readStoredDocument(page)) as Doc).matieres.map((m) => m.name)).toEqual(['Sauvegardée']);
+  });
+});
+
 describe('the automatic copies', () => {
   it('says that copies are failing when IndexedDB refuses to write them', async () => {
     const { page, context } = await browser.open();
