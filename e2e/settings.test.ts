@@ -160,10 +160,15 @@ describe('CSV import', () => {
       (count) => document.querySelectorAll('.matieres-tab-card').length === count,
       subjects.length,
     );
-    expect(dialogs.messages).toEqual([
-      '⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants. Continuer ?',
-      `✅ Import réussi!\n${subjects.length} matières importées`,
-    ]);
+    await expect.poll(() => dialogs.messages.length).toBe(2);
+    expect(dialogs.messages[0]).toMatch(
+      /^⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants\. Continuer \?\n\n\d+ lignes lues dans le fichier, \d+ (sera ignorée|seront ignorées)\.$/,
+    );
+    expect(dialogs.messages[1]).toMatch(
+      new RegExp(
+        `^✅ Import réussi!\n${subjects.length} matières importées\n\n(⚠️ .*\n(ligne .*\n)+\n)?Copie automatique « Avant l'import CSV » dans Paramètres › Autres$`,
+      ),
+    );
     expect(await settings.subjectNames()).toEqual(subjects);
     const doc = (await readStoredDocument(page))!;
     expect(matieresOf(doc).map((m) => m.name)).toEqual(subjects);
@@ -174,28 +179,31 @@ describe('CSV import', () => {
     expect(doc.colles).toEqual([colle]);
   });
 
-  it('clears everything for a header-only file, and changes nothing when the question is declined', async () => {
+  it('clears nothing for a header-only file, and changes nothing when the question is declined', async () => {
     const old = { id: 1, name: 'Ancienne', color: '#e74c3c', cours: [] };
     const { page, dialogs } = await browser.open({ document: emptyDocument({ matieres: [old] }) });
     await gotoApp(page);
     const settings = new SettingsPage(page);
     await settings.open();
-    const headerOnly = {
-      name: 'entete.csv',
-      mimeType: 'text/csv',
-      buffer: Buffer.from('Matière;Cours;J0\r\n\r\n'),
-    };
+    const file = (text: string) => ({ name: 'entete.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
 
+    await settings.chooseFile(settings.importCsvButton, file('Matière;Cours;J0\r\n\r\n'));
+    await expect
+      .poll(() => dialogs.messages.at(-1))
+      .toBe('❌ Aucune ligne valide dans ce fichier (séparateur attendu : « ; », date J/M/AAAA)');
+    expect(matieresOf((await readStoredDocument(page))!)).toEqual([old]);
+
+    const oneCourse = file('Matière;Cours;J0\r\nChimie;Acides;1/10/2026\r\n');
     dialogs.confirmAnswers.push(false);
-    await settings.chooseFile(settings.importCsvButton, headerOnly);
-    await expect.poll(() => dialogs.messages.length).toBe(1);
-    expect(matieresOf((await readStoredDocument(page))!)).toHaveLength(1);
+    await settings.chooseFile(settings.importCsvButton, oneCourse);
+    await expect.poll(() => dialogs.messages.length).toBe(2);
+    expect(matieresOf((await readStoredDocument(page))!)).toEqual([old]);
 
     // The same file chosen again starts a new import.
-    await settings.chooseFile(settings.importCsvButton, headerOnly);
-    await page.getByText('Aucune matière pour le moment').waitFor();
-    await expect.poll(() => dialogs.messages.at(-1)).toBe('✅ Import réussi!\n0 matières importées');
-    expect(matieresOf((await readStoredDocument(page))!)).toEqual([]);
+    await settings.chooseFile(settings.importCsvButton, oneCourse);
+    await settings.item('Chimie').waitFor();
+    await expect.poll(() => dialogs.messages.at(-1)).toMatch(/^✅ Import réussi!\n1 matières importées/);
+    expect(matieresOf((await readStoredDocument(page))!).map((m) => m.name)).toEqual(['Chimie']);
   });
 });
 

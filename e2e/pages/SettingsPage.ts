@@ -22,6 +22,7 @@ export class SettingsPage {
   readonly darkModeBox: Locator;
   readonly autoRefreshBox: Locator;
   readonly progress: Locator;
+  readonly csvProgress: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Paramètres', exact: true });
@@ -40,6 +41,7 @@ export class SettingsPage {
     this.darkModeBox = page.getByRole('checkbox', { name: /^Mode sombre/ });
     this.autoRefreshBox = page.getByRole('checkbox', { name: 'MAJ automatique' });
     this.progress = page.getByRole('dialog', { name: "Recalcul de l'agenda en cours..." });
+    this.csvProgress = page.getByRole('dialog', { name: 'Import CSV en cours...' });
   }
 
   /** Chooses the "Paramètres" tab of the header and waits for the screen. */

@@ -4,13 +4,27 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   CHANGES_KEPT,
   DAILY_KEPT,
+  SnapshotTimeoutError,
+  checkSnapshotWrites,
   closeSnapshots,
   listSnapshots,
   readSnapshotText,
   saveSnapshot,
+  saveSnapshotWithin,
+  snapshotWriteError,
+  snapshotsSettled,
+  subscribeSnapshots,
 } from './snapshots';
 
+/** An IndexedDB whose open requests never answer, as a stuck browser's does. */
+function silentIndexedDb(): IDBFactory {
+  return { open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory;
+}
+
+const realPut = IDBObjectStore.prototype.put;
+
 beforeEach(() => {
+  IDBObjectStore.prototype.put = realPut;
   closeSnapshots();
   globalThis.indexedDB = new IDBFactory();
 });
@@ -38,5 +52,43 @@ describe('snapshots', () => {
       Array.from({ length: CHANGES_KEPT }, (_, k) => CHANGES_KEPT + 2 - k),
     );
     expect(list.filter((s) => s.reason === 'daily')).toHaveLength(1);
+  });
+
+  it('keeps a copy announced twice with the same text once', async () => {
+    await saveSnapshot('csv-import', '{"a":1}', 1, new Date(2026, 2, 2, 10, 0));
+    await saveSnapshot('csv-import', '{"a":1}', 1, new Date(2026, 2, 2, 10, 1));
+    await saveSnapshot('import', '{"a":1}', 1, new Date(2026, 2, 2, 10, 2));
+    await saveSnapshot('import', '{"a":2}', 2, new Date(2026, 2, 2, 10, 3));
+    const list = await listSnapshots();
+    expect(list.map((s) => [s.reason, s.taskCount])).toEqual([
+      ['import', 2],
+      ['import', 1],
+      ['csv-import', 1],
+    ]);
+  });
+
+  it('gives up on a copy after the time given when IndexedDB never answers, and never holds a restart', async () => {
+    globalThis.indexedDB = silentIndexedDb();
+    const heard: (string | null)[] = [];
+    const stop = subscribeSnapshots(() => heard.push(snapshotWriteError()));
+    await expect(saveSnapshotWithin('csv-import', '{}', 0, 30)).rejects.toBeInstanceOf(SnapshotTimeoutError);
+    stop();
+    expect(heard).toEqual(['IndexedDB did not answer within 0 s']);
+    // The copy still hangs; waiting for the copies before a restart gives up too.
+    await expect(snapshotsSettled(30)).resolves.toBeUndefined();
+    await expect(checkSnapshotWrites(30)).resolves.toMatch(/did not answer/);
+  });
+
+  it('notes a refused copy until a copy is kept again', async () => {
+    IDBObjectStore.prototype.put = function refuse() {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    };
+    await expect(saveSnapshot('daily', '{}', 0)).rejects.toThrow('Quota exceeded');
+    expect(snapshotWriteError()).toBe('Quota exceeded');
+    await expect(checkSnapshotWrites()).resolves.toBe('Quota exceeded');
+    IDBObjectStore.prototype.put = realPut;
+    await saveSnapshot('daily', '{}', 0);
+    expect(snapshotWriteError()).toBeNull();
+    await expect(checkSnapshotWrites()).resolves.toBeNull();
   });
 });

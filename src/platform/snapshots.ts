@@ -29,7 +29,7 @@ export const CHANGES_KEPT = 10;
 let opening: Promise<IDBDatabase> | null = null;
 const listeners = new Set<() => void>();
 
-/** Calls back after each kept copy; answers the unsubscriber. */
+/** Calls back after each kept or refused copy; answers the unsubscriber. */
 export function subscribeSnapshots(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -81,12 +81,44 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Keeps a copy of `text`; a daily copy replaces the one of the same local day. */
-export async function saveSnapshot(
+/** How long a copy taken before a large change may take before the change goes on without it. */
+export const SAFETY_COPY_TIMEOUT_MS = 5000;
+
+/** Raised when IndexedDB has not answered within the time given. */
+export class SnapshotTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`IndexedDB did not answer within ${Math.round(ms / 1000)} s`);
+    this.name = 'SnapshotTimeoutError';
+  }
+}
+
+let lastWriteError: string | null = null;
+
+/** The message of the last refused copy, or null when the last copy was kept. */
+export function snapshotWriteError(): string | null {
+  return lastWriteError;
+}
+
+/** An error's message, also for a DOMException of another realm (not an `Error` there). */
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { message, name } = error as { message?: unknown; name?: unknown };
+    if (typeof message === 'string' && message) return message;
+    if (typeof name === 'string' && name) return name;
+  }
+  return String(error);
+}
+
+function noteWrite(error: unknown): void {
+  lastWriteError = error === null ? null : errorText(error);
+  for (const listener of listeners) listener();
+}
+
+async function putSnapshot(
   reason: SnapshotReason,
   text: string,
   taskCount: number,
-  now: Date = new Date(),
+  now: Date,
 ): Promise<SnapshotInfo> {
   const db = await open();
   const info: SnapshotInfo = {
@@ -98,14 +130,92 @@ export async function saveSnapshot(
   };
   const transaction = db.transaction(STORE, 'readwrite');
   const store = transaction.objectStore(STORE);
-  store.put({ ...info, text } satisfies SnapshotRecord);
   const all = (await result(store.getAll())) as SnapshotRecord[];
-  const daily = all.filter((s) => s.reason === 'daily').sort((a, b) => b.id.localeCompare(a.id));
   const changes = all.filter((s) => s.reason !== 'daily').sort((a, b) => b.takenAt.localeCompare(a.takenAt));
-  for (const old of [...daily.slice(DAILY_KEPT), ...changes.slice(CHANGES_KEPT)]) store.delete(old.id);
+  // A flow that kept its own copy first also announces the change: the same text is kept once.
+  const newest = changes[0];
+  if (reason !== 'daily' && newest && newest.reason === reason && newest.text === text) {
+    await done(transaction);
+    const { id, takenAt, size } = newest;
+    return { id, reason, takenAt, size, taskCount: newest.taskCount };
+  }
+  store.put({ ...info, text } satisfies SnapshotRecord);
+  const kept = [...all.filter((s) => s.id !== info.id), { ...info, text }];
+  const daily = kept.filter((s) => s.reason === 'daily').sort((a, b) => b.id.localeCompare(a.id));
+  const keptChanges = kept
+    .filter((s) => s.reason !== 'daily')
+    .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
+  for (const old of [...daily.slice(DAILY_KEPT), ...keptChanges.slice(CHANGES_KEPT)]) store.delete(old.id);
   await done(transaction);
-  for (const listener of listeners) listener();
   return info;
+}
+
+/** Keeps a copy of `text`; a daily copy replaces the one of the same local day. */
+export async function saveSnapshot(
+  reason: SnapshotReason,
+  text: string,
+  taskCount: number,
+  now: Date = new Date(),
+): Promise<SnapshotInfo> {
+  try {
+    const info = await putSnapshot(reason, text, taskCount, now);
+    noteWrite(null);
+    return info;
+  } catch (error) {
+    noteWrite(error);
+    throw error;
+  }
+}
+
+/**
+ * Keeps a copy as `saveSnapshot` does, but gives up after `timeoutMs` when IndexedDB does not
+ * answer (the write may still end later). The copy is tracked, so a restart waits for it.
+ */
+export function saveSnapshotWithin(
+  reason: SnapshotReason,
+  text: string,
+  taskCount: number,
+  timeoutMs: number = SAFETY_COPY_TIMEOUT_MS,
+): Promise<SnapshotInfo> {
+  const work = trackSnapshotWork(saveSnapshot(reason, text, taskCount));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new SnapshotTimeoutError(timeoutMs);
+      noteWrite(error);
+      reject(error);
+    }, timeoutMs);
+    work.then(
+      (info) => {
+        clearTimeout(timer);
+        resolve(info);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * Tries a small write, to tell whether copies can be kept at all: answers null when they can,
+ * else the refusal's message (a timeout counts as one).
+ */
+export async function checkSnapshotWrites(
+  timeoutMs: number = SAFETY_COPY_TIMEOUT_MS,
+): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SnapshotTimeoutError(timeoutMs)), timeoutMs);
+  });
+  try {
+    await Promise.race([writeMeta('write-check', new Date().toISOString()), timeout]);
+    return null;
+  } catch (error) {
+    return errorText(error);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The kept copies, newest first, without their texts. */
@@ -148,13 +258,24 @@ export function trackSnapshotWork<T>(work: Promise<T>): Promise<T> {
   return work;
 }
 
-/** Settles once every snapshot write started so far has ended (well or not). */
-export async function snapshotsSettled(): Promise<void> {
-  await Promise.allSettled([...pending]);
+/**
+ * Settles once every snapshot write started so far has ended (well or not), or after
+ * `timeoutMs` when IndexedDB does not answer, so that a restart is never held for ever.
+ */
+export async function snapshotsSettled(timeoutMs: number = SAFETY_COPY_TIMEOUT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.allSettled([...pending]),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, timeoutMs);
+    }),
+  ]);
+  clearTimeout(timer);
 }
 
-/** Forgets the open connection (tests start from a fresh IndexedDB). */
+/** Forgets the open connection and the last refusal (tests start from a fresh IndexedDB). */
 export function closeSnapshots(): void {
+  lastWriteError = null;
   void opening?.then((db) => db.close()).catch(() => undefined);
   opening = null;
 }

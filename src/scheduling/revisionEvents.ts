@@ -87,13 +87,20 @@ export function findAvailableTimeSlot(
   return withDate ? slot : slot.time;
 }
 
-/** The revision tasks of a new course, planned around the agenda's tasks and colles; nothing is stored. */
-export function generateRevisionEvents(cours: Cours, matiere: Matiere): Task[] {
+/**
+ * The revision tasks of a new course, planned around the agenda's tasks (or around `tasks`, for
+ * an agenda being built apart, as by the CSV import) and its colles; nothing is stored.
+ */
+export function generateRevisionEvents(
+  cours: Cours,
+  matiere: Matiere,
+  tasks: readonly Task[] = getTasks(),
+): Task[] {
   return generateRevisionTasks({
     cours,
     matiere,
     labels: getLabelsConfig(),
-    tasks: getTasks(),
+    tasks,
     colles: getColles(),
     schedule: resolveScheduleConfig(),
     now: Date.now,

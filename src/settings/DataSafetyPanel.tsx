@@ -7,8 +7,10 @@ import { formatMegabytes, isPersistent, requestPersistence, usageText } from '..
 import { reloadApp } from '../platform/reload';
 import {
   areSnapshotsAvailable,
+  checkSnapshotWrites,
   listSnapshots,
   readSnapshotText,
+  snapshotWriteError,
   subscribeSnapshots,
   type SnapshotInfo,
   type SnapshotReason,
@@ -42,6 +44,7 @@ export function DataSafetyPanel() {
   const [persistent, setPersistent] = useState<boolean | null>(null);
   const [snapshots, setSnapshots] = useState<SnapshotInfo[] | null>(null);
   const [listError, setListError] = useState<string | null>(null);
+  const [writeError, setWriteError] = useState<string | null>(() => snapshotWriteError());
   const [storedChars, setStoredChars] = useState(() => getStoredText()?.length ?? 0);
   const available = areSnapshotsAvailable();
 
@@ -67,12 +70,23 @@ export function DataSafetyPanel() {
         if (live) setSnapshots(list);
       } catch (error) {
         if (live) setListError((error as Error).message);
+        return;
+      }
+      // Reading may work while writing is refused: try a small write, so that the panel does not
+      // say all is well while no copy can be kept.
+      if (snapshotWriteError() === null) {
+        const refusal = await checkSnapshotWrites();
+        if (live && refusal !== null) setWriteError(refusal);
       }
     })();
     const stopSnapshots = subscribeSnapshots(() => {
-      void listSnapshots().then((list) => {
-        if (live) setSnapshots(list);
-      });
+      setWriteError(snapshotWriteError());
+      void listSnapshots().then(
+        (list) => {
+          if (live) setSnapshots(list);
+        },
+        () => undefined,
+      );
     });
     const stopStore = subscribeStore((event) => {
       if (event.type === 'saved') setStoredChars(event.text.length);
@@ -90,7 +104,8 @@ export function DataSafetyPanel() {
       showMessage('❌ Erreur lors du téléchargement: copie introuvable');
       return;
     }
-    downloadTextFile(backupFileName(new Date(snapshot.takenAt)), JSON.stringify(JSON.parse(text), null, 2));
+    // The text as it was kept: a copy of a stored text that could not be read is not JSON.
+    downloadTextFile(backupFileName(new Date(snapshot.takenAt)), text);
   };
 
   const restore = async (snapshot: SnapshotInfo) => {
@@ -133,6 +148,12 @@ export function DataSafetyPanel() {
         )}
       </p>
       <h4>Copies automatiques</h4>
+      {available && !listError && writeError !== null && (
+        <p className="data-safety-note data-safety-failing" role="alert">
+          ⚠️ Les copies automatiques échouent : le navigateur refuse de les enregistrer ({writeError}).
+          Exportez une sauvegarde pour garder vos données.
+        </p>
+      )}
       {!available ? (
         <p className="data-safety-note">
           Les copies automatiques ne sont pas disponibles dans ce navigateur.
@@ -141,9 +162,9 @@ export function DataSafetyPanel() {
         <p className="data-safety-note">Les copies automatiques ne sont pas disponibles : {listError}</p>
       ) : snapshots === null ? (
         <p className="data-safety-note">Chargement des copies…</p>
-      ) : snapshots.length === 0 ? (
+      ) : snapshots.length === 0 && writeError === null ? (
         <p className="data-safety-note">Aucune copie pour le moment.</p>
-      ) : (
+      ) : snapshots.length === 0 ? null : (
         <ul className="data-safety-list" aria-label="Copies automatiques">
           {snapshots.map((snapshot) => {
             const when = whenFormat.format(new Date(snapshot.takenAt));

@@ -1,4 +1,6 @@
+import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
+import { IDBFactory } from 'fake-indexeddb';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -6,6 +8,9 @@ import * as database from '../store/database';
 import * as dialogs from '../platform/dialogs';
 import * as files from '../platform/files';
 import type { Matiere, Task } from '../store/types';
+import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } from '../platform/snapshots';
+import type { StorageAdapter } from '../platform/storage';
+import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE } from './csvImport';
 import { CSV_IMPORT_QUESTION, MatieresTab } from './MatieresTab';
 import { fixturePath, openStore, seedDocument, stored } from './testStore';
 
@@ -30,6 +35,8 @@ let showMessage: MockInstance<typeof dialogs.showMessage>;
 let askConfirmation: MockInstance<typeof dialogs.askConfirmation>;
 
 beforeEach(() => {
+  closeSnapshots();
+  globalThis.indexedDB = new IDBFactory();
   showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
   askConfirmation = vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
 });
@@ -246,38 +253,67 @@ describe('CSV import', () => {
     commentaire: '',
     completed: false,
   };
+  const importButton = () => screen.getByRole('button', { name: '📥 Importer CSV' });
 
   it('does nothing when no file is chosen, and nothing but reset when the question is declined', async () => {
     const storage = await openStore(seedDocument({ matieres: [maths] }));
     const choose = vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce(null);
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    await user.click(importButton());
     expect(choose).toHaveBeenCalledWith('.csv');
     expect(askConfirmation).not.toHaveBeenCalled();
 
-    choose.mockResolvedValueOnce({ name: 'a.csv', text: 'M;C;J0\nChimie;Acides;1/10/2026' });
+    choose.mockResolvedValueOnce({
+      name: 'a.csv',
+      text: 'M;C;J0\nChimie;Acides;1/10/2026\nChimie;;2/10/2026',
+    });
     askConfirmation.mockReturnValueOnce(false);
     const writes = storage.writes;
-    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
-    await waitFor(() => expect(askConfirmation).toHaveBeenCalledWith(CSV_IMPORT_QUESTION));
+    await user.click(importButton());
+    await waitFor(() =>
+      expect(askConfirmation).toHaveBeenCalledWith(
+        `${CSV_IMPORT_QUESTION}\n\n2 lignes lues dans le fichier, 1 sera ignorée.`,
+      ),
+    );
     expect(storage.writes).toBe(writes);
     expect(card('Maths')).toBeInTheDocument();
     expect(showMessage).not.toHaveBeenCalled();
+    expect(await listSnapshots()).toEqual([]);
   });
 
-  it('replaces subjects and tasks by those of the file, planning each course in turn', async () => {
+  it('replaces subjects and tasks by those of the file in one write, after a copy of the old ones', async () => {
     const storage = await openStore(
       seedDocument({ matieres: [maths], tasks: [task('11-J0-1', { coursId: 11 })], colles: [colle] }),
     );
+    const before = storage.text;
+    const order: string[] = [];
+    const stopCopies = subscribeSnapshots(() => order.push('copy'));
+    const write = storage.write.bind(storage);
+    storage.write = (text) => {
+      order.push('write');
+      write(text);
+    };
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
       name: 'sample-courses.csv',
       text: fixtureText('sample-courses.csv'),
     });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
-    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('✅ Import réussi!\n3 matières importées'));
+    await user.click(importButton());
+    await waitFor(() => expect(showMessage).toHaveBeenCalled());
+    stopCopies();
+    expect(askConfirmation).toHaveBeenCalledWith(
+      `${CSV_IMPORT_QUESTION}\n\n5 lignes lues dans le fichier, 1 sera ignorée.`,
+    );
+    expect(showMessage).toHaveBeenCalledWith(
+      `✅ Import réussi!\n3 matières importées\n\n⚠️ 1 ligne ignorée :\nligne 7 : cours vide\n\n${CSV_COPY_REMINDER}`,
+    );
+    // The copy was written before the one write of the whole import.
+    expect(order).toEqual(['copy', 'write']);
+    const [copy] = await listSnapshots();
+    expect(copy).toMatchObject({ reason: 'csv-import', taskCount: 1 });
+    expect(await readSnapshotText(copy!.id)).toBe(before);
 
     const doc = stored(storage);
     expect(doc.matieres.map((m) => [m.name, m.cours.map((c) => [c.name, c.j0])])).toEqual([
@@ -301,55 +337,151 @@ describe('CSV import', () => {
     const starts = doc.tasks.map((t) => `${t.date.slice(0, 10)} ${t.time}`);
     expect(new Set(starts).size).toBe(starts.length);
     expect(doc.colles).toEqual([colle]);
+    expect(database.getTasks()).toEqual(doc.tasks);
     expect(screen.getByRole('listitem', { name: 'Mathématiques' })).toBeInTheDocument();
     expect(screen.queryByRole('listitem', { name: 'Maths' })).toBeNull();
   });
 
-  it('clears everything for a header-only file and reports 0 subjects', async () => {
-    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3)] }));
-    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
-      name: 'h.csv',
-      text: 'Matière;Cours;J0\r\n\r\n',
-    });
+  const utf16 = (text: string) =>
+    files.decodeText(new Uint8Array([0xff, 0xfe, ...[...text].flatMap((c) => [c.charCodeAt(0), 0])]));
+
+  it.each([
+    ['an empty file', ''],
+    ['a header only', 'Matière;Cours;J0\r\n\r\n'],
+    ['a file separated by ","', 'Matière,Cours,J0\nMaths,Suites,1/9/2026\nPhysique,Optique,2/9/2026\n'],
+    ['a UTF-16 file', utf16('Matière;Cours;J0\r\nMaths;Suites;1/9/2026\r\n')],
+    ['dates that are not D/M/YYYY days', 'M;C;J0\nMaths;Suites;31/02/2026\nMaths;Séries;2026-09-01\n'],
+  ])('clears nothing and says why for %s', async (_, text) => {
+    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3, { note: 14 })] }));
+    const before = storage.text;
+    const writes = storage.writes;
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'f.csv', text });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
-    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('✅ Import réussi!\n0 matières importées'));
-    expect(stored(storage).matieres).toEqual([]);
-    expect(stored(storage).tasks).toEqual([]);
-    expect(screen.getByText('Aucune matière pour le moment')).toBeInTheDocument();
+    await user.click(importButton());
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith(NO_VALID_LINE_MESSAGE));
+    expect(askConfirmation).not.toHaveBeenCalled();
+    expect(storage.writes).toBe(writes);
+    expect(storage.text).toBe(before);
+    expect(card('Maths')).toBeInTheDocument();
+    expect(await listSnapshots()).toEqual([]);
   });
+
+  it('lists the skipped lines with their reasons, the first ten then the count of the others', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths] }));
+    const bad = Array.from({ length: 11 }, (_, i) => `Maths;Faux ${i};${i + 29}/02/2026`);
+    const text = ['M;C;J0', 'Maths;Suites;1/9/2026', 'Maths;Séries;2026-09-01', 'Maths', ...bad].join('\n');
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'f.csv', text });
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(importButton());
+    await waitFor(() => expect(showMessage).toHaveBeenCalled());
+    expect(askConfirmation).toHaveBeenCalledWith(
+      `${CSV_IMPORT_QUESTION}\n\n14 lignes lues dans le fichier, 13 seront ignorées.`,
+    );
+    expect(showMessage.mock.calls[0]![0]).toBe(
+      [
+        '✅ Import réussi!',
+        '1 matières importées',
+        '',
+        '⚠️ 13 lignes ignorées :',
+        'ligne 3 : date « 2026-09-01 » illisible (J/M/AAAA attendu)',
+        'ligne 4 : 1 champ au lieu de 3 (séparateur attendu : « ; »)',
+        ...[29, 30, 31, 32, 33, 34, 35, 36].map(
+          (d, i) => `ligne ${i + 5} : la date « ${d}/02/2026 » n'existe pas`,
+        ),
+        '… et 3 autres',
+        '',
+        CSV_COPY_REMINDER,
+      ].join('\n'),
+    );
+    expect(stored(storage).matieres[0]!.cours.map((c) => c.name)).toEqual(['Suites']);
+  });
+
+  it.each([
+    ['a 10 MB subject name', 'x'.repeat(10_000_000), 'Suites'],
+    ['a 2 MB course name', 'Chimie', 'y'.repeat(2_000_000)],
+  ])(
+    'reports a refused write for %s and changes nothing',
+    async (_, matiere, cours) => {
+      // A storage that refuses texts past a size, as local storage does.
+      let text: string | null = JSON.stringify(seedDocument({ matieres: [maths], tasks: [task(3)] }));
+      const limited: StorageAdapter = {
+        read: () => text,
+        write(next) {
+          if (next.length > 4_000_000)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          text = next;
+        },
+      };
+      database.setStorageAdapter(limited);
+      await database.initDB();
+      const before = text;
+      vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+        name: 'big.csv',
+        text: `M;C;J0\n${matiere};${cours};1/9/2026\n`,
+      });
+      const user = userEvent.setup();
+      render(<MatieresTab />);
+      await user.click(importButton());
+      await waitFor(() => expect(showMessage).toHaveBeenCalled(), { timeout: 20_000 });
+      expect(showMessage.mock.calls[0]![0]).toMatch(
+        /^❌ Erreur lors de l'import: espace de stockage insuffisant, rien n'a été modifié/,
+      );
+      expect(text).toBe(before);
+      expect(database.getMatieres()).toEqual([maths]);
+      expect(database.getTasks()).toEqual([task(3)]);
+      expect(database.isSavePending()).toBe(false);
+      expect(card('Maths')).toBeInTheDocument();
+    },
+    30_000,
+  );
 
   it('reports a reading failure before anything is cleared', async () => {
     const storage = await openStore(seedDocument({ matieres: [maths] }));
     vi.spyOn(files, 'chooseTextFile').mockRejectedValueOnce(new Error('fichier illisible'));
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    await user.click(importButton());
     await waitFor(() =>
       expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: fichier illisible"),
     );
     expect(stored(storage).matieres).toHaveLength(1);
   });
 
-  it('keeps what was created before a failure and shows the emptied list', async () => {
-    const storage = await openStore(seedDocument({ matieres: [maths] }));
+  it('changes nothing when the user stops because the copy could not be kept', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3)] }));
+    const before = storage.text;
+    // A browser without IndexedDB cannot keep the copy.
+    globalThis.indexedDB = undefined as unknown as IDBFactory;
+    askConfirmation.mockReturnValueOnce(true).mockReturnValueOnce(false);
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
-      name: 'b.csv',
-      text: 'M;C;J0\nChimie;Acides;1/10/2026\nBiologie;Cellule;2/10/2026\n',
+      name: 'f.csv',
+      text: 'M;C;J0\nChimie;Acides;1/10/2026',
     });
-    const realAddMatiere = database.addMatiere;
-    vi.spyOn(database, 'addMatiere')
-      .mockImplementationOnce(realAddMatiere)
-      .mockRejectedValueOnce(new Error('stockage plein'));
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
-    await waitFor(() =>
-      expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: stockage plein"),
-    );
+    await user.click(importButton());
+    await waitFor(() => expect(askConfirmation).toHaveBeenCalledTimes(2));
+    expect(askConfirmation.mock.calls[1]![0]).toMatch(/^⚠️ La copie de sécurité n'a pas pu être enregistrée/);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(storage.text).toBe(before);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(card('Maths')).toBeInTheDocument();
+  });
+
+  it('goes on without the copy when the user says so, and does not claim one was kept', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3)] }));
+    globalThis.indexedDB = undefined as unknown as IDBFactory;
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'f.csv',
+      text: 'M;C;J0\nChimie;Acides;1/10/2026',
+    });
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(importButton());
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('✅ Import réussi!\n1 matières importées'));
     expect(stored(storage).matieres.map((m) => m.name)).toEqual(['Chimie']);
     expect(stored(storage).tasks).toHaveLength(9);
-    expect(screen.getByText('Aucune matière pour le moment')).toBeInTheDocument();
   });
 });

@@ -7,16 +7,32 @@ import {
   deleteMatiere,
   deleteRevisionEventsForCours,
   getMatieres,
+  replaceMatieresAndTasks,
   updateMatiereColor,
 } from '../store/database';
 import { isValidLocalDateText } from '../store/dayRules';
 import type { Matiere } from '../store/types';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile } from '../platform/files';
-import { importCsvMatieres, parseCoursesCsv } from './csvImport';
-import { failureText } from './backupActions';
+import {
+  NO_VALID_LINE_MESSAGE,
+  buildCsvImport,
+  csvCountsText,
+  csvSuccessText,
+  readCoursesCsv,
+} from './csvImport';
+import { failureText, keepSafetyCopyFirst } from './backupActions';
+import { ProgressModal } from './ProgressModal';
 import { formatJ0, matiereColour, nextPaint } from './settingsFormat';
 import './MatieresTab.css';
+
+/** A storage refusal in French; any other failure's own text. */
+function storageFailureText(error: unknown): string {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return "espace de stockage insuffisant, rien n'a été modifié";
+  }
+  return failureText(error);
+}
 
 export const CSV_IMPORT_QUESTION =
   '⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants. Continuer ?';
@@ -31,6 +47,9 @@ export function MatieresTab() {
   const [newCoursName, setNewCoursName] = useState('');
   const [newCoursJ0, setNewCoursJ0] = useState('');
   const [isImporting, setIsImporting] = useState(false);
+  const [importStep, setImportStep] = useState<{ title: string; current: number; total: number } | null>(
+    null,
+  );
   const isBusy = useRef(false);
 
   const reloadMatieres = () => setMatieres(getMatieres());
@@ -129,18 +148,36 @@ export function MatieresTab() {
       return;
     }
     if (!file) return;
-    const { text } = file;
+    // The file is read and checked before anything is asked or cleared.
+    const reading = readCoursesCsv(file.text);
     await runExclusive(async () => {
-      if (!askConfirmation(CSV_IMPORT_QUESTION)) return;
+      if (reading.courseCount === 0) {
+        showMessage(NO_VALID_LINE_MESSAGE);
+        return;
+      }
+      if (!askConfirmation(`${CSV_IMPORT_QUESTION}\n\n${csvCountsText(reading)}`)) return;
       setIsImporting(true);
       try {
-        const count = await importCsvMatieres(parseCoursesCsv(text), () => setMatieres([]));
+        setImportStep({ title: 'Copie de sécurité en cours...', current: 0, total: 0 });
+        await nextPaint();
+        const copy = await keepSafetyCopyFirst('csv-import');
+        if (copy === 'stopped') return;
+        // The new subjects and revisions are built apart, then put in place in one write: until
+        // then the stored document is whole, whatever happens to the page.
+        const built = await buildCsvImport(reading.matieres, {
+          onProgress: (current, total) => setImportStep({ title: 'Import CSV en cours...', current, total }),
+        });
+        await replaceMatieresAndTasks(built.matieres, built.tasks);
+        setImportStep(null);
         reloadMatieres();
         await nextPaint();
-        showMessage(`✅ Import réussi!\n${count} matières importées`);
+        showMessage(csvSuccessText(built.matieres.length, reading.skipped, copy === 'kept'));
       } catch (error) {
-        showMessage(`❌ Erreur lors de l'import: ${failureText(error)}`);
+        setImportStep(null);
+        await nextPaint();
+        showMessage(`❌ Erreur lors de l'import: ${storageFailureText(error)}`);
       } finally {
+        setImportStep(null);
         setIsImporting(false);
       }
     });
@@ -148,6 +185,13 @@ export function MatieresTab() {
 
   return (
     <div className="matieres-tab">
+      <ProgressModal
+        isOpen={importStep !== null}
+        current={importStep?.current ?? 0}
+        total={importStep?.total ?? 0}
+        message={importStep?.title}
+        unit="cours"
+      />
       <div className="matieres-tab-heading">
         <h3>Gestion des matières</h3>
         <div className="matieres-tab-heading-actions">

@@ -7,6 +7,8 @@ export interface ProgressModalProps {
   total: number;
   /** The title; "Traitement en cours..." when none. */
   message?: string;
+  /** What the counts count; "tâches" when none. */
+  unit?: string;
 }
 
 /** current ÷ total as a whole percentage, a half rounding up; 0 when total is 0. */
@@ -17,7 +19,7 @@ export function progressPercent(current: number, total: number): number {
 }
 
 /** An overlay with no button that shows how far a long operation has got. */
-export function ProgressModal({ isOpen, current, total, message }: ProgressModalProps) {
+export function ProgressModal({ isOpen, current, total, message, unit = 'tâches' }: ProgressModalProps) {
   const titleId = useId();
   if (!isOpen) return null;
   const title = message || 'Traitement en cours...';
@@ -35,7 +37,7 @@ export function ProgressModal({ isOpen, current, total, message }: ProgressModal
           {title}
         </h2>
         <div className="progress-modal-counts" aria-live="polite">
-          <span>{`${current} / ${total} tâches`}</span>
+          <span>{`${current} / ${total} ${unit}`}</span>
           <span className="progress-modal-percent">{`${percent}%`}</span>
         </div>
         <div

@@ -1,3 +1,5 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as database from '../store/database';
 import { backupFileName } from '../store/backup';
@@ -6,7 +8,8 @@ import * as files from '../platform/files';
 import * as reload from '../platform/reload';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import type { SaveFileResult } from '../platform/desktopBridge';
-import { IMPORT_QUESTION, exportBackup, importBackup } from './backupActions';
+import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } from '../platform/snapshots';
+import { IMPORT_QUESTION, exportBackup, importBackup, keepSafetyCopyFirst } from './backupActions';
 import { openStore, seedDocument, stored } from './testStore';
 
 type Bridged = { tivlaDesktop?: { saveFile: (text: string, name: string) => Promise<SaveFileResult> } };
@@ -15,6 +18,8 @@ let showMessage: MockInstance<typeof dialogs.showMessage>;
 let download: MockInstance<typeof files.downloadTextFile>;
 
 beforeEach(() => {
+  closeSnapshots();
+  globalThis.indexedDB = new IDBFactory();
   showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
   download = vi.spyOn(files, 'downloadTextFile').mockImplementation(() => {});
 });
@@ -133,5 +138,68 @@ describe('importBackup', () => {
     await importBackup();
     expect(showMessage).toHaveBeenCalledTimes(1);
     expect(showMessage.mock.calls[0]![0]).toMatch(/^❌ Erreur lors de l'import: .*JSON/);
+  });
+});
+
+describe('the copy kept before a large change', () => {
+  let askConfirmation: MockInstance<typeof dialogs.askConfirmation>;
+  beforeEach(() => {
+    askConfirmation = vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
+    vi.spyOn(reload, 'reloadApp').mockImplementation(() => {});
+  });
+
+  it('is written before a backup import writes anything', async () => {
+    const storage = await openStore(doc());
+    const before = storage.text;
+    const order: string[] = [];
+    const stop = subscribeSnapshots(() => order.push('copy'));
+    const write = storage.write.bind(storage);
+    storage.write = (text) => {
+      order.push('write');
+      write(text);
+    };
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'b.json',
+      text: JSON.stringify(seedDocument()),
+    });
+    await importBackup();
+    stop();
+    expect(order[0]).toBe('copy');
+    expect(order).toContain('write');
+    const copies = await listSnapshots();
+    expect(copies.map((c) => c.reason)).toEqual(['import']);
+    expect(await readSnapshotText(copies[0]!.id)).toBe(before);
+  });
+
+  it.each([
+    [true, 'skipped'],
+    [false, 'stopped'],
+  ])(
+    'gives up after the time given when IndexedDB never answers; the user answers %s',
+    async (answer, outcome) => {
+      await openStore(doc());
+      // An IndexedDB whose open requests never answer, as a stuck browser's does.
+      globalThis.indexedDB = { open: () => ({}) } as unknown as IDBFactory;
+      askConfirmation.mockReturnValueOnce(answer);
+      await expect(keepSafetyCopyFirst('csv-import', 20)).resolves.toBe(outcome);
+      expect(askConfirmation).toHaveBeenCalledWith(
+        "⚠️ La copie de sécurité n'a pas pu être enregistrée (le stockage des copies ne répond pas).\nContinuer sans copie ? (OK : continuer sans copie, Annuler : ne rien changer)",
+      );
+    },
+  );
+
+  it('stops a backup import, with nothing changed, when the user will not go on without a copy', async () => {
+    const storage = await openStore(doc());
+    const before = storage.text;
+    globalThis.indexedDB = undefined as unknown as IDBFactory;
+    askConfirmation.mockReturnValueOnce(true).mockReturnValueOnce(false);
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'b.json',
+      text: JSON.stringify(seedDocument()),
+    });
+    await importBackup();
+    expect(askConfirmation).toHaveBeenCalledTimes(2);
+    expect(storage.text).toBe(before);
+    expect(reload.reloadApp).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeText } from '../platform/files';
-import { fixturePath } from '../store/testStore';
-import { cleanCsvField, csvJ0ToDateText, parseCoursesCsv, parseCsvLine } from './csvImport';
+import { addCours, addMatiere, addRevisionEventsForCours, getTasks } from '../store/database';
+import type { Task } from '../store/types';
+import { fixturePath, openStore, seedDocument } from '../store/testStore';
+import {
+  CSV_COPY_REMINDER,
+  buildCsvImport,
+  cleanCsvField,
+  csvCountsText,
+  csvJ0ToDateText,
+  csvSuccessText,
+  parseCoursesCsv,
+  parseCsvLine,
+  readCoursesCsv,
+} from './csvImport';
 
 const fixtureBytes = (name: string) => readFileSync(fixturePath(name));
 
@@ -142,5 +154,115 @@ describe('parseCoursesCsv', () => {
     expect(parseCoursesCsv(text)).toEqual([
       { name: 'Chimie', cours: [{ name: 'Acides', j0: '2026-10-01' }] },
     ]);
+  });
+});
+
+describe('readCoursesCsv', () => {
+  it('counts the data lines and gives each skipped one its file line and reason', () => {
+    const text = [
+      'Matière;Cours;J0',
+      '',
+      'Maths;Suites;1/9/2026',
+      'Maths,Séries,2/9/2026',
+      ';Optique;3/9/2026',
+      'Physique;;3/9/2026',
+      'Physique;Ondes;',
+      'Physique;Ondes;31/02/2026',
+      'Physique;Ondes;2026-09-01',
+      `Physique;Ondes;${'9'.repeat(60)}`,
+    ].join('\n');
+    const reading = readCoursesCsv(text);
+    expect(reading.lineCount).toBe(8);
+    expect(reading.courseCount).toBe(1);
+    expect(reading.matieres).toEqual([{ name: 'Maths', cours: [{ name: 'Suites', j0: '2026-09-01' }] }]);
+    expect(reading.skipped).toEqual([
+      { line: 4, reason: '1 champ au lieu de 3 (séparateur attendu : « ; »)' },
+      { line: 5, reason: 'matière vide' },
+      { line: 6, reason: 'cours vide' },
+      { line: 7, reason: 'date J0 vide' },
+      { line: 8, reason: "la date « 31/02/2026 » n'existe pas" },
+      { line: 9, reason: 'date « 2026-09-01 » illisible (J/M/AAAA attendu)' },
+      { line: 10, reason: `date « ${'9'.repeat(40)}… » illisible (J/M/AAAA attendu)` },
+    ]);
+  });
+
+  it.each([
+    ['an empty text', '', 0],
+    ['a header only', 'Matière;Cours;J0\r\n', 0],
+    ['a "," file', 'M,C,J0\nMaths,Suites,1/9/2026\n', 1],
+  ])('reads no course from %s', (_, text, lineCount) => {
+    expect(readCoursesCsv(text)).toMatchObject({ courseCount: 0, lineCount, matieres: [] });
+  });
+});
+
+describe('the messages', () => {
+  it.each([
+    [1, 0, '1 ligne lue dans le fichier, 0 sera ignorée.'],
+    [12, 1, '12 lignes lues dans le fichier, 1 sera ignorée.'],
+    [12, 3, '12 lignes lues dans le fichier, 3 seront ignorées.'],
+  ])('counts %i lines read and %i skipped', (lineCount, skipped, expected) => {
+    const reading = {
+      matieres: [],
+      lineCount,
+      courseCount: lineCount - skipped,
+      skipped: Array.from({ length: skipped }, (_, i) => ({ line: i + 2, reason: 'cours vide' })),
+    };
+    expect(csvCountsText(reading)).toBe(expected);
+  });
+
+  it('shows ten skipped lines, then how many others, then where the copy is', () => {
+    const skipped = Array.from({ length: 12 }, (_, i) => ({ line: i + 2, reason: 'cours vide' }));
+    const text = csvSuccessText(4, skipped, true).split('\n');
+    expect(text.slice(0, 4)).toEqual([
+      '✅ Import réussi!',
+      '4 matières importées',
+      '',
+      '⚠️ 12 lignes ignorées :',
+    ]);
+    expect(text.slice(4, 14)).toEqual(skipped.slice(0, 10).map(({ line }) => `ligne ${line} : cours vide`));
+    expect(text.slice(14)).toEqual(['… et 2 autres', '', CSV_COPY_REMINDER]);
+    expect(csvSuccessText(2, skipped.slice(0, 10), false)).not.toMatch(/autres|Copie automatique/);
+  });
+});
+
+describe('buildCsvImport', () => {
+  it('builds subjects, courses and revisions apart, in slices, reporting progress, and stores nothing', async () => {
+    const storage = await openStore(seedDocument({ matieres: [], tasks: [] }));
+    const writes = storage.writes;
+    const csv = [
+      'M;C;J0',
+      ...Array.from({ length: 30 }, (_, i) => `Matière ${i % 3};Cours ${i};${(i % 28) + 1}/9/2026`),
+    ].join('\n');
+    const progress: [number, number][] = [];
+    let yields = 0;
+    const built = await buildCsvImport(readCoursesCsv(csv).matieres, {
+      onProgress: (current, total) => progress.push([current, total]),
+      yieldToBrowser: async () => {
+        yields++;
+      },
+      // Every course ends a slice.
+      sliceMs: 0,
+    });
+    expect(storage.writes).toBe(writes);
+    expect(getTasks()).toEqual([]);
+    expect(built.matieres.map((m) => m.name)).toEqual(['Matière 0', 'Matière 1', 'Matière 2']);
+    expect(built.matieres.map((m) => m.cours.length)).toEqual([10, 10, 10]);
+    expect(built.tasks).toHaveLength(30 * 9);
+    expect(yields).toBe(30);
+    expect(progress[0]).toEqual([0, 30]);
+    expect(progress.at(-1)).toEqual([30, 30]);
+    expect(progress.map(([current]) => current)).toEqual([...progress.map(([c]) => c)].sort((a, b) => a - b));
+    // Each course is planned around the ones before it, exactly as adding them by hand in turn.
+    for (const group of readCoursesCsv(csv).matieres) {
+      const matiere = await addMatiere({ name: group.name });
+      for (const entry of group.cours) {
+        const cours = (await addCours(matiere.id, entry))!;
+        await addRevisionEventsForCours(cours, matiere);
+      }
+    }
+    const placing = (t: Task) => [t.text, t.label, t.date, t.time, t.duration];
+    expect(built.tasks.map(placing)).toEqual(getTasks().map(placing));
+    const ids = built.matieres.flatMap((m) => [m.id, ...m.cours.map((c) => c.id)]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -1,14 +1,11 @@
 // Reading a subjects-and-courses CSV file (";"-separated, a header line, J0 as D/M/YYYY) and
-// creating its subjects, courses and their revisions in the store.
-import {
-  addCours,
-  addMatiere,
-  addRevisionEventsForCours,
-  announceMajorChange,
-  clearAllData,
-} from '../store/database';
+// building the subjects, courses and revisions it gives, apart from the stored document, so that
+// the whole import is committed in one write or not at all.
+import { generateRevisionEvents } from '../scheduling/revisionEvents';
+import { getMatieres } from '../store/database';
+import { randomMatiereColor } from '../store/defaults';
 import { isValidLocalDateText } from '../store/dayRules';
-import type { LocalDateText } from '../store/types';
+import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
 
 export interface CsvCours {
   name: string;
@@ -20,7 +17,27 @@ export interface CsvMatiere {
   cours: CsvCours[];
 }
 
+/** A data line that the import leaves out, with its number in the file (from 1) and why. */
+export interface CsvSkippedLine {
+  line: number;
+  reason: string;
+}
+
+export interface CsvReading {
+  matieres: CsvMatiere[];
+  /** Data lines read: the lines left once blank lines and the header are dropped. */
+  lineCount: number;
+  /** Data lines that give a course. */
+  courseCount: number;
+  skipped: CsvSkippedLine[];
+}
+
+export const NO_VALID_LINE_MESSAGE =
+  '❌ Aucune ligne valide dans ce fichier (séparateur attendu : « ; », date J/M/AAAA)';
+
 const DMY = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+/** How much of a field a skip reason quotes. */
+const QUOTED_CHARS = 40;
 
 /** White space around the field removed, then one double quote at each end where present. */
 export function cleanCsvField(field: string): string {
@@ -41,50 +58,166 @@ export function csvJ0ToDateText(field: string): LocalDateText | null {
   return isValidLocalDateText(text) ? text : null;
 }
 
+function quoted(field: string): string {
+  return field.length > QUOTED_CHARS ? `« ${field.slice(0, QUOTED_CHARS)}… »` : `« ${field} »`;
+}
+
+/** One data line as a subject name, a course name and a J0, or the French reason it is skipped. */
+export function readCsvLine(line: string): { matiere: string; cours: CsvCours } | { reason: string } {
+  const fields = line.split(';');
+  if (fields.length < 3) {
+    return {
+      reason: `${fields.length} champ${fields.length > 1 ? 's' : ''} au lieu de 3 (séparateur attendu : « ; »)`,
+    };
+  }
+  const [matiere, name, j0Field] = fields.slice(0, 3).map(cleanCsvField) as [string, string, string];
+  if (!matiere) return { reason: 'matière vide' };
+  if (!name) return { reason: 'cours vide' };
+  if (!j0Field) return { reason: 'date J0 vide' };
+  const j0 = csvJ0ToDateText(j0Field);
+  if (!j0) {
+    return {
+      reason: DMY.test(j0Field)
+        ? `la date ${quoted(j0Field)} n'existe pas`
+        : `date ${quoted(j0Field)} illisible (J/M/AAAA attendu)`,
+    };
+  }
+  return { matiere, cours: { name, j0 } };
+}
+
 /** One data line as a subject name, a course name and a J0, or null when it is unreadable. */
 export function parseCsvLine(line: string): { matiere: string; cours: CsvCours } | null {
-  const fields = line.split(';');
-  if (fields.length < 3) return null;
-  const [matiere, name, j0Field] = fields.slice(0, 3).map(cleanCsvField) as [string, string, string];
-  if (!matiere || !name || !j0Field) return null;
-  const j0 = csvJ0ToDateText(j0Field);
-  return j0 ? { matiere, cours: { name, j0 } } : null;
+  const read = readCsvLine(line);
+  return 'reason' in read ? null : read;
 }
 
 /**
- * The subjects of a CSV text, each with its courses. Blank lines are dropped, then the first
- * line left (the header, whatever it holds). Subjects are grouped by their exact name, in the
- * order in which they are first met; courses keep file order.
+ * Reads a CSV text. Blank lines are dropped, then the first line left (the header, whatever it
+ * holds). Subjects are grouped by their exact name, in the order in which they are first met;
+ * courses keep file order. Every other data line is listed with its reason.
  */
-export function parseCoursesCsv(text: string): CsvMatiere[] {
-  const lines = text.split('\n').filter((line) => line.trim() !== '');
+export function readCoursesCsv(text: string): CsvReading {
+  const numbered = text
+    .split('\n')
+    .map((line, index) => ({ line, number: index + 1 }))
+    .filter(({ line }) => line.trim() !== '');
   const groups = new Map<string, CsvCours[]>();
-  for (const line of lines.slice(1)) {
-    const parsed = parseCsvLine(line);
-    if (!parsed) continue;
-    const group = groups.get(parsed.matiere);
-    if (group) group.push(parsed.cours);
-    else groups.set(parsed.matiere, [parsed.cours]);
+  const skipped: CsvSkippedLine[] = [];
+  const data = numbered.slice(1);
+  for (const { line, number } of data) {
+    const read = readCsvLine(line);
+    if ('reason' in read) {
+      skipped.push({ line: number, reason: read.reason });
+      continue;
+    }
+    const group = groups.get(read.matiere);
+    if (group) group.push(read.cours);
+    else groups.set(read.matiere, [read.cours]);
   }
-  return [...groups].map(([name, cours]) => ({ name, cours }));
+  return {
+    matieres: [...groups].map(([name, cours]) => ({ name, cours })),
+    lineCount: data.length,
+    courseCount: data.length - skipped.length,
+    skipped,
+  };
+}
+
+/** The subjects of a CSV text, each with its courses (see `readCoursesCsv`). */
+export function parseCoursesCsv(text: string): CsvMatiere[] {
+  return readCoursesCsv(text).matieres;
+}
+
+function plural(count: number, one: string, many: string): string {
+  return `${count} ${count >= 2 ? many : one}`;
+}
+
+/** The line the confirmation question gains: how many lines were read, how many are skipped. */
+export function csvCountsText(reading: CsvReading): string {
+  return `${plural(reading.lineCount, 'ligne lue', 'lignes lues')} dans le fichier, ${plural(
+    reading.skipped.length,
+    'sera ignorée',
+    'seront ignorées',
+  )}.`;
+}
+
+export const SKIPPED_SHOWN = 10;
+
+/** The skipped lines for the report: the first ten, then "… et N autres". */
+export function skippedLinesText(skipped: readonly CsvSkippedLine[]): string {
+  if (skipped.length === 0) return '';
+  const lines = skipped.slice(0, SKIPPED_SHOWN).map(({ line, reason }) => `ligne ${line} : ${reason}`);
+  if (skipped.length > SKIPPED_SHOWN) lines.push(`… et ${skipped.length - SKIPPED_SHOWN} autres`);
+  return [`⚠️ ${plural(skipped.length, 'ligne ignorée', 'lignes ignorées')} :`, ...lines].join('\n');
+}
+
+export const CSV_COPY_REMINDER = "Copie automatique « Avant l'import CSV » dans Paramètres › Autres";
+
+/** The success report: the count, then the skipped lines, then where the copy was kept. */
+export function csvSuccessText(
+  subjectCount: number,
+  skipped: readonly CsvSkippedLine[],
+  isCopyKept: boolean,
+): string {
+  const parts = [`✅ Import réussi!\n${subjectCount} matières importées`];
+  const skippedText = skippedLinesText(skipped);
+  if (skippedText) parts.push(skippedText);
+  if (isCopyKept) parts.push(CSV_COPY_REMINDER);
+  return parts.join('\n\n');
+}
+
+export interface CsvBuild {
+  matieres: Matiere[];
+  tasks: Task[];
+}
+
+export interface CsvBuildOptions {
+  /** Called with (courses planned, courses in all) at the start and after every slice. */
+  onProgress?: (current: number, total: number) => void;
+  /** Lets the browser paint and handle input between slices. */
+  yieldToBrowser?: () => Promise<void>;
+  /** Work done between two yields, in milliseconds. */
+  sliceMs?: number;
+}
+
+function nextMacrotask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
- * Clears every subject and task, then creates the given subjects and courses in order. Each
- * course's revisions are planned before the next course is created, so they avoid those of the
- * courses before it. Answers the number of subjects created. Failures reach the caller; what
- * was created before one stays.
+ * The subjects, courses and revision tasks of an import, built apart from the document: nothing
+ * is stored. Each course's revisions are planned around those of the courses before it, in file
+ * order, as if each had been added by hand in turn on an agenda emptied of subjects and tasks.
+ * The work is cut into slices of about `sliceMs`, with a yield to the browser after each one.
  */
-export async function importCsvMatieres(matieres: CsvMatiere[], onCleared?: () => void): Promise<number> {
-  announceMajorChange('csv-import');
-  await clearAllData();
-  onCleared?.();
+export async function buildCsvImport(
+  matieres: readonly CsvMatiere[],
+  options: CsvBuildOptions = {},
+): Promise<CsvBuild> {
+  const { onProgress, yieldToBrowser = nextMacrotask, sliceMs = 12 } = options;
+  const total = matieres.reduce((sum, group) => sum + group.cours.length, 0);
+  // Ids above every id in use, so that a colle still pointing at an old subject meets no new one.
+  const inUse = getMatieres().flatMap((m) => [m.id, ...(m.cours ?? []).map((c) => c.id)]);
+  let nextId = Math.max(Date.now(), ...inUse.filter(Number.isFinite).map((id) => id + 1));
+  const builtMatieres: Matiere[] = [];
+  const tasks: Task[] = [];
+  let done = 0;
+  onProgress?.(0, total);
+  let sliceStart = performance.now();
   for (const group of matieres) {
-    const matiere = await addMatiere({ name: group.name });
+    const matiere: Matiere = { id: nextId++, name: group.name, color: randomMatiereColor(), cours: [] };
+    builtMatieres.push(matiere);
     for (const entry of group.cours) {
-      const cours = await addCours(matiere.id, { name: entry.name, j0: entry.j0 });
-      if (cours?.j0) await addRevisionEventsForCours(cours, matiere);
+      const cours: Cours = { id: nextId++, name: entry.name, j0: entry.j0 };
+      matiere.cours.push(cours);
+      tasks.push(...generateRevisionEvents(cours, matiere, tasks));
+      done++;
+      if (performance.now() - sliceStart >= sliceMs) {
+        onProgress?.(done, total);
+        await yieldToBrowser();
+        sliceStart = performance.now();
+      }
     }
   }
-  return matieres.length;
+  onProgress?.(done, total);
+  return { matieres: builtMatieres, tasks };
 }

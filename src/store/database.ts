@@ -631,3 +631,34 @@ export async function getOrCreateTagColor(tag: string): Promise<Colour> {
   write();
   return color;
 }
+
+// ---------------------------------------------------------------- whole CSV import
+
+/**
+ * Puts `matieres` and `tasks` in place of every subject and task in one write (colles, to-do
+ * items, day flags and settings stay), as the CSV import commits what it built apart. A refused
+ * write fails to the caller with the storage's error and leaves the document in memory as it was.
+ */
+export async function replaceMatieresAndTasks(matieres: Matiere[], tasks: Task[]): Promise<void> {
+  const doc = await loaded();
+  const previous = { matieres: doc.matieres, tasks: doc.tasks, wasSavePending: lastSaveFailed };
+  let refusal: { error: unknown } | null = null;
+  const hearRefusal = (event: StoreEvent) => {
+    if (event.type === 'save-failed') refusal = { error: event.error };
+  };
+  listeners.add(hearRefusal);
+  doc.matieres = matieres;
+  doc.tasks = tasks;
+  try {
+    if (!write())
+      throw (refusal as { error: unknown } | null)?.error ?? new Error('The storage refused the write');
+  } catch (error) {
+    doc.matieres = previous.matieres;
+    doc.tasks = previous.tasks;
+    // Nothing of the import is waiting to be saved: the document is the one before it.
+    lastSaveFailed = previous.wasSavePending;
+    throw error;
+  } finally {
+    listeners.delete(hearRefusal);
+  }
+}
