@@ -2,6 +2,7 @@
 // The forms hold what was typed as text; the day view converts it when a form is submitted.
 import { useId, type FormEvent, type ReactNode } from 'react';
 import type { Matiere } from '../store/types';
+import { shownName } from '../store/readableRecords';
 import './AddForms.css';
 
 export type AddFormKind = 'cours' | 'colle' | 'rv';
@@ -177,7 +178,7 @@ export function ColleForm({
           <option value="">Matière</option>
           {matieres.map((matiere) => (
             <option key={matiere.id} value={String(matiere.id)}>
-              {matiere.name}
+              {shownName(matiere.name)}
             </option>
           ))}
         </select>
@@ -265,7 +266,7 @@ export function CoursForm({
           <option value="">Sélectionner une matière</option>
           {matieres.map((candidate) => (
             <option key={candidate.id} value={String(candidate.id)}>
-              {candidate.name}
+              {shownName(candidate.name)}
             </option>
           ))}
         </select>
@@ -280,7 +281,7 @@ export function CoursForm({
           <option value="">Sélectionner un cours</option>
           {(matiere?.cours ?? []).map((cours) => (
             <option key={cours.id} value={String(cours.id)}>
-              {cours.name}
+              {shownName(cours.name)}
             </option>
           ))}
         </select>

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Task, TaskId } from '../store/types';
-import { dayOfTaskDate, formatShortDay } from './dayListDates';
+import { overdueDateText } from './dayListDates';
 import './TaskItem.css';
 
 export type TaskEdits = Partial<
@@ -108,7 +108,7 @@ function TaskItemView({
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));
-  const overdueDay = showOverdueDate ? dayOfTaskDate(task.date) : null;
+  const overdueDay = showOverdueDate ? overdueDateText(task.date) : null;
 
   const setNode = (element: HTMLLIElement | null) => {
     registerItem(task.id, element);
@@ -170,7 +170,7 @@ function TaskItemView({
         <div className="day-task-meta">
           {task.time && <span className="day-task-time">{task.time}</span>}
           {task.duration ? <span className="day-task-duration">{task.duration}'</span> : null}
-          {overdueDay && <span className="task-overdue-date">{formatShortDay(overdueDay)}</span>}
+          {overdueDay && <span className="task-overdue-date">{overdueDay}</span>}
           {task.duration ? (
             <button
               type="button"
