@@ -3,6 +3,7 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
 import type { Matiere } from '../store/types';
 import { shownName } from '../store/readableRecords';
+import { MarkInput, readColleNote } from './MarkField';
 import './AddForms.css';
 
 export type AddFormKind = 'cours' | 'colle' | 'rv';
@@ -186,15 +187,12 @@ export function ColleForm({
         <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
         <span className="day-add-note">
           <label htmlFor={noteId}>Note /20:</label>
-          <input
+          <MarkInput
             id={noteId}
-            type="number"
             placeholder="0"
-            min={0}
-            max={20}
-            step={0.5}
-            value={values.note}
-            onChange={(event) => set({ note: event.target.value })}
+            text={values.note}
+            isRefused={readColleNote(values.note) === null}
+            onText={(note) => set({ note })}
           />
         </span>
       </div>

@@ -28,7 +28,8 @@ import {
   type AddFormKind,
 } from './AddForms';
 import { ChronoModal } from './ChronoModal';
-import { readColleNote, type ColleEdits, type ColleItemActions } from './ColleItem';
+import type { ColleEdits, ColleItemActions } from './ColleItem';
+import { readColleNote } from './MarkField';
 import { DayList } from './DayList';
 import {
   buildDayItems,
@@ -322,6 +323,9 @@ export function DayView(props: DayViewProps) {
       showMessage('Veuillez sélectionner une matière et une heure');
       return;
     }
+    // A mark outside 0–20 is refused: the field already says why, and nothing is stored.
+    const mark = readColleNote(note);
+    if (mark === null) return;
     const matiere = matieres.find((candidate) => candidate.id === parseInt(matiereId, 10));
     if (!matiere) return;
     const data: NewColle = {
@@ -332,7 +336,7 @@ export function DayView(props: DayViewProps) {
       date: day,
       time,
       duration: parseInt(duration, 10),
-      note: readColleNote(note),
+      note: mark,
       commentaire,
     };
     console.log('🔵 DayView: Creating colle with data:', selectedDate, day, data);

@@ -5,17 +5,7 @@
 // already sound is answered as it is (the same object), so memoised views keep their caches.
 // Nothing here is written back: the stored document stays as it was.
 import { createDict } from './defaults';
-import type {
-  Colle,
-  Cours,
-  DayCheckboxes,
-  Dict,
-  Matiere,
-  Pause,
-  ScheduleConfig,
-  Tache,
-  Task,
-} from './types';
+import type { Colle, Cours, DayCheckboxes, Dict, Matiere, Pause, ScheduleConfig, Tache, Task } from './types';
 
 /** What a screen shows for a value that is not there. */
 export const MISSING_VALUE = '—';
@@ -75,14 +65,17 @@ function colorOr<T>(value: unknown, fallback: T): string | T {
 }
 
 function idOr<T>(value: unknown, fallback: T): number | string | T {
-  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : fallback;
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
+    ? value
+    : fallback;
 }
 
 /** True when every member named in `fixed` already holds the value `record` has. */
 function unchanged(record: object, fixed: object): boolean {
   const source = record as Record<string, unknown>;
   for (const [key, value] of Object.entries(fixed)) {
-    if (value === undefined ? key in source && source[key] !== undefined : source[key] !== value) return false;
+    if (value === undefined ? key in source && source[key] !== undefined : source[key] !== value)
+      return false;
   }
   return true;
 }
@@ -219,7 +212,9 @@ export function readableTache(tache: Tache): Tache {
   const fixed = {
     id: finiteOr(raw.id, 0),
     text: textOr(raw.text, ''),
-    tags: tags.every((tag) => typeof tag === 'string') ? (tags as string[]) : tags.filter((tag) => typeof tag === 'string'),
+    tags: tags.every((tag) => typeof tag === 'string')
+      ? (tags as string[])
+      : tags.filter((tag) => typeof tag === 'string'),
     comment: textOr(raw.comment, ''),
     createdAt: textOr(raw.createdAt, ''),
   };
@@ -253,7 +248,10 @@ export function readableCheckboxes(map: Dict<DayCheckboxes> | null | undefined):
   let sound = true;
   for (const key of Object.keys(map)) {
     const flags = map[key];
-    if (!isRecord(flags) || !['cc', 'et', 'mineure', 'eb'].every((f) => flags[f] === undefined || typeof flags[f] === 'boolean')) {
+    if (
+      !isRecord(flags) ||
+      !['cc', 'et', 'mineure', 'eb'].every((f) => flags[f] === undefined || typeof flags[f] === 'boolean')
+    ) {
       sound = false;
       break;
     }
