@@ -327,7 +327,6 @@ export function buildWeeks(tasks: readonly Task[], colles: readonly Colle[]): We
 // ---------------------------------------------------------------- dates as shown
 
 const FULL_DATE = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-const DAY_MONTH = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit' });
 
 /**
  * A local date text as DD/MM/YYYY: that local date in every time zone. A text that names no
@@ -337,7 +336,11 @@ export function formatLocalDate(day: string): string {
   return isValidLocalDateText(day) ? FULL_DATE.format(localDateFromText(day)) : impossibleDate(day);
 }
 
-/** A local date text as DD/MM. */
+/**
+ * A local date text as DD/MM, taken from the text itself, so that the Monday after a week of
+ * the year 9999 (a five-digit year) still reads as a day and month.
+ */
 export function formatDayMonth(day: LocalDateText): string {
-  return isValidLocalDateText(day) ? DAY_MONTH.format(localDateFromText(day)) : day;
+  const m = /^\d{4,}-(\d{2})-(\d{2})$/.exec(day);
+  return m ? `${m[2]}/${m[1]}` : day;
 }
