@@ -90,6 +90,11 @@ export class DayViewPage {
     return this.item(title).getByLabel(/^Note/);
   }
 
+  /** The message beside a mark field that refuses what was typed. */
+  noteMessage(title: string): Locator {
+    return this.item(title).getByRole('alert');
+  }
+
   source(title: string): Locator {
     return this.item(title).getByLabel('Source:');
   }

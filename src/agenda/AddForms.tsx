@@ -2,6 +2,8 @@
 // The forms hold what was typed as text; the day view converts it when a form is submitted.
 import { useId, type FormEvent, type ReactNode } from 'react';
 import type { Matiere } from '../store/types';
+import { shownName } from '../store/readableRecords';
+import { MarkInput, readColleNote } from './MarkField';
 import './AddForms.css';
 
 export type AddFormKind = 'cours' | 'colle' | 'rv';
@@ -177,7 +179,7 @@ export function ColleForm({
           <option value="">Matière</option>
           {matieres.map((matiere) => (
             <option key={matiere.id} value={String(matiere.id)}>
-              {matiere.name}
+              {shownName(matiere.name)}
             </option>
           ))}
         </select>
@@ -185,15 +187,12 @@ export function ColleForm({
         <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
         <span className="day-add-note">
           <label htmlFor={noteId}>Note /20:</label>
-          <input
+          <MarkInput
             id={noteId}
-            type="number"
             placeholder="0"
-            min={0}
-            max={20}
-            step={0.5}
-            value={values.note}
-            onChange={(event) => set({ note: event.target.value })}
+            text={values.note}
+            isRefused={readColleNote(values.note) === null}
+            onText={(note) => set({ note })}
           />
         </span>
       </div>
@@ -265,7 +264,7 @@ export function CoursForm({
           <option value="">Sélectionner une matière</option>
           {matieres.map((candidate) => (
             <option key={candidate.id} value={String(candidate.id)}>
-              {candidate.name}
+              {shownName(candidate.name)}
             </option>
           ))}
         </select>
@@ -280,7 +279,7 @@ export function CoursForm({
           <option value="">Sélectionner un cours</option>
           {(matiere?.cours ?? []).map((cours) => (
             <option key={cours.id} value={String(cours.id)}>
-              {cours.name}
+              {shownName(cours.name)}
             </option>
           ))}
         </select>

@@ -1,8 +1,8 @@
 // One colle or appointment of the day list: completion, a mark in half points and a comment,
 // held as pending values until "Sauvegarder".
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useId, useState, type CSSProperties } from 'react';
 import type { Colle } from '../store/types';
-import { NoteField } from './TaskItem';
+import { NoteField, readColleNote } from './MarkField';
 import './TaskItem.css';
 import './ColleItem.css';
 
@@ -26,12 +26,6 @@ export interface ColleItemProps {
   registerItem: (key: string, element: HTMLElement | null) => void;
 }
 
-/** The decimal number typed in a colle's mark field: 12.5 stays 12.5, no number gives 0. */
-export function readColleNote(text: string): number {
-  const value = parseFloat(text);
-  return Number.isNaN(value) ? 0 : value;
-}
-
 function ColleItemView({
   colle,
   itemKey,
@@ -42,6 +36,9 @@ function ColleItemView({
   registerItem,
 }: ColleItemProps) {
   const fieldId = useId();
+  // As in a task item: a refused mark blocks "Sauvegarder", "Annuler" draws a new field.
+  const [isNoteRefused, setIsNoteRefused] = useState(false);
+  const [noteFieldCount, setNoteFieldCount] = useState(0);
   const note = edits && 'note' in edits ? edits.note : colle.note;
   const comment = edits && 'commentaire' in edits ? edits.commentaire : colle.commentaire;
 
@@ -88,13 +85,12 @@ function ColleItemView({
           <span className="day-task-note">
             <label htmlFor={`${fieldId}-note`}>Note /20:</label>
             <NoteField
+              key={noteFieldCount}
               id={`${fieldId}-note`}
-              min={0}
-              max={20}
-              step={0.5}
               value={note ?? 0}
               parse={readColleNote}
               onValue={(value) => actions.onEdit(colle.id, 'note', value)}
+              onRefusedChange={setIsNoteRefused}
             />
           </span>
         </div>
@@ -108,12 +104,25 @@ function ColleItemView({
           onChange={(event) => actions.onEdit(colle.id, 'commentaire', event.target.value)}
         />
 
-        {edits && (
+        {(edits || isNoteRefused) && (
           <div className="day-item-edit-actions">
-            <button type="button" className="day-item-cancel" onClick={() => actions.onCancel(colle.id)}>
+            <button
+              type="button"
+              className="day-item-cancel"
+              onClick={() => {
+                setIsNoteRefused(false);
+                setNoteFieldCount((count) => count + 1);
+                actions.onCancel(colle.id);
+              }}
+            >
               Annuler
             </button>
-            <button type="button" className="day-item-save" onClick={() => actions.onSave(colle.id)}>
+            <button
+              type="button"
+              className="day-item-save"
+              disabled={isNoteRefused}
+              onClick={() => actions.onSave(colle.id)}
+            >
               Sauvegarder
             </button>
           </div>

@@ -294,7 +294,7 @@ describe('annotating a task', () => {
     expect(note).toBeEnabled();
     fireEvent.change(note, { target: { value: '12.5' } });
     fireEvent.blur(note);
-    expect(note).toHaveValue(12);
+    expect(note).toHaveValue('12');
     fireEvent.change(source, { target: { value: 'Poly chapitre 4' } });
     fireEvent.change(card.getByLabelText('Commentaire'), { target: { value: 'Revoir les pKa' } });
     expect(spies.onUpdateTask).not.toHaveBeenCalled();
@@ -349,7 +349,7 @@ describe('annotating a task', () => {
     const card = within(item('QCM'));
     fireEvent.click(card.getByRole('checkbox', { name: 'QCM' }));
     expect(card.getByLabelText('Note:')).toBeDisabled();
-    expect(card.getByLabelText('Note:')).toHaveValue(14);
+    expect(card.getByLabelText('Note:')).toHaveValue('14');
     expect(card.getByLabelText('Source:')).toHaveValue('TD');
     fireEvent.click(card.getByRole('button', { name: 'Sauvegarder' }));
     await waitFor(() => expect(spies.onUpdateTask).toHaveBeenCalledWith(5, { QCM: false }));
@@ -357,6 +357,8 @@ describe('annotating a task', () => {
 
   it.each([
     ['12.5', 12],
+    ['12,5', 12],
+    ['20', 20],
     ['', 0],
     ['abc', 0],
   ])('records "%s" typed as a task mark as %i', async (typed, recorded) => {
@@ -368,9 +370,63 @@ describe('annotating a task', () => {
   });
 });
 
+describe('a mark outside 0 to 20', () => {
+  it.each([
+    ['Note:', '150'],
+    ['Note:', '-1'],
+    ['Note:', '20,5'],
+    ['Note /20:', '45'],
+    ['Note /20:', '-0,5'],
+  ])(
+    'is refused at the field "%s" when "%s" is typed: a message beside it, nothing saved',
+    async (label, typed) => {
+      await openDay({
+        tasks: [makeTask({ id: 5, text: 'QCM', time: '08:00', QCM: true, note: 3 })],
+        colles: [makeColle({ id: 7, nom: 'Oral', note: 9 })],
+      });
+      const card = within(item(label === 'Note:' ? 'QCM' : 'Physique - Oral'));
+      const field = card.getByLabelText(label);
+      fireEvent.change(card.getByLabelText('Commentaire'), { target: { value: 'vu' } });
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.blur(field);
+      expect(field).toHaveValue(typed);
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(field).toHaveAccessibleDescription('La note doit être comprise entre 0 et 20');
+      expect(card.getByRole('alert')).toHaveTextContent('La note doit être comprise entre 0 et 20');
+      const save = card.getByRole('button', { name: 'Sauvegarder' });
+      expect(save).toBeDisabled();
+      fireEvent.click(save);
+      await act(async () => {});
+      expect(spies.onUpdateTask).not.toHaveBeenCalled();
+      expect(stored(storage).tasks[0]?.note).toBe(3);
+      expect(stored(storage).colles[0]?.note).toBe(9);
+
+      // Mended, it saves; cancelled, the stored mark comes back without the message.
+      fireEvent.change(field, { target: { value: '15' } });
+      expect(card.queryByRole('alert')).toBeNull();
+      expect(card.getByRole('button', { name: 'Sauvegarder' })).toBeEnabled();
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.click(card.getByRole('button', { name: 'Annuler' }));
+      expect(card.getByLabelText(label)).toHaveValue(label === 'Note:' ? '3' : '9');
+      expect(card.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('alone still offers "Annuler", which clears it', async () => {
+    await openDay({ tasks: [makeTask({ id: 5, text: 'QCM', time: '08:00', QCM: true, note: 3 })] });
+    const card = within(item('QCM'));
+    fireEvent.change(card.getByLabelText('Note:'), { target: { value: '150' } });
+    expect(card.getByRole('button', { name: 'Sauvegarder' })).toBeDisabled();
+    fireEvent.click(card.getByRole('button', { name: 'Annuler' }));
+    expect(card.getByLabelText('Note:')).toHaveValue('3');
+    expect(card.queryByRole('button', { name: 'Sauvegarder' })).toBeNull();
+  });
+});
+
 describe('annotating a colle', () => {
   it.each([
     ['12.5', 12.5],
+    ['12,5', 12.5],
     ['', 0],
   ])('stores "%s" typed as its mark as %s, with the comment, then reloads', async (typed, recorded) => {
     await openDay({ colles: [makeColle({ id: 7, nom: 'Oral', note: 9 })] });
@@ -390,7 +446,7 @@ describe('annotating a colle', () => {
     const card = within(item('Physique - Oral'));
     fireEvent.change(card.getByLabelText('Note /20:'), { target: { value: '15' } });
     fireEvent.click(card.getByRole('button', { name: 'Annuler' }));
-    expect(card.getByLabelText('Note /20:')).toHaveValue(9);
+    expect(card.getByLabelText('Note /20:')).toHaveValue('9');
     expect(stored(storage).colles[0]?.note).toBe(9);
   });
 });
@@ -503,6 +559,25 @@ describe('add forms', () => {
     ]);
     expect(listedNames()).toEqual(['Physique - Oral 2', 'C', 'A', 'B']);
     expect(screen.getByRole('button', { name: '+ Ajouter' })).toBeInTheDocument();
+  });
+
+  it('a colle with a mark outside 0 to 20 is refused at its field and not stored; 12,5 is 12.5', async () => {
+    await openDay({});
+    openForm('Colle');
+    const form = within(screen.getByRole('form', { name: 'Ajouter une colle' }));
+    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '1' } });
+    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
+    fireEvent.change(form.getByLabelText('Note /20:'), { target: { value: '45' } });
+    expect(form.getByRole('alert')).toHaveTextContent('La note doit être comprise entre 0 et 20');
+    fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
+    await act(async () => {});
+    expect(stored(storage).colles).toEqual([]);
+    expect(screen.getByRole('form', { name: 'Ajouter une colle' })).toBeInTheDocument();
+
+    fireEvent.change(form.getByLabelText('Note /20:'), { target: { value: '12,5' } });
+    expect(form.queryByRole('alert')).toBeNull();
+    fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
+    await waitFor(() => expect(stored(storage).colles).toEqual([expect.objectContaining({ note: 12.5 })]));
   });
 
   it('an appointment is a colle of "RV" and pushes tasks the same way', async () => {

@@ -14,6 +14,7 @@ import {
   updateColle,
 } from '../store/database';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
+import { readableColles, readableDayFlags, readableMatieres, readableTasks } from '../store/readableRecords';
 import type { Colle, DayCheckboxes, LocalDateText, NewColle, NewTask, Task, TaskId } from '../store/types';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import {
@@ -27,7 +28,8 @@ import {
   type AddFormKind,
 } from './AddForms';
 import { ChronoModal } from './ChronoModal';
-import { readColleNote, type ColleEdits, type ColleItemActions } from './ColleItem';
+import type { ColleEdits, ColleItemActions } from './ColleItem';
+import { readColleNote } from './MarkField';
 import { DayList } from './DayList';
 import {
   buildDayItems,
@@ -64,7 +66,13 @@ const APPOINTMENT_COLOR = '#95a5a6';
 
 /** The colles of a day, in stored order. */
 function readDayColles(day: LocalDateText): Colle[] {
-  return getColles().filter((colle) => colle.date === day);
+  return readableColles(getColles()).filter((colle) => colle.date === day);
+}
+
+/** The day flags; a stored record that is not one (a hand-edited null) reads as no flag set. */
+function readDayFlags(day: LocalDateText): DayCheckboxes {
+  const flags: unknown = getCheckboxesForDate(day);
+  return typeof flags === 'object' && flags !== null ? (flags as DayCheckboxes) : readableDayFlags(flags);
 }
 
 /**
@@ -96,7 +104,8 @@ function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> {
 }
 
 export function DayView(props: DayViewProps) {
-  const { tasks, selectedDate, highlightedTaskId, initialTab } = props;
+  const { selectedDate, highlightedTaskId, initialTab } = props;
+  const tasks = readableTasks(props.tasks);
   const day = toLocalDateText(selectedDate);
   const listId = useId();
 
@@ -110,13 +119,13 @@ export function DayView(props: DayViewProps) {
   // The day's colles, the subjects and the day flags are read when the view is made for a day.
   const [loadedDay, setLoadedDay] = useState(day);
   const [dayColles, setDayColles] = useState<Colle[]>(() => readDayColles(day));
-  const [matieres, setMatieres] = useState(() => getMatieres());
-  const [flags, setFlags] = useState<DayCheckboxes>(() => getCheckboxesForDate(day));
+  const [matieres, setMatieres] = useState(() => readableMatieres(getMatieres()));
+  const [flags, setFlags] = useState<DayCheckboxes>(() => readDayFlags(day));
   if (day !== loadedDay) {
     setLoadedDay(day);
     setDayColles(readDayColles(day));
-    setMatieres(getMatieres());
-    setFlags(getCheckboxesForDate(day));
+    setMatieres(readableMatieres(getMatieres()));
+    setFlags(readDayFlags(day));
   }
 
   const [taskEdits, setTaskEdits] = useState<ReadonlyMap<TaskId, TaskEdits>>(() => new Map());
@@ -314,6 +323,9 @@ export function DayView(props: DayViewProps) {
       showMessage('Veuillez sélectionner une matière et une heure');
       return;
     }
+    // A mark outside 0–20 is refused: the field already says why, and nothing is stored.
+    const mark = readColleNote(note);
+    if (mark === null) return;
     const matiere = matieres.find((candidate) => candidate.id === parseInt(matiereId, 10));
     if (!matiere) return;
     const data: NewColle = {
@@ -324,7 +336,7 @@ export function DayView(props: DayViewProps) {
       date: day,
       time,
       duration: parseInt(duration, 10),
-      note: readColleNote(note),
+      note: mark,
       commentaire,
     };
     console.log('🔵 DayView: Creating colle with data:', selectedDate, day, data);

@@ -4,6 +4,7 @@ import 'react-calendar/dist/Calendar.css';
 import type { MonthViewProps } from '../app/screenProps';
 import { dictGet } from '../store/defaults';
 import { startOfLocalDay, toLocalDateText } from '../store/dayRules';
+import { readableCheckboxes, readableTasks } from '../store/readableRecords';
 import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
@@ -29,7 +30,10 @@ function chooseDay(value: unknown, onDateChange: (date: Date) => void): void {
   onDateChange(normalized);
 }
 
-export function MonthView({ tasks, selectedDate, onDateChange, checkboxesData }: MonthViewProps) {
+export function MonthView(props: MonthViewProps) {
+  const { selectedDate, onDateChange } = props;
+  const tasks = readableTasks(props.tasks);
+  const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
   const colles = useCollesFollowing(tasks);
   const taskIndex = useMemo(() => sharedTaskIndex(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);

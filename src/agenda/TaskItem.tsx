@@ -1,16 +1,9 @@
 // One task of the day list with its annotation fields. Changes are held as pending values by the
 // day view and saved together with "Sauvegarder".
-import {
-  memo,
-  useId,
-  useState,
-  type CSSProperties,
-  type HTMLAttributes,
-  type InputHTMLAttributes,
-  type ReactNode,
-} from 'react';
+import { memo, useId, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import type { Task, TaskId } from '../store/types';
-import { dayOfTaskDate, formatShortDay } from './dayListDates';
+import { overdueDateText } from './dayListDates';
+import { NoteField, readTaskNote } from './MarkField';
 import './TaskItem.css';
 
 export type TaskEdits = Partial<
@@ -56,44 +49,6 @@ export interface TaskItemProps {
   drag?: TaskItemDrag;
 }
 
-/**
- * A mark field. While it is being typed in it shows what was typed (a number field reads "12." as no
- * number yet, and redrawing it from the parsed value would wipe the typing); every change reports
- * the parsed value, and once the field is left it shows that value.
- */
-export function NoteField({
-  value,
-  parse,
-  onValue,
-  ...input
-}: {
-  value: number;
-  parse: (text: string) => number;
-  onValue: (value: number) => void;
-} & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'>) {
-  const [draft, setDraft] = useState<string | null>(null);
-  // A value changed from elsewhere ("Annuler") wins over what was typed.
-  const text = draft !== null && parse(draft) === value ? draft : String(value);
-  return (
-    <input
-      {...input}
-      type="number"
-      value={text}
-      onChange={(event) => {
-        setDraft(event.target.value);
-        onValue(parse(event.target.value));
-      }}
-      onBlur={() => setDraft(null)}
-    />
-  );
-}
-
-/** The whole number typed in a task's mark field: 12.5 gives 12, no number gives 0. */
-export function readTaskNote(text: string): number {
-  const value = parseInt(text, 10);
-  return Number.isNaN(value) ? 0 : value;
-}
-
 function TaskItemView({
   task,
   edits,
@@ -104,11 +59,15 @@ function TaskItemView({
   drag,
 }: TaskItemProps) {
   const fieldId = useId();
+  // A mark outside 0–20 is refused at the field: nothing of the item can be saved until it is
+  // mended, and "Annuler" draws a new field (the count is its key).
+  const [isNoteRefused, setIsNoteRefused] = useState(false);
+  const [noteFieldCount, setNoteFieldCount] = useState(0);
   const color = task.matiereColor || DEFAULT_COLOR;
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));
-  const overdueDay = showOverdueDate ? dayOfTaskDate(task.date) : null;
+  const overdueDay = showOverdueDate ? overdueDateText(task.date) : null;
 
   const setNode = (element: HTMLLIElement | null) => {
     registerItem(task.id, element);
@@ -170,7 +129,7 @@ function TaskItemView({
         <div className="day-task-meta">
           {task.time && <span className="day-task-time">{task.time}</span>}
           {task.duration ? <span className="day-task-duration">{task.duration}'</span> : null}
-          {overdueDay && <span className="task-overdue-date">{formatShortDay(overdueDay)}</span>}
+          {overdueDay && <span className="task-overdue-date">{overdueDay}</span>}
           {task.duration ? (
             <button
               type="button"
@@ -198,14 +157,13 @@ function TaskItemView({
           <span className="day-task-note">
             <label htmlFor={`${fieldId}-note`}>Note:</label>
             <NoteField
+              key={noteFieldCount}
               id={`${fieldId}-note`}
-              min={0}
-              max={20}
-              step={1}
               value={shown('note') ?? 0}
               disabled={!isQcm}
               parse={readTaskNote}
               onValue={(note) => actions.onEdit(task.id, 'note', note)}
+              onRefusedChange={setIsNoteRefused}
             />
             <span>/20</span>
           </span>
@@ -231,12 +189,25 @@ function TaskItemView({
           onChange={(event) => actions.onEdit(task.id, 'commentaire', event.target.value)}
         />
 
-        {edits && (
+        {(edits || isNoteRefused) && (
           <div className="day-item-edit-actions">
-            <button type="button" className="day-item-cancel" onClick={() => actions.onCancel(task.id)}>
+            <button
+              type="button"
+              className="day-item-cancel"
+              onClick={() => {
+                setIsNoteRefused(false);
+                setNoteFieldCount((count) => count + 1);
+                actions.onCancel(task.id);
+              }}
+            >
               Annuler
             </button>
-            <button type="button" className="day-item-save" onClick={() => actions.onSave(task.id)}>
+            <button
+              type="button"
+              className="day-item-save"
+              disabled={isNoteRefused}
+              onClick={() => actions.onSave(task.id)}
+            >
               Sauvegarder
             </button>
           </div>

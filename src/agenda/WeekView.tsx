@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { WeekViewProps } from '../app/screenProps';
+import { readableCheckboxes, readableSchedule, readableTasks } from '../store/readableRecords';
 import { getAutoRefresh, getScheduleConfig, refreshDayTasks } from '../store/database';
 import { dictGet } from '../store/defaults';
 import { lengthOf, localDateFromText, toLocalDateText } from '../store/dayRules';
@@ -41,6 +42,7 @@ import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
 
 const MEASURE_DELAY_MS = 100;
+const DEFAULT_DAY = { dayStart: '08:00', dayEnd: '22:00' };
 
 type TaskCard = Extract<WeekCard, { kind: 'task' }>;
 
@@ -59,16 +61,15 @@ function twoDigitHour(hour: number): string {
   return `${String(hour).padStart(2, '0')}:00`;
 }
 
-export function WeekView({
-  tasks,
-  selectedDate,
-  onDateChange,
-  checkboxesData,
-  onTaskClick,
-  onTasksChange,
-}: WeekViewProps) {
+export function WeekView(props: WeekViewProps) {
+  const { selectedDate, onDateChange, onTaskClick, onTasksChange } = props;
+  // A hand-edited document may hold values the grid cannot place: it draws them as readable ones.
+  const tasks = readableTasks(props.tasks);
+  const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
   const highlight = onTaskClick;
-  const [schedule] = useState<ScheduleConfig | null>(() => getScheduleConfig() ?? null);
+  const [schedule] = useState<ScheduleConfig | null>(() =>
+    readableSchedule(getScheduleConfig(), DEFAULT_DAY),
+  );
   const colles = useCollesFollowing(tasks);
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [hovered, setHovered] = useState<{ card: WeekCard; place: TooltipPlace } | null>(null);

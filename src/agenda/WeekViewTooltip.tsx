@@ -1,6 +1,7 @@
 import { createPortal } from 'react-dom';
 import { CalendarDays, CircleCheck, FileText, MessageSquare, Star, Timer } from 'lucide-react';
 import { dayOf, minutesToTime } from '../store/dayRules';
+import { isMarkInRange, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
 import { endTimeOf, frenchNumericDate, type WeekCard } from './weekGrid';
 
 export interface TooltipPlace {
@@ -63,6 +64,7 @@ export function WeekViewTooltip({ card, place }: { card: WeekCard; place: Toolti
         <div className="tooltip-note">
           <Star size={11} aria-hidden="true" />
           {` Note: ${task.note}/20`}
+          {!isMarkInRange(task.note ?? 0) && ` ${WARNING_MARK} ${MARK_OUT_OF_RANGE}`}
         </div>
       )}
       {task && isSet(task.source) && (

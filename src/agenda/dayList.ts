@@ -1,7 +1,8 @@
 // What the day list shows, derived from the agenda's tasks and the day's colles. The indexes are
 // built once per task list (and kept for as long as that list lives), so that stepping from day to
 // day or ticking a task does not rescan every task of a long agenda.
-import { dateFromText, dayOf, timeToMinutes } from '../store/dayRules';
+import { dateFromText, dayOf, isLocalDateText, timeToMinutes } from '../store/dayRules';
+import { shownName } from '../store/readableRecords';
 import type { Colle, LocalDateText, Task, TaskId } from '../store/types';
 
 export type DayListTab = 'today' | 'completed' | 'overdue';
@@ -63,7 +64,7 @@ export function colleKey(colle: Pick<Colle, 'id'>): string {
 
 /** The colle's title: its subject name, " - ", its name (an appointment's subject is "RV"). */
 export function colleTitle(colle: Pick<Colle, 'matiereName' | 'nom'>): string {
-  return `${colle.matiereName} - ${colle.nom}`;
+  return `${shownName(colle.matiereName)} - ${colle.nom}`;
 }
 
 /**
@@ -94,6 +95,17 @@ export function isItemCompleted(item: DayItem): boolean {
   return item.kind === 'task' ? item.task.completed : item.colle.completed;
 }
 
+/**
+ * The stored date as an instant for sorting; a date that names no day ("2026-02-30") sorts by
+ * the day it writes, read as a UTC calendar date, so the order stays a total one.
+ */
+function instantOf(dateText: string, day: LocalDateText): number {
+  const at = dateFromText(dateText).getTime();
+  if (!Number.isNaN(at)) return at;
+  const [y, m, d] = day.split('-').map(Number);
+  return Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1);
+}
+
 const overdueCache = new WeakMap<TaskIndex, { today: LocalDateText; list: Task[] }>();
 
 /**
@@ -105,11 +117,12 @@ export function overdueTasks(index: TaskIndex, today: LocalDateText): Task[] {
   if (known && known.today === today) return known.list;
   // Local date texts compare like the days they name.
   const list = index.open
-    .filter((entry) => entry.day !== '' && entry.day < today)
+    // A day that is not of the YYYY-MM-DD shape (an instant past the year 9999) is no past day.
+    .filter((entry) => isLocalDateText(entry.day) && entry.day < today)
     .map((entry, position) => ({
       task: entry.task,
       position,
-      at: dateFromText(entry.task.date).getTime(),
+      at: instantOf(entry.task.date, entry.day),
       start: timeToMinutes(entry.task.time),
     }))
     .sort((a, b) => a.at - b.at || a.start - b.start || a.position - b.position)

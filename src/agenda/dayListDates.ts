@@ -1,5 +1,6 @@
 // French date texts of the day list and the countdown.
-import { dayOfDateText, localDateFromText } from '../store/dayRules';
+import { dayOfDateText, isValidLocalDateText, localDateFromText } from '../store/dayRules';
+import { impossibleDate } from '../store/readableRecords';
 
 const longDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' });
@@ -16,9 +17,18 @@ export function formatShortDay(date: Date): string {
 
 /**
  * The day on which a task's date text lies, read as that local day (a local date text is the day
- * it writes; an instant is taken in local time). Null for a text that is neither.
+ * it writes; an instant is taken in local time). Null for a text that names no day.
  */
 export function dayOfTaskDate(dateText: string): Date | null {
   const day = dayOfDateText(dateText);
-  return day ? localDateFromText(day) : null;
+  return isValidLocalDateText(day) ? localDateFromText(day) : null;
+}
+
+/**
+ * The overdue badge of a task: its day as "lun. 3 févr.", or, for a date that names no day
+ * (a hand-edited "2026-02-30"), the date as written with the warning mark.
+ */
+export function overdueDateText(dateText: string): string {
+  const day = dayOfDateText(dateText);
+  return isValidLocalDateText(day) ? formatShortDay(localDateFromText(day)) : impossibleDate(dateText);
 }

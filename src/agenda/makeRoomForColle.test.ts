@@ -156,6 +156,27 @@ describe('makeRoomForColle', () => {
     ]);
   });
 
+  it('moves the sound tasks of a day whose stored records hold a time as a number and a pause null', async () => {
+    const colle = makeColle({ id: 9, time: '10:00', duration: 60 });
+    const odd = {
+      ...makeTask({ id: 5, text: 'Heure en nombre', duration: 30 }),
+      time: 1000,
+    } as unknown as Task;
+    const storage = await openStore(
+      seedDocument({
+        tasks: [makeTask({ id: 1, text: 'A', time: '10:00', duration: 30 }), odd],
+        colles: [colle, { ...makeColle({ id: 10 }), time: 1100 } as never],
+        scheduleConfig: { dayStart: '08:00', dayEnd: '22:00', pauses: { 1: [null as never] } },
+      }),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await makeRoomForColle(colle);
+    expect(stored(storage).tasks.map((task) => [task.text, task.time])).toEqual([
+      ['A', '11:00'],
+      ['Heure en nombre', 1000],
+    ]);
+  });
+
   it('writes nothing when no task overlaps', async () => {
     const storage = await openStore(seedDocument({ tasks: workedExample }));
     const writes = storage.writes;

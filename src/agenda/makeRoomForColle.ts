@@ -4,6 +4,7 @@
 import { getColles, getScheduleConfig, getTasks, updateTask } from '../store/database';
 import { dayOf, lengthOf, localDateFromText, minutesToTime, timeToMinutes } from '../store/dayRules';
 import { dictGet } from '../store/defaults';
+import { readableColles, readableSchedule, readableTasks } from '../store/readableRecords';
 import type { Colle, LocalDateText, ScheduleConfig, Task, TimeText } from '../store/types';
 
 /** What `makeRoomForColle` needs of the new colle or appointment. */
@@ -102,7 +103,14 @@ export function planRoomForColle(
  * next. Completes when every moved task has been saved; writes nothing when none overlaps.
  */
 export async function makeRoomForColle(colle: ColleSlot): Promise<void> {
-  const plan = planRoomForColle(colle, getTasks(), getColles(), getScheduleConfig());
+  // Read as the screens draw them: a hand-edited time, duration or pause entry places nothing
+  // rather than breaking the insertion.
+  const plan = planRoomForColle(
+    colle,
+    readableTasks(getTasks()),
+    readableColles(getColles()),
+    readableSchedule(getScheduleConfig(), { dayStart: '08:00', dayEnd: '22:00' }),
+  );
   if (!plan) return;
   console.log(`🚂 Starting to move ${plan.moves.length} overlapping tasks`);
   console.log(`🚂 Colle ends at ${clockText(plan.colleEnd)}`);

@@ -4,6 +4,7 @@ import { dictGet } from '../store/defaults';
 import {
   addLocalDays,
   dateFromText,
+  isValidLocalDateText,
   lengthOf,
   localDateFromText,
   minutesToTime,
@@ -11,6 +12,7 @@ import {
   startOfLocalWeek,
   timeToMinutes,
 } from '../store/dayRules';
+import { impossibleDate, shownName } from '../store/readableRecords';
 import type {
   Colle,
   DayCheckboxes,
@@ -29,6 +31,11 @@ export const DEFAULT_ROW_HEIGHT = 28;
 export const MIN_CARD_HEIGHT = 12;
 /** A colle without a duration is drawn 30 minutes long but is given a full hour when sizing rows. */
 const COLLE_ROW_SIZING_MINUTES = 60;
+/**
+ * No row past this hour: a day-long item starting late in the day ends before it. Values
+ * outside it can only come from a hand-edited document, and the grid must not grow without end.
+ */
+export const LAST_END_HOUR = 48;
 
 export const NO_COLOUR = '#3498db';
 
@@ -87,7 +94,7 @@ export function hourRows(
   const lateItems: HourRows['lateItems'] = [];
   const consider = (text: string, start: number | null, length: number) => {
     if (start === null) return;
-    const neededEndHour = Math.ceil((start + length) / 60);
+    const neededEndHour = Math.min(LAST_END_HOUR, Math.ceil((start + length) / 60));
     if (neededEndHour > configuredEndHour) lateItems.push({ text, neededEndHour });
     endHour = Math.max(endHour, neededEndHour);
   };
@@ -98,7 +105,9 @@ export function hourRows(
     }
   }
   const hours: number[] = [];
-  for (let hour = firstHour; hour < endHour; hour++) hours.push(hour);
+  const from = Math.max(0, firstHour);
+  const to = Math.min(LAST_END_HOUR, endHour);
+  for (let hour = from; hour < to; hour++) hours.push(hour);
   return { hours, configuredEndHour, endHour, lateItems };
 }
 
@@ -135,7 +144,7 @@ export type WeekCard =
   | { kind: 'colle'; key: string; item: Colle; text: string; startMinute: number; length: number };
 
 export function colleText(colle: Colle): string {
-  return `${colle.matiereName} - ${colle.nom}`;
+  return `${shownName(colle.matiereName)} - ${colle.nom}`;
 }
 
 /** The item reference the day list highlights: a task's id, or "colle-" and a colle's id. */
@@ -276,7 +285,7 @@ const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long
 
 /** "02/03/2026" for the day "2026-03-02". */
 export function frenchNumericDate(day: LocalDateText): string {
-  return numericDate.format(localDateFromText(day));
+  return isValidLocalDateText(day) ? numericDate.format(localDateFromText(day)) : impossibleDate(day);
 }
 
 /** "LUN." for a Monday. */

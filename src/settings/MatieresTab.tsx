@@ -12,6 +12,7 @@ import {
 } from '../store/database';
 import { isValidLocalDateText } from '../store/dayRules';
 import type { Matiere } from '../store/types';
+import { readableMatieres } from '../store/readableRecords';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile } from '../platform/files';
 import {
@@ -39,7 +40,7 @@ export const CSV_IMPORT_QUESTION =
 
 /** The tab "Matières": subjects, their colours and courses, and the CSV import. */
 export function MatieresTab() {
-  const [matieres, setMatieres] = useState<Matiere[]>(() => getMatieres());
+  const [matieres, setMatieres] = useState<Matiere[]>(() => readableMatieres(getMatieres()));
   const [isMatiereFormShown, setIsMatiereFormShown] = useState(false);
   const [newMatiereName, setNewMatiereName] = useState('');
   // One course form for the whole screen: its fields keep their text when it moves or closes.
@@ -52,7 +53,7 @@ export function MatieresTab() {
   );
   const isBusy = useRef(false);
 
-  const reloadMatieres = () => setMatieres(getMatieres());
+  const reloadMatieres = () => setMatieres(readableMatieres(getMatieres()));
 
   /** Runs one change at a time, so a double click or Enter then click does not add twice. */
   const runExclusive = async (action: () => Promise<void>) => {

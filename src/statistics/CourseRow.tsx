@@ -5,10 +5,13 @@ import {
   dotState,
   formatLocalDate,
   isGoodMark,
+  isMarkOutOfRange,
+  shownMarkOf,
   type ActiveLabel,
   type DotState,
   type FlagCounts,
 } from './statistics';
+import { MARK_OUT_OF_RANGE, shownName, WARNING_MARK } from '../store/readableRecords';
 import './CourseRow.css';
 
 const STATE_WORDS: Record<DotState, string> = {
@@ -56,7 +59,8 @@ function ProgressDot({
   isHighlighted: boolean;
 } & DotHandlers) {
   const state = dotState(task, today);
-  const mark = task && typeof task.note === 'number' && task.note > 0 ? task.note : null;
+  const mark = task ? shownMarkOf(task.note) : null;
+  const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
   // Kept to two or three elements per dot: a subject list may hold thousands of them.
   const discClass = `stats-dot stats-dot-${state}${isHighlighted ? ' stats-dot-highlighted' : ''}`;
   const enter = (event: PointerEvent<HTMLElement> | FocusEvent<HTMLElement>) => {
@@ -85,8 +89,11 @@ function ProgressDot({
         <span className={discClass} role="img" title={label} aria-label={`${label} : aucune tâche`} />
       )}
       {mark !== null && (
-        <span className={`stats-progress-mark ${isGoodMark(mark) ? 'stats-mark-good' : 'stats-mark-bad'}`}>
-          {String(mark)}
+        <span
+          className={`stats-progress-mark ${isGoodMark(mark) ? 'stats-mark-good' : 'stats-mark-bad'}`}
+          title={isOutOfRange ? MARK_OUT_OF_RANGE : undefined}
+        >
+          {isOutOfRange ? `${mark} ${WARNING_MARK}` : String(mark)}
         </span>
       )}
     </li>
@@ -108,18 +115,19 @@ export const CourseRow = memo(function CourseRow({
   onDotClick,
 }: CourseRowProps) {
   const coursId = cours.id;
+  const name = shownName(cours.name);
   const rowRef = useCallback(
     (element: HTMLElement | null) => registerRow(coursId, element),
     [registerRow, coursId],
   );
   return (
-    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: colour }} aria-label={cours.name}>
+    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: colour }} aria-label={name}>
       <div className="stats-course-row-head">
         <div className="stats-course-row-title">
-          <span className="stats-course-row-name">{cours.name}</span>
+          <span className="stats-course-row-name">{name}</span>
           {cours.j0 && <span className="stats-course-row-j0">{`J0: ${formatLocalDate(cours.j0)}`}</span>}
         </div>
-        <FlagBadges counts={counts} label={`Compteurs de ${cours.name}`} />
+        <FlagBadges counts={counts} label={`Compteurs de ${name}`} />
       </div>
       {labels.length > 0 && (
         <div className="stats-progress">

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import { dayOf } from '../store/dayRules';
+import { dayOfDateText, isValidLocalDateText } from '../store/dayRules';
+import { impossibleDate, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
 import type { Task } from '../store/types';
-import { formatLocalDate } from './statistics';
+import { formatLocalDate, isMarkOutOfRange, shownMarkOf } from './statistics';
 import './DotTooltip.css';
 
 export interface TooltipState {
@@ -20,6 +21,12 @@ const TASK_BADGES: { key: 'cours' | 'ANKI' | 'QCM' | 'NP'; text: string; colour:
 ];
 
 const EDGE_MARGIN = 8;
+
+/** The task's day as DD/MM/YYYY; a date that names no day, as written with the warning mark. */
+function shownTaskDay(date: string): string {
+  const day = dayOfDateText(date);
+  return isValidLocalDateText(day) ? formatLocalDate(day) : impossibleDate(date);
+}
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -44,13 +51,14 @@ export function DotTooltip({ tooltip }: { tooltip: TooltipState }) {
   }, [x, y, task]);
 
   const badges = TASK_BADGES.filter(({ key }) => task[key] === true);
-  const hasMark = task.QCM === true && typeof task.note === 'number' && task.note > 0;
+  const mark = task.QCM === true ? shownMarkOf(task.note) : null;
+  const hasMark = mark !== null && (mark > 0 || isMarkOutOfRange(mark));
   return (
     <div ref={ref} role="tooltip" className="stats-dot-tooltip" style={{ left: x, top: y }}>
       <div className="stats-dot-tooltip-label">{label}</div>
       <div className="stats-dot-tooltip-text">{task.text}</div>
       {task.time && <div>{`🕐 ${task.time}`}</div>}
-      {task.date && <div>{`📅 ${formatLocalDate(dayOf(task) || task.date)}`}</div>}
+      {task.date && <div>{`📅 ${shownTaskDay(task.date)}`}</div>}
       {badges.length > 0 && (
         <div className="stats-dot-tooltip-badges">
           {badges.map(({ key, text, colour }) => (
@@ -60,7 +68,10 @@ export function DotTooltip({ tooltip }: { tooltip: TooltipState }) {
           ))}
         </div>
       )}
-      {hasMark && <div>{`📝 Note: ${task.note}/20`}</div>}
+      {hasMark && <div>{`📝 Note: ${mark}/20`}</div>}
+      {hasMark && isMarkOutOfRange(mark) && (
+        <div className="stats-dot-tooltip-warning">{`${WARNING_MARK} ${MARK_OUT_OF_RANGE}`}</div>
+      )}
       {hasText(task.source) && <div>{`📚 Source: ${task.source}`}</div>}
       {hasText(task.commentaire) && (
         <div className="stats-dot-tooltip-comment">{`💬 ${task.commentaire}`}</div>

@@ -2,6 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import type { StatistiquesViewProps } from '../app/screenProps';
 import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
+import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
 import type { Colle, Task, TaskId } from '../store/types';
 import { DotTooltip, type TooltipState } from './DotTooltip';
 import { EvolutionGraph } from './EvolutionGraph';
@@ -39,13 +40,13 @@ function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
 
 export function StatistiquesView(props: StatistiquesViewProps) {
   const { onNavigateToTask, initialMatiereId, initialCoursId, initialTaskId } = props;
-  const tasks = props.tasks ?? NO_TASKS;
+  const tasks = readableTasks(props.tasks ?? NO_TASKS);
 
   // Subjects, labels and colles are read once, when the screen opens.
   const [opening] = useState(() => ({
-    matieres: getMatieres(),
+    matieres: readableMatieres(getMatieres()),
     labels: activeLabels(getLabelsConfig()),
-    colles: getColles(),
+    colles: readableColles(getColles()),
   }));
   const { matieres, labels, colles } = opening;
 

@@ -5,12 +5,15 @@ import { FlagBadges, MeanBadge } from './StatsBadges';
 import {
   DEFAULT_COLOUR,
   formatLocalDate,
+  isMarkOutOfRange,
   markColour,
   meanOf,
   type ActiveLabel,
   type SubjectStats,
+  shownMarkOf,
   type TaskIndex,
 } from './statistics';
+import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
 import './SubjectCard.css';
 
 export type SubjectTab = 'qcm' | 'colles';
@@ -35,17 +38,22 @@ interface SubjectCardProps extends DotHandlers {
 }
 
 function ColleItem({ colle }: { colle: Colle }) {
-  const mark = typeof colle.note === 'number' && colle.note > 0 ? colle.note : null;
+  const mark = shownMarkOf(colle.note);
+  const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
   const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
   return (
     <li className="stats-colle" style={{ borderLeftColor: colle.matiereColor || DEFAULT_COLOUR }}>
       <div className="stats-colle-line">
         {colle.nom && <span className="stats-colle-name">{colle.nom}</span>}
         <span>{formatLocalDate(colle.date)}</span>
-        <span>{`${colle.time} (${colle.duration} min)`}</span>
+        <span>{`${colle.time || MISSING_VALUE} (${colle.duration || MISSING_VALUE} min)`}</span>
         {mark !== null && (
-          <span className="stats-colle-mark" style={{ color: markColour(mark) }}>
-            {`${mark}/20`}
+          <span
+            className="stats-colle-mark"
+            style={{ color: markColour(mark) }}
+            title={isOutOfRange ? MARK_OUT_OF_RANGE : undefined}
+          >
+            {isOutOfRange ? `${mark}/20 ${WARNING_MARK}` : `${mark}/20`}
           </span>
         )}
       </div>
@@ -76,6 +84,7 @@ export const SubjectCard = memo(function SubjectCard({
 }: SubjectCardProps) {
   const panelId = useId();
   const colour = matiere.color || DEFAULT_COLOUR;
+  const name = shownName(matiere.name);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
   const colleMean = stats ? meanOf(stats.colleMarks) : null;
   const tabs: { key: SubjectTab; text: string; mean: number | null }[] = [
@@ -83,14 +92,14 @@ export const SubjectCard = memo(function SubjectCard({
     { key: 'colles', text: 'COLLES', mean: colleMean },
   ];
   return (
-    <section className="stats-subject-card" aria-label={matiere.name}>
+    <section className="stats-subject-card" aria-label={name}>
       <header className="stats-subject-card-header">
         <div className="stats-subject-card-title">
           <span className="stats-subject-card-disc" style={{ backgroundColor: colour }} aria-hidden="true" />
-          <h3 className="stats-subject-card-name">{matiere.name}</h3>
+          <h3 className="stats-subject-card-name">{name}</h3>
         </div>
         <div className="stats-subject-card-tools">
-          <FlagBadges counts={stats?.counts} label={`Compteurs de ${matiere.name}`} />
+          <FlagBadges counts={stats?.counts} label={`Compteurs de ${name}`} />
           <button
             type="button"
             className="stats-subject-card-toggle"
@@ -104,7 +113,7 @@ export const SubjectCard = memo(function SubjectCard({
           </button>
         </div>
       </header>
-      <div className="stats-subject-card-tabs" role="tablist" aria-label={`Vue de ${matiere.name}`}>
+      <div className="stats-subject-card-tabs" role="tablist" aria-label={`Vue de ${name}`}>
         {tabs.map(({ key, text, mean }) => (
           <button
             key={key}

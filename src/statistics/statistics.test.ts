@@ -178,6 +178,25 @@ describe('task index and statistics', () => {
     expect(stats.colleMean).toBe(11.5);
   });
 
+  it('leaves a stored mark outside 0 to 20 out of every mean, tasks and colles alike', () => {
+    const tasks = [
+      task({ coursId: 10, QCM: true, note: 150 }),
+      task({ coursId: 10, QCM: true, note: -4 }),
+      task({ coursId: 10, QCM: true, note: 20 }),
+      task({ coursId: 10, QCM: true, note: 12 }),
+    ];
+    const colles = [
+      colle({ matiereId: 1, note: 45 }),
+      colle({ matiereId: 1, note: 20.5 }),
+      colle({ matiereId: 1, note: 9 }),
+    ];
+    const stats = computeStats(matieres, indexTasks(tasks), colles);
+    expect(stats.qcmMean).toBe(16);
+    expect(meanOf(stats.bySubject.get(1)!.qcmMarks)).toBe(16);
+    expect(stats.colleMean).toBe(9);
+    expect(meanOf(stats.bySubject.get(1)!.colleMarks)).toBe(9);
+  });
+
   it('sorts a subject’s colles by date, keeping the stored order within a date', () => {
     const a = colle({ date: '2026-03-05', nom: 'a' });
     const b = colle({ date: '2026-03-02', nom: 'b' });
@@ -188,6 +207,34 @@ describe('task index and statistics', () => {
 });
 
 describe('weeks of the evolution graph', () => {
+  it('gives no week, and no point, to a mark outside 0 to 20', () => {
+    expect(buildWeeks([task({ QCM: true, note: 150, date: at(2026, 3, 2) })], [])).toEqual([]);
+    const weeks = buildWeeks(
+      [
+        task({ QCM: true, note: 150, date: at(2026, 3, 2) }),
+        task({ QCM: true, note: 12, date: at(2026, 3, 10) }),
+      ],
+      [colle({ note: 45, date: '2026-03-11' })],
+    );
+    expect(weeks).toEqual([{ weekStart: '2026-03-09', qcmMean: 12, collesMean: null }]);
+  });
+
+  it('draws only the marked weeks of a range longer than the limit, and stops at once', () => {
+    const weeks = buildWeeks(
+      [
+        task({ QCM: true, note: 12, date: at(2026, 3, 2) }),
+        task({ QCM: true, note: 14, date: at(2026, 3, 10) }),
+        task({ QCM: true, note: 16, date: '9999-12-31' }),
+      ],
+      [colle({ note: 10, date: '2026-03-11' }), colle({ note: 10, date: '2026-06-01' })],
+    );
+    expect(weeks).toEqual([
+      { weekStart: '2026-03-02', qcmMean: 12, collesMean: null },
+      { weekStart: '2026-03-09', qcmMean: 14, collesMean: 10 },
+      { weekStart: '9999-12-27', qcmMean: 16, collesMean: null },
+    ]);
+  });
+
   it.each([
     ['2026-03-02', '2026-03-02'], // a Monday
     ['2026-03-08', '2026-03-02'], // the Sunday after it
@@ -265,7 +312,8 @@ describe('dates as shown', () => {
   it.each([
     ['2026-03-02', '02/03/2026'],
     ['2025-12-31', '31/12/2025'],
-    ['pas une date', 'pas une date'],
+    ['pas une date', 'pas une date ⚠️'],
+    ['2026-02-30', '2026-02-30 ⚠️'],
   ])('%s shows as %s', (text, shown) => {
     expect(formatLocalDate(text)).toBe(shown);
   });

@@ -9,6 +9,7 @@ import {
   startOfLocalWeek,
   toLocalDateText,
 } from '../store/dayRules';
+import { impossibleDate, isMarkInRange } from '../store/readableRecords';
 import type { Colle, LabelsConfig, LocalDateText, Matiere, Task, TaskId } from '../store/types';
 
 export interface FlagCounts {
@@ -62,9 +63,22 @@ export function activeLabels(config: LabelsConfig | null): ActiveLabel[] {
   );
 }
 
-/** A mark counts when it is a number above 0. */
+/**
+ * A mark counts when it is a number above 0 and at most 20. A stored mark outside 0–20 (an old
+ * or imported one) counts in no mean and no week of the graph; the screen shows it with a warning.
+ */
 function markOf(value: unknown): number | null {
-  return typeof value === 'number' && value > 0 ? value : null;
+  return typeof value === 'number' && value > 0 && isMarkInRange(value) ? value : null;
+}
+
+/** The mark shown for a record: any stored number but 0 (0 means no mark), in range or not. */
+export function shownMarkOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
+}
+
+/** True for a shown mark that no mean counts because it lies outside 0–20. */
+export function isMarkOutOfRange(mark: number): boolean {
+  return !isMarkInRange(mark);
 }
 
 /**
@@ -239,6 +253,18 @@ export function addWeeks(monday: LocalDateText, weeks: number): LocalDateText {
   return toLocalDateText(addLocalDays(localDateFromText(monday), 7 * weeks));
 }
 
+/** Ten years of weeks: a longer range of marks is drawn without its empty weeks. */
+export const MAX_GRAPH_WEEKS = 530;
+
+/** Whole weeks from the Monday `from` to the Monday `to`, counted on the calendar. */
+function weeksBetween(from: LocalDateText, to: LocalDateText): number {
+  const utc = (day: LocalDateText) => {
+    const [y, m, d] = day.split('-').map(Number);
+    return Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1);
+  };
+  return Math.round((utc(to) - utc(from)) / (7 * 86_400_000));
+}
+
 /** The week of a task's or colle's date: its local day, a local date text read as that day. */
 function weekOf(item: { date: string }): LocalDateText | null {
   const day = typeof item.date === 'string' ? dayOf(item) : '';
@@ -252,6 +278,7 @@ function weekOf(item: { date: string }): LocalDateText | null {
  */
 export function buildWeeks(tasks: readonly Task[], colles: readonly Colle[]): WeekEntry[] {
   const qcm = new Map<LocalDateText, MarkSum>();
+  const markedWeeks = new Set<LocalDateText>();
   let first: LocalDateText | null = null;
   let last: LocalDateText | null = null;
   for (const task of tasks) {
@@ -259,6 +286,7 @@ export function buildWeeks(tasks: readonly Task[], colles: readonly Colle[]): We
     if (mark === null || !task.date) continue;
     const week = weekOf(task);
     if (week === null) continue;
+    markedWeeks.add(week);
     if (first === null || week < first) first = week;
     if (last === null || week > last) last = week;
     if (task.QCM === true) {
@@ -276,39 +304,43 @@ export function buildWeeks(tasks: readonly Task[], colles: readonly Colle[]): We
     if (mark === null) continue;
     const week = weekOf(colle);
     if (week === null || week < first || week > last) continue;
+    if (weeksBetween(first, last) >= MAX_GRAPH_WEEKS && !markedWeeks.has(week)) continue;
     const marks = colleWeeks.get(week) ?? { sum: 0, count: 0 };
     marks.sum += mark;
     marks.count++;
     colleWeeks.set(week, marks);
   }
 
-  const weeks: WeekEntry[] = [];
-  for (let week = first, i = 0; week <= last; week = addWeeks(first, ++i)) {
+  const entry = (week: LocalDateText): WeekEntry => {
     const q = qcm.get(week);
     const c = colleWeeks.get(week);
-    weeks.push({
-      weekStart: week,
-      qcmMean: q ? q.sum / q.count : null,
-      collesMean: c ? c.sum / c.count : null,
-    });
-  }
-  return weeks;
+    return { weekStart: week, qcmMean: q ? q.sum / q.count : null, collesMean: c ? c.sum / c.count : null };
+  };
+  const span = weeksBetween(first, last);
+  // A far date (a hand-edited 9999-12-31) would ask for hundreds of thousands of empty weeks:
+  // past the limit, only the weeks that hold a mark are drawn, so the graph is bounded by the
+  // number of marks and not by the dates.
+  if (span >= MAX_GRAPH_WEEKS) return [...markedWeeks].sort().map(entry);
+  return Array.from({ length: span + 1 }, (_, i) => entry(addWeeks(first, i)));
 }
 
 // ---------------------------------------------------------------- dates as shown
 
 const FULL_DATE = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-const DAY_MONTH = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit' });
 
 /**
  * A local date text as DD/MM/YYYY: that local date in every time zone. A text that names no
- * date is shown as it is.
+ * date is shown as it is written, with the warning mark.
  */
 export function formatLocalDate(day: string): string {
-  return isValidLocalDateText(day) ? FULL_DATE.format(localDateFromText(day)) : day;
+  return isValidLocalDateText(day) ? FULL_DATE.format(localDateFromText(day)) : impossibleDate(day);
 }
 
-/** A local date text as DD/MM. */
+/**
+ * A local date text as DD/MM, taken from the text itself, so that the Monday after a week of
+ * the year 9999 (a five-digit year) still reads as a day and month.
+ */
 export function formatDayMonth(day: LocalDateText): string {
-  return isValidLocalDateText(day) ? DAY_MONTH.format(localDateFromText(day)) : day;
+  const m = /^\d{4,}-(\d{2})-(\d{2})$/.exec(day);
+  return m ? `${m[2]}/${m[1]}` : day;
 }

@@ -3,6 +3,7 @@ import { updateTache } from '../store/database';
 import type { Colour, Dict, Tache } from '../store/types';
 import { TagChip } from './TagChip';
 import { tagColorOf, tagsOf, textOf } from './todoList';
+import { shownName } from '../store/readableRecords';
 
 interface TacheRowProps {
   tache: Tache;
@@ -38,7 +39,7 @@ function TacheRowView({ tache, tagColors, onDelete }: TacheRowProps) {
         />
       </label>
       <div className="tachesview-item-body">
-        <span className="tachesview-item-text">{text}</span>
+        <span className="tachesview-item-text">{shownName(text)}</span>
         {tags.length > 0 && (
           <ul className="tachesview-chips" aria-label="Tags">
             {tags.map((tag, index) => (

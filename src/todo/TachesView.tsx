@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Funnel, Plus, X } from 'lucide-react';
 import { addTache, deleteTache, getOrCreateTagColor, getTaches, getTagColors } from '../store/database';
-import { createDict } from '../store/defaults';
+import { readableTaches, readableTagColors } from '../store/readableRecords';
 import type { Colour, Dict, Tache } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { TacheRow } from './TacheRow';
@@ -10,7 +10,12 @@ import './TachesView.css';
 
 // The screen keeps its own copy of the colours: the store changes its map in place.
 function readTagColors(): Dict<Colour> {
-  return createDict(getTagColors());
+  return readableTagColors(getTagColors());
+}
+
+/** The stored items as the screen can draw them (a hand-edited text or tag list may be anything). */
+function readTaches(): Tache[] {
+  return readableTaches(getTaches());
 }
 
 interface ShownRow {
@@ -33,7 +38,7 @@ function keepIfSame(previous: Tache[], next: Tache[]): Tache[] {
 
 /** The to-do list: free items with coloured tags, a filter and a tag cloud. */
 export function TachesView() {
-  const [taches, setTaches] = useState<Tache[]>(getTaches);
+  const [taches, setTaches] = useState<Tache[]>(readTaches);
   const [tagColors, setTagColors] = useState<Dict<Colour>>(readTagColors);
   const [newText, setNewText] = useState('');
   const [newTags, setNewTags] = useState('');
@@ -48,7 +53,7 @@ export function TachesView() {
   // comment from the list, so the list is read again from the store whenever the filter changes.
   const changeFilter = useCallback((value: string) => {
     setFilter(value);
-    setTaches((previous) => keepIfSame(previous, getTaches()));
+    setTaches((previous) => keepIfSame(previous, readTaches()));
   }, []);
 
   const keys = useMemo(() => rowKeys(taches), [taches]);
@@ -77,7 +82,7 @@ export function TachesView() {
       console.error('❌ TachesView: the item was not deleted', error);
       showMessage(`❌ Erreur lors de la suppression de la tâche: ${(error as Error).message}`);
     }
-    setTaches(getTaches());
+    setTaches(readTaches());
   }, []);
 
   const onAdd = async (event?: FormEvent) => {
@@ -104,7 +109,7 @@ export function TachesView() {
     }
     setNewText('');
     setNewTags('');
-    setTaches(getTaches());
+    setTaches(readTaches());
     setTagColors(readTagColors());
   };
 
