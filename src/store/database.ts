@@ -673,7 +673,9 @@ export async function recalculateAgenda(onProgress?: ProgressCallback): Promise<
     const { total, updated, added, removed, skipped, errors } = result;
     return { success: true, total, updated, added, removed, skipped, errors };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    // A storage's DOMException is not an Error everywhere; its message is what the user needs.
+    const message =
+      error instanceof Error || error instanceof DOMException ? error.message : String(error);
     return {
       success: false,
       error: message,
