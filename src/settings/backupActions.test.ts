@@ -144,7 +144,12 @@ describe('importBackup onto a storage that is nearly full', () => {
     vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
     const reloadApp = vi.spyOn(reload, 'reloadApp').mockImplementation(() => {});
     const backup = seedDocument({
-      tasks: Array.from({ length: 30 }, (_, i) => ({ id: i, text: 'T', date: '2026-09-01', completed: false })),
+      tasks: Array.from({ length: 30 }, (_, i) => ({
+        id: i,
+        text: 'T',
+        date: '2026-09-01',
+        completed: false,
+      })),
     });
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text: JSON.stringify(backup) });
     await importBackup();

@@ -4,7 +4,13 @@
 import { createLocalStorageAdapter, isQuotaError, type StorageAdapter } from '../platform/storage';
 import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
 import { LOCAL_STORAGE_QUOTA_CHARS } from '../platform/persistence';
-import { changesSince, indexDocument, replayChanges, type DocumentIndex, type RecordChange } from './documentMerge';
+import {
+  changesSince,
+  indexDocument,
+  replayChanges,
+  type DocumentIndex,
+  type RecordChange,
+} from './documentMerge';
 import { generateRevisionEvents, recalculateAllRevisionTasks } from '../scheduling/revisionEvents';
 import { compactDay } from '../scheduling/dayCompaction';
 import {
@@ -464,10 +470,7 @@ async function readStoredText(): Promise<string | null> {
     try {
       text = await large.read();
     } catch (error) {
-      throw new CorruptDocumentError(
-        `IndexedDB: ${(error as Error).message}`,
-        local.read() ?? '',
-      );
+      throw new CorruptDocumentError(`IndexedDB: ${(error as Error).message}`, local.read() ?? '');
     }
     // A record that never got written (the page closed during the move): the local text is the latest.
     if (text !== null) {
@@ -674,8 +677,7 @@ export async function recalculateAgenda(onProgress?: ProgressCallback): Promise<
     return { success: true, total, updated, added, removed, skipped, errors };
   } catch (error) {
     // A storage's DOMException is not an Error everywhere; its message is what the user needs.
-    const message =
-      error instanceof Error || error instanceof DOMException ? error.message : String(error);
+    const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
     return {
       success: false,
       error: message,

@@ -37,7 +37,9 @@ beforeEach(() => {
 /** A course whose J0 to J30 revisions make the document grow by a few thousand characters. */
 const growingDoc = () =>
   seedDocument({
-    matieres: [{ id: 1, name: 'Maths', color: '#e74c3c', cours: [{ id: 2, name: 'Suites', j0: '2026-09-07' }] }],
+    matieres: [
+      { id: 1, name: 'Maths', color: '#e74c3c', cours: [{ id: 2, name: 'Suites', j0: '2026-09-07' }] },
+    ],
     tasks: [task('keep', { commentaire: 'relu' })],
   });
 
@@ -113,7 +115,11 @@ describe('a refused import changes nothing', () => {
 
 describe('a document that outgrows the local storage', () => {
   const big = (chars: number) =>
-    seedDocument({ taches: [{ id: 1, text: 'x'.repeat(chars), tags: [], comment: '', createdAt: '2026-01-01T00:00:00.000Z' }] });
+    seedDocument({
+      taches: [
+        { id: 1, text: 'x'.repeat(chars), tags: [], comment: '', createdAt: '2026-01-01T00:00:00.000Z' },
+      ],
+    });
 
   it('moves a 6 M-character document into IndexedDB, stores its edits there and reads it back at the next start', async () => {
     const quota = 5 * 1024 * 1024;
@@ -130,7 +136,9 @@ describe('a document that outgrows the local storage', () => {
     const inIdb = JSON.parse((await idb.read())!) as Database;
     expect(inIdb.tasks.map((t) => t.id)).toEqual(['b']);
     expect(inIdb.taches[0]!.text).toHaveLength(6_000_000);
-    expect(await idb.read()).toBe(JSON.stringify(store.exportDatabase() && JSON.parse(store.exportDatabase()!)));
+    expect(await idb.read()).toBe(
+      JSON.stringify(store.exportDatabase() && JSON.parse(store.exportDatabase()!)),
+    );
 
     // A restart over the same storages reads the moved document.
     store.setStorageAdapter(storage, createIndexedDbDocumentStore());
@@ -239,9 +247,17 @@ describe('changes made while the recalculation works', () => {
   const recalcDoc = () =>
     seedDocument({
       labelsConfig: { J0: { checked: true, delay: 60, period: 'apres-midi' } },
-      matieres: [{ id: 1, name: 'Maths', color: '#e74c3c', cours: [{ id: 2, name: 'Suites', j0: '2026-09-07' }] }],
+      matieres: [
+        { id: 1, name: 'Maths', color: '#e74c3c', cours: [{ id: 2, name: 'Suites', j0: '2026-09-07' }] },
+      ],
       tasks: [
-        task('2-J0-1', { revisionEvent: true, coursId: 2, matiereId: 1, label: 'J0', date: localInstant('2026-09-01', 8) }),
+        task('2-J0-1', {
+          revisionEvent: true,
+          coursId: 2,
+          matiereId: 1,
+          label: 'J0',
+          date: localInstant('2026-09-01', 8),
+        }),
         task('hand', { date: localInstant('2026-09-02', 9) }),
       ],
     });

@@ -102,7 +102,11 @@ export interface ReplayOptions {
  * still holds the value it had before the change, so that a change made on the other side to
  * the same member wins there and both sides end alike. Answers how many records it changed.
  */
-export function replayChanges(target: Database, changes: readonly RecordChange[], options: ReplayOptions = {}): number {
+export function replayChanges(
+  target: Database,
+  changes: readonly RecordChange[],
+  options: ReplayOptions = {},
+): number {
   const raw = asDoc(target);
   let changed = 0;
   const positions = new Map<Collection, Map<string, number>>();
@@ -177,7 +181,11 @@ export function replayChanges(target: Database, changes: readonly RecordChange[]
 }
 
 /** One record with the members that changed from `before` to `after` replayed on `current`. */
-function mergeRecord(current: unknown, before: unknown, after: unknown): { changed: boolean; value: unknown } {
+function mergeRecord(
+  current: unknown,
+  before: unknown,
+  after: unknown,
+): { changed: boolean; value: unknown } {
   if (!isRecord(current) || !isRecord(before) || !isRecord(after)) {
     return same(current, before) && !same(current, after)
       ? { changed: true, value: after }
