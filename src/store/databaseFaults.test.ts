@@ -156,6 +156,32 @@ describe('a document that outgrows the local storage', () => {
     expect(JSON.parse(storage.text!).taches).toEqual([]);
   });
 
+  it('hears another tab’s write into IndexedDB and merges this tab’s recent change', async () => {
+    const storage = await open(seedDocument({ tasks: [task(1), task(2)] }), Infinity, true);
+    await store.addTache({ text: 'z'.repeat(Math.ceil(store.MOVE_THRESHOLD_CHARS)) });
+    expect(store.getStorageLocation()).toBe('indexeddb');
+    const otherTab = createIndexedDbDocumentStore()!;
+    const seen = JSON.parse((await otherTab.read())!) as Database;
+    await store.updateTask(1, { completed: true });
+    seen.tasks[1]!.completed = true;
+    const heard = new Promise<void>((resolve) => {
+      const stop = store.subscribeStore((event) => {
+        if (event.type === 'external-change') {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await otherTab.write(JSON.stringify(seen));
+    await heard;
+    expect(store.getTasks().map((t) => t.completed)).toEqual([true, true]);
+    await vi.waitFor(async () => {
+      const saved = JSON.parse((await otherTab.read())!) as Database;
+      expect(saved.tasks.map((t) => t.completed)).toEqual([true, true]);
+    });
+    expect(JSON.parse(storage.text!).tasks.map((t: Task) => t.completed)).toEqual([false, false]);
+  });
+
   it('stays in the local storage without IndexedDB and reports the refusal', async () => {
     await open(seedDocument(), 1000, false);
     await expect(store.importDatabase(JSON.stringify(big(2000)))).rejects.toThrow('quota');
