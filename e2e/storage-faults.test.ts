@@ -117,6 +117,41 @@ describe('a storage that refuses', () => {
   });
 });
 
+describe('a full storage', () => {
+  it('stores the pending change by itself once room is freed, and asks before the tab closes meanwhile', async () => {
+    const { page, context } = await browser.open({ document: seeded });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await gotoApp(page);
+    await fillLocalStorage(page, 200);
+    const day = new DayViewPage(page);
+    await day.comment('Lire le chapitre 1').fill('x'.repeat(400));
+    await day.save('Lire le chapitre 1').click();
+    await page.getByText(/Vos modifications ne sont plus enregistrées/).waitFor();
+
+    // Closing the tab now asks first.
+    let asked = '';
+    page.removeAllListeners('dialog');
+    page.once('dialog', (dialog) => {
+      asked = dialog.type();
+      void dialog.dismiss();
+    });
+    await page.close({ runBeforeUnload: true });
+    for (let i = 0; i < 100 && !asked; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toBe('beforeunload');
+    expect(page.isClosed()).toBe(false);
+
+    // Room is freed: the pending change is stored without any new action.
+    await page.evaluate(() => localStorage.removeItem('filler'));
+    await page.getByText(/Vos modifications ne sont plus enregistrées/).waitFor({ state: 'detached' });
+    const stored = JSON.parse((await readStoredText(page))!) as {
+      tasks: { id: string; commentaire?: string }[];
+    };
+    expect(stored.tasks.find((t) => t.id === 'a')!.commentaire).toBe('x'.repeat(400));
+  });
+});
+
 describe('a document larger than the local storage', () => {
   it('imports a 6 M-character backup into IndexedDB, saves edits there and shows them after a restart', async () => {
     const { page, dialogs } = await browser.open({ document: seeded });

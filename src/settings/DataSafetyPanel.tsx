@@ -117,7 +117,9 @@ export function DataSafetyPanel() {
   return (
     <section className="data-safety" aria-labelledby="data-safety-title">
       <h3 id="data-safety-title">Sécurité des données</h3>
-      <p className="data-safety-usage">{usageText(storedChars)}</p>
+      <p className="data-safety-usage">
+        {location === 'indexeddb' ? `${formatMegabytes(storedChars)} utilisés` : usageText(storedChars)}
+      </p>
       {location === 'indexeddb' && (
         <p className="data-safety-location">Stockage : IndexedDB (agenda volumineux)</p>
       )}
