@@ -6,6 +6,24 @@ const DB_NAME = 'tivla-document';
 const STORE = 'document';
 const RECORD_KEY = 'tivla-db';
 const CHANNEL = 'tivla-db';
+/** A browser whose IndexedDB never answers must not hold every later write back. */
+export const ANSWER_TIMEOUT_MS = 10_000;
+
+function inTime<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('IndexedDB did not answer')), ANSWER_TIMEOUT_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 export interface LargeDocumentStore {
   /** The stored text, or null when there is none. */
@@ -52,20 +70,30 @@ export function createIndexedDbDocumentStore(): LargeDocumentStore | null {
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
 
   return {
-    async read() {
-      const db = await open();
-      const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(RECORD_KEY));
-      return typeof value === 'string' ? value : null;
+    read() {
+      return inTime(
+        (async () => {
+          const db = await open();
+          const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(RECORD_KEY));
+          return typeof value === 'string' ? value : null;
+        })(),
+      );
     },
     async write(text) {
-      const db = await open();
-      const transaction = db.transaction(STORE, 'readwrite');
-      transaction.objectStore(STORE).put(text, RECORD_KEY);
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-      });
+      await inTime(
+        (async () => {
+          const db = await open();
+          const transaction = db.transaction(STORE, 'readwrite');
+          transaction.objectStore(STORE).put(text, RECORD_KEY);
+          await new Promise<void>((resolve, reject) => {
+            transaction.oncomplete = () => resolve();
+            transaction.onerror = () =>
+              reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+            transaction.onabort = () =>
+              reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+          });
+        })(),
+      );
       channel?.postMessage('written');
     },
     subscribe(onExternalChange) {

@@ -266,25 +266,37 @@ function resetOwnChanges(): void {
 async function storeText(text: string): Promise<void> {
   const local = adapter();
   if (location === 'local' && large && local.readLocation?.() === 'indexeddb') location = 'indexeddb';
-  if (location === 'local') {
-    if (!large || text.length <= MOVE_THRESHOLD_CHARS) {
-      try {
-        local.write(text);
-        knownText = text;
-        return;
-      } catch (error) {
-        if (!large || !isQuotaError(error)) throw error;
-      }
-    }
-    await large.write(text);
-    local.writeLocation?.('indexeddb');
-    location = 'indexeddb';
+  if (location === 'indexeddb') {
+    await large!.write(text);
     knownText = text;
-    console.log('📦 Database: the document moved to IndexedDB', text.length);
     return;
   }
-  await large!.write(text);
+  let refusal: unknown = null;
+  if (!large || text.length <= MOVE_THRESHOLD_CHARS) {
+    try {
+      local.write(text);
+      knownText = text;
+      return;
+    } catch (error) {
+      if (!large || !isQuotaError(error)) throw error;
+      refusal = error;
+    }
+  }
+  try {
+    await large!.write(text);
+    local.writeLocation?.('indexeddb');
+  } catch (error) {
+    // IndexedDB refused too: the local storage's own refusal is the one to report; a text
+    // that was only past the threshold still fits in the local storage.
+    if (refusal) throw refusal;
+    console.warn('⚠️ Database: the document could not move to IndexedDB', error);
+    local.write(text);
+    knownText = text;
+    return;
+  }
+  location = 'indexeddb';
   knownText = text;
+  console.log('📦 Database: the document moved to IndexedDB', text.length);
 }
 
 function emitSaved(text: string): void {

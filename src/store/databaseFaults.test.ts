@@ -217,6 +217,21 @@ describe('a document that outgrows the local storage', () => {
     }
   });
 
+  it('keeps a document past the threshold in the local storage when IndexedDB refuses it', async () => {
+    const storage = createMemoryStorageAdapter(JSON.stringify(seedDocument()));
+    const refusing = {
+      read: () => Promise.resolve(null),
+      write: () => Promise.reject(new Error('IndexedDB did not answer')),
+    };
+    store.setStorageAdapter(storage, refusing);
+    await store.initDB();
+    await store.addTache({ text: 'w'.repeat(Math.ceil(store.MOVE_THRESHOLD_CHARS)) });
+    expect(store.getStorageLocation()).toBe('local');
+    expect(store.isSavePending()).toBe(false);
+    expect(JSON.parse(storage.text!).taches).toHaveLength(1);
+    expect(storage.location).toBeNull();
+  });
+
   it('stays in the local storage without IndexedDB and reports the refusal', async () => {
     await open(seedDocument(), 1000, false);
     await expect(store.importDatabase(JSON.stringify(big(2000)))).rejects.toThrow('quota');
