@@ -76,6 +76,8 @@ let db: Database | null = null;
 let unsubscribeStorage: (() => void) | null = null;
 let lastIssuedId = 0;
 let lastSaveFailed = false;
+/** When the last write that the storage took began. */
+let lastSavedAt = 0;
 /** The text last stored by this tab or read from the storage: what the storage holds as far as we know. */
 let knownText: string | null = null;
 /** The document as last written or taken from the storage, for finding this tab's own changes. */
@@ -102,6 +104,7 @@ export function setStorageAdapter(next: StorageAdapter, largeStore: LargeDocumen
   location = 'local';
   db = null;
   lastSaveFailed = false;
+  lastSavedAt = 0;
   knownText = null;
   baseline = null;
   ownChanges = [];
@@ -244,7 +247,8 @@ function inTurn<T>(job: () => Promise<T> | T): Promise<T> {
 function noteOwnChanges(): void {
   if (!db) return;
   const now = Date.now();
-  ownChanges = ownChanges.filter((entry) => now - entry.at <= OWN_CHANGES_KEPT_MS);
+  // Changes not stored yet (the storage refused them) are kept however old they are.
+  ownChanges = ownChanges.filter((entry) => now - entry.at <= OWN_CHANGES_KEPT_MS || entry.at > lastSavedAt);
   if (baseline) {
     const changes = changesSince(baseline, db);
     if (changes.length) ownChanges.push({ at: now, changes });
@@ -310,6 +314,7 @@ function emitSaved(text: string): void {
 async function writeNow(): Promise<boolean> {
   if (!db) return false;
   let text: string;
+  const startedAt = Date.now();
   try {
     text = JSON.stringify(db);
     await storeText(text);
@@ -320,6 +325,7 @@ async function writeNow(): Promise<boolean> {
     return false;
   }
   lastSaveFailed = false;
+  lastSavedAt = startedAt;
   emitSaved(text);
   return true;
 }
@@ -331,6 +337,10 @@ async function writeNow(): Promise<boolean> {
  */
 function write(): Promise<boolean> {
   noteOwnChanges();
+  return queueWrite();
+}
+
+function queueWrite(): Promise<boolean> {
   queuedWrite ??= inTurn(() => {
     queuedWrite = null;
     return writeNow();
@@ -364,11 +374,12 @@ async function commitDocument(
     if (before && db) {
       const meanwhile = changesSince(before, db);
       replaceDocument(adopted);
-      if (meanwhile.length && replayChanges(db, meanwhile)) queuedWrite ??= inTurn(writeNow);
+      if (meanwhile.length && replayChanges(db, meanwhile)) void queueWrite();
     } else {
       replaceDocument(adopted);
     }
     lastSaveFailed = false;
+    lastSavedAt = Date.now();
     resetOwnChanges();
     emitSaved(text);
     return db!;

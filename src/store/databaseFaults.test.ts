@@ -307,6 +307,25 @@ describe('another tab writing at the same moment', () => {
     expect(JSON.parse(store.exportDatabase()!)).toEqual(saved);
   });
 
+  it('keeps a change the storage refused, however old, over the other tab’s document', async () => {
+    const { storage, otherTabWrites } = await twoTabs();
+    storage.failWrites = true;
+    await store.updateTask(1, { commentaire: 'pas encore enregistré' });
+    const later = Date.now() + 60_000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    otherTabWrites((doc) => {
+      doc.tasks[1]!.completed = true;
+    });
+    await settle();
+    expect(store.getTasks().map((t) => [t.commentaire, t.completed])).toEqual([
+      ['pas encore enregistré', false],
+      [undefined, true],
+    ]);
+    storage.failWrites = false;
+    expect(await store.retryPendingWrite()).toBe(true);
+    expect((JSON.parse(storage.text!) as Database).tasks[0]!.commentaire).toBe('pas encore enregistré');
+  });
+
   it('takes the other tab’s document as it is when this tab changed nothing lately', async () => {
     const { storage, otherTabWrites } = await twoTabs();
     const writes = storage.writes;
