@@ -206,4 +206,16 @@ describe('App', () => {
     await screen.findByText('r-1:x');
     expect(screen.getByRole('textbox', { name: 'brouillon' })).toHaveValue('commentaire en cours');
   });
+
+  it('[regression] gives the recovery screen, not an endless loading, for a document without labels nested without end', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    const text = `{"tasks":[{"id":1,"x":${deep}}],"matieres":[],"labelsConfig":null}`;
+    storage = createMemoryStorageAdapter(text);
+    setStorageAdapter(storage);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<App />);
+    await screen.findByText("Les données enregistrées n'ont pas pu être lues.");
+    expect(screen.queryByText('Chargement...')).toBeNull();
+    expect(storage.text).toBe(text);
+  });
 });

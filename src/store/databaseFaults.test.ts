@@ -354,15 +354,17 @@ describe('changes made while the recalculation works', () => {
           date: localInstant('2026-09-01', 8),
         }),
         task('hand', { date: localInstant('2026-09-02', 9) }),
+        task('gone', { date: localInstant('2026-09-03', 9) }),
       ],
     });
 
-  it('keeps an update and an addition made in this tab during the run', async () => {
+  it('keeps an update, an addition and a deletion made in this tab during the run', async () => {
     const storage = await open(recalcDoc());
     const running = store.recalculateAgenda((current) => {
       if (current === 1) {
         void store.updateTask('2-J0-1', { completed: true, commentaire: 'fait pendant le recalcul' });
         void store.addTask(task('new'));
+        void store.deleteTask('gone');
       }
     });
     // The edits may also come after the first progress step.
@@ -375,7 +377,7 @@ describe('changes made while the recalculation works', () => {
     expect(j0).toMatchObject({ completed: true, commentaire: 'fait pendant le recalcul' });
     expect([j0.date.slice(0, 10), j0.time]).toEqual(['2026-09-07', '13:30']);
     expect(saved.tasks.find((t) => t.id === 'hand')).toMatchObject({ note: 16, QCM: true });
-    expect(saved.tasks.map((t) => t.id)).toContain('new');
+    expect(saved.tasks.map((t) => t.id).sort()).toEqual(['2-J0-1', 'hand', 'new']);
   });
 
   it('keeps a change that another tab stored during the run', async () => {
