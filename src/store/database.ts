@@ -66,7 +66,7 @@ export type StorageLocation = 'local' | 'indexeddb';
 export const MOVE_THRESHOLD_CHARS = LOCAL_STORAGE_QUOTA_CHARS * 0.8;
 /** How long this tab's own changes are replayed on a document written by another tab. */
 export const OWN_CHANGES_KEPT_MS = 1500;
-/** Deeper than this, a value cannot be part of a document (its deepest member is at level 6). */
+/** Deeper than this, a value cannot be part of a document (its deepest values lie five levels down). */
 const MAX_DEPTH = 32;
 
 let storage: StorageAdapter | null = null;
