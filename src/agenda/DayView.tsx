@@ -11,6 +11,7 @@ import {
   getMatieres,
   refreshDayTasks,
   saveCheckboxesForDate,
+  subscribeStore,
   updateColle,
 } from '../store/database';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
@@ -127,6 +128,17 @@ export function DayView(props: DayViewProps) {
     setMatieres(readableMatieres(getMatieres()));
     setFlags(readDayFlags(day));
   }
+  // Another tab's change reaches the day's colles, subjects and flags; drafts and forms stay.
+  useEffect(
+    () =>
+      subscribeStore((event) => {
+        if (event.type !== 'external-change') return;
+        setDayColles(readDayColles(day));
+        setMatieres(getMatieres());
+        setFlags(getCheckboxesForDate(day));
+      }),
+    [day],
+  );
 
   const [taskEdits, setTaskEdits] = useState<ReadonlyMap<TaskId, TaskEdits>>(() => new Map());
   // Ticks and saves handed to the shell and not yet back in `tasks`: shown as done meanwhile.

@@ -16,6 +16,7 @@ vi.mock('../agenda/DayView', () => ({
         {props.tasks.map((t) => `${String(t.id)}:${t.completed ? 'x' : 'o'}`).join(',')}
       </p>
       <p data-testid="initial-tab">{String(props.initialTab)}</p>
+      <input aria-label="brouillon" />
       <p data-testid="highlight">{String(props.highlightedTaskId)}</p>
       <button
         onClick={() =>
@@ -182,5 +183,39 @@ describe('App', () => {
     await screen.findByRole('button', { name: 'Toggle theme' });
     expect(screen.getByRole('alert')).toHaveTextContent('Vos modifications ne sont plus enregistrées');
     expect(storage.text).toBe('{"tasks": [');
+  });
+
+  it('applies another tab’s change without remounting the screen, so a draft being typed stays', async () => {
+    seed({ tasks: [{ id: 'r-1', text: 'J0', date: '2026-03-02', completed: false }] });
+    let fire: (() => void) | undefined;
+    Object.assign(storage, {
+      subscribe(listener: (text: string | null) => void) {
+        fire = () => listener(storage.text);
+        return () => undefined;
+      },
+    });
+    setStorageAdapter(storage);
+    const user = userEvent.setup();
+    render(<App />);
+    await screen.findByText('r-1:o');
+    await user.type(screen.getByRole('textbox', { name: 'brouillon' }), 'commentaire en cours');
+    const doc = JSON.parse(storage.text!) as { tasks: { completed: boolean }[] };
+    doc.tasks[0]!.completed = true;
+    storage.text = JSON.stringify(doc);
+    act(() => fire!());
+    await screen.findByText('r-1:x');
+    expect(screen.getByRole('textbox', { name: 'brouillon' })).toHaveValue('commentaire en cours');
+  });
+
+  it('[regression] gives the recovery screen, not an endless loading, for a document without labels nested without end', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    const text = `{"tasks":[{"id":1,"x":${deep}}],"matieres":[],"labelsConfig":null}`;
+    storage = createMemoryStorageAdapter(text);
+    setStorageAdapter(storage);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<App />);
+    await screen.findByText("Les données enregistrées n'ont pas pu être lues.");
+    expect(screen.queryByText('Chargement...')).toBeNull();
+    expect(storage.text).toBe(text);
   });
 });

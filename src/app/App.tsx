@@ -9,6 +9,7 @@ import {
   initDB,
   isSavePending,
   newTaskId,
+  retryPendingWrite,
   saveTheme,
   subscribeStore,
   updateTask,
@@ -18,6 +19,7 @@ import { dateFromText } from '../store/dayRules';
 import type { DayCheckboxes, Dict, NewTask, Task, TaskId, Theme } from '../store/types';
 import { exportBackup } from '../settings/backupActions';
 import { formatMegabytes } from '../platform/persistence';
+import { watchPendingWrite } from '../platform/pendingWrite';
 import { startDataSafety } from './dataSafety';
 import { UpdatePrompt } from './UpdatePrompt';
 import { Header, type TabKey } from './Header';
@@ -82,8 +84,6 @@ export function App() {
   const [corrupt, setCorrupt] = useState<CorruptDocumentError | null>(null);
   const [hasSaveFailed, setHasSaveFailed] = useState(false);
   const [quotaWarning, setQuotaWarning] = useState<number | null>(null);
-  // Bumped when another tab changed the document: the active screen is drawn anew from the store.
-  const [documentVersion, setDocumentVersion] = useState(0);
   const themeRef = useRef<Theme>('light');
 
   const readStore = useCallback(() => {
@@ -127,12 +127,25 @@ export function App() {
       subscribeStore((event) => {
         if (event.type === 'save-failed') setHasSaveFailed(true);
         else if (event.type === 'saved') setHasSaveFailed(false);
-        else if (event.type === 'external-change') {
-          readStore();
-          setDocumentVersion((version) => version + 1);
-        }
+        // Another tab's change reaches the shell's copies; the screens stay as they are, so
+        // that what is being typed and the open forms are kept.
+        else if (event.type === 'external-change') readStore();
       }),
     [readStore],
+  );
+
+  useEffect(
+    () =>
+      watchPendingWrite({
+        isPending: isSavePending,
+        retry: retryPendingWrite,
+        subscribe: (onChange) =>
+          subscribeStore((event) => {
+            if (event.type === 'save-failed') onChange(true);
+            else if (event.type === 'saved') onChange(false);
+          }),
+      }),
+    [],
   );
 
   useEffect(() => startDataSafety({ onQuotaWarning: setQuotaWarning }), []);
@@ -383,7 +396,7 @@ export function App() {
       )}
       <UpdatePrompt />
       <main className={`app-main app-main-${activeTab}`}>
-        <ErrorBoundary key={`${activeTab}-${documentVersion}`} onBackToAgenda={() => setActiveTab('agenda')}>
+        <ErrorBoundary key={activeTab} onBackToAgenda={() => setActiveTab('agenda')}>
           {screen()}
         </ErrorBoundary>
       </main>

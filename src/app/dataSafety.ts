@@ -46,7 +46,8 @@ export function startDataSafety({ onQuotaWarning }: DataSafetyOptions): () => vo
       );
     } else if (event.type === 'saved') {
       if (event.hasContent) void requestPersistence();
-      warnIfFull(event.text.length);
+      // In IndexedDB the document has room: the local storage's quota no longer applies.
+      if (event.location === 'local') warnIfFull(event.text.length);
       if (!snapshots) return;
       if (dailyTimer) clearTimeout(dailyTimer);
       const { text, taskCount } = event;

@@ -2,6 +2,8 @@
 // adapter instead.
 
 export const STORAGE_KEY = 'tivla-db';
+/** A small key beside the document: "indexeddb" once the document has moved there. */
+export const LOCATION_KEY = 'tivla-db-location';
 
 export interface StorageAdapter {
   /** The stored text, or null when there is none. */
@@ -10,6 +12,21 @@ export interface StorageAdapter {
   write(text: string): void;
   /** Calls back with the new text when another tab of this browser changed it. */
   subscribe?(onExternalChange: (text: string | null) => void): () => void;
+  /** Where the document lives when it is not here ("indexeddb"), or null. */
+  readLocation?(): string | null;
+  /** Notes where the document lives; throws when the storage refuses. */
+  writeLocation?(value: string): void;
+}
+
+/** True for the error a storage throws when it has no room left. */
+export function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException) && !(error instanceof Error)) return false;
+  const { name } = error;
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    (error instanceof DOMException && error.code === 22)
+  );
 }
 
 export function createLocalStorageAdapter(key: string = STORAGE_KEY): StorageAdapter {
@@ -26,33 +43,64 @@ export function createLocalStorageAdapter(key: string = STORAGE_KEY): StorageAda
     },
     subscribe(onExternalChange) {
       const listener = (event: StorageEvent) => {
-        if (event.storageArea === window.localStorage && event.key === key) {
+        if (event.storageArea === window.localStorage && (event.key === key || event.key === LOCATION_KEY)) {
           onExternalChange(event.newValue);
         }
       };
       window.addEventListener('storage', listener);
       return () => window.removeEventListener('storage', listener);
     },
+    readLocation() {
+      try {
+        return window.localStorage.getItem(LOCATION_KEY);
+      } catch {
+        return null;
+      }
+    },
+    writeLocation(value) {
+      window.localStorage.setItem(LOCATION_KEY, value);
+    },
   };
 }
 
-/** An adapter over a plain variable, for tests and for a browser without storage. */
-export function createMemoryStorageAdapter(initial: string | null = null): StorageAdapter & {
+/**
+ * An adapter over a plain variable, for tests and for a browser without storage. With
+ * `maxChars` it refuses, as a full browser storage does, a write that would hold more
+ * characters (document and location together) than that.
+ */
+export function createMemoryStorageAdapter(
+  initial: string | null = null,
+  options: { maxChars?: number } = {},
+): StorageAdapter & {
   text: string | null;
+  location: string | null;
   writes: number;
   failWrites: boolean;
+  maxChars: number;
 } {
+  const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   const adapter = {
     text: initial,
+    location: null as string | null,
     writes: 0,
     failWrites: false,
+    maxChars: options.maxChars ?? Infinity,
     read() {
       return adapter.text;
     },
     write(text: string) {
-      if (adapter.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (adapter.failWrites) throw quotaError();
+      if (text.length + (adapter.location?.length ?? 0) > adapter.maxChars) throw quotaError();
       adapter.text = text;
       adapter.writes++;
+    },
+    readLocation() {
+      return adapter.location;
+    },
+    writeLocation(value: string) {
+      if (adapter.failWrites) throw quotaError();
+      if ((adapter.text?.length ?? 0) + value.length > adapter.maxChars) throw quotaError();
+      adapter.location = value;
     },
   };
   return adapter;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { getStoredText, subscribeStore } from '../store/database';
+import { getStorageLocation, getStoredText, subscribeStore } from '../store/database';
 import { backupFileName } from '../store/backup';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { downloadTextFile } from '../platform/files';
@@ -46,6 +46,7 @@ export function DataSafetyPanel() {
   const [listError, setListError] = useState<string | null>(null);
   const [writeError, setWriteError] = useState<string | null>(() => snapshotWriteError());
   const [storedChars, setStoredChars] = useState(() => getStoredText()?.length ?? 0);
+  const [location, setLocation] = useState(getStorageLocation);
   const available = areSnapshotsAvailable();
 
   const refresh = useCallback(async () => {
@@ -89,7 +90,10 @@ export function DataSafetyPanel() {
       );
     });
     const stopStore = subscribeStore((event) => {
-      if (event.type === 'saved') setStoredChars(event.text.length);
+      if (event.type === 'saved') {
+        setStoredChars(event.text.length);
+        setLocation(event.location);
+      }
     });
     return () => {
       live = false;
@@ -128,7 +132,12 @@ export function DataSafetyPanel() {
   return (
     <section className="data-safety" aria-labelledby="data-safety-title">
       <h3 id="data-safety-title">Sécurité des données</h3>
-      <p className="data-safety-usage">{usageText(storedChars)}</p>
+      <p className="data-safety-usage">
+        {location === 'indexeddb' ? `${formatMegabytes(storedChars)} utilisés` : usageText(storedChars)}
+      </p>
+      {location === 'indexeddb' && (
+        <p className="data-safety-location">Stockage : IndexedDB (agenda volumineux)</p>
+      )}
       <p className="data-safety-persist">
         {persistent === null
           ? 'Stockage persistant : vérification…'

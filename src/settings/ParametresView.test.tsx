@@ -255,3 +255,26 @@ describe('the recalculation', () => {
     expect(j0).toMatchObject({ text: 'J0 - Maths - Suites', matiereColor: '#e74c3c' });
   });
 });
+
+describe('the recalculation onto a storage that is nearly full', () => {
+  it('shows the failure, does not restart, and keeps the agenda as it was', async () => {
+    const cours = { id: 11, name: 'Suites', j0: '2026-09-07' };
+    const storage = await openStore(
+      seedDocument({ matieres: [{ id: 1, name: 'Maths', color: '#e74c3c', cours: [cours] }] }),
+    );
+    const user = userEvent.setup();
+    renderView();
+    // Opening the screen stores its labels and schedule; then only a little room is left.
+    await waitFor(() => expect(stored(storage).scheduleConfig).not.toBeNull());
+    storage.maxChars = storage.text!.length + 300;
+    const before = storage.text;
+    await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
+    await answer(user, 'NON', 'Recalculer');
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith('❌ Erreur lors du recalcul: The quota has been exceeded.'),
+    );
+    expect(reloadApp).not.toHaveBeenCalled();
+    expect(storage.text).toBe(before);
+    expect(database.getTasks()).toEqual([]);
+  });
+});

@@ -203,3 +203,28 @@ describe('the copy kept before a large change', () => {
     expect(reload.reloadApp).not.toHaveBeenCalled();
   });
 });
+
+describe('importBackup onto a storage that is nearly full', () => {
+  it('shows the refusal, does not restart, and keeps the document in memory and stored', async () => {
+    const storage = await openStore(doc());
+    storage.maxChars = storage.text!.length + 200;
+    const before = storage.text;
+    vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
+    const reloadApp = vi.spyOn(reload, 'reloadApp').mockImplementation(() => {});
+    const backup = seedDocument({
+      tasks: Array.from({ length: 30 }, (_, i) => ({
+        id: i,
+        text: 'T',
+        date: '2026-09-01',
+        completed: false,
+      })),
+    });
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text: JSON.stringify(backup) });
+    await importBackup();
+    expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: The quota has been exceeded.");
+    expect(reloadApp).not.toHaveBeenCalled();
+    expect(storage.text).toBe(before);
+    expect(database.getTasks()).toEqual([]);
+    expect(database.getMatieres()).toEqual(doc().matieres);
+  });
+});

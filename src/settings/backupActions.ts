@@ -16,7 +16,8 @@ import {
 export const IMPORT_QUESTION = "⚠️ ATTENTION: L'import remplacera toutes les données actuelles. Continuer ?";
 
 export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  // A storage's refusal is a DOMException, which is not an Error in every environment.
+  return error instanceof Error || error instanceof DOMException ? error.message : String(error);
 }
 
 /**

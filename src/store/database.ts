@@ -1,6 +1,16 @@
 // The store: the one in-memory document and every named operation on it. Each change is made
-// in memory and then written whole, as compact JSON, through the storage adapter.
-import { createLocalStorageAdapter, type StorageAdapter } from '../platform/storage';
+// in memory and then written whole, as compact JSON, through the storage adapter, or into
+// IndexedDB once the document has outgrown the local storage. Writes take turns in one queue.
+import { createLocalStorageAdapter, isQuotaError, type StorageAdapter } from '../platform/storage';
+import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
+import { LOCAL_STORAGE_QUOTA_CHARS } from '../platform/persistence';
+import {
+  changesSince,
+  indexDocument,
+  replayChanges,
+  type DocumentIndex,
+  type RecordChange,
+} from './documentMerge';
 import { generateRevisionEvents, recalculateAllRevisionTasks } from '../scheduling/revisionEvents';
 import { compactDay } from '../scheduling/dayCompaction';
 import {
@@ -44,30 +54,68 @@ export class CorruptDocumentError extends Error {
 export type MajorChange = 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore';
 
 export type StoreEvent =
-  | { type: 'saved'; text: string; taskCount: number; hasContent: boolean }
+  | { type: 'saved'; text: string; taskCount: number; hasContent: boolean; location: StorageLocation }
   | { type: 'save-failed'; error: unknown }
   | { type: 'external-change' }
   | { type: 'before-change'; reason: MajorChange; text: string; taskCount: number };
 
+/** Where the document is kept: the local storage, or IndexedDB once it outgrew it. */
+export type StorageLocation = 'local' | 'indexeddb';
+
+/** Past this many characters the document moves to IndexedDB before the local storage is full. */
+export const MOVE_THRESHOLD_CHARS = LOCAL_STORAGE_QUOTA_CHARS * 0.8;
+/** How long this tab's own changes are replayed on a document written by another tab. */
+export const OWN_CHANGES_KEPT_MS = 1500;
+/** Deeper than this, a value cannot be part of a document (its deepest values lie five levels down). */
+const MAX_DEPTH = 32;
+
 let storage: StorageAdapter | null = null;
+let large: LargeDocumentStore | null = null;
+let location: StorageLocation = 'local';
 let db: Database | null = null;
 let unsubscribeStorage: (() => void) | null = null;
 let lastIssuedId = 0;
 let lastSaveFailed = false;
+/** When the last write that the storage took began. */
+let lastSavedAt = 0;
+/** The text last stored by this tab or read from the storage: what the storage holds as far as we know. */
+let knownText: string | null = null;
+/** The document as last written or taken from the storage, for finding this tab's own changes. */
+let baseline: DocumentIndex | null = null;
+let ownChanges: { at: number; changes: RecordChange[] }[] = [];
+let queue: Promise<unknown> = Promise.resolve();
+let queuedWrite: Promise<boolean> | null = null;
 const listeners = new Set<(event: StoreEvent) => void>();
 
 function adapter(): StorageAdapter {
-  if (!storage) setStorageAdapter(createLocalStorageAdapter());
+  if (!storage) setStorageAdapter(createLocalStorageAdapter(), createIndexedDbDocumentStore());
   return storage!;
 }
 
-/** Points the store at another storage (tests use an in-memory one) and forgets the document. */
-export function setStorageAdapter(next: StorageAdapter): void {
+/**
+ * Points the store at another storage (tests use an in-memory one) and forgets the document.
+ * `largeStore` is where a document too large for that storage goes; without one, a refused
+ * write stays refused.
+ */
+export function setStorageAdapter(next: StorageAdapter, largeStore: LargeDocumentStore | null = null): void {
   unsubscribeStorage?.();
   storage = next;
+  large = largeStore;
+  location = 'local';
   db = null;
   lastSaveFailed = false;
-  unsubscribeStorage = next.subscribe?.(onExternalText) ?? null;
+  lastSavedAt = 0;
+  knownText = null;
+  baseline = null;
+  ownChanges = [];
+  queue = Promise.resolve();
+  queuedWrite = null;
+  const stopLocal = next.subscribe?.(onExternalSignal);
+  const stopLarge = largeStore?.subscribe?.(onExternalSignal);
+  unsubscribeStorage = () => {
+    stopLocal?.();
+    stopLarge?.();
+  };
 }
 
 /** Hears about saves, refused saves and changes made by another tab. Returns the unsubscriber. */
@@ -83,6 +131,11 @@ function emit(event: StoreEvent): void {
 /** True while the last write was refused by the storage. */
 export function isSavePending(): boolean {
   return lastSaveFailed;
+}
+
+/** Where the document is kept now. */
+export function getStorageLocation(): StorageLocation {
+  return location;
 }
 
 function firstStartDocument(): Database {
@@ -103,11 +156,29 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Refuses a value nested deeper than any document is, before anything walks it recursively. */
+function checkDepth(value: unknown): void {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_DEPTH) {
+      throw new Error(`Invalid database format: nested more than ${MAX_DEPTH} levels deep`);
+    }
+    for (const child of Object.values(item)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+}
+
 /**
- * Checks that a parsed value can serve as the document and makes its maps plain data.
- * Throws the "Invalid database format: …" messages. Changes the value in place.
+ * Takes a freshly parsed value as a new document, apart from the one in memory: checks that it
+ * can serve as the document (throwing the "Invalid database format: …" messages) and makes its
+ * maps plain data. Nothing of the current document is touched, so a refusal changes nothing.
+ * Every path that takes a document (import, restore, start-up, another tab's change) comes here.
  */
-function adoptDocument(parsed: unknown): Database {
+export function adoptDocument(parsed: unknown): Database {
+  checkDepth(parsed);
   if (!isRecord(parsed) || !Array.isArray(parsed.tasks)) {
     throw new Error('Invalid database format: missing tasks array');
   }
@@ -146,6 +217,11 @@ function adoptDocument(parsed: unknown): Database {
   return parsed as unknown as Database;
 }
 
+/** Parses a stored or imported text into a new document, apart from the current one. */
+function parseDocument(text: string): Database {
+  return adoptDocument(JSON.parse(text));
+}
+
 /**
  * Makes `next` the document. A loaded document is refilled in place rather than swapped, so that
  * an operation that is waiting for its turn still changes, and writes, the live document.
@@ -160,22 +236,88 @@ function replaceDocument(next: Database): void {
   Object.assign(live, next);
 }
 
-function onExternalText(text: string | null): void {
-  if (text === null || db === null) return;
-  try {
-    replaceDocument(adoptDocument(JSON.parse(text)));
-  } catch {
-    return; // another tab wrote something unreadable: keep ours
-  }
-  emit({ type: 'external-change' });
+/** Runs `job` after every write and adoption queued before it. */
+function inTurn<T>(job: () => Promise<T> | T): Promise<T> {
+  const run = queue.then(job);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
-/** Writes the whole document. A refused write keeps the change in memory and is reported. */
-function write(): boolean {
-  if (!db) return false;
-  const text = JSON.stringify(db);
+/** Notes what this tab changed since the last write, to replay it over another tab's document. */
+function noteOwnChanges(): void {
+  if (!db) return;
+  const now = Date.now();
+  // Changes not stored yet (the storage refused them) are kept however old they are.
+  ownChanges = ownChanges.filter((entry) => now - entry.at <= OWN_CHANGES_KEPT_MS || entry.at > lastSavedAt);
+  if (baseline) {
+    const changes = changesSince(baseline, db);
+    if (changes.length) ownChanges.push({ at: now, changes });
+  }
+  baseline = indexDocument(db);
+}
+
+/** Forgets this tab's own changes: the document was replaced whole. */
+function resetOwnChanges(): void {
+  ownChanges = [];
+  baseline = db ? indexDocument(db) : null;
+}
+
+/**
+ * Stores `text` where the document lives. In the local storage, a text past the move threshold
+ * or refused for lack of room goes into IndexedDB instead, and the local storage keeps what it
+ * held (only a small key there says where the document now is). Throws the storage's error.
+ */
+async function storeText(text: string): Promise<void> {
+  const local = adapter();
+  if (location === 'local' && large && local.readLocation?.() === 'indexeddb') location = 'indexeddb';
+  if (location === 'indexeddb') {
+    await large!.write(text);
+    knownText = text;
+    return;
+  }
+  let refusal: unknown = null;
+  if (!large || text.length <= MOVE_THRESHOLD_CHARS) {
+    try {
+      local.write(text);
+      knownText = text;
+      return;
+    } catch (error) {
+      if (!large || !isQuotaError(error)) throw error;
+      refusal = error;
+    }
+  }
   try {
-    adapter().write(text);
+    await large!.write(text);
+    local.writeLocation?.('indexeddb');
+  } catch (error) {
+    // IndexedDB refused too: the local storage's own refusal is the one to report; a text
+    // that was only past the threshold still fits in the local storage.
+    if (refusal) throw refusal;
+    console.warn('⚠️ Database: the document could not move to IndexedDB', error);
+    local.write(text);
+    knownText = text;
+    return;
+  }
+  location = 'indexeddb';
+  knownText = text;
+  console.log('📦 Database: the document moved to IndexedDB', text.length);
+}
+
+function emitSaved(text: string): void {
+  if (!db) return;
+  const hasContent =
+    db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
+  emit({ type: 'saved', text, taskCount: db.tasks.length, hasContent, location });
+}
+
+/** Writes the live document now; a refused write keeps the change in memory and is reported. */
+async function writeNow(): Promise<boolean> {
+  if (!db) return false;
+  let text: string;
+  const startedAt = Date.now();
+  try {
+    text = JSON.stringify(db);
+    await storeText(text);
   } catch (error) {
     lastSaveFailed = true;
     console.warn('⚠️ Database: the storage refused the write', error);
@@ -183,10 +325,101 @@ function write(): boolean {
     return false;
   }
   lastSaveFailed = false;
-  const hasContent =
-    db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
-  emit({ type: 'saved', text, taskCount: db.tasks.length, hasContent });
+  lastSavedAt = startedAt;
+  emitSaved(text);
   return true;
+}
+
+/**
+ * Writes the whole document after the writes before it, for an ordinary change: a refused
+ * write keeps the change in memory, reports it, and is retried (`retryPendingWrite`).
+ * Writes waiting for their turn are one write.
+ */
+function write(): Promise<boolean> {
+  noteOwnChanges();
+  return queueWrite();
+}
+
+function queueWrite(): Promise<boolean> {
+  queuedWrite ??= inTurn(() => {
+    queuedWrite = null;
+    return writeNow();
+  });
+  return queuedWrite;
+}
+
+/** Writes again the changes that a refused write left in memory; answers whether they are stored. */
+export async function retryPendingWrite(): Promise<boolean> {
+  if (!lastSaveFailed) return true;
+  return write();
+}
+
+/**
+ * Stores `next` in place of the document, for a large change (import, restore, fresh start,
+ * recalculation): the whole text is stored first, and only then does `next` become the
+ * document. A refused write fails to the caller with the storage's error and changes nothing,
+ * in memory or stored. `build` runs in turn, just before the text is made.
+ */
+async function commitDocument(
+  build: () => Database,
+  options: { readBack?: boolean } = {},
+): Promise<Database> {
+  return inTurn(async () => {
+    const next = build();
+    const text = JSON.stringify(next);
+    const before = db ? indexDocument(db) : null;
+    await storeText(text);
+    const adopted = options.readBack ? parseDocument(text) : next;
+    // Changes made in this tab while IndexedDB was writing are kept over the new document.
+    if (before && db) {
+      const meanwhile = changesSince(before, db);
+      replaceDocument(adopted);
+      if (meanwhile.length && replayChanges(db, meanwhile)) void queueWrite();
+    } else {
+      replaceDocument(adopted);
+    }
+    lastSaveFailed = false;
+    lastSavedAt = Date.now();
+    resetOwnChanges();
+    emitSaved(text);
+    return db!;
+  });
+}
+
+/**
+ * Takes what another tab stored. The storage is read afresh rather than trusting the event, so
+ * that a tab which wrote last keeps its own text; this tab's changes of the last moments that
+ * the other tab had not seen yet are replayed on its document, record by record, and stored.
+ */
+function onExternalSignal(): void {
+  if (db === null) return;
+  void inTurn(async () => {
+    const local = adapter();
+    if (location === 'local' && large && local.readLocation?.() === 'indexeddb') location = 'indexeddb';
+    let text: string | null;
+    try {
+      text = location === 'local' ? local.read() : await large!.read();
+    } catch {
+      return;
+    }
+    if (text === null || text === knownText || db === null) return;
+    let incoming: Database;
+    try {
+      incoming = parseDocument(text);
+    } catch {
+      return; // another tab wrote something unreadable: keep ours
+    }
+    noteOwnChanges();
+    const replayed = replayChanges(
+      incoming,
+      ownChanges.flatMap((entry) => entry.changes),
+    );
+    replaceDocument(incoming);
+    knownText = text;
+    baseline = indexDocument(db);
+    if (replayed > 0 || lastSaveFailed) await writeNow();
+    emit({ type: 'external-change' });
+  });
 }
 
 /**
@@ -194,7 +427,7 @@ function write(): boolean {
  * the stored text so that they can keep a copy of it (the snapshots do).
  */
 export function announceMajorChange(reason: MajorChange): void {
-  const text = storage?.read() ?? null;
+  const text = storage ? getStoredText() : null;
   if (text === null) return;
   let taskCount = db?.tasks.length ?? 0;
   if (!db) {
@@ -207,10 +440,18 @@ export function announceMajorChange(reason: MajorChange): void {
   emit({ type: 'before-change', reason, text, taskCount });
 }
 
-/** Reads the stored text back into memory, as after a recalculation or a compaction. */
-function readBack(): void {
-  const text = adapter().read();
-  if (text !== null) replaceDocument(adoptDocument(JSON.parse(text)));
+/**
+ * Writes, then reads the stored text back into memory, as after a compaction; a refused write
+ * keeps the change in memory as any ordinary change.
+ */
+function writeAndReadBack(): Promise<boolean> {
+  noteOwnChanges();
+  return inTurn(async () => {
+    if (!(await writeNow())) return false;
+    if (knownText !== null) replaceDocument(parseDocument(knownText));
+    baseline = db ? indexDocument(db) : null;
+    return true;
+  });
 }
 
 function requireDb(): Database {
@@ -243,43 +484,72 @@ function merge<T extends object>(record: T, changes: Partial<T>): T {
 
 // ---------------------------------------------------------------- document and settings
 
-export async function initDB(): Promise<void> {
-  const store = adapter();
-  let doc = firstStartDocument();
-  const text = store.read();
-  if (text !== null) {
-    let parsed: unknown;
+/** The stored text, from IndexedDB when the document has moved there. */
+async function readStoredText(): Promise<string | null> {
+  const local = adapter();
+  location = 'local';
+  if (large && local.readLocation?.() === 'indexeddb') {
+    let text: string | null;
     try {
-      parsed = JSON.parse(text);
+      text = await large.read();
     } catch (error) {
-      throw new CorruptDocumentError((error as Error).message, text);
+      throw new CorruptDocumentError(`IndexedDB: ${(error as Error).message}`, local.read() ?? '');
     }
+    // A record that never got written (the page closed during the move): the local text is the latest.
+    if (text !== null) {
+      location = 'indexeddb';
+      return text;
+    }
+  }
+  return local.read();
+}
+
+export async function initDB(): Promise<void> {
+  const text = await inTurn(readStoredText);
+  knownText = text;
+  let doc = firstStartDocument();
+  if (text !== null) {
     try {
-      doc = adoptDocument(parsed);
+      doc = parseDocument(text);
     } catch (error) {
-      throw new CorruptDocumentError((error as Error).message, text);
+      // Whatever keeps the text from being taken (not JSON, not a document, nested without end)
+      // leads to the recovery screen, never to a start that does not end.
+      throw new CorruptDocumentError(error instanceof Error ? error.message : String(error), text);
     }
   }
   replaceDocument(doc);
+  resetOwnChanges();
   const live = requireDb();
   if (!live.labelsConfig) {
     live.labelsConfig = buildDefaultLabelsConfig();
-    write();
+    await write();
   }
 }
 
 /** The stored text as it is, for saving a copy of a document that could not be read. */
 export function getStoredText(): string | null {
-  return adapter().read();
+  return location === 'indexeddb' ? knownText : adapter().read();
 }
 
-/** Replaces whatever is stored with a first-start document. */
+/**
+ * Replaces whatever is stored with a first-start document. Over a loaded document a refused
+ * write fails and keeps it; over a text that could not be read there is nothing to keep, so the
+ * fresh document is used at once and stored as soon as the storage takes it.
+ */
 export async function startAfresh(): Promise<void> {
   announceMajorChange('start-afresh');
-  const doc = firstStartDocument();
-  doc.labelsConfig = buildDefaultLabelsConfig();
-  replaceDocument(doc);
-  write();
+  const fresh = () => {
+    const doc = firstStartDocument();
+    doc.labelsConfig = buildDefaultLabelsConfig();
+    return doc;
+  };
+  if (db) {
+    await commitDocument(fresh);
+    return;
+  }
+  replaceDocument(fresh());
+  resetOwnChanges();
+  await writeNow();
 }
 
 export function exportDatabase(): string | null {
@@ -288,15 +558,14 @@ export function exportDatabase(): string | null {
 
 export async function importDatabase(text: string): Promise<true> {
   // Nothing is loaded first: the imported document takes the place of whatever is in memory,
-  // which also lets a stored text that could not be read be replaced.
-  const parsed: unknown = JSON.parse(text);
-  const doc = adoptDocument(parsed);
+  // which also lets a stored text that could not be read be replaced. The new document is
+  // checked whole and stored before it replaces the current one.
+  const doc = parseDocument(text);
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
   announceMajorChange('import');
-  replaceDocument(doc);
-  write();
+  await commitDocument(() => doc);
   return true;
 }
 
@@ -305,17 +574,16 @@ export async function importDatabase(text: string): Promise<true> {
  * filled in). The current document is announced first so that the restore can be undone.
  */
 export async function restoreDocument(text: string): Promise<void> {
-  const doc = adoptDocument(JSON.parse(text));
+  const doc = parseDocument(text);
   announceMajorChange('restore');
-  replaceDocument(doc);
-  write();
+  await commitDocument(() => doc);
 }
 
 export async function clearAllData(): Promise<void> {
   const doc = await loaded();
   doc.matieres = [];
   doc.tasks = [];
-  write();
+  await write();
 }
 
 export function getLabelsConfig(): LabelsConfig | null {
@@ -325,7 +593,7 @@ export function getLabelsConfig(): LabelsConfig | null {
 export async function saveLabelsConfig(config: LabelsConfig): Promise<LabelsConfig> {
   const doc = await loaded();
   doc.labelsConfig = createDict(config);
-  write();
+  await write();
   return config;
 }
 
@@ -339,7 +607,7 @@ export async function saveScheduleConfig(config: ScheduleConfig): Promise<Schedu
     ...config,
     pauses: isRecord(config.pauses) ? createDict(config.pauses) : config.pauses,
   };
-  write();
+  await write();
   return config;
 }
 
@@ -350,7 +618,7 @@ export function getAutoRefresh(): boolean {
 export async function saveAutoRefresh(value: boolean): Promise<boolean> {
   const doc = await loaded();
   doc.autoRefresh = value;
-  write();
+  await write();
   return value;
 }
 
@@ -361,7 +629,7 @@ export function getTheme(): Theme {
 export async function saveTheme(theme: Theme): Promise<Theme> {
   const doc = await loaded();
   doc.theme = theme;
-  write();
+  await write();
   return theme;
 }
 
@@ -374,7 +642,7 @@ export function getTasks(): Task[] {
 export async function addTask(task: Task): Promise<Task> {
   const doc = await loaded();
   doc.tasks.push(task);
-  write();
+  await write();
   return task;
 }
 
@@ -384,20 +652,20 @@ export async function updateTask(id: TaskId, changes: Partial<Task>): Promise<Ta
   if (index < 0) return null;
   const next = merge(doc.tasks[index]!, changes);
   doc.tasks[index] = next;
-  write();
+  await write();
   return next;
 }
 
 export async function deleteTask(id: TaskId): Promise<void> {
   const doc = requireDb();
   doc.tasks = doc.tasks.filter((task) => task.id !== id);
-  write();
+  await write();
 }
 
 export async function deleteRevisionEventsForCours(coursId: number): Promise<void> {
   const doc = requireDb();
   doc.tasks = doc.tasks.filter((task) => task.coursId !== coursId);
-  write();
+  await write();
 }
 
 /** The course's tasks when it has any; otherwise its revisions, planned and stored. */
@@ -407,7 +675,7 @@ export async function addRevisionEventsForCours(cours: Cours, matiere: Matiere):
   if (existing.length > 0) return existing;
   const created = generateRevisionEvents(cours, matiere);
   doc.tasks.push(...created);
-  write();
+  await write();
   return created;
 }
 
@@ -415,13 +683,24 @@ export async function recalculateAgenda(onProgress?: ProgressCallback): Promise<
   try {
     const doc = await loaded();
     announceMajorChange('recalculation');
+    const atStart = indexDocument(doc, ['tasks']);
     const result = await recalculateAllRevisionTasks(onProgress);
-    doc.tasks = result.updatedTasks;
-    if (write()) readBack();
+    // The work was done on a copy taken at the start: what changed in the tasks meanwhile (here
+    // or in another tab) is replayed on the result, task by task, before it is stored.
+    await commitDocument(
+      () => {
+        const live = requireDb();
+        const next: Database = { ...live, tasks: [...result.updatedTasks] };
+        replayChanges(next, changesSince(atStart, live), { forceRemovals: true });
+        return next;
+      },
+      { readBack: true },
+    );
     const { total, updated, added, removed, skipped, errors } = result;
     return { success: true, total, updated, added, removed, skipped, errors };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    // A storage's DOMException is not an Error everywhere; its message is what the user needs.
+    const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
     return {
       success: false,
       error: message,
@@ -447,7 +726,7 @@ export async function refreshDayTasks(date: Date, order?: TaskId[] | null): Prom
   );
   if (count === 0) return 0;
   doc.tasks = tasks;
-  if (write()) readBack();
+  await writeAndReadBack();
   return count;
 }
 
@@ -462,7 +741,7 @@ export async function saveCheckboxesForDate(date: string, flags: DayCheckboxes):
   const doc = requireDb();
   if (!doc.dayCheckboxes) doc.dayCheckboxes = createDict();
   doc.dayCheckboxes[date] = flags;
-  write();
+  await write();
 }
 
 export function getAllCheckboxes(): Dict<DayCheckboxes> {
@@ -485,14 +764,14 @@ export async function addMatiere(input: { name: string; color?: Colour }): Promi
     cours: [],
   };
   doc.matieres.push(matiere);
-  write();
+  await write();
   return matiere;
 }
 
 export async function deleteMatiere(id: number): Promise<void> {
   const doc = requireDb();
   doc.matieres = doc.matieres.filter((matiere) => matiere.id !== id);
-  write();
+  await write();
 }
 
 export async function addCours(
@@ -506,7 +785,7 @@ export async function addCours(
   const allCours = doc.matieres.flatMap((m) => m.cours);
   const cours: Cours = { id: newNumericId(allCours), name: input.name, j0: input.j0 || null };
   doc.matieres[index] = { ...matiere, cours: [...matiere.cours, cours] };
-  write();
+  await write();
   return cours;
 }
 
@@ -516,7 +795,7 @@ export async function deleteCours(matiereId: number, coursId: number): Promise<v
   if (index < 0) return;
   const matiere = doc.matieres[index]!;
   doc.matieres[index] = { ...matiere, cours: matiere.cours.filter((c) => c.id !== coursId) };
-  write();
+  await write();
 }
 
 export async function updateMatiereColor(id: number, color: Colour): Promise<Matiere | null> {
@@ -526,7 +805,7 @@ export async function updateMatiereColor(id: number, color: Colour): Promise<Mat
   const matiere = { ...doc.matieres[index]!, color };
   doc.matieres[index] = matiere;
   doc.tasks = doc.tasks.map((task) => (task.matiereId === id ? { ...task, matiereColor: color } : task));
-  write();
+  await write();
   return matiere;
 }
 
@@ -553,7 +832,7 @@ export async function addColle(input: NewColle): Promise<Colle> {
     completed: false,
   };
   doc.colles.push(colle);
-  write();
+  await write();
   return colle;
 }
 
@@ -564,14 +843,14 @@ export async function updateColle(id: number, changes: Partial<Colle>): Promise<
   if (index < 0) return null;
   const next = merge(colles[index]!, changes);
   colles[index] = next;
-  write();
+  await write();
   return next;
 }
 
 export async function deleteColle(id: number): Promise<void> {
   const doc = requireDb();
   doc.colles = (doc.colles ?? []).filter((colle) => colle.id !== id);
-  write();
+  await write();
 }
 
 // ---------------------------------------------------------------- to-do items and tag colours
@@ -596,7 +875,7 @@ export async function addTache(input: {
     createdAt: input.createdAt ?? new Date().toISOString(),
   };
   doc.taches.push(tache);
-  write();
+  await write();
   return tache;
 }
 
@@ -607,14 +886,14 @@ export async function updateTache(id: number, changes: Partial<Tache>): Promise<
   if (index < 0) return null;
   const next = merge(taches[index]!, changes);
   taches[index] = next;
-  write();
+  await write();
   return next;
 }
 
 export async function deleteTache(id: number): Promise<void> {
   const doc = requireDb();
   doc.taches = (doc.taches ?? []).filter((tache) => tache.id !== id);
-  write();
+  await write();
 }
 
 export function getTagColors(): Dict<Colour> {
@@ -628,7 +907,7 @@ export async function getOrCreateTagColor(tag: string): Promise<Colour> {
   if (known) return known;
   const color = randomTagColor();
   doc.tagColors[tag] = color;
-  write();
+  await write();
   return color;
 }
 

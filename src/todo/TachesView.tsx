@@ -1,6 +1,13 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Funnel, Plus, X } from 'lucide-react';
-import { addTache, deleteTache, getOrCreateTagColor, getTaches, getTagColors } from '../store/database';
+import {
+  addTache,
+  deleteTache,
+  getOrCreateTagColor,
+  getTaches,
+  getTagColors,
+  subscribeStore,
+} from '../store/database';
 import { readableTaches, readableTagColors } from '../store/readableRecords';
 import type { Colour, Dict, Tache } from '../store/types';
 import { showMessage } from '../platform/dialogs';
@@ -48,6 +55,17 @@ export function TachesView() {
   useEffect(() => {
     console.log('📋 Loaded taches:', getTaches());
   }, []);
+
+  // Another tab's change reaches the list; the fields being typed in stay.
+  useEffect(
+    () =>
+      subscribeStore((event) => {
+        if (event.type !== 'external-change') return;
+        setTaches((previous) => keepIfSame(previous, readTaches()));
+        setTagColors(readTagColors());
+      }),
+    [],
+  );
 
   // Rows keep their comment as their own draft; a row that comes back into view takes its
   // comment from the list, so the list is read again from the store whenever the filter changes.
