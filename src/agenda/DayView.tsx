@@ -134,8 +134,8 @@ export function DayView(props: DayViewProps) {
       subscribeStore((event) => {
         if (event.type !== 'external-change') return;
         setDayColles(readDayColles(day));
-        setMatieres(getMatieres());
-        setFlags(getCheckboxesForDate(day));
+        setMatieres(readableMatieres(getMatieres()));
+        setFlags(readDayFlags(day));
       }),
     [day],
   );
