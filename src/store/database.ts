@@ -919,25 +919,7 @@ export async function getOrCreateTagColor(tag: string): Promise<Colour> {
  * write fails to the caller with the storage's error and leaves the document in memory as it was.
  */
 export async function replaceMatieresAndTasks(matieres: Matiere[], tasks: Task[]): Promise<void> {
-  const doc = await loaded();
-  const previous = { matieres: doc.matieres, tasks: doc.tasks, wasSavePending: lastSaveFailed };
-  let refusal: { error: unknown } | null = null;
-  const hearRefusal = (event: StoreEvent) => {
-    if (event.type === 'save-failed') refusal = { error: event.error };
-  };
-  listeners.add(hearRefusal);
-  doc.matieres = matieres;
-  doc.tasks = tasks;
-  try {
-    if (!write())
-      throw (refusal as { error: unknown } | null)?.error ?? new Error('The storage refused the write');
-  } catch (error) {
-    doc.matieres = previous.matieres;
-    doc.tasks = previous.tasks;
-    // Nothing of the import is waiting to be saved: the document is the one before it.
-    lastSaveFailed = previous.wasSavePending;
-    throw error;
-  } finally {
-    listeners.delete(hearRefusal);
-  }
+  await loaded();
+  // Stored whole before it is taken: a refused write fails to the caller and changes nothing.
+  await commitDocument(() => ({ ...requireDb(), matieres, tasks }));
 }
