@@ -29,6 +29,7 @@ import type {
   TaskId,
   Theme,
 } from './types';
+import { describeProblems, validateDocument } from './schema';
 
 /** Raised by `initDB` when the stored text cannot be taken as a document. */
 export class CorruptDocumentError extends Error {
@@ -103,11 +104,35 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The bad values of the document last taken in (a stored one opens with them, to be repaired). */
+let valueProblems: string[] = [];
+
+/** The bad values found in the document in memory when it was read; empty when it is sound. */
+export function getValueProblems(): string[] {
+  return valueProblems;
+}
+
+/**
+ * Runs the document's schema. A value that would break a screen refuses an import (the French
+ * list of problems); a stored document keeps such values, noted for a repair.
+ */
+function checkDocument(parsed: unknown, refuseBadValues: boolean): void {
+  const check = validateDocument(parsed);
+  if (check.ok) {
+    valueProblems = [];
+    return;
+  }
+  if (!check.isOpenable) throw new Error(check.problems[0]);
+  if (refuseBadValues) throw new Error(describeProblems(check.problems));
+  valueProblems = check.problems;
+}
+
 /**
  * Checks that a parsed value can serve as the document and makes its maps plain data.
  * Throws the "Invalid database format: …" messages. Changes the value in place.
  */
-function adoptDocument(parsed: unknown): Database {
+function adoptDocument(parsed: unknown, refuseBadValues = false): Database {
+  checkDocument(parsed, refuseBadValues);
   if (!isRecord(parsed) || !Array.isArray(parsed.tasks)) {
     throw new Error('Invalid database format: missing tasks array');
   }
@@ -290,7 +315,7 @@ export async function importDatabase(text: string): Promise<true> {
   // Nothing is loaded first: the imported document takes the place of whatever is in memory,
   // which also lets a stored text that could not be read be replaced.
   const parsed: unknown = JSON.parse(text);
-  const doc = adoptDocument(parsed);
+  const doc = adoptDocument(parsed, true);
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
