@@ -12,6 +12,7 @@ import {
 import type { Task, TaskId } from '../store/types';
 import { dayOfTaskDate, formatShortDay } from './dayListDates';
 import './TaskItem.css';
+import { safeColor } from '../store/schema';
 
 export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
@@ -104,7 +105,7 @@ function TaskItemView({
   drag,
 }: TaskItemProps) {
   const fieldId = useId();
-  const color = task.matiereColor || DEFAULT_COLOR;
+  const color = safeColor(task.matiereColor, DEFAULT_COLOR);
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));

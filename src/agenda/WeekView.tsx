@@ -39,6 +39,7 @@ import {
 import { WeekViewCard } from './WeekViewCard';
 import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
+import { safeColor } from '../store/schema';
 
 const MEASURE_DELAY_MS = 100;
 
@@ -325,7 +326,9 @@ export function WeekView({
             style={{
               width: ghost.width,
               height: ghost.height,
-              ...(dragged.item.completed ? {} : { backgroundColor: dragged.item.matiereColor || '#3498db' }),
+              ...(dragged.item.completed
+                ? {}
+                : { backgroundColor: safeColor(dragged.item.matiereColor, '#3498db') }),
             }}
             aria-hidden="true"
           >

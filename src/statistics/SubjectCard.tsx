@@ -12,6 +12,7 @@ import {
   type TaskIndex,
 } from './statistics';
 import './SubjectCard.css';
+import { safeColor } from '../store/schema';
 
 export type SubjectTab = 'qcm' | 'colles';
 
@@ -38,7 +39,7 @@ function ColleItem({ colle }: { colle: Colle }) {
   const mark = typeof colle.note === 'number' && colle.note > 0 ? colle.note : null;
   const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
   return (
-    <li className="stats-colle" style={{ borderLeftColor: colle.matiereColor || DEFAULT_COLOUR }}>
+    <li className="stats-colle" style={{ borderLeftColor: safeColor(colle.matiereColor, DEFAULT_COLOUR) }}>
       <div className="stats-colle-line">
         {colle.nom && <span className="stats-colle-name">{colle.nom}</span>}
         <span>{formatLocalDate(colle.date)}</span>
@@ -75,7 +76,7 @@ export const SubjectCard = memo(function SubjectCard({
   onDotClick,
 }: SubjectCardProps) {
   const panelId = useId();
-  const colour = matiere.color || DEFAULT_COLOUR;
+  const colour = safeColor(matiere.color, DEFAULT_COLOUR);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
   const colleMean = stats ? meanOf(stats.colleMarks) : null;
   const tabs: { key: SubjectTab; text: string; mean: number | null }[] = [

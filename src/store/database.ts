@@ -29,7 +29,7 @@ import type {
   TaskId,
   Theme,
 } from './types';
-import { describeProblems, validateDocument } from './schema';
+import { describeProblems, isColor, safeColor, validateDocument } from './schema';
 
 /** Raised by `initDB` when the stored text cannot be taken as a document. */
 export class CorruptDocumentError extends Error {
@@ -506,7 +506,7 @@ export async function addMatiere(input: { name: string; color?: Colour }): Promi
   const matiere: Matiere = {
     id: newNumericId(doc.matieres),
     name: input.name,
-    color: input.color || randomMatiereColor(),
+    color: isColor(input.color) ? input.color.toLowerCase() : randomMatiereColor(),
     cours: [],
   };
   doc.matieres.push(matiere);
@@ -545,6 +545,8 @@ export async function deleteCours(matiereId: number, coursId: number): Promise<v
 }
 
 export async function updateMatiereColor(id: number, color: Colour): Promise<Matiere | null> {
+  // Colours reach the styles of every view: only "#rrggbb" is taken.
+  if (!isColor(color)) throw new Error(`Couleur invalide : ${String(color)}`);
   const doc = requireDb();
   const index = doc.matieres.findIndex((matiere) => matiere.id === id);
   if (index < 0) return null;
@@ -569,7 +571,7 @@ export async function addColle(input: NewColle): Promise<Colle> {
     nom: input.nom || '',
     matiereId: input.matiereId,
     matiereName: input.matiereName,
-    matiereColor: input.matiereColor,
+    matiereColor: safeColor(input.matiereColor),
     date: input.date,
     time: input.time,
     duration: input.duration,
