@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy';
+import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 
 // The built page carries its policy; the dev server does not, since its hot reload runs inline.
 function contentSecurityPolicyTag(): Plugin {
