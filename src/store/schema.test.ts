@@ -309,3 +309,19 @@ describe('the schema in the store', () => {
     expect(colle.matiereColor).toBe('#95a5a6');
   });
 });
+
+describe('a stored text that is not a document', () => {
+  it('gives the recovery error at start for deep nesting with no labels, instead of hanging', async () => {
+    const text = `{"tasks":[],"matieres":[],"labelsConfig":null,"extra":${'{"a":'.repeat(10_000)}{}${'}'.repeat(10_000)}}`;
+    store.setStorageAdapter(createMemoryStorageAdapter(text));
+    const failure = await store.initDB().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(store.CorruptDocumentError);
+    expect((failure as store.CorruptDocumentError).message).toBe(
+      'document : imbrication trop profonde (plus de 32 niveaux)',
+    );
+    expect((failure as store.CorruptDocumentError).storedText).toBe(text);
+  });
+});
