@@ -113,17 +113,24 @@ export function getValueProblems(): string[] {
 }
 
 /**
+ * What a document's bad values do: refuse it (an import), note them (a stored document or another
+ * tab's), or nothing for the text this store has just written itself (its read-back).
+ */
+type BadValues = 'refuse' | 'note' | 'unchecked';
+
+/**
  * Runs the document's schema. A value that would break a screen refuses an import (the French
  * list of problems); a stored document keeps such values, noted for a repair.
  */
-function checkDocument(parsed: unknown, refuseBadValues: boolean): void {
+function checkDocument(parsed: unknown, badValues: BadValues): void {
+  if (badValues === 'unchecked') return;
   const check = validateDocument(parsed);
   if (check.ok) {
     valueProblems = [];
     return;
   }
   if (!check.isOpenable) throw new Error(check.problems[0]);
-  if (refuseBadValues) throw new Error(describeProblems(check.problems));
+  if (badValues === 'refuse') throw new Error(describeProblems(check.problems));
   valueProblems = check.problems;
 }
 
@@ -131,8 +138,8 @@ function checkDocument(parsed: unknown, refuseBadValues: boolean): void {
  * Checks that a parsed value can serve as the document and makes its maps plain data.
  * Throws the "Invalid database format: …" messages. Changes the value in place.
  */
-function adoptDocument(parsed: unknown, refuseBadValues = false): Database {
-  checkDocument(parsed, refuseBadValues);
+function adoptDocument(parsed: unknown, badValues: BadValues = 'note'): Database {
+  checkDocument(parsed, badValues);
   if (!isRecord(parsed) || !Array.isArray(parsed.tasks)) {
     throw new Error('Invalid database format: missing tasks array');
   }
@@ -235,7 +242,7 @@ export function announceMajorChange(reason: MajorChange): void {
 /** Reads the stored text back into memory, as after a recalculation or a compaction. */
 function readBack(): void {
   const text = adapter().read();
-  if (text !== null) replaceDocument(adoptDocument(JSON.parse(text)));
+  if (text !== null) replaceDocument(adoptDocument(JSON.parse(text), 'unchecked'));
 }
 
 function requireDb(): Database {
@@ -315,7 +322,7 @@ export async function importDatabase(text: string): Promise<true> {
   // Nothing is loaded first: the imported document takes the place of whatever is in memory,
   // which also lets a stored text that could not be read be replaced.
   const parsed: unknown = JSON.parse(text);
-  const doc = adoptDocument(parsed, true);
+  const doc = adoptDocument(parsed, 'refuse');
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
