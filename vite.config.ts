@@ -1,9 +1,26 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
+
+// The built page carries its policy; the dev server does not, since its hot reload runs inline.
+function contentSecurityPolicyTag(): Plugin {
+  return {
+    name: 'tivla-content-security-policy',
+    apply: 'build',
+    // Right after the charset, before anything that the page loads.
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
+      ),
+  };
+}
 
 export default defineConfig({
   plugins: [
+    contentSecurityPolicyTag(),
     react(),
     VitePWA({
       // A new version waits until the user asks for it (see UpdatePrompt).

@@ -5,6 +5,7 @@ import type { Colle } from '../store/types';
 import { NoteField, readColleNote } from './MarkField';
 import './TaskItem.css';
 import './ColleItem.css';
+import { safeColor } from '../store/schema';
 
 export type ColleEdits = Partial<Pick<Colle, 'note' | 'commentaire'>>;
 
@@ -50,7 +51,7 @@ function ColleItemView({
     <li
       ref={(element) => registerItem(itemKey, element)}
       className={classes.join(' ')}
-      style={{ '--day-item-color': colle.matiereColor || '#3498db' } as CSSProperties}
+      style={{ '--day-item-color': safeColor(colle.matiereColor, '#3498db') } as CSSProperties}
       aria-label={title}
     >
       <div className="day-task-body">

@@ -30,6 +30,7 @@ import type { DayItem, DayListTab } from './dayList';
 import { ColleItem, type ColleEdits, type ColleItemActions } from './ColleItem';
 import { TaskItem, type TaskEdits, type TaskItemActions, type TaskItemDrag } from './TaskItem';
 import './DayList.css';
+import { safeColor } from '../store/schema';
 
 const EMPTY_TEXT: Record<DayListTab, string> = {
   today: "Aucune tâche d'apprentissage pour ce jour",
@@ -338,7 +339,7 @@ function ReorderableList(props: DayListProps) {
         {dragged ? (
           <div
             className="day-list-drag-preview"
-            style={{ borderLeftColor: dragged.matiereColor || '#3498db' }}
+            style={{ borderLeftColor: safeColor(dragged.matiereColor, '#3498db') }}
           >
             <span className="day-list-drag-preview-title">{dragged.text}</span>
             {dragged.time && <span className="day-list-drag-preview-time">{dragged.time}</span>}

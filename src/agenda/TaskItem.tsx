@@ -5,6 +5,7 @@ import type { Task, TaskId } from '../store/types';
 import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote } from './MarkField';
 import './TaskItem.css';
+import { safeColor } from '../store/schema';
 
 export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
@@ -63,7 +64,7 @@ function TaskItemView({
   // mended, and "Annuler" draws a new field (the count is its key).
   const [isNoteRefused, setIsNoteRefused] = useState(false);
   const [noteFieldCount, setNoteFieldCount] = useState(0);
-  const color = task.matiereColor || DEFAULT_COLOR;
+  const color = safeColor(task.matiereColor, DEFAULT_COLOR);
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));

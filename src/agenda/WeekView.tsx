@@ -40,6 +40,7 @@ import {
 import { WeekViewCard } from './WeekViewCard';
 import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
+import { safeColor } from '../store/schema';
 
 const MEASURE_DELAY_MS = 100;
 const DEFAULT_DAY = { dayStart: '08:00', dayEnd: '22:00' };
@@ -326,7 +327,9 @@ export function WeekView(props: WeekViewProps) {
             style={{
               width: ghost.width,
               height: ghost.height,
-              ...(dragged.item.completed ? {} : { backgroundColor: dragged.item.matiereColor || '#3498db' }),
+              ...(dragged.item.completed
+                ? {}
+                : { backgroundColor: safeColor(dragged.item.matiereColor, '#3498db') }),
             }}
             aria-hidden="true"
           >

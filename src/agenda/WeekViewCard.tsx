@@ -1,6 +1,7 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { minutesToTime } from '../store/dayRules';
 import { cardBox, endTimeOf, NO_COLOUR, type WeekCard } from './weekGrid';
+import { safeColor } from '../store/schema';
 
 interface WeekViewCardProps {
   card: WeekCard;
@@ -25,7 +26,7 @@ export function WeekViewCard({
   onContextMenu,
 }: WeekViewCardProps) {
   const { top, height } = cardBox(card, rowHeight);
-  const colour = card.item.matiereColor || NO_COLOUR;
+  const colour = safeColor(card.item.matiereColor, NO_COLOUR);
   const isColle = card.kind === 'colle';
   const style: CSSProperties = isColle
     ? { top, height, borderLeftColor: colour }

@@ -26,6 +26,7 @@ import { Header, type TabKey } from './Header';
 import { QUOTES, type Quote } from './quotes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { CorruptDataScreen } from './CorruptDataScreen';
+import { RepairNotice } from './RepairNotice';
 import type { InitialListTab } from './screenProps';
 import { MonthView } from '../agenda/MonthView';
 import { WeekView } from '../agenda/WeekView';
@@ -394,6 +395,7 @@ export function App() {
           </button>
         </div>
       )}
+      <RepairNotice onOpenSettings={() => onTabChange('parametres')} />
       <UpdatePrompt />
       <main className={`app-main app-main-${activeTab}`}>
         <ErrorBoundary key={activeTab} onBackToAgenda={() => setActiveTab('agenda')}>

@@ -1,4 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { exportBackup } from '../settings/backupActions';
+import { getValueProblems } from '../store/database';
+import { SnapshotPicker } from './SnapshotPicker';
+import { describeScreenError } from './screenError';
 
 interface ErrorBoundaryProps {
   children: ReactNode;
@@ -7,13 +11,19 @@ interface ErrorBoundaryProps {
 
 interface ErrorBoundaryState {
   error: Error | null;
+  isPickingCopy: boolean;
 }
 
-/** Keeps a screen that cannot draw from blanking the page; the data is not touched. */
-export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  state: ErrorBoundaryState = { error: null };
+const PROBLEMS_SHOWN = 5;
 
-  static getDerivedStateFromError(error: Error): ErrorBoundaryState {
+/**
+ * Keeps a screen that cannot draw from blanking the page; the data is not touched. It says in
+ * French what failed and lets the user save the data or put a copy back from here.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { error: null, isPickingCopy: false };
+
+  static getDerivedStateFromError(error: Error): Partial<ErrorBoundaryState> {
     return { error };
   }
 
@@ -22,21 +32,47 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   render() {
-    if (!this.state.error) return this.props.children;
+    const { error, isPickingCopy } = this.state;
+    if (!error) return this.props.children;
+    const problems = getValueProblems();
     return (
       <div className="app-screen-error" role="alert">
         <h2>Cet écran n'a pas pu s'afficher.</h2>
         <p>Vos données n'ont pas été modifiées.</p>
-        <p className="app-screen-error-detail">{this.state.error.message}</p>
-        <button
-          type="button"
-          onClick={() => {
-            this.setState({ error: null });
-            this.props.onBackToAgenda();
-          }}
-        >
-          Retour à l'agenda
-        </button>
+        <p className="app-screen-error-reason">{describeScreenError(error)}</p>
+        {problems.length > 0 && (
+          <div className="app-screen-error-problems">
+            <p>
+              Valeurs invalides dans les données enregistrées (à corriger avec « Réparer » dans Paramètres ›
+              Autres › Sécurité des données) :
+            </p>
+            <ul>
+              {problems.slice(0, PROBLEMS_SHOWN).map((problem, index) => (
+                <li key={index}>{problem}</li>
+              ))}
+              {problems.length > PROBLEMS_SHOWN && <li>… et {problems.length - PROBLEMS_SHOWN} autres</li>}
+            </ul>
+          </div>
+        )}
+        <p className="app-screen-error-detail">Détail technique : {error.message}</p>
+        <div className="app-screen-error-actions">
+          <button type="button" onClick={() => void exportBackup()}>
+            Exporter la sauvegarde
+          </button>
+          <button type="button" onClick={() => this.setState({ isPickingCopy: !isPickingCopy })}>
+            Restaurer une copie
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              this.setState({ error: null, isPickingCopy: false });
+              this.props.onBackToAgenda();
+            }}
+          >
+            Retour à l'agenda
+          </button>
+        </div>
+        {isPickingCopy && <SnapshotPicker />}
       </div>
     );
   }

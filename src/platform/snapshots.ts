@@ -4,7 +4,8 @@
 // blocks the interface; without IndexedDB the snapshots are simply off.
 import { toLocalDateText } from '../store/dayRules';
 
-export type SnapshotReason = 'daily' | 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore';
+export type SnapshotReason =
+  'daily' | 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore' | 'repair';
 
 export interface SnapshotInfo {
   id: string;

@@ -16,6 +16,7 @@ import {
   type SnapshotReason,
 } from '../platform/snapshots';
 import { restoreSnapshot } from '../app/dataSafety';
+import { RepairPanel } from './RepairPanel';
 import './DataSafetyPanel.css';
 
 const REASONS: Record<SnapshotReason, string> = {
@@ -25,6 +26,7 @@ const REASONS: Record<SnapshotReason, string> = {
   recalculation: 'Avant le recalcul',
   'start-afresh': 'Avant la remise à zéro',
   restore: 'Avant une restauration',
+  repair: 'Avant la réparation',
 };
 
 const whenFormat = new Intl.DateTimeFormat('fr-FR', {
@@ -207,6 +209,7 @@ export function DataSafetyPanel() {
           })}
         </ul>
       )}
+      <RepairPanel />
       <p className="data-safety-note">
         Tivla garde la dernière copie de chacun des 7 derniers jours et une copie avant chaque import,
         recalcul, remise à zéro ou restauration (les 10 plus récentes).

@@ -15,6 +15,7 @@ import {
 } from './statistics';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
 import './SubjectCard.css';
+import { safeColor } from '../store/schema';
 
 export type SubjectTab = 'qcm' | 'colles';
 
@@ -42,7 +43,7 @@ function ColleItem({ colle }: { colle: Colle }) {
   const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
   const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
   return (
-    <li className="stats-colle" style={{ borderLeftColor: colle.matiereColor || DEFAULT_COLOUR }}>
+    <li className="stats-colle" style={{ borderLeftColor: safeColor(colle.matiereColor, DEFAULT_COLOUR) }}>
       <div className="stats-colle-line">
         {colle.nom && <span className="stats-colle-name">{colle.nom}</span>}
         <span>{formatLocalDate(colle.date)}</span>
@@ -83,7 +84,7 @@ export const SubjectCard = memo(function SubjectCard({
   onDotClick,
 }: SubjectCardProps) {
   const panelId = useId();
-  const colour = matiere.color || DEFAULT_COLOUR;
+  const colour = safeColor(matiere.color, DEFAULT_COLOUR);
   const name = shownName(matiere.name);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
   const colleMean = stats ? meanOf(stats.colleMarks) : null;

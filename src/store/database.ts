@@ -39,6 +39,7 @@ import type {
   TaskId,
   Theme,
 } from './types';
+import { describeProblems, isColor, safeColor, validateDocument } from './schema';
 
 /** Raised by `initDB` when the stored text cannot be taken as a document. */
 export class CorruptDocumentError extends Error {
@@ -171,14 +172,45 @@ function checkDepth(value: unknown): void {
   }
 }
 
+/** The bad values of the document last taken in (a stored one opens with them, to be repaired). */
+let valueProblems: string[] = [];
+
+/** The bad values found in the document in memory when it was read; empty when it is sound. */
+export function getValueProblems(): string[] {
+  return valueProblems;
+}
+
+/**
+ * What a document's bad values do: refuse it (an import), note them (a stored document or another
+ * tab's), or nothing for the text this store has just written itself (its read-back).
+ */
+type BadValues = 'refuse' | 'note' | 'unchecked';
+
+/**
+ * Runs the document's schema. A value that would break a screen refuses an import (the French
+ * list of problems); a stored document keeps such values, noted for a repair.
+ */
+function checkDocument(parsed: unknown, badValues: BadValues): void {
+  if (badValues === 'unchecked') return;
+  const check = validateDocument(parsed);
+  if (check.ok) {
+    valueProblems = [];
+    return;
+  }
+  if (!check.isOpenable) throw new Error(check.problems[0]);
+  if (badValues === 'refuse') throw new Error(describeProblems(check.problems));
+  valueProblems = check.problems;
+}
+
 /**
  * Takes a freshly parsed value as a new document, apart from the one in memory: checks that it
  * can serve as the document (throwing the "Invalid database format: …" messages) and makes its
  * maps plain data. Nothing of the current document is touched, so a refusal changes nothing.
  * Every path that takes a document (import, restore, start-up, another tab's change) comes here.
  */
-export function adoptDocument(parsed: unknown): Database {
+export function adoptDocument(parsed: unknown, badValues: BadValues = 'note'): Database {
   checkDepth(parsed);
+  checkDocument(parsed, badValues);
   if (!isRecord(parsed) || !Array.isArray(parsed.tasks)) {
     throw new Error('Invalid database format: missing tasks array');
   }
@@ -218,8 +250,8 @@ export function adoptDocument(parsed: unknown): Database {
 }
 
 /** Parses a stored or imported text into a new document, apart from the current one. */
-function parseDocument(text: string): Database {
-  return adoptDocument(JSON.parse(text));
+function parseDocument(text: string, badValues: BadValues = 'note'): Database {
+  return adoptDocument(JSON.parse(text), badValues);
 }
 
 /**
@@ -369,7 +401,7 @@ async function commitDocument(
     const text = JSON.stringify(next);
     const before = db ? indexDocument(db) : null;
     await storeText(text);
-    const adopted = options.readBack ? parseDocument(text) : next;
+    const adopted = options.readBack ? parseDocument(text, 'unchecked') : next;
     // Changes made in this tab while IndexedDB was writing are kept over the new document.
     if (before && db) {
       const meanwhile = changesSince(before, db);
@@ -448,7 +480,7 @@ function writeAndReadBack(): Promise<boolean> {
   noteOwnChanges();
   return inTurn(async () => {
     if (!(await writeNow())) return false;
-    if (knownText !== null) replaceDocument(parseDocument(knownText));
+    if (knownText !== null) replaceDocument(parseDocument(knownText, 'unchecked'));
     baseline = db ? indexDocument(db) : null;
     return true;
   });
@@ -560,7 +592,7 @@ export async function importDatabase(text: string): Promise<true> {
   // Nothing is loaded first: the imported document takes the place of whatever is in memory,
   // which also lets a stored text that could not be read be replaced. The new document is
   // checked whole and stored before it replaces the current one.
-  const doc = parseDocument(text);
+  const doc = parseDocument(text, 'refuse');
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
@@ -760,7 +792,7 @@ export async function addMatiere(input: { name: string; color?: Colour }): Promi
   const matiere: Matiere = {
     id: newNumericId(doc.matieres),
     name: input.name,
-    color: input.color || randomMatiereColor(),
+    color: isColor(input.color) ? input.color.toLowerCase() : randomMatiereColor(),
     cours: [],
   };
   doc.matieres.push(matiere);
@@ -799,6 +831,8 @@ export async function deleteCours(matiereId: number, coursId: number): Promise<v
 }
 
 export async function updateMatiereColor(id: number, color: Colour): Promise<Matiere | null> {
+  // Colours reach the styles of every view: only "#rrggbb" is taken.
+  if (!isColor(color)) throw new Error(`Couleur invalide : ${String(color)}`);
   const doc = requireDb();
   const index = doc.matieres.findIndex((matiere) => matiere.id === id);
   if (index < 0) return null;
@@ -823,7 +857,7 @@ export async function addColle(input: NewColle): Promise<Colle> {
     nom: input.nom || '',
     matiereId: input.matiereId,
     matiereName: input.matiereName,
-    matiereColor: input.matiereColor,
+    matiereColor: safeColor(input.matiereColor),
     date: input.date,
     time: input.time,
     duration: input.duration,

@@ -1,6 +1,7 @@
 // The to-do list's pure rules: reading the tags field, filtering, the tag cloud and the count line.
 import { dictGet } from '../store/defaults';
 import type { Colour, Dict, Tache } from '../store/types';
+import { safeColor } from '../store/schema';
 
 /** The colour of anything that has no colour of its own. */
 export const DEFAULT_TAG_COLOR: Colour = '#3498db';
@@ -17,7 +18,7 @@ export function parseTags(text: string): string[] {
 }
 
 export function tagColorOf(colors: Dict<Colour>, tag: string): Colour {
-  return dictGet(colors, tag) ?? DEFAULT_TAG_COLOR;
+  return safeColor(dictGet(colors, tag), DEFAULT_TAG_COLOR);
 }
 
 // A backup written by hand or by an older version may lack an item's members: such an item is

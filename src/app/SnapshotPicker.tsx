@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { askConfirmation, showMessage } from '../platform/dialogs';
+import { reloadApp } from '../platform/reload';
+import { areSnapshotsAvailable, listSnapshots, type SnapshotInfo } from '../platform/snapshots';
+import { restoreSnapshot } from './dataSafety';
+
+const whenFormat = new Intl.DateTimeFormat('fr-FR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** The automatic copies, newest first, each with a button that puts it back and restarts. */
+export function SnapshotPicker() {
+  const [snapshots, setSnapshots] = useState<SnapshotInfo[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(
+    areSnapshotsAvailable() ? null : 'les copies automatiques ne sont pas disponibles dans ce navigateur',
+  );
+
+  useEffect(() => {
+    if (!areSnapshotsAvailable()) return undefined;
+    let live = true;
+    listSnapshots().then(
+      (list) => live && setSnapshots(list),
+      (error: unknown) => live && setFailure((error as Error).message),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const restore = async (snapshot: SnapshotInfo) => {
+    const when = whenFormat.format(new Date(snapshot.takenAt));
+    if (
+      !askConfirmation(`Restaurer la copie du ${when} ? Le document actuel sera d'abord gardé comme copie.`)
+    )
+      return;
+    try {
+      await restoreSnapshot(snapshot.id);
+      showMessage('✅ Copie restaurée. Tivla va redémarrer.');
+      reloadApp();
+    } catch (error) {
+      showMessage(`❌ Erreur lors de la restauration: ${(error as Error).message}`);
+    }
+  };
+
+  if (failure) return <p className="app-snapshot-picker-note">Aucune copie à restaurer : {failure}.</p>;
+  if (snapshots === null) return <p className="app-snapshot-picker-note">Chargement des copies…</p>;
+  if (snapshots.length === 0) return <p className="app-snapshot-picker-note">Aucune copie pour le moment.</p>;
+  return (
+    <ul className="app-snapshot-picker" aria-label="Copies à restaurer">
+      {snapshots.map((snapshot) => {
+        const when = whenFormat.format(new Date(snapshot.takenAt));
+        return (
+          <li key={snapshot.id}>
+            <span>
+              {when} · {snapshot.taskCount} tâche{snapshot.taskCount > 1 ? 's' : ''}
+            </span>
+            <button
+              type="button"
+              aria-label={`Restaurer la copie du ${when}`}
+              onClick={() => void restore(snapshot)}
+            >
+              Restaurer
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,327 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { describeProblems, planRepair, safeColor, validateDocument, type DocumentCheck } from './schema';
+import { createMemoryStorageAdapter } from '../platform/storage';
+import * as store from './database';
+import { fixturePath, openStore, seedDocument, stored } from './testStore';
+import type { Database } from './types';
+
+const sound = () =>
+  seedDocument({
+    tasks: [
+      {
+        id: 'J0-1',
+        text: 'J0 - Maths - Suites',
+        date: '2026-03-02T09:00:00.000Z',
+        time: '09:00',
+        duration: 60,
+        completed: false,
+        note: 12.5,
+        matiereId: 1,
+        matiereColor: '#e74c3c',
+      },
+    ],
+    matieres: [
+      { id: 1, name: 'Maths', color: '#e74c3c', cours: [{ id: 2, name: 'Suites', j0: '2026-03-02' }] },
+    ],
+    colles: [
+      {
+        id: 3,
+        nom: '',
+        matiereId: null,
+        matiereName: 'RV',
+        matiereColor: '#95a5a6',
+        date: '2026-03-03',
+        time: '14:00',
+        duration: 60,
+        note: 0,
+        commentaire: '',
+        completed: false,
+      },
+    ],
+  });
+
+function problemsOf(check: DocumentCheck): string[] {
+  return check.ok ? [] : check.problems;
+}
+
+/** The document with one member of one record replaced. */
+function withValue(list: 'tasks' | 'colles' | 'matieres', member: string, value: unknown): Database {
+  const doc = sound() as unknown as Record<string, Record<string, unknown>[]>;
+  doc[list]![0]![member] = value;
+  return doc as unknown as Database;
+}
+
+describe('validateDocument', () => {
+  it.each(['heavy-3years.json', 'year-1.json'])('takes the fixture %s as it is', (name) => {
+    const parsed: unknown = JSON.parse(readFileSync(fixturePath(name), 'utf8'));
+    const check = validateDocument(parsed);
+    expect(problemsOf(check)).toEqual([]);
+  });
+
+  it('takes an old document that lacks every optional member, and fills in only what readers fill', () => {
+    const parsed = {
+      tasks: [{ id: 1, text: 'Lire', date: '2025-01-06' }],
+      matieres: [{ id: 2, name: 'Maths' }],
+    };
+    const before = JSON.stringify(parsed);
+    const check = validateDocument(parsed);
+    expect(check.ok).toBe(true);
+    if (!check.ok) return;
+    expect(check.document.matieres[0]!.cours).toEqual([]);
+    expect(check.document.tasks[0]).toEqual({ id: 1, text: 'Lire', date: '2025-01-06' });
+    expect(JSON.stringify(parsed)).toBe(before); // the given value is not changed
+  });
+
+  it.each([
+    ['tasks', 'duration', 1000000000, 'tâche 1 : durée 1000000000 hors limites'],
+    ['tasks', 'duration', 1e308, 'tâche 1 : durée 1e+308 hors limites'],
+    ['tasks', 'duration', -5, 'tâche 1 : durée -5 hors limites'],
+    ['tasks', 'duration', '60', "tâche 1 : durée « 60 » n'est pas un nombre"],
+    ['tasks', 'note', 150, 'tâche 1 : note 150 hors limites'],
+    ['tasks', 'text', {}, "tâche 1 : texte {} n'est pas un texte"],
+    ['tasks', 'time', 830, "tâche 1 : heure 830 n'est pas une heure (HH:MM)"],
+    [
+      'tasks',
+      'date',
+      '9999-12-31T23:59:59.999Z',
+      "tâche 1 : date « 9999-12-31T23:59:59.999Z » n'est pas une date possible (1970–2100)",
+    ],
+    ['tasks', 'date', '2026-02-30', "tâche 1 : date « 2026-02-30 » n'est pas une date possible (1970–2100)"],
+    [
+      'tasks',
+      'matiereColor',
+      'url(http://127.0.0.1:4397/beacon)',
+      "tâche 1 : couleur « url(http://127.0.0.1:4397/beacon) » n'est pas une couleur #rrggbb",
+    ],
+    ['tasks', 'completed', 'oui', "tâche 1 : état terminé « oui » n'est pas vrai ou faux"],
+    ['tasks', 'text', undefined, 'tâche 1 : texte manquant'],
+    ['colles', 'nom', {}, "colle 1 : nom {} n'est pas un texte"],
+    ['colles', 'note', 45, 'colle 1 : note 45 hors limites'],
+    ['colles', 'date', '9999-12-31', "colle 1 : date « 9999-12-31 » n'est pas une date possible (1970–2100)"],
+    ['matieres', 'name', {}, "matière 1 : nom {} n'est pas un texte"],
+    ['matieres', 'color', 'red', "matière 1 : couleur « red » n'est pas une couleur #rrggbb"],
+  ] as const)('%s.%s = %j is refused: %s', (list, member, value, text) => {
+    const doc = withValue(list, member, value);
+    if (value === undefined) delete (doc[list][0] as unknown as Record<string, unknown>)[member];
+    expect(problemsOf(validateDocument(doc))).toEqual([text]);
+  });
+
+  it('names records of the nested lists and maps', () => {
+    const doc = sound() as unknown as Record<string, unknown>;
+    (doc.matieres as { cours: Record<string, unknown>[] }[])[0]!.cours[0]!.j0 = '2026-13-01';
+    doc.scheduleConfig = {
+      dayStart: '08:00',
+      dayEnd: 2200,
+      pauses: { '1': [null, { start: '12:30', end: 1330 }] },
+    };
+    doc.tagColors = { maths: 'url(x)' };
+    doc.dayCheckboxes = { '2026-03-02': { cc: 'x', et: false, mineure: false } };
+    doc.labelsConfig = { J3: { checked: true, delay: 5000, period: 'matin' } };
+    doc.taches = [
+      { id: 4, text: 'Lire', tags: ['a', {}], comment: '', createdAt: '2026-03-02T09:00:00.000Z' },
+    ];
+    expect(problemsOf(validateDocument(doc))).toEqual([
+      "matière 1, cours 1 : J0 « 2026-13-01 » n'est pas une date possible (1970–2100)",
+      'liste Tâches, élément 1 : étiquettes ["a",{}] n\'est pas un texte',
+      "jour 2026-03-02 : CC « x » n'est pas vrai ou faux",
+      'réglage J3 : durée 5000 hors limites',
+      "étiquette « maths » : couleur « url(x) » n'est pas une couleur #rrggbb",
+      "horaires : fin de journée 2200 n'est pas une heure (HH:MM)",
+      "pause 1 du lundi : valeur null n'est pas une pause",
+      "pause 2 du lundi : fin 1330 n'est pas une heure (HH:MM)",
+    ]);
+  });
+
+  it.each([
+    [[], 'Invalid database format: missing tasks array'],
+    [{ tasks: {}, matieres: [] }, 'Invalid database format: missing tasks array'],
+    [{ tasks: [] }, 'Invalid database format: missing matieres array'],
+    [{ tasks: [null], matieres: [] }, 'Invalid database format: tasks holds entries that are not records'],
+    [{ tasks: [], matieres: [], labelsConfig: [] }, 'Invalid database format: labelsConfig is not a map'],
+  ])('refuses a value that is not a document (%j) in the store’s own words', (parsed, message) => {
+    expect(validateDocument(parsed)).toEqual({ ok: false, problems: [message], isOpenable: false });
+  });
+
+  it('refuses a document nested far deeper than its own shape, without running out of stack', () => {
+    let deep: unknown = {};
+    for (let i = 0; i < 10_000; i++) deep = { a: deep };
+    const check = validateDocument({ tasks: [], matieres: [], labelsConfig: null, extra: deep });
+    expect(check).toEqual({
+      ok: false,
+      problems: ['document : imbrication trop profonde (plus de 32 niveaux)'],
+      isOpenable: false,
+    });
+  });
+
+  it('keeps prototype names as ordinary keys of the maps', () => {
+    const parsed: unknown = JSON.parse(
+      '{"tasks":[],"matieres":[],"tagColors":{"__proto__":"#112233","constructor":"#445566"},"__proto__":{"x":1}}',
+    );
+    const check = validateDocument(parsed);
+    expect(check.ok).toBe(true);
+    if (!check.ok) return;
+    expect(Object.keys(check.document.tagColors)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(check.document)).toBe(Object.prototype);
+  });
+});
+
+describe('describeProblems', () => {
+  it('lists the first five problems, then how many more', () => {
+    const problems = Array.from({ length: 7 }, (_, i) => `tâche ${i + 1} : durée 5000 hors limites`);
+    expect(describeProblems(problems)).toBe(
+      [
+        '7 valeurs invalides :',
+        '• tâche 1 : durée 5000 hors limites',
+        '• tâche 2 : durée 5000 hors limites',
+        '• tâche 3 : durée 5000 hors limites',
+        '• tâche 4 : durée 5000 hors limites',
+        '• tâche 5 : durée 5000 hors limites',
+        '… et 2 autres',
+      ].join('\n'),
+    );
+    expect(describeProblems(['tâche 12 : durée 1000000000 hors limites'])).toBe(
+      'tâche 12 : durée 1000000000 hors limites',
+    );
+  });
+});
+
+describe('planRepair', () => {
+  it('clamps numbers, defaults the rest, says what each value becomes, and leaves a sound document', () => {
+    const doc = sound() as unknown as Record<string, unknown>;
+    const taskRecord = (doc.tasks as Record<string, unknown>[])[0]!;
+    Object.assign(taskRecord, { duration: 1e9, note: 150, time: 830, matiereColor: 'url(x)', text: {} });
+    (doc.colles as Record<string, unknown>[])[0]!.note = -3;
+    doc.scheduleConfig = {
+      dayStart: '08:00',
+      dayEnd: '22:00',
+      pauses: { '1': [null, { start: '12:30', end: '13:30' }] },
+    };
+    const before = JSON.stringify(doc);
+    const now = new Date('2026-03-05T10:00:00.000Z');
+    const plan = planRepair(doc, now);
+    expect(plan.changes).toEqual([
+      { problem: "tâche 1 : texte {} n'est pas un texte", becomes: '«  »' },
+      { problem: "tâche 1 : heure 830 n'est pas une heure (HH:MM)", becomes: '(retiré)' },
+      { problem: 'tâche 1 : durée 1000000000 hors limites', becomes: '1440' },
+      { problem: 'tâche 1 : note 150 hors limites', becomes: '20' },
+      { problem: "tâche 1 : couleur « url(x) » n'est pas une couleur #rrggbb", becomes: '« #e74c3c »' },
+      { problem: 'colle 1 : note -3 hors limites', becomes: '0' },
+      { problem: "pause 1 du lundi : valeur null n'est pas une pause", becomes: '(retiré)' },
+    ]);
+    expect(JSON.stringify(doc)).toBe(before);
+    expect(validateDocument(plan.document).ok).toBe(true);
+    expect(plan.document.tasks[0]).toMatchObject({
+      duration: 1440,
+      note: 20,
+      text: '',
+      matiereColor: '#e74c3c',
+    });
+    expect(plan.document.tasks[0]).not.toHaveProperty('time');
+    expect(plan.document.scheduleConfig!.pauses['1']).toEqual([{ start: '12:30', end: '13:30' }]);
+  });
+
+  it('has nothing to do on a sound document', () => {
+    expect(planRepair(sound() as unknown as Record<string, unknown>).changes).toEqual([]);
+  });
+});
+
+describe('safeColor', () => {
+  it.each([
+    ['#E74C3C', '#e74c3c'],
+    ['#e74c3c', '#e74c3c'],
+    ['url(http://127.0.0.1/beacon)', '#95a5a6'],
+    ['red', '#95a5a6'],
+    ['#fff', '#95a5a6'],
+    [undefined, '#95a5a6'],
+    [{}, '#95a5a6'],
+  ])('hands %j to a style as %s', (value, shown) => {
+    expect(safeColor(value)).toBe(shown);
+  });
+});
+
+describe('the schema in the store', () => {
+  const badBackup = () =>
+    JSON.stringify(
+      seedDocument({
+        tasks: Array.from({ length: 12 }, (_, i) => ({
+          id: i + 1,
+          text: `Tâche ${i + 1}`,
+          date: '2026-03-02T09:00:00.000Z',
+          time: '09:00',
+          duration: i === 11 ? 1000000000 : 60,
+          completed: false,
+        })),
+      }),
+    );
+
+  it('refuses a backup with a bad duration in French, and changes nothing in memory or in storage', async () => {
+    const storage = await openStore(
+      seedDocument({ matieres: [{ id: 1, name: 'Maths', color: '#e74c3c', cours: [] }] }),
+    );
+    const before = { text: storage.text, exported: store.exportDatabase() };
+    await expect(store.importDatabase(badBackup())).rejects.toThrow(
+      new Error('tâche 12 : durée 1000000000 hors limites'),
+    );
+    expect(storage.text).toBe(before.text);
+    expect(store.exportDatabase()).toBe(before.exported);
+  });
+
+  it('opens a stored document that already holds bad values, and notes them for a repair', async () => {
+    const storage = await openStore(JSON.parse(badBackup()) as Database);
+    expect(store.getTasks()).toHaveLength(12);
+    expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);
+    expect(stored(storage).tasks[11]!.duration).toBe(1000000000); // kept as it was until repaired
+  });
+
+  it('takes another tab’s document with its bad values noted, as at start', async () => {
+    let deliver: (text: string | null) => void = () => undefined;
+    const storage = createMemoryStorageAdapter(JSON.stringify(seedDocument()));
+    store.setStorageAdapter({
+      ...storage,
+      read: () => storage.read(),
+      write: (text) => storage.write(text),
+      subscribe: (listener) => {
+        deliver = listener;
+        return () => undefined;
+      },
+    });
+    await store.initDB();
+    deliver(badBackup());
+    expect(store.getTasks()).toHaveLength(12);
+    expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);
+  });
+
+  it('takes only #rrggbb colours for subjects and colles', async () => {
+    await openStore();
+    const matiere = await store.addMatiere({ name: 'Maths', color: 'url(http://127.0.0.1:9/x)' });
+    expect(matiere.color).toMatch(/^#[0-9a-f]{6}$/);
+    await expect(store.updateMatiereColor(matiere.id, 'url(x)')).rejects.toThrow('Couleur invalide : url(x)');
+    expect(store.getMatieres()[0]!.color).toBe(matiere.color);
+    const colle = await store.addColle({
+      matiereId: matiere.id,
+      matiereName: 'Maths',
+      matiereColor: 'url(x)',
+      date: '2026-03-02',
+      time: '14:00',
+      duration: 60,
+    });
+    expect(colle.matiereColor).toBe('#95a5a6');
+  });
+});
+
+describe('a stored text that is not a document', () => {
+  it('gives the recovery error at start for deep nesting with no labels, instead of hanging', async () => {
+    const text = `{"tasks":[],"matieres":[],"labelsConfig":null,"extra":${'{"a":'.repeat(10_000)}{}${'}'.repeat(10_000)}}`;
+    store.setStorageAdapter(createMemoryStorageAdapter(text));
+    const failure = await store.initDB().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(store.CorruptDocumentError);
+    expect((failure as store.CorruptDocumentError).message).toBe(
+      'document : imbrication trop profonde (plus de 32 niveaux)',
+    );
+    expect((failure as store.CorruptDocumentError).storedText).toBe(text);
+  });
+});
