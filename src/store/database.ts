@@ -67,8 +67,6 @@ export type StorageLocation = 'local' | 'indexeddb';
 export const MOVE_THRESHOLD_CHARS = LOCAL_STORAGE_QUOTA_CHARS * 0.8;
 /** How long this tab's own changes are replayed on a document written by another tab. */
 export const OWN_CHANGES_KEPT_MS = 1500;
-/** Deeper than this, a value cannot be part of a document (its deepest values lie five levels down). */
-const MAX_DEPTH = 32;
 
 let storage: StorageAdapter | null = null;
 let large: LargeDocumentStore | null = null;
@@ -157,21 +155,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Refuses a value nested deeper than any document is, before anything walks it recursively. */
-function checkDepth(value: unknown): void {
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length) {
-    const [item, depth] = stack.pop()!;
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth >= MAX_DEPTH) {
-      throw new Error(`Invalid database format: nested more than ${MAX_DEPTH} levels deep`);
-    }
-    for (const child of Object.values(item)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
-    }
-  }
-}
-
 /** The bad values of the document last taken in (a stored one opens with them, to be repaired). */
 let valueProblems: string[] = [];
 
@@ -209,7 +192,7 @@ function checkDocument(parsed: unknown, badValues: BadValues): void {
  * Every path that takes a document (import, restore, start-up, another tab's change) comes here.
  */
 export function adoptDocument(parsed: unknown, badValues: BadValues = 'note'): Database {
-  checkDepth(parsed);
+  // The schema refuses first what nests too deep to walk, before anything else reads it.
   checkDocument(parsed, badValues);
   if (!isRecord(parsed) || !Array.isArray(parsed.tasks)) {
     throw new Error('Invalid database format: missing tasks array');

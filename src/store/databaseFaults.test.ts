@@ -100,7 +100,7 @@ describe('a refused import changes nothing', () => {
     const storage = await open(growingDoc());
     const before = storage.text;
     const text = `{"tasks":[],"matieres":[{"id":9,"name":"Piège","cours":[]}],"colles":[{"id":1,"x":${nested(10_000)}}]}`;
-    await expect(store.importDatabase(text)).rejects.toThrow('Invalid database format: nested');
+    await expect(store.importDatabase(text)).rejects.toThrow('imbrication trop profonde');
     expect(store.getMatieres().map((m) => m.name)).toEqual(['Maths']);
     expect(storage.text).toBe(before);
     // Later changes still work.
@@ -118,11 +118,16 @@ describe('a refused import changes nothing', () => {
 });
 
 describe('a document that outgrows the local storage', () => {
+  // About `chars` characters of to-do texts, a thousand characters each.
   const big = (chars: number) =>
     seedDocument({
-      taches: [
-        { id: 1, text: 'x'.repeat(chars), tags: [], comment: '', createdAt: '2026-01-01T00:00:00.000Z' },
-      ],
+      taches: Array.from({ length: Math.ceil(chars / 1000) }, (_, i) => ({
+        id: i + 1,
+        text: 'x'.repeat(1000),
+        tags: [],
+        comment: '',
+        createdAt: '2026-01-01T00:00:00.000Z',
+      })),
     });
 
   it('moves a 6 M-character document into IndexedDB, stores its edits there and reads it back at the next start', async () => {
@@ -139,7 +144,8 @@ describe('a document that outgrows the local storage', () => {
     const idb = createIndexedDbDocumentStore()!;
     const inIdb = JSON.parse((await idb.read())!) as Database;
     expect(inIdb.tasks.map((t) => t.id)).toEqual(['b']);
-    expect(inIdb.taches[0]!.text).toHaveLength(6_000_000);
+    expect(inIdb.taches).toHaveLength(6000);
+    expect(JSON.stringify(inIdb).length).toBeGreaterThan(6_000_000);
     expect(await idb.read()).toBe(
       JSON.stringify(store.exportDatabase() && JSON.parse(store.exportDatabase()!)),
     );

@@ -287,7 +287,17 @@ describe('the schema in the store', () => {
       },
     });
     await store.initDB();
+    // The other tab has stored its text; the store reads it afresh when told.
+    const heard = new Promise<void>((resolve) => {
+      const stop = store.subscribeStore((event) => {
+        if (event.type !== 'external-change') return;
+        stop();
+        resolve();
+      });
+    });
+    storage.write(badBackup());
     deliver(badBackup());
+    await heard;
     expect(store.getTasks()).toHaveLength(12);
     expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);
   });
