@@ -162,15 +162,14 @@ describe('a document larger than the local storage', () => {
 
     const big = {
       ...seeded,
-      taches: [
-        {
-          id: 7,
-          text: 'Relire les notes',
-          tags: ['long'],
-          comment: 'x'.repeat(6_000_000),
-          createdAt: '2026-01-05T08:00:00.000Z',
-        },
-      ],
+      // Six thousand to-do items of a thousand characters each: ordinary records, a large whole.
+      taches: Array.from({ length: 6000 }, (_, i) => ({
+        id: 7 + i,
+        text: 'Relire les notes',
+        tags: ['long'],
+        comment: 'x'.repeat(1000),
+        createdAt: '2026-01-05T08:00:00.000Z',
+      })),
     };
     const loaded = page.waitForEvent('load', { timeout: 60_000 });
     await settings.chooseFile(settings.importButton, {
