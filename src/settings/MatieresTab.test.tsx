@@ -10,7 +10,7 @@ import * as files from '../platform/files';
 import type { Matiere, Task } from '../store/types';
 import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } from '../platform/snapshots';
 import type { StorageAdapter } from '../platform/storage';
-import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE } from './csvImport';
+import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvImport';
 import { CSV_IMPORT_QUESTION, MatieresTab } from './MatieresTab';
 import { fixturePath, openStore, seedDocument, stored } from './testStore';
 
@@ -399,43 +399,55 @@ describe('CSV import', () => {
   });
 
   it.each([
-    ['a 10 MB subject name', 'x'.repeat(10_000_000), 'Suites'],
-    ['a 2 MB course name', 'Chimie', 'y'.repeat(2_000_000)],
-  ])(
-    'reports a refused write for %s and changes nothing',
-    async (_, matiere, cours) => {
-      // A storage that refuses texts past a size, as local storage does.
-      let text: string | null = JSON.stringify(seedDocument({ matieres: [maths], tasks: [task(3)] }));
-      const limited: StorageAdapter = {
-        read: () => text,
-        write(next) {
-          if (next.length > 4_000_000)
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          text = next;
-        },
-      };
-      database.setStorageAdapter(limited);
-      await database.initDB();
-      const before = text;
-      vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
-        name: 'big.csv',
-        text: `M;C;J0\n${matiere};${cours};1/9/2026\n`,
-      });
-      const user = userEvent.setup();
-      render(<MatieresTab />);
-      await user.click(importButton());
-      await waitFor(() => expect(showMessage).toHaveBeenCalled(), { timeout: 20_000 });
-      expect(showMessage.mock.calls[0]![0]).toMatch(
-        /^❌ Erreur lors de l'import: espace de stockage insuffisant, rien n'a été modifié/,
-      );
-      expect(text).toBe(before);
-      expect(database.getMatieres()).toEqual([maths]);
-      expect(database.getTasks()).toEqual([task(3)]);
-      expect(database.isSavePending()).toBe(false);
-      expect(card('Maths')).toBeInTheDocument();
-    },
-    30_000,
-  );
+    ['a 10 MB subject name', `${'x'.repeat(10_000_000)};Suites;1/9/2026`, 'nom de matière trop long'],
+    ['a 2 MB course name', `Chimie;${'y'.repeat(2_000_000)};1/9/2026`, 'nom de cours trop long'],
+    ['a J0 in year 9999', 'Chimie;Acides;31/12/9999', 'hors de 1970–2100'],
+  ])('skips a line with %s, says why and clears nothing', async (_, line, reason) => {
+    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3)] }));
+    const before = storage.text;
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'big.csv', text: `M;C;J0\n${line}\n` });
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(importButton());
+    await waitFor(() => expect(showMessage).toHaveBeenCalled());
+    expect(showMessage.mock.calls[0]![0]).toBe(NO_VALID_LINE_MESSAGE);
+    expect(readCoursesCsv(`M;C;J0\n${line}`).skipped[0]!.reason).toContain(reason);
+    expect(storage.text).toBe(before);
+    expect(askConfirmation).not.toHaveBeenCalled();
+  });
+
+  it('reports a write the storage refuses and changes nothing', async () => {
+    // A storage that refuses the import's larger text, as a full local storage does.
+    let text: string | null = JSON.stringify(seedDocument({ matieres: [maths], tasks: [task(3)] }));
+    const limit = text.length + 2000;
+    const limited: StorageAdapter = {
+      read: () => text,
+      write(next) {
+        if (next.length > limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        text = next;
+      },
+    };
+    database.setStorageAdapter(limited);
+    await database.initDB();
+    const before = text;
+    const lines = Array.from({ length: 20 }, (_, i) => `Chimie;Cours ${i + 1};${(i % 28) + 1}/9/2026`);
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
+      name: 'big.csv',
+      text: `M;C;J0\n${lines.join('\n')}\n`,
+    });
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(importButton());
+    await waitFor(() => expect(showMessage).toHaveBeenCalled());
+    expect(showMessage.mock.calls[0]![0]).toMatch(
+      /^❌ Erreur lors de l'import: espace de stockage insuffisant, rien n'a été modifié/,
+    );
+    expect(text).toBe(before);
+    expect(database.getMatieres()).toEqual([maths]);
+    expect(database.getTasks()).toEqual([task(3)]);
+    expect(database.isSavePending()).toBe(false);
+    expect(card('Maths')).toBeInTheDocument();
+  });
 
   it('reports a reading failure before anything is cleared', async () => {
     const storage = await openStore(seedDocument({ matieres: [maths] }));

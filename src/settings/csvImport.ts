@@ -5,6 +5,7 @@ import { generateRevisionEvents } from '../scheduling/revisionEvents';
 import { getMatieres } from '../store/database';
 import { randomMatiereColor } from '../store/defaults';
 import { isValidLocalDateText } from '../store/dayRules';
+import { isSoundLocalDate, NAME_MAX_LENGTH, YEAR_MAX, YEAR_MIN } from '../store/schema';
 import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
 
 export interface CsvCours {
@@ -74,6 +75,13 @@ export function readCsvLine(line: string): { matiere: string; cours: CsvCours } 
   if (!matiere) return { reason: 'matière vide' };
   if (!name) return { reason: 'cours vide' };
   if (!j0Field) return { reason: 'date J0 vide' };
+  // The limits of a stored document: a line past them would be stored and then refused.
+  if (matiere.length > NAME_MAX_LENGTH) {
+    return { reason: `nom de matière trop long (plus de ${NAME_MAX_LENGTH} caractères)` };
+  }
+  if (name.length > NAME_MAX_LENGTH) {
+    return { reason: `nom de cours trop long (plus de ${NAME_MAX_LENGTH} caractères)` };
+  }
   const j0 = csvJ0ToDateText(j0Field);
   if (!j0) {
     return {
@@ -81,6 +89,9 @@ export function readCsvLine(line: string): { matiere: string; cours: CsvCours } 
         ? `la date ${quoted(j0Field)} n'existe pas`
         : `date ${quoted(j0Field)} illisible (J/M/AAAA attendu)`,
     };
+  }
+  if (!isSoundLocalDate(j0)) {
+    return { reason: `la date ${quoted(j0Field)} est hors de ${YEAR_MIN}–${YEAR_MAX}` };
   }
   return { matiere, cours: { name, j0 } };
 }

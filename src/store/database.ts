@@ -937,6 +937,10 @@ export async function getOrCreateTagColor(tag: string): Promise<Colour> {
  */
 export async function replaceMatieresAndTasks(matieres: Matiere[], tasks: Task[]): Promise<void> {
   await loaded();
+  // What comes in is held to the document's rules, as an import is: nothing is stored that a
+  // later start would find broken.
+  const check = validateDocument({ tasks, matieres });
+  if (!check.ok) throw new Error(describeProblems(check.problems));
   // Stored whole before it is taken: a refused write fails to the caller and changes nothing.
   await commitDocument(() => ({ ...requireDb(), matieres, tasks }));
 }
