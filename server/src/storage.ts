@@ -50,7 +50,10 @@ export async function openPostgresStore(url: string): Promise<DocumentStore> {
   return {
     description: `PostgreSQL ${where.hostname}:${where.port || '5432'}${where.pathname}`,
     async fetch(name) {
-      const result = await pool.query<{ state: Buffer }>('SELECT state FROM tivla_documents WHERE name = $1', [name]);
+      const result = await pool.query<{ state: Buffer }>(
+        'SELECT state FROM tivla_documents WHERE name = $1',
+        [name],
+      );
       const row = result.rows[0];
       return row ? new Uint8Array(row.state) : null;
     },

@@ -33,10 +33,16 @@ function sample(): Database {
       { id: 2, name: 'Physique', color: '#e74c3c', cours: [{ id: 5, name: 'Optique', j0: '2026-03-01' }] },
       { id: 1, name: 'Maths', color: '#3498db', cours: [] },
     ],
-    taches: [{ id: 3, text: 'Lire', tags: ['urgent', 'Maths'], comment: '', createdAt: '2026-03-01T10:00:00.000Z' }],
+    taches: [
+      { id: 3, text: 'Lire', tags: ['urgent', 'Maths'], comment: '', createdAt: '2026-03-01T10:00:00.000Z' },
+    ],
     dayCheckboxes: { '2026-03-02': { cc: true, et: false, mineure: false } },
     tagColors: { urgent: '#e74c3c' },
-    scheduleConfig: { dayStart: '08:00', dayEnd: '22:00', pauses: { '1': [{ start: '12:30', end: '13:30' }] } },
+    scheduleConfig: {
+      dayStart: '08:00',
+      dayEnd: '22:00',
+      pauses: { '1': [{ start: '12:30', end: '13:30' }] },
+    },
     autoRefresh: true,
     theme: 'dark',
   });
@@ -125,7 +131,10 @@ describe('the document as a Yjs document', () => {
     const laptop = new Y.Doc();
     applyDatabase(laptop, db);
     const phone = synced(laptop);
-    const note = (n: number) => ({ ...db, tasks: db.tasks.map((t) => (t.id === 12 ? { ...t, note: n } : t)) });
+    const note = (n: number) => ({
+      ...db,
+      tasks: db.tasks.map((t) => (t.id === 12 ? { ...t, note: n } : t)),
+    });
     applyChanges(phone, note(12), { tasks: [12] });
     exchange(laptop, phone);
     applyChanges(laptop, note(15), { tasks: [12] });

@@ -110,7 +110,10 @@ function writeCours(matiereMap: RecordMap, cours: readonly Cours[]): void {
   const wanted = new Set(cours.map((c) => recordKey(c.id)));
   for (const key of [...root.keys()]) if (!wanted.has(key)) root.delete(key);
   for (const c of cours) writeFields(recordMap(root, recordKey(c.id)).map, c as unknown as Plain, ['id']);
-  placeRecords(root, cours.map((c) => c.id));
+  placeRecords(
+    root,
+    cours.map((c) => c.id),
+  );
 }
 
 /** Writes the listed records of one list; answers whether a record was added. */
@@ -196,7 +199,10 @@ export function applyChanges(doc: Y.Doc, db: Database, changes: RecordChanges, o
       const ids = changes[name];
       const added = ids ? writeList(doc, db, name, ids) : false;
       if (added || changes.order?.includes(name)) {
-        placeRecords(listRoot(doc, name), (db[name] as readonly { id: TaskId }[]).map((r) => r.id));
+        placeRecords(
+          listRoot(doc, name),
+          (db[name] as readonly { id: TaskId }[]).map((r) => r.id),
+        );
       }
     }
     if (changes.dayCheckboxes) writeDayCheckboxes(doc, db, changes.dayCheckboxes);

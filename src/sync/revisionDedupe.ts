@@ -59,7 +59,8 @@ export function dedupeRevisionTasks(doc: Y.Doc, origin?: unknown): string[] {
       for (const key of keys) {
         if (key === keep) continue;
         const other = tasks.get(key)!;
-        for (const flag of FLAGS) if (other.get(flag) === true && kept.get(flag) !== true) kept.set(flag, true);
+        for (const flag of FLAGS)
+          if (other.get(flag) === true && kept.get(flag) !== true) kept.set(flag, true);
         for (const field of TEXTS) {
           const text = other.get(field);
           const own = kept.get(field);

@@ -4,7 +4,9 @@
 const ALPHABET = '0123456789abcdefghjkmnpqrstvwxyz'; // no i, l, o, u: nothing to misread
 
 /** A new key: 128 random bits as 26 characters of base 32 (the last one holds 3 bits). */
-export function createSyncKey(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+export function createSyncKey(
+  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+): string {
   const bytes = random(new Uint8Array(16));
   let bits = 0;
   let value = 0;
