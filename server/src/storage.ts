@@ -43,6 +43,9 @@ export function openSqliteStore(dataDir: string): DocumentStore {
 
 export async function openPostgresStore(url: string): Promise<DocumentStore> {
   const pool = new pg.Pool({ connectionString: url, max: 5 });
+  // An idle connection that the database drops (a restart) is replaced by the pool at the next
+  // query; without a listener its error would stop the server.
+  pool.on('error', (error) => console.error(`⚠️ PostgreSQL connection lost: ${error.message}`));
   await pool.query(
     'CREATE TABLE IF NOT EXISTS tivla_documents (name TEXT PRIMARY KEY, state BYTEA NOT NULL, updated_at TIMESTAMPTZ NOT NULL)',
   );

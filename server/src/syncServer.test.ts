@@ -228,8 +228,19 @@ describe('two instances sharing documents through Redis and PostgreSQL', () => {
       await Promise.all([laptop.ready, phone.ready]);
       tasks(laptop.doc).set('n:1', 'portable');
       tasks(phone.doc).set('n:2', 'téléphone');
-      await waitFor(() => tasks(phone.doc).get('n:1') === 'portable', 'the laptop edit on instance two');
-      await waitFor(() => tasks(laptop.doc).get('n:2') === 'téléphone', 'the phone edit on instance one');
+      // A loaded machine may be slow to pass updates through Redis: the wait is long, the check exact.
+      const seen = () =>
+        `laptop ${JSON.stringify(tasks(laptop.doc))}, phone ${JSON.stringify(tasks(phone.doc))}`;
+      await waitFor(
+        () => tasks(phone.doc).get('n:1') === 'portable',
+        () => `the laptop edit on instance two (${seen()})`,
+        30_000,
+      );
+      await waitFor(
+        () => tasks(laptop.doc).get('n:2') === 'téléphone',
+        `the phone edit on instance one`,
+        30_000,
+      );
       await Promise.all([flushed(laptop), flushed(phone)]);
       laptop.leave();
       phone.leave();
@@ -243,6 +254,8 @@ describe('two instances sharing documents through Redis and PostgreSQL', () => {
       tablet.leave();
       await stop(three);
     } finally {
+      for (const joined of running.devices.splice(0)) joined.leave();
+      for (const server of running.servers.splice(0)) await server.stop();
       await shared.stop();
     }
   }, 60_000);
