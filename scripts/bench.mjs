@@ -21,3 +21,7 @@ if (!consistent) {
 // (skipped with --no-browser).
 console.log('');
 await import('./bench-agenda.mjs');
+
+// The sync server under load on loopback (also `npm run bench:sync`).
+console.log('');
+await import('./bench-sync.mjs');

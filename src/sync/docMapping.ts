@@ -1,0 +1,289 @@
+// The mapping between the store's document and the Yjs document that devices exchange. Each record
+// is a Y.Map keyed by its id, with one entry per field, so that two devices changing different
+// fields of one record both keep their change; lists keep their order through an order key per
+// record. The theme is a per-device choice and is never written here.
+import * as Y from 'yjs';
+import type { Cours, Database, DayCheckboxes, LabelSetting, Pause, TaskId } from '../store/types';
+import { compareOrder, reorderKeys } from './orderKeys';
+
+/** The record lists, each a root Y.Map of record maps. */
+export const LISTS = ['tasks', 'colles', 'matieres', 'taches'] as const;
+export type ListName = (typeof LISTS)[number];
+
+/** The entry of a record map that holds its place in the list. */
+export const ORDER = '$order';
+/** The entry of a config map that tells it is set (a null config has none). */
+const PRESENT = '$present';
+
+/**
+ * What one store operation changed, by record. Listed ids that are no longer in the document are
+ * deleted. `order` names the lists whose order may have changed (reorders); new records are placed
+ * without it.
+ */
+export interface RecordChanges {
+  tasks?: readonly TaskId[];
+  colles?: readonly number[];
+  /** A subject's id also covers its courses. */
+  matieres?: readonly number[];
+  taches?: readonly number[];
+  dayCheckboxes?: readonly string[];
+  tagColors?: readonly string[];
+  labelsConfig?: boolean;
+  scheduleConfig?: boolean;
+  autoRefresh?: boolean;
+  order?: readonly ListName[];
+}
+
+/** The key of a record in its map: the id's kind, then its value, so 12 and "12" stay apart. */
+export function recordKey(id: TaskId): string {
+  return typeof id === 'number' ? `n:${id}` : `s:${id}`;
+}
+
+/** The id written by `recordKey`, with its kind. */
+export function idFromKey(key: string): TaskId {
+  return key.startsWith('n:') ? Number(key.slice(2)) : key.slice(2);
+}
+
+type Plain = Record<string, unknown>;
+type RecordMap = Y.Map<unknown>;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Writes the fields of `record` that differ into `map`, and deletes the fields it no longer has. */
+function writeFields(map: RecordMap, record: Plain, skip: readonly string[]): void {
+  for (const [field, value] of Object.entries(record)) {
+    if (skip.includes(field) || value === undefined) continue;
+    if (!map.has(field) || !sameValue(map.get(field), value)) map.set(field, value);
+  }
+  for (const field of [...map.keys()]) {
+    if (field.startsWith('$') || skip.includes(field)) continue;
+    if (record[field] === undefined) map.delete(field);
+  }
+}
+
+function readFields(map: RecordMap, skip: readonly string[] = []): Plain {
+  const out: Plain = {};
+  for (const [field, value] of map.entries()) {
+    if (field.startsWith('$') || skip.includes(field)) continue;
+    out[field] = value instanceof Y.AbstractType ? value.toJSON() : value;
+  }
+  return out;
+}
+
+function orderOf(map: RecordMap | undefined): string | null {
+  const order = map?.get(ORDER);
+  return typeof order === 'string' && order !== '' ? order : null;
+}
+
+/** Gives order keys to the records of `list` (in the wanted order) that are new or out of place. */
+function placeRecords(root: Y.Map<RecordMap>, ids: readonly TaskId[]): void {
+  const entries = ids.map((id) => {
+    const key = recordKey(id);
+    return { key, order: orderOf(root.get(key)) };
+  });
+  for (const [key, order] of reorderKeys(entries)) root.get(key)?.set(ORDER, order);
+}
+
+function recordMap(root: Y.Map<RecordMap>, key: string): { map: RecordMap; isNew: boolean } {
+  const existing = root.get(key);
+  if (existing) return { map: existing, isNew: false };
+  const map = new Y.Map<unknown>();
+  root.set(key, map);
+  return { map, isNew: true };
+}
+
+function listRoot(doc: Y.Doc, name: ListName): Y.Map<RecordMap> {
+  return doc.getMap<RecordMap>(name);
+}
+
+function writeCours(matiereMap: RecordMap, cours: readonly Cours[]): void {
+  let coursRoot = matiereMap.get('cours');
+  if (!(coursRoot instanceof Y.Map)) {
+    coursRoot = new Y.Map<RecordMap>();
+    matiereMap.set('cours', coursRoot);
+  }
+  const root = coursRoot as Y.Map<RecordMap>;
+  const wanted = new Set(cours.map((c) => recordKey(c.id)));
+  for (const key of [...root.keys()]) if (!wanted.has(key)) root.delete(key);
+  for (const c of cours) writeFields(recordMap(root, recordKey(c.id)).map, c as unknown as Plain, ['id']);
+  placeRecords(
+    root,
+    cours.map((c) => c.id),
+  );
+}
+
+/** Writes the listed records of one list; answers whether a record was added. */
+function writeList(doc: Y.Doc, db: Database, name: ListName, ids: readonly TaskId[]): boolean {
+  const root = listRoot(doc, name);
+  const records = db[name] as readonly { id: TaskId }[];
+  const byKey = new Map(records.map((r) => [recordKey(r.id), r]));
+  let added = false;
+  for (const id of ids) {
+    const key = recordKey(id);
+    const record = byKey.get(key);
+    if (!record) {
+      root.delete(key);
+      continue;
+    }
+    const { map, isNew } = recordMap(root, key);
+    added ||= isNew;
+    if (name === 'matieres') {
+      writeFields(map, record as unknown as Plain, ['id', 'cours']);
+      writeCours(map, (record as Database['matieres'][number]).cours);
+    } else {
+      writeFields(map, record as unknown as Plain, ['id']);
+    }
+  }
+  return added;
+}
+
+function writeDayCheckboxes(doc: Y.Doc, db: Database, days: readonly string[]): void {
+  const root = doc.getMap<RecordMap>('dayCheckboxes');
+  for (const day of days) {
+    const flags = db.dayCheckboxes[day];
+    if (!flags) root.delete(day);
+    else writeFields(recordMap(root, day).map, flags as unknown as Plain, []);
+  }
+}
+
+function writeTagColors(doc: Y.Doc, db: Database, tags: readonly string[]): void {
+  const root = doc.getMap<string>('tagColors');
+  for (const tag of tags) {
+    const color = db.tagColors[tag];
+    if (color === undefined) root.delete(tag);
+    else if (root.get(tag) !== color) root.set(tag, color);
+  }
+}
+
+function writeLabelsConfig(doc: Y.Doc, db: Database): void {
+  const root = doc.getMap<unknown>('labelsConfig');
+  const config = db.labelsConfig;
+  if (config === null) {
+    root.clear();
+    return;
+  }
+  if (root.get(PRESENT) !== true) root.set(PRESENT, true);
+  for (const key of [...root.keys()]) if (!key.startsWith('$') && !(key in config)) root.delete(key);
+  for (const [label, setting] of Object.entries(config)) {
+    writeFields(recordMap(root as Y.Map<RecordMap>, label).map, setting as unknown as Plain, []);
+  }
+}
+
+function writeScheduleConfig(doc: Y.Doc, db: Database): void {
+  const root = doc.getMap<unknown>('scheduleConfig');
+  const config = db.scheduleConfig;
+  if (config === null) {
+    root.clear();
+    return;
+  }
+  if (root.get(PRESENT) !== true) root.set(PRESENT, true);
+  writeFields(root, config as unknown as Plain, ['pauses']);
+  // Each weekday's pauses are one value: a day's ranges are edited together.
+  const pauses = recordMap(root as Y.Map<RecordMap>, 'pauses').map;
+  writeFields(pauses, config.pauses as Plain, []);
+}
+
+function writeAutoRefresh(doc: Y.Doc, db: Database): void {
+  const root = doc.getMap<boolean>('autoRefresh');
+  if (root.get('value') !== db.autoRefresh) root.set('value', db.autoRefresh);
+}
+
+/** Writes the records that one operation changed into `doc`, as one transaction. */
+export function applyChanges(doc: Y.Doc, db: Database, changes: RecordChanges, origin?: unknown): void {
+  doc.transact(() => {
+    for (const name of LISTS) {
+      const ids = changes[name];
+      const added = ids ? writeList(doc, db, name, ids) : false;
+      if (added || changes.order?.includes(name)) {
+        placeRecords(
+          listRoot(doc, name),
+          (db[name] as readonly { id: TaskId }[]).map((r) => r.id),
+        );
+      }
+    }
+    if (changes.dayCheckboxes) writeDayCheckboxes(doc, db, changes.dayCheckboxes);
+    if (changes.tagColors) writeTagColors(doc, db, changes.tagColors);
+    if (changes.labelsConfig) writeLabelsConfig(doc, db);
+    if (changes.scheduleConfig) writeScheduleConfig(doc, db);
+    if (changes.autoRefresh) writeAutoRefresh(doc, db);
+  }, origin);
+}
+
+/** The changes that make `doc` hold exactly `db` (first join, a restore that replaces everything). */
+export function everythingIn(doc: Y.Doc, db: Database): RecordChanges {
+  const ids = (name: ListName) => [
+    ...new Set([
+      ...[...listRoot(doc, name).keys()].map(idFromKey),
+      ...(db[name] as readonly { id: TaskId }[]).map((r) => r.id),
+    ]),
+  ];
+  const keys = (name: 'dayCheckboxes' | 'tagColors', own: object) => [
+    ...new Set([...doc.getMap(name).keys(), ...Object.keys(own)]),
+  ];
+  return {
+    tasks: ids('tasks'),
+    colles: ids('colles') as number[],
+    matieres: ids('matieres') as number[],
+    taches: ids('taches') as number[],
+    dayCheckboxes: keys('dayCheckboxes', db.dayCheckboxes),
+    tagColors: keys('tagColors', db.tagColors),
+    labelsConfig: true,
+    scheduleConfig: true,
+    autoRefresh: true,
+    order: LISTS,
+  };
+}
+
+/** Makes `doc` hold exactly `db`, writing only what differs. */
+export function applyDatabase(doc: Y.Doc, db: Database, origin?: unknown): void {
+  applyChanges(doc, db, everythingIn(doc, db), origin);
+}
+
+function readList<T>(root: Y.Map<RecordMap>, read: (key: string, map: RecordMap) => T): T[] {
+  return [...root.entries()]
+    .map(([key, map]) => ({ key, order: orderOf(map) ?? '', map }))
+    .sort(compareOrder)
+    .map(({ key, map }) => read(key, map));
+}
+
+/** The document that `doc` holds, without the per-device members (the theme). */
+export function readDatabase(doc: Y.Doc): Database {
+  const withId = (key: string, map: RecordMap) => ({ id: idFromKey(key), ...readFields(map) });
+  const labels = doc.getMap<unknown>('labelsConfig');
+  const schedule = doc.getMap<unknown>('scheduleConfig');
+  const dict = <V>(root: Y.Map<unknown>) => {
+    const out: Record<string, V> = {};
+    for (const [key, value] of root.entries()) {
+      if (!key.startsWith('$')) out[key] = (value instanceof Y.Map ? readFields(value) : value) as V;
+    }
+    return out;
+  };
+  const pauses = schedule.get('pauses');
+  return {
+    tasks: readList(listRoot(doc, 'tasks'), withId) as unknown as Database['tasks'],
+    dayCheckboxes: dict<DayCheckboxes>(doc.getMap('dayCheckboxes')),
+    matieres: readList(listRoot(doc, 'matieres'), (key, map) => {
+      const cours = map.get('cours');
+      return {
+        ...withId(key, map),
+        cours: cours instanceof Y.Map ? readList(cours as Y.Map<RecordMap>, withId) : [],
+      };
+    }) as unknown as Database['matieres'],
+    labelsConfig: labels.get(PRESENT) === true ? dict<LabelSetting>(labels) : null,
+    scheduleConfig:
+      schedule.get(PRESENT) === true
+        ? {
+            ...(readFields(schedule, ['pauses']) as { dayStart: string; dayEnd: string }),
+            pauses: pauses instanceof Y.Map ? (readFields(pauses) as Record<string, Pause[]>) : {},
+          }
+        : null,
+    autoRefresh: doc.getMap<boolean>('autoRefresh').get('value') === true,
+    colles: readList(listRoot(doc, 'colles'), withId) as unknown as Database['colles'],
+    taches: readList(listRoot(doc, 'taches'), withId) as unknown as Database['taches'],
+    tagColors: dict<string>(doc.getMap('tagColors')),
+  };
+}
