@@ -67,6 +67,11 @@ describe('times of day', () => {
     expect(timeToMinutes(text)).toBe(minutes);
   });
 
+  // A hand-edited document may hold anything where a time belongs: it reads as no time.
+  it.each([[930], [{}], ['ab:cd'], [null]])('%j reads as no time (0 minutes)', (value) => {
+    expect(timeToMinutes(value as unknown as string)).toBe(0);
+  });
+
   it.each([
     [0, '00:00'],
     [5, '00:05'],

@@ -83,9 +83,11 @@ export function addLocalDays(date: Date, days: number): Date {
 
 /** Minutes since midnight of a time of day text; empty or absent gives 0. */
 export function timeToMinutes(time: TimeText | null | undefined): number {
-  if (!time) return 0;
+  // A stored value that is not a time text (a hand-edited backup) reads as no time.
+  if (typeof time !== 'string' || !time) return 0;
   const parts = time.split(':');
-  return Number(parts[0]) * 60 + Number(parts[1] ?? 0);
+  const minutes = Number(parts[0]) * 60 + Number(parts[1] ?? 0);
+  return Number.isFinite(minutes) ? minutes : 0;
 }
 
 /** A time of day text from minutes since midnight, never wrapped at 24 hours (1470 → "24:30"). */
