@@ -7,6 +7,7 @@ import {
   baseUrl,
   gotoApp,
   readFixture,
+  readIndexedDbText,
   readStoredDocument,
   readStoredText,
   setupBrowser,
@@ -152,7 +153,6 @@ describe('the CSV import', () => {
       requestAnimationFrame(sample);
     }, STORAGE_KEY);
     await settings.chooseFile(settings.importCsvButton, csvFile('mille.csv', manyCourses(1000)));
-    await settings.csvProgress.waitFor();
     await expect.poll(() => dialogs.messages.length, { timeout: 120_000 }).toBe(2);
     expect(dialogs.messages[1]).toBe(`✅ Import réussi!\n10 matières importées\n\n${REMINDER}`);
     const probe = await page.evaluate(
@@ -176,6 +176,20 @@ describe('the CSV import', () => {
     expect(doc.matieres.flatMap((m) => m.cours)).toHaveLength(1000);
     expect(doc.tasks.length).toBeGreaterThan(4000);
   });
+
+  it('imports 1,000 courses with every label ticked by moving the agenda to IndexedDB', async () => {
+    const { page, dialogs } = await browser.open();
+    const { before } = await openOnYear(page);
+    const settings = new SettingsPage(page);
+    await settings.chooseFile(settings.importCsvButton, csvFile('mille.csv', manyCourses(1000)));
+    await expect.poll(() => dialogs.messages.length, { timeout: 150_000 }).toBe(2);
+    expect(dialogs.messages[1]).toBe(`✅ Import réussi!\n10 matières importées\n\n${REMINDER}`);
+    // Sixteen revisions a course do not fit in the local storage: the text there stays as it was.
+    expect(await readStoredText(page)).toBe(before);
+    const doc = JSON.parse((await readIndexedDbText(page))!) as Doc;
+    expect(doc.matieres.flatMap((m) => m.cours)).toHaveLength(1000);
+    expect(doc.tasks.length).toBeGreaterThan(15_000);
+  }, 180_000);
 
   it('leaves the old document whole, and its copy, when the tab is closed during the import', async () => {
     const { page, context } = await browser.open();

@@ -168,3 +168,19 @@ export function emptyDocument(overrides: Record<string, unknown> = {}): Record<s
     ...overrides,
   };
 }
+
+/** The document text the app keeps in IndexedDB once it outgrew the local storage, or null. */
+export function readIndexedDbText(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const request = indexedDB.open('tivla-document', 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const get = request.result.transaction('document').objectStore('document').get('tivla-db');
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}

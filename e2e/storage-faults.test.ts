@@ -6,6 +6,7 @@ import {
   attachDialogs,
   emptyDocument,
   gotoApp,
+  readIndexedDbText,
   readStoredText,
   setupBrowser,
   type DialogLog,
@@ -64,21 +65,6 @@ async function waitForMessage(dialogs: DialogLog, start: string): Promise<string
 }
 
 /** The document text kept in IndexedDB, or null. */
-function readIndexedDbText(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const request = indexedDB.open('tivla-document', 1);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const get = request.result.transaction('document').objectStore('document').get('tivla-db');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
 describe('a storage that refuses', () => {
   it('reports a refused import, does not restart, and the agenda starts again on the same document', async () => {
     const { page, context, dialogs } = await browser.open({ document: seeded });
