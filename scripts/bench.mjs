@@ -21,3 +21,7 @@ if (!consistent) {
 // (skipped with --no-browser).
 console.log('');
 await import('./bench-agenda.mjs');
+
+// The first load: what the agenda needs before it shows.
+console.log('');
+await import('./bench-first-load.mjs');
