@@ -45,7 +45,8 @@ function pdfPages(pdf: Buffer): { width: number; height: number }[] {
   for (const body of bodies) {
     for (const match of body.matchAll(/\/Type\s*\/Page(?![s\w])([\s\S]*?)(?=endobj|\/Type\s*\/Page)/g)) {
       const box = /\/MediaBox\s*\[\s*([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s*\]/.exec(match[1] ?? '');
-      if (box) pages.push({ width: Number(box[3]) - Number(box[1]), height: Number(box[4]) - Number(box[2]) });
+      if (box)
+        pages.push({ width: Number(box[3]) - Number(box[1]), height: Number(box[4]) - Number(box[2]) });
     }
   }
   return pages;
