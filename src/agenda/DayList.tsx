@@ -40,11 +40,15 @@ export function DayList(props: DayListProps) {
     return <p className="day-list-empty">{EMPTY_TEXT[tab]}</p>;
   }
   if (tab === 'today') {
-    // The dragging code comes a moment after the list: until then the list shows without handles.
+    // The dragging code comes a moment after the list (only on the app's first drawing): until
+    // then the list shows without handles, marked busy as it is drawn again once the code is there.
+    const waiting = (
+      <ul className="day-list" aria-busy="true">
+        {items.map((item) => renderItem(props, item, undefined))}
+      </ul>
+    );
     return (
-      <Suspense
-        fallback={<ul className="day-list">{items.map((item) => renderItem(props, item, undefined))}</ul>}
-      >
+      <Suspense fallback={waiting}>
         <LazyReorderableList {...props} />
       </Suspense>
     );

@@ -1,6 +1,16 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import type { DayViewProps, InitialListTab } from '../app/screenProps';
 import * as database from '../store/database';
 import { addTask, deleteTask, getTasks, newTaskId, updateTask } from '../store/database';
