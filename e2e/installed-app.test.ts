@@ -126,8 +126,8 @@ describe('the installed app', () => {
     expect(await color(light.page)).toBe('#ffffff');
   });
 
-  it('prints the agenda as one A4 landscape page holding the week', async () => {
-    const { page } = await browser.open({ document: readFixture('year-1.json') });
+  it('prints the agenda as one A4 landscape page holding the week, in light colours', async () => {
+    const { page } = await browser.open({ document: readFixture('year-1.json'), colorScheme: 'dark' });
     await page.clock.install({ time: new Date('2026-11-25T08:00:00+01:00') });
     await gotoApp(page);
     await page.locator('.week-view-grid').waitFor();
@@ -140,8 +140,17 @@ describe('the installed app', () => {
     await page.emulateMedia({ media: 'print' });
     const layout = await page.evaluate(() => {
       const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() ?? null;
-      return { week: box('.week-view-grid'), month: box('.app-agenda-month'), day: box('.app-agenda-right') };
+      return {
+        week: box('.week-view-grid'),
+        month: box('.app-agenda-month'),
+        day: box('.app-agenda-right'),
+        isDark: document.body.classList.contains('dark-theme'),
+        background: getComputedStyle(document.querySelector('.week-view')!).backgroundColor,
+      };
     });
+    // The dark theme on screen (the system's, on this first start) prints on white.
+    expect(layout.isDark).toBe(true);
+    expect(layout.background).toBe('rgb(255, 255, 255)');
     expect(layout.month?.height ?? 0).toBe(0);
     expect(layout.day?.height ?? 0).toBe(0);
     expect(layout.week!.width).toBeGreaterThan(1000);
