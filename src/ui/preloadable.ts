@@ -23,6 +23,10 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     );
     return loading;
   };
+  // One wrapper for every mount: a mount that suspends before it is shown is drawn anew when the
+  // code arrives, so a wrapper per mount would fetch again and again after a failure. Like any lazy
+  // component it keeps a failed fetch until the page is reloaded (after one visit the offline
+  // worker holds every chunk, so that takes a deployment gone wrong).
   const Lazy = lazy(async () => ({ default: await preload() }));
   function Preloaded(props: P) {
     // Chosen once per mount: switching from the lazy wrapper to the component later would draw
