@@ -32,6 +32,7 @@ export default defineConfig({
         short_name: 'Tivla',
         description: "Agenda d'apprentissage étudiant : révisions espacées, colles et statistiques",
         lang: 'fr',
+        id: './',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -43,10 +44,44 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
+        // Made from the built app by scripts/screenshots.mjs.
+        screenshots: [
+          {
+            src: 'screenshots/agenda-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: "L'agenda : le mois, la semaine et la liste du jour",
+          },
+          {
+            src: 'screenshots/agenda-narrow.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: "L'agenda sur un téléphone",
+          },
+        ],
+        // The app reads "?screen=" at start (src/app/startScreen.ts).
+        shortcuts: [
+          {
+            name: 'Agenda du jour',
+            url: './?screen=agenda',
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'Statistiques',
+            url: './?screen=statistiques',
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The screenshots are for the install dialog only: the app never shows them.
+        globIgnores: ['screenshots/**'],
         navigateFallback: 'index.html',
+        // A real file, not a page of the app.
+        navigateFallbackDenylist: [/\/robots\.txt$/],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -122,10 +122,14 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** Opens the app and waits until loading has ended (the tab bar is shown). */
+/**
+ * Opens the app and waits until loading has ended (the tab bar is shown) and the day list, when
+ * it shows tasks to do, has its dragging code (it is drawn again when that code arrives).
+ */
 export async function gotoApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByRole('button', { name: 'Agenda' }).waitFor();
+  await page.locator('.day-list[aria-busy="true"]').waitFor({ state: 'detached' });
 }
 
 /** The stored document, parsed, or null when nothing is stored. */

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { emptyDocument, gotoApp, readStoredDocument, setupBrowser } from './harness';
 import { ShellPage } from './pages/ShellPage';
+import { DayViewPage } from './pages/DayViewPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { StatisticsPage } from './pages/StatisticsPage';
+import { TodoPage } from './pages/TodoPage';
 
 const browser = setupBrowser();
 
@@ -17,7 +21,7 @@ describe('installable and offline', () => {
       theme_color: string;
       icons: { src: string }[];
     };
-    expect(manifest).toMatchObject({ name: 'Tivla', lang: 'fr', theme_color: '#ffffff' });
+    expect(manifest).toMatchObject({ name: 'Tivla', lang: 'fr', theme_color: '#ffffff', id: './' });
     expect(manifest.description).toContain('étudiant');
     for (const icon of manifest.icons) {
       const response = await page.request.get(new URL(icon.src, page.url()).toString());
@@ -42,6 +46,63 @@ describe('installable and offline', () => {
     await shell.openTab('Agenda');
     await shell.openTab('Tâches');
     expect(await page.getByRole('alert').count()).toBe(0);
+    await context.setOffline(false);
+  });
+
+  it('after one visit, every screen and the countdown open with no network, their code on demand', async () => {
+    const today = new Date();
+    today.setHours(9, 0, 0, 0);
+    const { page, context } = await browser.open({
+      document: emptyDocument({
+        labelsConfig: {},
+        tasks: [
+          {
+            id: 'r-1',
+            text: 'J1 - Physique - Optique',
+            date: today.toISOString(),
+            time: '09:00',
+            duration: 30,
+            completed: false,
+          },
+        ],
+      }),
+    });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await gotoApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    scripts.length = 0;
+    await page.reload();
+    const shell = new ShellPage(page);
+    await shell.tab('Agenda').waitFor();
+    await shell.openTab('Statistiques');
+    await new StatisticsPage(page).summary.waitFor();
+    await shell.openTab('Tâches');
+    await new TodoPage(page).heading.waitFor();
+    await shell.openTab('Paramètres');
+    await new SettingsPage(page).heading.waitFor();
+    await shell.openTab('Agenda');
+    const day = new DayViewPage(page);
+    await page.getByRole('button', { name: 'Déplacer J1 - Physique - Optique' }).waitFor();
+    await day.go('J1 - Physique - Optique').click();
+    await day.timerDisplay().waitFor();
+    expect(await day.timerDisplay().textContent()).toBe('30:00');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    // Each came as a file of its own, from the offline worker's cache.
+    for (const name of [
+      'StatistiquesView',
+      'TachesView',
+      'ParametresView',
+      'ChronoModal',
+      'DayListReorder',
+    ]) {
+      expect(scripts.some((script) => script.includes(name))).toBe(true);
+    }
     await context.setOffline(false);
   });
 

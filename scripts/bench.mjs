@@ -25,3 +25,7 @@ await import('./bench-agenda.mjs');
 // The sync server under load on loopback (also `npm run bench:sync`).
 console.log('');
 await import('./bench-sync.mjs');
+
+// The first load: what the agenda needs before it shows.
+console.log('');
+await import('./bench-first-load.mjs');

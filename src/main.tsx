@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { getPlatform, isNativePlatform } from './platform/phoneBridge';
 import './styles/theme.css';
+import './styles/print.css';
 
 const platform = getPlatform();
 console.log('🚀 Platform:', platform);

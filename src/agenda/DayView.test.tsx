@@ -1,12 +1,23 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import type { DayViewProps, InitialListTab } from '../app/screenProps';
 import * as database from '../store/database';
 import { addTask, deleteTask, getTasks, newTaskId, updateTask } from '../store/database';
 import * as dialogs from '../platform/dialogs';
 import type { Colle, Matiere, NewTask, Task, TaskId } from '../store/types';
 import { DayView } from './DayView';
+import { loadDayListReorder } from './lazyDayListReorder';
 import {
   localInstant,
   makeColle,
@@ -145,6 +156,12 @@ const item = (name: string) => screen.getByRole('listitem', { name });
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const listedNames = () =>
   screen.queryAllByRole('listitem').map((element) => element.getAttribute('aria-label'));
+
+// The list's dragging code comes on demand; fetched once here, every list below has its handles
+// from its first drawing, as in the app once the idle prefetch has run.
+beforeAll(async () => {
+  await loadDayListReorder();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -488,7 +505,8 @@ describe('the statistics link and the countdown', () => {
     fireEvent.click(
       within(item('J3 - Physique - Optique')).getByRole('button', { name: /Démarrer le chronomètre/ }),
     );
-    const timer = screen.getByRole('dialog', { name: 'J3 - Physique - Optique' });
+    // The countdown's code comes on demand.
+    const timer = await screen.findByRole('dialog', { name: 'J3 - Physique - Optique' });
     expect(within(timer).getByText('45:00')).toBeInTheDocument();
     fireEvent.click(within(timer).getByRole('button', { name: 'Fermer le chronomètre' }));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,7 +1,7 @@
 // The agenda's day list: one day's tasks and colles in time order under "A faire" and "Fait", every
 // overdue task under "En retard", the day flags, the add forms, reordering, "MAJ", deletion and
 // the countdown. The shell re-creates the view for every selected date, so its state is per day.
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DayViewProps } from '../app/screenProps';
 import {
   addColle,
@@ -28,7 +28,7 @@ import {
   RvForm,
   type AddFormKind,
 } from './AddForms';
-import { ChronoModal } from './ChronoModal';
+import { LazyChronoModal } from './lazyChronoModal';
 import type { ColleEdits, ColleItemActions } from './ColleItem';
 import { readColleNote } from './MarkField';
 import { DayList } from './DayList';
@@ -531,7 +531,11 @@ export function DayView(props: DayViewProps) {
       </div>
 
       {pendingDelete && <DayViewDeleteDialog onConfirm={confirmDelete} onCancel={cancelDelete} />}
-      {timerTask && <ChronoModal task={timerTask} onClose={closeTimer} />}
+      {timerTask && (
+        <Suspense fallback={null}>
+          <LazyChronoModal task={timerTask} onClose={closeTimer} />
+        </Suspense>
+      )}
     </section>
   );
 }

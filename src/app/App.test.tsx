@@ -154,7 +154,7 @@ describe('App', () => {
     const user = userEvent.setup();
     render(<App />);
     await user.click(await screen.findByRole('button', { name: 'to stats' }));
-    expect(screen.getByTestId('focus').textContent).toBe('1/2/3');
+    expect((await screen.findByTestId('focus')).textContent).toBe('1/2/3');
     await waitFor(() => expect(screen.getByTestId('focus').textContent).toBe('null/null/null'), {
       timeout: 1500,
     });

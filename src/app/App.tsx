@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   CorruptDocumentError,
   addTask,
@@ -6,6 +6,7 @@ import {
   getAllCheckboxes,
   getTasks,
   getTheme,
+  hasStoredTheme,
   initDB,
   isSavePending,
   newTaskId,
@@ -31,9 +32,9 @@ import type { InitialListTab } from './screenProps';
 import { MonthView } from '../agenda/MonthView';
 import { WeekView } from '../agenda/WeekView';
 import { DayView } from '../agenda/DayView';
-import { StatistiquesView } from '../statistics/StatistiquesView';
-import { ParametresView } from '../settings/ParametresView';
-import { TachesView } from '../todo/TachesView';
+import { ParametresView, StatistiquesView, TachesView, prefetchWhenIdle } from './lazyScreens';
+import { takeStartScreen } from './startScreen';
+import { applyThemeColor, systemTheme, watchSystemTheme } from './themeColor';
 import './App.css';
 
 export const QUOTE_INTERVAL_MS = 3_600_000;
@@ -53,11 +54,17 @@ function drawQuote(): Quote {
   return QUOTES[Math.floor(Math.random() * QUOTES.length)] ?? QUOTES[0]!;
 }
 
-/** Sets the page class of a theme at once: "dark-theme" for dark, none for light. */
+/** Sets the page class of a theme at once ("dark-theme" for dark, none for light), and the status bar. */
 function applyThemeClass(theme: Theme): void {
   for (const element of [document.documentElement, document.body]) {
     element.classList.toggle('dark-theme', theme === 'dark');
   }
+  applyThemeColor(theme);
+}
+
+/** The theme shown: the saved one, or the system's while the user never chose one. */
+function shownTheme(): Theme {
+  return hasStoredTheme() ? getTheme() : systemTheme();
 }
 
 function copyTasks(): Task[] {
@@ -75,7 +82,7 @@ export function App() {
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const [isLoaded, setIsLoaded] = useState(false);
   const [dayFlags, setDayFlags] = useState<Dict<DayCheckboxes>>(() => createDict());
-  const [activeTab, setActiveTab] = useState<TabKey>('agenda');
+  const [activeTab, setActiveTab] = useState<TabKey>(takeStartScreen);
   const [highlightedTaskId, setHighlightedTaskId] = useState<TaskId | null>(null);
   const [initialTab, setInitialTab] = useState<InitialListTab>(null);
   const [quote, setQuote] = useState<Quote | null>(() => drawQuote());
@@ -88,7 +95,7 @@ export function App() {
   const themeRef = useRef<Theme>('light');
 
   const readStore = useCallback(() => {
-    const storedTheme = getTheme();
+    const storedTheme = shownTheme();
     setTasks(copyTasks());
     setDayFlags(createDict(getAllCheckboxes()));
     setTheme(storedTheme);
@@ -150,6 +157,21 @@ export function App() {
   );
 
   useEffect(() => startDataSafety({ onQuotaWarning: setQuotaWarning }), []);
+
+  // Until a theme is chosen, the app follows the system's changes too.
+  useEffect(
+    () =>
+      watchSystemTheme((next) => {
+        if (hasStoredTheme()) return;
+        themeRef.current = next;
+        setTheme(next);
+        applyThemeClass(next);
+      }),
+    [],
+  );
+
+  // Once the agenda is there, the other screens are fetched in idle moments.
+  useEffect(() => (isLoaded ? prefetchWhenIdle() : undefined), [isLoaded]);
 
   // The hourly quote: fade out, put the new one in while invisible, fade in.
   useEffect(() => {
@@ -399,7 +421,7 @@ export function App() {
       <UpdatePrompt />
       <main className={`app-main app-main-${activeTab}`}>
         <ErrorBoundary key={activeTab} onBackToAgenda={() => setActiveTab('agenda')}>
-          {screen()}
+          <Suspense fallback={<div className="app-loading">Chargement...</div>}>{screen()}</Suspense>
         </ErrorBoundary>
       </main>
     </div>

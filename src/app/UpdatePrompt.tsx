@@ -1,18 +1,27 @@
+import { useEffect, useRef } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
+import { startUpdateChecks } from './updateChecks';
 
 /**
  * Says in French when a new version of the app is ready. It reloads only when asked, so that
  * nothing being typed is lost.
  */
 export function UpdatePrompt() {
+  const stopChecks = useRef<(() => void) | null>(null);
   const {
     needRefresh: [needRefresh, setNeedRefresh],
     updateServiceWorker,
   } = useRegisterSW({
+    onRegisteredSW(_url: string, registration: ServiceWorkerRegistration | undefined) {
+      stopChecks.current?.();
+      stopChecks.current = registration ? startUpdateChecks(registration) : null;
+    },
     onRegisterError(error: unknown) {
       console.warn('⚠️ App: the offline worker could not be registered', error);
     },
   });
+
+  useEffect(() => () => stopChecks.current?.(), []);
 
   if (!needRefresh) return null;
   return (

@@ -641,6 +641,11 @@ export function getTheme(): Theme {
   return db?.theme ?? 'light';
 }
 
+/** Whether a theme was ever saved: an absent theme reads as "light" but was never chosen. */
+export function hasStoredTheme(): boolean {
+  return db?.theme !== undefined;
+}
+
 export async function saveTheme(theme: Theme): Promise<Theme> {
   const doc = await loaded();
   doc.theme = theme;

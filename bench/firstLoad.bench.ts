@@ -1,0 +1,182 @@
+// What the browser must fetch before the agenda shows: the entry chunk and its static imports,
+// read from the build's manifest, with the style sheets that block the first drawing; then, in
+// headless Chromium with the three-year document, the scripts actually fetched before the tab
+// bar shows, and the time from a tab's click to its screen drawn once the idle prefetch is done.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser';
+
+/** The goal for the JavaScript before the agenda shows, in gzipped kilobytes. */
+export const FIRST_LOAD_GOAL_KB = 90;
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+const gzippedKb = (outDir: string, file: string) =>
+  gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length / 1000;
+
+/** The entry's files and those of its static imports, each once. */
+function firstLoadChunks(manifest: Record<string, ManifestChunk>): ManifestChunk[] {
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  const seen = new Map<string, ManifestChunk>();
+  const visit = (chunk: ManifestChunk) => {
+    if (seen.has(chunk.file)) return;
+    seen.set(chunk.file, chunk);
+    for (const key of chunk.imports ?? []) visit(manifest[key]!);
+  };
+  visit(entry);
+  return [...seen.values()];
+}
+
+async function timeTabSwitch(page: Page, tab: string, drawn: string): Promise<number> {
+  return page.evaluate(
+    async ({ tab, drawn }) => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('.app-tabs button')].find(
+        (candidate) => candidate.textContent?.trim() === tab,
+      );
+      if (!button) throw new Error(`No tab ${tab}`);
+      const t0 = performance.now();
+      button.click();
+      await new Promise<void>((resolve) => {
+        const done = () => document.querySelector(drawn) !== null;
+        if (done()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!done()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      });
+      // The frame drawn after the change.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return performance.now() - t0;
+    },
+    { tab, drawn },
+  );
+}
+
+export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean): Promise<boolean> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-bench-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  try {
+    const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
+    const chunks = firstLoadChunks(manifest);
+    const firstFiles = new Set(chunks.map((chunk) => chunk.file));
+    const jsKb = chunks.reduce((sum, chunk) => sum + gzippedKb(outDir, chunk.file), 0);
+    const cssFiles = [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))];
+    const cssKb = cssFiles.reduce((sum, file) => sum + gzippedKb(outDir, file), 0);
+    const lazyFiles = [
+      ...new Set(
+        Object.values(manifest)
+          .map((chunk) => chunk.file)
+          .filter((file) => file.endsWith('.js') && !firstFiles.has(file)),
+      ),
+    ];
+
+    console.log('First load (gzip -9 of the build)');
+    console.log(
+      `  JavaScript before the agenda: ${jsKb.toFixed(1)} KB in ${chunks.length} file(s) (goal ≤ ${FIRST_LOAD_GOAL_KB} KB)`,
+    );
+    console.log(`  render-blocking CSS:          ${cssKb.toFixed(1)} KB in ${cssFiles.length} file(s)`);
+    for (const file of lazyFiles.sort()) {
+      console.log(`  on demand: ${path.basename(file).padEnd(40)} ${gzippedKb(outDir, file).toFixed(1)} KB`);
+    }
+    if (!withBrowser) return true;
+
+    const server = await preview({
+      root: repoRoot,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    });
+    const address = server.httpServer.address();
+    if (!address || typeof address === 'string') throw new Error('The preview server has no port');
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+      const heavy = readFileSync(path.join(repoRoot, 'fixtures/heavy-3years.json'), 'utf8');
+      await context.addInitScript((text) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('tivla-db', text);
+          sessionStorage.setItem('seeded', '1');
+        }
+        // The scripts fetched by the time the tab bar first shows.
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('.app-tabs')) return;
+          observer.disconnect();
+          (window as unknown as { firstLoadScripts: string[] }).firstLoadScripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => name.endsWith('.js'));
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      }, heavy);
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.locator('.app-tabs').waitFor();
+      await page.waitForFunction(() => 'firstLoadScripts' in window);
+      const fetched = await page.evaluate(
+        () => (window as unknown as { firstLoadScripts: string[] }).firstLoadScripts,
+      );
+      const names = fetched.map((url) => new URL(url).pathname.replace(/^\//, ''));
+      const fetchedKb = names.reduce((sum, file) => sum + gzippedKb(outDir, file), 0);
+      const extra = names.filter((file) => !firstFiles.has(file));
+      console.log(
+        `  in Chromium, scripts fetched before the tab bar: ${fetchedKb.toFixed(1)} KB in ${names.length} file(s)` +
+          (extra.length ? ` (beyond the entry's: ${extra.join(', ')})` : ''),
+      );
+
+      // Tab switches once the idle prefetch has fetched every on-demand module.
+      await page.waitForFunction(
+        (count) =>
+          performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length >= count,
+        names.length + lazyFiles.filter((file) => !file.includes('workbox')).length,
+        { timeout: 30_000 },
+      );
+      const rounds: Record<string, number[]> = { Statistiques: [], Tâches: [], Paramètres: [] };
+      const drawnBy: Record<string, string> = {
+        Statistiques: '.statistiques-view',
+        Tâches: '.tachesview',
+        Paramètres: '.parametres-view',
+      };
+      for (let round = 0; round < 5; round += 1) {
+        for (const tab of Object.keys(rounds)) {
+          rounds[tab]!.push(await timeTabSwitch(page, tab, drawnBy[tab]!));
+          await timeTabSwitch(page, 'Agenda', '.app-agenda');
+        }
+      }
+      console.log(
+        '  tab switch with the three-year document, after the prefetch (median of 5, to the next frame)',
+      );
+      for (const [tab, times] of Object.entries(rounds)) {
+        const sorted = [...times].sort((a, b) => a - b);
+        console.log(`    ${tab.padEnd(14)} ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms`);
+      }
+    } finally {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+    return true;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,72 @@
+// The screens other than the agenda come on demand, so that the first load carries only what the
+// agenda needs; they are fetched ahead in idle moments, and a fetched screen shows at once.
+import { loadChronoModal } from '../agenda/lazyChronoModal';
+import { loadDayListReorder } from '../agenda/lazyDayListReorder';
+import { preloadable } from '../ui/preloadable';
+
+const statistiques = preloadable(
+  async () => (await import('../statistics/StatistiquesView')).StatistiquesView,
+);
+const parametres = preloadable(async () => (await import('../settings/ParametresView')).ParametresView);
+const taches = preloadable(async () => (await import('../todo/TachesView')).TachesView);
+
+export const StatistiquesView = statistiques.Component;
+export const ParametresView = parametres.Component;
+export const TachesView = taches.Component;
+
+/** In the order they are fetched: the list's dragging first, as the agenda is on screen. */
+export const SCREEN_LOADERS: readonly (() => Promise<unknown>)[] = [
+  loadDayListReorder,
+  statistiques.preload,
+  taches.preload,
+  parametres.preload,
+  loadChronoModal,
+];
+
+interface IdleWindow {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/** Waited for when the browser has no idle callback (Safari): long enough for the agenda to draw. */
+export const IDLE_FALLBACK_MS = 1500;
+/** The longest wait for an idle moment: a busy page still gets its screens within a few seconds. */
+export const IDLE_TIMEOUT_MS = 4000;
+
+/**
+ * Fetches the on-demand modules one by one, each when the browser is idle, so the agenda's first
+ * drawing is not slowed down. Returns a function that stops what has not started yet.
+ */
+export function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[] = SCREEN_LOADERS): () => void {
+  const idle = window as IdleWindow;
+  let isStopped = false;
+  let cancel: () => void = () => undefined;
+
+  const whenIdle = (step: () => void) => {
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const handle = idle.requestIdleCallback(step, { timeout: IDLE_TIMEOUT_MS });
+      cancel = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(step, IDLE_FALLBACK_MS);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+
+  const next = (index: number) => {
+    const loader = loaders[index];
+    if (isStopped || !loader) return;
+    whenIdle(() => {
+      if (isStopped) return;
+      // A failed fetch (offline before the first full visit) is retried by the screen itself.
+      void loader()
+        .catch(() => undefined)
+        .then(() => next(index + 1));
+    });
+  };
+
+  next(0);
+  return () => {
+    isStopped = true;
+    cancel();
+  };
+}
