@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import {
+  emptyDocument,
+  gotoApp,
+  readStoredDocument,
+  setupBrowser,
+  waitForIdle,
+  waitForStored,
+} from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 
 const browser = setupBrowser();
@@ -163,6 +170,7 @@ describe('reordering the day by dragging', () => {
     await page.locator('.drag-placeholder').waitFor({ state: 'detached' });
     await page.mouse.up();
     await page.waitForFunction(() => document.querySelectorAll('.dragging').length === 0);
+    await waitForIdle(page);
     expect(await readStoredDocument(page)).toEqual(before);
     expect(await day.titles()).toEqual(['A', 'B', 'C', 'Physique - Oral']);
   });
@@ -174,6 +182,7 @@ describe('reordering the day by dragging', () => {
     const day = await openDay(page);
     await mouseDragOnto(page, day, 'Physique - Oral', 'A');
     await page.mouse.up();
+    await waitForIdle(page);
     expect(await page.locator('.drag-placeholder').count()).toBe(0);
     expect(await times(page)).toEqual({ A: '08:00', B: '09:00', C: '10:00', D: '11:00' });
     expect(await day.handle('A').count()).toBe(1);

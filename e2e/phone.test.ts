@@ -6,6 +6,7 @@ import {
   readFixture,
   readStoredDocument,
   setupBrowser,
+  waitForIdle,
   waitForStored,
 } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
@@ -115,7 +116,8 @@ describe('on a phone', () => {
     await gotoApp(page);
     const shell = new ShellPage(page);
     await shell.openTab(tab);
-    await page.waitForTimeout(300);
+    // The screen is drawn whole, its rows drawn in the background included.
+    await waitForIdle(page);
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
     for (const target of [shell.themeButton, shell.tab(tab)]) {
       expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(40);
