@@ -164,7 +164,10 @@ export async function waitForStored(
   for (;;) {
     const doc = await readStoredDocument(page);
     if (doc && predicate(doc)) return doc;
-    if (Date.now() > deadline) throw new Error('The stored document never reached the expected state');
+    if (Date.now() > deadline) {
+      const last = doc === null ? 'nothing' : JSON.stringify(doc).slice(0, 600);
+      throw new Error(`The stored document never reached the expected state; last stored: ${last}`);
+    }
     // The pause between two looks (a page whose clock is installed by the journey draws no frames
     // of its own, so the pause is the runner's).
     await new Promise((resolve) => setTimeout(resolve, 50));
