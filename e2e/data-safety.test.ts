@@ -6,6 +6,7 @@ import {
   readStoredDocument,
   readStoredText,
   setupBrowser,
+  waitForIdle,
   waitForStored,
 } from './harness';
 import { DataSafetyPage } from './pages/DataSafetyPage';
@@ -55,7 +56,8 @@ describe('the data safety net', () => {
     const imported = await waitForStored(page, (doc) =>
       (doc.matieres as { name: string }[]).every((m) => m.name !== 'Histoire'),
     );
-    await page.waitForTimeout(300);
+    // Whatever the import still had to write is written before the document is taken.
+    await waitForIdle(page);
     const afterImport = await readStoredText(page);
 
     const safety = new DataSafetyPage(page);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import {
+  emptyDocument,
+  gotoApp,
+  readStoredDocument,
+  setupBrowser,
+  waitForIdle,
+  waitForStored,
+} from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 
 const browser = setupBrowser();
@@ -52,6 +59,29 @@ async function times(page: Page): Promise<Record<string, string>> {
   return Object.fromEntries(tasks.map((task) => [task.text, task.time]));
 }
 
+/** The title of the card the drag placeholder stands just above, or null without a placeholder. */
+function placedBefore(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('.drag-placeholder')?.nextElementSibling?.getAttribute('aria-label') ?? null,
+  );
+}
+
+/**
+ * Keeps the held mouse over a card's title until the page shows the placeholder above that card.
+ * The placeholder shifts the cards below it, so the card may have moved away from the pointer: the
+ * pointer follows it to where it is drawn now.
+ */
+async function holdMouseOver(page: Page, day: DayViewPage, title: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await placedBefore(page)) === title) return true;
+      const now = await centre(day.item(title).locator('.day-task-title'));
+      await page.mouse.move(now.x, now.y, { steps: 2 });
+      return (await placedBefore(page)) === title;
+    })
+    .toBe(true);
+}
+
 /** Presses the mouse on a card's title and moves, in small steps, onto another card's title. */
 async function mouseDragOnto(page: Page, day: DayViewPage, from: string, onto: string): Promise<void> {
   const start = await centre(day.item(from).locator('.day-task-title'));
@@ -68,8 +98,9 @@ describe('reordering the day by dragging', () => {
     const day = await openDay(page);
 
     await mouseDragOnto(page, day, 'C', 'A');
-    // While held over A, a placeholder stands above it and C is drawn faded.
-    await page.locator('.drag-placeholder').waitFor();
+    // While held over A, a placeholder stands above it and C is drawn faded. A busy page may take
+    // a while to follow the pointer: the release waits until it has.
+    await expect.poll(() => placedBefore(page)).toBe('A');
     expect(await day.titles()).toEqual(['A', 'B', 'C', 'Physique - Oral']);
     expect(await day.item('C').getAttribute('class')).toContain('dragging');
     const placeholderBox = (await page.locator('.drag-placeholder').boundingBox())!;
@@ -106,13 +137,17 @@ describe('reordering the day by dragging', () => {
         touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
       });
 
+    // The two cards are brought to the middle of the screen: a finger resting near an edge
+    // scrolls the list under it, for longer the slower the page is.
+    await day.item('A').evaluate((item) => item.scrollIntoView({ block: 'center' }));
     const start = await centre(day.handle('B'));
     const end = await centre(day.item('A').locator('.day-task-title'));
     await touch('touchStart', start.x, start.y);
     for (let step = 1; step <= 12; step++) {
       await touch('touchMove', start.x, start.y + ((end.y - start.y) * step) / 12);
     }
-    await page.locator('.drag-placeholder').waitFor();
+    // The finger is lifted once the page has followed it onto A.
+    await expect.poll(() => placedBefore(page)).toBe('A');
     await touch('touchEnd', end.x, end.y);
 
     await waitForStored(page, (stored) => (stored.tasks as { time: string }[])[1]?.time === '08:30');
@@ -128,13 +163,8 @@ describe('reordering the day by dragging', () => {
     const day = await openDay(page);
     await day.handle('C').focus();
     await page.keyboard.press('Space');
-    const placedBefore = () =>
-      page.evaluate(
-        () =>
-          document.querySelector('.drag-placeholder')?.nextElementSibling?.getAttribute('aria-label') ?? null,
-      );
-    for (let i = 0; i < 30 && (await placedBefore()) !== 'A'; i++) await page.keyboard.press('ArrowUp');
-    expect(await placedBefore()).toBe('A');
+    for (let i = 0; i < 30 && (await placedBefore(page)) !== 'A'; i++) await page.keyboard.press('ArrowUp');
+    expect(await placedBefore(page)).toBe('A');
     await page.keyboard.press('Space');
     await waitForStored(page, (doc) => (doc.tasks as { time: string }[])[2]?.time === '08:00');
     expect(await times(page)).toEqual({ C: '08:00', A: '08:30', B: '09:00' });
@@ -144,7 +174,7 @@ describe('reordering the day by dragging', () => {
     const { page } = await browser.open({ document: dayDocument() });
     const day = await openDay(page);
     await mouseDragOnto(page, day, 'A', 'C');
-    await page.locator('.drag-placeholder').waitFor();
+    await holdMouseOver(page, day, 'C');
     // Away from the list by its bottom corner (over the colle card and the tab bar, not back over A).
     await page.mouse.move(1275, 855, { steps: 8 });
     await page.mouse.up();
@@ -157,12 +187,13 @@ describe('reordering the day by dragging', () => {
     const day = await openDay(page);
     const before = await readStoredDocument(page);
     await mouseDragOnto(page, day, 'B', 'C');
-    await page.locator('.drag-placeholder').waitFor();
+    await expect.poll(() => placedBefore(page)).toBe('C');
     const back = await centre(day.item('B').locator('.day-task-title'));
     await page.mouse.move(back.x, back.y, { steps: 10 });
     await page.locator('.drag-placeholder').waitFor({ state: 'detached' });
     await page.mouse.up();
     await page.waitForFunction(() => document.querySelectorAll('.dragging').length === 0);
+    await waitForIdle(page);
     expect(await readStoredDocument(page)).toEqual(before);
     expect(await day.titles()).toEqual(['A', 'B', 'C', 'Physique - Oral']);
   });
@@ -174,6 +205,7 @@ describe('reordering the day by dragging', () => {
     const day = await openDay(page);
     await mouseDragOnto(page, day, 'Physique - Oral', 'A');
     await page.mouse.up();
+    await waitForIdle(page);
     expect(await page.locator('.drag-placeholder').count()).toBe(0);
     expect(await times(page)).toEqual({ A: '08:00', B: '09:00', C: '10:00', D: '11:00' });
     expect(await day.handle('A').count()).toBe(1);

@@ -3,7 +3,7 @@
 // prints the figures; the times are read, not asserted.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gotoApp, readFixture, setupBrowser } from './harness';
+import { HEAVY_TEST_TIMEOUT_MS, gotoApp, readFixture, setupBrowser, waitForIdle } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 
 const browser = setupBrowser();
@@ -23,7 +23,7 @@ interface Timing {
  */
 async function timeClick(page: Page, click: string, done: string): Promise<Timing> {
   // Let the previous action's write and redraw finish, so that each figure is its own.
-  await page.waitForTimeout(300);
+  await waitForIdle(page);
   return page.evaluate(
     ([clickSelector, doneCheck]) =>
       new Promise<Timing>((resolve, reject) => {
@@ -64,7 +64,7 @@ function summary(timings: Timing[]): string {
   return `shown: ${shown}; idle again: ${settled} (${timings.length} runs)`;
 }
 
-describe('the day list with three years of tasks', () => {
+describe('the day list with three years of tasks', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
   it('opens, steps from day to day, ticks and saves without waiting', async () => {
     const text = readFixture('heavy-3years.json');
     const { page } = await browser.open({ document: text });

@@ -88,6 +88,13 @@ describe('the day list', () => {
     expect(await day.titles()).toEqual(['Physique - Ondes']);
     await day.openTab('Fait');
     expect(await day.titles()).toEqual(['J3 - Physique - Optique', 'Physique - Oral']);
+    // A tick is shown at once and stored after the paint: the reload waits for the store.
+    await waitForStored(
+      page,
+      (d) =>
+        (d.tasks as StoredTask[])[0]?.completed === true &&
+        (d.colles as { completed: boolean }[])[0]?.completed === true,
+    );
 
     await page.reload();
     await day.title.waitFor();

@@ -142,19 +142,60 @@ export async function readStoredText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 }
 
+/**
+ * How long a journey waits for a stored outcome by default: one write of a small document takes
+ * milliseconds, but a loaded machine may delay the page for seconds; a write that never comes still
+ * fails well inside the journey's own time limit.
+ */
+export const STORED_TIMEOUT_MS = 20_000;
+
+/** The same for the three-year document, whose every write and read is several megabytes. */
+export const HEAVY_STORED_TIMEOUT_MS = 60_000;
+
+/** The time limit of a journey on the three-year document. */
+export const HEAVY_TEST_TIMEOUT_MS = 240_000;
+
+/** The options of a journey on the three-year document. */
+export const HEAVY_JOURNEY = { timeout: HEAVY_TEST_TIMEOUT_MS };
+
 /** Waits until `predicate` holds for the stored document. */
 export async function waitForStored(
   page: Page,
   predicate: (doc: Record<string, unknown>) => boolean,
-  timeoutMs = 5000,
+  timeoutMs = STORED_TIMEOUT_MS,
 ): Promise<Record<string, unknown>> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const doc = await readStoredDocument(page);
     if (doc && predicate(doc)) return doc;
-    if (Date.now() > deadline) throw new Error('The stored document never reached the expected state');
-    await page.waitForTimeout(50);
+    if (Date.now() > deadline) {
+      const last = doc === null ? 'nothing' : JSON.stringify(doc).slice(0, 600);
+      throw new Error(`The stored document never reached the expected state; last stored: ${last}`);
+    }
+    // The pause between two looks (a page whose clock is installed by the journey draws no frames
+    // of its own, so the pause is the runner's).
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Waits until the page has caught up with what it was given: two frames painted, each followed by
+ * the work queued after it (a write the app leaves for after the paint, an effect's timer of 0 ms),
+ * then a moment with nothing left to do. Checks that something did NOT happen come after this.
+ * Not for a page whose clock the journey has installed: its frames only come when the clock is run.
+ */
+export async function waitForIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frameThenTask = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await frameThenTask();
+    await frameThenTask();
+    await new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 10_000 });
+      else setTimeout(resolve, 0);
+    });
+  });
 }
 
 /** A minimal valid document to build seeds from. */

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import {
+  emptyDocument,
+  gotoApp,
+  readStoredDocument,
+  setupBrowser,
+  waitForIdle,
+  waitForStored,
+} from './harness';
 import { MonthViewPage } from './pages/MonthViewPage';
 import { WeekViewPage } from './pages/WeekViewPage';
 
@@ -292,7 +299,7 @@ describe('week grid', () => {
     });
     await month.tile(2026, 3, 12).click();
     await week.dayHeader('jeudi 12 mars').waitFor();
-    await page.waitForTimeout(300);
+    await waitForIdle(page);
     expect(await page.evaluate(() => (window as unknown as { storedWrites: number }).storedWrites)).toBe(0);
     expect((await tasksOf(page)).map((t) => t.time)).toEqual(['08:30', '08:00', '13:30', '18:00']);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser } from './harness';
+import { emptyDocument, gotoApp, setupBrowser, waitForStored } from './harness';
 import { ShellPage } from './pages/ShellPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -41,7 +41,7 @@ describe('installable and offline', () => {
     await shell.tab('Agenda').waitFor();
     await shell.themeButton.click();
     await page.waitForFunction(() => document.body.classList.contains('dark-theme'));
-    expect((await readStoredDocument(page))!.theme).toBe('dark');
+    await waitForStored(page, (doc) => doc.theme === 'dark');
     await shell.openTab('Paramètres');
     await shell.openTab('Agenda');
     await shell.openTab('Tâches');

@@ -6,6 +6,7 @@ import {
   readFixture,
   readStoredDocument,
   setupBrowser,
+  waitForIdle,
   waitForStored,
 } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
@@ -84,13 +85,23 @@ describe('on a phone', () => {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
       });
+    // The two cards are brought to the middle of the screen: a finger resting near an edge
+    // scrolls the list under it, for longer the slower the page is.
+    await day.item('A').evaluate((item) => item.scrollIntoView({ block: 'center' }));
     const start = await centre(day.handle('B'));
     const end = await centre(day.item('A').locator('.day-task-title'));
     await touch('touchStart', start.x, start.y);
     for (let step = 1; step <= 12; step++) {
       await touch('touchMove', start.x, start.y + ((end.y - start.y) * step) / 12);
     }
-    await page.locator('.drag-placeholder').waitFor();
+    // The finger is lifted once the page has followed it onto A: its placeholder stands above A.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.querySelector('.drag-placeholder')?.nextElementSibling?.getAttribute('aria-label'),
+        ),
+      )
+      .toBe('A');
     await touch('touchEnd', end.x, end.y);
     await waitForStored(page, (doc) =>
       (doc.tasks as { id: string; time: string }[]).some((t) => t.id === 'b' && t.time === '08:00'),
@@ -115,7 +126,8 @@ describe('on a phone', () => {
     await gotoApp(page);
     const shell = new ShellPage(page);
     await shell.openTab(tab);
-    await page.waitForTimeout(300);
+    // The screen is drawn whole, its rows drawn in the background included.
+    await waitForIdle(page);
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
     for (const target of [shell.themeButton, shell.tab(tab)]) {
       expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(40);

@@ -1,20 +1,36 @@
 // The settings screen's database actions on a large agenda: about 8,000 revision tasks.
 import { describe, expect, it } from 'vitest';
-import { gotoApp, readFixture, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import {
+  HEAVY_STORED_TIMEOUT_MS,
+  HEAVY_TEST_TIMEOUT_MS,
+  gotoApp,
+  readFixture,
+  readStoredDocument,
+  setupBrowser,
+  waitForStored,
+} from './harness';
 import { SettingsPage } from './pages/SettingsPage';
 
 const browser = setupBrowser();
 
 type StoredTask = Record<string, unknown>;
 
-describe('a large agenda', () => {
+/** What one painted frame showed while the progress overlay was up. */
+interface ProgressSample {
+  /** The overlay's counts, as "120 / 8000 tâches". */
+  counts: string;
+  /** Whether "🔄 Recalculer agenda" was disabled in that frame. */
+  buttonDisabled: boolean;
+}
+
+describe('a large agenda', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
   it('exports and, imported back, gives the same document', async () => {
     const heavy = readFixture('heavy-3years.json');
     const { page, dialogs } = await browser.open({ document: heavy });
     await gotoApp(page);
     const settings = new SettingsPage(page);
     await settings.open();
-    await waitForStored(page, (doc) => doc.scheduleConfig !== null, 15_000);
+    await waitForStored(page, (doc) => doc.scheduleConfig !== null, HEAVY_STORED_TIMEOUT_MS);
 
     const downloadPromise = page.waitForEvent('download');
     await settings.exportButton.click();
@@ -54,30 +70,42 @@ describe('a large agenda', () => {
     await settings.recalculateButton.click();
     await settings.answer('💾 Sauvegarde recommandée', 'NON');
 
-    // Every painted frame notes the counts shown by the overlay, in the session storage, which
-    // outlives the restart that follows the recalculation.
+    // Every painted frame in which the progress overlay is up notes its counts and whether the
+    // recalculation button is disabled, in the session storage, which outlives the restart that
+    // follows the recalculation. The overlay may come and go between two looks from outside on a
+    // busy machine (or on a fast one), so it is only ever observed from inside the page.
     await page.evaluate(() => {
-      const samples: string[] = [];
+      const samples: { counts: string; buttonDisabled: boolean }[] = [];
       const sample = () => {
-        const counts = document.querySelector('.progress-modal-counts');
+        const counts = document.querySelector('[role="dialog"] .progress-modal-counts');
         const text = counts?.textContent ?? '';
-        if (text && samples.at(-1) !== text) {
-          samples.push(text);
-          sessionStorage.setItem('progressSamples', JSON.stringify(samples));
+        if (text) {
+          const button = [...document.querySelectorAll('button')].find(
+            (candidate) => candidate.textContent?.trim() === '🔄 Recalculer agenda',
+          );
+          const buttonDisabled = button?.disabled ?? false;
+          const last = samples.at(-1);
+          if (!last || last.counts !== text || last.buttonDisabled !== buttonDisabled) {
+            samples.push({ counts: text, buttonDisabled });
+            sessionStorage.setItem('progressSamples', JSON.stringify(samples));
+          }
         }
         requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     });
-    const loaded = page.waitForEvent('load', { timeout: 120_000 });
+    const loaded = page.waitForEvent('load', { timeout: HEAVY_TEST_TIMEOUT_MS });
     await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-    await settings.progress.waitFor();
-    await expect(settings.recalculateButton.isDisabled()).resolves.toBe(true);
     await loaded;
     await page.getByRole('button', { name: 'Agenda' }).waitFor();
-    const samples = JSON.parse(
+    const progress = JSON.parse(
       (await page.evaluate(() => sessionStorage.getItem('progressSamples'))) ?? '[]',
-    ) as string[];
+    ) as ProgressSample[];
+
+    // While the overlay was shown, the button stayed disabled in every frame.
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.filter((frame) => !frame.buttonDisabled)).toEqual([]);
+    const samples = progress.map((frame) => frame.counts).filter((text, i, all) => all[i - 1] !== text);
 
     // Several distinct counts were painted, each further on than the one before.
     expect(samples.length).toBeGreaterThanOrEqual(3);

@@ -6,6 +6,7 @@ import {
   readStoredDocument,
   readStoredText,
   setupBrowser,
+  waitForIdle,
   waitForStored,
 } from './harness';
 import { SettingsPage } from './pages/SettingsPage';
@@ -51,7 +52,8 @@ describe('subjects and courses', () => {
     // West of Greenwich, where a J0 read as midnight UTC would show the day before.
     const { page, dialogs } = await browser.open({ timezoneId: 'America/Martinique' });
     await gotoApp(page);
-    expect(Object.keys(labelsOf((await readStoredDocument(page))!))).toHaveLength(31);
+    const first = await waitForStored(page, (doc) => labelsOf(doc) !== null);
+    expect(Object.keys(labelsOf(first))).toHaveLength(31);
 
     const settings = new SettingsPage(page);
     await settings.open();
@@ -265,7 +267,7 @@ describe('labels and pauses', () => {
     await settings.openTab('Autres');
     await expect(settings.darkModeBox.isChecked()).resolves.toBe(false);
     await settings.darkModeBox.check();
-    expect(await shell.hasDarkTheme()).toBe(true);
+    await expect.poll(() => shell.hasDarkTheme()).toBe(true);
     await page.getByRole('checkbox', { name: 'Mode sombre 🌙' }).waitFor();
     await shell.themeButton.click();
     await page.getByRole('checkbox', { name: 'Mode sombre ☀️' }).waitFor();
@@ -420,6 +422,7 @@ describe('on a phone', () => {
     await settings.open();
     for (const tab of ['Matières', 'Jx', 'Pause', 'Autres'] as const) {
       await settings.openTab(tab);
+      await waitForIdle(page);
       const overflow = await page.evaluate(() =>
         [document.scrollingElement!, document.querySelector('.app-main')!].map(
           (element) => element.scrollWidth - element.clientWidth,

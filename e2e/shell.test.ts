@@ -7,6 +7,7 @@ import {
   STORAGE_KEY,
   setupBrowser,
   baseUrl,
+  waitForIdle,
   waitForStored,
 } from './harness';
 import { ShellPage } from './pages/ShellPage';
@@ -24,8 +25,8 @@ describe('start-up and shell', () => {
     for (const tab of ['Agenda', 'Statistiques', 'Tâches', 'Paramètres'] as const) {
       expect(await shell.tab(tab).isVisible()).toBe(true);
     }
-    const doc = await readStoredDocument(page);
-    expect(Object.keys(doc!)).toEqual([
+    const doc = await waitForStored(page, (stored) => stored.labelsConfig !== undefined);
+    expect(Object.keys(doc)).toEqual([
       'tasks',
       'dayCheckboxes',
       'matieres',
@@ -36,11 +37,12 @@ describe('start-up and shell', () => {
       'taches',
       'tagColors',
     ]);
-    expect(Object.keys(doc!.labelsConfig as object)).toHaveLength(31);
-    expect(doc!.scheduleConfig).toBeNull();
-    expect(logs).toEqual(
-      expect.arrayContaining(['🚀 Platform: web', '📱 Is Native: false', '📱 Is Mobile: false']),
-    );
+    expect(Object.keys(doc.labelsConfig as object)).toHaveLength(31);
+    expect(doc.scheduleConfig).toBeNull();
+    // The page's console messages reach the journey on their own time.
+    await expect
+      .poll(() => logs)
+      .toEqual(expect.arrayContaining(['🚀 Platform: web', '📱 Is Native: false', '📱 Is Mobile: false']));
   });
 
   it('switches the theme at once and keeps it through a reload', async () => {
@@ -49,13 +51,13 @@ describe('start-up and shell', () => {
     const shell = new ShellPage(page);
     expect(await shell.hasDarkTheme()).toBe(false);
     await shell.themeButton.click();
-    expect(await shell.hasDarkTheme()).toBe(true);
+    await expect.poll(() => shell.hasDarkTheme()).toBe(true);
     await waitForStored(page, (doc) => doc.theme === 'dark');
     await page.reload();
     await page.getByRole('button', { name: 'Agenda' }).waitFor();
     expect(await shell.hasDarkTheme()).toBe(true);
     await shell.themeButton.click();
-    expect(await shell.hasDarkTheme()).toBe(false);
+    await expect.poll(() => shell.hasDarkTheme()).toBe(false);
     await waitForStored(page, (doc) => doc.theme === 'light');
   });
 
@@ -82,6 +84,7 @@ describe('start-up and shell', () => {
 
     dialogs.confirmAnswers.push(false);
     await page.getByRole('button', { name: 'Repartir de zéro' }).click();
+    await waitForIdle(page);
     expect(await readStoredText(page)).toBe('{"tasks": [');
 
     dialogs.confirmAnswers.push(true);

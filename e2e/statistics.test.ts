@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { emptyDocument, gotoApp, readFixture, setupBrowser, type OpenOptions } from './harness';
+import {
+  HEAVY_JOURNEY,
+  emptyDocument,
+  gotoApp,
+  readFixture,
+  setupBrowser,
+  waitForIdle,
+  type OpenOptions,
+} from './harness';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { ShellPage } from './pages/ShellPage';
 
@@ -410,6 +418,26 @@ describe('statistics screen', () => {
     await gotoApp(page);
     const today = page.getByRole('region', { name: 'Jour : mercredi 11 mars' });
     const item = today.getByRole('listitem', { name: 'J1 - Mathématiques - Suites', exact: true });
+    // The first painted frame that shows the course's row notes how far it lies from the centre of
+    // the scrolling screen area: the scroll comes 300 ms after the arrival, which a look from
+    // outside may already be too late for on a busy machine.
+    await page.evaluate(() => {
+      const probe = window as unknown as { firstOffCentre?: number };
+      const sample = () => {
+        const row = document.querySelector('[aria-label="Suites"]');
+        const area = document.querySelector('main');
+        if (row && area) {
+          const rowBox = row.getBoundingClientRect();
+          const areaBox = area.getBoundingClientRect();
+          probe.firstOffCentre = Math.abs(
+            rowBox.top + rowBox.height / 2 - (areaBox.top + areaBox.height / 2),
+          );
+          return;
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await item.getByRole('button', { name: 'Voir dans statistiques' }).click();
 
     const stats = new StatisticsPage(page);
@@ -417,15 +445,10 @@ describe('statistics screen', () => {
     const shell = new ShellPage(page);
     expect(await shell.tab('Statistiques').getAttribute('aria-current')).toBe('page');
     const dot = stats.dot('Mathématiques', 'Suites', 'J1');
-    // How far the row's centre lies from the centre of the scrolling screen area.
-    const offCentre = () =>
-      page.evaluate(() => {
-        const row = document.querySelector('[aria-label="Suites"]')!.getBoundingClientRect();
-        const area = document.querySelector('main')!.getBoundingClientRect();
-        return Math.abs(row.top + row.height / 2 - (area.top + area.height / 2));
-      });
-    // Not yet: the scroll comes 300 ms after the arrival.
-    expect(await offCentre()).toBeGreaterThan(300);
+    // Not at first: the scroll comes 300 ms after the arrival.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstOffCentre?: number }).firstOffCentre))
+      .toBeGreaterThan(300);
     await page.waitForFunction(
       () => {
         const row = document.querySelector('[aria-label="Suites"]')!.getBoundingClientRect();
@@ -433,16 +456,18 @@ describe('statistics screen', () => {
         return Math.abs(row.top + row.height / 2 - (area.top + area.height / 2)) < 2;
       },
       undefined,
-      { timeout: 5000 },
+      { timeout: 30_000 },
     );
     expect(await dot.getAttribute('aria-current')).toBe('true');
     expect(await stats.isBlinking(dot)).toBe(true);
-    // The shell clears its focus after 500 ms; the dot keeps blinking.
-    await page.waitForTimeout(700);
+    // The shell clears its focus 500 ms after the arrival; the dot keeps blinking. A timer of the
+    // page's own, armed now, later than that one, runs after it however late the page runs.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await waitForIdle(page);
     expect(await stats.isBlinking(dot)).toBe(true);
     // Entering a dot with a task ends it.
     await stats.dot('Mathématiques', 'Suites', 'J0').hover();
-    expect(await stats.isBlinking(dot)).toBe(false);
+    await expect.poll(() => stats.isBlinking(dot)).toBe(false);
   });
 
   it('shows J0 and colle dates as their local day west of Greenwich, a Monday colle in its own week', async () => {
@@ -470,14 +495,15 @@ describe('statistics screen', () => {
     ]);
   });
 
-  it('opens on the three-year document without a visible wait', async () => {
+  it('opens on the three-year document without a visible wait', HEAVY_JOURNEY, async () => {
     const { page } = await browser.open({ document: readFixture('heavy-3years.json') });
     await gotoApp(page);
     const shell = new ShellPage(page);
     const stats = new StatisticsPage(page);
     // Opened from a light screen once the start-up work is over, so that only the opening counts.
     await shell.openTab('Tâches');
-    await page.waitForTimeout(1000);
+    await stats.tab.waitFor();
+    await waitForIdle(page);
     const timing = await stats.tab.evaluate(async (tab) => {
       const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const started = performance.now();
@@ -488,7 +514,8 @@ describe('statistics screen', () => {
       const cards = document.querySelectorAll('.stats-subject-card').length;
       while (document.querySelectorAll('.stats-dot').length < 8000) {
         await new Promise((resolve) => setTimeout(resolve, 5));
-        if (performance.now() - started > 20_000) break;
+        // A drawing that never ends fails below, well inside the journey's time limit.
+        if (performance.now() - started > 120_000) break;
       }
       await painted();
       return { firstDrawing, firstDots, cards, whole: performance.now() - started };

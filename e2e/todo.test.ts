@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import {
+  emptyDocument,
+  gotoApp,
+  readStoredDocument,
+  setupBrowser,
+  waitForIdle,
+  waitForStored,
+} from './harness';
 import { TodoPage } from './pages/TodoPage';
 
 const browser = setupBrowser();
@@ -38,6 +45,9 @@ interface PerfProbe {
   lastStart: number;
   rowsTarget: number | null;
   rowsAfter: number | null;
+  observer: PerformanceObserver;
+  /** Keeps the durations of the slow inputs among timing entries. */
+  note: (entries: PerformanceEntryList) => void;
 }
 
 function rgb(hex: string): string {
@@ -388,13 +398,19 @@ describe('to-do list', () => {
       probe.lastStart = 0;
       probe.rowsTarget = null;
       probe.rowsAfter = null;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
+      probe.note = (entries) => {
+        for (const entry of entries) {
           if (['keydown', 'keypress', 'input', 'click', 'pointerup'].includes(entry.name)) {
             probe.slow.push(entry.duration);
           }
         }
-      }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+      };
+      probe.observer = new PerformanceObserver((list) => probe.note(list.getEntries()));
+      probe.observer.observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: false,
+      } as PerformanceObserverInit);
       const press = () => {
         probe.presses++;
         probe.lastStart = performance.now();
@@ -423,9 +439,12 @@ describe('to-do list', () => {
     };
     /** Presses since the last call, and the slowest input-to-paint among them. */
     const takeFrames = async () => {
-      await page.waitForTimeout(300);
+      // An input's timing entry is made once the frame after it is painted: two frames on, every
+      // entry of the presses so far is made, and those not yet handed to the observer are taken.
+      await waitForIdle(page);
       return page.evaluate(() => {
         const probe = window as unknown as PerfProbe;
+        probe.note(probe.observer.takeRecords());
         const taken = { presses: probe.presses, slow: probe.slow.splice(0) };
         probe.presses = 0;
         return taken;
@@ -443,7 +462,8 @@ describe('to-do list', () => {
 
     await todo.filter.pressSequentially('maths ex', { delay: 60 });
     await expect.poll(() => todo.countText()).toBe('250 tâches sur 2000 au total');
-    expect(await todo.rows.count()).toBe(250);
+    // The rows follow the count in the background.
+    await expect.poll(() => todo.rows.count()).toBe(250);
     const narrowing = await takeFrames();
 
     await expectRows(2000);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import {
+  emptyDocument,
+  gotoApp,
+  readStoredDocument,
+  setupBrowser,
+  waitForIdle,
+  waitForStored,
+} from './harness';
 import { WeekViewPage } from './pages/WeekViewPage';
 
 const browser = setupBrowser();
@@ -65,8 +72,10 @@ describe('dragging a card with the mouse', () => {
     expect(await card.getAttribute('class')).not.toContain('dragging');
 
     await week.mouseDrag(card, week.cell(MONDAY, 12), 0.75);
-    await page.waitForTimeout(200);
-    expect(logs.filter((line) => line === '🚫 Drop cancelled: cannot drop in pause zone')).toHaveLength(2);
+    await expect
+      .poll(() => logs.filter((line) => line === '🚫 Drop cancelled: cannot drop in pause zone'))
+      .toHaveLength(2);
+    await waitForIdle(page);
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:00'] });
 
     await week.mouseDrag(card, week.cell(MONDAY, 11), 0.25);
@@ -149,7 +158,7 @@ describe('dragging a card with the mouse', () => {
     await week.mouseDrag(week.card('Physique - Oral'), week.cell(MONDAY, 10), 0.25, false);
     expect(await week.dropIndicator.count()).toBe(0);
     await page.mouse.up();
-    await page.waitForTimeout(200);
+    await waitForIdle(page);
     expect(await readStoredDocument(page)).toEqual(before);
 
     await week.card('Cliquée').click();
@@ -198,7 +207,7 @@ describe('dragging a card with a finger', () => {
     const { page, week } = await openWeek([moved], { viewport: { width: 390, height: 844 }, hasTouch: true });
     await week.root.scrollIntoViewIfNeeded();
     await week.touchDrag(week.card('Optique'), week.card('Optique'), 0.5);
-    await page.waitForTimeout(300);
+    await waitForIdle(page);
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:30'] });
   });
 
@@ -206,8 +215,8 @@ describe('dragging a card with a finger', () => {
     const moved = task('m', 'Optique', '2026-03-03T08:00:00.000Z', '16:00', 60);
     const { page, week } = await openWeek([moved], { viewport: { width: 390, height: 844 }, hasTouch: true });
     await week.root.scrollIntoViewIfNeeded();
-    await week.touchDrag(week.card('Optique'), week.cell(MONDAY, 11), 0.25, 0);
-    await page.waitForTimeout(300);
+    await week.touchDrag(week.card('Optique'), week.cell(MONDAY, 11), 0.25, false);
+    await waitForIdle(page);
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:00'] });
   });
 });

@@ -14,11 +14,14 @@ export class WeekViewPage {
   readonly root: Locator;
   readonly tooltip: Locator;
   readonly dropIndicator: Locator;
+  /** The grid while a card is picked up. */
+  readonly pickedUp: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByRole('region', { name: /^Semaine du / });
     this.tooltip = page.getByRole('tooltip');
     this.dropIndicator = this.root.locator('.drop-zone-indicator');
+    this.pickedUp = page.locator('.week-view.is-dragging');
   }
 
   /** A day header by its French long day, as "lundi 2 mars". */
@@ -83,8 +86,13 @@ export class WeekViewPage {
     if (release) await this.page.mouse.up();
   }
 
-  /** Drags a card with a finger: a press held still, then a move, then the release. */
-  async touchDrag(card: Locator, target: Locator, fractionDown: number, holdMs = 400): Promise<void> {
+  /**
+   * Drags a card with a finger. With `hold` the press is held still until the card is picked up
+   * (however late the page's hold timer runs), then it moves and lets go. Without it the finger
+   * moves at once: all the touches are handed to the browser in one go, so that a busy page cannot
+   * make a quick swipe look like a press held long enough.
+   */
+  async touchDrag(card: Locator, target: Locator, fractionDown: number, hold = true): Promise<void> {
     const from = await this.centreOf(card);
     const to = await this.pointIn(target, fractionDown);
     const cdp = await this.page.context().newCDPSession(this.page);
@@ -93,16 +101,23 @@ export class WeekViewPage {
         type,
         touchPoints: point ? [{ x: point.x, y: point.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
       });
-    await touch('touchStart', from);
-    await this.page.waitForTimeout(holdMs);
     const steps = 10;
-    for (let step = 1; step <= steps; step++) {
-      await touch('touchMove', {
-        x: from.x + ((to.x - from.x) * step) / steps,
-        y: from.y + ((to.y - from.y) * step) / steps,
-      });
+    const path = Array.from({ length: steps }, (_, i) => ({
+      x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+      y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+    }));
+    if (hold) {
+      await touch('touchStart', from);
+      await this.pickedUp.waitFor();
+      for (const point of path) await touch('touchMove', point);
+      await touch('touchEnd');
+    } else {
+      await Promise.all([
+        touch('touchStart', from),
+        ...path.map((point) => touch('touchMove', point)),
+        touch('touchEnd'),
+      ]);
     }
-    await touch('touchEnd');
     await cdp.detach();
   }
 }
