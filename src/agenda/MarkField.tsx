@@ -3,7 +3,7 @@
 // field with a decimal keyboard rather than a number field: a number field in a French locale
 // hands the page "12,5" as no number at all (or, as typed in some browsers, as 125), while here
 // a decimal comma reads as a decimal point.
-import { useId, useState, type InputHTMLAttributes } from 'react';
+import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { MAX_MARK, MIN_MARK } from '../store/readableRecords';
 import './MarkField.css';
 
@@ -32,13 +32,17 @@ export function readColleNote(text: string): number | null {
 
 type FieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'min' | 'max'>;
 
-/** The text input of a mark with its refusal message; `text` is what the field holds. */
+/**
+ * The text input of a mark with its refusal message; `text` is what the field holds, `suffix`
+ * what stands right after the field (the "/20"), before the message.
+ */
 export function MarkInput({
   text,
   isRefused,
   onText,
+  suffix,
   ...input
-}: { text: string; isRefused: boolean; onText: (text: string) => void } & FieldProps) {
+}: { text: string; isRefused: boolean; onText: (text: string) => void; suffix?: ReactNode } & FieldProps) {
   const messageId = useId();
   return (
     <>
@@ -52,6 +56,7 @@ export function MarkInput({
         aria-describedby={isRefused ? messageId : undefined}
         onChange={(event) => onText(event.target.value)}
       />
+      {suffix}
       {isRefused && (
         <span id={messageId} className="mark-field-error" role="alert">
           {MARK_RANGE_MESSAGE}
@@ -79,6 +84,7 @@ export function NoteField({
   parse: (text: string) => number | null;
   onValue: (value: number) => void;
   onRefusedChange: (isRefused: boolean) => void;
+  suffix?: ReactNode;
 } & FieldProps) {
   const [draft, setDraft] = useState<string | null>(null);
   const parsed = draft === null ? value : parse(draft);

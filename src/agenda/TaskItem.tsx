@@ -165,8 +165,8 @@ function TaskItemView({
               parse={readTaskNote}
               onValue={(note) => actions.onEdit(task.id, 'note', note)}
               onRefusedChange={setIsNoteRefused}
+              suffix={<span>/20</span>}
             />
-            <span>/20</span>
           </span>
           <span className="day-task-source">
             <label htmlFor={`${fieldId}-source`}>Source:</label>
