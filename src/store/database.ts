@@ -5,6 +5,7 @@ import { createLocalStorageAdapter, isQuotaError, type StorageAdapter } from '..
 import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
 import { LOCAL_STORAGE_QUOTA_CHARS } from '../platform/persistence';
 import {
+  changesBetween,
   changesSince,
   indexDocument,
   replayChanges,
@@ -264,11 +265,13 @@ function noteOwnChanges(): void {
   const now = Date.now();
   // Changes not stored yet (the storage refused them) are kept however old they are.
   ownChanges = ownChanges.filter((entry) => now - entry.at <= OWN_CHANGES_KEPT_MS || entry.at > lastSavedAt);
+  // One index of the document serves both to find the changes and as the next baseline.
+  const current = indexDocument(db);
   if (baseline) {
-    const changes = changesSince(baseline, db);
+    const changes = changesBetween(baseline, current);
     if (changes.length) ownChanges.push({ at: now, changes });
   }
-  baseline = indexDocument(db);
+  baseline = current;
 }
 
 /** Forgets this tab's own changes: the document was replaced whole. */

@@ -75,7 +75,11 @@ export function indexDocument(doc: Database, only?: readonly Collection[]): Docu
 
 /** What changed from `base` to `doc`, record by record. */
 export function changesSince(base: DocumentIndex, doc: Database): RecordChange[] {
-  const now = indexDocument(doc, [...base.keys()]);
+  return changesBetween(base, indexDocument(doc, [...base.keys()]));
+}
+
+/** What changed from the index `base` to the index `now` (which covers at least the same collections). */
+export function changesBetween(base: DocumentIndex, now: DocumentIndex): RecordChange[] {
   const changes: RecordChange[] = [];
   for (const [collection, before] of base) {
     const after = now.get(collection)!;
