@@ -3,7 +3,9 @@
 import { memo, useId, useState, type CSSProperties } from 'react';
 import type { Colle } from '../store/types';
 import { NoteField, readColleNote } from './MarkField';
-import './TaskItem.css';
+import { CommentField } from '../ui/CommentField';
+import { EditActions } from '../ui/EditActions';
+import './DayListItem.css';
 import './ColleItem.css';
 import { safeColor } from '../store/schema';
 
@@ -96,37 +98,21 @@ function ColleItemView({
           </span>
         </div>
 
-        <textarea
-          className="day-item-comment"
-          rows={2}
-          aria-label="Commentaire"
-          placeholder="Ajouter un commentaire..."
+        <CommentField
           value={comment ?? ''}
-          onChange={(event) => actions.onEdit(colle.id, 'commentaire', event.target.value)}
+          onChange={(comment) => actions.onEdit(colle.id, 'commentaire', comment)}
         />
 
         {(edits || isNoteRefused) && (
-          <div className="day-item-edit-actions">
-            <button
-              type="button"
-              className="day-item-cancel"
-              onClick={() => {
-                setIsNoteRefused(false);
-                setNoteFieldCount((count) => count + 1);
-                actions.onCancel(colle.id);
-              }}
-            >
-              Annuler
-            </button>
-            <button
-              type="button"
-              className="day-item-save"
-              disabled={isNoteRefused}
-              onClick={() => actions.onSave(colle.id)}
-            >
-              Sauvegarder
-            </button>
-          </div>
+          <EditActions
+            canSave={!isNoteRefused}
+            onCancel={() => {
+              setIsNoteRefused(false);
+              setNoteFieldCount((count) => count + 1);
+              actions.onCancel(colle.id);
+            }}
+            onSave={() => actions.onSave(colle.id)}
+          />
         )}
       </div>
     </li>

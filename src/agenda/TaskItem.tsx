@@ -4,6 +4,9 @@ import { memo, useId, useState, type CSSProperties, type HTMLAttributes, type Re
 import type { Task, TaskId } from '../store/types';
 import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote } from './MarkField';
+import { CommentField } from '../ui/CommentField';
+import { EditActions } from '../ui/EditActions';
+import './DayListItem.css';
 import './TaskItem.css';
 import { safeColor } from '../store/schema';
 
@@ -181,37 +184,21 @@ function TaskItemView({
           </span>
         </div>
 
-        <textarea
-          className="day-item-comment"
-          rows={2}
-          aria-label="Commentaire"
-          placeholder="Ajouter un commentaire..."
+        <CommentField
           value={shown('commentaire') ?? ''}
-          onChange={(event) => actions.onEdit(task.id, 'commentaire', event.target.value)}
+          onChange={(comment) => actions.onEdit(task.id, 'commentaire', comment)}
         />
 
         {(edits || isNoteRefused) && (
-          <div className="day-item-edit-actions">
-            <button
-              type="button"
-              className="day-item-cancel"
-              onClick={() => {
-                setIsNoteRefused(false);
-                setNoteFieldCount((count) => count + 1);
-                actions.onCancel(task.id);
-              }}
-            >
-              Annuler
-            </button>
-            <button
-              type="button"
-              className="day-item-save"
-              disabled={isNoteRefused}
-              onClick={() => actions.onSave(task.id)}
-            >
-              Sauvegarder
-            </button>
-          </div>
+          <EditActions
+            canSave={!isNoteRefused}
+            onCancel={() => {
+              setIsNoteRefused(false);
+              setNoteFieldCount((count) => count + 1);
+              actions.onCancel(task.id);
+            }}
+            onSave={() => actions.onSave(task.id)}
+          />
         )}
       </div>
     </li>
