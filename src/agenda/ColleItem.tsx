@@ -7,7 +7,7 @@ import { CommentField } from '../ui/CommentField';
 import { EditActions } from '../ui/EditActions';
 import './DayListItem.css';
 import './ColleItem.css';
-import { safeColor } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 export type ColleEdits = Partial<Pick<Colle, 'note' | 'commentaire'>>;
 
@@ -53,7 +53,7 @@ function ColleItemView({
     <li
       ref={(element) => registerItem(itemKey, element)}
       className={classes.join(' ')}
-      style={{ '--day-item-color': safeColor(colle.matiereColor, '#3498db') } as CSSProperties}
+      style={{ '--day-item-color': safeColor(colle.matiereColor, NO_COLOR) } as CSSProperties}
       aria-label={title}
     >
       <div className="day-task-body">

@@ -8,7 +8,7 @@ import { CommentField } from '../ui/CommentField';
 import { EditActions } from '../ui/EditActions';
 import './DayListItem.css';
 import './TaskItem.css';
-import { safeColor } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
@@ -21,8 +21,6 @@ const FLAGS: { field: TaskFlagField; label: string }[] = [
   { field: 'ANKI', label: 'ANKI' },
   { field: 'QCM', label: 'QCM' },
 ];
-
-const DEFAULT_COLOR = '#3498db';
 
 export interface TaskItemActions {
   onToggle: (task: Task) => void;
@@ -67,7 +65,7 @@ function TaskItemView({
   // mended, and "Annuler" draws a new field (the count is its key).
   const [isNoteRefused, setIsNoteRefused] = useState(false);
   const [noteFieldCount, setNoteFieldCount] = useState(0);
-  const color = safeColor(task.matiereColor, DEFAULT_COLOR);
+  const color = safeColor(task.matiereColor, NO_COLOR);
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));
