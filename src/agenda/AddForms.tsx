@@ -4,6 +4,8 @@ import { useId, type FormEvent, type ReactNode } from 'react';
 import type { Matiere } from '../store/types';
 import { shownName } from '../store/readableRecords';
 import { MarkInput, readColleNote } from './MarkField';
+import { TextField } from '../ui/TextField';
+import { TimeField } from '../ui/TimeField';
 import './AddForms.css';
 
 export type AddFormKind = 'cours' | 'colle' | 'rv';
@@ -112,19 +114,6 @@ function FormFrame({ label, isBusy, onSubmit, onCancel, children }: FormFramePro
   );
 }
 
-function TimeField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  return (
-    <input
-      type="time"
-      className="day-add-time"
-      aria-label="Heure"
-      placeholder="Heure"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-    />
-  );
-}
-
 function DurationField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
     <input
@@ -161,13 +150,11 @@ export function ColleForm({
   return (
     <FormFrame label="Ajouter une colle" isBusy={isBusy} onSubmit={onSubmit} onCancel={onCancel}>
       <div className="day-add-form-row">
-        <input
-          type="text"
+        <TextField
           className="day-add-wide"
-          aria-label="Nom de la colle"
-          placeholder="Nom de la colle"
+          label="Nom de la colle"
           value={values.nom}
-          onChange={(event) => set({ nom: event.target.value })}
+          onChange={(nom) => set({ nom })}
         />
       </div>
       <div className="day-add-form-row">
@@ -183,7 +170,7 @@ export function ColleForm({
             </option>
           ))}
         </select>
-        <TimeField value={values.time} onChange={(time) => set({ time })} />
+        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
         <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
         <span className="day-add-note">
           <label htmlFor={noteId}>Note /20:</label>
@@ -197,13 +184,11 @@ export function ColleForm({
         </span>
       </div>
       <div className="day-add-form-row">
-        <input
-          type="text"
+        <TextField
           className="day-add-wide"
-          aria-label="Commentaire"
-          placeholder="Commentaire"
+          label="Commentaire"
           value={values.commentaire}
-          onChange={(event) => set({ commentaire: event.target.value })}
+          onChange={(commentaire) => set({ commentaire })}
         />
       </div>
     </FormFrame>
@@ -215,27 +200,23 @@ export function RvForm({ values, onChange, onSubmit, onCancel, isBusy }: FormPro
   return (
     <FormFrame label="Ajouter un rendez-vous" isBusy={isBusy} onSubmit={onSubmit} onCancel={onCancel}>
       <div className="day-add-form-row">
-        <input
-          type="text"
+        <TextField
           className="day-add-wide"
-          aria-label="Nom du RV"
-          placeholder="Nom du RV"
+          label="Nom du RV"
           value={values.nom}
-          onChange={(event) => set({ nom: event.target.value })}
+          onChange={(nom) => set({ nom })}
         />
       </div>
       <div className="day-add-form-row">
-        <TimeField value={values.time} onChange={(time) => set({ time })} />
+        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
         <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
       </div>
       <div className="day-add-form-row">
-        <input
-          type="text"
+        <TextField
           className="day-add-wide"
-          aria-label="Commentaire"
-          placeholder="Commentaire"
+          label="Commentaire"
           value={values.commentaire}
-          onChange={(event) => set({ commentaire: event.target.value })}
+          onChange={(commentaire) => set({ commentaire })}
         />
       </div>
     </FormFrame>
@@ -283,7 +264,7 @@ export function CoursForm({
             </option>
           ))}
         </select>
-        <TimeField value={values.time} onChange={(time) => set({ time })} />
+        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
         <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
       </div>
     </FormFrame>

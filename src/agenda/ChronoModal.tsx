@@ -2,6 +2,7 @@
 // the clock), so a pause keeps exactly what is left, and it reads and writes nothing in the store.
 import { useEffect, useState } from 'react';
 import type { Task } from '../store/types';
+import { Modal } from '../ui/Modal';
 import { dayOfTaskDate, formatLongDay } from './dayListDates';
 import './ChronoModal.css';
 
@@ -62,15 +63,6 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
     return () => clearTimeout(timer);
   }, [isRunning, remaining]);
 
-  useEffect(() => {
-    if (!task) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [task, onClose]);
-
   if (!task) return null;
 
   const progress = total > 0 ? ((total - remaining) / total) * 100 : 0;
@@ -83,14 +75,8 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
   };
 
   return (
-    <div className="chrono-overlay" onClick={onClose}>
-      <div
-        className="chrono-container"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="chrono-title"
-        onClick={(event) => event.stopPropagation()}
-      >
+    <Modal className="chrono-overlay" onDismiss={onClose}>
+      <div className="chrono-container" role="dialog" aria-modal="true" aria-labelledby="chrono-title">
         <button type="button" className="chrono-close" aria-label="Fermer le chronomètre" onClick={onClose}>
           ✕
         </button>
@@ -172,6 +158,6 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
           </button>
         </div>
       </div>
-    </div>
+    </Modal>
   );
 }

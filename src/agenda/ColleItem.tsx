@@ -3,9 +3,11 @@
 import { memo, useId, useState, type CSSProperties } from 'react';
 import type { Colle } from '../store/types';
 import { NoteField, readColleNote } from './MarkField';
-import './TaskItem.css';
+import { CommentField } from '../ui/CommentField';
+import { EditActions } from '../ui/EditActions';
+import './DayListItem.css';
 import './ColleItem.css';
-import { safeColor } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 export type ColleEdits = Partial<Pick<Colle, 'note' | 'commentaire'>>;
 
@@ -51,7 +53,7 @@ function ColleItemView({
     <li
       ref={(element) => registerItem(itemKey, element)}
       className={classes.join(' ')}
-      style={{ '--day-item-color': safeColor(colle.matiereColor, '#3498db') } as CSSProperties}
+      style={{ '--day-item-color': safeColor(colle.matiereColor, NO_COLOR) } as CSSProperties}
       aria-label={title}
     >
       <div className="day-task-body">
@@ -96,37 +98,21 @@ function ColleItemView({
           </span>
         </div>
 
-        <textarea
-          className="day-item-comment"
-          rows={2}
-          aria-label="Commentaire"
-          placeholder="Ajouter un commentaire..."
+        <CommentField
           value={comment ?? ''}
-          onChange={(event) => actions.onEdit(colle.id, 'commentaire', event.target.value)}
+          onChange={(comment) => actions.onEdit(colle.id, 'commentaire', comment)}
         />
 
         {(edits || isNoteRefused) && (
-          <div className="day-item-edit-actions">
-            <button
-              type="button"
-              className="day-item-cancel"
-              onClick={() => {
-                setIsNoteRefused(false);
-                setNoteFieldCount((count) => count + 1);
-                actions.onCancel(colle.id);
-              }}
-            >
-              Annuler
-            </button>
-            <button
-              type="button"
-              className="day-item-save"
-              disabled={isNoteRefused}
-              onClick={() => actions.onSave(colle.id)}
-            >
-              Sauvegarder
-            </button>
-          </div>
+          <EditActions
+            canSave={!isNoteRefused}
+            onCancel={() => {
+              setIsNoteRefused(false);
+              setNoteFieldCount((count) => count + 1);
+              actions.onCancel(colle.id);
+            }}
+            onSave={() => actions.onSave(colle.id)}
+          />
         )}
       </div>
     </li>

@@ -23,7 +23,7 @@ import {
   type Over,
   type TouchSensorOptions,
 } from '@dnd-kit/core';
-import { safeColor } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 import type { Task } from '../store/types';
 import { dragId, renderItem, type DayListProps } from './DayList';
 import type { TaskItemDrag } from './TaskItem';
@@ -232,7 +232,7 @@ export function ReorderableList(props: DayListProps) {
         {dragged ? (
           <div
             className="day-list-drag-preview"
-            style={{ borderLeftColor: safeColor(dragged.matiereColor, '#3498db') }}
+            style={{ borderLeftColor: safeColor(dragged.matiereColor, NO_COLOR) }}
           >
             <span className="day-list-drag-preview-title">{dragged.text}</span>
             {dragged.time && <span className="day-list-drag-preview-time">{dragged.time}</span>}

@@ -1,5 +1,5 @@
 // The day view's own confirmation before a task is deleted, drawn over the whole screen.
-import { useEffect, useRef } from 'react';
+import { Modal } from '../ui/Modal';
 import './DayViewDeleteDialog.css';
 
 export interface DayViewDeleteDialogProps {
@@ -8,31 +8,20 @@ export interface DayViewDeleteDialogProps {
 }
 
 export function DayViewDeleteDialog({ onConfirm, onCancel }: DayViewDeleteDialogProps) {
-  const cancelRef = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    cancelRef.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onCancel();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onCancel]);
-
   return (
-    <div className="day-delete-backdrop" onClick={onCancel}>
+    // The focus goes to "Annuler", the first control of the box.
+    <Modal className="day-delete-backdrop" onDismiss={onCancel}>
       <div
         className="day-delete-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby="day-delete-title"
         aria-describedby="day-delete-text"
-        onClick={(event) => event.stopPropagation()}
       >
         <h3 id="day-delete-title">Confirmer la suppression</h3>
         <p id="day-delete-text">Êtes-vous sûr de vouloir supprimer cette tâche ?</p>
         <div className="day-delete-actions">
-          <button type="button" ref={cancelRef} className="day-delete-cancel" onClick={onCancel}>
+          <button type="button" className="day-delete-cancel" onClick={onCancel}>
             Annuler
           </button>
           <button type="button" className="day-delete-confirm" onClick={onConfirm}>
@@ -40,6 +29,6 @@ export function DayViewDeleteDialog({ onConfirm, onCancel }: DayViewDeleteDialog
           </button>
         </div>
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -4,8 +4,11 @@ import { memo, useId, useState, type CSSProperties, type HTMLAttributes, type Re
 import type { Task, TaskId } from '../store/types';
 import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote } from './MarkField';
+import { CommentField } from '../ui/CommentField';
+import { EditActions } from '../ui/EditActions';
+import './DayListItem.css';
 import './TaskItem.css';
-import { safeColor } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
@@ -18,8 +21,6 @@ const FLAGS: { field: TaskFlagField; label: string }[] = [
   { field: 'ANKI', label: 'ANKI' },
   { field: 'QCM', label: 'QCM' },
 ];
-
-const DEFAULT_COLOR = '#3498db';
 
 export interface TaskItemActions {
   onToggle: (task: Task) => void;
@@ -64,7 +65,7 @@ function TaskItemView({
   // mended, and "Annuler" draws a new field (the count is its key).
   const [isNoteRefused, setIsNoteRefused] = useState(false);
   const [noteFieldCount, setNoteFieldCount] = useState(0);
-  const color = safeColor(task.matiereColor, DEFAULT_COLOR);
+  const color = safeColor(task.matiereColor, NO_COLOR);
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));
@@ -181,37 +182,21 @@ function TaskItemView({
           </span>
         </div>
 
-        <textarea
-          className="day-item-comment"
-          rows={2}
-          aria-label="Commentaire"
-          placeholder="Ajouter un commentaire..."
+        <CommentField
           value={shown('commentaire') ?? ''}
-          onChange={(event) => actions.onEdit(task.id, 'commentaire', event.target.value)}
+          onChange={(comment) => actions.onEdit(task.id, 'commentaire', comment)}
         />
 
         {(edits || isNoteRefused) && (
-          <div className="day-item-edit-actions">
-            <button
-              type="button"
-              className="day-item-cancel"
-              onClick={() => {
-                setIsNoteRefused(false);
-                setNoteFieldCount((count) => count + 1);
-                actions.onCancel(task.id);
-              }}
-            >
-              Annuler
-            </button>
-            <button
-              type="button"
-              className="day-item-save"
-              disabled={isNoteRefused}
-              onClick={() => actions.onSave(task.id)}
-            >
-              Sauvegarder
-            </button>
-          </div>
+          <EditActions
+            canSave={!isNoteRefused}
+            onCancel={() => {
+              setIsNoteRefused(false);
+              setNoteFieldCount((count) => count + 1);
+              actions.onCancel(task.id);
+            }}
+            onSave={() => actions.onSave(task.id)}
+          />
         )}
       </div>
     </li>

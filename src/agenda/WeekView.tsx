@@ -40,7 +40,7 @@ import {
 import { WeekViewCard } from './WeekViewCard';
 import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
-import { safeColor } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 const MEASURE_DELAY_MS = 100;
 const DEFAULT_DAY = { dayStart: '08:00', dayEnd: '22:00' };
@@ -329,7 +329,7 @@ export function WeekView(props: WeekViewProps) {
               height: ghost.height,
               ...(dragged.item.completed
                 ? {}
-                : { backgroundColor: safeColor(dragged.item.matiereColor, '#3498db') }),
+                : { backgroundColor: safeColor(dragged.item.matiereColor, NO_COLOR) }),
             }}
             aria-hidden="true"
           >

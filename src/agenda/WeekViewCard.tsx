@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { minutesToTime } from '../store/dayRules';
-import { cardBox, endTimeOf, NO_COLOUR, type WeekCard } from './weekGrid';
-import { safeColor } from '../store/schema';
+import { cardBox, endTimeOf, type WeekCard } from './weekGrid';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 interface WeekViewCardProps {
   card: WeekCard;
@@ -26,7 +26,7 @@ export function WeekViewCard({
   onContextMenu,
 }: WeekViewCardProps) {
   const { top, height } = cardBox(card, rowHeight);
-  const colour = safeColor(card.item.matiereColor, NO_COLOUR);
+  const colour = safeColor(card.item.matiereColor, NO_COLOR);
   const isColle = card.kind === 'colle';
   const style: CSSProperties = isColle
     ? { top, height, borderLeftColor: colour }

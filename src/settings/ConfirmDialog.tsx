@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { Modal } from '../ui/Modal';
 import './ConfirmDialog.css';
 
 export interface ConfirmDialogProps {
@@ -30,7 +31,8 @@ export function ConfirmDialog({
   const messageId = useId();
   if (!isOpen) return null;
   return (
-    <div className="confirm-dialog-overlay">
+    // No dismissal: only the two buttons act.
+    <Modal className="confirm-dialog-overlay">
       <div
         className="confirm-dialog"
         role="alertdialog"
@@ -60,6 +62,6 @@ export function ConfirmDialog({
           </button>
         </div>
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { Modal } from '../ui/Modal';
 import './ProgressModal.css';
 
 export interface ProgressModalProps {
@@ -25,7 +26,8 @@ export function ProgressModal({ isOpen, current, total, message, unit = 'tâches
   const title = message || 'Traitement en cours...';
   const percent = progressPercent(current, total);
   return (
-    <div className="progress-modal-overlay">
+    // Nothing closes it but the end of the operation.
+    <Modal className="progress-modal-overlay">
       <div
         className="progress-modal"
         role="dialog"
@@ -52,6 +54,6 @@ export function ProgressModal({ isOpen, current, total, message, unit = 'tâches
         </div>
         <p className="progress-modal-warning">⚠️ Ne fermez pas l'application pendant l'opération</p>
       </div>
-    </div>
+    </Modal>
   );
 }

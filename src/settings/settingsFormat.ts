@@ -1,5 +1,6 @@
 // Small helpers shared by the settings tabs.
 import { isValidLocalDateText, localDateFromText } from '../store/dayRules';
+import { NO_COLOR } from '../store/schema';
 
 const DAY_MONTH_YEAR = new Intl.DateTimeFormat('fr-FR', {
   day: '2-digit',
@@ -18,9 +19,9 @@ export function formatJ0(j0: string): string {
 
 const COLOUR = /^#[0-9a-f]{6}$/i;
 
-/** A subject's colour for the screen: its own when it has one, else "#3498db". */
+/** A subject's colour for the screen: its own when it has one, else `NO_COLOR`. */
 export function matiereColour(color: string | null | undefined): string {
-  return color && COLOUR.test(color) ? color.toLowerCase() : '#3498db';
+  return color && COLOUR.test(color) ? color.toLowerCase() : NO_COLOR;
 }
 
 /**

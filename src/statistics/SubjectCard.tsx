@@ -3,7 +3,6 @@ import type { Colle, Matiere, TaskId } from '../store/types';
 import { CourseRow, type DotHandlers } from './CourseRow';
 import { FlagBadges, MeanBadge } from './StatsBadges';
 import {
-  DEFAULT_COLOUR,
   formatLocalDate,
   isMarkOutOfRange,
   markColour,
@@ -15,7 +14,7 @@ import {
 } from './statistics';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
 import './SubjectCard.css';
-import { safeColor } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 export type SubjectTab = 'qcm' | 'colles';
 
@@ -43,7 +42,7 @@ function ColleItem({ colle }: { colle: Colle }) {
   const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
   const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
   return (
-    <li className="stats-colle" style={{ borderLeftColor: safeColor(colle.matiereColor, DEFAULT_COLOUR) }}>
+    <li className="stats-colle" style={{ borderLeftColor: safeColor(colle.matiereColor, NO_COLOR) }}>
       <div className="stats-colle-line">
         {colle.nom && <span className="stats-colle-name">{colle.nom}</span>}
         <span>{formatLocalDate(colle.date)}</span>
@@ -84,7 +83,7 @@ export const SubjectCard = memo(function SubjectCard({
   onDotClick,
 }: SubjectCardProps) {
   const panelId = useId();
-  const colour = safeColor(matiere.color, DEFAULT_COLOUR);
+  const colour = safeColor(matiere.color, NO_COLOR);
   const name = shownName(matiere.name);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
   const colleMean = stats ? meanOf(stats.colleMarks) : null;

@@ -35,7 +35,6 @@ export type DotState = 'overdue' | 'np' | 'completed' | 'plain';
 export const GOOD_COLOUR = '#27ae60';
 export const BAD_COLOUR = '#e74c3c';
 export const NO_MARK_COLOUR = '#95a5a6';
-export const DEFAULT_COLOUR = '#3498db';
 
 const LABEL_OFFSETS = [...Array.from({ length: 31 }, (_, offset) => offset), 40, 50, 60, 70, 80, 90, 100];
 

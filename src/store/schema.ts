@@ -19,6 +19,8 @@ export const DEPTH_MAX = 32;
 export const PROBLEMS_SHOWN = 5;
 /** What a colour that is not "#rrggbb" becomes on screen and after a repair. */
 export const NEUTRAL_COLOR = '#95a5a6';
+/** The colour shown for a task, colle or subject that has no subject colour of its own. */
+export const NO_COLOR = '#3498db';
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$|^24:00$/;

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Modal } from './Modal';
+
+function Opener({ onDismiss }: { onDismiss?: () => void }) {
+  const [isOpen, setIsOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setIsOpen(true)}>
+        Ouvrir
+      </button>
+      {isOpen && (
+        <Modal className="test-veil" onDismiss={onDismiss && (() => (onDismiss(), setIsOpen(false)))}>
+          <div role="dialog" aria-label="Boîte">
+            <p>Texte</p>
+            <button type="button" onClick={() => setIsOpen(false)}>
+              Fermer
+            </button>
+          </div>
+        </Modal>
+      )}
+    </>
+  );
+}
+
+describe('Modal', () => {
+  it('opens as a modal dialog, takes the focus, and gives it back to the opener when it goes', async () => {
+    render(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Ouvrir' });
+    await userEvent.click(opener);
+    const veil = document.querySelector('dialog.modal.test-veil') as HTMLDialogElement;
+    expect(veil.open).toBe(true);
+    expect(screen.getByRole('button', { name: 'Fermer' })).toHaveFocus();
+    // The box is the one dialog a reader meets; the veil has no role of its own.
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    ['the veil', () => fireEvent.click(document.querySelector('.test-veil')!)],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('button', { name: 'Fermer' }), { key: 'Escape' })],
+  ])('with a dismissal, %s closes it', async (_name, act) => {
+    const onDismiss = vi.fn();
+    render(<Opener onDismiss={onDismiss} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Ouvrir' }));
+    fireEvent.click(screen.getByText('Texte'));
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(onDismiss).not.toHaveBeenCalled();
+    act();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('without a dismissal, neither the veil nor Escape does anything', async () => {
+    render(<Opener />);
+    await userEvent.click(screen.getByRole('button', { name: 'Ouvrir' }));
+    fireEvent.click(document.querySelector('.test-veil')!);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Boîte' })).toBeInTheDocument();
+    expect((document.querySelector('.test-veil') as HTMLDialogElement).open).toBe(true);
+  });
+});
