@@ -18,15 +18,8 @@ import * as dialogs from '../platform/dialogs';
 import type { Colle, Matiere, NewTask, Task, TaskId } from '../store/types';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
-import {
-  localInstant,
-  makeColle,
-  makeTask,
-  openStore,
-  seedDocument,
-  stored,
-  type MemoryStorage,
-} from './dayListTestStore';
+import { makeColle, makeTask } from '../store/testFixtures';
+import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
 
 // Store writes and redraws are awaited, not timed: leave them room on a busy machine.
 configure({ asyncUtilTimeout: 4000 });

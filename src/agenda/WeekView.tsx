@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { WeekViewProps } from '../app/screenProps';
+import { overlapsPause, pausesOfWeekday } from '../scheduling/pauseRules';
+import { planDrop } from '../scheduling/taskMove';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../store/readableRecords';
 import { getAutoRefresh, getScheduleConfig, refreshDayTasks } from '../store/database';
 import { dictGet } from '../store/defaults';
@@ -17,7 +19,7 @@ import { lengthOf, localDateFromText, toLocalDateText } from '../store/dayRules'
 import type { ScheduleConfig } from '../store/types';
 import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
-import { carryOutDrop, dropMinute, hitsPause, planDrop, type DropIndicator } from './weekDrag';
+import { carryOutDrop, dropMinute, type DropIndicator } from './weekDrag';
 import { useWeekDragPointer, type CellTarget } from './weekDragPointer';
 import {
   cardInstantOf,
@@ -29,7 +31,6 @@ import {
   itemRefOf,
   longDateLabel,
   longDayLabel,
-  pausesOf,
   rowState,
   shortWeekdayLabel,
   weekCells,
@@ -161,7 +162,7 @@ export function WeekView(props: WeekViewProps) {
     const minute = dropMinute(target.hour, target.fractionDown);
     const length = lengthOf(card.item);
     const weekday = localDateFromText(target.day).getDay();
-    const refused = hitsPause(pausesOf(scheduleRef.current, weekday), minute, length);
+    const refused = overlapsPause(pausesOfWeekday(scheduleRef.current, weekday), minute, length);
     return { day: target.day, minute: refused ? null : minute, length };
   }, []);
 

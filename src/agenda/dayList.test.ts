@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '../store/types';
-import { localInstant, makeColle, makeTask } from './dayListTestStore';
+import { makeColle, makeTask } from '../store/testFixtures';
+import { localInstant } from '../store/testStore';
 import { buildDayItems, dropOrder, indexTasks, overdueTasks, tasksOfDay, type DayItem } from './dayList';
 import { dayOfTaskDate, formatLongDay, formatShortDay } from './dayListDates';
 

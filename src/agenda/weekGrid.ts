@@ -1,6 +1,5 @@
 // The week grid's geometry as plain functions: which week and days are shown, which hour rows,
 // which rows are greyed or shaded by a pause, which cards sit in which cell and where.
-import { dictGet } from '../store/defaults';
 import {
   addLocalDays,
   dateFromText,
@@ -10,18 +9,12 @@ import {
   minutesToTime,
   startOfLocalDay,
   startOfLocalWeek,
+  startMinuteOf,
   timeToMinutes,
 } from '../store/dayRules';
+import { pausesOfWeekday } from '../scheduling/pauseRules';
 import { impossibleDate, shownName } from '../store/readableRecords';
-import type {
-  Colle,
-  DayCheckboxes,
-  LocalDateText,
-  Pause,
-  ScheduleConfig,
-  Task,
-  TaskId,
-} from '../store/types';
+import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../store/types';
 
 /** Rows shown while no schedule is known: 8:00 to 22:00. */
 export const DEFAULT_FIRST_HOUR = 8;
@@ -52,20 +45,6 @@ export function weekDays(weekStart: Date): Date[] {
 function hourPart(time: string | undefined, fallback: number): number {
   const hours = Number(String(time ?? '').split(':')[0]);
   return time && Number.isFinite(hours) ? hours : fallback;
-}
-
-/** The minute of the day of a time text, or null when the item has no usable time. */
-export function startMinuteOf(time: string | undefined | null): number | null {
-  if (!time) return null;
-  const minutes = timeToMinutes(time);
-  return Number.isFinite(minutes) ? minutes : null;
-}
-
-/** The pauses of a weekday (0 = Sunday); none without a schedule or without an entry. */
-export function pausesOf(schedule: ScheduleConfig | null, weekday: number): Pause[] {
-  if (!schedule) return [];
-  const list = dictGet(schedule.pauses, String(weekday));
-  return Array.isArray(list) ? list : [];
 }
 
 export interface HourRows {
@@ -127,7 +106,7 @@ export function rowState(schedule: ScheduleConfig | null, weekday: number, hour:
   if (rowStart >= hourPart(schedule.dayEnd, DEFAULT_END_HOUR) * 60)
     return { unavailable: true, overlay: null };
   let overlay: RowState['overlay'] = null;
-  for (const pause of pausesOf(schedule, weekday)) {
+  for (const pause of pausesOfWeekday(schedule, weekday)) {
     const start = timeToMinutes(pause.start);
     const end = timeToMinutes(pause.end);
     if (!(start < rowEnd && end > rowStart)) continue;

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createDict } from '../store/defaults';
-import { fixturePath } from '../store/testStore';
+import { fixturePath } from '../store/testFixtures';
 import type {
   Colle,
   Database,

@@ -23,7 +23,8 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { calculateTargetDate, periodTimeRange, pausesOfWeekday, revisionOffsets } from './timeRules';
+import { pausesOfWeekday } from './pauseRules';
+import { calculateTargetDate, periodTimeRange, revisionOffsets } from './timeRules';
 
 // The local day of a date text, remembered per text: a pure function, so this only saves the
 // repeated date parsing of a scan over the whole list, and keeps the benchmark within seconds.

@@ -23,9 +23,9 @@ import {
   planSchedule,
   resolveSchedule,
   revisionOffsets,
-  type Span,
   type TimeRange,
 } from './timeRules';
+import type { Span } from './pauseRules';
 
 export { timeToMinutes, minutesToTime } from '../store/dayRules';
 export { calculateTargetDate, revisionOffsets };

@@ -5,7 +5,7 @@ import { buildDefaultLabelsConfig, createDict } from '../store/defaults';
 import type { LabelsConfig } from '../store/types';
 import { LabelsTab } from './LabelsTab';
 import { SETTINGS_LABELS } from './labelsSettings';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 const row = (label: string) => screen.getByRole('group', { name: `Révision ${label}` });
 

@@ -8,7 +8,7 @@ import * as reload from '../platform/reload';
 import type { ProgressCallback, RecalculationReport, Task } from '../store/types';
 import { ParametresView } from './ParametresView';
 import { SETTINGS_LABELS } from './labelsSettings';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 let showMessage: MockInstance<typeof dialogs.showMessage>;
 let reloadApp: MockInstance<typeof reload.reloadApp>;

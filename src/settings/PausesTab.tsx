@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { getScheduleConfig, saveScheduleConfig } from '../store/database';
 import type { Pause, ScheduleConfig } from '../store/types';
 import { showMessage } from '../platform/dialogs';
-import { WEEKDAYS, addPause, copySchedule, pausesOf, removePause, setPauseTime } from './pauseSettings';
+import { pausesOfWeekday } from '../scheduling/pauseRules';
+import { WEEKDAYS, addPause, copySchedule, removePause, setPauseTime } from './pauseSettings';
 import { failureText } from './backupActions';
 import './PausesTab.css';
 
@@ -61,7 +62,7 @@ export function PausesTab() {
       </div>
       <div className="pauses-tab-days">
         {WEEKDAYS.map(({ day, name }) => {
-          const pauses = pausesOf(schedule, day);
+          const pauses = pausesOfWeekday(schedule, day);
           return (
             <fieldset key={day} className="pauses-tab-day">
               <legend>{name}</legend>

@@ -106,3 +106,10 @@ export function lengthOf(item: { duration?: number | null }): number {
 export function sameId(a: unknown, b: unknown): boolean {
   return a === b;
 }
+
+/** The minute of the day of a time text, or null when the item has no usable time. */
+export function startMinuteOf(time: string | undefined | null): number | null {
+  if (!time) return null;
+  const minutes = timeToMinutes(time);
+  return Number.isFinite(minutes) ? minutes : null;
+}
