@@ -11,7 +11,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import type { DayViewProps, InitialListTab } from '../app/screenProps';
+import type { DayViewProps, InitialListTab } from './DayView';
 import * as database from '../store/database';
 import { addTask, deleteTask, getTasks, newTaskId, updateTask } from '../store/database';
 import * as dialogs from '../platform/dialogs';

@@ -2,7 +2,6 @@
 // overdue task under "En retard", the day flags, the add forms, reordering, "MAJ", deletion and
 // the countdown. The shell re-creates the view for every selected date, so its state is per day.
 import { Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DayViewProps } from '../app/screenProps';
 import {
   addColle,
   deleteColle,
@@ -102,6 +101,23 @@ function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> {
   const next = new Map(map);
   next.delete(key);
   return next;
+}
+
+export type InitialListTab = 'completed' | 'today' | null;
+
+export interface DayViewProps {
+  tasks: Task[];
+  selectedDate: Date;
+  onDateChange: (date: Date) => void;
+  onAddTask: (members: NewTask) => Promise<Task>;
+  onToggleTask: (id: TaskId) => Promise<void>;
+  onUpdateTask: (id: TaskId, changes: Partial<Task>) => Promise<void>;
+  onDeleteTask: (id: TaskId) => Promise<void>;
+  onCheckboxChange: () => void;
+  onTasksChange: () => Promise<void>;
+  highlightedTaskId: TaskId | null;
+  initialTab: InitialListTab;
+  onNavigateToStatistiques: (matiereId: number | null, coursId: number | null, taskId: TaskId | null) => void;
 }
 
 export function DayView(props: DayViewProps) {

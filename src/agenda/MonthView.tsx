@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
-import type { MonthViewProps } from '../app/screenProps';
 import { dictGet } from '../store/defaults';
 import { startOfLocalDay, toLocalDateText } from '../store/dayRules';
 import { readableCheckboxes, readableTasks } from '../store/readableRecords';
+import type { DayCheckboxes, Dict, Task } from '../store/types';
 import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
@@ -28,6 +28,13 @@ function chooseDay(value: unknown, onDateChange: (date: Date) => void): void {
     normalized.toLocaleDateString('fr-FR'),
   );
   onDateChange(normalized);
+}
+
+export interface MonthViewProps {
+  tasks: Task[];
+  selectedDate: Date;
+  onDateChange: (date: Date) => void;
+  checkboxesData: Dict<DayCheckboxes>;
 }
 
 export function MonthView(props: MonthViewProps) {

@@ -9,14 +9,14 @@ import {
   type MouseEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import type { WeekViewProps } from '../app/screenProps';
 import { overlapsPause, pausesOfWeekday } from '../scheduling/pauseRules';
 import { planDrop } from '../scheduling/taskMove';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../store/readableRecords';
 import { getAutoRefresh, getScheduleConfig, refreshDayTasks } from '../store/database';
 import { dictGet } from '../store/defaults';
 import { lengthOf, localDateFromText, toLocalDateText } from '../store/dayRules';
-import type { ScheduleConfig } from '../store/types';
+import type { ScheduleConfig, TaskId } from '../store/types';
+import type { MonthViewProps } from './MonthView';
 import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
 import { carryOutDrop, dropMinute, type DropIndicator } from './weekDrag';
@@ -61,6 +61,12 @@ async function refreshWeek(days: readonly Date[], onTasksChange: () => Promise<v
 
 function twoDigitHour(hour: number): string {
   return `${String(hour).padStart(2, '0')}:00`;
+}
+
+export interface WeekViewProps extends MonthViewProps {
+  /** A task id, "colle-<id>" for a colle, or null to clear the highlight. */
+  onTaskClick: (id: TaskId | null) => void;
+  onTasksChange: () => Promise<void>;
 }
 
 export function WeekView(props: WeekViewProps) {

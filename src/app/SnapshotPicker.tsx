@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { reloadApp } from '../platform/reload';
 import { areSnapshotsAvailable, listSnapshots, type SnapshotInfo } from '../platform/snapshots';
-import { restoreSnapshot } from './dataSafety';
+import { restoreSnapshot } from '../store/snapshotRestore';
 
 const whenFormat = new Intl.DateTimeFormat('fr-FR', {
   day: '2-digit',

@@ -1,6 +1,7 @@
 // Re-planning every revision task of the agenda, as a pure function of the agenda (the only
 // outside effects are the progress callback and the pauses that let the screen paint).
 import { dictGet } from '../store/defaults';
+import { failureText } from '../store/plainValues';
 import type {
   Colle,
   ExpectedRevision,
@@ -81,10 +82,6 @@ function nextMacrotask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Brings the revision tasks in line with what is expected: keeps the first task of each expected
  * key and re-plans its day and time (the user's marks, flags and comments stay), plans the missing
@@ -160,7 +157,7 @@ export async function recalculateRevisionTasks(
       revisions.push(task);
       addPlanned(index, task, slot);
     } catch (error) {
-      errors.push(`${key}: ${messageOf(error)}`);
+      errors.push(`${key}: ${failureText(error)}`);
       skipped++;
       const existing = setAside.get(key);
       if (existing) {

@@ -15,7 +15,7 @@ import {
   type SnapshotInfo,
   type SnapshotReason,
 } from '../platform/snapshots';
-import { restoreSnapshot } from '../app/dataSafety';
+import { restoreSnapshot } from '../store/snapshotRestore';
 import { RepairPanel } from './RepairPanel';
 import './DataSafetyPanel.css';
 

@@ -4,7 +4,7 @@ import { createDict } from '../store/defaults';
 import type { LabelSetting, LabelsConfig } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { SETTINGS_LABELS, mergeLabelsConfig } from './labelsSettings';
-import { failureText } from './backupActions';
+import { failureText } from '../store/plainValues';
 import './LabelsTab.css';
 
 const PERIODS = [

@@ -22,7 +22,8 @@ import {
   csvSuccessText,
   readCoursesCsv,
 } from './csvImport';
-import { failureText, keepSafetyCopyFirst } from './backupActions';
+import { failureText } from '../store/plainValues';
+import { keepSafetyCopyFirst } from './backupActions';
 import { ProgressModal } from './ProgressModal';
 import { formatJ0, matiereColour, nextPaint } from './settingsFormat';
 import './MatieresTab.css';

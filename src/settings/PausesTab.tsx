@@ -4,7 +4,7 @@ import type { Pause, ScheduleConfig } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
 import { WEEKDAYS, addPause, copySchedule, removePause, setPauseTime } from './pauseSettings';
-import { failureText } from './backupActions';
+import { failureText } from '../store/plainValues';
 import './PausesTab.css';
 
 function save(schedule: ScheduleConfig): void {

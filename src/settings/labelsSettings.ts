@@ -2,6 +2,7 @@
 // J100, with the screen's own defaults under whatever the store holds.
 import { createDict, dictGet } from '../store/defaults';
 import type { LabelSetting, LabelsConfig } from '../store/types';
+import { isRecord } from '../store/plainValues';
 
 /** The 38 labels in the order the screen shows them. */
 export const SETTINGS_LABELS: readonly string[] = [
@@ -24,10 +25,6 @@ export function buildSettingsLabelsConfig(): LabelsConfig {
   const config = createDict<LabelSetting>();
   for (const label of SETTINGS_LABELS) config[label] = defaultSetting(Number(label.slice(1)));
   return config;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

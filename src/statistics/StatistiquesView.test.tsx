@@ -4,7 +4,7 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import { initDB, setStorageAdapter } from '../store/database';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import type { Colle, Matiere, Task, TaskId } from '../store/types';
-import type { StatistiquesViewProps } from '../app/screenProps';
+import type { StatistiquesViewProps } from './StatistiquesView';
 import { StatistiquesView } from './StatistiquesView';
 
 const labelsConfig = {

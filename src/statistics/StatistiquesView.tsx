@@ -1,5 +1,4 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import type { StatistiquesViewProps } from '../app/screenProps';
 import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
@@ -36,6 +35,14 @@ function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
   const next = new Set(set);
   next.delete(id);
   return next;
+}
+
+export interface StatistiquesViewProps {
+  tasks: Task[];
+  onNavigateToTask: (taskId: TaskId, dateText: string) => void;
+  initialMatiereId: number | null;
+  initialCoursId: number | null;
+  initialTaskId: TaskId | null;
 }
 
 export function StatistiquesView(props: StatistiquesViewProps) {

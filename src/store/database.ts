@@ -40,6 +40,7 @@ import type {
   Theme,
 } from './types';
 import { describeProblems, isColor, safeColor, validateDocument } from './schema';
+import { isRecord } from './plainValues';
 
 /** Raised by `initDB` when the stored text cannot be taken as a document. */
 export class CorruptDocumentError extends Error {
@@ -149,10 +150,6 @@ function firstStartDocument(): Database {
     taches: [],
     tagColors: createDict(),
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The bad values of the document last taken in (a stored one opens with them, to be repaired). */

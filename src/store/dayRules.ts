@@ -4,7 +4,8 @@ import type { LocalDateText, TimeText } from './types';
 
 const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function pad2(n: number): string {
+/** A number of at least two digits, with a leading zero. */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
