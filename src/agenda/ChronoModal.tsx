@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { pad2 } from '../store/dayRules';
 import type { Task } from '../store/types';
-import { dayOfTaskDate, formatLongDay } from './dayListDates';
+import { formatLongDay } from '../store/dateFormats';
+import { dayOfTaskDate } from './dayListDates';
 import './ChronoModal.css';
 
 export interface ChronoModalProps {

@@ -13,6 +13,7 @@ import {
   subscribeStore,
   updateColle,
 } from '../store/database';
+import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import { readableColles, readableDayFlags, readableMatieres, readableTasks } from '../store/readableRecords';
 import type { Colle, DayCheckboxes, LocalDateText, NewColle, NewTask, Task, TaskId } from '../store/types';
@@ -41,7 +42,6 @@ import {
   type DayItem,
   type DayListTab,
 } from './dayList';
-import { formatLongDay } from './dayListDates';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
 import { makeRoomForColle } from './makeRoomForColle';
 import type { TaskEdits, TaskItemActions } from './TaskItem';

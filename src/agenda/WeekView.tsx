@@ -15,6 +15,7 @@ import { readableCheckboxes, readableSchedule, readableTasks } from '../store/re
 import { getAutoRefresh, getScheduleConfig, refreshDayTasks } from '../store/database';
 import { dictGet } from '../store/defaults';
 import { lengthOf, localDateFromText, toLocalDateText } from '../store/dayRules';
+import { formatLongDate, formatLongDay, formatShortWeekday } from '../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../store/types';
 import type { MonthViewProps } from './MonthView';
 import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
@@ -29,10 +30,7 @@ import {
   DEFAULT_ROW_HEIGHT,
   hourRows,
   itemRefOf,
-  longDateLabel,
-  longDayLabel,
   rowState,
-  shortWeekdayLabel,
   weekCells,
   weekDays,
   weekStartOf,
@@ -220,7 +218,7 @@ export function WeekView(props: WeekViewProps) {
   const selectedText = toLocalDateText(selectedDate);
   const rowCount = rows.hours.length;
   const gridStyle = { '--week-view-rows': rowCount } as CSSProperties;
-  const weekLabel = `Semaine du ${longDayLabel(days[0]!)} au ${longDateLabel(days[6]!)}`;
+  const weekLabel = `Semaine du ${formatLongDay(days[0]!)} au ${formatLongDate(days[6]!)}`;
 
   return (
     <section
@@ -252,11 +250,11 @@ export function WeekView(props: WeekViewProps) {
               type="button"
               className={headerClasses.join(' ')}
               style={{ gridColumn: dayIndex + 2, gridRow: 1, ...(split ? { background: split } : {}) }}
-              aria-label={`${longDayLabel(date)}${hasColle ? ', colle' : ''}`}
+              aria-label={`${formatLongDay(date)}${hasColle ? ', colle' : ''}`}
               aria-current={day === selectedText ? 'date' : undefined}
               onClick={() => onDateChange(date)}
             >
-              <span className="day-header-weekday">{shortWeekdayLabel(date)}</span>
+              <span className="day-header-weekday">{formatShortWeekday(date)}</span>
               <span className="day-header-number">{date.getDate()}</span>
               {hasColle && <span className="colle-indicator-week">!</span>}
             </button>,

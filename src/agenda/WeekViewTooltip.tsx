@@ -2,7 +2,8 @@ import { createPortal } from 'react-dom';
 import { CalendarDays, CircleCheck, FileText, MessageSquare, Star, Timer } from 'lucide-react';
 import { dayOf, minutesToTime } from '../store/dayRules';
 import { isMarkInRange, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
-import { endTimeOf, frenchNumericDate, type WeekCard } from './weekGrid';
+import { formatLocalDate } from '../store/dateFormats';
+import { endTimeOf, type WeekCard } from './weekGrid';
 
 export interface TooltipPlace {
   /** The card's edges on the screen. */
@@ -48,7 +49,7 @@ export function WeekViewTooltip({ card, place }: { card: WeekCard; place: Toolti
       </div>
       {day && (
         <div className="tooltip-date">
-          <CalendarDays size={11} aria-hidden="true" /> {frenchNumericDate(day)}
+          <CalendarDays size={11} aria-hidden="true" /> {formatLocalDate(day)}
         </div>
       )}
       {flags.length > 0 && (

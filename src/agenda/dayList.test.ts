@@ -3,7 +3,8 @@ import type { Task } from '../store/types';
 import { makeColle, makeTask } from '../store/testFixtures';
 import { localInstant } from '../store/testStore';
 import { buildDayItems, dropOrder, indexTasks, overdueTasks, tasksOfDay, type DayItem } from './dayList';
-import { dayOfTaskDate, formatLongDay, formatShortDay } from './dayListDates';
+import { formatLongDay, formatShortDay } from '../store/dateFormats';
+import { dayOfTaskDate } from './dayListDates';
 
 function keys(items: readonly DayItem[]): (string | number)[] {
   return items.map((item) => item.key);

@@ -3,9 +3,7 @@
 import {
   addLocalDays,
   dateFromText,
-  isValidLocalDateText,
   lengthOf,
-  localDateFromText,
   minutesToTime,
   startOfLocalDay,
   startOfLocalWeek,
@@ -13,7 +11,7 @@ import {
   timeToMinutes,
 } from '../store/dayRules';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
-import { impossibleDate, shownName } from '../store/readableRecords';
+import { shownName } from '../store/readableRecords';
 import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../store/types';
 
 /** Rows shown while no schedule is known: 8:00 to 22:00. */
@@ -253,31 +251,4 @@ export function dayHeaderSplit(flags: DayCheckboxes | undefined): string | null 
     .filter((flag) => flag !== 'eb')
     .map((flag) => FLAG_COLOURS[flag]);
   return colours.length >= 2 ? diagonalBands(colours) : null;
-}
-
-// ---------------------------------------------------------------- French labels
-
-const numericDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-const shortWeekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'short' });
-const longDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
-const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
-
-/** "02/03/2026" for the day "2026-03-02". */
-export function frenchNumericDate(day: LocalDateText): string {
-  return isValidLocalDateText(day) ? numericDate.format(localDateFromText(day)) : impossibleDate(day);
-}
-
-/** "LUN." for a Monday. */
-export function shortWeekdayLabel(date: Date): string {
-  return shortWeekday.format(date).toUpperCase();
-}
-
-/** "lundi 2 mars". */
-export function longDayLabel(date: Date): string {
-  return longDay.format(date);
-}
-
-/** "2 mars 2026". */
-export function longDateLabel(date: Date): string {
-  return longDate.format(date);
 }

@@ -1,5 +1,5 @@
 // Planning the revisions of one new course, as a pure function of the agenda.
-import { dictGet } from '../store/defaults';
+import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import type {
   Colle,
@@ -12,7 +12,7 @@ import type {
   Task,
 } from '../store/types';
 import { findSlot, indexDaysBetween, MAX_DAYS_TRIED, type DayIndex, type TimeSlot } from './slotFinder';
-import { calculateTargetDate, labelOf, planSchedule, revisionOffsets } from './timeRules';
+import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** What a new revision task is made of. */
 export interface RevisionTaskParts {

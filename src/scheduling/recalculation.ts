@@ -1,6 +1,6 @@
 // Re-planning every revision task of the agenda, as a pure function of the agenda (the only
 // outside effects are the progress callback and the pauses that let the screen paint).
-import { dictGet } from '../store/defaults';
+import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
 import { failureText } from '../store/plainValues';
 import type {
   Colle,
@@ -14,7 +14,7 @@ import type {
 } from '../store/types';
 import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
 import { findSlot, indexByDay } from './slotFinder';
-import { calculateTargetDate, labelOf, planSchedule, revisionOffsets } from './timeRules';
+import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** The key of an expected revision or of a revision task: course id, "-", label. */
 export function revisionKey(coursId: unknown, label: unknown): string {

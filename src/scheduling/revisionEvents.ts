@@ -3,6 +3,7 @@
 // The store imports this module too; neither uses the other while loading.
 import { getColles, getLabelsConfig, getMatieres, getScheduleConfig, getTasks } from '../store/database';
 import { dayOfDateText } from '../store/dayRules';
+import { revisionOffsets } from '../store/defaults';
 import type {
   Cours,
   Matiere,
@@ -22,7 +23,6 @@ import {
   periodTimeRange,
   planSchedule,
   resolveSchedule,
-  revisionOffsets,
   type TimeRange,
 } from './timeRules';
 import type { Span } from './pauseRules';

@@ -5,23 +5,6 @@ import { addLocalDays, isValidLocalDateText, localDateFromText, timeToMinutes } 
 import type { ScheduleConfig, TimeText } from '../store/types';
 import { pauseSpansOfWeekday, spanHolding, type Span } from './pauseRules';
 
-/** The day offsets that get a revision when their label is checked: J0 to J30, then J40 to J100. */
-export const revisionOffsets: readonly number[] = Object.freeze([
-  ...Array.from({ length: 31 }, (_, offset) => offset),
-  40,
-  50,
-  60,
-  70,
-  80,
-  90,
-  100,
-]);
-
-/** The label of a day offset: "J" and the offset. */
-export function labelOf(offset: number): string {
-  return `J${offset}`;
-}
-
 export interface TimeRange {
   start: TimeText;
   end: TimeText;

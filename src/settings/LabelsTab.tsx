@@ -3,7 +3,8 @@ import { getLabelsConfig, saveLabelsConfig } from '../store/database';
 import { createDict } from '../store/defaults';
 import type { LabelSetting, LabelsConfig } from '../store/types';
 import { showMessage } from '../platform/dialogs';
-import { SETTINGS_LABELS, mergeLabelsConfig } from './labelsSettings';
+import { revisionLabels } from '../store/defaults';
+import { mergeLabelsConfig } from './labelsSettings';
 import { failureText } from '../store/plainValues';
 import './LabelsTab.css';
 
@@ -53,7 +54,7 @@ export function LabelsTab() {
         Choisissez les jours de révision et le délai de notification pour chaque label
       </p>
       <ul className="labels-tab-list">
-        {SETTINGS_LABELS.map((label) => {
+        {revisionLabels.map((label) => {
           const setting = config[label]!;
           return (
             <li key={label} className="labels-tab-row" role="group" aria-label={`Révision ${label}`}>

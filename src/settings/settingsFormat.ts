@@ -1,11 +1,6 @@
 // Small helpers shared by the settings tabs.
+import { formatNumericDate } from '../store/dateFormats';
 import { isValidLocalDateText, localDateFromText } from '../store/dayRules';
-
-const DAY_MONTH_YEAR = new Intl.DateTimeFormat('fr-FR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
 
 /**
  * A course's J0 as DD/MM/YYYY. The J0 is the local date the user entered, so it is read as that
@@ -13,7 +8,7 @@ const DAY_MONTH_YEAR = new Intl.DateTimeFormat('fr-FR', {
  * is not a real date (only possible through an imported backup) is shown as it is.
  */
 export function formatJ0(j0: string): string {
-  return isValidLocalDateText(j0) ? DAY_MONTH_YEAR.format(localDateFromText(j0)) : j0;
+  return isValidLocalDateText(j0) ? formatNumericDate(localDateFromText(j0)) : j0;
 }
 
 const COLOUR = /^#[0-9a-f]{6}$/i;

@@ -1,9 +1,9 @@
+import { formatLocalDate } from '../store/dateFormats';
 import { memo, useCallback, type FocusEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { Cours, Task, TaskId } from '../store/types';
 import { FlagBadges } from './StatsBadges';
 import {
   dotState,
-  formatLocalDate,
   isGoodMark,
   isMarkOutOfRange,
   shownMarkOf,

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { dayOfDateText, isValidLocalDateText } from '../store/dayRules';
 import { impossibleDate, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
 import type { Task } from '../store/types';
-import { formatLocalDate, isMarkOutOfRange, shownMarkOf } from './statistics';
+import { formatLocalDate } from '../store/dateFormats';
+import { isMarkOutOfRange, shownMarkOf } from './statistics';
 import './DotTooltip.css';
 
 export interface TooltipState {

@@ -1,10 +1,10 @@
+import { formatLocalDate } from '../store/dateFormats';
 import { memo, useId } from 'react';
 import type { Colle, Matiere, TaskId } from '../store/types';
 import { CourseRow, type DotHandlers } from './CourseRow';
 import { FlagBadges, MeanBadge } from './StatsBadges';
 import {
   DEFAULT_COLOUR,
-  formatLocalDate,
   isMarkOutOfRange,
   markColour,
   meanOf,

@@ -7,7 +7,6 @@ import {
   collesOfSubject,
   computeStats,
   dotState,
-  formatLocalDate,
   formatMean,
   indexTasks,
   meanOf,
@@ -305,16 +304,5 @@ describe('weeks of the evolution graph', () => {
       { weekStart: '2026-03-02', qcmMean: 11, collesMean: null },
       { weekStart: '2026-03-09', qcmMean: 13, collesMean: 15 },
     ]);
-  });
-});
-
-describe('dates as shown', () => {
-  it.each([
-    ['2026-03-02', '02/03/2026'],
-    ['2025-12-31', '31/12/2025'],
-    ['pas une date', 'pas une date ⚠️'],
-    ['2026-02-30', '2026-02-30 ⚠️'],
-  ])('%s shows as %s', (text, shown) => {
-    expect(formatLocalDate(text)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 // The numbers of the statistics screen: means, flag counts, the task behind each progress dot
 // and the weekly means of the evolution graph. Pure functions of the records they are given.
-import { dictGet } from '../store/defaults';
+import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
 import {
   addLocalDays,
   dayOf,
@@ -9,7 +9,7 @@ import {
   startOfLocalWeek,
   toLocalDateText,
 } from '../store/dayRules';
-import { impossibleDate, isMarkInRange } from '../store/readableRecords';
+import { isMarkInRange } from '../store/readableRecords';
 import type { Colle, LabelsConfig, LocalDateText, Matiere, Task, TaskId } from '../store/types';
 
 export interface FlagCounts {
@@ -37,8 +37,6 @@ export const BAD_COLOUR = '#e74c3c';
 export const NO_MARK_COLOUR = '#95a5a6';
 export const DEFAULT_COLOUR = '#3498db';
 
-const LABEL_OFFSETS = [...Array.from({ length: 31 }, (_, offset) => offset), 40, 50, 60, 70, 80, 90, 100];
-
 export function emptyFlagCounts(): FlagCounts {
   return { NP: 0, cours: 0, ANKI: 0, QCM: 0 };
 }
@@ -58,9 +56,9 @@ function addMarks(into: MarkSum, more: MarkSum): void {
 /** J0 to J30, then J40 to J100 by tens, keeping those that the stored settings tick. */
 export function activeLabels(config: LabelsConfig | null): ActiveLabel[] {
   if (!config) return [];
-  return LABEL_OFFSETS.map((offset) => ({ label: `J${offset}`, offset })).filter(
-    ({ label }) => dictGet(config, label)?.checked === true,
-  );
+  return revisionOffsets
+    .map((offset) => ({ label: labelOf(offset), offset }))
+    .filter(({ label }) => dictGet(config, label)?.checked === true);
 }
 
 /**
@@ -325,16 +323,6 @@ export function buildWeeks(tasks: readonly Task[], colles: readonly Colle[]): We
 }
 
 // ---------------------------------------------------------------- dates as shown
-
-const FULL_DATE = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-
-/**
- * A local date text as DD/MM/YYYY: that local date in every time zone. A text that names no
- * date is shown as it is written, with the warning mark.
- */
-export function formatLocalDate(day: string): string {
-  return isValidLocalDateText(day) ? FULL_DATE.format(localDateFromText(day)) : impossibleDate(day);
-}
 
 /**
  * A local date text as DD/MM, taken from the text itself, so that the Monday after a week of
