@@ -42,19 +42,11 @@ import {
   type DayItem,
   type DayListTab,
 } from './dayList';
+import { DAY_FLAGS, type DayFlag } from './dayFlags';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
 import { makeRoomForColle } from './makeRoomForColle';
 import type { TaskEdits, TaskItemActions } from './TaskItem';
 import './DayView.css';
-
-type FlagField = 'cc' | 'et' | 'mineure' | 'eb';
-
-const FLAGS: { field: FlagField; label: string }[] = [
-  { field: 'cc', label: 'CC' },
-  { field: 'et', label: 'ET' },
-  { field: 'mineure', label: 'MINEURE' },
-  { field: 'eb', label: 'EB' },
-];
 
 const TABS: { tab: DayListTab; label: string; countClass: string }[] = [
   { tab: 'today', label: 'A faire', countClass: 'todo-count' },
@@ -298,7 +290,7 @@ export function DayView(props: DayViewProps) {
 
   const stepDay = (days: number) => props.onDateChange?.(addLocalDays(selectedDate, days));
 
-  const toggleFlag = async (field: FlagField) => {
+  const toggleFlag = async (field: DayFlag) => {
     const next: DayCheckboxes = { ...flags, [field]: !flags[field] };
     setFlags(next);
     await saveCheckboxesForDate(day, next);
@@ -473,7 +465,7 @@ export function DayView(props: DayViewProps) {
       </header>
 
       <div className="day-view-flags" role="group" aria-label="Indicateurs du jour">
-        {FLAGS.map(({ field, label }) => (
+        {DAY_FLAGS.map(({ field, label }) => (
           <label key={field} className={`day-view-flag day-view-flag-${field}`}>
             <input type="checkbox" checked={Boolean(flags[field])} onChange={() => void toggleFlag(field)} />
             {label}

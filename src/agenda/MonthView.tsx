@@ -8,10 +8,8 @@ import type { DayCheckboxes, Dict, Task } from '../store/types';
 import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
-import { setFlags } from './weekGrid';
+import { dayFlagLabel, setDayFlags } from './dayFlags';
 import './MonthView.css';
-
-const FLAG_LABELS = { cc: 'CC', et: 'ET', mineure: 'MINEURE', eb: 'EB' } as const;
 
 function monthStartOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
@@ -86,7 +84,7 @@ export function MonthView(props: MonthViewProps) {
           const described = [
             openCount > 0 ? `${openCount} tâche${openCount > 1 ? 's' : ''} à faire` : '',
             hasColle ? 'colle' : '',
-            ...setFlags(flags).map((flag) => FLAG_LABELS[flag]),
+            ...setDayFlags(flags).map(dayFlagLabel),
           ].filter(Boolean);
           return (
             <>

@@ -3,6 +3,7 @@ import { CalendarDays, CircleCheck, FileText, MessageSquare, Star, Timer } from 
 import { dayOf, minutesToTime } from '../store/dayRules';
 import { isMarkInRange, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
 import { formatLocalDate } from '../store/dateFormats';
+import { TASK_FLAGS_NP_LAST } from '../store/taskFlags';
 import { endTimeOf, type WeekCard } from './weekGrid';
 
 export interface TooltipPlace {
@@ -23,16 +24,7 @@ function isSet(text: string | undefined): text is string {
 export function WeekViewTooltip({ card, place }: { card: WeekCard; place: TooltipPlace }) {
   const item = card.item;
   const task = card.kind === 'task' ? card.item : null;
-  const flags = task
-    ? (
-        [
-          ['Cours', task.cours],
-          ['ANKI', task.ANKI],
-          ['QCM', task.QCM],
-          ['NP', task.NP],
-        ] as const
-      ).filter(([, value]) => value === true)
-    : [];
+  const flags = task ? TASK_FLAGS_NP_LAST.filter(({ field }) => task[field] === true) : [];
   const day = item.date ? dayOf(item) : '';
   // Beside the card on its right; when that would leave the window, on its left instead.
   const fitsRight = place.right + GAP_PX + MAX_WIDTH_PX <= window.innerWidth;
@@ -54,7 +46,7 @@ export function WeekViewTooltip({ card, place }: { card: WeekCard; place: Toolti
       )}
       {flags.length > 0 && (
         <div className="tooltip-checkboxes">
-          {flags.map(([label]) => (
+          {flags.map(({ label }) => (
             <span key={label} className="tooltip-badge">
               {label}
             </span>

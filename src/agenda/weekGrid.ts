@@ -11,8 +11,9 @@ import {
   timeToMinutes,
 } from '../store/dayRules';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
-import { shownName } from '../store/readableRecords';
 import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../store/types';
+import { dayFlagColor, setDayFlags } from './dayFlags';
+import { colleKey, colleTitle } from './dayList';
 
 /** Rows shown while no schedule is known: 8:00 to 22:00. */
 export const DEFAULT_FIRST_HOUR = 8;
@@ -78,7 +79,7 @@ export function hourRows(
   for (const day of days) {
     for (const task of tasksOfDay(day)) consider(task.text, startMinuteOf(task.time), lengthOf(task));
     for (const colle of collesOfDay(day)) {
-      consider(colleText(colle), startMinuteOf(colle.time), colle.duration || COLLE_ROW_SIZING_MINUTES);
+      consider(colleTitle(colle), startMinuteOf(colle.time), colle.duration || COLLE_ROW_SIZING_MINUTES);
     }
   }
   const hours: number[] = [];
@@ -120,13 +121,9 @@ export type WeekCard =
   | { kind: 'task'; key: string; item: Task; text: string; startMinute: number; length: number }
   | { kind: 'colle'; key: string; item: Colle; text: string; startMinute: number; length: number };
 
-export function colleText(colle: Colle): string {
-  return `${shownName(colle.matiereName)} - ${colle.nom}`;
-}
-
 /** The item reference the day list highlights: a task's id, or "colle-" and a colle's id. */
 export function itemRefOf(card: WeekCard): TaskId {
-  return card.kind === 'task' ? card.item.id : `colle-${card.item.id}`;
+  return card.kind === 'task' ? card.item.id : colleKey(card.item);
 }
 
 export function cellKey(day: LocalDateText, hour: number): string {
@@ -174,7 +171,7 @@ export function weekCells(
         kind: 'colle',
         key: `colle-${colle.id}`,
         item: colle,
-        text: colleText(colle),
+        text: colleTitle(colle),
         startMinute,
         length: lengthOf(colle),
       });
@@ -202,21 +199,6 @@ export function cardInstantOf(card: WeekCard): Date {
 
 // ---------------------------------------------------------------- day flags and headers
 
-export const FLAG_COLOURS = {
-  cc: '#e74c3c',
-  et: '#3498db',
-  mineure: '#27ae60',
-  eb: '#f39c12',
-} as const;
-
-export type DayFlag = keyof typeof FLAG_COLOURS;
-export const DAY_FLAGS: readonly DayFlag[] = ['cc', 'et', 'mineure', 'eb'];
-
-/** The flags set on a day, in the order cc, et, mineure, eb. */
-export function setFlags(flags: DayCheckboxes | undefined): DayFlag[] {
-  return flags ? DAY_FLAGS.filter((flag) => flags[flag] === true) : [];
-}
-
 /**
  * A diagonal (135°) split into equal bands of the colours, in order: halves, thirds written as
  * 33 %, 33 % and 34 %, quarters.
@@ -241,14 +223,14 @@ export function dayHeaderClasses(
   const names: string[] = [];
   if (day === today) names.push('today');
   if (day === selected) names.push('selected');
-  for (const flag of setFlags(flags)) names.push(`has-${flag}`);
+  for (const flag of setDayFlags(flags)) names.push(`has-${flag}`);
   return names;
 }
 
 /** The split background of a day header: two or three of cc, et, mineure; eb takes no part. */
 export function dayHeaderSplit(flags: DayCheckboxes | undefined): string | null {
-  const colours = setFlags(flags)
+  const colours = setDayFlags(flags)
     .filter((flag) => flag !== 'eb')
-    .map((flag) => FLAG_COLOURS[flag]);
+    .map(dayFlagColor);
   return colours.length >= 2 ? diagonalBands(colours) : null;
 }
