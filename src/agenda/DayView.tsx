@@ -28,6 +28,7 @@ import {
   RvForm,
   type AddFormKind,
 } from './AddForms';
+import { indexTasksByDay, itemsOfDay } from './agendaIndex';
 import { LazyChronoModal } from './lazyChronoModal';
 import type { ColleEdits, ColleItemActions } from './ColleItem';
 import { readColleNote } from './MarkField';
@@ -35,10 +36,8 @@ import { DayList } from './DayList';
 import {
   buildDayItems,
   dropOrder,
-  indexTasks,
   isItemCompleted,
   overdueTasks,
-  tasksOfDay,
   type DayItem,
   type DayListTab,
 } from './dayList';
@@ -163,8 +162,8 @@ export function DayView(props: DayViewProps) {
   const [isSubmitting, setIsSubmitting] = useState(false);
 
   // Derived once per change of the task list (the index) or of the day's colles.
-  const index = useMemo(() => indexTasks(tasks), [tasks]);
-  const storedDayTasks = tasksOfDay(index, day);
+  const index = useMemo(() => indexTasksByDay(tasks), [tasks]);
+  const storedDayTasks = itemsOfDay(index.byDay, day);
   const dayTasks = useMemo(() => withChanges(storedDayTasks, sentChanges), [storedDayTasks, sentChanges]);
   const dayItems = useMemo(() => buildDayItems(dayTasks, dayColles), [dayTasks, dayColles]);
   const todoItems = useMemo(() => dayItems.filter((item) => !isItemCompleted(item)), [dayItems]);

@@ -5,7 +5,7 @@ import { dictGet } from '../store/defaults';
 import { startOfLocalDay, toLocalDateText } from '../store/dayRules';
 import { readableCheckboxes, readableTasks } from '../store/readableRecords';
 import type { DayCheckboxes, Dict, Task } from '../store/types';
-import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
+import { indexCollesByDay, itemsOfDay, indexTasksByDay } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
 import { dayFlagLabel, setDayFlags } from './dayFlags';
@@ -40,7 +40,7 @@ export function MonthView(props: MonthViewProps) {
   const tasks = readableTasks(props.tasks);
   const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
   const colles = useCollesFollowing(tasks);
-  const taskIndex = useMemo(() => sharedTaskIndex(tasks), [tasks]);
+  const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
 
   // The calendar follows the selected date to its month when another view changes it, and

@@ -18,7 +18,7 @@ import { lengthOf, localDateFromText, toLocalDateText } from '../store/dayRules'
 import { formatLongDate, formatLongDay, formatShortWeekday } from '../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../store/types';
 import type { MonthViewProps } from './MonthView';
-import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
+import { indexCollesByDay, itemsOfDay, indexTasksByDay } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
 import { carryOutDrop, dropMinute, type DropIndicator } from './weekDrag';
 import { useWeekDragPointer, type CellTarget } from './weekDragPointer';
@@ -88,7 +88,7 @@ export function WeekView(props: WeekViewProps) {
   const weekStartTime = useMemo(() => weekStartOf(new Date(selectedTime)).getTime(), [selectedTime]);
   const days = useMemo(() => weekDays(new Date(weekStartTime)), [weekStartTime]);
   const dayTexts = useMemo(() => days.map(toLocalDateText), [days]);
-  const taskIndex = useMemo(() => sharedTaskIndex(tasks), [tasks]);
+  const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
   const rows = useMemo(
     () =>
