@@ -182,24 +182,24 @@ describe('week grid', () => {
     ['dark', 'rgb(10, 10, 10)'],
   ])(
     'in the %s theme greys unavailable rows light grey and shades pauses in the theme colour',
-    async (theme, pauseColour) => {
+    async (theme, pauseColor) => {
       const { week } = await openAgenda(emptyDocument({ labelsConfig: {}, theme }));
       const fill = (cell: ReturnType<WeekViewPage['cell']>, selector: string, pseudo: string | null) =>
         cell.evaluate(
           (element, [inner, pseudoElement]) => {
             const target = inner ? element.querySelector(inner)! : element;
             const style = getComputedStyle(target, pseudoElement);
-            return { colour: style.backgroundColor, opacity: style.opacity };
+            return { color: style.backgroundColor, opacity: style.opacity };
           },
           [selector, pseudo] as const,
         );
       // Wednesday morning is a whole-row pause; Monday's row 12 holds the start of the lunch pause.
       expect(await fill(week.cell('2026-03-04', 9), '', '::before')).toEqual({
-        colour: 'rgb(208, 208, 208)',
+        color: 'rgb(208, 208, 208)',
         opacity: '0.6',
       });
       expect(await fill(week.cell('2026-03-02', 12), '.pause-overlay', null)).toEqual({
-        colour: pauseColour,
+        color: pauseColor,
         opacity: '0.6',
       });
     },

@@ -26,8 +26,8 @@ export function tileClassNames(
 export function flagCircle(
   flags: DayCheckboxes | undefined,
 ): { style: CSSProperties; isSplit: boolean } | null {
-  const colours = setDayFlags(flags).map(dayFlagColor);
-  if (colours.length === 0) return null;
-  if (colours.length === 1) return { style: { borderColor: colours[0] }, isSplit: false };
-  return { style: { background: diagonalBands(colours) }, isSplit: true };
+  const colors = setDayFlags(flags).map(dayFlagColor);
+  if (colors.length === 0) return null;
+  if (colors.length === 1) return { style: { borderColor: colors[0] }, isSplit: false };
+  return { style: { background: diagonalBands(colors) }, isSplit: true };
 }

@@ -203,12 +203,12 @@ export function cardInstantOf(card: WeekCard): Date {
  * A diagonal (135°) split into equal bands of the colours, in order: halves, thirds written as
  * 33 %, 33 % and 34 %, quarters.
  */
-export function diagonalBands(colours: readonly string[]): string {
+export function diagonalBands(colors: readonly string[]): string {
   const stops: string[] = [];
   let from = 0;
-  colours.forEach((colour, index) => {
-    const to = index === colours.length - 1 ? 100 : from + Math.floor(100 / colours.length);
-    stops.push(`${colour} ${from}% ${to}%`);
+  colors.forEach((color, index) => {
+    const to = index === colors.length - 1 ? 100 : from + Math.floor(100 / colors.length);
+    stops.push(`${color} ${from}% ${to}%`);
     from = to;
   });
   return `linear-gradient(135deg, ${stops.join(', ')})`;
@@ -229,8 +229,8 @@ export function dayHeaderClasses(
 
 /** The split background of a day header: two or three of cc, et, mineure; eb takes no part. */
 export function dayHeaderSplit(flags: DayCheckboxes | undefined): string | null {
-  const colours = setDayFlags(flags)
+  const colors = setDayFlags(flags)
     .filter((flag) => flag !== 'eb')
     .map(dayFlagColor);
-  return colours.length >= 2 ? diagonalBands(colours) : null;
+  return colors.length >= 2 ? diagonalBands(colors) : null;
 }

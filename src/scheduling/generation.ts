@@ -3,7 +3,7 @@ import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import type {
   Colle,
-  Colour,
+  Color,
   Cours,
   LabelsConfig,
   Matiere,
@@ -20,7 +20,7 @@ export interface RevisionTaskParts {
   coursName: string;
   matiereId: number;
   matiereName: string;
-  matiereColor: Colour;
+  matiereColor: Color;
   label: string;
   delay: number;
 }

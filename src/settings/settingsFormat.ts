@@ -14,7 +14,7 @@ export function formatJ0(j0: string): string {
 const COLOUR = /^#[0-9a-f]{6}$/i;
 
 /** A subject's colour for the screen: its own when it has one, else "#3498db". */
-export function matiereColour(color: string | null | undefined): string {
+export function matiereColor(color: string | null | undefined): string {
   return color && COLOUR.test(color) ? color.toLowerCase() : '#3498db';
 }
 

@@ -30,7 +30,7 @@ export interface DotHandlers {
 
 interface CourseRowProps extends DotHandlers {
   cours: Cours;
-  colour: string;
+  color: string;
   labels: readonly ActiveLabel[];
   /** Label → the course's task for it. */
   dotTasks: ReadonlyMap<string, Task> | undefined;
@@ -103,7 +103,7 @@ function ProgressDot({
 /** A course with its J0, its flag badges and one progress dot per active label. */
 export const CourseRow = memo(function CourseRow({
   cours,
-  colour,
+  color,
   labels,
   dotTasks,
   counts,
@@ -121,7 +121,7 @@ export const CourseRow = memo(function CourseRow({
     [registerRow, coursId],
   );
   return (
-    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: colour }} aria-label={name}>
+    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: color }} aria-label={name}>
       <div className="stats-course-row-head">
         <div className="stats-course-row-title">
           <span className="stats-course-row-name">{name}</span>

@@ -1,4 +1,4 @@
-import { formatMean, markColour, NO_MARK_COLOUR, type FlagCounts } from './statistics';
+import { formatMean, markColor, NO_MARK_COLOUR, type FlagCounts } from './statistics';
 import { TASK_FLAGS } from '../store/taskFlags';
 import './StatsBadges.css';
 
@@ -27,7 +27,7 @@ export function MeanText({ mean }: { mean: number | null }) {
     );
   }
   return (
-    <span className="stats-mean-text" style={{ color: markColour(mean) }}>
+    <span className="stats-mean-text" style={{ color: markColor(mean) }}>
       {`${formatMean(mean)}/20`}
     </span>
   );
@@ -36,7 +36,7 @@ export function MeanText({ mean }: { mean: number | null }) {
 /** A mean as a white "12.5/20" on green or red. */
 export function MeanBadge({ mean }: { mean: number }) {
   return (
-    <span className="stats-mean-badge" style={{ backgroundColor: markColour(mean) }}>
+    <span className="stats-mean-badge" style={{ backgroundColor: markColor(mean) }}>
       {`${formatMean(mean)}/20`}
     </span>
   );

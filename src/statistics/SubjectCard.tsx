@@ -6,7 +6,7 @@ import { FlagBadges, MeanBadge } from './StatsBadges';
 import {
   DEFAULT_COLOUR,
   isMarkOutOfRange,
-  markColour,
+  markColor,
   meanOf,
   type ActiveLabel,
   type SubjectStats,
@@ -51,7 +51,7 @@ function ColleItem({ colle }: { colle: Colle }) {
         {mark !== null && (
           <span
             className="stats-colle-mark"
-            style={{ color: markColour(mark) }}
+            style={{ color: markColor(mark) }}
             title={isOutOfRange ? MARK_OUT_OF_RANGE : undefined}
           >
             {isOutOfRange ? `${mark}/20 ${WARNING_MARK}` : `${mark}/20`}
@@ -84,7 +84,7 @@ export const SubjectCard = memo(function SubjectCard({
   onDotClick,
 }: SubjectCardProps) {
   const panelId = useId();
-  const colour = safeColor(matiere.color, DEFAULT_COLOUR);
+  const color = safeColor(matiere.color, DEFAULT_COLOUR);
   const name = shownName(matiere.name);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
   const colleMean = stats ? meanOf(stats.colleMarks) : null;
@@ -96,7 +96,7 @@ export const SubjectCard = memo(function SubjectCard({
     <section className="stats-subject-card" aria-label={name}>
       <header className="stats-subject-card-header">
         <div className="stats-subject-card-title">
-          <span className="stats-subject-card-disc" style={{ backgroundColor: colour }} aria-hidden="true" />
+          <span className="stats-subject-card-disc" style={{ backgroundColor: color }} aria-hidden="true" />
           <h3 className="stats-subject-card-name">{name}</h3>
         </div>
         <div className="stats-subject-card-tools">
@@ -145,7 +145,7 @@ export const SubjectCard = memo(function SubjectCard({
                     <CourseRow
                       key={cours.id}
                       cours={cours}
-                      colour={colour}
+                      color={color}
                       labels={labels}
                       dotTasks={index.dotTasks.get(cours.id)}
                       counts={index.flagCounts.get(cours.id)}

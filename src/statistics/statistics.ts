@@ -102,7 +102,7 @@ export function isGoodMark(mark: number): boolean {
   return mark >= 10;
 }
 
-export function markColour(mark: number): string {
+export function markColor(mark: number): string {
   return isGoodMark(mark) ? GOOD_COLOUR : BAD_COLOUR;
 }
 

@@ -23,7 +23,7 @@ import {
 } from './defaults';
 import type {
   Colle,
-  Colour,
+  Color,
   Cours,
   Database,
   DayCheckboxes,
@@ -772,7 +772,7 @@ export function getMatieres(): Matiere[] {
   return db ? [...db.matieres] : [];
 }
 
-export async function addMatiere(input: { name: string; color?: Colour }): Promise<Matiere> {
+export async function addMatiere(input: { name: string; color?: Color }): Promise<Matiere> {
   const doc = await loaded();
   const matiere: Matiere = {
     id: newNumericId(doc.matieres),
@@ -815,7 +815,7 @@ export async function deleteCours(matiereId: number, coursId: number): Promise<v
   await write();
 }
 
-export async function updateMatiereColor(id: number, color: Colour): Promise<Matiere | null> {
+export async function updateMatiereColor(id: number, color: Color): Promise<Matiere | null> {
   // Colours reach the styles of every view: only "#rrggbb" is taken.
   if (!isColor(color)) throw new Error(`Couleur invalide : ${String(color)}`);
   const doc = requireDb();
@@ -915,11 +915,11 @@ export async function deleteTache(id: number): Promise<void> {
   await write();
 }
 
-export function getTagColors(): Dict<Colour> {
+export function getTagColors(): Dict<Color> {
   return requireDb().tagColors ?? createDict();
 }
 
-export async function getOrCreateTagColor(tag: string): Promise<Colour> {
+export async function getOrCreateTagColor(tag: string): Promise<Color> {
   const doc = requireDb();
   if (!doc.tagColors) doc.tagColors = createDict();
   const known = dictGet(doc.tagColors, tag);
