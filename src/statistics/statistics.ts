@@ -159,7 +159,7 @@ export interface SubjectStats {
 }
 
 export interface ScreenStats {
-  bySubject: Map<number, SubjectStats>;
+  byMatiere: Map<number, SubjectStats>;
   counts: FlagCounts;
   qcmMean: number | null;
   colleMean: number | null;
@@ -175,7 +175,7 @@ export function computeStats(
   index: TaskIndex,
   colles: readonly Colle[],
 ): ScreenStats {
-  const bySubject = new Map<number, SubjectStats>();
+  const byMatiere = new Map<number, SubjectStats>();
   const counts = emptyFlagCounts();
   const qcmMarks: MarkSum = { sum: 0, count: 0 };
   for (const matiere of matieres) {
@@ -190,7 +190,7 @@ export function computeStats(
       const coursMarks = index.qcmMarks.get(cours.id);
       if (coursMarks) addMarks(stats.qcmMarks, coursMarks);
     }
-    bySubject.set(matiere.id, stats);
+    byMatiere.set(matiere.id, stats);
     addFlagCounts(counts, stats.counts);
     addMarks(qcmMarks, stats.qcmMarks);
   }
@@ -201,13 +201,13 @@ export function computeStats(
     if (mark === null) continue;
     colleMarks.sum += mark;
     colleMarks.count++;
-    const stats = colle.matiereId === null ? undefined : bySubject.get(colle.matiereId);
+    const stats = colle.matiereId === null ? undefined : byMatiere.get(colle.matiereId);
     if (stats) {
       stats.colleMarks.sum += mark;
       stats.colleMarks.count++;
     }
   }
-  return { bySubject, counts, qcmMean: meanOf(qcmMarks), colleMean: meanOf(colleMarks) };
+  return { byMatiere, counts, qcmMean: meanOf(qcmMarks), colleMean: meanOf(colleMarks) };
 }
 
 /**
@@ -225,7 +225,7 @@ export function dotState(task: Task | undefined, today: LocalDateText): DotState
 }
 
 /** The colles of a subject, earliest date first; colles of one date keep their stored order. */
-export function collesOfSubject(colles: readonly Colle[], matiereId: number): Colle[] {
+export function collesOfMatiere(colles: readonly Colle[], matiereId: number): Colle[] {
   return colles
     .filter((colle) => colle.matiereId === matiereId)
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));

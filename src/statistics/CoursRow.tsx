@@ -12,7 +12,7 @@ import {
   type FlagCounts,
 } from './statistics';
 import { MARK_OUT_OF_RANGE, shownName, WARNING_MARK } from '../store/readableRecords';
-import './CourseRow.css';
+import './CoursRow.css';
 
 const STATE_WORDS: Record<DotState, string> = {
   overdue: 'en retard',
@@ -28,7 +28,7 @@ export interface DotHandlers {
   onDotClick: (task: Task) => void;
 }
 
-interface CourseRowProps extends DotHandlers {
+interface CoursRowProps extends DotHandlers {
   cours: Cours;
   color: string;
   labels: readonly ActiveLabel[];
@@ -101,7 +101,7 @@ function ProgressDot({
 }
 
 /** A course with its J0, its flag badges and one progress dot per active label. */
-export const CourseRow = memo(function CourseRow({
+export const CoursRow = memo(function CoursRow({
   cours,
   color,
   labels,
@@ -113,7 +113,7 @@ export const CourseRow = memo(function CourseRow({
   onDotEnter,
   onDotLeave,
   onDotClick,
-}: CourseRowProps) {
+}: CoursRowProps) {
   const coursId = cours.id;
   const name = shownName(cours.name);
   const rowRef = useCallback(

@@ -1,7 +1,7 @@
 import { formatLocalDate } from '../store/dateFormats';
 import { memo, useId } from 'react';
 import type { Colle, Matiere, TaskId } from '../store/types';
-import { CourseRow, type DotHandlers } from './CourseRow';
+import { CoursRow, type DotHandlers } from './CoursRow';
 import { FlagBadges, MeanBadge } from './StatsBadges';
 import {
   DEFAULT_COLOUR,
@@ -14,21 +14,21 @@ import {
   type TaskIndex,
 } from './statistics';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
-import './SubjectCard.css';
+import './MatiereCard.css';
 import { safeColor } from '../store/schema';
 
-export type SubjectTab = 'qcm' | 'colles';
+export type MatiereCardTab = 'qcm' | 'colles';
 
-interface SubjectCardProps extends DotHandlers {
+interface MatiereCardProps extends DotHandlers {
   matiere: Matiere;
   stats: SubjectStats | undefined;
   /** The subject's colles, earliest first. */
   colles: readonly Colle[];
-  tab: SubjectTab;
+  tab: MatiereCardTab;
   isExpanded: boolean;
   /** How many course rows to draw (the first drawing of a long list holds only a few). */
   rowLimit: number;
-  onTabChange: (matiereId: number, tab: SubjectTab) => void;
+  onTabChange: (matiereId: number, tab: MatiereCardTab) => void;
   onToggleExpanded: (matiereId: number) => void;
   labels: readonly ActiveLabel[];
   index: TaskIndex;
@@ -64,7 +64,7 @@ function ColleItem({ colle }: { colle: Colle }) {
 }
 
 /** One subject: header with badges and expansion, the "QCM" / "COLLES" tabs and their content. */
-export const SubjectCard = memo(function SubjectCard({
+export const MatiereCard = memo(function MatiereCard({
   matiere,
   stats,
   colles,
@@ -82,13 +82,13 @@ export const SubjectCard = memo(function SubjectCard({
   onDotEnter,
   onDotLeave,
   onDotClick,
-}: SubjectCardProps) {
+}: MatiereCardProps) {
   const panelId = useId();
   const color = safeColor(matiere.color, DEFAULT_COLOUR);
   const name = shownName(matiere.name);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
   const colleMean = stats ? meanOf(stats.colleMarks) : null;
-  const tabs: { key: SubjectTab; text: string; mean: number | null }[] = [
+  const tabs: { key: MatiereCardTab; text: string; mean: number | null }[] = [
     { key: 'qcm', text: 'QCM', mean: qcmMean },
     { key: 'colles', text: 'COLLES', mean: colleMean },
   ];
@@ -142,7 +142,7 @@ export const SubjectCard = memo(function SubjectCard({
               <ul className="stats-subject-card-courses" aria-label="Cours">
                 {(rowLimit < matiere.cours.length ? matiere.cours.slice(0, rowLimit) : matiere.cours).map(
                   (cours) => (
-                    <CourseRow
+                    <CoursRow
                       key={cours.id}
                       cours={cours}
                       color={color}
