@@ -14,7 +14,7 @@ import { planDrop } from '../scheduling/taskMove';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../store/readableRecords';
 import { getAutoRefresh, getScheduleConfig, refreshDayTasks } from '../store/database';
 import { dictGet } from '../store/defaults';
-import { lengthOf, localDateFromText, toLocalDateText } from '../store/dayRules';
+import { lengthOf, localDateFromText, startOfLocalWeek, toLocalDateText } from '../store/dayRules';
 import { formatLongDate, formatLongDay, formatShortWeekday } from '../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../store/types';
 import type { MonthViewProps } from './MonthView';
@@ -33,7 +33,6 @@ import {
   rowState,
   weekCells,
   weekDays,
-  weekStartOf,
   type WeekCard,
 } from './weekGrid';
 import { WeekViewCard } from './WeekViewCard';
@@ -85,7 +84,7 @@ export function WeekView(props: WeekViewProps) {
   const firstRowRef = useRef<HTMLDivElement | null>(null);
 
   const selectedTime = selectedDate.getTime();
-  const weekStartTime = useMemo(() => weekStartOf(new Date(selectedTime)).getTime(), [selectedTime]);
+  const weekStartTime = useMemo(() => startOfLocalWeek(new Date(selectedTime)).getTime(), [selectedTime]);
   const days = useMemo(() => weekDays(new Date(weekStartTime)), [weekStartTime]);
   const dayTexts = useMemo(() => days.map(toLocalDateText), [days]);
   const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);

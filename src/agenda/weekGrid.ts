@@ -6,7 +6,6 @@ import {
   lengthOf,
   minutesToTime,
   startOfLocalDay,
-  startOfLocalWeek,
   startMinuteOf,
   timeToMinutes,
 } from '../store/dayRules';
@@ -30,11 +29,6 @@ const COLLE_ROW_SIZING_MINUTES = 60;
 export const LAST_END_HOUR = 48;
 
 export const NO_COLOUR = '#3498db';
-
-/** The Monday, at local midnight, of the week that holds `date`. */
-export function weekStartOf(date: Date): Date {
-  return startOfLocalWeek(date);
-}
 
 /** The seven days, Monday to Sunday, each at local midnight. */
 export function weekDays(weekStart: Date): Date[] {

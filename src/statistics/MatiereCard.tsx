@@ -38,7 +38,7 @@ interface MatiereCardProps extends DotHandlers {
   registerRow: (coursId: number, element: HTMLElement | null) => void;
 }
 
-function ColleItem({ colle }: { colle: Colle }) {
+function ColleMarkRow({ colle }: { colle: Colle }) {
   const mark = shownMarkOf(colle.note);
   const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
   const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
@@ -165,7 +165,7 @@ export const MatiereCard = memo(function MatiereCard({
           ) : (
             <ul className="stats-subject-card-colles" aria-label="Colles">
               {colles.map((colle) => (
-                <ColleItem key={colle.id} colle={colle} />
+                <ColleMarkRow key={colle.id} colle={colle} />
               ))}
             </ul>
           ))}
