@@ -1,5 +1,5 @@
 // Planning the revisions of one new course, as a pure function of the agenda.
-import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
+import { dictGet, labelOf, newRevisionMembers, revisionOffsets } from '../store/defaults';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import type {
   Colle,
@@ -37,14 +37,7 @@ export function buildRevisionTask(parts: RevisionTaskParts, slot: TimeSlot, now:
     date: slot.date.toISOString(),
     time: slot.time,
     duration: parts.delay,
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
+    ...newRevisionMembers(),
     coursId: parts.coursId,
     matiereId: parts.matiereId,
     matiereColor: parts.matiereColor,

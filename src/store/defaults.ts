@@ -1,4 +1,4 @@
-import type { Dict, LabelSetting, LabelsConfig, ScheduleConfig } from './types';
+import type { Dict, LabelSetting, LabelsConfig, ScheduleConfig, Task } from './types';
 
 /**
  * A map whose keys are plain data: it has no prototype, so a key such as "__proto__",
@@ -101,6 +101,23 @@ export function buildDefaultLabelsConfig(): LabelsConfig {
   const config = createDict<LabelSetting>();
   for (let offset = 0; offset <= 30; offset++) config[labelOf(offset)] = defaultLabelSetting(offset);
   return config;
+}
+
+/** The members a new revision task starts with: not done, every flag off, no mark, no text. */
+export function newRevisionMembers(): Pick<
+  Task,
+  'completed' | 'QCM' | 'note' | 'ANKI' | 'cours' | 'source' | 'commentaire' | 'revisionEvent'
+> {
+  return {
+    completed: false,
+    QCM: false,
+    note: 0,
+    ANKI: false,
+    cours: false,
+    source: '',
+    commentaire: '',
+    revisionEvent: true,
+  };
 }
 
 /** The default weekly schedule: a fresh copy each call. */

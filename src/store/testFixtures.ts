@@ -3,6 +3,7 @@
 // time zone.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { newRevisionMembers } from './defaults';
 import { localInstant } from './testStore';
 import type { Colle, Matiere, Task } from './types';
 
@@ -30,17 +31,7 @@ export function makeColle(members: Partial<Colle> & Pick<Colle, 'id'>): Colle {
 
 /** A revision task as generation stores it, with every flag off and no mark. */
 export function makeRevisionTask(members: Partial<Task> & Pick<Task, 'id' | 'text' | 'date'>): Task {
-  return {
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
-    ...members,
-  };
+  return { ...newRevisionMembers(), ...members };
 }
 
 /** A subject without courses. */
