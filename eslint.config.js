@@ -9,7 +9,8 @@ import globals from 'globals';
 // store's types, day rules, defaults and value checks (its named operations in revisionEvents.ts
 // call the store, and its tests use the real store); the platform and the UI parts know no screen.
 const screens = ['agenda', 'statistics', 'settings', 'todo'];
-const parent = (folder) => [`../${folder}/*`, `../../${folder}/*`];
+// `**/x/*` matches an import of the folder x from a file at any depth of a folder beside it.
+const folderOf = (folder) => [`**/${folder}/*`];
 const zone = (files, group, message, ignores = []) => ({
   files,
   ignores,
@@ -19,32 +20,31 @@ const layoutZones = [
   ...screens.map((screen) =>
     zone(
       [`src/${screen}/**/*.{ts,tsx}`],
-      ['app', ...screens.filter((other) => other !== screen)].flatMap(parent),
+      ['app', ...screens.filter((other) => other !== screen)].flatMap(folderOf),
       'A screen imports neither another screen nor the shell (src/app).',
     ),
   ),
   zone(
     ['src/scheduling/**/*.ts'],
     [
-      '../*',
-      '!../store',
-      '../store/*',
-      '!../store/types',
-      '!../store/dayRules',
-      '!../store/defaults',
-      '!../store/plainValues',
+      ...['app', 'platform', 'sync', 'ui', ...screens].flatMap(folderOf),
+      '**/store/*',
+      '!**/store/types',
+      '!**/store/dayRules',
+      '!**/store/defaults',
+      '!**/store/plainValues',
     ],
     "The scheduling core imports only the store's types, day rules, defaults and value checks.",
     ['src/scheduling/revisionEvents.ts', 'src/scheduling/**/*.test.ts'],
   ),
   zone(
     ['src/platform/**/*.{ts,tsx}'],
-    ['app', ...screens].flatMap(parent),
+    ['app', ...screens].flatMap(folderOf),
     'The platform wrappers import no screen and not the shell.',
   ),
   zone(
     ['src/ui/**/*.{ts,tsx}'],
-    ['app', 'scheduling', 'sync', ...screens].flatMap(parent),
+    ['app', 'scheduling', 'sync', ...screens].flatMap(folderOf),
     'The shared UI parts import no feature.',
   ),
 ];
