@@ -10,21 +10,14 @@ import {
 } from './harness';
 import { MonthViewPage } from './pages/MonthViewPage';
 import { WeekViewPage } from './pages/WeekViewPage';
+import type { Task } from '../src/store/types';
 
 const browser = setupBrowser();
 
 /** Wednesday 4 March 2026, 10:00 in Paris: the week shown first runs from Monday 2 to Sunday 8. */
 const NOW = new Date('2026-03-04T10:00:00+01:00');
 
-interface SeedTask {
-  id: number | string;
-  text: string;
-  date: string;
-  time?: string;
-  duration?: number;
-  completed?: boolean;
-  [member: string]: unknown;
-}
+type SeedTask = Task;
 
 function task(
   id: number | string,

@@ -11,6 +11,7 @@ import {
 } from './harness';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { ShellPage } from './pages/ShellPage';
+import type { Task } from '../src/store/types';
 
 const browser = setupBrowser();
 
@@ -54,13 +55,7 @@ const matieres = [
   },
 ];
 
-interface SeedTask {
-  id: number | string;
-  text: string;
-  date: string;
-  completed: boolean;
-  [member: string]: unknown;
-}
+type SeedTask = Task;
 
 function revision(coursId: number, label: string, date: string, members: Partial<SeedTask> = {}): SeedTask {
   const [matiereId, subject, course] =
