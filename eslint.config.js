@@ -4,6 +4,51 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The layout, as import zones. Screens use the store, the scheduling core, the platform and the
+// shared UI parts, never each other nor the shell; the scheduling core is pure and reads only the
+// store's types, day rules, defaults and value checks (its named operations in revisionEvents.ts
+// call the store, and its tests use the real store); the platform and the UI parts know no screen.
+const screens = ['agenda', 'statistics', 'settings', 'todo'];
+// `**/x/*` matches an import of the folder x from a file at any depth of a folder beside it.
+const folderOf = (folder) => [`**/${folder}/*`];
+const zone = (files, group, message, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+});
+const layoutZones = [
+  ...screens.map((screen) =>
+    zone(
+      [`src/${screen}/**/*.{ts,tsx}`],
+      ['app', ...screens.filter((other) => other !== screen)].flatMap(folderOf),
+      'A screen imports neither another screen nor the shell (src/app).',
+    ),
+  ),
+  zone(
+    ['src/scheduling/**/*.ts'],
+    [
+      ...['app', 'platform', 'sync', 'ui', ...screens].flatMap(folderOf),
+      '**/store/*',
+      '!**/store/types',
+      '!**/store/dayRules',
+      '!**/store/defaults',
+      '!**/store/plainValues',
+    ],
+    "The scheduling core imports only the store's types, day rules, defaults and value checks.",
+    ['src/scheduling/revisionEvents.ts', 'src/scheduling/**/*.test.ts'],
+  ),
+  zone(
+    ['src/platform/**/*.{ts,tsx}'],
+    ['app', ...screens].flatMap(folderOf),
+    'The platform wrappers import no screen and not the shell.',
+  ),
+  zone(
+    ['src/ui/**/*.{ts,tsx}'],
+    ['app', 'scheduling', 'sync', ...screens].flatMap(folderOf),
+    'The shared UI parts import no feature.',
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'server/dist', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -21,5 +66,6 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...layoutZones,
   prettier,
 );

@@ -5,9 +5,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { indexCollesByDay, indexTasksByDay, itemsOfDay } from '../src/agenda/agendaIndex';
 import { tileClassNames } from '../src/agenda/MonthViewTiles';
-import { hourRows, weekCells, weekDays, weekStartOf } from '../src/agenda/weekGrid';
+import { hourRows, weekCells, weekDays } from '../src/agenda/weekGrid';
 import { createDict, defaultScheduleConfig } from '../src/store/defaults';
-import { dayOf, startOfLocalDay, timeToMinutes, toLocalDateText, addLocalDays } from '../src/store/dayRules';
+import {
+  dayOf,
+  startOfLocalDay,
+  startOfLocalWeek,
+  timeToMinutes,
+  toLocalDateText,
+  addLocalDays,
+} from '../src/store/dayRules';
 import type { Colle, Database, DayCheckboxes, Task } from '../src/store/types';
 
 /** Median wall time of `run`, repeated until `budgetMs` is spent (at least 5 times, at most 200). */
@@ -25,7 +32,7 @@ function measure(budgetMs: number, run: () => unknown): number {
 
 /** The 42 days a month calendar shows for the month of `date`, from the Monday before the 1st. */
 function monthTiles(date: Date): Date[] {
-  const first = weekStartOf(new Date(date.getFullYear(), date.getMonth(), 1));
+  const first = startOfLocalWeek(new Date(date.getFullYear(), date.getMonth(), 1));
   return Array.from({ length: 42 }, (_, i) => startOfLocalDay(addLocalDays(first, i)));
 }
 
@@ -110,7 +117,7 @@ export function runAgendaIndexBench(repoRoot: string, budgetMs = 1500): void {
   const selected = new Date(2026, 2, 4);
   const today = new Date(2026, 2, 4, 10);
   const tiles = monthTiles(selected);
-  const days = weekDays(weekStartOf(selected)).map(toLocalDateText);
+  const days = weekDays(startOfLocalWeek(selected)).map(toLocalDateText);
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
   // A tick: the shell hands a new list in which one task changed.

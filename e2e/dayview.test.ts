@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
+import type { Task } from '../src/store/types';
 
 const browser = setupBrowser();
 
@@ -21,15 +22,7 @@ const physique = {
 };
 const chimie = { id: 2, name: 'Chimie', color: '#1abc9c', cours: [{ id: 21, name: 'Acides', j0: null }] };
 
-interface SeedTask {
-  id: number | string;
-  text: string;
-  date?: string;
-  time?: string;
-  duration?: number;
-  completed?: boolean;
-  [member: string]: unknown;
-}
+type SeedTask = Partial<Task> & Pick<Task, 'id' | 'text'>;
 
 function task(members: SeedTask): SeedTask {
   return { date: MONDAY, completed: false, ...members };

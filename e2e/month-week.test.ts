@@ -10,21 +10,14 @@ import {
 } from './harness';
 import { MonthViewPage } from './pages/MonthViewPage';
 import { WeekViewPage } from './pages/WeekViewPage';
+import type { Task } from '../src/store/types';
 
 const browser = setupBrowser();
 
 /** Wednesday 4 March 2026, 10:00 in Paris: the week shown first runs from Monday 2 to Sunday 8. */
 const NOW = new Date('2026-03-04T10:00:00+01:00');
 
-interface SeedTask {
-  id: number | string;
-  text: string;
-  date: string;
-  time?: string;
-  duration?: number;
-  completed?: boolean;
-  [member: string]: unknown;
-}
+type SeedTask = Task;
 
 function task(
   id: number | string,
@@ -182,24 +175,24 @@ describe('week grid', () => {
     ['dark', 'rgb(10, 10, 10)'],
   ])(
     'in the %s theme greys unavailable rows light grey and shades pauses in the theme colour',
-    async (theme, pauseColour) => {
+    async (theme, pauseColor) => {
       const { week } = await openAgenda(emptyDocument({ labelsConfig: {}, theme }));
       const fill = (cell: ReturnType<WeekViewPage['cell']>, selector: string, pseudo: string | null) =>
         cell.evaluate(
           (element, [inner, pseudoElement]) => {
             const target = inner ? element.querySelector(inner)! : element;
             const style = getComputedStyle(target, pseudoElement);
-            return { colour: style.backgroundColor, opacity: style.opacity };
+            return { color: style.backgroundColor, opacity: style.opacity };
           },
           [selector, pseudo] as const,
         );
       // Wednesday morning is a whole-row pause; Monday's row 12 holds the start of the lunch pause.
       expect(await fill(week.cell('2026-03-04', 9), '', '::before')).toEqual({
-        colour: 'rgb(208, 208, 208)',
+        color: 'rgb(208, 208, 208)',
         opacity: '0.6',
       });
       expect(await fill(week.cell('2026-03-02', 12), '.pause-overlay', null)).toEqual({
-        colour: pauseColour,
+        color: pauseColor,
         opacity: '0.6',
       });
     },

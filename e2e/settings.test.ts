@@ -71,7 +71,7 @@ describe('subjects and courses', () => {
       tasksOf(doc).every((task) => task.coursId === coursId && task.matiereColor === matiere!.color),
     ).toBe(true);
 
-    await settings.colourPicker('Mathématiques').fill('#123abc');
+    await settings.colorPicker('Mathématiques').fill('#123abc');
     doc = await waitForStored(page, (stored) => matieresOf(stored)[0]!.color === '#123abc');
     expect(new Set(tasksOf(doc).map((task) => task.matiereColor))).toEqual(new Set(['#123abc']));
     expect(await settings.item('Suites').evaluate((row) => getComputedStyle(row).borderLeftColor)).toBe(

@@ -11,6 +11,7 @@ import {
 } from './harness';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { ShellPage } from './pages/ShellPage';
+import type { Task } from '../src/store/types';
 
 const browser = setupBrowser();
 
@@ -54,13 +55,7 @@ const matieres = [
   },
 ];
 
-interface SeedTask {
-  id: number | string;
-  text: string;
-  date: string;
-  completed: boolean;
-  [member: string]: unknown;
-}
+type SeedTask = Task;
 
 function revision(coursId: number, label: string, date: string, members: Partial<SeedTask> = {}): SeedTask {
   const [matiereId, subject, course] =
@@ -116,7 +111,7 @@ async function openStatistics(document: unknown, options: OpenOptions = {}) {
   return { ...opened, stats };
 }
 
-async function textColour(page: Page, locator: ReturnType<StatisticsPage['subject']>): Promise<string> {
+async function textColor(page: Page, locator: ReturnType<StatisticsPage['subject']>): Promise<string> {
   void page;
   return locator.evaluate((element) => getComputedStyle(element).color);
 }
@@ -133,7 +128,7 @@ describe('statistics screen', () => {
     await stats.emptyMessage.waitFor();
     expect(await stats.qcmMean.textContent()).toBe('-');
     expect(await stats.collesMean.textContent()).toBe('13.5/20');
-    expect(await textColour(page, stats.collesMean)).toBe(GREEN);
+    expect(await textColor(page, stats.collesMean)).toBe(GREEN);
     // The marked task still draws its week; the colles of that week give the colle point.
     const graph = await stats.readGraph();
     expect(graph.qcm.points.map((p) => p.value)).toEqual(['16.0']);
@@ -163,22 +158,22 @@ describe('statistics screen', () => {
     );
     // (12 + 12.5 + 9.94) / 3 = 11.48; colles (9.5 + 9.96) / 2 = 9.73.
     expect(await stats.qcmMean.textContent()).toBe('11.5/20');
-    expect(await textColour(page, stats.qcmMean)).toBe(GREEN);
+    expect(await textColor(page, stats.qcmMean)).toBe(GREEN);
     expect(await stats.collesMean.textContent()).toBe('9.7/20');
-    expect(await textColour(page, stats.collesMean)).toBe(RED);
+    expect(await textColor(page, stats.collesMean)).toBe(RED);
     expect(await stats.summaryBadges.allTextContents()).toEqual(['NP: 1', 'Cours: 1', 'ANKI: 1', 'QCM: 4']);
 
     expect(await stats.subjectTab('Mathématiques', 'QCM').textContent()).toBe('QCM 12.3/20');
     expect(await stats.subjectTab('Mathématiques', 'COLLES').textContent()).toBe('COLLES 9.5/20');
     expect(await stats.subjectTab('Physique', 'QCM').textContent()).toBe('QCM 9.9/20');
     expect(await stats.subjectTab('Physique', 'COLLES').textContent()).toBe('COLLES 10.0/20');
-    const badgeColour = (subject: string, tab: 'QCM' | 'COLLES') =>
+    const badgeColor = (subject: string, tab: 'QCM' | 'COLLES') =>
       stats
         .subjectTab(subject, tab)
         .locator('.stats-mean-badge')
         .evaluate((b) => getComputedStyle(b).backgroundColor);
-    expect(await badgeColour('Physique', 'QCM')).toBe(RED);
-    expect(await badgeColour('Physique', 'COLLES')).toBe(GREEN);
+    expect(await badgeColor('Physique', 'QCM')).toBe(RED);
+    expect(await badgeColor('Physique', 'COLLES')).toBe(GREEN);
     expect(await stats.subjectBadges('Mathématiques').allTextContents()).toEqual([
       'NP: 1',
       'Cours: 1',
@@ -209,19 +204,19 @@ describe('statistics screen', () => {
     expect(await stats.progressTexts('Mathématiques', 'Suites')).toEqual(['0', '1', '3', '7']);
     const dot = (label: string) => stats.dot('Mathématiques', 'Suites', label);
     expect(await dot('J0').getAttribute('aria-label')).toBe('J0 : en retard');
-    expect(await stats.dotColour(dot('J0'))).toBe(RED);
+    expect(await stats.dotColor(dot('J0'))).toBe(RED);
     expect(await dot('J1').getAttribute('aria-label')).toBe('J1 : NP');
-    expect(await stats.dotColour(dot('J1'))).toBe(ORANGE);
+    expect(await stats.dotColor(dot('J1'))).toBe(ORANGE);
     expect(await dot('J3').getAttribute('aria-label')).toBe('J3 : terminée');
-    expect(await stats.dotColour(dot('J3'))).toBe(GREEN);
+    expect(await stats.dotColor(dot('J3'))).toBe(GREEN);
     expect(await dot('J7').getAttribute('aria-label')).toBe('J7 : à faire');
-    expect(await stats.dotColour(dot('J7'))).toBe(GREY);
+    expect(await stats.dotColor(dot('J7'))).toBe(GREY);
     expect(await dot('J2').count()).toBe(0);
     // A course without tasks: grey dots that cannot be clicked.
     expect(await stats.dot('Mathématiques', 'Séries', 'J0').getAttribute('aria-label')).toBe(
       'J0 : aucune tâche',
     );
-    expect(await stats.dotColour(stats.dot('Mathématiques', 'Séries', 'J0'))).toBe(GREY);
+    expect(await stats.dotColor(stats.dot('Mathématiques', 'Séries', 'J0'))).toBe(GREY);
     expect(await stats.courseRow('Mathématiques', 'Suites').getByText('J0: 02/03/2026').count()).toBe(1);
   });
 

@@ -9,6 +9,7 @@ import {
   waitForStored,
 } from './harness';
 import { TodoPage } from './pages/TodoPage';
+import type { Tache } from '../src/store/types';
 
 const browser = setupBrowser();
 
@@ -30,14 +31,6 @@ const TAG_PALETTE = [
   '#009688',
 ];
 
-interface StoredTache {
-  id: number;
-  text: string;
-  tags: string[];
-  comment: string;
-  createdAt: string;
-}
-
 /** What the timing journey keeps on the page's window. */
 interface PerfProbe {
   presses: number;
@@ -55,15 +48,15 @@ function rgb(hex: string): string {
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
 }
 
-function taches(doc: Record<string, unknown> | null): StoredTache[] {
-  return (doc?.taches ?? []) as StoredTache[];
+function taches(doc: Record<string, unknown> | null): Tache[] {
+  return (doc?.taches ?? []) as Tache[];
 }
 
 function tagColors(doc: Record<string, unknown> | null): Record<string, string> {
   return (doc?.tagColors ?? {}) as Record<string, string>;
 }
 
-function item(id: number, text: string, tags: string[] = [], comment = ''): StoredTache {
+function item(id: number, text: string, tags: string[] = [], comment = ''): Tache {
   return { id, text, tags, comment, createdAt: '2026-03-01T09:00:00.000Z' };
 }
 

@@ -9,6 +9,7 @@ import {
   waitForStored,
 } from './harness';
 import { WeekViewPage } from './pages/WeekViewPage';
+import type { Task } from '../src/store/types';
 
 const browser = setupBrowser();
 
@@ -16,20 +17,12 @@ const browser = setupBrowser();
 const NOW = new Date('2026-03-04T10:00:00+01:00');
 const MONDAY = '2026-03-02';
 
-interface StoredTask {
-  id: number | string;
-  text: string;
-  date: string;
-  time?: string;
-  duration?: number;
-}
-
-function task(id: number | string, text: string, date: string, time: string, duration: number): StoredTask {
-  return { id, text, date, time, duration, completed: false, matiereColor: '#9b59b6' } as StoredTask;
+function task(id: number | string, text: string, date: string, time: string, duration: number): Task {
+  return { id, text, date, time, duration, completed: false, matiereColor: '#9b59b6' };
 }
 
 async function openWeek(
-  tasks: StoredTask[],
+  tasks: Task[],
   options: { colles?: unknown[]; viewport?: { width: number; height: number }; hasTouch?: boolean } = {},
 ) {
   const opened = await browser.open({
@@ -44,11 +37,11 @@ async function openWeek(
   return { ...opened, logs, week: new WeekViewPage(opened.page) };
 }
 
-async function storedTasks(page: Page): Promise<StoredTask[]> {
-  return (await readStoredDocument(page))!.tasks as StoredTask[];
+async function storedTasks(page: Page): Promise<Task[]> {
+  return (await readStoredDocument(page))!.tasks as Task[];
 }
 
-const timesOf = (tasks: StoredTask[]) => Object.fromEntries(tasks.map((t) => [t.id, [t.date, t.time]]));
+const timesOf = (tasks: Task[]) => Object.fromEntries(tasks.map((t) => [t.id, [t.date, t.time]]));
 
 describe('dragging a card with the mouse', () => {
   it('refuses a 60-minute task in either half of Monday’s row 12 and accepts it at 11:00', async () => {
@@ -79,8 +72,8 @@ describe('dragging a card with the mouse', () => {
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:00'] });
 
     await week.mouseDrag(card, week.cell(MONDAY, 11), 0.25);
-    const doc = await waitForStored(page, (d) => (d.tasks as StoredTask[])[0]!.time === '11:00');
-    expect(timesOf(doc.tasks as StoredTask[])).toEqual({ m: [MONDAY, '11:00'] });
+    const doc = await waitForStored(page, (d) => (d.tasks as Task[])[0]!.time === '11:00');
+    expect(timesOf(doc.tasks as Task[])).toEqual({ m: [MONDAY, '11:00'] });
     // The shell reloads and the card is drawn in its new cell.
     await week
       .cell(MONDAY, 11)
@@ -93,10 +86,10 @@ describe('dragging a card with the mouse', () => {
     const short = task('s', 'Court', '2026-03-05T08:00:00.000Z', '09:00', 30);
     const { page, week } = await openWeek([short]);
     await week.mouseDrag(week.card('Court'), week.cell(MONDAY, 12), 0.25);
-    await waitForStored(page, (d) => (d.tasks as StoredTask[])[0]!.time === '12:00');
+    await waitForStored(page, (d) => (d.tasks as Task[])[0]!.time === '12:00');
     await week.mouseDrag(week.card('Court'), week.cell('2026-03-06', 15), 0.8);
-    const doc = await waitForStored(page, (d) => (d.tasks as StoredTask[])[0]!.time === '15:30');
-    expect(timesOf(doc.tasks as StoredTask[])).toEqual({ s: ['2026-03-06', '15:30'] });
+    const doc = await waitForStored(page, (d) => (d.tasks as Task[])[0]!.time === '15:30');
+    expect(timesOf(doc.tasks as Task[])).toEqual({ s: ['2026-03-06', '15:30'] });
   });
 
   it('pushes only the first covered task: A moves to 11:00, B keeps 10:30', async () => {
@@ -107,8 +100,8 @@ describe('dragging a card with the mouse', () => {
       task('m', 'Déplacée', '2026-03-06T08:00:00.000Z', '16:00', 60),
     ]);
     await week.mouseDrag(week.card('Déplacée'), week.cell('2026-03-05', 10), 0.2);
-    const doc = await waitForStored(page, (d) => (d.tasks as StoredTask[])[2]!.time === '10:00');
-    expect(timesOf(doc.tasks as StoredTask[])).toEqual({
+    const doc = await waitForStored(page, (d) => (d.tasks as Task[])[2]!.time === '10:00');
+    expect(timesOf(doc.tasks as Task[])).toEqual({
       A: [thursday, '11:00'],
       B: [thursday, '10:30'],
       m: ['2026-03-05', '10:00'],
@@ -123,8 +116,8 @@ describe('dragging a card with the mouse', () => {
       task('m', 'Déplacée', '2026-03-03T08:00:00.000Z', '16:00', 30),
     ]);
     await week.mouseDrag(week.card('Déplacée'), week.cell('2026-03-05', 10), 0.2);
-    const doc = await waitForStored(page, (d) => (d.tasks as StoredTask[])[1]!.time === '11:30');
-    expect(timesOf(doc.tasks as StoredTask[])).toEqual({
+    const doc = await waitForStored(page, (d) => (d.tasks as Task[])[1]!.time === '11:30');
+    expect(timesOf(doc.tasks as Task[])).toEqual({
       A: [thursday, '10:30'],
       B: [thursday, '11:30'],
       m: ['2026-03-05', '10:00'],
@@ -181,8 +174,8 @@ describe('dragging a card with a finger', () => {
     const before = await scrollTop();
 
     await week.touchDrag(week.card('Optique'), week.cell(MONDAY, 11), 0.25);
-    const doc = await waitForStored(page, (d) => (d.tasks as StoredTask[])[0]!.time === '11:00');
-    expect(timesOf(doc.tasks as StoredTask[])).toEqual({
+    const doc = await waitForStored(page, (d) => (d.tasks as Task[])[0]!.time === '11:00');
+    expect(timesOf(doc.tasks as Task[])).toEqual({
       m: [MONDAY, '11:00'],
       A: ['2026-03-02T08:00:00.000Z', '12:00'],
     });

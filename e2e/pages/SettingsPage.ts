@@ -70,7 +70,7 @@ export class SettingsPage {
       .allTextContents();
   }
 
-  colourPicker(matiere: string): Locator {
+  colorPicker(matiere: string): Locator {
     return this.page.getByLabel(`Couleur de ${matiere}`, { exact: true });
   }
 

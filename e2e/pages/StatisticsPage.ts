@@ -97,7 +97,7 @@ export class StatisticsPage {
   }
 
   /** The dot's colour, as the browser computes it. */
-  async dotColour(dot: Locator): Promise<string> {
+  async dotColor(dot: Locator): Promise<string> {
     return dot.evaluate((disc) => getComputedStyle(disc).backgroundColor);
   }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../store/types';
 import { ChronoModal, formatCountdown } from './ChronoModal';
-import { localInstant, makeTask } from './dayListTestStore';
+import { makeTask } from '../store/testFixtures';
+import { localInstant } from '../store/testStore';
 
 const task45: Task = makeTask({
   id: 1,

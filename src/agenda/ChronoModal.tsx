@@ -1,9 +1,11 @@
 // The full-window countdown of one task. It counts in one-second steps of its own (it never reads
 // the clock), so a pause keeps exactly what is left, and it reads and writes nothing in the store.
 import { useEffect, useState } from 'react';
+import { pad2 } from '../store/dayRules';
 import type { Task } from '../store/types';
 import { Modal } from '../ui/Modal';
-import { dayOfTaskDate, formatLongDay } from './dayListDates';
+import { formatLongDay } from '../store/dateFormats';
+import { dayOfTaskDate } from './dayListDates';
 import './ChronoModal.css';
 
 export interface ChronoModalProps {
@@ -12,10 +14,6 @@ export interface ChronoModalProps {
 }
 
 const STEP_MS = 1000;
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** "01:30:00" when an hour or more is left, else "59:59". */
 export function formatCountdown(seconds: number): string {

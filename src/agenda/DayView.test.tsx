@@ -11,22 +11,15 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import type { DayViewProps, InitialListTab } from '../app/screenProps';
+import type { DayViewProps, InitialListTab } from './DayView';
 import * as database from '../store/database';
 import { addTask, deleteTask, getTasks, newTaskId, updateTask } from '../store/database';
 import * as dialogs from '../platform/dialogs';
 import type { Colle, Matiere, NewTask, Task, TaskId } from '../store/types';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
-import {
-  localInstant,
-  makeColle,
-  makeTask,
-  openStore,
-  seedDocument,
-  stored,
-  type MemoryStorage,
-} from './dayListTestStore';
+import { makeColle, makeTask } from '../store/testFixtures';
+import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
 
 // Store writes and redraws are awaited, not timed: leave them room on a busy machine.
 configure({ asyncUtilTimeout: 4000 });

@@ -2,7 +2,6 @@
 // overdue task under "En retard", the day flags, the add forms, reordering, "MAJ", deletion and
 // the countdown. The shell re-creates the view for every selected date, so its state is per day.
 import { Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DayViewProps } from '../app/screenProps';
 import {
   addColle,
   deleteColle,
@@ -14,6 +13,7 @@ import {
   subscribeStore,
   updateColle,
 } from '../store/database';
+import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import { readableColles, readableDayFlags, readableMatieres, readableTasks } from '../store/readableRecords';
 import type { Colle, DayCheckboxes, LocalDateText, NewColle, NewTask, Task, TaskId } from '../store/types';
@@ -28,6 +28,7 @@ import {
   RvForm,
   type AddFormKind,
 } from './AddForms';
+import { indexTasksByDay, itemsOfDay } from './agendaIndex';
 import { LazyChronoModal } from './lazyChronoModal';
 import type { ColleEdits, ColleItemActions } from './ColleItem';
 import { readColleNote } from './MarkField';
@@ -35,27 +36,16 @@ import { DayList } from './DayList';
 import {
   buildDayItems,
   dropOrder,
-  indexTasks,
   isItemCompleted,
   overdueTasks,
-  tasksOfDay,
   type DayItem,
   type DayListTab,
 } from './dayList';
-import { formatLongDay } from './dayListDates';
+import { DAY_FLAGS, type DayFlag } from './dayFlags';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
 import { makeRoomForColle } from './makeRoomForColle';
 import type { TaskEdits, TaskItemActions } from './TaskItem';
 import './DayView.css';
-
-type FlagField = 'cc' | 'et' | 'mineure' | 'eb';
-
-const FLAGS: { field: FlagField; label: string }[] = [
-  { field: 'cc', label: 'CC' },
-  { field: 'et', label: 'ET' },
-  { field: 'mineure', label: 'MINEURE' },
-  { field: 'eb', label: 'EB' },
-];
 
 const TABS: { tab: DayListTab; label: string; countClass: string }[] = [
   { tab: 'today', label: 'A faire', countClass: 'todo-count' },
@@ -102,6 +92,23 @@ function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> {
   const next = new Map(map);
   next.delete(key);
   return next;
+}
+
+export type InitialListTab = 'completed' | 'today' | null;
+
+export interface DayViewProps {
+  tasks: Task[];
+  selectedDate: Date;
+  onDateChange: (date: Date) => void;
+  onAddTask: (members: NewTask) => Promise<Task>;
+  onToggleTask: (id: TaskId) => Promise<void>;
+  onUpdateTask: (id: TaskId, changes: Partial<Task>) => Promise<void>;
+  onDeleteTask: (id: TaskId) => Promise<void>;
+  onCheckboxChange: () => void;
+  onTasksChange: () => Promise<void>;
+  highlightedTaskId: TaskId | null;
+  initialTab: InitialListTab;
+  onNavigateToStatistiques: (matiereId: number | null, coursId: number | null, taskId: TaskId | null) => void;
 }
 
 export function DayView(props: DayViewProps) {
@@ -155,8 +162,8 @@ export function DayView(props: DayViewProps) {
   const [isSubmitting, setIsSubmitting] = useState(false);
 
   // Derived once per change of the task list (the index) or of the day's colles.
-  const index = useMemo(() => indexTasks(tasks), [tasks]);
-  const storedDayTasks = tasksOfDay(index, day);
+  const index = useMemo(() => indexTasksByDay(tasks), [tasks]);
+  const storedDayTasks = itemsOfDay(index.byDay, day);
   const dayTasks = useMemo(() => withChanges(storedDayTasks, sentChanges), [storedDayTasks, sentChanges]);
   const dayItems = useMemo(() => buildDayItems(dayTasks, dayColles), [dayTasks, dayColles]);
   const todoItems = useMemo(() => dayItems.filter((item) => !isItemCompleted(item)), [dayItems]);
@@ -282,7 +289,7 @@ export function DayView(props: DayViewProps) {
 
   const stepDay = (days: number) => props.onDateChange?.(addLocalDays(selectedDate, days));
 
-  const toggleFlag = async (field: FlagField) => {
+  const toggleFlag = async (field: DayFlag) => {
     const next: DayCheckboxes = { ...flags, [field]: !flags[field] };
     setFlags(next);
     await saveCheckboxesForDate(day, next);
@@ -457,7 +464,7 @@ export function DayView(props: DayViewProps) {
       </header>
 
       <div className="day-view-flags" role="group" aria-label="Indicateurs du jour">
-        {FLAGS.map(({ field, label }) => (
+        {DAY_FLAGS.map(({ field, label }) => (
           <label key={field} className={`day-view-flag day-view-flag-${field}`}>
             <input type="checkbox" checked={Boolean(flags[field])} onChange={() => void toggleFlag(field)} />
             {label}

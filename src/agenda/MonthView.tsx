@@ -1,17 +1,15 @@
 import { useMemo, useState } from 'react';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
-import type { MonthViewProps } from '../app/screenProps';
 import { dictGet } from '../store/defaults';
 import { startOfLocalDay, toLocalDateText } from '../store/dayRules';
 import { readableCheckboxes, readableTasks } from '../store/readableRecords';
-import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
+import type { DayCheckboxes, Dict, Task } from '../store/types';
+import { indexCollesByDay, itemsOfDay, indexTasksByDay } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
-import { setFlags } from './weekGrid';
+import { dayFlagLabel, setDayFlags } from './dayFlags';
 import './MonthView.css';
-
-const FLAG_LABELS = { cc: 'CC', et: 'ET', mineure: 'MINEURE', eb: 'EB' } as const;
 
 function monthStartOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
@@ -30,12 +28,19 @@ function chooseDay(value: unknown, onDateChange: (date: Date) => void): void {
   onDateChange(normalized);
 }
 
+export interface MonthViewProps {
+  tasks: Task[];
+  selectedDate: Date;
+  onDateChange: (date: Date) => void;
+  checkboxesData: Dict<DayCheckboxes>;
+}
+
 export function MonthView(props: MonthViewProps) {
   const { selectedDate, onDateChange } = props;
   const tasks = readableTasks(props.tasks);
   const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
   const colles = useCollesFollowing(tasks);
-  const taskIndex = useMemo(() => sharedTaskIndex(tasks), [tasks]);
+  const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
 
   // The calendar follows the selected date to its month when another view changes it, and
@@ -79,7 +84,7 @@ export function MonthView(props: MonthViewProps) {
           const described = [
             openCount > 0 ? `${openCount} tâche${openCount > 1 ? 's' : ''} à faire` : '',
             hasColle ? 'colle' : '',
-            ...setFlags(flags).map((flag) => FLAG_LABELS[flag]),
+            ...setDayFlags(flags).map(dayFlagLabel),
           ].filter(Boolean);
           return (
             <>

@@ -3,7 +3,8 @@ import type { CSSProperties } from 'react';
 import { dictGet } from '../store/defaults';
 import { startOfLocalDay } from '../store/dayRules';
 import type { DayCheckboxes, Dict, LocalDateText } from '../store/types';
-import { diagonalBands, FLAG_COLOURS, setFlags } from './weekGrid';
+import { dayFlagColor, setDayFlags } from './dayFlags';
+import { diagonalBands } from './weekGrid';
 
 /** `past-date` for a day before today, then `has-cc`, `has-et`, `has-mineure`, `has-eb`. */
 export function tileClassNames(
@@ -14,7 +15,7 @@ export function tileClassNames(
 ): string {
   const names: string[] = [];
   if (startOfLocalDay(date).getTime() < startOfLocalDay(today).getTime()) names.push('past-date');
-  for (const flag of setFlags(dictGet(checkboxesData, day))) names.push(`has-${flag}`);
+  for (const flag of setDayFlags(dictGet(checkboxesData, day))) names.push(`has-${flag}`);
   return names.join(' ');
 }
 
@@ -25,8 +26,8 @@ export function tileClassNames(
 export function flagCircle(
   flags: DayCheckboxes | undefined,
 ): { style: CSSProperties; isSplit: boolean } | null {
-  const colours = setFlags(flags).map((flag) => FLAG_COLOURS[flag]);
-  if (colours.length === 0) return null;
-  if (colours.length === 1) return { style: { borderColor: colours[0] }, isSplit: false };
-  return { style: { background: diagonalBands(colours) }, isSplit: true };
+  const colors = setDayFlags(flags).map(dayFlagColor);
+  if (colors.length === 0) return null;
+  if (colors.length === 1) return { style: { borderColor: colors[0] }, isSplit: false };
+  return { style: { background: diagonalBands(colors) }, isSplit: true };
 }

@@ -1,6 +1,7 @@
 // One task of the day list with its annotation fields. Changes are held as pending values by the
 // day view and saved together with "Sauvegarder".
 import { memo, useId, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { TASK_FLAGS } from '../store/taskFlags';
 import type { Task, TaskId } from '../store/types';
 import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote } from './MarkField';
@@ -13,14 +14,6 @@ import { NO_COLOR, safeColor } from '../store/schema';
 export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
 >;
-export type TaskFlagField = 'NP' | 'cours' | 'ANKI' | 'QCM';
-
-const FLAGS: { field: TaskFlagField; label: string }[] = [
-  { field: 'NP', label: 'NP' },
-  { field: 'cours', label: 'Cours' },
-  { field: 'ANKI', label: 'ANKI' },
-  { field: 'QCM', label: 'QCM' },
-];
 
 export interface TaskItemActions {
   onToggle: (task: Task) => void;
@@ -146,7 +139,7 @@ function TaskItemView({
         </div>
 
         <div className="day-task-params">
-          {FLAGS.map(({ field, label }) => (
+          {TASK_FLAGS.map(({ field, label }) => (
             <label key={field} className="day-task-flag">
               <input
                 type="checkbox"

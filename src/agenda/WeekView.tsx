@@ -9,15 +9,18 @@ import {
   type MouseEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import type { WeekViewProps } from '../app/screenProps';
+import { overlapsPause, pausesOfWeekday } from '../scheduling/pauseRules';
+import { planDrop } from '../scheduling/taskMove';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../store/readableRecords';
 import { getAutoRefresh, getScheduleConfig, refreshDayTasks } from '../store/database';
 import { dictGet } from '../store/defaults';
-import { lengthOf, localDateFromText, toLocalDateText } from '../store/dayRules';
-import type { ScheduleConfig } from '../store/types';
-import { indexCollesByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
+import { lengthOf, localDateFromText, startOfLocalWeek, toLocalDateText } from '../store/dayRules';
+import { formatLongDate, formatLongDay, formatShortWeekday } from '../store/dateFormats';
+import type { ScheduleConfig, TaskId } from '../store/types';
+import type { MonthViewProps } from './MonthView';
+import { indexCollesByDay, itemsOfDay, indexTasksByDay } from './agendaIndex';
 import { useCollesFollowing } from './agendaIndexHooks';
-import { carryOutDrop, dropMinute, hitsPause, planDrop, type DropIndicator } from './weekDrag';
+import { carryOutDrop, dropMinute, type DropIndicator } from './weekDrag';
 import { useWeekDragPointer, type CellTarget } from './weekDragPointer';
 import {
   cardInstantOf,
@@ -27,14 +30,9 @@ import {
   DEFAULT_ROW_HEIGHT,
   hourRows,
   itemRefOf,
-  longDateLabel,
-  longDayLabel,
-  pausesOf,
   rowState,
-  shortWeekdayLabel,
   weekCells,
   weekDays,
-  weekStartOf,
   type WeekCard,
 } from './weekGrid';
 import { WeekViewCard } from './WeekViewCard';
@@ -62,6 +60,12 @@ function twoDigitHour(hour: number): string {
   return `${String(hour).padStart(2, '0')}:00`;
 }
 
+export interface WeekViewProps extends MonthViewProps {
+  /** A task id, "colle-<id>" for a colle, or null to clear the highlight. */
+  onTaskClick: (id: TaskId | null) => void;
+  onTasksChange: () => Promise<void>;
+}
+
 export function WeekView(props: WeekViewProps) {
   const { selectedDate, onDateChange, onTaskClick, onTasksChange } = props;
   // A hand-edited document may hold values the grid cannot place: it draws them as readable ones.
@@ -80,10 +84,10 @@ export function WeekView(props: WeekViewProps) {
   const firstRowRef = useRef<HTMLDivElement | null>(null);
 
   const selectedTime = selectedDate.getTime();
-  const weekStartTime = useMemo(() => weekStartOf(new Date(selectedTime)).getTime(), [selectedTime]);
+  const weekStartTime = useMemo(() => startOfLocalWeek(new Date(selectedTime)).getTime(), [selectedTime]);
   const days = useMemo(() => weekDays(new Date(weekStartTime)), [weekStartTime]);
   const dayTexts = useMemo(() => days.map(toLocalDateText), [days]);
-  const taskIndex = useMemo(() => sharedTaskIndex(tasks), [tasks]);
+  const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
   const rows = useMemo(
     () =>
@@ -161,7 +165,7 @@ export function WeekView(props: WeekViewProps) {
     const minute = dropMinute(target.hour, target.fractionDown);
     const length = lengthOf(card.item);
     const weekday = localDateFromText(target.day).getDay();
-    const refused = hitsPause(pausesOf(scheduleRef.current, weekday), minute, length);
+    const refused = overlapsPause(pausesOfWeekday(scheduleRef.current, weekday), minute, length);
     return { day: target.day, minute: refused ? null : minute, length };
   }, []);
 
@@ -213,7 +217,7 @@ export function WeekView(props: WeekViewProps) {
   const selectedText = toLocalDateText(selectedDate);
   const rowCount = rows.hours.length;
   const gridStyle = { '--week-view-rows': rowCount } as CSSProperties;
-  const weekLabel = `Semaine du ${longDayLabel(days[0]!)} au ${longDateLabel(days[6]!)}`;
+  const weekLabel = `Semaine du ${formatLongDay(days[0]!)} au ${formatLongDate(days[6]!)}`;
 
   return (
     <section
@@ -245,11 +249,11 @@ export function WeekView(props: WeekViewProps) {
               type="button"
               className={headerClasses.join(' ')}
               style={{ gridColumn: dayIndex + 2, gridRow: 1, ...(split ? { background: split } : {}) }}
-              aria-label={`${longDayLabel(date)}${hasColle ? ', colle' : ''}`}
+              aria-label={`${formatLongDay(date)}${hasColle ? ', colle' : ''}`}
               aria-current={day === selectedText ? 'date' : undefined}
               onClick={() => onDateChange(date)}
             >
-              <span className="day-header-weekday">{shortWeekdayLabel(date)}</span>
+              <span className="day-header-weekday">{formatShortWeekday(date)}</span>
               <span className="day-header-number">{date.getDate()}</span>
               {hasColle && <span className="colle-indicator-week">!</span>}
             </button>,

@@ -26,11 +26,11 @@ export function WeekViewCard({
   onContextMenu,
 }: WeekViewCardProps) {
   const { top, height } = cardBox(card, rowHeight);
-  const colour = safeColor(card.item.matiereColor, NO_COLOR);
+  const color = safeColor(card.item.matiereColor, NO_COLOR);
   const isColle = card.kind === 'colle';
   const style: CSSProperties = isColle
-    ? { top, height, borderLeftColor: colour }
-    : { top, height, ...(card.item.completed ? {} : { backgroundColor: colour }) };
+    ? { top, height, borderLeftColor: color }
+    : { top, height, ...(card.item.completed ? {} : { backgroundColor: color }) };
   const classes = ['task-card'];
   if (isColle) classes.push('colle-card');
   if (card.item.completed) classes.push('completed');

@@ -2,7 +2,9 @@ import { createPortal } from 'react-dom';
 import { CalendarDays, CircleCheck, FileText, MessageSquare, Star, Timer } from 'lucide-react';
 import { dayOf, minutesToTime } from '../store/dayRules';
 import { isMarkInRange, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
-import { endTimeOf, frenchNumericDate, type WeekCard } from './weekGrid';
+import { formatLocalDate } from '../store/dateFormats';
+import { TASK_FLAGS_NP_LAST } from '../store/taskFlags';
+import { endTimeOf, type WeekCard } from './weekGrid';
 
 export interface TooltipPlace {
   /** The card's edges on the screen. */
@@ -22,16 +24,7 @@ function isSet(text: string | undefined): text is string {
 export function WeekViewTooltip({ card, place }: { card: WeekCard; place: TooltipPlace }) {
   const item = card.item;
   const task = card.kind === 'task' ? card.item : null;
-  const flags = task
-    ? (
-        [
-          ['Cours', task.cours],
-          ['ANKI', task.ANKI],
-          ['QCM', task.QCM],
-          ['NP', task.NP],
-        ] as const
-      ).filter(([, value]) => value === true)
-    : [];
+  const flags = task ? TASK_FLAGS_NP_LAST.filter(({ field }) => task[field] === true) : [];
   const day = item.date ? dayOf(item) : '';
   // Beside the card on its right; when that would leave the window, on its left instead.
   const fitsRight = place.right + GAP_PX + MAX_WIDTH_PX <= window.innerWidth;
@@ -48,12 +41,12 @@ export function WeekViewTooltip({ card, place }: { card: WeekCard; place: Toolti
       </div>
       {day && (
         <div className="tooltip-date">
-          <CalendarDays size={11} aria-hidden="true" /> {frenchNumericDate(day)}
+          <CalendarDays size={11} aria-hidden="true" /> {formatLocalDate(day)}
         </div>
       )}
       {flags.length > 0 && (
         <div className="tooltip-checkboxes">
-          {flags.map(([label]) => (
+          {flags.map(({ label }) => (
             <span key={label} className="tooltip-badge">
               {label}
             </span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexCollesByDay, indexTasksByDay, itemsOfDay, sharedTaskIndex } from './agendaIndex';
+import { indexCollesByDay, indexTasksByDay, itemsOfDay } from './agendaIndex';
 import { localInstant, makeColle, makeTask } from './weekGridTestData';
 
 describe('tasks by day', () => {
@@ -34,11 +34,11 @@ describe('tasks by day', () => {
 describe('the index shared by the month and week views', () => {
   it('is built once per task list and anew for a new list', () => {
     const list = [makeTask(1, '2026-03-02', '10:00')];
-    const first = sharedTaskIndex(list);
-    expect(sharedTaskIndex(list)).toBe(first);
+    const first = indexTasksByDay(list);
+    expect(indexTasksByDay(list)).toBe(first);
     const next = [...list, makeTask(2, '2026-03-02', '11:00')];
-    expect(sharedTaskIndex(next)).not.toBe(first);
-    expect(sharedTaskIndex(next).openCountByDay.get('2026-03-02')).toBe(2);
+    expect(indexTasksByDay(next)).not.toBe(first);
+    expect(indexTasksByDay(next).openCountByDay.get('2026-03-02')).toBe(2);
   });
 });
 

@@ -8,6 +8,8 @@ export interface TaskDayIndex {
   byDay: ReadonlyMap<LocalDateText, readonly Task[]>;
   /** How many tasks of each day are not completed; days without an open task are absent. */
   openCountByDay: ReadonlyMap<LocalDateText, number>;
+  /** Open tasks without NP, with their day, in list order: the candidates for "En retard". */
+  open: readonly { task: Task; day: LocalDateText }[];
 }
 
 const NONE: readonly never[] = [];
@@ -33,27 +35,38 @@ export function groupByDay<T extends { date: string }>(items: readonly T[]): Map
   return byDay;
 }
 
-export function indexTasksByDay(tasks: readonly Task[]): TaskDayIndex {
+function buildTaskIndex(tasks: readonly Task[]): TaskDayIndex {
   const byDay = groupByDay(tasks);
   const openCountByDay = new Map<LocalDateText, number>();
+  const dayOfTask = new Map<Task, LocalDateText>();
   for (const [day, list] of byDay) {
     let open = 0;
-    for (const task of list) if (!task.completed) open++;
+    for (const task of list) {
+      dayOfTask.set(task, day);
+      if (!task.completed) open++;
+    }
     if (open > 0) openCountByDay.set(day, open);
   }
-  return { byDay, openCountByDay };
+  const open: { task: Task; day: LocalDateText }[] = [];
+  for (const task of tasks) {
+    if (task.completed || task.NP) continue;
+    const day = dayOfTask.get(task);
+    // A task whose date names no day is in no day, so it is never overdue either.
+    if (day !== undefined) open.push({ task, day });
+  }
+  return { byDay, openCountByDay, open };
 }
 
 const sharedIndexes = new WeakMap<readonly Task[], TaskDayIndex>();
 
 /**
- * The index of a task list, built once for both the month and the week view. The shell never
+ * The index of a task list, built once for the month, the week and the day view. The shell never
  * changes a list it has handed out (it hands a new one), so the list itself is the key.
  */
-export function sharedTaskIndex(tasks: readonly Task[]): TaskDayIndex {
+export function indexTasksByDay(tasks: readonly Task[]): TaskDayIndex {
   let index = sharedIndexes.get(tasks);
   if (!index) {
-    index = indexTasksByDay(tasks);
+    index = buildTaskIndex(tasks);
     sharedIndexes.set(tasks, index);
   }
   return index;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '../store/types';
-import { localInstant, makeColle, makeTask } from './dayListTestStore';
-import { buildDayItems, dropOrder, indexTasks, overdueTasks, tasksOfDay, type DayItem } from './dayList';
-import { dayOfTaskDate, formatLongDay, formatShortDay } from './dayListDates';
+import { makeColle, makeTask } from '../store/testFixtures';
+import { localInstant } from '../store/testStore';
+import { indexTasksByDay, itemsOfDay } from './agendaIndex';
+import { buildDayItems, dropOrder, overdueTasks, type DayItem } from './dayList';
+import { formatLongDay, formatShortDay } from '../store/dateFormats';
+import { dayOfTaskDate } from './dayListDates';
 
 function keys(items: readonly DayItem[]): (string | number)[] {
   return items.map((item) => item.key);
@@ -16,16 +19,16 @@ describe('the day of each task', () => {
       makeTask({ id: 3, text: 'déplacée', date: '2026-03-02' }),
       makeTask({ id: 4, text: 'veille', date: localInstant('2026-03-01', 23, 59) }),
     ];
-    const index = indexTasks(tasks);
-    expect(tasksOfDay(index, '2026-03-02').map((task) => task.id)).toEqual([1, 2, 3]);
-    expect(tasksOfDay(index, '2026-03-01').map((task) => task.id)).toEqual([4]);
-    expect(tasksOfDay(index, '2026-03-03')).toEqual([]);
+    const index = indexTasksByDay(tasks);
+    expect(itemsOfDay(index.byDay, '2026-03-02').map((task) => task.id)).toEqual([1, 2, 3]);
+    expect(itemsOfDay(index.byDay, '2026-03-01').map((task) => task.id)).toEqual([4]);
+    expect(itemsOfDay(index.byDay, '2026-03-03')).toEqual([]);
   });
 
   it('answers the same index for the same list, and a new one for a new list', () => {
     const tasks = [makeTask({ id: 1, text: 'A' })];
-    expect(indexTasks(tasks)).toBe(indexTasks(tasks));
-    expect(indexTasks([...tasks])).not.toBe(indexTasks(tasks));
+    expect(indexTasksByDay(tasks)).toBe(indexTasksByDay(tasks));
+    expect(indexTasksByDay([...tasks])).not.toBe(indexTasksByDay(tasks));
   });
 });
 
@@ -68,16 +71,16 @@ describe('overdueTasks', () => {
       makeTask({ id: 8, text: 'demain', date: '2026-03-11' }),
       makeTask({ id: 9, text: 'NP faux', date: localInstant('2026-03-01'), NP: false }),
     ];
-    expect(overdueTasks(indexTasks(tasks), today).map((task) => task.id)).toEqual([9, 3, 2, 1]);
+    expect(overdueTasks(indexTasksByDay(tasks), today).map((task) => task.id)).toEqual([9, 3, 2, 1]);
   });
 
   it('is empty when no past task is open', () => {
     const tasks = [makeTask({ id: 1, text: 'A', date: localInstant('2026-03-01'), completed: true })];
-    expect(overdueTasks(indexTasks(tasks), today)).toEqual([]);
+    expect(overdueTasks(indexTasksByDay(tasks), today)).toEqual([]);
   });
 
   it('follows a change of day', () => {
-    const index = indexTasks([makeTask({ id: 1, text: 'A', date: localInstant('2026-03-10') })]);
+    const index = indexTasksByDay([makeTask({ id: 1, text: 'A', date: localInstant('2026-03-10') })]);
     expect(overdueTasks(index, '2026-03-10')).toEqual([]);
     expect(overdueTasks(index, '2026-03-11').map((task) => task.id)).toEqual([1]);
   });

@@ -1,61 +1,14 @@
-// What the day list shows, derived from the agenda's tasks and the day's colles. The indexes are
-// built once per task list (and kept for as long as that list lives), so that stepping from day to
-// day or ticking a task does not rescan every task of a long agenda.
-import { dateFromText, dayOf, isLocalDateText, timeToMinutes } from '../store/dayRules';
+// What the day list shows, derived from the agenda's task index (agendaIndex.ts, built once per
+// task list) and the day's colles, so that stepping from day to day does not rescan every task.
+import { dateFromText, isLocalDateText, timeToMinutes } from '../store/dayRules';
 import { shownName } from '../store/readableRecords';
 import type { Colle, LocalDateText, Task, TaskId } from '../store/types';
+import type { TaskDayIndex } from './agendaIndex';
 
 export type DayListTab = 'today' | 'completed' | 'overdue';
 
 export type DayItem =
   { kind: 'task'; key: TaskId; task: Task } | { kind: 'colle'; key: string; colle: Colle; title: string };
-
-export interface TaskIndex {
-  /** The tasks of each day, in stored order. */
-  byDay: Map<LocalDateText, Task[]>;
-  /** Open tasks without NP, with their day, in stored order: the candidates for "En retard". */
-  open: { task: Task; day: LocalDateText }[];
-}
-
-const NO_TASKS: readonly Task[] = [];
-
-// The day of a task object never changes (records are replaced, not edited), so it is worked out
-// once per record: a tick replaces one record and the others keep theirs.
-const dayCache = new WeakMap<Task, LocalDateText>();
-
-function cachedDayOf(task: Task): LocalDateText {
-  let day = dayCache.get(task);
-  if (day === undefined) {
-    day = dayOf(task);
-    dayCache.set(task, day);
-  }
-  return day;
-}
-
-const indexCache = new WeakMap<readonly Task[], TaskIndex>();
-
-/** The index of a task list; the same list answers the same index. */
-export function indexTasks(tasks: readonly Task[]): TaskIndex {
-  const known = indexCache.get(tasks);
-  if (known) return known;
-  const byDay = new Map<LocalDateText, Task[]>();
-  const open: TaskIndex['open'] = [];
-  for (const task of tasks) {
-    const day = cachedDayOf(task);
-    const list = byDay.get(day);
-    if (list) list.push(task);
-    else byDay.set(day, [task]);
-    if (!task.completed && !task.NP) open.push({ task, day });
-  }
-  const index = { byDay, open };
-  indexCache.set(tasks, index);
-  return index;
-}
-
-/** The tasks that lie on `day`, in stored order. */
-export function tasksOfDay(index: TaskIndex, day: LocalDateText): readonly Task[] {
-  return index.byDay.get(day) ?? NO_TASKS;
-}
 
 /** The key under which the agenda refers to a colle ("colle-" and its id). */
 export function colleKey(colle: Pick<Colle, 'id'>): string {
@@ -106,13 +59,13 @@ function instantOf(dateText: string, day: LocalDateText): number {
   return Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1);
 }
 
-const overdueCache = new WeakMap<TaskIndex, { today: LocalDateText; list: Task[] }>();
+const overdueCache = new WeakMap<TaskDayIndex, { today: LocalDateText; list: Task[] }>();
 
 /**
  * Every overdue task of the agenda: its day is before `today`, it is open and NP is not set.
  * Earliest stored date first; at equal dates by start minute; otherwise stored order.
  */
-export function overdueTasks(index: TaskIndex, today: LocalDateText): Task[] {
+export function overdueTasks(index: TaskDayIndex, today: LocalDateText): Task[] {
   const known = overdueCache.get(index);
   if (known && known.today === today) return known.list;
   // Local date texts compare like the days they name.

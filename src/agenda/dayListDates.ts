@@ -1,19 +1,7 @@
-// French date texts of the day list and the countdown.
+// The day of a task's date text, and the overdue badge of the day list.
 import { dayOfDateText, isValidLocalDateText, localDateFromText } from '../store/dayRules';
+import { formatShortDay } from '../store/dateFormats';
 import { impossibleDate } from '../store/readableRecords';
-
-const longDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
-const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' });
-
-/** "samedi 19 décembre": the local calendar day of `date`. */
-export function formatLongDay(date: Date): string {
-  return longDay.format(date);
-}
-
-/** "lun. 3 févr.": the local calendar day of `date`. */
-export function formatShortDay(date: Date): string {
-  return shortDay.format(date);
-}
 
 /**
  * The day on which a task's date text lies, read as that local day (a local date text is the day

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultScheduleConfig } from '../store/defaults';
-import { dayOf, toLocalDateText } from '../store/dayRules';
+import { dayOf, startOfLocalWeek, toLocalDateText } from '../store/dayRules';
 import type { Colle, ScheduleConfig, Task } from '../store/types';
 import {
   cardBox,
@@ -12,7 +12,6 @@ import {
   rowState,
   weekCells,
   weekDays,
-  weekStartOf,
 } from './weekGrid';
 import { makeColle, makeTask } from './weekGridTestData';
 
@@ -39,14 +38,14 @@ describe('week and days', () => {
     ['a week across a month end', new Date(2026, 2, 1, 12), '2026-02-23'],
     ['a week across a year end', new Date(2027, 0, 2, 9), '2026-12-28'],
   ])('%s', (_, selected, monday) => {
-    const start = weekStartOf(selected);
+    const start = startOfLocalWeek(selected);
     expect(toLocalDateText(start)).toBe(monday);
     expect(start.getHours()).toBe(0);
     expect(start.getDay()).toBe(1);
   });
 
   it('lists Monday to Sunday at local midnight, also across a change of clock time', () => {
-    const days = weekDays(weekStartOf(new Date(2026, 2, 25)));
+    const days = weekDays(startOfLocalWeek(new Date(2026, 2, 25)));
     expect(days.map(toLocalDateText)).toEqual([
       '2026-03-23',
       '2026-03-24',

@@ -1,27 +1,18 @@
 // The week grid's geometry as plain functions: which week and days are shown, which hour rows,
 // which rows are greyed or shaded by a pause, which cards sit in which cell and where.
-import { dictGet } from '../store/defaults';
 import {
   addLocalDays,
   dateFromText,
-  isValidLocalDateText,
   lengthOf,
-  localDateFromText,
   minutesToTime,
   startOfLocalDay,
-  startOfLocalWeek,
+  startMinuteOf,
   timeToMinutes,
 } from '../store/dayRules';
-import { impossibleDate, shownName } from '../store/readableRecords';
-import type {
-  Colle,
-  DayCheckboxes,
-  LocalDateText,
-  Pause,
-  ScheduleConfig,
-  Task,
-  TaskId,
-} from '../store/types';
+import { pausesOfWeekday } from '../scheduling/pauseRules';
+import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../store/types';
+import { dayFlagColor, setDayFlags } from './dayFlags';
+import { colleKey, colleTitle } from './dayList';
 
 /** Rows shown while no schedule is known: 8:00 to 22:00. */
 export const DEFAULT_FIRST_HOUR = 8;
@@ -37,11 +28,6 @@ const COLLE_ROW_SIZING_MINUTES = 60;
  */
 export const LAST_END_HOUR = 48;
 
-/** The Monday, at local midnight, of the week that holds `date`. */
-export function weekStartOf(date: Date): Date {
-  return startOfLocalWeek(date);
-}
-
 /** The seven days, Monday to Sunday, each at local midnight. */
 export function weekDays(weekStart: Date): Date[] {
   return Array.from({ length: 7 }, (_, index) => startOfLocalDay(addLocalDays(weekStart, index)));
@@ -50,20 +36,6 @@ export function weekDays(weekStart: Date): Date[] {
 function hourPart(time: string | undefined, fallback: number): number {
   const hours = Number(String(time ?? '').split(':')[0]);
   return time && Number.isFinite(hours) ? hours : fallback;
-}
-
-/** The minute of the day of a time text, or null when the item has no usable time. */
-export function startMinuteOf(time: string | undefined | null): number | null {
-  if (!time) return null;
-  const minutes = timeToMinutes(time);
-  return Number.isFinite(minutes) ? minutes : null;
-}
-
-/** The pauses of a weekday (0 = Sunday); none without a schedule or without an entry. */
-export function pausesOf(schedule: ScheduleConfig | null, weekday: number): Pause[] {
-  if (!schedule) return [];
-  const list = dictGet(schedule.pauses, String(weekday));
-  return Array.isArray(list) ? list : [];
 }
 
 export interface HourRows {
@@ -99,7 +71,7 @@ export function hourRows(
   for (const day of days) {
     for (const task of tasksOfDay(day)) consider(task.text, startMinuteOf(task.time), lengthOf(task));
     for (const colle of collesOfDay(day)) {
-      consider(colleText(colle), startMinuteOf(colle.time), colle.duration || COLLE_ROW_SIZING_MINUTES);
+      consider(colleTitle(colle), startMinuteOf(colle.time), colle.duration || COLLE_ROW_SIZING_MINUTES);
     }
   }
   const hours: number[] = [];
@@ -125,7 +97,7 @@ export function rowState(schedule: ScheduleConfig | null, weekday: number, hour:
   if (rowStart >= hourPart(schedule.dayEnd, DEFAULT_END_HOUR) * 60)
     return { unavailable: true, overlay: null };
   let overlay: RowState['overlay'] = null;
-  for (const pause of pausesOf(schedule, weekday)) {
+  for (const pause of pausesOfWeekday(schedule, weekday)) {
     const start = timeToMinutes(pause.start);
     const end = timeToMinutes(pause.end);
     if (!(start < rowEnd && end > rowStart)) continue;
@@ -141,13 +113,9 @@ export type WeekCard =
   | { kind: 'task'; key: string; item: Task; text: string; startMinute: number; length: number }
   | { kind: 'colle'; key: string; item: Colle; text: string; startMinute: number; length: number };
 
-export function colleText(colle: Colle): string {
-  return `${shownName(colle.matiereName)} - ${colle.nom}`;
-}
-
 /** The item reference the day list highlights: a task's id, or "colle-" and a colle's id. */
 export function itemRefOf(card: WeekCard): TaskId {
-  return card.kind === 'task' ? card.item.id : `colle-${card.item.id}`;
+  return card.kind === 'task' ? card.item.id : colleKey(card.item);
 }
 
 export function cellKey(day: LocalDateText, hour: number): string {
@@ -195,7 +163,7 @@ export function weekCells(
         kind: 'colle',
         key: `colle-${colle.id}`,
         item: colle,
-        text: colleText(colle),
+        text: colleTitle(colle),
         startMinute,
         length: lengthOf(colle),
       });
@@ -223,31 +191,16 @@ export function cardInstantOf(card: WeekCard): Date {
 
 // ---------------------------------------------------------------- day flags and headers
 
-export const FLAG_COLOURS = {
-  cc: '#e74c3c',
-  et: '#3498db',
-  mineure: '#27ae60',
-  eb: '#f39c12',
-} as const;
-
-export type DayFlag = keyof typeof FLAG_COLOURS;
-export const DAY_FLAGS: readonly DayFlag[] = ['cc', 'et', 'mineure', 'eb'];
-
-/** The flags set on a day, in the order cc, et, mineure, eb. */
-export function setFlags(flags: DayCheckboxes | undefined): DayFlag[] {
-  return flags ? DAY_FLAGS.filter((flag) => flags[flag] === true) : [];
-}
-
 /**
  * A diagonal (135°) split into equal bands of the colours, in order: halves, thirds written as
  * 33 %, 33 % and 34 %, quarters.
  */
-export function diagonalBands(colours: readonly string[]): string {
+export function diagonalBands(colors: readonly string[]): string {
   const stops: string[] = [];
   let from = 0;
-  colours.forEach((colour, index) => {
-    const to = index === colours.length - 1 ? 100 : from + Math.floor(100 / colours.length);
-    stops.push(`${colour} ${from}% ${to}%`);
+  colors.forEach((color, index) => {
+    const to = index === colors.length - 1 ? 100 : from + Math.floor(100 / colors.length);
+    stops.push(`${color} ${from}% ${to}%`);
     from = to;
   });
   return `linear-gradient(135deg, ${stops.join(', ')})`;
@@ -262,41 +215,14 @@ export function dayHeaderClasses(
   const names: string[] = [];
   if (day === today) names.push('today');
   if (day === selected) names.push('selected');
-  for (const flag of setFlags(flags)) names.push(`has-${flag}`);
+  for (const flag of setDayFlags(flags)) names.push(`has-${flag}`);
   return names;
 }
 
 /** The split background of a day header: two or three of cc, et, mineure; eb takes no part. */
 export function dayHeaderSplit(flags: DayCheckboxes | undefined): string | null {
-  const colours = setFlags(flags)
+  const colors = setDayFlags(flags)
     .filter((flag) => flag !== 'eb')
-    .map((flag) => FLAG_COLOURS[flag]);
-  return colours.length >= 2 ? diagonalBands(colours) : null;
-}
-
-// ---------------------------------------------------------------- French labels
-
-const numericDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-const shortWeekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'short' });
-const longDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
-const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
-
-/** "02/03/2026" for the day "2026-03-02". */
-export function frenchNumericDate(day: LocalDateText): string {
-  return isValidLocalDateText(day) ? numericDate.format(localDateFromText(day)) : impossibleDate(day);
-}
-
-/** "LUN." for a Monday. */
-export function shortWeekdayLabel(date: Date): string {
-  return shortWeekday.format(date).toUpperCase();
-}
-
-/** "lundi 2 mars". */
-export function longDayLabel(date: Date): string {
-  return longDay.format(date);
-}
-
-/** "2 mars 2026". */
-export function longDateLabel(date: Date): string {
-  return longDate.format(date);
+    .map(dayFlagColor);
+  return colors.length >= 2 ? diagonalBands(colors) : null;
 }

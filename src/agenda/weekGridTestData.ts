@@ -1,6 +1,7 @@
 // Test helpers for the month and week views: the real store over an in-memory storage, and
 // tasks and colles placed on local days so that the tests hold in every time zone.
 import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
+import { makeColle as makeStoredColle, makeTask as makeStoredTask } from '../store/testFixtures';
 import type { Colle, Database, Task } from '../store/types';
 
 export { localInstant, openStore, type MemoryStorage };
@@ -21,7 +22,7 @@ export function makeTask(
   duration?: number,
   extra: Partial<Task> = {},
 ): Task {
-  return { id, text: `Tâche ${id}`, date, time, duration, completed: false, ...extra };
+  return makeStoredTask({ id, text: `Tâche ${id}`, date, time, duration, ...extra });
 }
 
 export function makeColle(
@@ -31,18 +32,14 @@ export function makeColle(
   duration: number,
   extra: Partial<Colle> = {},
 ): Colle {
-  return {
+  return makeStoredColle({
     id,
     nom: `Colle ${id}`,
-    matiereId: 1,
     matiereName: 'Maths',
     matiereColor: '#e74c3c',
     date,
     time,
     duration,
-    note: 0,
-    commentaire: '',
-    completed: false,
     ...extra,
-  };
+  });
 }

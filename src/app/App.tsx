@@ -28,7 +28,7 @@ import { QUOTES, type Quote } from './quotes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { CorruptDataScreen } from './CorruptDataScreen';
 import { RepairNotice } from './RepairNotice';
-import type { InitialListTab } from './screenProps';
+import type { InitialListTab } from '../agenda/DayView';
 import { MonthView } from '../agenda/MonthView';
 import { WeekView } from '../agenda/WeekView';
 import { DayView } from '../agenda/DayView';

@@ -2,15 +2,8 @@ import { useEffect, useState } from 'react';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { reloadApp } from '../platform/reload';
 import { areSnapshotsAvailable, listSnapshots, type SnapshotInfo } from '../platform/snapshots';
-import { restoreSnapshot } from './dataSafety';
-
-const whenFormat = new Intl.DateTimeFormat('fr-FR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+import { formatDateTime } from '../store/dateFormats';
+import { restoreSnapshot } from '../store/snapshotRestore';
 
 /** The automatic copies, newest first, each with a button that puts it back and restarts. */
 export function SnapshotPicker() {
@@ -32,7 +25,7 @@ export function SnapshotPicker() {
   }, []);
 
   const restore = async (snapshot: SnapshotInfo) => {
-    const when = whenFormat.format(new Date(snapshot.takenAt));
+    const when = formatDateTime(new Date(snapshot.takenAt));
     if (
       !askConfirmation(`Restaurer la copie du ${when} ? Le document actuel sera d'abord gardé comme copie.`)
     )
@@ -52,7 +45,7 @@ export function SnapshotPicker() {
   return (
     <ul className="app-snapshot-picker" aria-label="Copies à restaurer">
       {snapshots.map((snapshot) => {
-        const when = whenFormat.format(new Date(snapshot.takenAt));
+        const when = formatDateTime(new Date(snapshot.takenAt));
         return (
           <li key={snapshot.id}>
             <span>

@@ -5,7 +5,8 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import { closeSnapshots, listSnapshots, snapshotsSettled } from '../platform/snapshots';
 import { LOCAL_STORAGE_QUOTA_CHARS } from '../platform/persistence';
 import * as store from '../store/database';
-import { restoreSnapshot, startDataSafety } from './dataSafety';
+import { restoreSnapshot } from '../store/snapshotRestore';
+import { startDataSafety } from './dataSafety';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;
 let stop: () => void;

@@ -1,12 +1,11 @@
 // The data's safety net: snapshots of the document, persistent storage, and the warning when the
 // document nears the local storage quota. Started once by the shell.
-import { restoreDocument, subscribeStore, type StoreEvent } from '../store/database';
+import { subscribeStore, type StoreEvent } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import { LOCAL_STORAGE_QUOTA_CHARS, requestPersistence } from '../platform/persistence';
 import {
   areSnapshotsAvailable,
   readMeta,
-  readSnapshotText,
   saveSnapshot,
   trackSnapshotWork,
   writeMeta,
@@ -64,11 +63,4 @@ export function startDataSafety({ onQuotaWarning }: DataSafetyOptions): () => vo
     unsubscribe();
     if (dailyTimer) clearTimeout(dailyTimer);
   };
-}
-
-/** Puts a snapshot back in place of the document; the current one is kept as a snapshot first. */
-export async function restoreSnapshot(id: string): Promise<void> {
-  const text = await readSnapshotText(id);
-  if (text === null) throw new Error('Snapshot not found');
-  await restoreDocument(text);
 }

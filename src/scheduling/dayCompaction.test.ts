@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../store/defaults';
+import { makeColle, makeTask } from '../store/testFixtures';
 import type { Colle, Pause, ScheduleConfig, Task, TaskId } from '../store/types';
 import { compactDay } from './dayCompaction';
 
@@ -15,23 +16,11 @@ function task(
   duration: number | undefined,
   date: string = MONDAY,
 ): Task {
-  return { id, text: `Tâche ${String(id)}`, date, time, duration, completed: false };
+  return makeTask({ id, text: `Tâche ${String(id)}`, date, time, duration });
 }
 
 function colle(id: number, date: string, time: string, duration: number): Colle {
-  return {
-    id,
-    nom: 'Colle',
-    matiereId: 1,
-    matiereName: 'Maths',
-    matiereColor: '#e74c3c',
-    date,
-    time,
-    duration,
-    note: 0,
-    commentaire: '',
-    completed: false,
-  };
+  return makeColle({ id, nom: 'Colle', matiereName: 'Maths', matiereColor: '#e74c3c', date, time, duration });
 }
 
 function times(

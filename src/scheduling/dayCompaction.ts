@@ -1,20 +1,16 @@
 // Packing one day's tasks from the start of the day, around the pauses and the day's colles.
 import { dayOfDateText, lengthOf, minutesToTime, timeToMinutes, toLocalDateText } from '../store/dayRules';
 import type { Colle, ScheduleConfig, Task, TaskId } from '../store/types';
-import { pausesOfWeekday, resolveSchedule, type Span } from './timeRules';
+import { firstOverlap, pauseSpansOfWeekday, spanHolding, type Span } from './pauseRules';
+import { resolveSchedule } from './timeRules';
 
 /** A task's start is looked for at most this many times; after that it stays where it got to. */
 const MAX_PASSES = 100;
 
-/** The first span, in the given order, that a task from `s` for `length` minutes overlaps. */
-function firstOverlap(spans: readonly Span[], s: number, length: number): Span | undefined {
-  return spans.find((span) => s < span.end && s + length > span.start);
-}
-
 function placeTask(cursor: number, length: number, pauses: readonly Span[], colles: readonly Span[]): number {
   let s = cursor;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
-    const inside = pauses.find((pause) => pause.start <= s && s < pause.end);
+    const inside = spanHolding(pauses, s);
     if (inside) {
       s = inside.end;
       continue;
@@ -82,11 +78,7 @@ export function compactDay(
   if (dayIndices.length === 0) return { tasks: [...tasks], count: 0 };
 
   const resolved = resolveSchedule(schedule);
-  const toSpan = (pause: { start: string; end: string }): Span => ({
-    start: timeToMinutes(pause.start),
-    end: timeToMinutes(pause.end),
-  });
-  const pauses = pausesOfWeekday(resolved, date.getDay()).map(toSpan);
+  const pauses = pauseSpansOfWeekday(resolved, date.getDay());
   const colleSpans = collesOfDay(colles ?? [], day);
 
   const next = [...tasks];

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createDict } from '../store/defaults';
-import { fixturePath } from '../store/testStore';
+import { createDict, revisionOffsets } from '../store/defaults';
+import { fixturePath } from '../store/testFixtures';
 import type {
   Colle,
   Database,
@@ -21,7 +21,7 @@ import { generateRevisionTasks } from './generation';
 import { recalculateRevisionTasks } from './recalculation';
 import { referenceFindSlot, referenceGenerate, referenceRecalculate } from './referenceScheduler';
 import { findSlot, indexByDay } from './slotFinder';
-import { planSchedule, resolveSchedule, revisionOffsets } from './timeRules';
+import { planSchedule, resolveSchedule } from './timeRules';
 
 const SEED = 20250110;
 const CLOCK = () => 1_760_000_000_000;

@@ -1,9 +1,9 @@
 // Planning the revisions of one new course, as a pure function of the agenda.
-import { dictGet } from '../store/defaults';
+import { dictGet, labelOf, newRevisionMembers, revisionOffsets } from '../store/defaults';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import type {
   Colle,
-  Colour,
+  Color,
   Cours,
   LabelsConfig,
   Matiere,
@@ -12,7 +12,7 @@ import type {
   Task,
 } from '../store/types';
 import { findSlot, indexDaysBetween, MAX_DAYS_TRIED, type DayIndex, type TimeSlot } from './slotFinder';
-import { calculateTargetDate, labelOf, planSchedule, revisionOffsets } from './timeRules';
+import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** What a new revision task is made of. */
 export interface RevisionTaskParts {
@@ -20,7 +20,7 @@ export interface RevisionTaskParts {
   coursName: string;
   matiereId: number;
   matiereName: string;
-  matiereColor: Colour;
+  matiereColor: Color;
   label: string;
   delay: number;
 }
@@ -37,14 +37,7 @@ export function buildRevisionTask(parts: RevisionTaskParts, slot: TimeSlot, now:
     date: slot.date.toISOString(),
     time: slot.time,
     duration: parts.delay,
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
+    ...newRevisionMembers(),
     coursId: parts.coursId,
     matiereId: parts.matiereId,
     matiereColor: parts.matiereColor,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../store/defaults';
 import { dayOfDateText } from '../store/dayRules';
+import { makeRevisionTask } from '../store/testFixtures';
 import type { Colle, LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
 import { recalculateRevisionTasks, type RecalculationInput } from './recalculation';
 import { calculateTargetDate } from './timeRules';
@@ -28,26 +29,18 @@ const maths = (
 ): Matiere => ({ id: 1, name: 'Maths', color: '#e74c3c', cours: courses });
 
 function rev(coursId: number, label: string, extra: Partial<Task> = {}): Task {
-  return {
+  return makeRevisionTask({
     id: `${coursId}-${label}-1700000000000`,
     text: `${label} - Ancien nom - Ancien cours`,
     date: '2024-12-02T00:00:00.000Z',
     time: '18:00',
     duration: 45,
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
     coursId,
     matiereId: 1,
     matiereColor: '#000000',
     label,
     ...extra,
-  };
+  });
 }
 
 const handMade = (id: number, date: string, time: string, duration = 60): Task => ({

@@ -1,6 +1,7 @@
 // Re-planning every revision task of the agenda, as a pure function of the agenda (the only
 // outside effects are the progress callback and the pauses that let the screen paint).
-import { dictGet } from '../store/defaults';
+import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
+import { failureText } from '../store/plainValues';
 import type {
   Colle,
   ExpectedRevision,
@@ -13,7 +14,7 @@ import type {
 } from '../store/types';
 import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
 import { findSlot, indexByDay } from './slotFinder';
-import { calculateTargetDate, labelOf, planSchedule, revisionOffsets } from './timeRules';
+import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** The key of an expected revision or of a revision task: course id, "-", label. */
 export function revisionKey(coursId: unknown, label: unknown): string {
@@ -79,10 +80,6 @@ const DEFAULT_SLICE_MS = 12;
 
 function nextMacrotask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -160,7 +157,7 @@ export async function recalculateRevisionTasks(
       revisions.push(task);
       addPlanned(index, task, slot);
     } catch (error) {
-      errors.push(`${key}: ${messageOf(error)}`);
+      errors.push(`${key}: ${failureText(error)}`);
       skipped++;
       const existing = setAside.get(key);
       if (existing) {

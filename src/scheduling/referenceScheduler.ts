@@ -2,7 +2,7 @@
 // tests and benchmarks: every search scans and sorts the whole planned list, as the rules read.
 // The app never imports this file; the differential test checks that the indexed engine gives
 // the same task lists, and the benchmark measures how much faster it is.
-import { dictGet } from '../store/defaults';
+import { dictGet, revisionOffsets } from '../store/defaults';
 import {
   addLocalDays,
   dayOfDateText,
@@ -23,7 +23,8 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { calculateTargetDate, periodTimeRange, pausesOfWeekday, revisionOffsets } from './timeRules';
+import { pausesOfWeekday } from './pauseRules';
+import { calculateTargetDate, periodTimeRange } from './timeRules';
 
 // The local day of a date text, remembered per text: a pure function, so this only saves the
 // repeated date parsing of a scan over the whole list, and keeps the benchmark within seconds.

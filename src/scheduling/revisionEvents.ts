@@ -3,6 +3,7 @@
 // The store imports this module too; neither uses the other while loading.
 import { getColles, getLabelsConfig, getMatieres, getScheduleConfig, getTasks } from '../store/database';
 import { dayOfDateText } from '../store/dayRules';
+import { revisionOffsets } from '../store/defaults';
 import type {
   Cours,
   Matiere,
@@ -22,10 +23,9 @@ import {
   periodTimeRange,
   planSchedule,
   resolveSchedule,
-  revisionOffsets,
-  type Span,
   type TimeRange,
 } from './timeRules';
+import type { Span } from './pauseRules';
 
 export { timeToMinutes, minutesToTime } from '../store/dayRules';
 export { calculateTargetDate, revisionOffsets };

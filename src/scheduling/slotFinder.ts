@@ -9,7 +9,8 @@ import {
   toLocalDateText,
 } from '../store/dayRules';
 import type { LocalDateText, PlannedItem, TimeText } from '../store/types';
-import type { SchedulePlan, Span } from './timeRules';
+import { firstOverlap, type Span } from './pauseRules';
+import type { SchedulePlan } from './timeRules';
 
 export interface TimeSlot {
   /** The day finally used: the target, or a later day when whole-day pauses were skipped. */
@@ -39,10 +40,7 @@ export function pushPastPauses(minute: number, pauses: readonly Span[]): number 
 
 /** The end of the first pause, in stored order, that a task from `c` for `length` minutes crosses. */
 function pauseHit(c: number, length: number, pauses: readonly Span[]): number | null {
-  for (const pause of pauses) {
-    if (c < pause.end && c + length > pause.start) return pause.end;
-  }
-  return null;
+  return firstOverlap(pauses, c, length)?.end ?? null;
 }
 
 /**

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createDict, defaultScheduleConfig } from '../store/defaults';
+import { createDict, defaultScheduleConfig, revisionOffsets } from '../store/defaults';
 import { toLocalDateText } from '../store/dayRules';
-import {
-  calculateTargetDate,
-  isInPause,
-  periodTimeRange,
-  planSchedule,
-  resolveSchedule,
-  revisionOffsets,
-} from './timeRules';
+import { calculateTargetDate, isInPause, periodTimeRange, planSchedule, resolveSchedule } from './timeRules';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 

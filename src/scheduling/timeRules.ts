@@ -1,31 +1,9 @@
 // Time and schedule rules of the planner, as pure functions: the schedule with its defaults,
 // the morning and afternoon ranges, the target day of a revision and the pauses in minutes.
-import { defaultScheduleConfig, dictGet } from '../store/defaults';
+import { defaultScheduleConfig } from '../store/defaults';
 import { addLocalDays, isValidLocalDateText, localDateFromText, timeToMinutes } from '../store/dayRules';
-import type { Pause, ScheduleConfig, TimeText } from '../store/types';
-
-/** The day offsets that get a revision when their label is checked: J0 to J30, then J40 to J100. */
-export const revisionOffsets: readonly number[] = Object.freeze([
-  ...Array.from({ length: 31 }, (_, offset) => offset),
-  40,
-  50,
-  60,
-  70,
-  80,
-  90,
-  100,
-]);
-
-/** The label of a day offset: "J" and the offset. */
-export function labelOf(offset: number): string {
-  return `J${offset}`;
-}
-
-/** A range of minutes: `start` included, `end` excluded. */
-export interface Span {
-  start: number;
-  end: number;
-}
+import type { ScheduleConfig, TimeText } from '../store/types';
+import { pauseSpansOfWeekday, spanHolding, type Span } from './pauseRules';
 
 export interface TimeRange {
   start: TimeText;
@@ -54,12 +32,6 @@ export function periodTimeRange(schedule: ScheduleConfig, period: string): TimeR
     : { start: '13:30', end: schedule.dayEnd };
 }
 
-/** The pauses of a weekday (0 = Sunday) as stored, in stored order; none when it has no list. */
-export function pausesOfWeekday(schedule: ScheduleConfig, weekday: number): Pause[] {
-  const list = dictGet(schedule.pauses, String(weekday));
-  return Array.isArray(list) ? list : [];
-}
-
 /** A schedule turned into minutes once, so that a search does not re-read texts. */
 export interface SchedulePlan {
   dayFirst: number;
@@ -78,7 +50,7 @@ export function planSchedule(schedule: ScheduleConfig): SchedulePlan {
   return {
     dayFirst: timeToMinutes(schedule.dayStart),
     dayLast: timeToMinutes(schedule.dayEnd),
-    pauses: Array.from({ length: 7 }, (_, weekday) => pausesOfWeekday(schedule, weekday).map(toSpan)),
+    pauses: Array.from({ length: 7 }, (_, weekday) => pauseSpansOfWeekday(schedule, weekday)),
     morning: toSpan(periodTimeRange(schedule, 'matin')),
     afternoon: toSpan(periodTimeRange(schedule, 'apres-midi')),
   };
@@ -86,9 +58,7 @@ export function planSchedule(schedule: ScheduleConfig): SchedulePlan {
 
 /** True when `minutes` lies in one of the pauses of the weekday of `date`. */
 export function isInPause(schedule: ScheduleConfig, date: Date, minutes: number): boolean {
-  return pausesOfWeekday(schedule, date.getDay()).some(
-    (pause) => timeToMinutes(pause.start) <= minutes && minutes < timeToMinutes(pause.end),
-  );
+  return spanHolding(pauseSpansOfWeekday(schedule, date.getDay()), minutes) !== undefined;
 }
 
 const INSTANT_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { getAutoRefresh, saveAutoRefresh } from '../store/database';
 import type { Theme } from '../store/types';
 import { showMessage } from '../platform/dialogs';
-import { failureText } from './backupActions';
+import { failureText } from '../store/plainValues';
 import './AutresTab.css';
 
 interface AutresTabProps {

@@ -15,7 +15,8 @@ import {
   type SnapshotInfo,
   type SnapshotReason,
 } from '../platform/snapshots';
-import { restoreSnapshot } from '../app/dataSafety';
+import { formatDateTime } from '../store/dateFormats';
+import { restoreSnapshot } from '../store/snapshotRestore';
 import { RepairPanel } from './RepairPanel';
 import './DataSafetyPanel.css';
 
@@ -28,14 +29,6 @@ const REASONS: Record<SnapshotReason, string> = {
   restore: 'Avant une restauration',
   repair: 'Avant la réparation',
 };
-
-const whenFormat = new Intl.DateTimeFormat('fr-FR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 function describeCount(count: number): string {
   return `${count} tâche${count > 1 ? 's' : ''}`;
@@ -115,7 +108,7 @@ export function DataSafetyPanel() {
   };
 
   const restore = async (snapshot: SnapshotInfo) => {
-    const when = whenFormat.format(new Date(snapshot.takenAt));
+    const when = formatDateTime(new Date(snapshot.takenAt));
     if (
       !askConfirmation(
         `Restaurer la copie du ${when} (${describeCount(snapshot.taskCount)}) ? Le document actuel sera d'abord gardé comme copie, pour pouvoir revenir en arrière.`,
@@ -178,7 +171,7 @@ export function DataSafetyPanel() {
       ) : snapshots.length === 0 ? null : (
         <ul className="data-safety-list" aria-label="Copies automatiques">
           {snapshots.map((snapshot) => {
-            const when = whenFormat.format(new Date(snapshot.takenAt));
+            const when = formatDateTime(new Date(snapshot.takenAt));
             return (
               <li key={snapshot.id} className="data-safety-item">
                 <div className="data-safety-item-text">

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { buildDefaultLabelsConfig, createDict } from '../store/defaults';
 import type { LabelsConfig } from '../store/types';
 import { LabelsTab } from './LabelsTab';
-import { SETTINGS_LABELS } from './labelsSettings';
-import { openStore, seedDocument, stored } from './testStore';
+import { revisionLabels } from '../store/defaults';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 const row = (label: string) => screen.getByRole('group', { name: `Révision ${label}` });
 
@@ -22,9 +22,9 @@ describe('the labels tab', () => {
     render(<LabelsTab />);
     expect(screen.getByRole('heading', { name: 'Configuration des labels de révision' })).toBeInTheDocument();
     expect(screen.getAllByRole('group').map((group) => group.getAttribute('aria-label'))).toEqual(
-      SETTINGS_LABELS.map((label) => `Révision ${label}`),
+      revisionLabels.map((label) => `Révision ${label}`),
     );
-    await waitFor(() => expect(Object.keys(stored(storage).labelsConfig!)).toEqual(SETTINGS_LABELS));
+    await waitFor(() => expect(Object.keys(stored(storage).labelsConfig!)).toEqual(revisionLabels));
     expect(stored(storage).labelsConfig!.J90).toEqual({ checked: true, delay: 30, period: 'apres-midi' });
     expect(screen.getByRole('checkbox', { name: 'J90' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'J2' })).not.toBeChecked();
@@ -76,7 +76,7 @@ describe('the labels tab', () => {
       backgroundColor: '#27ae60',
       color: '#ffffff',
     });
-    expect(Object.keys(stored(storage).labelsConfig!)).toEqual(SETTINGS_LABELS);
+    expect(Object.keys(stored(storage).labelsConfig!)).toEqual(revisionLabels);
   });
 
   it('moves no task already planned', async () => {

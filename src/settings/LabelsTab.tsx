@@ -3,8 +3,9 @@ import { getLabelsConfig, saveLabelsConfig } from '../store/database';
 import { createDict } from '../store/defaults';
 import type { LabelSetting, LabelsConfig } from '../store/types';
 import { showMessage } from '../platform/dialogs';
-import { SETTINGS_LABELS, mergeLabelsConfig } from './labelsSettings';
-import { failureText } from './backupActions';
+import { revisionLabels } from '../store/defaults';
+import { mergeLabelsConfig } from './labelsSettings';
+import { failureText } from '../store/plainValues';
 import './LabelsTab.css';
 
 const PERIODS = [
@@ -13,9 +14,9 @@ const PERIODS = [
 ] as const;
 
 const DELAYS = [
-  { delay: 30, caption: "30'", colour: '#27ae60' },
-  { delay: 60, caption: "60'", colour: '#3498db' },
-  { delay: 90, caption: "90'", colour: '#e74c3c' },
+  { delay: 30, caption: "30'", color: '#27ae60' },
+  { delay: 60, caption: "60'", color: '#3498db' },
+  { delay: 90, caption: "90'", color: '#e74c3c' },
 ] as const;
 
 function save(config: LabelsConfig): void {
@@ -53,7 +54,7 @@ export function LabelsTab() {
         Choisissez les jours de révision et le délai de notification pour chaque label
       </p>
       <ul className="labels-tab-list">
-        {SETTINGS_LABELS.map((label) => {
+        {revisionLabels.map((label) => {
           const setting = config[label]!;
           return (
             <li key={label} className="labels-tab-row" role="group" aria-label={`Révision ${label}`}>
@@ -79,14 +80,14 @@ export function LabelsTab() {
                 ))}
               </div>
               <div className="labels-tab-delays">
-                {DELAYS.map(({ delay, caption, colour }) => {
+                {DELAYS.map(({ delay, caption, color }) => {
                   const isSelected = setting.delay === delay;
                   return (
                     <button
                       key={delay}
                       type="button"
                       className={`labels-tab-delay${isSelected ? ' active' : ''}`}
-                      style={isSelected ? { backgroundColor: colour, color: '#ffffff' } : undefined}
+                      style={isSelected ? { backgroundColor: color, color: '#ffffff' } : undefined}
                       aria-pressed={isSelected}
                       title={`${delay} minutes`}
                       onClick={() => change(label, { delay })}

@@ -12,7 +12,8 @@ import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } f
 import type { StorageAdapter } from '../platform/storage';
 import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvImport';
 import { CSV_IMPORT_QUESTION, MatieresTab } from './MatieresTab';
-import { fixturePath, openStore, seedDocument, stored } from './testStore';
+import { fixturePath } from '../store/testFixtures';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 const fixtureText = (name: string) => files.decodeText(readFileSync(fixturePath(name)));
 

@@ -22,9 +22,10 @@ import {
   csvSuccessText,
   readCoursesCsv,
 } from './csvImport';
-import { failureText, keepSafetyCopyFirst } from './backupActions';
+import { failureText } from '../store/plainValues';
+import { keepSafetyCopyFirst } from './backupActions';
 import { ProgressModal } from './ProgressModal';
-import { formatJ0, matiereColour, nextPaint } from './settingsFormat';
+import { formatJ0, matiereColor, nextPaint } from './settingsFormat';
 import './MatieresTab.css';
 
 /** A storage refusal in French; any other failure's own text. */
@@ -79,7 +80,7 @@ export function MatieresTab() {
       reloadMatieres();
     });
 
-  const changeColour = (id: number, color: string) => {
+  const changeColor = (id: number, color: string) => {
     setMatieres((list) => list.map((matiere) => (matiere.id === id ? { ...matiere, color } : matiere)));
     updateMatiereColor(id, color).catch((error: unknown) =>
       showMessage(`❌ Erreur lors du changement de couleur: ${failureText(error)}`),
@@ -256,7 +257,7 @@ export function MatieresTab() {
       ) : (
         <ul className="matieres-tab-list" aria-label="Matières">
           {matieres.map((matiere) => {
-            const colour = matiereColour(matiere.color);
+            const color = matiereColor(matiere.color);
             const isFormOpen = coursFormMatiereId === matiere.id;
             return (
               <li key={matiere.id} className="matieres-tab-card" aria-label={matiere.name}>
@@ -264,10 +265,10 @@ export function MatieresTab() {
                   <input
                     type="color"
                     className="matieres-tab-colour"
-                    value={colour}
+                    value={color}
                     title="Changer la couleur"
                     aria-label={`Couleur de ${matiere.name}`}
-                    onChange={(event) => changeColour(matiere.id, event.target.value)}
+                    onChange={(event) => changeColor(matiere.id, event.target.value)}
                   />
                   <span className="matieres-tab-card-name">{matiere.name}</span>
                   <button
@@ -330,7 +331,7 @@ export function MatieresTab() {
                       <li
                         key={cours.id}
                         className="matieres-tab-cours"
-                        style={{ borderLeftColor: colour }}
+                        style={{ borderLeftColor: color }}
                         aria-label={cours.name}
                       >
                         <div className="matieres-tab-cours-text">

@@ -7,8 +7,8 @@ import * as files from '../platform/files';
 import * as reload from '../platform/reload';
 import type { ProgressCallback, RecalculationReport, Task } from '../store/types';
 import { ParametresView } from './ParametresView';
-import { SETTINGS_LABELS } from './labelsSettings';
-import { openStore, seedDocument, stored } from './testStore';
+import { revisionLabels } from '../store/defaults';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 let showMessage: MockInstance<typeof dialogs.showMessage>;
 let reloadApp: MockInstance<typeof reload.reloadApp>;
@@ -60,7 +60,7 @@ describe('the settings frame', () => {
     expect(screen.getByRole('tab', { name: 'Matières' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tabpanel')).toHaveTextContent('Gestion des matières');
     await waitFor(() => {
-      expect(Object.keys(stored(storage).labelsConfig!)).toEqual(SETTINGS_LABELS);
+      expect(Object.keys(stored(storage).labelsConfig!)).toEqual(revisionLabels);
       expect(stored(storage).scheduleConfig).not.toBeNull();
     });
 

@@ -1,7 +1,6 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { ParametresViewProps } from '../app/screenProps';
 import { recalculateAgenda } from '../store/database';
-import type { RecalculationReport } from '../store/types';
+import type { RecalculationReport, Theme } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { reloadApp } from '../platform/reload';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
@@ -11,7 +10,8 @@ import { LabelsTab } from './LabelsTab';
 import { PausesTab } from './PausesTab';
 import { AutresTab } from './AutresTab';
 import { DataSafetyPanel } from './DataSafetyPanel';
-import { exportBackup, failureText, importBackup } from './backupActions';
+import { failureText } from '../store/plainValues';
+import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
 import { nextPaint } from './settingsFormat';
 import './ParametresView.css';
@@ -46,6 +46,11 @@ interface Question {
  * visible), so each keeps its state across tab changes, and the labels and the schedule are read
  * and saved back as soon as the screen opens.
  */
+export interface ParametresViewProps {
+  theme: Theme;
+  onToggleTheme: () => void;
+}
+
 export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
   const [activeTab, setActiveTab] = useState<SettingsTab>('matieres');
   const [dialog, setDialog] = useState<ConfirmDialogProps>(CLOSED_DIALOG);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { defaultScheduleConfig } from '../store/defaults';
 import { PausesTab } from './PausesTab';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 const day = (name: string) => screen.getByRole('group', { name });
 

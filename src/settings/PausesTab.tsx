@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { getScheduleConfig, saveScheduleConfig } from '../store/database';
 import type { Pause, ScheduleConfig } from '../store/types';
 import { showMessage } from '../platform/dialogs';
-import { WEEKDAYS, addPause, copySchedule, pausesOf, removePause, setPauseTime } from './pauseSettings';
-import { failureText } from './backupActions';
+import { pausesOfWeekday } from '../scheduling/pauseRules';
+import { WEEKDAYS, addPause, copySchedule, removePause, setPauseTime } from './pauseSettings';
+import { failureText } from '../store/plainValues';
 import './PausesTab.css';
 
 function save(schedule: ScheduleConfig): void {
@@ -61,7 +62,7 @@ export function PausesTab() {
       </div>
       <div className="pauses-tab-days">
         {WEEKDAYS.map(({ day, name }) => {
-          const pauses = pausesOf(schedule, day);
+          const pauses = pausesOfWeekday(schedule, day);
           return (
             <fieldset key={day} className="pauses-tab-day">
               <legend>{name}</legend>

@@ -10,7 +10,7 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import type { SaveFileResult } from '../platform/desktopBridge';
 import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } from '../platform/snapshots';
 import { IMPORT_QUESTION, exportBackup, importBackup, keepSafetyCopyFirst } from './backupActions';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 type Bridged = { tivlaDesktop?: { saveFile: (text: string, name: string) => Promise<SaveFileResult> } };
 

@@ -1,6 +1,7 @@
 // The export and import of a backup file, each reporting its outcome in the message box.
 import { exportDatabase, getStoredText, getTasks, importDatabase } from '../store/database';
 import { backupFileName } from '../store/backup';
+import { failureText } from '../store/plainValues';
 import { getDesktopBridge } from '../platform/desktopBridge';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile, downloadTextFile } from '../platform/files';
@@ -14,11 +15,6 @@ import {
 } from '../platform/snapshots';
 
 export const IMPORT_QUESTION = "⚠️ ATTENTION: L'import remplacera toutes les données actuelles. Continuer ?";
-
-export function failureText(error: unknown): string {
-  // A storage's refusal is a DOMException, which is not an Error in every environment.
-  return error instanceof Error || error instanceof DOMException ? error.message : String(error);
-}
 
 /**
  * Saves the whole document as a backup file: through the desktop host's save dialog when there

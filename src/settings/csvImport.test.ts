@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeText } from '../platform/files';
 import { addCours, addMatiere, addRevisionEventsForCours, getTasks } from '../store/database';
 import type { Task } from '../store/types';
-import { fixturePath, openStore, seedDocument } from '../store/testStore';
+import { fixturePath } from '../store/testFixtures';
+import { openStore, seedDocument } from '../store/testStore';
 import {
   CSV_COPY_REMINDER,
   buildCsvImport,

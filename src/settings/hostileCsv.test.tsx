@@ -12,7 +12,7 @@ import { closeSnapshots } from '../platform/snapshots';
 import { validateDocument } from '../store/schema';
 import { readCoursesCsv } from './csvImport';
 import { MatieresTab } from './MatieresTab';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, seedDocument, stored } from '../store/testStore';
 
 const SEED = 20261224;
 

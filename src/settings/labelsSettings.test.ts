@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildDefaultLabelsConfig, createDict } from '../store/defaults';
-import { SETTINGS_LABELS, buildSettingsLabelsConfig, mergeLabelsConfig } from './labelsSettings';
+import { revisionLabels } from '../store/defaults';
+import { buildSettingsLabelsConfig, mergeLabelsConfig } from './labelsSettings';
 
 describe('buildSettingsLabelsConfig', () => {
   it('holds the 38 labels J0 to J30 then J40 to J100, in that order', () => {
-    expect(Object.keys(buildSettingsLabelsConfig())).toEqual(SETTINGS_LABELS);
-    expect(SETTINGS_LABELS).toHaveLength(38);
-    expect(SETTINGS_LABELS.slice(29)).toEqual([
+    expect(Object.keys(buildSettingsLabelsConfig())).toEqual(revisionLabels);
+    expect(revisionLabels).toHaveLength(38);
+    expect(revisionLabels.slice(29)).toEqual([
       'J29',
       'J30',
       'J40',
@@ -41,7 +42,7 @@ describe('buildSettingsLabelsConfig', () => {
 
   it('has 16 checked labels and agrees with the first-run labels on J0 to J30', () => {
     const config = buildSettingsLabelsConfig();
-    expect(SETTINGS_LABELS.filter((label) => config[label]!.checked)).toHaveLength(16);
+    expect(revisionLabels.filter((label) => config[label]!.checked)).toHaveLength(16);
     const firstRun = buildDefaultLabelsConfig();
     for (const label of Object.keys(firstRun)) expect(config[label]).toEqual(firstRun[label]);
   });
@@ -54,7 +55,7 @@ describe('mergeLabelsConfig', () => {
 
   it('adds J40 to J100 to the first-run labels', () => {
     const merged = mergeLabelsConfig(buildDefaultLabelsConfig());
-    expect(Object.keys(merged)).toEqual(SETTINGS_LABELS);
+    expect(Object.keys(merged)).toEqual(revisionLabels);
     expect(merged.J70).toEqual({ checked: true, delay: 30, period: 'apres-midi' });
   });
 
@@ -69,7 +70,7 @@ describe('mergeLabelsConfig', () => {
     expect(merged.J5).toEqual({ checked: false, delay: 60, period: 'apres-midi' });
     expect(merged.J1).toEqual({ checked: false, delay: 45, period: 'apres-midi' });
     expect(merged.J40).toEqual({ checked: true, delay: 30, period: 'apres-midi' });
-    expect(Object.keys(merged)).toEqual(SETTINGS_LABELS);
+    expect(Object.keys(merged)).toEqual(revisionLabels);
   });
 
   it('reads a key such as "__proto__" as an ordinary, unknown label', () => {
@@ -77,6 +78,6 @@ describe('mergeLabelsConfig', () => {
     const merged = mergeLabelsConfig(createDict(stored));
     expect(merged.J0!.checked).toBe(false);
     expect(merged.J1!.checked).toBe(true);
-    expect(Object.keys(merged)).toEqual(SETTINGS_LABELS);
+    expect(Object.keys(merged)).toEqual(revisionLabels);
   });
 });

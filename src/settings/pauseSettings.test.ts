@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultScheduleConfig } from '../store/defaults';
 import type { ScheduleConfig } from '../store/types';
-import { addPause, copySchedule, pausesOf, removePause, setPauseTime, WEEKDAYS } from './pauseSettings';
+import { pausesOfWeekday } from '../scheduling/pauseRules';
+import { addPause, copySchedule, removePause, setPauseTime, WEEKDAYS } from './pauseSettings';
 
 const schedule = (): ScheduleConfig => copySchedule(defaultScheduleConfig());
 
@@ -21,33 +22,33 @@ describe('pause edits', () => {
   it('append 12:00 to 13:00, also to a weekday that has no list', () => {
     const start = schedule();
     delete start.pauses['2'];
-    expect(pausesOf(start, '2')).toEqual([]);
+    expect(pausesOfWeekday(start, '2')).toEqual([]);
     const once = addPause(start, '2');
-    expect(pausesOf(once, '2')).toEqual([{ start: '12:00', end: '13:00' }]);
-    expect(pausesOf(addPause(once, '6'), '6')).toEqual([
+    expect(pausesOfWeekday(once, '2')).toEqual([{ start: '12:00', end: '13:00' }]);
+    expect(pausesOfWeekday(addPause(once, '6'), '6')).toEqual([
       { start: '08:00', end: '10:00' },
       { start: '12:30', end: '13:30' },
       { start: '12:00', end: '13:00' },
     ]);
-    expect(pausesOf(start, '2')).toEqual([]);
+    expect(pausesOfWeekday(start, '2')).toEqual([]);
   });
 
   it('remove a pause by its place and keep the order of the others', () => {
     const start = addPause(schedule(), '6');
     const next = removePause(start, '6', 1);
-    expect(pausesOf(next, '6')).toEqual([
+    expect(pausesOfWeekday(next, '6')).toEqual([
       { start: '08:00', end: '10:00' },
       { start: '12:00', end: '13:00' },
     ]);
-    expect(pausesOf(removePause(removePause(next, '6', 0), '6', 0), '6')).toEqual([]);
-    expect(pausesOf(start, '6')).toHaveLength(3);
+    expect(pausesOfWeekday(removePause(removePause(next, '6', 0), '6', 0), '6')).toEqual([]);
+    expect(pausesOfWeekday(start, '6')).toHaveLength(3);
   });
 
   it('store a time as the field gives it, empty included, without touching the original', () => {
     const start = schedule();
     const next = setPauseTime(setPauseTime(start, '1', 0, 'end', ''), '1', 0, 'start', '23:00');
-    expect(pausesOf(next, '1')).toEqual([{ start: '23:00', end: '' }]);
-    expect(pausesOf(start, '1')).toEqual([{ start: '12:30', end: '13:30' }]);
+    expect(pausesOfWeekday(next, '1')).toEqual([{ start: '23:00', end: '' }]);
+    expect(pausesOfWeekday(start, '1')).toEqual([{ start: '12:30', end: '13:30' }]);
   });
 
   it('copy a stored schedule deeply and keep a missing weekday missing', () => {

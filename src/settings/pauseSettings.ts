@@ -2,6 +2,7 @@
 // leaves the one given untouched, so the screen never changes the store's records in place.
 import { createDict, dictGet } from '../store/defaults';
 import type { Pause, ScheduleConfig } from '../store/types';
+import { pausesOfWeekday } from '../scheduling/pauseRules';
 
 /** Weekday numbers and names, Sunday first. */
 export const WEEKDAYS: readonly { day: string; name: string }[] = [
@@ -27,11 +28,6 @@ export function copySchedule(schedule: ScheduleConfig): ScheduleConfig {
   return { ...schedule, pauses };
 }
 
-/** The pauses of a weekday; none when the schedule has no list for it. */
-export function pausesOf(schedule: ScheduleConfig, day: string): Pause[] {
-  return dictGet(schedule.pauses, day) ?? [];
-}
-
 function withPauses(schedule: ScheduleConfig, day: string, list: Pause[]): ScheduleConfig {
   const pauses = createDict<Pause[]>(schedule.pauses);
   pauses[day] = list;
@@ -40,7 +36,7 @@ function withPauses(schedule: ScheduleConfig, day: string, list: Pause[]): Sched
 
 /** Appends the pause 12:00 to 13:00 at the end of the weekday's list (created when missing). */
 export function addPause(schedule: ScheduleConfig, day: string): ScheduleConfig {
-  return withPauses(schedule, day, [...pausesOf(schedule, day), { ...NEW_PAUSE }]);
+  return withPauses(schedule, day, [...pausesOfWeekday(schedule, day), { ...NEW_PAUSE }]);
 }
 
 /** Removes the pause at `index` of the weekday's list; the others keep their order. */
@@ -48,7 +44,7 @@ export function removePause(schedule: ScheduleConfig, day: string, index: number
   return withPauses(
     schedule,
     day,
-    pausesOf(schedule, day).filter((_, i) => i !== index),
+    pausesOfWeekday(schedule, day).filter((_, i) => i !== index),
   );
 }
 
@@ -63,6 +59,6 @@ export function setPauseTime(
   return withPauses(
     schedule,
     day,
-    pausesOf(schedule, day).map((pause, i) => (i === index ? { ...pause, [field]: value } : pause)),
+    pausesOfWeekday(schedule, day).map((pause, i) => (i === index ? { ...pause, [field]: value } : pause)),
   );
 }

@@ -1,12 +1,7 @@
 // Small helpers shared by the settings tabs.
+import { formatNumericDate } from '../store/dateFormats';
 import { isValidLocalDateText, localDateFromText } from '../store/dayRules';
 import { NO_COLOR } from '../store/schema';
-
-const DAY_MONTH_YEAR = new Intl.DateTimeFormat('fr-FR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
 
 /**
  * A course's J0 as DD/MM/YYYY. The J0 is the local date the user entered, so it is read as that
@@ -14,13 +9,13 @@ const DAY_MONTH_YEAR = new Intl.DateTimeFormat('fr-FR', {
  * is not a real date (only possible through an imported backup) is shown as it is.
  */
 export function formatJ0(j0: string): string {
-  return isValidLocalDateText(j0) ? DAY_MONTH_YEAR.format(localDateFromText(j0)) : j0;
+  return isValidLocalDateText(j0) ? formatNumericDate(localDateFromText(j0)) : j0;
 }
 
 const COLOUR = /^#[0-9a-f]{6}$/i;
 
 /** A subject's colour for the screen: its own when it has one, else `NO_COLOR`. */
-export function matiereColour(color: string | null | undefined): string {
+export function matiereColor(color: string | null | undefined): string {
   return color && COLOUR.test(color) ? color.toLowerCase() : NO_COLOR;
 }
 

@@ -1,8 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import { dayOfDateText, isValidLocalDateText } from '../store/dayRules';
 import { impossibleDate, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
+import { TASK_FLAGS_NP_LAST } from '../store/taskFlags';
 import type { Task } from '../store/types';
-import { formatLocalDate, isMarkOutOfRange, shownMarkOf } from './statistics';
+import { formatLocalDate } from '../store/dateFormats';
+import { isMarkOutOfRange, shownMarkOf } from './statistics';
 import './DotTooltip.css';
 
 export interface TooltipState {
@@ -12,13 +14,6 @@ export interface TooltipState {
   x: number;
   y: number;
 }
-
-const TASK_BADGES: { key: 'cours' | 'ANKI' | 'QCM' | 'NP'; text: string; colour: string }[] = [
-  { key: 'cours', text: 'Cours', colour: '#3498db' },
-  { key: 'ANKI', text: 'ANKI', colour: '#9b59b6' },
-  { key: 'QCM', text: 'QCM', colour: '#27ae60' },
-  { key: 'NP', text: 'NP', colour: '#f39c12' },
-];
 
 const EDGE_MARGIN = 8;
 
@@ -50,7 +45,7 @@ export function DotTooltip({ tooltip }: { tooltip: TooltipState }) {
     element.style.marginLeft = `${shift}px`;
   }, [x, y, task]);
 
-  const badges = TASK_BADGES.filter(({ key }) => task[key] === true);
+  const badges = TASK_FLAGS_NP_LAST.filter(({ field }) => task[field] === true);
   const mark = task.QCM === true ? shownMarkOf(task.note) : null;
   const hasMark = mark !== null && (mark > 0 || isMarkOutOfRange(mark));
   return (
@@ -61,8 +56,8 @@ export function DotTooltip({ tooltip }: { tooltip: TooltipState }) {
       {task.date && <div>{`📅 ${shownTaskDay(task.date)}`}</div>}
       {badges.length > 0 && (
         <div className="stats-dot-tooltip-badges">
-          {badges.map(({ key, text, colour }) => (
-            <span key={key} className="stats-dot-tooltip-badge" style={{ backgroundColor: colour }}>
+          {badges.map(({ field, label: text, color }) => (
+            <span key={field} className="stats-dot-tooltip-badge" style={{ backgroundColor: color }}>
               {text}
             </span>
           ))}

@@ -16,21 +16,21 @@ const QCM_COLOUR = '#27ae60';
 const COLLES_COLOUR = '#e74c3c';
 const AXIS_TEXT_COLOUR = '#7f8c8d';
 
-function Series({ name, points, colour }: { name: string; points: GraphPoint[]; colour: string }) {
+function Series({ name, points, color }: { name: string; points: GraphPoint[]; color: string }) {
   return (
     <g className="evolution-graph-series" data-series={name}>
       {points.length > 1 && (
         <polyline
           points={points.map((p) => `${p.x},${p.y}`).join(' ')}
           fill="none"
-          stroke={colour}
+          stroke={color}
           strokeWidth={3}
         />
       )}
       {points.map((p) => (
         <g key={p.x}>
-          <circle cx={p.x} cy={p.y} r={5} fill={colour} />
-          <text x={p.x} y={p.y - 10} textAnchor="middle" fontSize={11} fontWeight={600} fill={colour}>
+          <circle cx={p.x} cy={p.y} r={5} fill={color} />
+          <text x={p.x} y={p.y - 10} textAnchor="middle" fontSize={11} fontWeight={600} fill={color}>
             {p.value}
           </text>
         </g>
@@ -91,8 +91,8 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
             </text>
           ))}
         </g>
-        <Series name="qcm" points={geometry.qcm} colour={QCM_COLOUR} />
-        <Series name="colles" points={geometry.colles} colour={COLLES_COLOUR} />
+        <Series name="qcm" points={geometry.qcm} color={QCM_COLOUR} />
+        <Series name="colles" points={geometry.colles} color={COLLES_COLOUR} />
         <g className="evolution-graph-legend" transform="translate(800, 20)">
           <line x1={0} y1={5} x2={30} y2={5} stroke={QCM_COLOUR} strokeWidth={3} />
           <text className="evolution-graph-legend-text" x={35} y={10} fontSize={13} fill="#2c3e50">

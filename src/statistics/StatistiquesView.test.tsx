@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { initDB, setStorageAdapter } from '../store/database';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
+import { makeRevisionTask } from '../store/testFixtures';
 import type { Colle, Matiere, Task, TaskId } from '../store/types';
-import type { StatistiquesViewProps } from '../app/screenProps';
+import type { StatistiquesViewProps } from './StatistiquesView';
 import { StatistiquesView } from './StatistiquesView';
 
 const labelsConfig = {
@@ -66,26 +67,18 @@ function dayFromToday(days: number, hour = 10): string {
 }
 
 function revision(id: TaskId, label: string, members: Partial<Task> = {}): Task {
-  return {
+  return makeRevisionTask({
     id,
     text: `${label} - Mathématiques - Suites`,
     date: dayFromToday(1),
     time: '14:00',
     duration: 30,
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
     coursId: 10,
     matiereId: 1,
     matiereColor: '#e74c3c',
     label,
     ...members,
-  };
+  });
 }
 
 async function openStore(overrides: Record<string, unknown> = {}) {

@@ -1,5 +1,4 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import type { StatistiquesViewProps } from '../app/screenProps';
 import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
@@ -7,9 +6,9 @@ import type { Colle, Task, TaskId } from '../store/types';
 import { DotTooltip, type TooltipState } from './DotTooltip';
 import { EvolutionGraph } from './EvolutionGraph';
 import { scrollRowToCentre } from './scrollToRow';
-import { SubjectCard, type SubjectTab } from './SubjectCard';
+import { MatiereCard, type MatiereCardTab } from './MatiereCard';
 import { FlagBadges, MeanText } from './StatsBadges';
-import { activeLabels, buildWeeks, collesOfSubject, computeStats, indexTasks } from './statistics';
+import { activeLabels, buildWeeks, collesOfMatiere, computeStats, indexTasks } from './statistics';
 import './StatistiquesView.css';
 
 /** Delay between the arrival from the agenda and the scroll to the course's row. */
@@ -36,6 +35,14 @@ function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
   const next = new Set(set);
   next.delete(id);
   return next;
+}
+
+export interface StatistiquesViewProps {
+  tasks: Task[];
+  onNavigateToTask: (taskId: TaskId, dateText: string) => void;
+  initialMatiereId: number | null;
+  initialCoursId: number | null;
+  initialTaskId: TaskId | null;
 }
 
 export function StatistiquesView(props: StatistiquesViewProps) {
@@ -100,8 +107,8 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   const index = useMemo(() => indexTasks(tasks), [tasks]);
   const stats = useMemo(() => computeStats(matieres, index, colles), [matieres, index, colles]);
   const weeks = useMemo(() => buildWeeks(tasks, colles), [tasks, colles]);
-  const collesBySubject = useMemo(
-    () => new Map(matieres.map((matiere) => [matiere.id, collesOfSubject(colles, matiere.id)])),
+  const collesByMatiere = useMemo(
+    () => new Map(matieres.map((matiere) => [matiere.id, collesOfMatiere(colles, matiere.id)])),
     [matieres, colles],
   );
   const arrivalIndex = matieres.findIndex((matiere) => matiere.id === arrivalMatiereId);
@@ -114,7 +121,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
     else rows.current.delete(coursId);
   }, []);
 
-  const onTabChange = useCallback((matiereId: number, tab: SubjectTab) => {
+  const onTabChange = useCallback((matiereId: number, tab: MatiereCardTab) => {
     setOnColles((set) => {
       if (tab === 'qcm') return withoutId(set, matiereId);
       return set.has(matiereId) ? set : new Set(set).add(matiereId);
@@ -162,11 +169,11 @@ export function StatistiquesView(props: StatistiquesViewProps) {
       ) : (
         <div className="statistiques-view-subjects">
           {matieres.map((matiere, i) => (
-            <SubjectCard
+            <MatiereCard
               key={matiere.id}
               matiere={matiere}
-              stats={stats.bySubject.get(matiere.id)}
-              colles={collesBySubject.get(matiere.id) ?? NO_COLLES}
+              stats={stats.byMatiere.get(matiere.id)}
+              colles={collesByMatiere.get(matiere.id) ?? NO_COLLES}
               tab={onColles.has(matiere.id) ? 'colles' : 'qcm'}
               isExpanded={!collapsed.has(matiere.id)}
               rowLimit={i <= arrivalIndex ? Number.POSITIVE_INFINITY : rowLimit}

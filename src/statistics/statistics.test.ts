@@ -4,10 +4,9 @@ import type { Colle, LabelSetting, Matiere, Task } from '../store/types';
 import {
   activeLabels,
   buildWeeks,
-  collesOfSubject,
+  collesOfMatiere,
   computeStats,
   dotState,
-  formatLocalDate,
   formatMean,
   indexTasks,
   meanOf,
@@ -152,12 +151,12 @@ describe('task index and statistics', () => {
       task({ QCM: true, note: 20 }), // no course at all
     ];
     const stats = computeStats(matieres, indexTasks(tasks), []);
-    expect(stats.bySubject.get(1)?.counts).toEqual({ NP: 1, cours: 1, ANKI: 2, QCM: 3 });
-    expect(stats.bySubject.get(2)?.counts).toEqual({ NP: 0, cours: 0, ANKI: 0, QCM: 1 });
-    expect(stats.bySubject.get(3)?.counts).toEqual({ NP: 0, cours: 0, ANKI: 0, QCM: 0 });
+    expect(stats.byMatiere.get(1)?.counts).toEqual({ NP: 1, cours: 1, ANKI: 2, QCM: 3 });
+    expect(stats.byMatiere.get(2)?.counts).toEqual({ NP: 0, cours: 0, ANKI: 0, QCM: 1 });
+    expect(stats.byMatiere.get(3)?.counts).toEqual({ NP: 0, cours: 0, ANKI: 0, QCM: 0 });
     expect(stats.counts).toEqual({ NP: 1, cours: 1, ANKI: 2, QCM: 4 });
-    expect(meanOf(stats.bySubject.get(1)!.qcmMarks)).toBe(12.3);
-    expect(meanOf(stats.bySubject.get(2)!.qcmMarks)).toBe(9);
+    expect(meanOf(stats.byMatiere.get(1)!.qcmMarks)).toBe(12.3);
+    expect(meanOf(stats.byMatiere.get(2)!.qcmMarks)).toBe(9);
     expect(stats.qcmMean).toBe(11.2); // (12 + 12.5 + 9) / 3 = 11.1666…
   });
 
@@ -173,8 +172,8 @@ describe('task index and statistics', () => {
     expect(none.colleMean).toBe(11.5);
 
     const stats = computeStats(matieres, indexTasks(tasks), colles);
-    expect(meanOf(stats.bySubject.get(1)!.colleMarks)).toBe(14);
-    expect(meanOf(stats.bySubject.get(2)!.colleMarks)).toBeNull();
+    expect(meanOf(stats.byMatiere.get(1)!.colleMarks)).toBe(14);
+    expect(meanOf(stats.byMatiere.get(2)!.colleMarks)).toBeNull();
     expect(stats.colleMean).toBe(11.5);
   });
 
@@ -192,9 +191,9 @@ describe('task index and statistics', () => {
     ];
     const stats = computeStats(matieres, indexTasks(tasks), colles);
     expect(stats.qcmMean).toBe(16);
-    expect(meanOf(stats.bySubject.get(1)!.qcmMarks)).toBe(16);
+    expect(meanOf(stats.byMatiere.get(1)!.qcmMarks)).toBe(16);
     expect(stats.colleMean).toBe(9);
-    expect(meanOf(stats.bySubject.get(1)!.colleMarks)).toBe(9);
+    expect(meanOf(stats.byMatiere.get(1)!.colleMarks)).toBe(9);
   });
 
   it('sorts a subject’s colles by date, keeping the stored order within a date', () => {
@@ -202,7 +201,7 @@ describe('task index and statistics', () => {
     const b = colle({ date: '2026-03-02', nom: 'b' });
     const c = colle({ date: '2026-03-05', nom: 'c' });
     const other = colle({ matiereId: 2, date: '2026-01-01' });
-    expect(collesOfSubject([a, b, other, c], 1).map((x) => x.nom)).toEqual(['b', 'a', 'c']);
+    expect(collesOfMatiere([a, b, other, c], 1).map((x) => x.nom)).toEqual(['b', 'a', 'c']);
   });
 });
 
@@ -305,16 +304,5 @@ describe('weeks of the evolution graph', () => {
       { weekStart: '2026-03-02', qcmMean: 11, collesMean: null },
       { weekStart: '2026-03-09', qcmMean: 13, collesMean: 15 },
     ]);
-  });
-});
-
-describe('dates as shown', () => {
-  it.each([
-    ['2026-03-02', '02/03/2026'],
-    ['2025-12-31', '31/12/2025'],
-    ['pas une date', 'pas une date ⚠️'],
-    ['2026-02-30', '2026-02-30 ⚠️'],
-  ])('%s shows as %s', (text, shown) => {
-    expect(formatLocalDate(text)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 // The numbers of the statistics screen: means, flag counts, the task behind each progress dot
 // and the weekly means of the evolution graph. Pure functions of the records they are given.
-import { dictGet } from '../store/defaults';
+import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
 import {
   addLocalDays,
   dayOf,
@@ -9,7 +9,7 @@ import {
   startOfLocalWeek,
   toLocalDateText,
 } from '../store/dayRules';
-import { impossibleDate, isMarkInRange } from '../store/readableRecords';
+import { isMarkInRange } from '../store/readableRecords';
 import type { Colle, LabelsConfig, LocalDateText, Matiere, Task, TaskId } from '../store/types';
 
 export interface FlagCounts {
@@ -36,8 +36,6 @@ export const GOOD_COLOUR = '#27ae60';
 export const BAD_COLOUR = '#e74c3c';
 export const NO_MARK_COLOUR = '#95a5a6';
 
-const LABEL_OFFSETS = [...Array.from({ length: 31 }, (_, offset) => offset), 40, 50, 60, 70, 80, 90, 100];
-
 export function emptyFlagCounts(): FlagCounts {
   return { NP: 0, cours: 0, ANKI: 0, QCM: 0 };
 }
@@ -57,9 +55,9 @@ function addMarks(into: MarkSum, more: MarkSum): void {
 /** J0 to J30, then J40 to J100 by tens, keeping those that the stored settings tick. */
 export function activeLabels(config: LabelsConfig | null): ActiveLabel[] {
   if (!config) return [];
-  return LABEL_OFFSETS.map((offset) => ({ label: `J${offset}`, offset })).filter(
-    ({ label }) => dictGet(config, label)?.checked === true,
-  );
+  return revisionOffsets
+    .map((offset) => ({ label: labelOf(offset), offset }))
+    .filter(({ label }) => dictGet(config, label)?.checked === true);
 }
 
 /**
@@ -103,7 +101,7 @@ export function isGoodMark(mark: number): boolean {
   return mark >= 10;
 }
 
-export function markColour(mark: number): string {
+export function markColor(mark: number): string {
   return isGoodMark(mark) ? GOOD_COLOUR : BAD_COLOUR;
 }
 
@@ -160,7 +158,7 @@ export interface SubjectStats {
 }
 
 export interface ScreenStats {
-  bySubject: Map<number, SubjectStats>;
+  byMatiere: Map<number, SubjectStats>;
   counts: FlagCounts;
   qcmMean: number | null;
   colleMean: number | null;
@@ -176,7 +174,7 @@ export function computeStats(
   index: TaskIndex,
   colles: readonly Colle[],
 ): ScreenStats {
-  const bySubject = new Map<number, SubjectStats>();
+  const byMatiere = new Map<number, SubjectStats>();
   const counts = emptyFlagCounts();
   const qcmMarks: MarkSum = { sum: 0, count: 0 };
   for (const matiere of matieres) {
@@ -191,7 +189,7 @@ export function computeStats(
       const coursMarks = index.qcmMarks.get(cours.id);
       if (coursMarks) addMarks(stats.qcmMarks, coursMarks);
     }
-    bySubject.set(matiere.id, stats);
+    byMatiere.set(matiere.id, stats);
     addFlagCounts(counts, stats.counts);
     addMarks(qcmMarks, stats.qcmMarks);
   }
@@ -202,13 +200,13 @@ export function computeStats(
     if (mark === null) continue;
     colleMarks.sum += mark;
     colleMarks.count++;
-    const stats = colle.matiereId === null ? undefined : bySubject.get(colle.matiereId);
+    const stats = colle.matiereId === null ? undefined : byMatiere.get(colle.matiereId);
     if (stats) {
       stats.colleMarks.sum += mark;
       stats.colleMarks.count++;
     }
   }
-  return { bySubject, counts, qcmMean: meanOf(qcmMarks), colleMean: meanOf(colleMarks) };
+  return { byMatiere, counts, qcmMean: meanOf(qcmMarks), colleMean: meanOf(colleMarks) };
 }
 
 /**
@@ -226,7 +224,7 @@ export function dotState(task: Task | undefined, today: LocalDateText): DotState
 }
 
 /** The colles of a subject, earliest date first; colles of one date keep their stored order. */
-export function collesOfSubject(colles: readonly Colle[], matiereId: number): Colle[] {
+export function collesOfMatiere(colles: readonly Colle[], matiereId: number): Colle[] {
   return colles
     .filter((colle) => colle.matiereId === matiereId)
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
@@ -324,16 +322,6 @@ export function buildWeeks(tasks: readonly Task[], colles: readonly Colle[]): We
 }
 
 // ---------------------------------------------------------------- dates as shown
-
-const FULL_DATE = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-
-/**
- * A local date text as DD/MM/YYYY: that local date in every time zone. A text that names no
- * date is shown as it is written, with the warning mark.
- */
-export function formatLocalDate(day: string): string {
-  return isValidLocalDateText(day) ? FULL_DATE.format(localDateFromText(day)) : impossibleDate(day);
-}
 
 /**
  * A local date text as DD/MM, taken from the text itself, so that the Monday after a week of

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
 import { MATIERE_PALETTE, TAG_PALETTE } from './defaults';
-import { fixturePath } from './testStore';
+import { fixturePath } from './testFixtures';
 import type { Task } from './types';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;

@@ -24,7 +24,7 @@ import {
 } from './defaults';
 import type {
   Colle,
-  Colour,
+  Color,
   Cours,
   Database,
   DayCheckboxes,
@@ -41,6 +41,7 @@ import type {
   Theme,
 } from './types';
 import { describeProblems, isColor, safeColor, validateDocument } from './schema';
+import { isRecord } from './plainValues';
 
 /** Raised by `initDB` when the stored text cannot be taken as a document. */
 export class CorruptDocumentError extends Error {
@@ -150,10 +151,6 @@ function firstStartDocument(): Database {
     taches: [],
     tagColors: createDict(),
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The bad values of the document last taken in (a stored one opens with them, to be repaired). */
@@ -778,7 +775,7 @@ export function getMatieres(): Matiere[] {
   return db ? [...db.matieres] : [];
 }
 
-export async function addMatiere(input: { name: string; color?: Colour }): Promise<Matiere> {
+export async function addMatiere(input: { name: string; color?: Color }): Promise<Matiere> {
   const doc = await loaded();
   const matiere: Matiere = {
     id: newNumericId(doc.matieres),
@@ -821,7 +818,7 @@ export async function deleteCours(matiereId: number, coursId: number): Promise<v
   await write();
 }
 
-export async function updateMatiereColor(id: number, color: Colour): Promise<Matiere | null> {
+export async function updateMatiereColor(id: number, color: Color): Promise<Matiere | null> {
   // Colours reach the styles of every view: only "#rrggbb" is taken.
   if (!isColor(color)) throw new Error(`Couleur invalide : ${String(color)}`);
   const doc = requireDb();
@@ -921,11 +918,11 @@ export async function deleteTache(id: number): Promise<void> {
   await write();
 }
 
-export function getTagColors(): Dict<Colour> {
+export function getTagColors(): Dict<Color> {
   return requireDb().tagColors ?? createDict();
 }
 
-export async function getOrCreateTagColor(tag: string): Promise<Colour> {
+export async function getOrCreateTagColor(tag: string): Promise<Color> {
   const doc = requireDb();
   if (!doc.tagColors) doc.tagColors = createDict();
   const known = dictGet(doc.tagColors, tag);

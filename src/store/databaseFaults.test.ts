@@ -12,18 +12,19 @@ import { importBackup } from '../settings/backupActions';
 import * as store from './database';
 import { localInstant, seedDocument } from './testStore';
 import type { Database, Task } from './types';
+import { makeTask } from './testFixtures';
 
 type Memory = ReturnType<typeof createMemoryStorageAdapter>;
 
-const task = (id: Task['id'], extra: Partial<Task> = {}): Task => ({
-  id,
-  text: `T${String(id)}`,
-  date: '2026-03-02T09:00:00.000Z',
-  time: '09:00',
-  duration: 30,
-  completed: false,
-  ...extra,
-});
+const task = (id: Task['id'], extra: Partial<Task> = {}): Task =>
+  makeTask({
+    id,
+    text: `T${String(id)}`,
+    date: '2026-03-02T09:00:00.000Z',
+    time: '09:00',
+    duration: 30,
+    ...extra,
+  });
 
 async function open(doc: Database, maxChars = Infinity, withIndexedDb = false): Promise<Memory> {
   const storage = createMemoryStorageAdapter(JSON.stringify(doc), { maxChars });

@@ -4,7 +4,8 @@ import type { LocalDateText, TimeText } from './types';
 
 const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function pad2(n: number): string {
+/** A number of at least two digits, with a leading zero. */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -105,4 +106,11 @@ export function lengthOf(item: { duration?: number | null }): number {
 /** Ids compare by kind and value: 12 and "12" differ. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a === b;
+}
+
+/** The minute of the day of a time text, or null when the item has no usable time. */
+export function startMinuteOf(time: string | undefined | null): number | null {
+  if (!time) return null;
+  const minutes = timeToMinutes(time);
+  return Number.isFinite(minutes) ? minutes : null;
 }

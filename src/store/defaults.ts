@@ -1,4 +1,4 @@
-import type { Dict, LabelsConfig, ScheduleConfig } from './types';
+import type { Dict, LabelSetting, LabelsConfig, ScheduleConfig, Task } from './types';
 
 /**
  * A map whose keys are plain data: it has no prototype, so a key such as "__proto__",
@@ -65,20 +65,59 @@ export function randomTagColor(random: () => number = Math.random): string {
   return pick(TAG_PALETTE, random);
 }
 
+/** The day offsets that get a revision when their label is checked: J0 to J30, then J40 to J100. */
+export const revisionOffsets: readonly number[] = Object.freeze([
+  ...Array.from({ length: 31 }, (_, offset) => offset),
+  40,
+  50,
+  60,
+  70,
+  80,
+  90,
+  100,
+]);
+
+/** The label of a day offset: "J" and the offset. */
+export function labelOf(offset: number): string {
+  return `J${offset}`;
+}
+
+/** The 38 revision labels, J0 to J30 then J40 to J100. */
+export const revisionLabels: readonly string[] = Object.freeze(revisionOffsets.map(labelOf));
+
 const FIRST_RUN_CHECKED = new Set([0, 1, 3, 5, 7, 10, 14, 20, 30]);
+
+/** The first-run setting of the label of a day offset: nine of J0 to J30 checked. */
+export function defaultLabelSetting(offset: number): LabelSetting {
+  return {
+    checked: FIRST_RUN_CHECKED.has(offset),
+    delay: offset === 0 ? 60 : offset <= 4 ? 90 : offset <= 9 ? 60 : 30,
+    period: offset === 1 || offset === 3 ? 'matin' : 'apres-midi',
+  };
+}
 
 /** The store's first-run revision labels: J0 to J30, nine of them checked. */
 export function buildDefaultLabelsConfig(): LabelsConfig {
-  const config = createDict<LabelsConfig[string]>();
-  for (let offset = 0; offset <= 30; offset++) {
-    const delay = offset === 0 ? 60 : offset <= 4 ? 90 : offset <= 9 ? 60 : 30;
-    config[`J${offset}`] = {
-      checked: FIRST_RUN_CHECKED.has(offset),
-      delay,
-      period: offset === 1 || offset === 3 ? 'matin' : 'apres-midi',
-    };
-  }
+  const config = createDict<LabelSetting>();
+  for (let offset = 0; offset <= 30; offset++) config[labelOf(offset)] = defaultLabelSetting(offset);
   return config;
+}
+
+/** The members a new revision task starts with: not done, every flag off, no mark, no text. */
+export function newRevisionMembers(): Pick<
+  Task,
+  'completed' | 'QCM' | 'note' | 'ANKI' | 'cours' | 'source' | 'commentaire' | 'revisionEvent'
+> {
+  return {
+    completed: false,
+    QCM: false,
+    note: 0,
+    ANKI: false,
+    cours: false,
+    source: '',
+    commentaire: '',
+    revisionEvent: true,
+  };
 }
 
 /** The default weekly schedule: a fresh copy each call. */

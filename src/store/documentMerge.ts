@@ -4,6 +4,7 @@
 // Records are compared by reference first: the store never changes a record in place, it puts a
 // new record in its place, so an unchanged record keeps its identity.
 import type { Database } from './types';
+import { isRecord } from './plainValues';
 
 const LISTS = ['tasks', 'colles', 'taches', 'matieres'] as const;
 const MAPS = ['dayCheckboxes', 'tagColors'] as const;
@@ -26,10 +27,6 @@ export type DocumentIndex = Map<Collection, Map<string, unknown>>;
 /** Ids keep their kind: a numeric 12 and a text "12" are different records. */
 function idKey(id: unknown): string {
   return `${typeof id === 'number' ? 'n' : 's'}:${String(id)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function same(a: unknown, b: unknown): boolean {

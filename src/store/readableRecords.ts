@@ -6,6 +6,7 @@
 // Nothing here is written back: the stored document stays as it was.
 import { createDict } from './defaults';
 import type { Colle, Cours, DayCheckboxes, Dict, Matiere, Pause, ScheduleConfig, Tache, Task } from './types';
+import { isRecord } from './plainValues';
 
 /** What a screen shows for a value that is not there. */
 export const MISSING_VALUE = '—';
@@ -78,10 +79,6 @@ function unchanged(record: object, fixed: object): boolean {
       return false;
   }
   return true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const taskCache = new WeakMap<object, Task>();

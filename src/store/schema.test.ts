@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { describeProblems, planRepair, safeColor, validateDocument, type DocumentCheck } from './schema';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
-import { fixturePath, openStore, seedDocument, stored } from './testStore';
+import { fixturePath } from './testFixtures';
+import { openStore, seedDocument, stored } from './testStore';
 import type { Database } from './types';
 
 const sound = () =>

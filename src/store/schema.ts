@@ -5,6 +5,7 @@ import * as v from 'valibot';
 import { createDict } from './defaults';
 import { isValidLocalDateText, toLocalDateText } from './dayRules';
 import type { Database } from './types';
+import { isRecord } from './plainValues';
 
 export const DURATION_MAX = 1440;
 export const MARK_MAX = 20;
@@ -227,10 +228,6 @@ const PAUSE_RULES: Record<string, FieldRule> = {
   start: { label: 'début', schema: time, isRequired: true, fix: removeIt },
   end: { label: 'fin', schema: time, isRequired: true, fix: removeIt },
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // ---------------------------------------------------------------- problems
 

@@ -1,7 +1,5 @@
 // Test helpers shared by the suites: the real store over an in-memory storage, seeded with a
 // document, and instants placed on local days so that tests hold in every time zone.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { initDB, setStorageAdapter } from './database';
 import { buildDefaultLabelsConfig } from './defaults';
 import { createMemoryStorageAdapter } from '../platform/storage';
@@ -43,9 +41,4 @@ export function stored(storage: MemoryStorage): Database {
 export function localInstant(day: string, hours = 0, minutes = 0): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return new Date(y, m - 1, d, hours, minutes).toISOString();
-}
-
-/** The path of a file of the repository's test data folder, `fixtures/`. */
-export function fixturePath(name: string): string {
-  return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../fixtures', name);
 }

@@ -8,7 +8,7 @@ export type LocalDateText = string;
 /** ISO-8601 UTC instant with milliseconds, "YYYY-MM-DDTHH:MM:SS.mmmZ". */
 export type InstantText = string;
 /** "#rrggbb", lower case. */
-export type Colour = string;
+export type Color = string;
 
 /** A map read from a document: keys are plain data (see `createDict`). */
 export type Dict<V> = Record<string, V>;
@@ -30,7 +30,7 @@ export interface Task {
   revisionEvent?: boolean;
   coursId?: number;
   matiereId?: number;
-  matiereColor?: Colour;
+  matiereColor?: Color;
   label?: string;
   NP?: boolean;
 }
@@ -44,7 +44,7 @@ export interface Colle {
   /** null for an appointment ("RV"). */
   matiereId: number | null;
   matiereName: string;
-  matiereColor: Colour;
+  matiereColor: Color;
   date: LocalDateText;
   time: TimeText;
   duration: number;
@@ -57,7 +57,7 @@ export type NewColle = {
   nom?: string;
   matiereId: number | null;
   matiereName: string;
-  matiereColor: Colour;
+  matiereColor: Color;
   date: LocalDateText;
   time: TimeText;
   duration: number;
@@ -74,7 +74,7 @@ export interface Cours {
 export interface Matiere {
   id: number;
   name: string;
-  color: Colour;
+  color: Color;
   cours: Cours[];
 }
 
@@ -126,7 +126,7 @@ export interface Database {
   autoRefresh: boolean;
   colles: Colle[];
   taches: Tache[];
-  tagColors: Dict<Colour>;
+  tagColors: Dict<Color>;
   theme?: Theme;
 }
 
@@ -134,7 +134,7 @@ export interface Database {
 export interface ExpectedRevision {
   coursId: number;
   matiereId: number;
-  matiereColor: Colour;
+  matiereColor: Color;
   matiereName: string;
   coursName: string;
   coursJ0: LocalDateText;

@@ -1,27 +1,20 @@
 import * as Y from 'yjs';
+import { makeRevisionTask } from '../store/testFixtures';
 import { seedDocument } from '../store/testStore';
 import type { Task } from '../store/types';
 import { applyDatabase, readDatabase } from './docMapping';
 import { dedupeRevisionTasks } from './revisionDedupe';
 
 function revision(ms: number, extra: Partial<Task> = {}): Task {
-  return {
+  return makeRevisionTask({
     id: `5-J3-${ms}`,
     text: 'J3 - Physique - Optique',
     date: '2026-03-04T14:00:00.000Z',
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
     coursId: 5,
     matiereId: 2,
     label: 'J3',
     ...extra,
-  };
+  });
 }
 
 function dedupe(tasks: Task[]) {

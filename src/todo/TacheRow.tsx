@@ -1,13 +1,13 @@
 import { memo, useState, type ChangeEvent } from 'react';
 import { updateTache } from '../store/database';
-import type { Colour, Dict, Tache } from '../store/types';
+import type { Color, Dict, Tache } from '../store/types';
 import { TagChip } from './TagChip';
 import { tagColorOf, tagsOf, textOf } from './todoList';
 import { shownName } from '../store/readableRecords';
 
 interface TacheRowProps {
   tache: Tache;
-  tagColors: Dict<Colour>;
+  tagColors: Dict<Color>;
   onDelete: (id: number) => void;
 }
 

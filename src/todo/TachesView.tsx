@@ -9,14 +9,14 @@ import {
   subscribeStore,
 } from '../store/database';
 import { readableTaches, readableTagColors } from '../store/readableRecords';
-import type { Colour, Dict, Tache } from '../store/types';
+import type { Color, Dict, Tache } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { TacheRow } from './TacheRow';
 import { countLine, emptyListText, filterFlags, parseTags, rowKeys, tagCloud, tagColorOf } from './todoList';
 import './TachesView.css';
 
 // The screen keeps its own copy of the colours: the store changes its map in place.
-function readTagColors(): Dict<Colour> {
+function readTagColors(): Dict<Color> {
   return readableTagColors(getTagColors());
 }
 
@@ -46,7 +46,7 @@ function keepIfSame(previous: Tache[], next: Tache[]): Tache[] {
 /** The to-do list: free items with coloured tags, a filter and a tag cloud. */
 export function TachesView() {
   const [taches, setTaches] = useState<Tache[]>(readTaches);
-  const [tagColors, setTagColors] = useState<Dict<Colour>>(readTagColors);
+  const [tagColors, setTagColors] = useState<Dict<Color>>(readTagColors);
   const [newText, setNewText] = useState('');
   const [newTags, setNewTags] = useState('');
   const [filter, setFilter] = useState('');

@@ -1,8 +1,8 @@
-import type { Colour } from '../store/types';
+import type { Color } from '../store/types';
 
 interface TagChipProps {
   tag: string;
-  color: Colour;
+  color: Color;
 }
 
 /** One tag of an item, a small rounded chip in the tag's colour. */

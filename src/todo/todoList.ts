@@ -1,10 +1,10 @@
 // The to-do list's pure rules: reading the tags field, filtering, the tag cloud and the count line.
 import { dictGet } from '../store/defaults';
-import type { Colour, Dict, Tache } from '../store/types';
+import type { Color, Dict, Tache } from '../store/types';
 import { safeColor } from '../store/schema';
 
 /** The colour of anything that has no colour of its own. */
-export const DEFAULT_TAG_COLOR: Colour = '#3498db';
+export const DEFAULT_TAG_COLOR: Color = '#3498db';
 
 /**
  * The tags of a comma-separated text: each piece trimmed, empty pieces dropped, order and
@@ -17,7 +17,7 @@ export function parseTags(text: string): string[] {
     .filter((piece) => piece !== '');
 }
 
-export function tagColorOf(colors: Dict<Colour>, tag: string): Colour {
+export function tagColorOf(colors: Dict<Color>, tag: string): Color {
   return safeColor(dictGet(colors, tag), DEFAULT_TAG_COLOR);
 }
 

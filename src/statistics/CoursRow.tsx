@@ -1,9 +1,9 @@
+import { formatLocalDate } from '../store/dateFormats';
 import { memo, useCallback, type FocusEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { Cours, Task, TaskId } from '../store/types';
 import { FlagBadges } from './StatsBadges';
 import {
   dotState,
-  formatLocalDate,
   isGoodMark,
   isMarkOutOfRange,
   shownMarkOf,
@@ -12,7 +12,7 @@ import {
   type FlagCounts,
 } from './statistics';
 import { MARK_OUT_OF_RANGE, shownName, WARNING_MARK } from '../store/readableRecords';
-import './CourseRow.css';
+import './CoursRow.css';
 
 const STATE_WORDS: Record<DotState, string> = {
   overdue: 'en retard',
@@ -28,9 +28,9 @@ export interface DotHandlers {
   onDotClick: (task: Task) => void;
 }
 
-interface CourseRowProps extends DotHandlers {
+interface CoursRowProps extends DotHandlers {
   cours: Cours;
-  colour: string;
+  color: string;
   labels: readonly ActiveLabel[];
   /** Label → the course's task for it. */
   dotTasks: ReadonlyMap<string, Task> | undefined;
@@ -101,9 +101,9 @@ function ProgressDot({
 }
 
 /** A course with its J0, its flag badges and one progress dot per active label. */
-export const CourseRow = memo(function CourseRow({
+export const CoursRow = memo(function CoursRow({
   cours,
-  colour,
+  color,
   labels,
   dotTasks,
   counts,
@@ -113,7 +113,7 @@ export const CourseRow = memo(function CourseRow({
   onDotEnter,
   onDotLeave,
   onDotClick,
-}: CourseRowProps) {
+}: CoursRowProps) {
   const coursId = cours.id;
   const name = shownName(cours.name);
   const rowRef = useCallback(
@@ -121,7 +121,7 @@ export const CourseRow = memo(function CourseRow({
     [registerRow, coursId],
   );
   return (
-    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: colour }} aria-label={name}>
+    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: color }} aria-label={name}>
       <div className="stats-course-row-head">
         <div className="stats-course-row-title">
           <span className="stats-course-row-name">{name}</span>

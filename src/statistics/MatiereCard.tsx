@@ -1,11 +1,11 @@
+import { formatLocalDate } from '../store/dateFormats';
 import { memo, useId } from 'react';
 import type { Colle, Matiere, TaskId } from '../store/types';
-import { CourseRow, type DotHandlers } from './CourseRow';
+import { CoursRow, type DotHandlers } from './CoursRow';
 import { FlagBadges, MeanBadge } from './StatsBadges';
 import {
-  formatLocalDate,
   isMarkOutOfRange,
-  markColour,
+  markColor,
   meanOf,
   type ActiveLabel,
   type SubjectStats,
@@ -13,21 +13,21 @@ import {
   type TaskIndex,
 } from './statistics';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
-import './SubjectCard.css';
+import './MatiereCard.css';
 import { NO_COLOR, safeColor } from '../store/schema';
 
-export type SubjectTab = 'qcm' | 'colles';
+export type MatiereCardTab = 'qcm' | 'colles';
 
-interface SubjectCardProps extends DotHandlers {
+interface MatiereCardProps extends DotHandlers {
   matiere: Matiere;
   stats: SubjectStats | undefined;
   /** The subject's colles, earliest first. */
   colles: readonly Colle[];
-  tab: SubjectTab;
+  tab: MatiereCardTab;
   isExpanded: boolean;
   /** How many course rows to draw (the first drawing of a long list holds only a few). */
   rowLimit: number;
-  onTabChange: (matiereId: number, tab: SubjectTab) => void;
+  onTabChange: (matiereId: number, tab: MatiereCardTab) => void;
   onToggleExpanded: (matiereId: number) => void;
   labels: readonly ActiveLabel[];
   index: TaskIndex;
@@ -37,7 +37,7 @@ interface SubjectCardProps extends DotHandlers {
   registerRow: (coursId: number, element: HTMLElement | null) => void;
 }
 
-function ColleItem({ colle }: { colle: Colle }) {
+function ColleMarkRow({ colle }: { colle: Colle }) {
   const mark = shownMarkOf(colle.note);
   const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
   const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
@@ -50,7 +50,7 @@ function ColleItem({ colle }: { colle: Colle }) {
         {mark !== null && (
           <span
             className="stats-colle-mark"
-            style={{ color: markColour(mark) }}
+            style={{ color: markColor(mark) }}
             title={isOutOfRange ? MARK_OUT_OF_RANGE : undefined}
           >
             {isOutOfRange ? `${mark}/20 ${WARNING_MARK}` : `${mark}/20`}
@@ -63,7 +63,7 @@ function ColleItem({ colle }: { colle: Colle }) {
 }
 
 /** One subject: header with badges and expansion, the "QCM" / "COLLES" tabs and their content. */
-export const SubjectCard = memo(function SubjectCard({
+export const MatiereCard = memo(function MatiereCard({
   matiere,
   stats,
   colles,
@@ -81,13 +81,13 @@ export const SubjectCard = memo(function SubjectCard({
   onDotEnter,
   onDotLeave,
   onDotClick,
-}: SubjectCardProps) {
+}: MatiereCardProps) {
   const panelId = useId();
-  const colour = safeColor(matiere.color, NO_COLOR);
+  const color = safeColor(matiere.color, NO_COLOR);
   const name = shownName(matiere.name);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
   const colleMean = stats ? meanOf(stats.colleMarks) : null;
-  const tabs: { key: SubjectTab; text: string; mean: number | null }[] = [
+  const tabs: { key: MatiereCardTab; text: string; mean: number | null }[] = [
     { key: 'qcm', text: 'QCM', mean: qcmMean },
     { key: 'colles', text: 'COLLES', mean: colleMean },
   ];
@@ -95,7 +95,7 @@ export const SubjectCard = memo(function SubjectCard({
     <section className="stats-subject-card" aria-label={name}>
       <header className="stats-subject-card-header">
         <div className="stats-subject-card-title">
-          <span className="stats-subject-card-disc" style={{ backgroundColor: colour }} aria-hidden="true" />
+          <span className="stats-subject-card-disc" style={{ backgroundColor: color }} aria-hidden="true" />
           <h3 className="stats-subject-card-name">{name}</h3>
         </div>
         <div className="stats-subject-card-tools">
@@ -141,10 +141,10 @@ export const SubjectCard = memo(function SubjectCard({
               <ul className="stats-subject-card-courses" aria-label="Cours">
                 {(rowLimit < matiere.cours.length ? matiere.cours.slice(0, rowLimit) : matiere.cours).map(
                   (cours) => (
-                    <CourseRow
+                    <CoursRow
                       key={cours.id}
                       cours={cours}
-                      colour={colour}
+                      color={color}
                       labels={labels}
                       dotTasks={index.dotTasks.get(cours.id)}
                       counts={index.flagCounts.get(cours.id)}
@@ -164,7 +164,7 @@ export const SubjectCard = memo(function SubjectCard({
           ) : (
             <ul className="stats-subject-card-colles" aria-label="Colles">
               {colles.map((colle) => (
-                <ColleItem key={colle.id} colle={colle} />
+                <ColleMarkRow key={colle.id} colle={colle} />
               ))}
             </ul>
           ))}

@@ -1,0 +1,45 @@
+// Records for tests, with plain defaults that each test overrides, and the path of the
+// repository's test data. Task dates are instants of local days so that tests hold in every
+// time zone.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { newRevisionMembers } from './defaults';
+import { localInstant } from './testStore';
+import type { Colle, Matiere, Task } from './types';
+
+/** A task not done, at local midnight of Monday 2026-03-02 unless `date` is given. */
+export function makeTask(members: Partial<Task> & Pick<Task, 'id' | 'text'>): Task {
+  return { date: localInstant('2026-03-02'), completed: false, ...members };
+}
+
+/** A one-hour colle of physics on Monday 2026-03-02 at 10:00, without mark. */
+export function makeColle(members: Partial<Colle> & Pick<Colle, 'id'>): Colle {
+  return {
+    nom: 'Oral',
+    matiereId: 1,
+    matiereName: 'Physique',
+    matiereColor: '#9b59b6',
+    date: '2026-03-02',
+    time: '10:00',
+    duration: 60,
+    note: 0,
+    commentaire: '',
+    completed: false,
+    ...members,
+  };
+}
+
+/** A revision task as generation stores it, with every flag off and no mark. */
+export function makeRevisionTask(members: Partial<Task> & Pick<Task, 'id' | 'text' | 'date'>): Task {
+  return { ...newRevisionMembers(), ...members };
+}
+
+/** A subject without courses. */
+export function makeMatiere(members: Partial<Matiere> & Pick<Matiere, 'id' | 'name'>): Matiere {
+  return { color: '#e74c3c', cours: [], ...members };
+}
+
+/** The path of a file of the repository's test data folder, `fixtures/`. */
+export function fixturePath(name: string): string {
+  return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../fixtures', name);
+}
