@@ -14,3 +14,7 @@ if (!process.argv.includes('--no-browser')) {
   console.log('');
   await (await load('bench/agendaBrowser.bench.ts')).runAgendaBrowserBench(repoRoot);
 }
+if (!process.argv.includes('--no-browser')) {
+  console.log('');
+  await (await load('bench/legacyScreens.bench.ts')).runLegacyScreensBench(repoRoot);
+}

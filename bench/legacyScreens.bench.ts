@@ -1,0 +1,85 @@
+// Every screen drawn over stored documents that hold one bad value each (a duration of 1e9
+// minutes, a far date, a name that is not text, …): how long the start and each tab take in
+// headless Chromium. None may hang, none should take over a second.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser';
+import { LEGACY_CASES, LEGACY_NOW, legacyDocument } from '../src/store/legacyValuesTestData';
+
+const TABS = ['Statistiques', 'Tâches', 'Paramètres', 'Agenda'] as const;
+const GOAL_MS = 1000;
+
+/** Clicks a header tab and answers the time to the second frame after the screen is drawn. */
+function timeTab(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.app-tabs button')].find(
+      (candidate) => candidate.textContent?.trim() === name,
+    );
+    if (!button) throw new Error(`No tab ${name}`);
+    const t0 = performance.now();
+    button.click();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // A screen whose code still loads shows "Chargement..." first.
+    do await frame();
+    while (document.querySelector('.app-main .app-loading'));
+    await frame();
+    return performance.now() - t0;
+  }, name);
+}
+
+export async function runLegacyScreensBench(repoRoot: string): Promise<boolean> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-bench-'));
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root: repoRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('The preview server has no port');
+  const browser = await launchBrowser();
+  const worst = new Map<string, { ms: number; name: string }>();
+  const note = (screen: string, ms: number, name: string) => {
+    if (ms > (worst.get(screen)?.ms ?? -1)) worst.set(screen, { ms, name });
+  };
+  let errors = 0;
+  try {
+    for (const legacyCase of LEGACY_CASES) {
+      const context = await browser.newContext({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+      await context.addInitScript(
+        (text) => {
+          if (!sessionStorage.getItem('bench-seeded')) {
+            localStorage.setItem('tivla-db', text);
+            sessionStorage.setItem('bench-seeded', '1');
+          }
+        },
+        JSON.stringify(legacyDocument(legacyCase.edit)),
+      );
+      const page = await context.newPage();
+      await page.clock.setFixedTime(LEGACY_NOW);
+      const t0 = Date.now();
+      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.locator('.app-tabs').waitFor({ timeout: 30_000 });
+      note('start', Date.now() - t0, legacyCase.name);
+      for (const tab of TABS) note(tab, await timeTab(page, tab), legacyCase.name);
+      errors += await page.locator('.app-screen-error').count();
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  console.log(`Screens over ${LEGACY_CASES.length} stored documents with one bad value each, slowest, ms`);
+  for (const [screen, { ms, name }] of worst) {
+    console.log(`  ${screen.padEnd(13)} ${ms.toFixed(0).padStart(6)}  (${name})`);
+  }
+  const slowest = Math.max(...[...worst.values()].map((entry) => entry.ms));
+  const ok = slowest <= GOAL_MS && errors === 0;
+  console.log(`  error screens: ${errors}; ${ok ? '✅' : '❌'} goal: every screen within ${GOAL_MS} ms`);
+  return ok;
+}
