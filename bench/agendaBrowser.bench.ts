@@ -2,11 +2,10 @@
 // (a month tile, a week header) or on a task's check box to the page laid out again and to the
 // next frame drawn after it.
 // The tick also includes the store's write of the whole 3-million-character document.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildApp, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
 
 const ROUNDS = 12;
@@ -69,16 +68,8 @@ async function clickAndTime(
 }
 
 export async function runAgendaBrowserBench(repoRoot: string): Promise<void> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-bench-'));
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('The preview server has no port');
+  const outDir = await buildApp(repoRoot);
+  const server = await servePreview(repoRoot, outDir);
   const document = readFileSync(path.resolve(repoRoot, 'fixtures/heavy-3years.json'), 'utf8');
   const browser = await launchBrowser();
   try {
@@ -96,7 +87,7 @@ export async function runAgendaBrowserBench(repoRoot: string): Promise<void> {
     const page = await context.newPage();
     // The real clock: a faked one would also fake the frame timing measured here. The document
     // runs from September 2024 to March 2027.
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.goto(server.url);
     await page.locator('.week-view .task-card').first().waitFor();
 
     const tiles =
@@ -128,7 +119,7 @@ export async function runAgendaBrowserBench(repoRoot: string): Promise<void> {
     console.log(`task ticked in the day list       ${fmt(tickTimes)}`);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

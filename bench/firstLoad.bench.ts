@@ -2,12 +2,11 @@
 // read from the build's manifest, with the style sheets that block the first drawing; then, in
 // headless Chromium with the three-year document, the scripts actually fetched before the tab
 // bar shows, and the time from a tab's click to its screen drawn once the idle prefetch is done.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildApp, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
 
 /** The goal for the JavaScript before the agenda shows, in gzipped kilobytes. */
@@ -66,14 +65,7 @@ async function timeTabSwitch(page: Page, tab: string, drawn: string): Promise<nu
 }
 
 export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean): Promise<boolean> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-bench-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  const outDir = await buildApp(repoRoot, { manifest: true });
   try {
     const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
       string,
@@ -102,14 +94,7 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
     }
     if (!withBrowser) return true;
 
-    const server = await preview({
-      root: repoRoot,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('The preview server has no port');
+    const server = await servePreview(repoRoot, outDir);
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
@@ -131,7 +116,7 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
         observer.observe(document, { subtree: true, childList: true });
       }, heavy);
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.goto(server.url);
       await page.locator('.app-tabs').waitFor();
       await page.waitForFunction(() => 'firstLoadScripts' in window);
       const fetched = await page.evaluate(
@@ -173,7 +158,7 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
       }
     } finally {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await server.close();
     }
     return true;
   } finally {

@@ -1,11 +1,9 @@
 // Every screen drawn over stored documents that hold one bad value each (a duration of 1e9
 // minutes, a far date, a name that is not text, …): how long the start and each tab take in
 // headless Chromium. None may hang, none should take over a second.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildApp, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
 import { LEGACY_CASES, LEGACY_NOW, legacyDocument } from '../src/store/legacyValuesTestData';
 
@@ -31,16 +29,8 @@ function timeTab(page: Page, name: string): Promise<number> {
 }
 
 export async function runLegacyScreensBench(repoRoot: string): Promise<boolean> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-bench-'));
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('The preview server has no port');
+  const outDir = await buildApp(repoRoot);
+  const server = await servePreview(repoRoot, outDir);
   const browser = await launchBrowser();
   const worst = new Map<string, { ms: number; name: string }>();
   const note = (screen: string, ms: number, name: string) => {
@@ -62,7 +52,7 @@ export async function runLegacyScreensBench(repoRoot: string): Promise<boolean> 
       const page = await context.newPage();
       await page.clock.setFixedTime(LEGACY_NOW);
       const t0 = Date.now();
-      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.goto(server.url);
       await page.locator('.app-tabs').waitFor({ timeout: 30_000 });
       note('start', Date.now() - t0, legacyCase.name);
       for (const tab of TABS) note(tab, await timeTab(page, tab), legacyCase.name);
@@ -71,7 +61,7 @@ export async function runLegacyScreensBench(repoRoot: string): Promise<boolean> 
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
   console.log(`Screens over ${LEGACY_CASES.length} stored documents with one bad value each, slowest, ms`);

@@ -1,8 +1,8 @@
 // One colle or appointment of the day list: completion, a mark in half points and a comment,
 // held as pending values until "Sauvegarder".
-import { memo, useId, useState, type CSSProperties } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import type { Colle } from '../store/types';
-import { NoteField, readColleNote } from './MarkField';
+import { NoteField, readColleNote, useNoteField } from './MarkField';
 import { CommentField } from '../ui/CommentField';
 import { EditActions } from '../ui/EditActions';
 import './DayListItem.css';
@@ -40,8 +40,7 @@ function ColleItemView({
 }: ColleItemProps) {
   const fieldId = useId();
   // As in a task item: a refused mark blocks "Sauvegarder", "Annuler" draws a new field.
-  const [isNoteRefused, setIsNoteRefused] = useState(false);
-  const [noteFieldCount, setNoteFieldCount] = useState(0);
+  const noteField = useNoteField();
   const note = edits && 'note' in edits ? edits.note : colle.note;
   const comment = edits && 'commentaire' in edits ? edits.commentaire : colle.commentaire;
 
@@ -88,12 +87,12 @@ function ColleItemView({
           <span className="day-task-note">
             <label htmlFor={`${fieldId}-note`}>Note /20:</label>
             <NoteField
-              key={noteFieldCount}
+              key={noteField.fieldKey}
               id={`${fieldId}-note`}
               value={note ?? 0}
               parse={readColleNote}
               onValue={(value) => actions.onEdit(colle.id, 'note', value)}
-              onRefusedChange={setIsNoteRefused}
+              onRefusedChange={noteField.onRefusedChange}
             />
           </span>
         </div>
@@ -103,12 +102,11 @@ function ColleItemView({
           onChange={(comment) => actions.onEdit(colle.id, 'commentaire', comment)}
         />
 
-        {(edits || isNoteRefused) && (
+        {(edits || noteField.isRefused) && (
           <EditActions
-            canSave={!isNoteRefused}
+            canSave={!noteField.isRefused}
             onCancel={() => {
-              setIsNoteRefused(false);
-              setNoteFieldCount((count) => count + 1);
+              noteField.reset();
               actions.onCancel(colle.id);
             }}
             onSave={() => actions.onSave(colle.id)}

@@ -108,3 +108,21 @@ export function NoteField({
     />
   );
 }
+
+/**
+ * An item's mark field state: whether the field refuses what it holds (nothing of the item can
+ * be saved meanwhile), its key, and `reset`, which draws a new field when the edit is cancelled.
+ */
+export function useNoteField() {
+  const [isRefused, setIsRefused] = useState(false);
+  const [fieldKey, setFieldKey] = useState(0);
+  return {
+    isRefused,
+    fieldKey,
+    onRefusedChange: setIsRefused,
+    reset: () => {
+      setIsRefused(false);
+      setFieldKey((count) => count + 1);
+    },
+  };
+}

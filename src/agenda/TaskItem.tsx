@@ -1,10 +1,10 @@
 // One task of the day list with its annotation fields. Changes are held as pending values by the
 // day view and saved together with "Sauvegarder".
-import { memo, useId, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, useId, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { TASK_FLAGS } from '../store/taskFlags';
 import type { Task, TaskId } from '../store/types';
 import { overdueDateText } from './dayListDates';
-import { NoteField, readTaskNote } from './MarkField';
+import { NoteField, readTaskNote, useNoteField } from './MarkField';
 import { CommentField } from '../ui/CommentField';
 import { EditActions } from '../ui/EditActions';
 import './DayListItem.css';
@@ -54,10 +54,7 @@ function TaskItemView({
   drag,
 }: TaskItemProps) {
   const fieldId = useId();
-  // A mark outside 0–20 is refused at the field: nothing of the item can be saved until it is
-  // mended, and "Annuler" draws a new field (the count is its key).
-  const [isNoteRefused, setIsNoteRefused] = useState(false);
-  const [noteFieldCount, setNoteFieldCount] = useState(0);
+  const noteField = useNoteField();
   const color = safeColor(task.matiereColor, NO_COLOR);
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
@@ -152,13 +149,13 @@ function TaskItemView({
           <span className="day-task-note">
             <label htmlFor={`${fieldId}-note`}>Note:</label>
             <NoteField
-              key={noteFieldCount}
+              key={noteField.fieldKey}
               id={`${fieldId}-note`}
               value={shown('note') ?? 0}
               disabled={!isQcm}
               parse={readTaskNote}
               onValue={(note) => actions.onEdit(task.id, 'note', note)}
-              onRefusedChange={setIsNoteRefused}
+              onRefusedChange={noteField.onRefusedChange}
               suffix={<span>/20</span>}
             />
           </span>
@@ -180,12 +177,11 @@ function TaskItemView({
           onChange={(comment) => actions.onEdit(task.id, 'commentaire', comment)}
         />
 
-        {(edits || isNoteRefused) && (
+        {(edits || noteField.isRefused) && (
           <EditActions
-            canSave={!isNoteRefused}
+            canSave={!noteField.isRefused}
             onCancel={() => {
-              setIsNoteRefused(false);
-              setNoteFieldCount((count) => count + 1);
+              noteField.reset();
               actions.onCancel(task.id);
             }}
             onSave={() => actions.onSave(task.id)}

@@ -1,0 +1,41 @@
+// The production build and its preview server on a free loopback port, for the browser benchmarks.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build, preview } from 'vite';
+
+/** Builds the app into a new temporary folder (as users get it: React's production build). */
+export async function buildApp(repoRoot: string, options: { manifest?: boolean } = {}): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-bench-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: repoRoot,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: options.manifest ?? false },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  return outDir;
+}
+
+/** Serves a build on a free loopback port; answers its address and how to stop it. */
+export async function servePreview(
+  repoRoot: string,
+  outDir: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await preview({
+    root: repoRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('The preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
