@@ -7,7 +7,7 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from '../store/database';
 import { App } from './App';
 
-vi.mock('../agenda/DayView', () => ({ DayView: () => <p>Liste du jour</p> }));
+vi.mock('../agenda/day/DayView', () => ({ DayView: () => <p>Liste du jour</p> }));
 vi.mock('../statistics/StatistiquesView', () => ({ StatistiquesView: () => <p>Écran des statistiques</p> }));
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;

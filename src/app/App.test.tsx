@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from '../store/database';
-import type { DayViewProps } from '../agenda/DayView';
+import type { DayViewProps } from '../agenda/day/DayView';
 import type { StatistiquesViewProps } from '../statistics/StatistiquesView';
 import * as dialogs from '../platform/dialogs';
 import { App, QUOTE_INTERVAL_MS } from './App';
 import { QUOTES } from './quotes';
 
 // Probe screens: they show what the shell hands them and call its handlers.
-vi.mock('../agenda/DayView', () => ({
+vi.mock('../agenda/day/DayView', () => ({
   DayView: (props: DayViewProps) => (
     <div>
       <p data-testid="day-tasks">

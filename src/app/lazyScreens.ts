@@ -1,7 +1,7 @@
 // The screens other than the agenda come on demand, so that the first load carries only what the
 // agenda needs; they are fetched ahead in idle moments, and a fetched screen shows at once.
-import { loadChronoModal } from '../agenda/lazyChronoModal';
-import { loadDayListReorder } from '../agenda/lazyDayListReorder';
+import { loadChronoModal } from '../agenda/chrono/lazyChronoModal';
+import { loadDayListReorder } from '../agenda/day/lazyDayListReorder';
 import { preloadable } from '../ui/preloadable';
 
 const statistiques = preloadable(

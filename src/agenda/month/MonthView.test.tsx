@@ -1,0 +1,181 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addColle, getTasks } from '../../store/database';
+import { createDict } from '../../store/defaults';
+import type { DayCheckboxes, Task } from '../../store/types';
+import { MonthView } from './MonthView';
+import { documentWith, localInstant, makeColle, makeTask, openStore } from '../week/weekGridTestData';
+
+const TODAY = new Date(2026, 2, 4, 10, 0);
+
+function tile(label: string): HTMLElement {
+  return screen.getByRole('button', { name: new RegExp(`^${label}\\b`) });
+}
+
+function badgeOf(label: string): string | null {
+  return tile(label).querySelector('.task-count')?.textContent ?? null;
+}
+
+function renderMonth(
+  tasks: Task[],
+  flags: Record<string, DayCheckboxes> = {},
+  onDateChange: (date: Date) => void = () => {},
+) {
+  return render(
+    <MonthView
+      tasks={tasks}
+      selectedDate={TODAY}
+      onDateChange={onDateChange}
+      checkboxesData={createDict(flags)}
+    />,
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('task badges and colle marks', () => {
+  it('counts the open tasks of each day, with or without a time, on its local day', async () => {
+    await openStore(documentWith({ colles: [makeColle(1, '2026-03-12', '', 0)] }));
+    renderMonth([
+      makeTask(1, localInstant('2026-03-10', 0), '09:00'),
+      makeTask(2, localInstant('2026-03-10', 23, 45), undefined),
+      makeTask(3, localInstant('2026-03-10', 8), '10:00', 30, { completed: true }),
+      makeTask(4, localInstant('2026-03-11'), '09:00', 30, { completed: true }),
+      makeTask(5, '2026-03-13', '09:00'),
+    ]);
+    expect(badgeOf('10 mars 2026')).toBe('2');
+    expect(badgeOf('11 mars 2026')).toBeNull();
+    expect(badgeOf('13 mars 2026')).toBe('1');
+    // A colle day without open tasks shows only the mark.
+    expect(badgeOf('12 mars 2026')).toBeNull();
+    expect(tile('12 mars 2026').querySelector('.colle-indicator')).toHaveTextContent('!');
+    expect(tile('10 mars 2026').querySelector('.colle-indicator')).toBeNull();
+    expect(tile('10 mars 2026')).toHaveAccessibleName('10 mars 2026, 2 tâches à faire');
+  });
+
+  it('reads the colles again when the shell hands a new task list', async () => {
+    await openStore();
+    const view = renderMonth(getTasks());
+    expect(tile('20 mars 2026').querySelector('.colle-indicator')).toBeNull();
+    await act(() =>
+      addColle({
+        matiereId: null,
+        matiereName: 'RV',
+        matiereColor: '#95a5a6',
+        date: '2026-03-20',
+        time: '09:00',
+        duration: 30,
+      }),
+    );
+    view.rerender(
+      <MonthView
+        tasks={getTasks()}
+        selectedDate={TODAY}
+        onDateChange={() => {}}
+        checkboxesData={createDict()}
+      />,
+    );
+    expect(tile('20 mars 2026').querySelector('.colle-indicator')).toHaveTextContent('!');
+  });
+});
+
+describe('tile styles', () => {
+  beforeEach(async () => {
+    await openStore();
+  });
+
+  it('strikes out days before today, whatever the hour, but not today', () => {
+    renderMonth([]);
+    expect(tile('3 mars 2026')).toHaveClass('past-date');
+    expect(tile('4 mars 2026')).not.toHaveClass('past-date');
+    expect(tile('5 mars 2026')).not.toHaveClass('past-date');
+  });
+
+  it.each([
+    [
+      'cc and eb: a disc split red and orange',
+      { cc: true, et: false, mineure: false, eb: true },
+      ['has-cc', 'has-eb'],
+    ],
+    ['mineure alone: a green ring', { cc: false, et: false, mineure: true }, ['has-mineure']],
+  ])('%s', (_, flags, classes) => {
+    renderMonth([], { '2026-03-16': flags });
+    const day = tile('16 mars 2026');
+    for (const name of classes) expect(day).toHaveClass(name);
+    expect(day).not.toHaveClass('has-et');
+    const circle = day.querySelector<HTMLElement>('.month-view-flags')!;
+    if (classes.length > 1) {
+      expect(circle.style.background).toContain('linear-gradient(135deg');
+      expect(circle.style.background.replace(/\s/g, '')).toContain(
+        'rgb(231,76,60)0%50%,rgb(243,156,18)50%100%',
+      );
+    } else {
+      expect(circle.style.borderColor).toBe('rgb(39, 174, 96)');
+      expect(circle.style.background).toBe('');
+    }
+  });
+
+  it('gives a day without flags no flag style and no circle', () => {
+    renderMonth([], { '2026-03-16': { cc: false, et: false, mineure: false, eb: false } });
+    expect(tile('16 mars 2026').className).not.toMatch(/has-/);
+    expect(tile('16 mars 2026').querySelector('.month-view-flags')).toBeNull();
+  });
+});
+
+describe('day choice', () => {
+  it('passes the chosen day at local midnight', async () => {
+    await openStore();
+    const onDateChange = vi.fn();
+    renderMonth([], {}, onDateChange);
+    await userEvent.click(tile('18 mars 2026'));
+    expect(onDateChange).toHaveBeenCalledTimes(1);
+    const chosen = onDateChange.mock.calls[0]![0] as Date;
+    expect([
+      chosen.getFullYear(),
+      chosen.getMonth(),
+      chosen.getDate(),
+      chosen.getHours(),
+      chosen.getMinutes(),
+    ]).toEqual([2026, 2, 18, 0, 0]);
+  });
+
+  it('shows the month of a date selected from another view', async () => {
+    await openStore();
+    const view = renderMonth([]);
+    expect(screen.getByRole('button', { name: "Choisir le mois ou l'année" })).toHaveTextContent('mars 2026');
+    view.rerender(
+      <MonthView
+        tasks={[]}
+        selectedDate={new Date(2026, 5, 9)}
+        onDateChange={() => {}}
+        checkboxesData={createDict()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: "Choisir le mois ou l'année" })).toHaveTextContent('juin 2026');
+    expect(tile('9 juin 2026')).toHaveClass('react-calendar__tile--active');
+  });
+
+  it('starts the weeks on Monday, with French day names', async () => {
+    await openStore();
+    renderMonth([]);
+    const weekdays = document.querySelectorAll('.react-calendar__month-view__weekdays abbr');
+    expect([...weekdays].map((abbr) => abbr.getAttribute('title'))).toEqual([
+      'lundi',
+      'mardi',
+      'mercredi',
+      'jeudi',
+      'vendredi',
+      'samedi',
+      'dimanche',
+    ]);
+  });
+});

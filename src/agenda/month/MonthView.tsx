@@ -1,0 +1,115 @@
+import { useMemo, useState } from 'react';
+import Calendar from 'react-calendar';
+import 'react-calendar/dist/Calendar.css';
+import { dictGet } from '../../store/defaults';
+import { startOfLocalDay, toLocalDateText } from '../../store/dayRules';
+import { readableCheckboxes, readableTasks } from '../../store/readableRecords';
+import type { DayCheckboxes, Dict, Task } from '../../store/types';
+import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../shared/agendaIndex';
+import { useCollesFollowing } from '../shared/agendaIndexHooks';
+import { flagCircle, tileClassNames } from './MonthViewTiles';
+import { dayFlagLabel, setDayFlags } from '../shared/dayFlags';
+import './MonthView.css';
+
+function monthStartOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+function chooseDay(value: unknown, onDateChange: (date: Date) => void): void {
+  console.log('📅 MonthView: Date selected from calendar:', value);
+  if (!(value instanceof Date)) return;
+  const normalized = startOfLocalDay(value);
+  console.log(
+    '📅 MonthView: Normalized date:',
+    normalized,
+    'Local date string:',
+    normalized.toLocaleDateString('fr-FR'),
+  );
+  onDateChange(normalized);
+}
+
+export interface MonthViewProps {
+  tasks: Task[];
+  selectedDate: Date;
+  onDateChange: (date: Date) => void;
+  checkboxesData: Dict<DayCheckboxes>;
+}
+
+export function MonthView(props: MonthViewProps) {
+  const { selectedDate, onDateChange } = props;
+  const tasks = readableTasks(props.tasks);
+  const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
+  const colles = useCollesFollowing(tasks);
+  const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
+  const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
+
+  // The calendar follows the selected date to its month when another view changes it, and
+  // otherwise stays on the month the user navigated to.
+  const selectedTime = selectedDate.getTime();
+  const [shown, setShown] = useState(() => ({ selectedTime, start: monthStartOf(selectedDate) }));
+  let activeStartDate = shown.start;
+  if (shown.selectedTime !== selectedTime) {
+    activeStartDate = monthStartOf(selectedDate);
+    setShown({ selectedTime, start: activeStartDate });
+  }
+
+  const today = new Date();
+
+  return (
+    <div className="month-view">
+      <Calendar
+        value={selectedDate}
+        locale="fr-FR"
+        calendarType="iso8601"
+        activeStartDate={activeStartDate}
+        onActiveStartDateChange={({ activeStartDate: start }) => {
+          if (start) setShown({ selectedTime, start });
+        }}
+        onChange={(value) => chooseDay(value, onDateChange)}
+        prevAriaLabel="Mois précédent"
+        nextAriaLabel="Mois suivant"
+        prev2AriaLabel="Année précédente"
+        next2AriaLabel="Année suivante"
+        navigationAriaLabel="Choisir le mois ou l'année"
+        tileClassName={({ date, view }) =>
+          view === 'month' ? tileClassNames(date, toLocalDateText(date), today, checkboxesData) : null
+        }
+        tileContent={({ date, view }) => {
+          if (view !== 'month') return null;
+          const day = toLocalDateText(date);
+          const openCount = taskIndex.openCountByDay.get(day) ?? 0;
+          const hasColle = itemsOfDay(colleIndex, day).length > 0;
+          const flags = dictGet(checkboxesData, day);
+          const circle = flagCircle(flags);
+          const described = [
+            openCount > 0 ? `${openCount} tâche${openCount > 1 ? 's' : ''} à faire` : '',
+            hasColle ? 'colle' : '',
+            ...setDayFlags(flags).map(dayFlagLabel),
+          ].filter(Boolean);
+          return (
+            <>
+              {circle && (
+                <span
+                  className={`month-view-flags${circle.isSplit ? ' month-view-flags-split' : ''}`}
+                  style={circle.style}
+                  aria-hidden="true"
+                />
+              )}
+              {openCount > 0 && (
+                <span className="task-indicator" aria-hidden="true">
+                  <span className="task-count">{openCount}</span>
+                </span>
+              )}
+              {hasColle && (
+                <span className="colle-indicator" aria-hidden="true">
+                  !
+                </span>
+              )}
+              {described.length > 0 && <span className="visually-hidden">{`, ${described.join(', ')}`}</span>}
+            </>
+          );
+        }}
+      />
+    </div>
+  );
+}
