@@ -146,7 +146,7 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
       for (let round = 0; round < 5; round += 1) {
         for (const tab of Object.keys(rounds)) {
           rounds[tab]!.push(await timeTabSwitch(page, tab, drawnBy[tab]!));
-          await timeTabSwitch(page, 'Agenda', '.app-agenda');
+          await timeTabSwitch(page, 'Agenda', '.agenda-screen');
         }
       }
       console.log(

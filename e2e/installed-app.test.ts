@@ -142,8 +142,8 @@ describe('the installed app', () => {
       const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() ?? null;
       return {
         week: box('.week-view-grid'),
-        month: box('.app-agenda-month'),
-        day: box('.app-agenda-right'),
+        month: box('.agenda-screen-month'),
+        day: box('.agenda-screen-day'),
         isDark: document.body.classList.contains('dark-theme'),
         background: getComputedStyle(document.querySelector('.week-view')!).backgroundColor,
       };

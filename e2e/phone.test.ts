@@ -9,6 +9,7 @@ import {
   waitForIdle,
   waitForStored,
 } from './harness';
+import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
@@ -53,11 +54,12 @@ describe('on a phone', () => {
     const day = new DayViewPage(page);
     await day.item('A').waitFor();
 
-    // Month calendar, then the day list, then the week grid, one under the other.
+    // « Tout »: the month calendar (folded under its button), then the day list, then the week grid.
+    await new AgendaPage(page).chooseLayout('Tout');
     const top = async (selector: string) => (await page.locator(selector).boundingBox())!.y;
-    const month = await top('.app-agenda-month');
-    const list = await top('.app-agenda-right');
-    const week = await top('.app-agenda-week');
+    const month = await top('.agenda-screen-month');
+    const list = await top('.agenda-screen-day');
+    const week = await top('.agenda-screen-week');
     expect(month).toBeLessThan(list);
     expect(list).toBeLessThan(week);
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);

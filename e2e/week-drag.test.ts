@@ -8,6 +8,7 @@ import {
   waitForIdle,
   waitForStored,
 } from './harness';
+import { AgendaPage } from './pages/AgendaPage';
 import { WeekViewPage } from './pages/WeekViewPage';
 import type { Task } from '../src/store/types';
 
@@ -34,6 +35,8 @@ async function openWeek(
   opened.page.on('console', (message) => logs.push(message.text()));
   await opened.page.clock.setFixedTime(NOW);
   await gotoApp(opened.page);
+  // A phone opens the agenda on the day list alone: the week is one choice away.
+  if ((options.viewport?.width ?? 1280) < 800) await new AgendaPage(opened.page).chooseLayout('Semaine');
   return { ...opened, logs, week: new WeekViewPage(opened.page) };
 }
 

@@ -6,7 +6,8 @@ import { setStorageAdapter } from '../store/database';
 import type { DayViewProps } from '../agenda/day/DayView';
 import type { StatistiquesViewProps } from '../statistics/StatistiquesView';
 import * as dialogs from '../platform/dialogs';
-import { App, QUOTE_INTERVAL_MS } from './App';
+import { App } from './App';
+import { QUOTE_INTERVAL_MS } from './useQuoteRotation';
 import { QUOTES } from './quotes';
 
 // Probe screens: they show what the shell hands them and call its handlers.

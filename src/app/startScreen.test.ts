@@ -5,16 +5,16 @@ describe('takeStartScreen', () => {
   afterEach(() => window.history.replaceState(null, '', '/'));
 
   it.each([
-    ['/', 'agenda', '/'],
-    ['/?screen=statistiques', 'statistiques', '/'],
-    ['/?screen=agenda', 'agenda', '/'],
-    ['/?screen=taches', 'taches', '/'],
-    ['/?screen=parametres', 'parametres', '/'],
-    ['/?screen=inconnu', 'agenda', '/'],
-    ['/?x=1&screen=statistiques#top', 'statistiques', '/?x=1#top'],
-  ])('%s opens %s and leaves %s', (address, tab, left) => {
+    { address: '/', opens: 'agenda', leaves: '/' },
+    { address: '/?screen=statistiques', opens: 'statistiques', leaves: '/' },
+    { address: '/?screen=agenda', opens: 'agenda', leaves: '/' },
+    { address: '/?screen=taches', opens: 'taches', leaves: '/' },
+    { address: '/?screen=parametres', opens: 'parametres', leaves: '/' },
+    { address: '/?screen=inconnu', opens: 'agenda', leaves: '/' },
+    { address: '/?x=1&screen=statistiques#top', opens: 'statistiques', leaves: '/?x=1#top' },
+  ])('$address opens $opens and leaves $leaves', ({ address, opens, leaves }) => {
     window.history.replaceState(null, '', address);
-    expect(takeStartScreen()).toBe(tab);
-    expect(window.location.pathname + window.location.search + window.location.hash).toBe(left);
+    expect(takeStartScreen()).toBe(opens);
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe(leaves);
   });
 });

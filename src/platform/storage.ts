@@ -105,3 +105,24 @@ export function createMemoryStorageAdapter(
   };
   return adapter;
 }
+
+/**
+ * A small setting of this device kept beside the document under its own key (how the agenda is
+ * laid out): null when none is stored or the storage cannot be read.
+ */
+export function readDeviceSetting(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores a device setting; a storage that refuses it (full, disabled) leaves it unremembered. */
+export function writeDeviceSetting(key: string, value: string): void {
+  try {
+    window.localStorage.setItem(key, value);
+  } catch {
+    // Only the choice is lost: the next start takes the default again.
+  }
+}

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import {
   afterEach,
   beforeAll,
@@ -13,9 +13,9 @@ import {
 } from 'vitest';
 import type { DayViewProps, InitialListTab } from './DayView';
 import * as database from '../../store/database';
-import { addTask, deleteTask, getTasks, newTaskId, updateTask } from '../../store/database';
 import * as dialogs from '../../platform/dialogs';
 import type { Colle, Matiere, NewTask, Task, TaskId } from '../../store/types';
+import { useAgendaTasks } from '../useAgendaTasks';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
 import { makeColle, makeTask } from '../../store/testFixtures';
@@ -53,7 +53,7 @@ interface Spies {
   onNavigateToStatistiques: ReturnType<typeof vi.fn<DayViewProps['onNavigateToStatistiques']>>;
 }
 
-/** The shell's part: the task list and its handlers over the real store, as the agenda uses them. */
+/** The shell's part: the agenda's task list and its handlers over the real store, watched by spies. */
 function Shell({
   date,
   spies,
@@ -65,43 +65,34 @@ function Shell({
   highlightedTaskId?: TaskId | null;
   initialTab?: InitialListTab;
 }) {
-  const [tasks, setTasks] = useState<Task[]>(() => getTasks().map((task) => ({ ...task })));
+  const agenda = useAgendaTasks({ readAtStart: true });
   const [selectedDate, setSelectedDate] = useState(date);
-  const replace = useCallback((next: Task | null) => {
-    if (next) setTasks((list) => list.map((task) => (task.id === next.id ? next : task)));
-  }, []);
   return (
     <DayView
       key={selectedDate.getTime()}
-      tasks={tasks}
+      tasks={agenda.tasks}
       selectedDate={selectedDate}
       onDateChange={(next) => {
         spies.onDateChange(next);
         setSelectedDate(next);
       }}
-      onAddTask={async (members) => {
+      onAddTask={(members) => {
         spies.onAddTask(members);
-        const task = { id: newTaskId(), ...members };
-        await addTask(task);
-        setTasks((list) => [...list, task]);
-        return task;
+        return agenda.onAddTask(members);
       }}
-      onToggleTask={async (id) => {
-        const task = tasks.find((candidate) => candidate.id === id);
-        if (task) replace(await updateTask(id, { completed: !task.completed }));
-      }}
-      onUpdateTask={async (id, changes) => {
+      onToggleTask={agenda.onToggleTask}
+      onUpdateTask={(id, changes) => {
         spies.onUpdateTask(id, changes);
-        replace(await updateTask(id, changes));
+        return agenda.onUpdateTask(id, changes);
       }}
-      onDeleteTask={async (id) => {
-        await deleteTask(id);
-        setTasks((list) => list.filter((task) => task.id !== id));
+      onDeleteTask={agenda.onDeleteTask}
+      onCheckboxChange={() => {
+        spies.onCheckboxChange();
+        agenda.onCheckboxChange();
       }}
-      onCheckboxChange={spies.onCheckboxChange}
-      onTasksChange={async () => {
+      onTasksChange={() => {
         spies.onTasksChange();
-        setTasks(getTasks().map((task) => ({ ...task })));
+        return agenda.onTasksChange();
       }}
       highlightedTaskId={highlightedTaskId}
       initialTab={initialTab}

@@ -1,0 +1,117 @@
+// The agenda: a switch of layouts above the month calendar, the week grid and the day list, which
+// share the shell's task list, selected day and highlighted item.
+import { useId, useState } from 'react';
+import type { TaskId } from '../store/types';
+import { MonthView } from './month/MonthView';
+import { WeekView } from './week/WeekView';
+import { DayView, type DayViewProps, type InitialListTab } from './day/DayView';
+import { AGENDA_LAYOUTS, partsOf, useIsPhone, type AgendaLayout } from './agendaLayout';
+import type { AgendaTasks } from './useAgendaTasks';
+import './AgendaScreen.css';
+
+/** The id of the day list's region: the page's skip link leads there. */
+export const DAY_LIST_ID = 'liste-du-jour';
+
+export interface AgendaScreenProps {
+  agenda: AgendaTasks;
+  selectedDate: Date;
+  onDateChange: (date: Date) => void;
+  highlightedTaskId: TaskId | null;
+  onTaskClick: (id: TaskId | null) => void;
+  initialTab: InitialListTab;
+  onNavigateToStatistiques: DayViewProps['onNavigateToStatistiques'];
+  layout: AgendaLayout;
+  onLayoutChange: (layout: AgendaLayout) => void;
+}
+
+export function AgendaScreen({
+  agenda,
+  selectedDate,
+  onDateChange,
+  highlightedTaskId,
+  onTaskClick,
+  initialTab,
+  onNavigateToStatistiques,
+  layout,
+  onLayoutChange,
+}: AgendaScreenProps) {
+  const parts = partsOf(layout);
+  const isPhone = useIsPhone();
+  // On a phone the month folds away under its button, except where it is the layout's own part.
+  const canFoldMonth = isPhone && layout === 'tout';
+  const [isMonthOpen, setIsMonthOpen] = useState(false);
+  const monthId = useId();
+  // What the three views are all given: the shell's list and selected day.
+  const shown = { tasks: agenda.tasks, selectedDate, onDateChange };
+
+  return (
+    <div className={`agenda-screen agenda-screen-${layout}`}>
+      <div className="agenda-screen-switch" role="group" aria-label="Affichage de l'agenda">
+        {AGENDA_LAYOUTS.map(({ layout: choice, label }) => (
+          <button
+            key={choice}
+            type="button"
+            className="agenda-screen-switch-button"
+            aria-pressed={layout === choice}
+            onClick={() => onLayoutChange(choice)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="agenda-screen-body">
+        {(parts.month || parts.week) && (
+          <div className="agenda-screen-side">
+            {parts.month && (
+              <div className="agenda-screen-month">
+                {canFoldMonth && (
+                  <button
+                    type="button"
+                    className="agenda-screen-month-toggle"
+                    aria-expanded={isMonthOpen}
+                    aria-controls={monthId}
+                    onClick={() => setIsMonthOpen((open) => !open)}
+                  >
+                    {isMonthOpen ? 'Masquer le calendrier du mois' : 'Afficher le calendrier du mois'}
+                  </button>
+                )}
+                {(!canFoldMonth || isMonthOpen) && (
+                  <div id={monthId}>
+                    <MonthView {...shown} checkboxesData={agenda.dayFlags} />
+                  </div>
+                )}
+              </div>
+            )}
+            {parts.week && (
+              <div className="agenda-screen-week">
+                <WeekView
+                  {...shown}
+                  checkboxesData={agenda.dayFlags}
+                  onTaskClick={onTaskClick}
+                  onTasksChange={agenda.onTasksChange}
+                />
+              </div>
+            )}
+          </div>
+        )}
+        {parts.day && (
+          <section id={DAY_LIST_ID} className="agenda-screen-day" tabIndex={-1} aria-label="Liste du jour">
+            <DayView
+              key={selectedDate.getTime()}
+              {...shown}
+              onAddTask={agenda.onAddTask}
+              onToggleTask={agenda.onToggleTask}
+              onUpdateTask={agenda.onUpdateTask}
+              onDeleteTask={agenda.onDeleteTask}
+              onCheckboxChange={agenda.onCheckboxChange}
+              onTasksChange={agenda.onTasksChange}
+              highlightedTaskId={highlightedTaskId}
+              initialTab={initialTab}
+              onNavigateToStatistiques={onNavigateToStatistiques}
+            />
+          </section>
+        )}
+      </div>
+    </div>
+  );
+}

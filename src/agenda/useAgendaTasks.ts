@@ -1,0 +1,117 @@
+// The task list and the day flags that the month, the week and the day list share, with the
+// handlers through which those views change them. The list is a copy of the store's: a handler waits
+// for its store operation, then puts the stored record in place, so every view redraws.
+import { useCallback, useRef, useState } from 'react';
+import { addTask, deleteTask, getAllCheckboxes, getTasks, newTaskId, updateTask } from '../store/database';
+import { createDict } from '../store/defaults';
+import type { DayCheckboxes, Dict, NewTask, Task, TaskId } from '../store/types';
+
+export interface AgendaTasks {
+  tasks: Task[];
+  dayFlags: Dict<DayCheckboxes>;
+  /** The task of the latest list, also between a change and the redraw that shows it. */
+  findTask: (id: TaskId) => Task | undefined;
+  onAddTask: (members: NewTask) => Promise<Task>;
+  onToggleTask: (id: TaskId) => Promise<void>;
+  onUpdateTask: (id: TaskId, changes: Partial<Task>) => Promise<void>;
+  onDeleteTask: (id: TaskId) => Promise<void>;
+  /** Reads the tasks again from the store, each record copied anew. */
+  onTasksChange: () => Promise<void>;
+  /** Reads the day flags again from the store as a new map. */
+  onCheckboxChange: () => void;
+  /** Reads both again: after a change made elsewhere (the settings, another tab). */
+  reload: () => void;
+}
+
+function copyTasks(): Task[] {
+  return getTasks().map((task) => ({ ...task }));
+}
+
+function copyDayFlags(): Dict<DayCheckboxes> {
+  return createDict(getAllCheckboxes());
+}
+
+/**
+ * The shared list, empty until the first `reload` (or read at once with `readAtStart`, for a store
+ * that is already open).
+ */
+export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean } = {}): AgendaTasks {
+  const [tasks, setTaskState] = useState<Task[]>(() => (readAtStart ? copyTasks() : []));
+  const [dayFlags, setDayFlags] = useState<Dict<DayCheckboxes>>(() =>
+    readAtStart ? copyDayFlags() : createDict(),
+  );
+  // The latest list, for handlers that run before the next redraw (a second tick in a row).
+  const tasksRef = useRef<Task[]>(tasks);
+  const setTasks = useCallback((next: Task[] | ((list: Task[]) => Task[])) => {
+    tasksRef.current = typeof next === 'function' ? next(tasksRef.current) : next;
+    setTaskState(tasksRef.current);
+  }, []);
+
+  const findTask = useCallback((id: TaskId) => tasksRef.current.find((candidate) => candidate.id === id), []);
+
+  const replaceTask = useCallback(
+    (stored: Task | null) => {
+      if (!stored) return;
+      setTasks((list) => list.map((task) => (task.id === stored.id ? stored : task)));
+    },
+    [setTasks],
+  );
+
+  const onAddTask = useCallback(
+    async (members: NewTask) => {
+      const task: Task = { id: newTaskId(), ...members };
+      await addTask(task);
+      setTasks((list) => [...list, task]);
+      return task;
+    },
+    [setTasks],
+  );
+
+  const onToggleTask = useCallback(
+    async (id: TaskId) => {
+      const task = findTask(id);
+      if (!task) return;
+      replaceTask(await updateTask(id, { completed: !task.completed }));
+    },
+    [findTask, replaceTask],
+  );
+
+  const onUpdateTask = useCallback(
+    async (id: TaskId, changes: Partial<Task>) => {
+      replaceTask(await updateTask(id, changes));
+    },
+    [replaceTask],
+  );
+
+  const onDeleteTask = useCallback(
+    async (id: TaskId) => {
+      await deleteTask(id);
+      setTasks((list) => list.filter((task) => task.id !== id));
+    },
+    [setTasks],
+  );
+
+  const onTasksChange = useCallback(async () => {
+    setTasks(copyTasks());
+  }, [setTasks]);
+
+  const onCheckboxChange = useCallback(() => setDayFlags(copyDayFlags()), []);
+
+  const reload = useCallback(() => {
+    setTasks(copyTasks());
+    setDayFlags(copyDayFlags());
+  }, [setTasks]);
+
+  return {
+    tasks,
+    dayFlags,
+    findTask,
+    onAddTask,
+    onToggleTask,
+    onUpdateTask,
+    onDeleteTask,
+    onTasksChange,
+    onCheckboxChange,
+    reload,
+  };
+}
