@@ -12,29 +12,25 @@ import './AgendaScreen.css';
 /** The id of the day list's region: the page's skip link leads there. */
 export const DAY_LIST_ID = 'liste-du-jour';
 
-export interface AgendaScreenProps {
-  agenda: AgendaTasks;
+/** What the shell keeps for the agenda beside its task list: the day shown and what to highlight. */
+export interface AgendaNavigation {
   selectedDate: Date;
   onDateChange: (date: Date) => void;
   highlightedTaskId: TaskId | null;
   onTaskClick: (id: TaskId | null) => void;
   initialTab: InitialListTab;
   onNavigateToStatistiques: DayViewProps['onNavigateToStatistiques'];
+}
+
+export interface AgendaScreenProps {
+  agenda: AgendaTasks;
+  navigation: AgendaNavigation;
   layout: AgendaLayout;
   onLayoutChange: (layout: AgendaLayout) => void;
 }
 
-export function AgendaScreen({
-  agenda,
-  selectedDate,
-  onDateChange,
-  highlightedTaskId,
-  onTaskClick,
-  initialTab,
-  onNavigateToStatistiques,
-  layout,
-  onLayoutChange,
-}: AgendaScreenProps) {
+export function AgendaScreen({ agenda, navigation, layout, onLayoutChange }: AgendaScreenProps) {
+  const { selectedDate, onDateChange } = navigation;
   const parts = partsOf(layout);
   const isPhone = useIsPhone();
   // On a phone the month folds away under its button, except where it is the layout's own part.
@@ -46,18 +42,20 @@ export function AgendaScreen({
 
   return (
     <div className={`agenda-screen agenda-screen-${layout}`}>
-      <div className="agenda-screen-switch" role="group" aria-label="Affichage de l'agenda">
-        {AGENDA_LAYOUTS.map(({ layout: choice, label }) => (
-          <button
-            key={choice}
-            type="button"
-            className="agenda-screen-switch-button"
-            aria-pressed={layout === choice}
-            onClick={() => onLayoutChange(choice)}
-          >
-            {label}
-          </button>
-        ))}
+      <div className="agenda-screen-bar">
+        <div className="agenda-screen-switch" role="group" aria-label="Affichage de l'agenda">
+          {AGENDA_LAYOUTS.map(({ layout: choice, label }) => (
+            <button
+              key={choice}
+              type="button"
+              className="agenda-screen-switch-button"
+              aria-pressed={layout === choice}
+              onClick={() => onLayoutChange(choice)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
       <div className="agenda-screen-body">
         {(parts.month || parts.week) && (
@@ -87,8 +85,8 @@ export function AgendaScreen({
                 <WeekView
                   {...shown}
                   checkboxesData={agenda.dayFlags}
-                  onTaskClick={onTaskClick}
-                  onTasksChange={agenda.onTasksChange}
+                  onTaskClick={navigation.onTaskClick}
+                  onTasksChange={agenda.handlers.onTasksChange}
                 />
               </div>
             )}
@@ -99,15 +97,10 @@ export function AgendaScreen({
             <DayView
               key={selectedDate.getTime()}
               {...shown}
-              onAddTask={agenda.onAddTask}
-              onToggleTask={agenda.onToggleTask}
-              onUpdateTask={agenda.onUpdateTask}
-              onDeleteTask={agenda.onDeleteTask}
-              onCheckboxChange={agenda.onCheckboxChange}
-              onTasksChange={agenda.onTasksChange}
-              highlightedTaskId={highlightedTaskId}
-              initialTab={initialTab}
-              onNavigateToStatistiques={onNavigateToStatistiques}
+              {...agenda.handlers}
+              highlightedTaskId={navigation.highlightedTaskId}
+              initialTab={navigation.initialTab}
+              onNavigateToStatistiques={navigation.onNavigateToStatistiques}
             />
           </section>
         )}

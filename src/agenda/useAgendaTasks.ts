@@ -1,16 +1,13 @@
 // The task list and the day flags that the month, the week and the day list share, with the
 // handlers through which those views change them. The list is a copy of the store's: a handler waits
 // for its store operation, then puts the stored record in place, so every view redraws.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { addTask, deleteTask, getAllCheckboxes, getTasks, newTaskId, updateTask } from '../store/database';
 import { createDict } from '../store/defaults';
 import type { DayCheckboxes, Dict, NewTask, Task, TaskId } from '../store/types';
 
-export interface AgendaTasks {
-  tasks: Task[];
-  dayFlags: Dict<DayCheckboxes>;
-  /** The task of the latest list, also between a change and the redraw that shows it. */
-  findTask: (id: TaskId) => Task | undefined;
+/** The handlers through which the views change the list, named as the views take them. */
+export interface AgendaHandlers {
   onAddTask: (members: NewTask) => Promise<Task>;
   onToggleTask: (id: TaskId) => Promise<void>;
   onUpdateTask: (id: TaskId, changes: Partial<Task>) => Promise<void>;
@@ -19,6 +16,14 @@ export interface AgendaTasks {
   onTasksChange: () => Promise<void>;
   /** Reads the day flags again from the store as a new map. */
   onCheckboxChange: () => void;
+}
+
+export interface AgendaTasks {
+  tasks: Task[];
+  dayFlags: Dict<DayCheckboxes>;
+  handlers: AgendaHandlers;
+  /** The task of the latest list, also between a change and the redraw that shows it. */
+  findTask: (id: TaskId) => Task | undefined;
   /** Reads both again: after a change made elsewhere (the settings, another tab). */
   reload: () => void;
 }
@@ -102,16 +107,10 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
     setDayFlags(copyDayFlags());
   }, [setTasks]);
 
-  return {
-    tasks,
-    dayFlags,
-    findTask,
-    onAddTask,
-    onToggleTask,
-    onUpdateTask,
-    onDeleteTask,
-    onTasksChange,
-    onCheckboxChange,
-    reload,
-  };
+  const handlers = useMemo(
+    () => ({ onAddTask, onToggleTask, onUpdateTask, onDeleteTask, onTasksChange, onCheckboxChange }),
+    [onAddTask, onToggleTask, onUpdateTask, onDeleteTask, onTasksChange, onCheckboxChange],
+  );
+
+  return { tasks, dayFlags, handlers, findTask, reload };
 }

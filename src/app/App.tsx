@@ -33,7 +33,7 @@ export function App() {
   const agenda = useAgendaTasks();
   const { reload: reloadAgenda, findTask } = agenda;
   const { theme, onToggleTheme, showStoredTheme } = useTheme();
-  const { quote, isQuoteFading } = useQuoteRotation();
+  const quote = useQuoteRotation();
   const navigation = useNavigation(findTask);
   const { activeTab, setActiveTab } = navigation;
   const [layout, setLayout] = useAgendaLayout();
@@ -88,17 +88,7 @@ export function App() {
     switch (activeTab) {
       case 'agenda':
         return (
-          <AgendaScreen
-            agenda={agenda}
-            selectedDate={navigation.selectedDate}
-            onDateChange={navigation.onDateChange}
-            highlightedTaskId={navigation.highlightedTaskId}
-            onTaskClick={navigation.onTaskClick}
-            initialTab={navigation.initialTab}
-            onNavigateToStatistiques={navigation.onNavigateToStatistiques}
-            layout={layout}
-            onLayoutChange={setLayout}
-          />
+          <AgendaScreen agenda={agenda} navigation={navigation} layout={layout} onLayoutChange={setLayout} />
         );
       case 'statistiques':
         return (
@@ -125,8 +115,7 @@ export function App() {
         </a>
       )}
       <Header
-        quote={quote}
-        isQuoteFading={isQuoteFading}
+        {...quote}
         theme={theme}
         onToggleTheme={onToggleTheme}
         activeTab={activeTab}

@@ -78,21 +78,21 @@ function Shell({
       }}
       onAddTask={(members) => {
         spies.onAddTask(members);
-        return agenda.onAddTask(members);
+        return agenda.handlers.onAddTask(members);
       }}
-      onToggleTask={agenda.onToggleTask}
+      onToggleTask={agenda.handlers.onToggleTask}
       onUpdateTask={(id, changes) => {
         spies.onUpdateTask(id, changes);
-        return agenda.onUpdateTask(id, changes);
+        return agenda.handlers.onUpdateTask(id, changes);
       }}
-      onDeleteTask={agenda.onDeleteTask}
+      onDeleteTask={agenda.handlers.onDeleteTask}
       onCheckboxChange={() => {
         spies.onCheckboxChange();
-        agenda.onCheckboxChange();
+        agenda.handlers.onCheckboxChange();
       }}
       onTasksChange={() => {
         spies.onTasksChange();
-        return agenda.onTasksChange();
+        return agenda.handlers.onTasksChange();
       }}
       highlightedTaskId={highlightedTaskId}
       initialTab={initialTab}
