@@ -1,6 +1,7 @@
 // The agenda: a switch of layouts above the month calendar, the week grid and the day list, which
 // share the shell's task list, selected day and highlighted item.
 import { useId, useState } from 'react';
+import { ChevronDown } from 'lucide-react';
 import type { TaskId } from '../store/types';
 import { MonthView } from './month/MonthView';
 import { WeekView } from './week/WeekView';
@@ -70,6 +71,7 @@ export function AgendaScreen({ agenda, navigation, layout, onLayoutChange }: Age
                     aria-controls={monthId}
                     onClick={() => setIsMonthOpen((open) => !open)}
                   >
+                    <ChevronDown size={18} aria-hidden="true" className="agenda-screen-month-chevron" />
                     {isMonthOpen ? 'Masquer le calendrier du mois' : 'Afficher le calendrier du mois'}
                   </button>
                 )}
