@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { AGENDA_LAYOUT_KEY } from '../agenda/agendaLayout';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from '../store/database';
 import type { DayViewProps } from '../agenda/day/DayView';
@@ -170,6 +171,28 @@ describe('App', () => {
     await user.click(screen.getByRole('button', { name: 'to gone' }));
     expect(screen.getByTestId('initial-tab').textContent).toBe('today');
     expect(screen.getByTestId('highlight').textContent).toBe('gone');
+  });
+
+  it('has a first tab stop that leads to the day list, and none while the agenda shows no day list', async () => {
+    localStorage.removeItem(AGENDA_LAYOUT_KEY);
+    onTestFinished(() => localStorage.removeItem(AGENDA_LAYOUT_KEY));
+    seed({});
+    const user = userEvent.setup();
+    render(<App />);
+    await screen.findByRole('button', { name: 'Toggle theme' });
+    await user.tab();
+    const link = screen.getByRole('link', { name: 'Aller à la liste du jour' });
+    expect(link).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('region', { name: 'Liste du jour' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('textbox', { name: 'brouillon' })).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'Semaine' }));
+    expect(screen.queryByRole('link', { name: 'Aller à la liste du jour' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Jour' }));
+    await user.click(screen.getByRole('button', { name: 'Statistiques' }));
+    expect(screen.queryByRole('link', { name: 'Aller à la liste du jour' })).toBeNull();
   });
 
   it('[regression] starts afresh from an unreadable text even when the storage refuses the write', async () => {
