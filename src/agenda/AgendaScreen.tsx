@@ -43,70 +43,67 @@ export function AgendaScreen({ agenda, navigation, layout, onLayoutChange }: Age
 
   return (
     <div className={`agenda-screen agenda-screen-${layout}`}>
-      <div className="agenda-screen-bar">
-        <div className="agenda-screen-switch" role="group" aria-label="Affichage de l'agenda">
-          {AGENDA_LAYOUTS.map(({ layout: choice, label }) => (
-            <button
-              key={choice}
-              type="button"
-              className="agenda-screen-switch-button"
-              aria-pressed={layout === choice}
-              onClick={() => onLayoutChange(choice)}
-            >
-              {label}
-            </button>
-          ))}
+      {/* The switch heads the side column, so that the day list keeps the page's whole height. */}
+      <div className="agenda-screen-side">
+        <div className="agenda-screen-bar">
+          <div className="agenda-screen-switch" role="group" aria-label="Affichage de l'agenda">
+            {AGENDA_LAYOUTS.map(({ layout: choice, label }) => (
+              <button
+                key={choice}
+                type="button"
+                className="agenda-screen-switch-button"
+                aria-pressed={layout === choice}
+                onClick={() => onLayoutChange(choice)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
         </div>
-      </div>
-      <div className="agenda-screen-body">
-        {(parts.month || parts.week) && (
-          <div className="agenda-screen-side">
-            {parts.month && (
-              <div className="agenda-screen-month">
-                {canFoldMonth && (
-                  <button
-                    type="button"
-                    className="agenda-screen-month-toggle"
-                    aria-expanded={isMonthOpen}
-                    aria-controls={monthId}
-                    onClick={() => setIsMonthOpen((open) => !open)}
-                  >
-                    <ChevronDown size={18} aria-hidden="true" className="agenda-screen-month-chevron" />
-                    {isMonthOpen ? 'Masquer le calendrier du mois' : 'Afficher le calendrier du mois'}
-                  </button>
-                )}
-                {(!canFoldMonth || isMonthOpen) && (
-                  <div id={monthId}>
-                    <MonthView {...shown} checkboxesData={agenda.dayFlags} />
-                  </div>
-                )}
-              </div>
+        {parts.month && (
+          <div className="agenda-screen-month">
+            {canFoldMonth && (
+              <button
+                type="button"
+                className="agenda-screen-month-toggle"
+                aria-expanded={isMonthOpen}
+                aria-controls={monthId}
+                onClick={() => setIsMonthOpen((open) => !open)}
+              >
+                <ChevronDown size={18} aria-hidden="true" className="agenda-screen-month-chevron" />
+                {isMonthOpen ? 'Masquer le calendrier du mois' : 'Afficher le calendrier du mois'}
+              </button>
             )}
-            {parts.week && (
-              <div className="agenda-screen-week">
-                <WeekView
-                  {...shown}
-                  checkboxesData={agenda.dayFlags}
-                  onTaskClick={navigation.onTaskClick}
-                  onTasksChange={agenda.handlers.onTasksChange}
-                />
+            {(!canFoldMonth || isMonthOpen) && (
+              <div id={monthId}>
+                <MonthView {...shown} checkboxesData={agenda.dayFlags} />
               </div>
             )}
           </div>
         )}
-        {parts.day && (
-          <section id={DAY_LIST_ID} className="agenda-screen-day" tabIndex={-1} aria-label="Liste du jour">
-            <DayView
-              key={selectedDate.getTime()}
+        {parts.week && (
+          <div className="agenda-screen-week">
+            <WeekView
               {...shown}
-              {...agenda.handlers}
-              highlightedTaskId={navigation.highlightedTaskId}
-              initialTab={navigation.initialTab}
-              onNavigateToStatistiques={navigation.onNavigateToStatistiques}
+              checkboxesData={agenda.dayFlags}
+              onTaskClick={navigation.onTaskClick}
+              onTasksChange={agenda.handlers.onTasksChange}
             />
-          </section>
+          </div>
         )}
       </div>
+      {parts.day && (
+        <section id={DAY_LIST_ID} className="agenda-screen-day" tabIndex={-1} aria-label="Liste du jour">
+          <DayView
+            key={selectedDate.getTime()}
+            {...shown}
+            {...agenda.handlers}
+            highlightedTaskId={navigation.highlightedTaskId}
+            initialTab={navigation.initialTab}
+            onNavigateToStatistiques={navigation.onNavigateToStatistiques}
+          />
+        </section>
+      )}
     </div>
   );
 }

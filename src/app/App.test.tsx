@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AGENDA_LAYOUT_KEY } from '../agenda/agendaLayout';
+import { LOCAL_STORAGE_QUOTA_CHARS, formatMegabytes } from '../platform/persistence';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from '../store/database';
 import type { DayViewProps } from '../agenda/day/DayView';
@@ -193,6 +194,32 @@ describe('App', () => {
     await user.click(screen.getByRole('button', { name: 'Jour' }));
     await user.click(screen.getByRole('button', { name: 'Statistiques' }));
     expect(screen.queryByRole('link', { name: 'Aller à la liste du jour' })).toBeNull();
+  });
+
+  it('warns once a save passes 80 % of the storage’s room, with the size, and the warning closes', async () => {
+    // 15,000 commented tasks: some 4.5 million characters, past 80 % of the 5 Mo of local storage.
+    seed({
+      tasks: Array.from({ length: 15_000 }, (_, i) => ({
+        id: i + 1,
+        text: `Tâche ${i + 1}`,
+        date: '2026-03-02',
+        completed: false,
+        commentaire: 'x'.repeat(200),
+      })),
+    });
+    const user = userEvent.setup();
+    render(<App />);
+    await screen.findByText(/^1:o,2:o/);
+    expect(screen.queryByText(/Vos données occupent/)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'toggle' }));
+    const banner = (await screen.findByText(/Vos données occupent/)).closest<HTMLElement>('[role="alert"]')!;
+    expect(storage.text!.length).toBeGreaterThan(0.8 * LOCAL_STORAGE_QUOTA_CHARS);
+    expect(banner).toHaveTextContent(
+      `⚠️ Vos données occupent ${formatMegabytes(storage.text!.length)}, plus de 80 % de l'espace`,
+    );
+    expect(within(banner).getByRole('button', { name: 'Exporter une sauvegarde' })).toBeInTheDocument();
+    await user.click(within(banner).getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText(/Vos données occupent/)).toBeNull();
   });
 
   it('[regression] starts afresh from an unreadable text even when the storage refuses the write', async () => {
