@@ -9,7 +9,7 @@ import {
   markY,
   type GraphPoint,
 } from './graphGeometry';
-import type { WeekEntry } from './statistics';
+import type { WeekEntry } from './graphWeeks';
 import './EvolutionGraph.css';
 
 const QCM_COLOUR = '#27ae60';

@@ -8,7 +8,9 @@ import { EvolutionGraph } from './EvolutionGraph';
 import { scrollRowToCentre } from './scrollToRow';
 import { MatiereCard, type MatiereCardTab } from './MatiereCard';
 import { FlagBadges, MeanText } from './StatsBadges';
-import { activeLabels, buildWeeks, collesOfMatiere, computeStats, indexTasks } from './statistics';
+import { buildWeeks } from './graphWeeks';
+import { activeLabels, collesOfMatiere, computeStats, indexTasks } from './statistics';
+import './StatsPanel.css';
 import './StatistiquesView.css';
 
 /** Delay between the arrival from the agenda and the scroll to the course's row. */
@@ -149,7 +151,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
 
   return (
     <div className="statistiques-view">
-      <section className="statistiques-view-summary" aria-label="Résumé">
+      <section className="stats-panel statistiques-view-summary" aria-label="Résumé">
         <div className="statistiques-view-means">
           <div className="statistiques-view-mean" aria-label="Moyenne QCM">
             <span className="statistiques-view-mean-word">QCM</span>

@@ -1,6 +1,7 @@
 // Where the evolution graph puts things, in its 1100 × 300 drawing space: 1000 units of columns
 // between x 50 and x 1050, marks 0 to 20 between y 250 and y 50.
-import { addWeeks, formatDayMonth, formatMean, roundToTenth, type WeekEntry } from './statistics';
+import { addWeeks, formatDayMonth, type WeekEntry } from './graphWeeks';
+import { formatMean, roundToTenth } from './statistics';
 
 export const GRAPH_WIDTH = 1100;
 export const GRAPH_HEIGHT = 300;
