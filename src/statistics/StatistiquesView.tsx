@@ -3,7 +3,7 @@ import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
 import type { Colle, Task, TaskId } from '../store/types';
-import { DotTooltip, type TooltipState } from './DotTooltip';
+import { DotTooltip, tooltipAnchors, type TooltipState } from './DotTooltip';
 import { EvolutionGraph } from './EvolutionGraph';
 import { scrollRowToCentre } from './scrollToRow';
 import { MatiereCard, type MatiereCardTab } from './MatiereCard';
@@ -135,22 +135,60 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   }, []);
 
   const onDotEnter = useCallback((task: Task, label: string, dot: Element) => {
-    const box = dot.getBoundingClientRect();
     setHighlightedTaskId(null);
-    setTooltip({ task, label, x: box.left + box.width / 2, y: box.top - 10 });
+    setTooltip({ task, label, ...tooltipAnchors(dot), isPinned: false });
   }, []);
 
-  const onDotLeave = useCallback(() => setTooltip(null), []);
+  // A pinned tooltip stays when the finger or the focus leaves its dot (for its button).
+  const onDotLeave = useCallback(() => setTooltip((shown) => (shown?.isPinned ? shown : null)), []);
 
-  const onDotClick = useCallback(
+  const openInAgenda = useCallback(
     (task: Task) => {
       if (onNavigateToTask) onNavigateToTask(task.id, task.date);
     },
     [onNavigateToTask],
   );
 
+  // The mouse and the keyboard go to the agenda at once; a finger, which has no hover, first
+  // gets the tooltip with its « Voir dans l'agenda ». Without the click's own pointer type (an
+  // older browser), the last pointer pressed on the screen tells.
+  const lastPointerType = useRef('');
+  const onDotClick = useCallback(
+    (task: Task, label: string, dot: Element, pointerType: string | undefined) => {
+      if ((pointerType ?? lastPointerType.current) !== 'touch') return openInAgenda(task);
+      setHighlightedTaskId(null);
+      setTooltip({ task, label, ...tooltipAnchors(dot), isPinned: true });
+    },
+    [openInAgenda],
+  );
+
+  const isPinned = tooltip?.isPinned === true;
+  useEffect(() => {
+    if (!isPinned) return undefined;
+    const close = () => setTooltip(null);
+    const onPointerDown = (event: PointerEvent) => {
+      if (!(event.target instanceof Element && event.target.closest('.stats-dot-tooltip'))) close();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('keydown', onKeyDown);
+    window.addEventListener('scroll', close, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('scroll', close, true);
+    };
+  }, [isPinned]);
+
   return (
-    <div className="statistiques-view">
+    <div
+      className="statistiques-view"
+      onPointerDownCapture={(event) => {
+        lastPointerType.current = event.pointerType;
+      }}
+    >
       <section className="stats-panel statistiques-view-summary" aria-label="Résumé">
         <div className="statistiques-view-means">
           <div className="statistiques-view-mean" aria-label="Moyenne QCM">
@@ -195,7 +233,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
         </div>
       )}
 
-      {tooltip && <DotTooltip tooltip={tooltip} />}
+      {tooltip && <DotTooltip tooltip={tooltip} onOpen={openInAgenda} />}
     </div>
   );
 }
