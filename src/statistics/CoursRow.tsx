@@ -78,6 +78,8 @@ function ProgressDot({
         <button
           type="button"
           className={discClass}
+          // One dot of the screen takes the Tab key; the arrow keys reach the others.
+          tabIndex={-1}
           title={label}
           aria-label={`${label} : ${STATE_WORDS[state]}`}
           aria-current={isHighlighted ? 'true' : undefined}

@@ -1,9 +1,10 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
 import type { Colle, Task, TaskId } from '../store/types';
 import { DotTooltip, tooltipAnchors, type TooltipState } from './DotTooltip';
+import { keepOneTabStop, makeTabStop, onDotKeyDown } from './dotRoving';
 import { EvolutionGraph } from './EvolutionGraph';
 import { scrollRowToCentre } from './scrollToRow';
 import { MatiereCard, type MatiereCardTab } from './MatiereCard';
@@ -162,6 +163,12 @@ export function StatistiquesView(props: StatistiquesViewProps) {
     [openInAgenda],
   );
 
+  // The dots are one stop of the Tab key, whatever was drawn or removed since.
+  const subjectsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (subjectsRef.current) keepOneTabStop(subjectsRef.current);
+  });
+
   const isPinned = tooltip?.isPinned === true;
   useEffect(() => {
     if (!isPinned) return undefined;
@@ -207,7 +214,14 @@ export function StatistiquesView(props: StatistiquesViewProps) {
       {matieres.length === 0 ? (
         <p className="statistiques-view-empty">Aucune matière pour le moment</p>
       ) : (
-        <div className="statistiques-view-subjects">
+        <div
+          ref={subjectsRef}
+          className="statistiques-view-subjects"
+          onKeyDown={(event) => onDotKeyDown(event.currentTarget, event.nativeEvent)}
+          onFocus={(event) => {
+            if (event.target.matches('button.stats-dot')) makeTabStop(event.currentTarget, event.target);
+          }}
+        >
           {matieres.map((matiere, i) => (
             <MatiereCard
               key={matiere.id}
