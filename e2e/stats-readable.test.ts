@@ -35,17 +35,25 @@ function overlaps(boxes: Box[]): [string, string][] {
   return found;
 }
 
-/** The screen boxes of the graph's texts drawn in `selector`, as the browser lays them out. */
+/**
+ * The screen boxes of the ink of the graph's texts drawn in `selector`: as wide as the browser
+ * lays them out, as high as their digits (0.72 em above the baseline), for a text's own box
+ * holds room for letters that rise and fall, which digits do not have.
+ */
 function textBoxes(page: Page, selector: string): Promise<Box[]> {
   return page.evaluate(
     (sel) =>
-      Array.from(document.querySelectorAll(sel), (text) => {
+      Array.from(document.querySelectorAll<SVGTextElement>(sel), (text) => {
         const box = text.getBoundingClientRect();
+        const svg = text.ownerSVGElement!.getBoundingClientRect();
+        const scale = svg.width / 1100;
+        const baseline = svg.top + Number(text.getAttribute('y')) * scale;
+        const size = Number(text.getAttribute('font-size')) * scale;
         return {
           left: box.left,
           right: box.right,
-          top: box.top,
-          bottom: box.bottom,
+          top: baseline - 0.72 * size,
+          bottom: baseline,
           text: text.textContent ?? '',
         };
       }),
@@ -84,8 +92,7 @@ describe('the evolution graph with many weeks', () => {
       const weeks = Number(await stats.graph.getAttribute('data-weeks'));
       expect(weeks).toBeGreaterThan(leastWeeks);
       expect(overlaps(await textBoxes(page, '.evolution-graph-weeks text'))).toEqual([]);
-      for (const series of ['qcm', 'colles'])
-        expect(overlaps(await textBoxes(page, `[data-series="${series}"] text`))).toEqual([]);
+      expect(overlaps(await textBoxes(page, '[data-series] text'))).toEqual([]);
 
       // Each week in turn under the pointer: its label, and a value beside each of its points.
       const monday = firstMonday(JSON.parse(text) as Database);

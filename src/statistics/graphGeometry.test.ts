@@ -87,19 +87,22 @@ describe('evolution graph geometry', () => {
     expect(labelled).toBeGreaterThanOrEqual(Math.floor((n - 1) / k));
   });
 
-  it('shows every value of a few weeks, and hides a value that would run into the previous one', () => {
-    const few = graphGeometry(weeksOf(8))!;
+  it('shows every value of a few weeks, and with many hides those that would run into another', () => {
+    // Eight weeks whose two series lie on each other: their values meet, yet all are drawn.
+    const few = graphGeometry(weeksOf(8, () => 12))!;
     expect([...few.qcm, ...few.colles].every((p) => p.isValueShown)).toBe(true);
     const many = graphGeometry(weeksOf(121))!;
-    for (const series of [many.qcm, many.colles]) {
-      const shown = series.filter((p) => p.isValueShown);
-      expect(shown.length).toBeGreaterThan(10);
-      expect(shown.length).toBeLessThan(series.length);
-      for (let i = 1; i < shown.length; i++) {
-        const [a, b] = [shown[i - 1]!, shown[i]!];
-        expect(meet(a.x, textWidth(a.value, 11), b.x, textWidth(b.value, 11))).toBe(false);
-      }
-    }
+    const shown = [...many.qcm, ...many.colles].filter((p) => p.isValueShown);
+    expect(shown.length).toBeGreaterThan(20);
+    expect(shown.length).toBeLessThan(many.qcm.length + many.colles.length);
+    // No two shown values share room: apart sideways, or a digit's height apart.
+    shown.forEach((a, i) =>
+      shown.slice(i + 1).forEach((b) => {
+        const apart =
+          !meet(a.x, textWidth(a.value, 11), b.x, textWidth(b.value, 11)) || Math.abs(a.y - b.y) >= 0.8 * 11;
+        expect(apart, `${a.value} at ${a.x} and ${b.value} at ${b.x}`).toBe(true);
+      }),
+    );
     // A series with gaps: a lone point far from the others keeps its value.
     const sparse = graphGeometry(weeksOf(121, (i) => (i === 0 || i === 1 || i === 60 ? 12 : null)))!;
     expect(sparse.qcm.map((p) => p.isValueShown)).toEqual([true, false, true]);

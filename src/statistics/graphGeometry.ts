@@ -19,7 +19,7 @@ export interface GraphPoint {
   x: number;
   y: number;
   value: string;
-  /** False when the value would run into the previous shown value of its series. */
+  /** False when the value would run into a value shown before it (see `spaceValues`). */
   isValueShown: boolean;
 }
 
@@ -71,17 +71,44 @@ export function labelStep(columnWidth: number, labelWidth: number): number {
   return Math.max(1, Math.ceil((labelWidth + TEXT_GAP) / columnWidth - 1e-9));
 }
 
-/** Marks a value shown when it stands clear of the previous shown one, left to right. */
-function spaceValues(points: GraphPoint[]): GraphPoint[] {
-  let previous: GraphPoint | null = null;
-  for (const point of points) {
-    const room = previous
-      ? (textWidth(previous.value, VALUE_SIZE) + textWidth(point.value, VALUE_SIZE)) / 2 + TEXT_GAP
-      : 0;
-    point.isValueShown = previous === null || point.x - previous.x >= room;
-    if (point.isValueShown) previous = point;
+interface TextBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The box of a point's value: centred 10 units above the point, digits about 0.8 em high. */
+function valueBox(point: GraphPoint): TextBox {
+  const half = textWidth(point.value, VALUE_SIZE) / 2 + TEXT_GAP / 2;
+  const baseline = point.y - 10;
+  return {
+    left: point.x - half,
+    right: point.x + half,
+    top: baseline - 0.8 * VALUE_SIZE,
+    bottom: baseline + 1,
+  };
+}
+
+const meet = (a: TextBox, b: TextBox) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Marks each value shown unless its box meets one shown before it, the QCM values first, each
+ * series left to right. A value always gives way to one of its own series; to the other series
+ * only once the weeks are crowded, so that a graph of a few weeks is drawn whole.
+ */
+function spaceValues(qcm: GraphPoint[], colles: GraphPoint[], isCrowded: boolean): void {
+  const shown: { box: TextBox; series: GraphPoint[] }[] = [];
+  for (const series of [qcm, colles]) {
+    for (const point of series) {
+      const box = valueBox(point);
+      point.isValueShown = !shown.some(
+        (other) => (isCrowded || other.series === series) && meet(box, other.box),
+      );
+      if (point.isValueShown) shown.push({ box, series });
+    }
   }
-  return points;
 }
 
 /** Columns, labels and the points of both series; null when there is no week to draw. */
@@ -109,15 +136,16 @@ export function graphGeometry(weeks: readonly WeekEntry[]): GraphGeometry | null
     qcm: point(i, week.qcmMean),
     colles: point(i, week.collesMean),
   }));
-  const series = (pick: (column: WeekColumn) => GraphPoint | null) =>
-    spaceValues(columns.flatMap((column) => pick(column) ?? []));
+  const qcm = columns.flatMap((column) => column.qcm ?? []);
+  const colles = columns.flatMap((column) => column.colles ?? []);
+  spaceValues(qcm, colles, step > 1);
   return {
     columnWidth: w,
     labelStep: step,
     columns,
     weekLabels: columns.filter((c) => c.isLabelShown).map(({ x, text }) => ({ x, text })),
     endLabel,
-    qcm: series((column) => column.qcm),
-    colles: series((column) => column.colles),
+    qcm,
+    colles,
   };
 }
