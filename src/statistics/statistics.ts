@@ -25,9 +25,8 @@ export interface MarkSum {
 
 export type DotState = 'overdue' | 'np' | 'completed' | 'plain';
 
-export const GOOD_COLOUR = '#27ae60';
-export const BAD_COLOUR = '#e74c3c';
-export const NO_MARK_COLOUR = '#95a5a6';
+export const GOOD_COLOR = '#27ae60';
+export const BAD_COLOR = '#e74c3c';
 
 export function emptyFlagCounts(): FlagCounts {
   return { NP: 0, cours: 0, ANKI: 0, QCM: 0 };
@@ -95,7 +94,7 @@ export function isGoodMark(mark: number): boolean {
 }
 
 export function markColor(mark: number): string {
-  return isGoodMark(mark) ? GOOD_COLOUR : BAD_COLOUR;
+  return isGoodMark(mark) ? GOOD_COLOR : BAD_COLOR;
 }
 
 /** What the screen needs from the task list, built in one pass over it. */
