@@ -108,3 +108,46 @@ describe('the progress dots and the keyboard', () => {
     expect(onNavigateToTask).toHaveBeenCalledWith('10-J1', localInstant('2026-03-02', 9));
   });
 });
+
+describe('the progress dots and a finger', () => {
+  it.each([
+    ['mouse', true],
+    ['pen', true],
+    ['touch', false],
+  ])('a click after a %s press goes to the agenda at once: %s', async (pointerType, goesAtOnce) => {
+    const onNavigateToTask = vi.fn();
+    await openScreen(onNavigateToTask);
+    const dot = screen.getAllByRole('button', { name: /^J0 :/ })[0]!;
+    fireEvent.pointerDown(dot, { pointerType });
+    fireEvent.click(dot, { detail: 1 });
+    expect(onNavigateToTask).toHaveBeenCalledTimes(goesAtOnce ? 1 : 0);
+    expect(screen.queryByRole('dialog', { name: 'J0 : J0 10' }) !== null).toBe(!goesAtOnce);
+  });
+
+  it('keeps the tapped tooltip when the finger leaves, until a tap elsewhere or Escape', async () => {
+    const onNavigateToTask = vi.fn();
+    await openScreen(onNavigateToTask);
+    const tap = (dot: HTMLElement) => {
+      fireEvent.pointerDown(dot, { pointerType: 'touch' });
+      fireEvent.pointerLeave(dot, { pointerType: 'touch' });
+      fireEvent.click(dot, { detail: 1 });
+    };
+    const dot = screen.getAllByRole('button', { name: /^J1 :/ })[0]!;
+    tap(dot);
+    fireEvent.pointerLeave(dot, { pointerType: 'touch' });
+    fireEvent.blur(dot);
+    const pinned = screen.getByRole('dialog', { name: 'J1 : J1 10' });
+    fireEvent.pointerDown(screen.getByRole('heading', { name: 'Maths' }), { pointerType: 'touch' });
+    expect(pinned).not.toBeInTheDocument();
+
+    tap(dot);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    tap(dot);
+    const open = screen.getByRole('button', { name: "Voir dans l'agenda" });
+    fireEvent.pointerDown(open, { pointerType: 'touch' });
+    fireEvent.click(open);
+    expect(onNavigateToTask).toHaveBeenCalledWith('10-J1', localInstant('2026-03-02', 9));
+  });
+});
