@@ -155,11 +155,14 @@ describe('the evolution graph with many weeks', () => {
       return {
         labelPx: 11 * scale,
         scrolls: scroller.scrollWidth > scroller.clientWidth + 100,
+        atLatestWeeks: scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 1,
         pageOverflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
       };
     });
     expect(sizes.labelPx).toBeGreaterThanOrEqual(12);
     expect(sizes.scrolls).toBe(true);
+    // It opens on its latest weeks, at the right end.
+    expect(sizes.atLatestWeeks).toBe(true);
     expect(sizes.pageOverflow).toBeLessThanOrEqual(0);
   });
 });

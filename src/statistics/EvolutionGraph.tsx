@@ -1,4 +1,4 @@
-import { memo, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { GraphWeekFocus, weekDescription } from './GraphWeekFocus';
 import {
   GRAPH_HEIGHT,
@@ -69,6 +69,13 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
   const geometry = graphGeometry(weeks);
   const [pointed, setPointed] = useState<number | null>(null);
   const [isFocused, setIsFocused] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const hasGraph = geometry !== null;
+  // Where the graph scrolls sideways (a phone), it opens on its latest weeks.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && element.scrollWidth > element.clientWidth) element.scrollLeft = element.scrollWidth;
+  }, [hasGraph]);
   if (!geometry) return null;
   const count = geometry.columns.length;
   const week = pointed !== null && pointed < count ? pointed : null;
@@ -86,7 +93,7 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
   };
   return (
     <figure className="evolution-graph">
-      <div className="evolution-graph-scroll">
+      <div ref={scroller} className="evolution-graph-scroll">
         <svg
           className="evolution-graph-svg"
           viewBox={`0 0 ${GRAPH_WIDTH} ${GRAPH_HEIGHT}`}
