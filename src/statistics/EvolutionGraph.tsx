@@ -21,6 +21,27 @@ const AXIS_TEXT_COLOR = '#7f8c8d';
 /** The columns start below the legend, so that pointing at the legend shows no week. */
 const GRAPH_TOP_OF_COLUMNS = 40;
 
+/** The marks 0 to 20 at the left of the drawing. */
+function MarkScale() {
+  return (
+    <g className="evolution-graph-grid-marks">
+      {GRID_MARKS.map((mark) => (
+        <text
+          key={mark}
+          className="evolution-graph-axis-text"
+          x={35}
+          y={markY(mark) + 5}
+          textAnchor="end"
+          fontSize={12}
+          fill={AXIS_TEXT_COLOR}
+        >
+          {mark}
+        </text>
+      ))}
+    </g>
+  );
+}
+
 function Series({ name, points, color }: { name: string; points: GraphPoint[]; color: string }) {
   return (
     <g className="evolution-graph-series" data-series={name}>
@@ -93,30 +114,45 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
   };
   return (
     <figure className="evolution-graph">
-      <div ref={scroller} className="evolution-graph-scroll">
+      {/* The legend above the drawing on a phone, where the drawing's own may be scrolled away. */}
+      <div className="evolution-graph-key" aria-hidden="true">
+        <span style={{ borderColor: QCM_COLOR }}>QCM</span>
+        <span style={{ borderColor: COLLES_COLOR }}>COLLES</span>
+      </div>
+      <div className="evolution-graph-frame">
+        {/* On a phone the drawing scrolls sideways: this copy of its marks stays at the left. */}
         <svg
-          className="evolution-graph-svg"
-          viewBox={`0 0 ${GRAPH_WIDTH} ${GRAPH_HEIGHT}`}
-          preserveAspectRatio="xMidYMid meet"
-          role="img"
-          aria-label="Évolution des moyennes par semaine"
-          tabIndex={0}
-          data-weeks={count}
-          onKeyDown={onKeyDown}
-          onFocus={() => {
-            setIsFocused(true);
-            setPointed((current) => current ?? 0);
-          }}
-          onBlur={() => {
-            setIsFocused(false);
-            setPointed(null);
-          }}
-          onPointerLeave={onLeave}
+          className="evolution-graph-fixed-marks"
+          viewBox={`0 0 ${GRAPH_LEFT} ${GRAPH_HEIGHT}`}
+          aria-hidden="true"
+          focusable="false"
         >
-          <g className="evolution-graph-grid">
-            {GRID_MARKS.map((mark) => (
-              <g key={mark}>
+          <MarkScale />
+        </svg>
+        <div ref={scroller} className="evolution-graph-scroll">
+          <svg
+            className="evolution-graph-svg"
+            viewBox={`0 0 ${GRAPH_WIDTH} ${GRAPH_HEIGHT}`}
+            preserveAspectRatio="xMidYMid meet"
+            role="img"
+            aria-label="Évolution des moyennes par semaine"
+            tabIndex={0}
+            data-weeks={count}
+            onKeyDown={onKeyDown}
+            onFocus={() => {
+              setIsFocused(true);
+              setPointed((current) => current ?? 0);
+            }}
+            onBlur={() => {
+              setIsFocused(false);
+              setPointed(null);
+            }}
+            onPointerLeave={onLeave}
+          >
+            <g className="evolution-graph-grid">
+              {GRID_MARKS.map((mark) => (
                 <line
+                  key={mark}
                   x1={GRAPH_LEFT}
                   x2={GRAPH_RIGHT}
                   y1={markY(mark)}
@@ -124,71 +160,62 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
                   stroke="#e0e0e0"
                   strokeWidth={1}
                 />
+              ))}
+              <MarkScale />
+            </g>
+            <g className="evolution-graph-weeks">
+              {[...geometry.weekLabels, geometry.endLabel].map((label) => (
                 <text
+                  key={label.x}
                   className="evolution-graph-axis-text"
-                  x={35}
-                  y={markY(mark) + 5}
-                  textAnchor="end"
-                  fontSize={12}
+                  x={label.x}
+                  y={280}
+                  textAnchor="middle"
+                  fontSize={WEEK_LABEL_SIZE}
                   fill={AXIS_TEXT_COLOR}
                 >
-                  {mark}
+                  {label.text}
                 </text>
-              </g>
-            ))}
-          </g>
-          <g className="evolution-graph-weeks">
-            {[...geometry.weekLabels, geometry.endLabel].map((label) => (
-              <text
-                key={label.x}
-                className="evolution-graph-axis-text"
-                x={label.x}
-                y={280}
-                textAnchor="middle"
-                fontSize={WEEK_LABEL_SIZE}
-                fill={AXIS_TEXT_COLOR}
-              >
-                {label.text}
+              ))}
+            </g>
+            <Series name="qcm" points={geometry.qcm} color={QCM_COLOR} />
+            <Series name="colles" points={geometry.colles} color={COLLES_COLOR} />
+            <g className="evolution-graph-legend" transform="translate(800, 20)">
+              <line x1={0} y1={5} x2={30} y2={5} stroke={QCM_COLOR} strokeWidth={3} />
+              <text className="evolution-graph-legend-text" x={35} y={10} fontSize={13} fill="#2c3e50">
+                QCM
               </text>
-            ))}
-          </g>
-          <Series name="qcm" points={geometry.qcm} color={QCM_COLOR} />
-          <Series name="colles" points={geometry.colles} color={COLLES_COLOR} />
-          <g className="evolution-graph-legend" transform="translate(800, 20)">
-            <line x1={0} y1={5} x2={30} y2={5} stroke={QCM_COLOR} strokeWidth={3} />
-            <text className="evolution-graph-legend-text" x={35} y={10} fontSize={13} fill="#2c3e50">
-              QCM
-            </text>
-            <line x1={0} y1={25} x2={30} y2={25} stroke={COLLES_COLOR} strokeWidth={3} />
-            <text className="evolution-graph-legend-text" x={35} y={30} fontSize={13} fill="#2c3e50">
-              COLLES
-            </text>
-          </g>
-          {column && (
-            <GraphWeekFocus
-              column={column}
-              width={geometry.columnWidth}
-              isFocused={isFocused}
-              qcmColor={QCM_COLOR}
-              collesColor={COLLES_COLOR}
-            />
-          )}
-          {/* Transparent columns over everything: pointing at one shows its week. */}
-          <g className="evolution-graph-columns">
-            {geometry.columns.map((c, i) => (
-              <rect
-                key={c.x}
-                data-week={i}
-                x={c.x}
-                y={GRAPH_TOP_OF_COLUMNS}
+              <line x1={0} y1={25} x2={30} y2={25} stroke={COLLES_COLOR} strokeWidth={3} />
+              <text className="evolution-graph-legend-text" x={35} y={30} fontSize={13} fill="#2c3e50">
+                COLLES
+              </text>
+            </g>
+            {column && (
+              <GraphWeekFocus
+                column={column}
                 width={geometry.columnWidth}
-                height={GRAPH_HEIGHT - GRAPH_TOP_OF_COLUMNS}
-                fill="transparent"
-                onPointerEnter={() => setPointed(i)}
+                isFocused={isFocused}
+                qcmColor={QCM_COLOR}
+                collesColor={COLLES_COLOR}
               />
-            ))}
-          </g>
-        </svg>
+            )}
+            {/* Transparent columns over everything: pointing at one shows its week. */}
+            <g className="evolution-graph-columns">
+              {geometry.columns.map((c, i) => (
+                <rect
+                  key={c.x}
+                  data-week={i}
+                  x={c.x}
+                  y={GRAPH_TOP_OF_COLUMNS}
+                  width={geometry.columnWidth}
+                  height={GRAPH_HEIGHT - GRAPH_TOP_OF_COLUMNS}
+                  fill="transparent"
+                  onPointerEnter={() => setPointed(i)}
+                />
+              ))}
+            </g>
+          </svg>
+        </div>
       </div>
       <p className="visually-hidden" aria-live="polite">
         {column ? weekDescription(column) : ''}
