@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { GraphWeekFocus, weekDescription } from './GraphWeekFocus';
 import {
+  COLUMNS_TOP,
   GRAPH_HEIGHT,
   GRAPH_LEFT,
   GRAPH_RIGHT,
@@ -18,8 +19,6 @@ import './EvolutionGraph.css';
 const QCM_COLOR = '#27ae60';
 const COLLES_COLOR = '#e74c3c';
 const AXIS_TEXT_COLOR = '#7f8c8d';
-/** The columns start below the legend, so that pointing at the legend shows no week. */
-const GRAPH_TOP_OF_COLUMNS = 40;
 
 /** The marks 0 to 20 at the left of the drawing. */
 function MarkScale() {
@@ -206,9 +205,9 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
                   key={c.x}
                   data-week={i}
                   x={c.x}
-                  y={GRAPH_TOP_OF_COLUMNS}
+                  y={COLUMNS_TOP}
                   width={geometry.columnWidth}
-                  height={GRAPH_HEIGHT - GRAPH_TOP_OF_COLUMNS}
+                  height={GRAPH_HEIGHT - COLUMNS_TOP}
                   fill="transparent"
                   onPointerEnter={() => setPointed(i)}
                 />

@@ -1,6 +1,14 @@
 // The week the user points at in the evolution graph: its column lit, and its label and values
 // drawn on a plate where the graph hid them to keep its texts apart.
-import { VALUE_SIZE, WEEK_LABEL_SIZE, textWidth, type GraphPoint, type WeekColumn } from './graphGeometry';
+import {
+  COLUMNS_TOP,
+  markY,
+  VALUE_SIZE,
+  WEEK_LABEL_SIZE,
+  textWidth,
+  type GraphPoint,
+  type WeekColumn,
+} from './graphGeometry';
 
 const PLATE_PADDING = 3;
 
@@ -82,7 +90,14 @@ export function GraphWeekFocus({
   if (!hasHidden && !isFocused) return null;
   return (
     <g className="evolution-graph-focus" data-week-start={column.text}>
-      <rect className="evolution-graph-focus-column" x={column.x} y={40} width={width} height={220} />
+      {/* Lit from below the legend down to the line of the mark 0, the labels' band left plain. */}
+      <rect
+        className="evolution-graph-focus-column"
+        x={column.x}
+        y={COLUMNS_TOP}
+        width={width}
+        height={markY(0) + 10 - COLUMNS_TOP}
+      />
       {!column.isLabelShown && (
         <PlatedText
           x={column.x}

@@ -10,6 +10,8 @@ export const GRAPH_HEIGHT = 300;
 export const GRAPH_LEFT = 50;
 export const GRAPH_RIGHT = 1050;
 export const GRID_MARKS = [0, 5, 10, 15, 20] as const;
+/** Where a week's column starts being pointable: below the legend, so that it stays plain. */
+export const COLUMNS_TOP = 40;
 export const WEEK_LABEL_SIZE = 11;
 export const VALUE_SIZE = 11;
 /** The least room between two texts of the graph, in drawing units. */
