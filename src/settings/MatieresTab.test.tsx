@@ -11,7 +11,8 @@ import type { Matiere, Task } from '../store/types';
 import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } from '../platform/snapshots';
 import type { StorageAdapter } from '../platform/storage';
 import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvImport';
-import { CSV_IMPORT_QUESTION, MatieresTab } from './MatieresTab';
+import { MatieresTab } from './MatieresTab';
+import { CSV_IMPORT_QUESTION } from './useCsvImport';
 import { fixturePath } from '../store/testFixtures';
 import { openStore, seedDocument, stored } from '../store/testStore';
 
@@ -76,7 +77,7 @@ describe('subjects', () => {
     expect(stored(storage).matieres[0]!.color).toMatch(/^#[0-9a-f]{6}$/);
   });
 
-  it('recolours a subject at each change of the picker, with its tasks but not its colles', async () => {
+  it('shows the colour live while the picker moves and stores it once, when it is released', async () => {
     const colle = {
       id: 5,
       nom: 'Colle',
@@ -104,13 +105,21 @@ describe('subjects', () => {
     const picker = within(card('Maths')).getByLabelText('Couleur de Maths');
     expect(picker).toHaveValue('#e74c3c');
     expect(picker).toHaveAttribute('title', 'Changer la couleur');
+    const writes = storage.writes;
     fireEvent.input(picker, { target: { value: '#123456' } });
     fireEvent.input(picker, { target: { value: '#abcdef' } });
     expect(picker).toHaveValue('#abcdef');
     expect(within(card('Maths')).getByRole('listitem', { name: 'Suites' })).toHaveStyle({
       borderLeftColor: '#abcdef',
     });
+    // Each step of the drag is drawn, none is written.
+    expect(storage.writes).toBe(writes);
+    fireEvent.change(picker, { target: { value: '#abcdef' } });
     await waitFor(() => expect(stored(storage).matieres[0]!.color).toBe('#abcdef'));
+    expect(storage.writes).toBe(writes + 1);
+    // Leaving the picker after the choice was stored writes nothing more.
+    fireEvent.blur(picker);
+    expect(storage.writes).toBe(writes + 1);
     const doc = stored(storage);
     expect(doc.tasks.map((t) => t.matiereColor)).toEqual(['#abcdef', undefined]);
     expect(doc.colles[0]!.matiereColor).toBe('#e74c3c');

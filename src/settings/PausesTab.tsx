@@ -5,6 +5,7 @@ import { showMessage } from '../platform/dialogs';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
 import { WEEKDAYS, addPause, copySchedule, removePause, setPauseTime } from './pauseSettings';
 import { failureText } from '../store/plainValues';
+import '../ui/panels.css';
 import './PausesTab.css';
 
 function save(schedule: ScheduleConfig): void {
@@ -69,7 +70,7 @@ export function PausesTab() {
               {pauses.length === 0 ? (
                 <p className="pauses-tab-none">Aucune pause configurée</p>
               ) : (
-                <ul className="pauses-tab-list">
+                <ul className="pauses-tab-list plain-list">
                   {pauses.map((pause, index) => (
                     <li
                       key={index}
@@ -92,7 +93,7 @@ export function PausesTab() {
                       />
                       <button
                         type="button"
-                        className="pauses-tab-remove"
+                        className="pauses-tab-remove remove-button"
                         title="Supprimer cette pause"
                         aria-label="Supprimer cette pause"
                         onClick={() => change((current) => removePause(current, day, index))}
