@@ -51,10 +51,6 @@ function MatiereColorPicker({
 }) {
   const ref = useRef<HTMLInputElement>(null);
   const pending = useRef<string | null>(null);
-  const commitRef = useRef(onCommit);
-  useEffect(() => {
-    commitRef.current = onCommit;
-  });
 
   useEffect(() => {
     const input = ref.current;
@@ -62,11 +58,11 @@ function MatiereColorPicker({
     // React's onChange follows `input`; the native `change` is the moment the choice is made.
     const onChange = () => {
       pending.current = input.value;
-      commitPending(pending, commitRef.current);
+      commitPending(pending, onCommit);
     };
     input.addEventListener('change', onChange);
     return () => input.removeEventListener('change', onChange);
-  }, []);
+  }, [onCommit]);
 
   return (
     <input
@@ -80,7 +76,7 @@ function MatiereColorPicker({
         pending.current = event.target.value;
         onPreview(event.target.value);
       }}
-      onBlur={() => commitPending(pending, commitRef.current)}
+      onBlur={() => commitPending(pending, onCommit)}
     />
   );
 }

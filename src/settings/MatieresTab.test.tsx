@@ -1,33 +1,26 @@
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
-import { IDBFactory } from 'fake-indexeddb';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as database from '../store/database';
 import * as dialogs from '../platform/dialogs';
 import * as files from '../platform/files';
-import type { Matiere, Task } from '../store/types';
-import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } from '../platform/snapshots';
+import type { Database, Task } from '../store/types';
+import { listSnapshots, readSnapshotText } from '../platform/snapshots';
 import type { StorageAdapter } from '../platform/storage';
 import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvImport';
 import { MatieresTab } from './MatieresTab';
 import { CSV_IMPORT_QUESTION } from './useCsvImport';
-import { fixturePath } from '../store/testFixtures';
+import { fixturePath, makeColle, makeMatiere } from '../store/testFixtures';
 import { openStore, seedDocument, stored } from '../store/testStore';
+import { freshCopiesAndMessages, recordCopiesAndWrites } from './testHelpers';
 
 const fixtureText = (name: string) => files.decodeText(readFileSync(fixturePath(name)));
 
-const maths: Matiere = {
-  id: 1,
-  name: 'Maths',
-  color: '#e74c3c',
-  cours: [
-    { id: 11, name: 'Suites', j0: '2026-09-05' },
-    { id: 12, name: 'Séries', j0: null },
-  ],
-};
-const physique: Matiere = { id: 2, name: 'Physique', color: '#27ae60', cours: [] };
+const suites = { id: 11, name: 'Suites', j0: '2026-09-05' };
+const maths = makeMatiere({ id: 1, name: 'Maths', cours: [suites, { id: 12, name: 'Séries', j0: null }] });
+const physique = makeMatiere({ id: 2, name: 'Physique', color: '#27ae60' });
 
 function task(id: Task['id'], members: Partial<Task> = {}): Task {
   return { id, text: `Tâche ${id}`, date: '2026-09-05T10:00:00.000Z', completed: false, ...members };
@@ -37,9 +30,7 @@ let showMessage: MockInstance<typeof dialogs.showMessage>;
 let askConfirmation: MockInstance<typeof dialogs.askConfirmation>;
 
 beforeEach(() => {
-  closeSnapshots();
-  globalThis.indexedDB = new IDBFactory();
-  showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
+  showMessage = freshCopiesAndMessages();
   askConfirmation = vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
 });
 
@@ -78,19 +69,7 @@ describe('subjects', () => {
   });
 
   it('shows the colour live while the picker moves and stores it once, when it is released', async () => {
-    const colle = {
-      id: 5,
-      nom: 'Colle',
-      matiereId: 1,
-      matiereName: 'Maths',
-      matiereColor: '#e74c3c',
-      date: '2026-09-07',
-      time: '10:00',
-      duration: 60,
-      note: 0,
-      commentaire: '',
-      completed: false,
-    };
+    const colle = makeColle({ id: 5, nom: 'Colle', matiereName: 'Maths', matiereColor: '#e74c3c' });
     const storage = await openStore(
       seedDocument({
         matieres: [maths, physique],
@@ -129,23 +108,6 @@ describe('subjects', () => {
     await openStore(seedDocument({ matieres: [{ ...physique, color: '' }] }));
     render(<MatieresTab />);
     expect(screen.getByLabelText('Couleur de Physique')).toHaveValue('#3498db');
-  });
-
-  it('deletes a subject after confirmation and leaves its tasks in the agenda', async () => {
-    const storage = await openStore(
-      seedDocument({ matieres: [maths, physique], tasks: [task('11-J0-1', { coursId: 11, matiereId: 1 })] }),
-    );
-    const user = userEvent.setup();
-    render(<MatieresTab />);
-    askConfirmation.mockReturnValueOnce(false);
-    await user.click(screen.getByRole('button', { name: 'Supprimer la matière Maths' }));
-    expect(askConfirmation).toHaveBeenLastCalledWith('Supprimer cette matière et tous ses cours ?');
-    expect(stored(storage).matieres).toHaveLength(2);
-
-    await user.click(screen.getByRole('button', { name: 'Supprimer la matière Maths' }));
-    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Maths' })).toBeNull());
-    expect(stored(storage).matieres.map((m) => m.name)).toEqual(['Physique']);
-    expect(stored(storage).tasks).toHaveLength(1);
   });
 });
 
@@ -223,46 +185,55 @@ describe('courses', () => {
     expect(stored(storage).matieres[0]!.cours.map((c) => c.name)).toEqual(['Optique']);
     expect(screen.getByRole('listitem', { name: 'Optique' })).toBeInTheDocument();
   });
+});
 
-  it('deletes a course after confirmation with every task of it, done and marked ones too', async () => {
-    const storage = await openStore(
-      seedDocument({
-        matieres: [maths],
-        tasks: [
-          task('11-J0-1', { coursId: 11, revisionEvent: true, completed: true, note: 15, commentaire: 'ok' }),
-          task(99, { coursId: 11, revisionEvent: false }),
-          task('12-J0-1', { coursId: 12, revisionEvent: true }),
-        ],
-      }),
-    );
-    const user = userEvent.setup();
-    render(<MatieresTab />);
-    askConfirmation.mockReturnValueOnce(false);
-    await user.click(screen.getByRole('button', { name: 'Supprimer le cours Suites' }));
-    expect(askConfirmation).toHaveBeenLastCalledWith('Supprimer ce cours et ses révisions ?');
-    expect(stored(storage).tasks).toHaveLength(3);
+describe('deletion', () => {
+  const cases = [
+    {
+      what: 'a subject, leaving its tasks in the agenda',
+      tasks: [task('11-J0-1', { coursId: 11, matiereId: 1 })],
+      button: 'Supprimer la matière Maths',
+      question: 'Supprimer cette matière et tous ses cours ?',
+      gone: 'Maths',
+      left: (doc: Database) => [doc.matieres.map((m) => m.name), doc.tasks.map((t) => t.id)],
+      expected: [['Physique'], ['11-J0-1']],
+    },
+    {
+      what: 'a course with every task of it, done and marked ones too',
+      tasks: [
+        task('11-J0-1', { coursId: 11, revisionEvent: true, completed: true, note: 15, commentaire: 'ok' }),
+        task(99, { coursId: 11, revisionEvent: false }),
+        task('12-J0-1', { coursId: 12, revisionEvent: true }),
+      ],
+      button: 'Supprimer le cours Suites',
+      question: 'Supprimer ce cours et ses révisions ?',
+      gone: 'Suites',
+      left: (doc: Database) => [doc.matieres[0]!.cours.map((c) => c.id), doc.tasks.map((t) => t.id)],
+      expected: [[12], ['12-J0-1']],
+    },
+  ];
 
-    await user.click(screen.getByRole('button', { name: 'Supprimer le cours Suites' }));
-    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Suites' })).toBeNull());
-    expect(stored(storage).matieres[0]!.cours.map((c) => c.id)).toEqual([12]);
-    expect(stored(storage).tasks.map((t) => t.id)).toEqual(['12-J0-1']);
-  });
+  it.each(cases)(
+    'removes $what after confirmation',
+    async ({ tasks, button, question, gone, left, expected }) => {
+      const storage = await openStore(seedDocument({ matieres: [maths, physique], tasks }));
+      const before = storage.text;
+      const user = userEvent.setup();
+      render(<MatieresTab />);
+      askConfirmation.mockReturnValueOnce(false);
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(askConfirmation).toHaveBeenLastCalledWith(question);
+      expect(storage.text).toBe(before);
+
+      await user.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByRole('listitem', { name: gone })).toBeNull());
+      expect(left(stored(storage))).toEqual(expected);
+    },
+  );
 });
 
 describe('CSV import', () => {
-  const colle = {
-    id: 5,
-    nom: '',
-    matiereId: null,
-    matiereName: 'RV',
-    matiereColor: '#95a5a6',
-    date: '2026-09-07',
-    time: '10:00',
-    duration: 60,
-    note: 0,
-    commentaire: '',
-    completed: false,
-  };
+  const colle = makeColle({ id: 5, nom: '', matiereId: null, matiereName: 'RV', matiereColor: '#95a5a6' });
   const importButton = () => screen.getByRole('button', { name: '📥 Importer CSV' });
 
   it('does nothing when no file is chosen, and nothing but reset when the question is declined', async () => {
@@ -297,13 +268,7 @@ describe('CSV import', () => {
       seedDocument({ matieres: [maths], tasks: [task('11-J0-1', { coursId: 11 })], colles: [colle] }),
     );
     const before = storage.text;
-    const order: string[] = [];
-    const stopCopies = subscribeSnapshots(() => order.push('copy'));
-    const write = storage.write.bind(storage);
-    storage.write = (text) => {
-      order.push('write');
-      write(text);
-    };
+    const { order, stop: stopCopies } = recordCopiesAndWrites(storage);
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
       name: 'sample-courses.csv',
       text: fixtureText('sample-courses.csv'),
@@ -471,12 +436,15 @@ describe('CSV import', () => {
     expect(stored(storage).matieres).toHaveLength(1);
   });
 
-  it('changes nothing when the user stops because the copy could not be kept', async () => {
+  /**
+   * Imports one course in a browser that cannot keep the copy (it has no IndexedDB), answering
+   * the import's question and then the one about going on without a copy.
+   */
+  const importWithoutCopy = async (goOn: boolean) => {
     const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3)] }));
     const before = storage.text;
-    // A browser without IndexedDB cannot keep the copy.
     globalThis.indexedDB = undefined as unknown as IDBFactory;
-    askConfirmation.mockReturnValueOnce(true).mockReturnValueOnce(false);
+    askConfirmation.mockReturnValueOnce(true).mockReturnValueOnce(goOn);
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
       name: 'f.csv',
       text: 'M;C;J0\nChimie;Acides;1/10/2026',
@@ -484,6 +452,11 @@ describe('CSV import', () => {
     const user = userEvent.setup();
     render(<MatieresTab />);
     await user.click(importButton());
+    return { storage, before };
+  };
+
+  it('changes nothing when the user stops because the copy could not be kept', async () => {
+    const { storage, before } = await importWithoutCopy(false);
     await waitFor(() => expect(askConfirmation).toHaveBeenCalledTimes(2));
     expect(askConfirmation.mock.calls[1]![0]).toMatch(/^⚠️ La copie de sécurité n'a pas pu être enregistrée/);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -493,15 +466,7 @@ describe('CSV import', () => {
   });
 
   it('goes on without the copy when the user says so, and does not claim one was kept', async () => {
-    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [task(3)] }));
-    globalThis.indexedDB = undefined as unknown as IDBFactory;
-    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
-      name: 'f.csv',
-      text: 'M;C;J0\nChimie;Acides;1/10/2026',
-    });
-    const user = userEvent.setup();
-    render(<MatieresTab />);
-    await user.click(importButton());
+    const { storage } = await importWithoutCopy(true);
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith('✅ Import réussi!\n1 matières importées'));
     expect(stored(storage).matieres.map((m) => m.name)).toEqual(['Chimie']);
     expect(stored(storage).tasks).toHaveLength(9);
