@@ -42,11 +42,17 @@ export function LabelsTab() {
       <p className="labels-tab-intro">
         Choisissez les jours de révision et le délai de notification pour chaque label
       </p>
-      <ul className="labels-tab-list">
+      <div className="labels-tab-list">
         {revisionLabels.map((label) => {
           const setting = config[label]!;
           return (
-            <li key={label} className="labels-tab-row" role="group" aria-label={`Révision ${label}`}>
+            // A row is a group named after its label (a list item may not be a group).
+            <div
+              key={label}
+              className={`labels-tab-row${setting.checked === true ? '' : ' labels-tab-row-off'}`}
+              role="group"
+              aria-label={`Révision ${label}`}
+            >
               <label className="labels-tab-check">
                 <input
                   type="checkbox"
@@ -86,10 +92,10 @@ export function LabelsTab() {
                   );
                 })}
               </div>
-            </li>
+            </div>
           );
         })}
-      </ul>
+      </div>
     </div>
   );
 }

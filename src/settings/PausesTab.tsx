@@ -54,9 +54,10 @@ export function PausesTab() {
               {pauses.length === 0 ? (
                 <p className="pauses-tab-none">Aucune pause configurée</p>
               ) : (
-                <ul className="pauses-tab-list plain-list">
+                <div className="pauses-tab-list plain-list">
                   {pauses.map((pause, index) => (
-                    <li
+                    // A pause is a group of its two times (a list item may not be a group).
+                    <div
                       key={index}
                       className="pauses-tab-pause"
                       role="group"
@@ -84,9 +85,9 @@ export function PausesTab() {
                       >
                         ✕
                       </button>
-                    </li>
+                    </div>
                   ))}
-                </ul>
+                </div>
               )}
               <button
                 type="button"
