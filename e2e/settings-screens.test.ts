@@ -164,3 +164,17 @@ describe('the revision labels', () => {
     }
   });
 });
+
+describe('the recalculation questions', () => {
+  it('give the focus back to « 🔄 Recalculer agenda » when they close', async () => {
+    const { page } = await browser.open();
+    const settings = await openSettings(page);
+    await settings.recalculateButton.click();
+    await settings.answer('💾 Sauvegarde recommandée', 'NON');
+    await settings.answer("🔄 Recalcul de l'agenda", 'Annuler');
+    await settings.dialog("🔄 Recalcul de l'agenda").waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('🔄 Recalculer agenda');
+  });
+});

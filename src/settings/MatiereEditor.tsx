@@ -108,7 +108,7 @@ export function MatiereEditor({
           <span className="matieres-tab-card-fold-mark" aria-hidden="true">
             {isOpen ? '▾' : '▸'}
           </span>
-          <span className="matieres-tab-card-name">{matiere.name}</span>
+          <span className="matieres-tab-card-name">{matiere.name}</span>{' '}
           <span className="matieres-tab-card-count">{coursCountText(matiere.cours.length)}</span>
         </button>
         <button

@@ -10,7 +10,7 @@ import type { Database, Task } from '../store/types';
 import { listSnapshots, readSnapshotText } from '../platform/snapshots';
 import type { StorageAdapter } from '../platform/storage';
 import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvImport';
-import { MatieresTab } from './MatieresTab';
+import { FOLD_WHEN_COURS_ABOVE, MatieresTab } from './MatieresTab';
 import { CSV_IMPORT_QUESTION } from './useCsvImport';
 import { fixturePath, makeColle, makeMatiere } from '../store/testFixtures';
 import { openStore, seedDocument, stored } from '../store/testStore';
@@ -184,6 +184,52 @@ describe('courses', () => {
     );
     expect(stored(storage).matieres[0]!.cours.map((c) => c.name)).toEqual(['Optique']);
     expect(screen.getByRole('listitem', { name: 'Optique' })).toBeInTheDocument();
+  });
+});
+
+describe('folding', () => {
+  const manyCours = Array.from({ length: FOLD_WHEN_COURS_ABOVE }, (_, i) => ({
+    id: 100 + i,
+    name: `Chapitre ${i + 1}`,
+    j0: '2026-09-01',
+  }));
+  const foldButton = (name: string) =>
+    within(card(name)).getByRole('button', { name: new RegExp(`^${name} `) });
+
+  it.each([
+    ['open when the subjects hold few courses', manyCours.slice(3), 'true'],
+    ['folded when they hold many', manyCours, 'false'],
+  ])('shows the cards %s', async (_, cours, expanded) => {
+    await openStore(seedDocument({ matieres: [{ ...maths, cours: [...maths.cours, ...cours] }, physique] }));
+    render(<MatieresTab />);
+    expect(foldButton('Maths')).toHaveAttribute('aria-expanded', expanded);
+    expect(foldButton('Maths')).toHaveTextContent(`Maths ${cours.length + 2} cours`);
+    expect(screen.queryAllByRole('listitem', { name: 'Suites' })).toHaveLength(expanded === 'true' ? 1 : 0);
+  });
+
+  it('opens and folds a card on demand, and keeps the one being edited open after adding', async () => {
+    const storage = await openStore(
+      seedDocument({ matieres: [{ ...maths, cours: [...maths.cours, ...manyCours] }, physique] }),
+    );
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(foldButton('Maths'));
+    expect(within(card('Maths')).getAllByRole('listitem')).toHaveLength(FOLD_WHEN_COURS_ABOVE + 2);
+    await user.click(foldButton('Maths'));
+    expect(within(card('Maths')).queryAllByRole('listitem')).toHaveLength(0);
+
+    const coursButton = within(card('Maths')).getByRole('button', { name: /\+ Cours/ });
+    await user.click(coursButton);
+    fireEvent.change(screen.getByLabelText('Date J0'), { target: { value: '2026-09-07' } });
+    await user.type(screen.getByPlaceholderText('Nom du cours...'), 'Nouveau{Enter}');
+    await waitFor(() => expect(stored(storage).matieres[0]!.cours).toHaveLength(FOLD_WHEN_COURS_ABOVE + 3));
+    await waitFor(() => expect(screen.queryByPlaceholderText('Nom du cours...')).toBeNull());
+    expect(foldButton('Maths')).toHaveAttribute('aria-expanded', 'true');
+    expect(within(card('Maths')).getByRole('listitem', { name: 'Nouveau' })).toBeInTheDocument();
+    // The form has gone: the focus is back on the button that opened it.
+    await waitFor(() =>
+      expect(within(card('Maths')).getByRole('button', { name: /\+ Cours/ })).toHaveFocus(),
+    );
   });
 });
 
