@@ -108,8 +108,10 @@ export function MatiereEditor({
           <span className="matieres-tab-card-fold-mark" aria-hidden="true">
             {isOpen ? '▾' : '▸'}
           </span>
-          <span className="matieres-tab-card-name">{matiere.name}</span>{' '}
-          <span className="matieres-tab-card-count">{coursCountText(matiere.cours.length)}</span>
+          <span className="matieres-tab-card-title">
+            <span className="matieres-tab-card-name">{matiere.name}</span>{' '}
+            <span className="matieres-tab-card-count">{coursCountText(matiere.cours.length)}</span>
+          </span>
         </button>
         <button
           ref={coursButtonRef}
