@@ -144,20 +144,23 @@ describe('parseCoursesCsv', () => {
   });
 });
 
+// A file with one line of each kind that the import skips, and one that it keeps.
+const SKIPPED_LINES_CSV = [
+  'Matière;Cours;J0',
+  '',
+  'Maths;Suites;1/9/2026',
+  'Maths,Séries,2/9/2026',
+  ';Optique;3/9/2026',
+  'Physique;;3/9/2026',
+  'Physique;Ondes;',
+  'Physique;Ondes;31/02/2026',
+  'Physique;Ondes;2026-09-01',
+  `Physique;Ondes;${'9'.repeat(60)}`,
+].join('\n');
+
 describe('readCoursesCsv', () => {
   it('counts the data lines and gives each skipped one its file line and reason', () => {
-    const text = [
-      'Matière;Cours;J0',
-      '',
-      'Maths;Suites;1/9/2026',
-      'Maths,Séries,2/9/2026',
-      ';Optique;3/9/2026',
-      'Physique;;3/9/2026',
-      'Physique;Ondes;',
-      'Physique;Ondes;31/02/2026',
-      'Physique;Ondes;2026-09-01',
-      `Physique;Ondes;${'9'.repeat(60)}`,
-    ].join('\n');
+    const text = SKIPPED_LINES_CSV;
     const reading = readCoursesCsv(text);
     expect(reading.lineCount).toBe(8);
     expect(reading.courseCount).toBe(1);
