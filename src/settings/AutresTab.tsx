@@ -1,8 +1,7 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { getAutoRefresh, saveAutoRefresh } from '../store/database';
 import type { Theme } from '../store/types';
-import { showMessage } from '../platform/dialogs';
-import { failureText } from '../store/plainValues';
+import { useSavedSetting } from './useSavedSetting';
 import '../ui/panels.css';
 import './AutresTab.css';
 
@@ -13,31 +12,18 @@ interface AutresTabProps {
   children?: ReactNode;
 }
 
-function save(value: boolean): void {
-  saveAutoRefresh(value).catch((error: unknown) =>
-    showMessage(`❌ Erreur lors de l'enregistrement: ${failureText(error)}`),
-  );
-}
-
 /**
  * The tab "Autres": the dark theme, which shows and switches the shell's theme (so it stays in
  * step with the header's button), and the automatic refresh of the week.
  */
 export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
-  const [autoRefresh, setAutoRefresh] = useState(() => getAutoRefresh());
-  const latest = useRef(autoRefresh);
+  const [autoRefresh, changeAutoRefresh] = useSavedSetting(
+    getAutoRefresh,
+    saveAutoRefresh,
+    "❌ Erreur lors de l'enregistrement",
+  );
   const darkDescriptionId = useId();
   const refreshDescriptionId = useId();
-
-  useEffect(() => {
-    save(latest.current);
-  }, []);
-
-  const changeAutoRefresh = (value: boolean) => {
-    latest.current = value;
-    setAutoRefresh(value);
-    save(value);
-  };
 
   const isDark = theme === 'dark';
   return (
@@ -64,7 +50,7 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
             <input
               type="checkbox"
               checked={autoRefresh}
-              onChange={(event) => changeAutoRefresh(event.target.checked)}
+              onChange={(event) => changeAutoRefresh(() => event.target.checked)}
               aria-describedby={refreshDescriptionId}
             />
             <span>MAJ automatique</span>

@@ -26,7 +26,7 @@ export function LabelsTab() {
   const [config, changeConfig] = useSavedSetting<LabelsConfig>(
     () => mergeLabelsConfig(getLabelsConfig()),
     saveLabelsConfig,
-    'labels',
+    "❌ Erreur lors de l'enregistrement des labels",
   );
 
   const change = (label: string, changes: (setting: LabelSetting) => Partial<LabelSetting>) =>

@@ -15,7 +15,7 @@ export function PausesTab() {
   const [schedule, change] = useSavedSetting<ScheduleConfig>(
     () => copySchedule(getScheduleConfig()),
     saveScheduleConfig,
-    'pauses',
+    "❌ Erreur lors de l'enregistrement des pauses",
   );
 
   const setPauseField = (day: string, index: number, field: keyof Pause, value: string) =>

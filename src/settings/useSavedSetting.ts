@@ -1,4 +1,5 @@
-// A setting that a tab holds whole and saves whole: the labels of "Jx", the schedule of "Pause".
+// A setting that a tab holds whole and saves whole: the labels of "Jx", the schedule of "Pause",
+// the automatic refresh of "Autres".
 import { useEffect, useRef, useState } from 'react';
 import { showMessage } from '../platform/dialogs';
 import { failureText } from '../store/plainValues';
@@ -7,15 +8,13 @@ import { failureText } from '../store/plainValues';
  * Reads the setting once, saves it back as soon as the tab opens (so that a first opening stores
  * what the tab shows), and again after every change. Each save is started, not waited for; they
  * run in the order of the changes, and each change builds on the one before even when several
- * come before the next drawing. `what` names the setting in the failure message.
+ * come before the next drawing. A failed save is reported as `failure`, then ": " and its text.
  */
-export function useSavedSetting<T>(read: () => T, save: (value: T) => Promise<unknown>, what: string) {
+export function useSavedSetting<T>(read: () => T, save: (value: T) => Promise<unknown>, failure: string) {
   const [value, setValue] = useState(read);
   const latest = useRef(value);
   const store = (next: T) => {
-    save(next).catch((error: unknown) =>
-      showMessage(`❌ Erreur lors de l'enregistrement des ${what}: ${failureText(error)}`),
-    );
+    save(next).catch((error: unknown) => showMessage(`${failure}: ${failureText(error)}`));
   };
   const storeRef = useRef(store);
 
