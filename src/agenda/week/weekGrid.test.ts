@@ -116,6 +116,34 @@ describe('hour rows', () => {
       range(8, 21),
     ],
     ['an end not after the start gives no row', schedule('10:00', '10:00'), [], [], []],
+    [
+      'a colle at 07:00 adds row 7 above',
+      schedule('08:00', '22:00'),
+      [],
+      [colle(1, '2026-03-03', '07:00', 60)],
+      range(7, 21),
+    ],
+    [
+      'a task at 06:45 adds rows 6 and 7',
+      schedule('08:00', '22:00'),
+      [task(1, instant(2026, 3, 6), '06:45', 30)],
+      [],
+      range(6, 21),
+    ],
+    [
+      'an early task without a schedule adds rows too',
+      null,
+      [task(1, MONDAY, '05:00', 30)],
+      [],
+      range(5, 21),
+    ],
+    [
+      'an early task of another week adds nothing',
+      schedule('08:00', '22:00'),
+      [task(1, '2026-03-09', '06:00', 30)],
+      [],
+      range(8, 21),
+    ],
   ])('%s', (_, config, tasks, colles, expected) => {
     expect(rows(config, tasks, colles)).toEqual(expected);
   });
@@ -128,6 +156,8 @@ describe('hour rows', () => {
       byDay([]),
     );
     expect(result).toMatchObject({
+      configuredFirstHour: 8,
+      firstHour: 8,
       configuredEndHour: 22,
       endHour: 23,
       lateItems: [{ text: 'Tard', neededEndHour: 23 }],
@@ -155,6 +185,8 @@ describe('unavailable rows and pause overlays', () => {
     ['Saturday row 12', 6, 12, { unavailable: false, overlay: { top: 50, height: 50 } }],
     ['Sunday row 21', 0, 21, { unavailable: true, overlay: null }],
     ['a row past the day end, on any day', 2, 22, { unavailable: true, overlay: null }],
+    ['a row before the day start, on any day', 2, 7, { unavailable: true, overlay: null }],
+    ['the first row of the day is free on Tuesday', 2, 8, { unavailable: false, overlay: null }],
   ])('%s', (_, weekday, hour, expected) => {
     expect(rowState(schedule, weekday, hour)).toEqual(expected);
   });
