@@ -1,11 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addColle, getTasks } from '../../store/database';
 import { createDict } from '../../store/defaults';
 import type { DayCheckboxes, Task } from '../../store/types';
 import { MonthView } from './MonthView';
-import { documentWith, localInstant, makeColle, makeTask, openStore } from '../week/weekGridTestData';
+import {
+  documentWith,
+  freezeDateAt,
+  localInstant,
+  makeColle,
+  makeTask,
+  openStore,
+} from '../week/weekGridTestData';
 
 const TODAY = new Date(2026, 2, 4, 10, 0);
 
@@ -32,15 +39,7 @@ function renderMonth(
   );
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(TODAY);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freezeDateAt(TODAY);
 
 describe('task badges and colle marks', () => {
   it('counts the open tasks of each day, with or without a time, on its local day', async () => {

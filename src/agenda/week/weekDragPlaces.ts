@@ -10,6 +10,9 @@ export interface CellTarget {
   hour: number;
   /** How far down the cell the pointer is, from 0 (top) to 1 (bottom). */
   fractionDown: number;
+  /** The pointer on the screen. */
+  x: number;
+  y: number;
 }
 
 /** A press on a card, from the pointer going down until it is released or the drag abandoned. */
@@ -58,7 +61,7 @@ export function cellAt(root: HTMLElement | null, x: number, y: number): CellTarg
     const day = element.dataset.day;
     if (!day || !Number.isFinite(hour)) return null;
     const rect = element.getBoundingClientRect();
-    return { day, hour, fractionDown: rect.height > 0 ? (y - rect.top) / rect.height : 0 };
+    return { day, hour, fractionDown: rect.height > 0 ? (y - rect.top) / rect.height : 0, x, y };
   }
   return null;
 }

@@ -28,6 +28,18 @@ const COLLE_ROW_SIZING_MINUTES = 60;
  */
 export const LAST_END_HOUR = 48;
 
+/** How many days a phone shows at once. */
+export const PHONE_DAY_COUNT = 3;
+
+/**
+ * The days of the week a phone shows, as indexes [from, to): three days around the selected one
+ * (its day before and after), kept inside the week; the first three when it is not in the week.
+ */
+export function shownDayRange(selectedIndex: number): { from: number; to: number } {
+  const from = Math.min(7 - PHONE_DAY_COUNT, Math.max(0, selectedIndex - 1));
+  return { from, to: from + PHONE_DAY_COUNT };
+}
+
 /** The seven days, Monday to Sunday, each at local midnight. */
 export function weekDays(weekStart: Date): Date[] {
   return Array.from({ length: 7 }, (_, index) => startOfLocalDay(addLocalDays(weekStart, index)));
@@ -182,11 +194,18 @@ export function weekCells(
   return cells;
 }
 
-/** Where a card sits in its start cell, in pixels, for an hour-row height of `rowHeight`. */
-export function cardBox(card: Pick<WeekCard, 'startMinute' | 'length'>, rowHeight: number) {
+/**
+ * Where a card sits in its start cell, in pixels, for an hour-row height of `rowHeight`; it is
+ * never lower than `minHeight` (larger on a phone, where a finger must hit it).
+ */
+export function cardBox(
+  card: Pick<WeekCard, 'startMinute' | 'length'>,
+  rowHeight: number,
+  minHeight = MIN_CARD_HEIGHT,
+) {
   return {
     top: ((card.startMinute % 60) / 60) * rowHeight,
-    height: Math.max(MIN_CARD_HEIGHT, (card.length / 60) * rowHeight),
+    height: Math.max(minHeight, (card.length / 60) * rowHeight),
   };
 }
 

@@ -2,6 +2,7 @@
 // cards that overlap one another (directly or through a chain) shares the column in lanes, and
 // a card takes the first lane free at its start. A card that overlaps nothing keeps the whole
 // width.
+import { cellKey } from './weekGrid';
 
 export interface LaneInput {
   key: string;
@@ -61,4 +62,31 @@ export function laneBox(lane: Lane): { left: string; width: string } | null {
     left: `calc(1px + (100% - 2px) * ${lane.index} / ${lane.count})`,
     width: `calc((100% - 2px) / ${lane.count})`,
   };
+}
+
+/**
+ * The lanes of every card of the shown days, keyed by card key. A card covers at least
+ * `minShownMinutes` on screen, so two short cards drawn over one another share the column too.
+ */
+export function weekLanes(
+  cells: ReadonlyMap<string, readonly { key: string; startMinute: number; length: number }[]>,
+  days: readonly string[],
+  hours: readonly number[],
+  minShownMinutes: number,
+): Map<string, Lane> {
+  const lanes = new Map<string, Lane>();
+  for (const day of days) {
+    const cards: LaneInput[] = [];
+    for (const hour of hours) {
+      for (const card of cells.get(cellKey(day, hour)) ?? []) {
+        cards.push({
+          key: card.key,
+          startMinute: card.startMinute,
+          shownLength: Math.max(card.length, minShownMinutes),
+        });
+      }
+    }
+    for (const [key, lane] of dayLanes(cards)) lanes.set(key, lane);
+  }
+  return lanes;
 }
