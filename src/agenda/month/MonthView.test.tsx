@@ -5,14 +5,8 @@ import { addColle, getTasks } from '../../store/database';
 import { createDict } from '../../store/defaults';
 import type { DayCheckboxes, Task } from '../../store/types';
 import { MonthView } from './MonthView';
-import {
-  documentWith,
-  freezeDateAt,
-  localInstant,
-  makeColle,
-  makeTask,
-  openStore,
-} from '../week/weekGridTestData';
+import { documentWith, freezeDateAt, localInstant } from '../week/weekGridTestData';
+import { makeColle, makeTask, openStore } from '../week/weekGridTestData';
 
 const TODAY = new Date(2026, 2, 4, 10, 0);
 

@@ -1,64 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getTasks } from '../../store/database';
-import { createDict } from '../../store/defaults';
-import type { DayCheckboxes, ScheduleConfig, Task, TaskId } from '../../store/types';
-import { WeekView } from './WeekView';
-import {
-  documentWith,
-  freezeDateAt,
-  localInstant,
-  makeColle,
-  makeTask,
-  openStore,
-  storedTasks,
-} from './weekGridTestData';
-
-const WEDNESDAY = new Date(2026, 2, 4, 10, 0);
-
-interface Handlers {
-  onDateChange: (date: Date) => void;
-  onTaskClick: (id: TaskId | null) => void;
-  onTasksChange: () => Promise<void>;
-}
-
-function handlers(): Handlers {
-  return { onDateChange: vi.fn(), onTaskClick: vi.fn(), onTasksChange: vi.fn(async () => {}) };
-}
-
-function renderWeek(
-  tasks: Task[],
-  on: Handlers = handlers(),
-  selectedDate: Date = WEDNESDAY,
-  flags: Record<string, DayCheckboxes> = {},
-) {
-  const week = (shownTasks: Task[], date: Date) => (
-    <WeekView
-      tasks={shownTasks}
-      selectedDate={date}
-      onDateChange={on.onDateChange}
-      checkboxesData={createDict(flags)}
-      onTaskClick={on.onTaskClick}
-      onTasksChange={on.onTasksChange}
-    />
-  );
-  const view = render(week(tasks, selectedDate));
-  const rerender = (nextTasks: Task[], nextDate: Date) => view.rerender(week(nextTasks, nextDate));
-  return { ...view, on, rerender };
-}
-
-function cell(day: string, hour: number): HTMLElement {
-  const found = document.querySelector<HTMLElement>(
-    `[data-week-cell][data-day="${day}"][data-hour="${hour}"]`,
-  );
-  if (!found) throw new Error(`No cell ${day} ${hour}`);
-  return found;
-}
-
-function hourLabels(): string[] {
-  return [...document.querySelectorAll('.week-view-hour-label')].map((label) => label.textContent ?? '');
-}
+import type { ScheduleConfig } from '../../store/types';
+import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGridTestData';
+import { makeTask, openStore, storedTasks } from './weekGridTestData';
+import { cell, handlers, hourLabels, renderWeek, WEDNESDAY } from './weekViewTestKit';
 
 freezeDateAt(WEDNESDAY);
 

@@ -50,6 +50,7 @@ export function WeekViewCard(props: WeekViewCardProps) {
       aria-label={`${card.text}, ${start} - ${endTimeOf(card)}, ${card.length}'`}
       aria-keyshortcuts={isColle ? undefined : 'ArrowUp ArrowDown'}
       data-card-key={card.key}
+      data-lane={props.lane ? `${props.lane.index}/${props.lane.count}` : '0/1'}
       onPointerDown={onPress ? (event) => onPress(event, card) : undefined}
       onPointerEnter={(event) => onEnter(event, card)}
       onPointerLeave={props.onLeave}

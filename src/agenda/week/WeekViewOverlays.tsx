@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { NO_COLOR, safeColor } from '../../store/schema';
 import type { MoveHint } from './useWeekDrop';
+import './WeekViewTooltip.css';
 import type { WeekCard } from './weekGrid';
 
 type TaskCard = Extract<WeekCard, { kind: 'task' }>;

@@ -116,36 +116,19 @@ describe('hour rows', () => {
       range(8, 21),
     ],
     ['an end not after the start gives no row', schedule('10:00', '10:00'), [], [], []],
-    [
-      'a colle at 07:00 adds row 7 above',
-      schedule('08:00', '22:00'),
-      [],
-      [colle(1, '2026-03-03', '07:00', 60)],
-      range(7, 21),
-    ],
-    [
-      'a task at 06:45 adds rows 6 and 7',
-      schedule('08:00', '22:00'),
-      [task(1, instant(2026, 3, 6), '06:45', 30)],
-      [],
-      range(6, 21),
-    ],
-    [
-      'an early task without a schedule adds rows too',
-      null,
-      [task(1, MONDAY, '05:00', 30)],
-      [],
-      range(5, 21),
-    ],
-    [
-      'an early task of another week adds nothing',
-      schedule('08:00', '22:00'),
-      [task(1, '2026-03-09', '06:00', 30)],
-      [],
-      range(8, 21),
-    ],
   ])('%s', (_, config, tasks, colles, expected) => {
     expect(rows(config, tasks, colles)).toEqual(expected);
+  });
+
+  const usual = schedule('08:00', '22:00');
+  const early: [string, ScheduleConfig | null, { tasks?: Task[]; colles?: Colle[] }, number][] = [
+    ['a colle at 07:00 adds row 7 above', usual, { colles: [colle(1, '2026-03-03', '07:00', 60)] }, 7],
+    ['a task at 06:45 adds rows 6 and 7', usual, { tasks: [task(1, instant(2026, 3, 6), '06:45', 30)] }, 6],
+    ['an early task without a schedule adds rows too', null, { tasks: [task(1, MONDAY, '05:00', 30)] }, 5],
+    ['an early task of another week adds nothing', usual, { tasks: [task(1, '2026-03-09', '06:00', 30)] }, 8],
+  ];
+  it.each(early)('%s', (_, config, items, firstHour) => {
+    expect(rows(config, items.tasks, items.colles)).toEqual(range(firstHour, 21));
   });
 
   it('names the items running past the configured end', () => {
