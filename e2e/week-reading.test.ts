@@ -1,0 +1,295 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  emptyDocument,
+  gotoApp,
+  HEAVY_JOURNEY,
+  readFixture,
+  readStoredDocument,
+  setupBrowser,
+  waitForIdle,
+} from './harness';
+import { DayViewPage } from './pages/DayViewPage';
+import { WeekViewPage } from './pages/WeekViewPage';
+import type { Colle, Task } from '../src/store/types';
+
+const browser = setupBrowser();
+
+/** Wednesday 4 March 2026, 10:00 in Paris: the week shown runs from Monday 2 to Sunday 8. */
+const NOW = new Date('2026-03-04T10:00:00+01:00');
+const MONDAY = '2026-03-02';
+
+function task(id: number | string, text: string, date: string, time: string, duration: number): Task {
+  return { id, text, date, time, duration, completed: false, matiereColor: '#9b59b6' };
+}
+
+function colle(id: number, date: string, time: string, extra: Partial<Colle> = {}): Colle {
+  return {
+    id,
+    nom: `Oral ${id}`,
+    matiereId: 1,
+    matiereName: 'Physique',
+    matiereColor: '#9b59b6',
+    date,
+    time,
+    duration: 60,
+    note: 0,
+    commentaire: '',
+    completed: false,
+    ...extra,
+  };
+}
+
+async function open(
+  document: unknown,
+  now: Date,
+  options: { viewport?: { width: number; height: number }; hasTouch?: boolean; isMobile?: boolean } = {},
+) {
+  const opened = await browser.open({
+    document,
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    ...options,
+  });
+  await opened.page.clock.setFixedTime(now);
+  await gotoApp(opened.page);
+  const week = new WeekViewPage(opened.page);
+  await week.root.waitFor();
+  return { ...opened, week };
+}
+
+interface CardBox {
+  name: string;
+  day: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  columnLeft: number;
+  columnRight: number;
+}
+
+/** Every card of the grid with its box and the box of its day column, read in the page. */
+function cardBoxes(page: Page): Promise<CardBox[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.week-view .task-card')].map((card) => {
+      const cell = card.closest<HTMLElement>('[data-week-cell]')!;
+      const box = card.getBoundingClientRect();
+      const column = cell.getBoundingClientRect();
+      // The column inside the cell's left border.
+      const inner = column.left + cell.clientLeft;
+      return {
+        name: card.getAttribute('aria-label') ?? '',
+        day: cell.dataset.day ?? '',
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        bottom: box.bottom,
+        columnLeft: inner,
+        columnRight: column.right,
+      };
+    }),
+  );
+}
+
+/** The pairs of cards of one column whose boxes cover one another. */
+function coveringPairs(boxes: CardBox[]): string[] {
+  const pairs: string[] = [];
+  boxes.forEach((a, i) =>
+    boxes.slice(i + 1).forEach((b) => {
+      if (a.day !== b.day) return;
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > 0.5 && down > 0.5) pairs.push(`${a.name} / ${b.name}`);
+    }),
+  );
+  return pairs;
+}
+
+describe('overlapping cards', () => {
+  it('lays cards that overlap side by side, inside their column, and leaves the others full width', async () => {
+    const { page } = await open(
+      emptyDocument({
+        labelsConfig: {},
+        tasks: [
+          task('a', 'Long', '2026-03-02T08:00:00.000Z', '10:00', 90),
+          task('b', 'Court', '2026-03-02T08:00:00.000Z', '10:00', 30),
+          task('c', 'Seule', '2026-03-02T08:00:00.000Z', '15:00', 30),
+        ],
+        colles: [colle(1, MONDAY, '10:30')],
+      }),
+      NOW,
+    );
+    const boxes = await cardBoxes(page);
+    expect(boxes).toHaveLength(4);
+    expect(coveringPairs(boxes)).toEqual([]);
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(box.columnLeft);
+      expect(box.right).toBeLessThanOrEqual(box.columnRight + 0.5);
+    }
+    const alone = boxes.find((box) => box.name.startsWith('Seule'))!;
+    expect(alone.left - alone.columnLeft).toBeCloseTo(1, 0);
+    expect(alone.columnRight - alone.right).toBeCloseTo(1, 0);
+    const long = boxes.find((box) => box.name.startsWith('Long'))!;
+    expect(long.right - long.left).toBeLessThan((alone.right - alone.left) / 1.9);
+  });
+});
+
+describe('overlapping cards of the stored documents', HEAVY_JOURNEY, () => {
+  it.each([
+    ['the one-year document', 'year-1.json', new Date('2026-05-06T10:00:00+02:00')],
+    ['the three-year document', 'heavy-3years.json', new Date('2025-05-07T10:00:00+02:00')],
+  ])('leave no card covering another with %s', async (_, file, now) => {
+    const { page } = await open(readFixture(file), now);
+    const boxes = await cardBoxes(page);
+    expect(boxes.length).toBeGreaterThan(20);
+    expect(coveringPairs(boxes)).toEqual([]);
+  });
+});
+
+describe('early items', () => {
+  it('add greyed rows above the day’s start and are drawn there', async () => {
+    const { week } = await open(
+      emptyDocument({ labelsConfig: {}, tasks: [], colles: [colle(1, '2026-03-03', '07:00')] }),
+      NOW,
+    );
+    expect((await week.hourLabels()).slice(0, 2)).toEqual(['07:00', '08:00']);
+    await week
+      .cell('2026-03-03', 7)
+      .getByRole('button', { name: /^Physique - Oral 1, 07:00 - 08:00/ })
+      .waitFor();
+    expect(await week.cell('2026-03-03', 7).getAttribute('class')).toContain('unavailable');
+    expect(await week.cell('2026-03-03', 8).getAttribute('class')).not.toContain('unavailable');
+  });
+});
+
+describe('moves that are refused or warned', () => {
+  it('says « Pause : impossible ici » at the pointer over a pause, and warns over a colle', async () => {
+    const moved = task('m', 'Optique', '2026-03-03T08:00:00.000Z', '16:00', 60);
+    const { page, week } = await open(
+      emptyDocument({ labelsConfig: {}, tasks: [moved], colles: [colle(1, MONDAY, '10:00')] }),
+      NOW,
+      // Tall enough for the whole grid, so that the drags need no scrolling.
+      { viewport: { width: 1280, height: 1200 } },
+    );
+    // Every hint shown, with where it was and where the pointer was, recorded while it lasts.
+    await page.evaluate(() => {
+      const seen: { text: string; left: number; top: number; x: number; y: number }[] = [];
+      let pointer = { x: 0, y: 0 };
+      window.addEventListener(
+        'pointermove',
+        (event) => (pointer = { x: event.clientX, y: event.clientY }),
+        true,
+      );
+      new MutationObserver(() => {
+        for (const hint of document.querySelectorAll<HTMLElement>('.week-view-move-hint')) {
+          const box = hint.getBoundingClientRect();
+          seen.push({ text: hint.textContent ?? '', left: box.left, top: box.top, ...pointer });
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      (window as unknown as { hintsSeen: typeof seen }).hintsSeen = seen;
+    });
+    const hints = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              hintsSeen: { text: string; left: number; top: number; x: number; y: number }[];
+            }
+          ).hintsSeen,
+      );
+
+    await week.mouseDrag(week.card('Optique'), week.cell(MONDAY, 12), 0.75);
+    await expect
+      .poll(async () => (await hints()).some((hint) => hint.text === 'Pause : impossible ici'))
+      .toBe(true);
+    const refused = (await hints()).find((hint) => hint.text === 'Pause : impossible ici')!;
+    expect(Math.hypot(refused.left - refused.x, refused.top - refused.y)).toBeLessThan(40);
+    await waitForIdle(page);
+    expect(((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('16:00');
+
+    await week.mouseDrag(week.card('Optique'), week.cell(MONDAY, 10), 0.25);
+    await expect
+      .poll(async () => (await hints()).map((hint) => hint.text))
+      .toContain('Attention : colle à cette heure (Physique - Oral 1, 10:00)');
+    await expect.poll(async () => ((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('10:00');
+  });
+});
+
+describe('a click on a done item', () => {
+  it('opens the day list on « Fait » with the item highlighted', async () => {
+    const done = { ...task('d', 'Déjà faite', '2026-03-05T08:00:00.000Z', '09:00', 30), completed: true };
+    const { page, week } = await open(emptyDocument({ labelsConfig: {}, tasks: [done] }), NOW);
+    const day = new DayViewPage(page);
+    expect(await day.tab('A faire').getAttribute('aria-selected')).toBe('true');
+    await week.card('Déjà faite').click();
+    await expect.poll(() => day.tab('Fait').getAttribute('aria-selected')).toBe('true');
+    await day.list().locator('.highlighted', { hasText: 'Déjà faite' }).waitFor();
+  });
+});
+
+describe('room to read', () => {
+  it('keeps the small type in the agenda column and gives a full-width week readable type', async () => {
+    const { week } = await open(
+      emptyDocument({
+        labelsConfig: {},
+        tasks: [task('a', 'Suites numériques', '2026-03-02T08:00:00.000Z', '10:00', 60)],
+      }),
+      NOW,
+    );
+    const typeOf = () =>
+      week.card('Suites').evaluate((card) => ({
+        text: parseFloat(getComputedStyle(card.querySelector('.task-card-text')!).fontSize),
+        length: parseFloat(getComputedStyle(card.querySelector('.task-card-duration')!).fontSize),
+        hour: parseFloat(getComputedStyle(document.querySelector('.week-view-hour-label')!).fontSize),
+      }));
+    expect(await typeOf()).toEqual({ text: 7, length: 6, hour: 8 });
+    // The agenda's own layout decides the room; here the week's box is simply made as wide as the page.
+    await week.root.evaluate((root) => {
+      root.style.position = 'fixed';
+      root.style.inset = '0';
+      root.style.zIndex = '50';
+    });
+    await expect.poll(typeOf).toEqual({ text: 12.6, length: 10.8, hour: 14.4 });
+  });
+});
+
+describe('the phone week', () => {
+  it('shows three days with type of 12 px or more, cards of 24 px or more and large targets', async () => {
+    const { page, week } = await open(
+      emptyDocument({
+        labelsConfig: {},
+        tasks: [
+          task('a', 'Brève', '2026-03-05T08:00:00.000Z', '09:00', 15),
+          task('b', 'Longue', '2026-03-03T08:00:00.000Z', '15:00', 60),
+        ],
+      }),
+      NOW,
+      { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+    );
+    expect(await week.dayHeaderLabels()).toEqual(['mardi 3 mars', 'mercredi 4 mars', 'jeudi 5 mars']);
+    const sizes = await week.root.evaluate((root) => {
+      const texts = [...root.querySelectorAll<HTMLElement>('*')].filter(
+        (element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '',
+      );
+      const heights = (selector: string) =>
+        [...root.querySelectorAll<HTMLElement>(selector)].map(
+          (element) => element.getBoundingClientRect().height,
+        );
+      return {
+        smallestText: Math.min(...texts.map((element) => parseFloat(getComputedStyle(element).fontSize))),
+        cards: heights('.task-card'),
+        targets: heights('.day-header, .week-view-phone-step'),
+        width: root.scrollWidth - root.clientWidth,
+      };
+    });
+    expect(sizes.smallestText).toBeGreaterThanOrEqual(12);
+    expect(Math.min(...sizes.cards)).toBeGreaterThanOrEqual(24);
+    expect(Math.min(...sizes.targets)).toBeGreaterThanOrEqual(40);
+    expect(sizes.width).toBeLessThanOrEqual(0);
+
+    await page.getByRole('button', { name: 'Jours suivants' }).tap();
+    await expect
+      .poll(() => week.dayHeaderLabels())
+      .toEqual(['vendredi 6 mars', 'samedi 7 mars', 'dimanche 8 mars']);
+  });
+});
