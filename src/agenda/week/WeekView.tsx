@@ -1,6 +1,6 @@
 import {
   useCallback,
-  useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -32,12 +32,13 @@ import {
   type WeekCard,
 } from './weekGrid';
 import { weekLanes } from './weekLanes';
-import { useIsPhone, useRowHeight, useWeekAutoRefresh } from './weekViewHooks';
+import { useIsPhone, useRowHeight, useWeekAutoRefresh, useWeekLogs } from './weekViewHooks';
 import { useWeekDrop, type MoveTarget } from './useWeekDrop';
 import { useWeekKeyboard } from './useWeekKeyboard';
 import { WeekViewCard } from './WeekViewCard';
+import { WeekViewCell } from './WeekViewCell';
 import { WeekViewDayHeader } from './WeekViewDayHeader';
-import { WeekViewDragGhost, WeekViewMoveHint } from './WeekViewOverlays';
+import { WeekViewDragGhost, WeekViewKeyHelp, WeekViewMoveHint } from './WeekViewOverlays';
 import { WeekViewPhoneNav } from './WeekViewPhoneNav';
 import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
@@ -117,26 +118,10 @@ export function WeekView(props: WeekViewProps) {
   const shown = isPhone ? shownDayRange(dayTexts.indexOf(selectedText)) : { from: 0, to: 7 };
   const shownTexts = useMemo(() => dayTexts.slice(shown.from, shown.to), [dayTexts, shown.from, shown.to]);
 
-  useEffect(() => {
-    console.log(
-      '📅 WeekView: selected date',
-      new Date(selectedTime),
-      '→ week start',
-      new Date(weekStartTime),
-    );
-  }, [selectedTime, weekStartTime]);
-
-  useEffect(() => {
-    console.log('⏰ WeekView: configured end hour', rows.configuredEndHour);
-    for (const late of rows.lateItems) {
-      console.log(`⏰ WeekView: "${late.text}" runs past it, up to ${late.neededEndHour}:00`);
-    }
-    console.log('⏰ WeekView: end hour', rows.endHour);
-  }, [rows]);
-
+  useWeekLogs(selectedTime, weekStartTime, rows);
   useWeekAutoRefresh(selectedTime, weekStartTime, days, onTasksChange);
 
-  const { hint, showHint, hintFor, targetOf, move } = useWeekDrop({
+  const { hint, showHint, clearFollowingHint, hintFor, targetOf, move } = useWeekDrop({
     tasks,
     schedule,
     colleIndex,
@@ -165,6 +150,7 @@ export function WeekView(props: WeekViewProps) {
     onEnd: () => {
       setDragged(null);
       setIndicator(null);
+      clearFollowingHint();
     },
   });
 
@@ -175,6 +161,7 @@ export function WeekView(props: WeekViewProps) {
     highlight(itemRefOf(card), card.item.completed ? 'completed' : 'today');
   };
 
+  const keyHelpId = useId();
   const keyboard = useWeekKeyboard({
     cells,
     dayTexts: shownTexts,
@@ -232,75 +219,54 @@ export function WeekView(props: WeekViewProps) {
               column={column + 2}
               onChoose={onDateChange}
             />,
-            ...rows.hours.map((hour, rowIndex) => {
-              const state = rowState(schedule, weekday, hour);
-              const cards = cells.get(cellKey(day, hour)) ?? [];
-              const showsIndicator =
-                indicator !== null &&
-                indicator.minute !== null &&
-                indicator.day === day &&
-                Math.floor(indicator.minute / 60) === hour;
-              return (
-                <div
-                  key={`cell-${column}-${hour}`}
-                  ref={column === 0 && rowIndex === 0 ? firstRowRef : undefined}
-                  className={`hour-slot${state.unavailable ? ' unavailable' : ''}`}
-                  style={{ gridColumn: column + 2, gridRow: rowIndex + 2 }}
-                  data-week-cell=""
-                  data-day={day}
-                  data-hour={hour}
-                >
-                  {state.overlay && (
-                    <div
-                      className="pause-overlay"
-                      style={{ top: `${state.overlay.top}%`, height: `${state.overlay.height}%` }}
-                    />
-                  )}
-                  {cards.map((card) => (
-                    <WeekViewCard
-                      key={card.key}
-                      card={card}
-                      rowHeight={rowHeight}
-                      minHeight={minCardHeight}
-                      lane={lanes.get(card.key)}
-                      isDragging={dragged?.key === card.key}
-                      isTabStop={keyboard.tabStop === card.key}
-                      onPress={
-                        card.kind === 'task' ? (event) => startPress(event, card as TaskCard) : undefined
-                      }
-                      onEnter={(event, entered) => {
-                        if (dragged) return;
-                        const rect = event.currentTarget.getBoundingClientRect();
-                        setHovered({
-                          card: entered,
-                          place: { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom },
-                        });
-                      }}
-                      onLeave={() => setHovered(null)}
-                      onChoose={chooseCard}
-                      onKey={keyboard.onKey}
-                      onFocus={keyboard.onFocus}
-                      onContextMenu={(event) => {
-                        // A long press that moves a card is not a request for the context menu.
-                        if (isPressing()) event.preventDefault();
-                      }}
-                    />
-                  ))}
-                  {showsIndicator && (
-                    <div
-                      className={`drop-zone-indicator${indicator.colle ? ' over-colle' : ''}`}
-                      style={{
-                        top: ((indicator.minute! % 60) / 60) * rowHeight,
-                        height: (indicator.length / 60) * rowHeight,
-                      }}
-                    />
-                  )}
-                </div>
-              );
-            }),
+            ...rows.hours.map((hour, rowIndex) => (
+              <WeekViewCell
+                key={`cell-${column}-${hour}`}
+                day={day}
+                hour={hour}
+                column={column + 2}
+                row={rowIndex + 2}
+                state={rowState(schedule, weekday, hour)}
+                rowHeight={rowHeight}
+                indicator={indicator}
+                cellRef={column === 0 && rowIndex === 0 ? firstRowRef : undefined}
+              >
+                {(cells.get(cellKey(day, hour)) ?? []).map((card) => (
+                  <WeekViewCard
+                    key={card.key}
+                    card={card}
+                    rowHeight={rowHeight}
+                    minHeight={minCardHeight}
+                    lane={lanes.get(card.key)}
+                    isDragging={dragged?.key === card.key}
+                    isTabStop={keyboard.tabStop === card.key}
+                    onPress={
+                      card.kind === 'task' ? (event) => startPress(event, card as TaskCard) : undefined
+                    }
+                    onEnter={(event, entered) => {
+                      if (dragged) return;
+                      const rect = event.currentTarget.getBoundingClientRect();
+                      setHovered({
+                        card: entered,
+                        place: { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom },
+                      });
+                    }}
+                    onLeave={() => setHovered(null)}
+                    onChoose={chooseCard}
+                    onKey={keyboard.onKey}
+                    onFocus={keyboard.onFocus}
+                    onContextMenu={(event) => {
+                      // A long press that moves a card is not a request for the context menu.
+                      if (isPressing()) event.preventDefault();
+                    }}
+                  />
+                ))}
+              </WeekViewCell>
+            )),
           ];
         })}
       </div>
+      <WeekViewKeyHelp id={keyHelpId} />
       <div className="week-view-status" role="status">
         {hint?.text ?? ''}
       </div>

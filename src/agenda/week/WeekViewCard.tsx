@@ -13,6 +13,8 @@ interface WeekViewCardProps {
   isDragging: boolean;
   /** The one card of the grid reached by Tab; the others are reached with the arrow keys. */
   isTabStop: boolean;
+  /** The element saying what the keys do on the card. */
+  describedBy?: string;
   onPress?: (event: PointerEvent<HTMLDivElement>, card: WeekCard) => void;
   onEnter: (event: PointerEvent<HTMLDivElement>, card: WeekCard) => void;
   onLeave: () => void;
@@ -49,6 +51,7 @@ export function WeekViewCard(props: WeekViewCardProps) {
       tabIndex={props.isTabStop ? 0 : -1}
       aria-label={`${card.text}, ${start} - ${endTimeOf(card)}, ${card.length}'`}
       aria-keyshortcuts={isColle ? undefined : 'ArrowUp ArrowDown'}
+      aria-describedby={props.describedBy}
       data-card-key={card.key}
       data-lane={props.lane ? `${props.lane.index}/${props.lane.count}` : '0/1'}
       onPointerDown={onPress ? (event) => onPress(event, card) : undefined}

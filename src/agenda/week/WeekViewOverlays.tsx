@@ -52,3 +52,13 @@ export function WeekViewMoveHint({ hint }: { hint: MoveHint }) {
     document.body,
   );
 }
+
+/** What the keys do on a task card, read out with it. */
+export function WeekViewKeyHelp({ id }: { id: string }) {
+  return (
+    <p id={id} className="visually-hidden">
+      Flèches gauche et droite : carte précédente ou suivante. Flèches haut et bas : déplacer la tâche d'une
+      demi-heure.
+    </p>
+  );
+}

@@ -68,6 +68,11 @@ export function useWeekDrop(inputs: WeekDropInputs) {
     );
   }, []);
 
+  /** At the end of a drag: a hint that followed the pointer goes; one left by the drop stays. */
+  const clearFollowingHint = useCallback(() => {
+    if (hintTimer.current === null) setHint(null);
+  }, []);
+
   const targetOf = useCallback((task: Task, day: LocalDateText, minute: number): MoveTarget => {
     const { schedule, colleIndex } = latest.current;
     const length = lengthOf(task);
@@ -108,7 +113,7 @@ export function useWeekDrop(inputs: WeekDropInputs) {
     [hintFor, showHint],
   );
 
-  return { hint, showHint, hintFor, targetOf, move };
+  return { hint, showHint, clearFollowingHint, hintFor, targetOf, move };
 }
 
 /** The time a keyboard move by `steps` half hours would give a task, or null without a time. */

@@ -2,7 +2,7 @@
 // height, and whether the page is phone-sized.
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { getAutoRefresh, refreshDayTasks } from '../../store/database';
-import { DEFAULT_ROW_HEIGHT } from './weekGrid';
+import { DEFAULT_ROW_HEIGHT, type HourRows } from './weekGrid';
 
 const MEASURE_DELAY_MS = 100;
 /** Under this page width the week shows three days at a size a finger can use. */
@@ -78,4 +78,24 @@ function isPhoneNow(): boolean {
 /** True while the page is narrower than 800 px. */
 export function useIsPhone(): boolean {
   return useSyncExternalStore(subscribePhone, isPhoneNow, () => false);
+}
+
+/** The diagnostic lines of the week's derivation and of its hour rows. */
+export function useWeekLogs(selectedTime: number, weekStartTime: number, rows: HourRows): void {
+  useEffect(() => {
+    console.log(
+      '📅 WeekView: selected date',
+      new Date(selectedTime),
+      '→ week start',
+      new Date(weekStartTime),
+    );
+  }, [selectedTime, weekStartTime]);
+
+  useEffect(() => {
+    console.log('⏰ WeekView: configured end hour', rows.configuredEndHour);
+    for (const late of rows.lateItems) {
+      console.log(`⏰ WeekView: "${late.text}" runs past it, up to ${late.neededEndHour}:00`);
+    }
+    console.log('⏰ WeekView: end hour', rows.endHour);
+  }, [rows]);
 }
