@@ -215,6 +215,58 @@ describe('moves that are refused or warned', () => {
   });
 });
 
+describe('the tooltip', () => {
+  it('stays inside the window for a card at its bottom edge and shows a colle’s mark', async () => {
+    const { page, week } = await open(
+      emptyDocument({ labelsConfig: {}, tasks: [], colles: [colle(1, '2026-03-03', '19:00', { note: 16 })] }),
+      NOW,
+    );
+    const card = week.card('Physique - Oral 1');
+    await card.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await card.hover();
+    await week.tooltip.waitFor();
+    const box = (await week.tooltip.boundingBox())!;
+    const view = page.viewportSize()!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(view.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+    expect(await week.tooltip.locator('.tooltip-note').textContent()).toBe(' Note: 16/20');
+  });
+});
+
+describe('the cards by keyboard', () => {
+  it('reach the grid with one Tab and move a task by half hours, refused over a pause', async () => {
+    const { page, week } = await open(
+      emptyDocument({
+        labelsConfig: {},
+        tasks: [
+          task('a', 'Alpha', '2026-03-02T08:00:00.000Z', '11:00', 60),
+          task('b', 'Bêta', '2026-03-03T08:00:00.000Z', '09:00', 30),
+        ],
+      }),
+      NOW,
+      { viewport: { width: 1280, height: 1200 } },
+    );
+    await week.dayHeader('lundi 2 mars').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(/^Alpha/);
+    await page.keyboard.press('ArrowRight');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(/^Bêta/);
+    await page.keyboard.press('ArrowLeft');
+
+    // 11:30 to 12:30 is accepted; 12:00 would cover Monday's lunch pause.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => ((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toMatch(/^Alpha, 11:30 - 12:30/);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Pause : impossible ici');
+    await waitForIdle(page);
+    expect(((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
+  });
+});
+
 describe('a click on a done item', () => {
   it('opens the day list on « Fait » with the item highlighted', async () => {
     const done = { ...task('d', 'Déjà faite', '2026-03-05T08:00:00.000Z', '09:00', 30), completed: true };

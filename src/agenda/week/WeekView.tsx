@@ -79,6 +79,7 @@ export function WeekView(props: WeekViewProps) {
   const [hovered, setHovered] = useState<{ card: WeekCard; place: TooltipPlace } | null>(null);
   const [dragged, setDragged] = useState<TaskCard | null>(null);
   const [indicator, setIndicator] = useState<MoveTarget | null>(null);
+  const [ghostType, setGhostType] = useState('');
   const rootRef = useRef<HTMLElement | null>(null);
   const firstRowRef = useRef<HTMLDivElement | null>(null);
 
@@ -138,6 +139,9 @@ export function WeekView(props: WeekViewProps) {
     onStart: (card) => {
       setHovered(null);
       setDragged(card);
+      // The copy that follows the pointer lies outside the grid: it takes the grid's type size.
+      const grid = rootRef.current?.querySelector('.week-view-grid');
+      setGhostType(grid ? getComputedStyle(grid).getPropertyValue('--week-view-type').trim() : '');
     },
     onOver: (card, target) => {
       const next = target ? dropTarget(card, target) : null;
@@ -272,7 +276,13 @@ export function WeekView(props: WeekViewProps) {
       </div>
       {hovered && !dragged && <WeekViewTooltip card={hovered.card} place={hovered.place} />}
       {dragged && ghost && (
-        <WeekViewDragGhost card={dragged} width={ghost.width} height={ghost.height} ref={ghostElement} />
+        <WeekViewDragGhost
+          card={dragged}
+          width={ghost.width}
+          height={ghost.height}
+          type={ghostType}
+          ref={ghostElement}
+        />
       )}
       {hint && <WeekViewMoveHint hint={hint} />}
     </section>

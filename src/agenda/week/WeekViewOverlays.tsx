@@ -12,11 +12,14 @@ export function WeekViewDragGhost({
   card,
   width,
   height,
+  type,
   ref,
 }: {
   card: TaskCard;
   width: number;
   height: number;
+  /** The grid's type scale, or '' for the stylesheet's. */
+  type: string;
   ref: Ref<HTMLDivElement>;
 }) {
   return createPortal(
@@ -26,6 +29,7 @@ export function WeekViewDragGhost({
       style={{
         width,
         height,
+        ...(type ? { '--week-view-type': type } : {}),
         ...(card.item.completed ? {} : { backgroundColor: safeColor(card.item.matiereColor, NO_COLOR) }),
       }}
       aria-hidden="true"
