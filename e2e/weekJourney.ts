@@ -2,6 +2,7 @@
 // 2026, and the app opened on it with the week's page model.
 import { gotoApp, type OpenOptions, type setupBrowser } from './harness';
 import { WeekViewPage } from './pages/WeekViewPage';
+import { makeColle, makeTask } from '../src/store/testFixtures';
 import type { Colle, Task } from '../src/store/types';
 
 /** Wednesday 4 March 2026, 10:00 in Paris: the week shown runs from Monday 2 to Sunday 8. */
@@ -9,24 +10,12 @@ export const NOW = new Date('2026-03-04T10:00:00+01:00');
 export const MONDAY = '2026-03-02';
 
 export function task(id: number | string, text: string, date: string, time: string, duration: number): Task {
-  return { id, text, date, time, duration, completed: false, matiereColor: '#9b59b6' };
+  return makeTask({ id, text, date, time, duration, matiereColor: '#9b59b6' });
 }
 
+/** A one-hour physics colle named "Oral <id>". */
 export function colle(id: number, date: string, time: string, extra: Partial<Colle> = {}): Colle {
-  return {
-    id,
-    nom: `Oral ${id}`,
-    matiereId: 1,
-    matiereName: 'Physique',
-    matiereColor: '#9b59b6',
-    date,
-    time,
-    duration: 60,
-    note: 0,
-    commentaire: '',
-    completed: false,
-    ...extra,
-  };
+  return makeColle({ id, nom: `Oral ${id}`, date, time, ...extra });
 }
 
 export type WeekOpenOptions = Pick<OpenOptions, 'viewport' | 'hasTouch' | 'isMobile'>;
