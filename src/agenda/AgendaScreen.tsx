@@ -4,9 +4,10 @@ import { useId, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import type { TaskId } from '../store/types';
 import { MonthView } from './month/MonthView';
-import { WeekView } from './week/WeekView';
+import { WeekView, type WeekViewProps } from './week/WeekView';
 import { DayView, type DayViewProps, type InitialListTab } from './day/DayView';
-import { AGENDA_LAYOUTS, partsOf, useIsPhone, type AgendaLayout } from './agendaLayout';
+import { AGENDA_LAYOUTS, partsOf, type AgendaLayout } from './agendaLayout';
+import { useIsPhone } from './week/weekViewHooks';
 import type { AgendaTasks } from './useAgendaTasks';
 import './AgendaScreen.css';
 
@@ -18,7 +19,7 @@ export interface AgendaNavigation {
   selectedDate: Date;
   onDateChange: (date: Date) => void;
   highlightedTaskId: TaskId | null;
-  onTaskClick: (id: TaskId | null) => void;
+  onTaskClick: WeekViewProps['onTaskClick'];
   initialTab: InitialListTab;
   onNavigateToStatistiques: DayViewProps['onNavigateToStatistiques'];
 }

@@ -1,8 +1,9 @@
 // How the agenda is laid out: « Tout » (month and week beside the day list), « Mois », « Semaine »
 // or « Jour ». The choice is kept per device; without one a phone opens on the day list and a wider
 // screen on everything.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { readDeviceSetting, writeDeviceSetting } from '../platform/storage';
+import { PHONE_QUERY } from './week/weekViewHooks';
 
 export type AgendaLayout = 'tout' | 'mois' | 'semaine' | 'jour';
 
@@ -14,8 +15,6 @@ export const AGENDA_LAYOUTS: readonly { layout: AgendaLayout; label: string }[] 
 ];
 
 export const AGENDA_LAYOUT_KEY = 'tivla-agenda-layout';
-/** Narrower than this is a phone: the agenda's columns stack. */
-export const PHONE_QUERY = '(max-width: 799px)';
 
 function isAgendaLayout(value: string | null): value is AgendaLayout {
   return AGENDA_LAYOUTS.some(({ layout }) => layout === value);
@@ -49,17 +48,4 @@ export function useAgendaLayout(): [AgendaLayout, (layout: AgendaLayout) => void
     writeDeviceSetting(AGENDA_LAYOUT_KEY, next);
   }, []);
   return [layout, choose];
-}
-
-/** True while the window is as narrow as a phone's; follows rotations and resizes. */
-export function useIsPhone(): boolean {
-  const [isPhone, setIsPhone] = useState(matchesPhone);
-  useEffect(() => {
-    if (typeof window.matchMedia !== 'function') return undefined;
-    const query = window.matchMedia(PHONE_QUERY);
-    const listener = (event: MediaQueryListEvent) => setIsPhone(event.matches);
-    query.addEventListener('change', listener);
-    return () => query.removeEventListener('change', listener);
-  }, []);
-  return isPhone;
 }

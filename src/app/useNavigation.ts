@@ -41,7 +41,11 @@ export function useNavigation(findTask: (id: TaskId) => Task | undefined) {
   useClearAfter(statsFocus, statsFocus.matiereId !== null, clearStatsFocus, STATS_FOCUS_CLEAR_MS);
 
   const onDateChange = useCallback((date: Date) => setSelectedDate(date), []);
-  const onTaskClick = useCallback((id: TaskId | null) => setHighlightedTaskId(id), []);
+  // A click on an item of the week highlights it in the day list, on the tab that holds it.
+  const onTaskClick = useCallback((id: TaskId | null, tab?: InitialListTab) => {
+    setHighlightedTaskId(id);
+    if (tab) setInitialTab(tab);
+  }, []);
 
   const onNavigateToStatistiques = useCallback(
     (matiereId: number | null, coursId: number | null, taskId: TaskId | null) => {
