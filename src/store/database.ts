@@ -83,8 +83,8 @@ export const clearAllData = loads(async (doc): Promise<void> => {
 });
 
 // ---------------------------------------------------------------- settings
-// Opening « Paramètres » saves the labels and the schedule back as read: an equal record is not
-// written again, since each write is the whole document.
+// Opening « Paramètres » saves the labels, the schedule and the automatic refresh back as read:
+// an equal record is not written again, since each write is the whole document.
 
 export const getLabelsConfig = orDefault(
   () => null,
@@ -119,8 +119,9 @@ export const getAutoRefresh = orDefault(
 );
 
 export const saveAutoRefresh = loads(async (doc, value: boolean): Promise<boolean> => {
+  const before = doc.autoRefresh;
   doc.autoRefresh = value;
-  await write();
+  await writeIfChanged(before, value);
   return value;
 });
 

@@ -1,5 +1,6 @@
-// Opening « Paramètres » saves the labels and the schedule back as they were read; with a large
-// document each write is megabytes, so an equal record must not reach the storage.
+// Opening « Paramètres » saves the labels, the schedule and the automatic refresh back as they
+// were read; with a large document each write is megabytes, so an equal record must not reach
+// the storage.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,6 +25,8 @@ const saves = [
   ['changed labels', () => store.saveLabelsConfig(otherLabels()), 1],
   ['the same schedule', () => store.saveScheduleConfig(sameSchedule()), 0],
   ['a changed schedule', () => store.saveScheduleConfig(otherSchedule()), 1],
+  ['the same automatic refresh', () => store.saveAutoRefresh(store.getAutoRefresh()), 0],
+  ['a changed automatic refresh', () => store.saveAutoRefresh(!store.getAutoRefresh()), 1],
 ] as const;
 
 const document = () => seedDocument({ scheduleConfig: defaultScheduleConfig() });
