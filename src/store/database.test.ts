@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
 import { MATIERE_PALETTE, TAG_PALETTE } from './defaults';
-import { fixturePath } from './testFixtures';
+import { fixturePath, makeNewColle } from './testFixtures';
 import type { Task } from './types';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;
@@ -225,15 +225,7 @@ describe('subjects, courses and colles', () => {
       { nom: '', note: 12.5, commentaire: 'bien' },
     ],
   ])('adds a colle from %o with its defaults', async (given, expected) => {
-    const colle = await store.addColle({
-      matiereId: null,
-      matiereName: 'RV',
-      matiereColor: '#95a5a6',
-      date: '2026-03-02',
-      time: '10:00',
-      duration: 30,
-      ...given,
-    });
+    const colle = await store.addColle(makeNewColle(given));
     expect(Object.keys(colle)).toEqual([
       'id',
       'nom',

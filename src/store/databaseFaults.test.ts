@@ -12,7 +12,7 @@ import { importBackup } from '../settings/backupActions';
 import * as store from './database';
 import { localInstant, seedDocument } from './testStore';
 import type { Database, Task } from './types';
-import { makeTask } from './testFixtures';
+import { makeNewColle, makeTask } from './testFixtures';
 
 type Memory = ReturnType<typeof createMemoryStorageAdapter>;
 
@@ -289,17 +289,7 @@ describe('another tab writing at the same moment', () => {
   it('merges member by member, and lets the other tab win a member both changed', async () => {
     const { storage, otherTabWrites } = await twoTabs();
     await store.updateTask(1, { completed: true, note: 12 });
-    await store.addColle({
-      nom: 'Colle',
-      matiereId: null,
-      matiereName: 'RV',
-      matiereColor: '#95a5a6',
-      date: '2026-03-02',
-      time: '10:00',
-      duration: 30,
-      note: 0,
-      commentaire: '',
-    });
+    await store.addColle(makeNewColle({ nom: 'Colle', note: 0, commentaire: '' }));
     otherTabWrites((doc) => {
       doc.tasks[0]!.commentaire = 'vu en TD';
       doc.tasks[0]!.note = 15;

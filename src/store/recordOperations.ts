@@ -1,6 +1,6 @@
 // The store's named operations on subjects and their courses, colles, to-do items and tag colours.
 import { createDict, dictGet, randomMatiereColor, randomTagColor } from './defaults';
-import type { Colle, Color, Cours, Dict, Matiere, NewColle, Tache, Task } from './types';
+import type { Colle, Color, Cours, Database, Dict, Matiere, NewColle, Tache, Task } from './types';
 import { describeProblems, isColor, safeColor, validateDocument } from './schema';
 import { commitDocument, newNumericId, requireDb, write } from './documentSession';
 import { loads, needs, needsNow, orDefault } from './loadRules';
@@ -19,6 +19,24 @@ async function updateIn<T extends { id: unknown }>(
   return next;
 }
 
+/** Adds `record` at the end of `list`, writes, and answers it. */
+async function append<T>(list: T[], record: T): Promise<T> {
+  list.push(record);
+  await write();
+  return record;
+}
+
+/** Removes every record with `id` from the list `member` of the document, and writes. */
+async function removeFrom<K extends 'colles' | 'taches'>(
+  doc: Database,
+  member: K,
+  id: number,
+): Promise<void> {
+  const list: NonNullable<Database[K]> = doc[member] ?? [];
+  doc[member] = list.filter((record: { id: number }) => record.id !== id) as Database[K];
+  await write();
+}
+
 // ---------------------------------------------------------------- subjects and courses
 
 export const getMatieres = orDefault(
@@ -33,9 +51,7 @@ export const addMatiere = loads(async (doc, input: { name: string; color?: Color
     color: isColor(input.color) ? input.color.toLowerCase() : randomMatiereColor(),
     cours: [],
   };
-  doc.matieres.push(matiere);
-  await write();
-  return matiere;
+  return append(doc.matieres, matiere);
 });
 
 export const deleteMatiere = needs(async (doc, id: number): Promise<void> => {
@@ -98,19 +114,14 @@ export const addColle = loads(async (doc, input: NewColle): Promise<Colle> => {
     commentaire: input.commentaire || '',
     completed: false,
   };
-  doc.colles.push(colle);
-  await write();
-  return colle;
+  return append(doc.colles, colle);
 });
 
 export const updateColle = needs((doc, id: number, changes: Partial<Colle>): Promise<Colle | null> =>
   updateIn(doc.colles ?? [], id, changes),
 );
 
-export const deleteColle = needs(async (doc, id: number): Promise<void> => {
-  doc.colles = (doc.colles ?? []).filter((colle) => colle.id !== id);
-  await write();
-});
+export const deleteColle = needs((doc, id: number) => removeFrom(doc, 'colles', id));
 
 // ---------------------------------------------------------------- to-do items and tag colours
 
@@ -129,9 +140,7 @@ export const addTache = needs(
       comment: input.comment ?? '',
       createdAt: input.createdAt ?? new Date().toISOString(),
     };
-    doc.taches.push(tache);
-    await write();
-    return tache;
+    return append(doc.taches, tache);
   },
 );
 
@@ -139,10 +148,7 @@ export const updateTache = needs((doc, id: number, changes: Partial<Tache>): Pro
   updateIn(doc.taches ?? [], id, changes),
 );
 
-export const deleteTache = needs(async (doc, id: number): Promise<void> => {
-  doc.taches = (doc.taches ?? []).filter((tache) => tache.id !== id);
-  await write();
-});
+export const deleteTache = needs((doc, id: number) => removeFrom(doc, 'taches', id));
 
 export const getTagColors = needsNow((doc): Dict<Color> => doc.tagColors ?? createDict());
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { newRevisionMembers } from './defaults';
 import { localInstant } from './testStore';
-import type { Colle, Matiere, Task } from './types';
+import type { Colle, Matiere, NewColle, Task } from './types';
 
 /** A task not done, at local midnight of Monday 2026-03-02 unless `date` is given. */
 export function makeTask(members: Partial<Task> & Pick<Task, 'id' | 'text'>): Task {
@@ -25,6 +25,19 @@ export function makeColle(members: Partial<Colle> & Pick<Colle, 'id'>): Colle {
     note: 0,
     commentaire: '',
     completed: false,
+    ...members,
+  };
+}
+
+/** What the add form gives `addColle` for a half-hour appointment ("RV") on 2026-03-02 at 10:00. */
+export function makeNewColle(members: Partial<NewColle> = {}): NewColle {
+  return {
+    matiereId: null,
+    matiereName: 'RV',
+    matiereColor: '#95a5a6',
+    date: '2026-03-02',
+    time: '10:00',
+    duration: 30,
     ...members,
   };
 }
