@@ -12,20 +12,15 @@ import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } f
 import type { StorageAdapter } from '../platform/storage';
 import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvImport';
 import { CSV_IMPORT_QUESTION, MatieresTab } from './MatieresTab';
-import { fixturePath } from '../store/testFixtures';
+import { fixturePath, makeMatiereWithCours } from '../store/testFixtures';
 import { openStore, seedDocument, stored } from '../store/testStore';
 
 const fixtureText = (name: string) => files.decodeText(readFileSync(fixturePath(name)));
 
-const maths: Matiere = {
-  id: 1,
-  name: 'Maths',
-  color: '#e74c3c',
-  cours: [
-    { id: 11, name: 'Suites', j0: '2026-09-05' },
-    { id: 12, name: 'Séries', j0: null },
-  ],
-};
+const maths = makeMatiereWithCours({ id: 1, name: 'Maths', color: '#e74c3c' }, [
+  [11, 'Suites', '2026-09-05'],
+  [12, 'Séries', null],
+]);
 const physique: Matiere = { id: 2, name: 'Physique', color: '#27ae60', cours: [] };
 
 function task(id: Task['id'], members: Partial<Task> = {}): Task {

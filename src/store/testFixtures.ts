@@ -52,6 +52,14 @@ export function makeMatiere(members: Partial<Matiere> & Pick<Matiere, 'id' | 'na
   return { color: '#e74c3c', cours: [], ...members };
 }
 
+/** A subject with its courses, each given as `[id, name, j0]`. */
+export function makeMatiereWithCours(
+  members: Pick<Matiere, 'id' | 'name' | 'color'>,
+  cours: readonly (readonly [id: number, name: string, j0: string | null])[],
+): Matiere {
+  return { ...members, cours: cours.map(([id, name, j0]) => ({ id, name, j0 })) };
+}
+
 /** The path of a file of the repository's test data folder, `fixtures/`. */
 export function fixturePath(name: string): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../fixtures', name);

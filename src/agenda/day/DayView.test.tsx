@@ -18,7 +18,7 @@ import * as dialogs from '../../platform/dialogs';
 import type { Colle, Matiere, NewTask, Task, TaskId } from '../../store/types';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
-import { makeColle, makeTask } from '../../store/testFixtures';
+import { makeColle, makeMatiereWithCours, makeTask } from '../../store/testFixtures';
 import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/testStore';
 
 // Store writes and redraws are awaited, not timed: leave them room on a busy machine.
@@ -28,21 +28,11 @@ configure({ asyncUtilTimeout: 4000 });
 const MONDAY = '2026-03-02';
 const NOW = new Date(2026, 2, 2, 9, 15);
 
-const physique: Matiere = {
-  id: 1,
-  name: 'Physique',
-  color: '#9b59b6',
-  cours: [
-    { id: 11, name: 'Optique', j0: '2026-02-01' },
-    { id: 12, name: 'Ondes', j0: null },
-  ],
-};
-const chimie: Matiere = {
-  id: 2,
-  name: 'Chimie',
-  color: '#1abc9c',
-  cours: [{ id: 21, name: 'Acides', j0: null }],
-};
+const physique = makeMatiereWithCours({ id: 1, name: 'Physique', color: '#9b59b6' }, [
+  [11, 'Optique', '2026-02-01'],
+  [12, 'Ondes', null],
+]);
+const chimie = makeMatiereWithCours({ id: 2, name: 'Chimie', color: '#1abc9c' }, [[21, 'Acides', null]]);
 
 interface Spies {
   onDateChange: ReturnType<typeof vi.fn<(date: Date) => void>>;
