@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from './database';
 import { MATIERE_PALETTE, TAG_PALETTE } from './defaults';
-import { makeNewColle, makeTask } from './testFixtures';
+import { makeNewColle, makeTimedTask } from './testFixtures';
 import { openStore, seedDocument, stored as storedIn, type MemoryStorage } from './testStore';
-import type { Task } from './types';
 
 let storage: MemoryStorage;
 
@@ -12,8 +11,7 @@ async function start() {
 }
 
 const stored = () => storedIn(storage);
-const task = (id: Task['id'], extra: Partial<Task> = {}): Task =>
-  makeTask({ id, text: `T${String(id)}`, time: '09:00', duration: 30, ...extra });
+const task = makeTimedTask;
 
 describe('subjects, courses and colles', () => {
   beforeEach(start);

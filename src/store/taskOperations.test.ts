@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as store from './database';
-import { makeTask } from './testFixtures';
+import { makeTimedTask } from './testFixtures';
 import { openStore, seedDocument, stored, type MemoryStorage } from './testStore';
 import type { Task } from './types';
 
 let storage: MemoryStorage;
 
-const task = (id: Task['id'], extra: Partial<Task> = {}): Task =>
-  makeTask({
-    id,
-    text: `T${String(id)}`,
-    date: '2026-03-02T09:00:00.000Z',
-    time: '09:00',
-    duration: 30,
-    ...extra,
-  });
+const task = makeTimedTask;
 
 describe('tasks', () => {
   beforeEach(async () => {

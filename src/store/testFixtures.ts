@@ -12,6 +12,18 @@ export function makeTask(members: Partial<Task> & Pick<Task, 'id' | 'text'>): Ta
   return { date: localInstant('2026-03-02'), completed: false, ...members };
 }
 
+/** A half-hour task "T<id>" at 09:00 (UTC) on 2026-03-02, not done. */
+export function makeTimedTask(id: Task['id'], members: Partial<Task> = {}): Task {
+  return makeTask({
+    id,
+    text: `T${String(id)}`,
+    date: '2026-03-02T09:00:00.000Z',
+    time: '09:00',
+    duration: 30,
+    ...members,
+  });
+}
+
 /** A one-hour colle of physics on Monday 2026-03-02 at 10:00, without mark. */
 export function makeColle(members: Partial<Colle> & Pick<Colle, 'id'>): Colle {
   return {
