@@ -20,6 +20,7 @@ import { loads, orDefault } from './loadRules';
 export { CorruptDocumentError } from './documentAdoption';
 export { subscribeStore, type MajorChange, type StorageLocation, type StoreEvent } from './storeEvents';
 export { MOVE_THRESHOLD_CHARS } from './documentPlacement';
+export { OWN_CHANGES_KEPT_MS } from './ownChanges';
 export {
   adoptDocument,
   announceMajorChange,
@@ -28,7 +29,6 @@ export {
   getValueProblems,
   initDB,
   isSavePending,
-  OWN_CHANGES_KEPT_MS,
   retryPendingWrite,
   setStorageAdapter,
 } from './documentSession';

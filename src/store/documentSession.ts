@@ -5,14 +5,8 @@
 // changes are one state that every write, adoption and reading of another tab's text shares.
 import { createLocalStorageAdapter, type StorageAdapter } from '../platform/storage';
 import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
-import {
-  changesBetween,
-  changesSince,
-  indexDocument,
-  replayChanges,
-  type DocumentIndex,
-  type RecordChange,
-} from './documentMerge';
+import { changesSince, indexDocument, replayChanges } from './documentMerge';
+import { createOwnChanges } from './ownChanges';
 import type { Database } from './types';
 import {
   CorruptDocumentError,
@@ -24,9 +18,6 @@ import {
 import { placeText, readCurrentText, readPlacedText, type Placement } from './documentPlacement';
 import { emit, type MajorChange, type StorageLocation } from './storeEvents';
 
-/** How long this tab's own changes are replayed on a document written by another tab. */
-export const OWN_CHANGES_KEPT_MS = 1500;
-
 let placement: Placement | null = null;
 let db: Database | null = null;
 let unsubscribeStorage: (() => void) | null = null;
@@ -36,9 +27,8 @@ let lastSaveFailed = false;
 let lastSavedAt = 0;
 /** The text last stored by this tab or read from the storage: what the storage holds as far as we know. */
 let knownText: string | null = null;
-/** The document as last written or taken from the storage, for finding this tab's own changes. */
-let baseline: DocumentIndex | null = null;
-let ownChanges: { at: number; changes: RecordChange[] }[] = [];
+/** This tab's recent changes since the document was last written or taken from the storage. */
+let ownChanges = createOwnChanges();
 let queue: Promise<unknown> = Promise.resolve();
 let queuedWrite: Promise<boolean> | null = null;
 /** The bad values of the document last taken in (a stored one opens with them, to be repaired). */
@@ -61,8 +51,7 @@ export function setStorageAdapter(next: StorageAdapter, largeStore: LargeDocumen
   lastSaveFailed = false;
   lastSavedAt = 0;
   knownText = null;
-  baseline = null;
-  ownChanges = [];
+  ownChanges = createOwnChanges();
   queue = Promise.resolve();
   queuedWrite = null;
   const stopLocal = next.subscribe?.(onExternalSignal);
@@ -141,23 +130,12 @@ function inTurn<T>(job: () => Promise<T> | T): Promise<T> {
 
 /** Notes what this tab changed since the last write, to replay it over another tab's document. */
 function noteOwnChanges(): void {
-  if (!db) return;
-  const now = Date.now();
-  // Changes not stored yet (the storage refused them) are kept however old they are.
-  ownChanges = ownChanges.filter((entry) => now - entry.at <= OWN_CHANGES_KEPT_MS || entry.at > lastSavedAt);
-  // One index of the document serves both to find the changes and as the next baseline.
-  const current = indexDocument(db);
-  if (baseline) {
-    const changes = changesBetween(baseline, current);
-    if (changes.length) ownChanges.push({ at: now, changes });
-  }
-  baseline = current;
+  if (db) ownChanges.note(db, lastSavedAt);
 }
 
 /** Forgets this tab's own changes: the document was replaced whole. */
 function resetOwnChanges(): void {
-  ownChanges = [];
-  baseline = db ? indexDocument(db) : null;
+  ownChanges.restart(db, true);
 }
 
 async function storeText(text: string): Promise<void> {
@@ -225,7 +203,7 @@ export function writeAndReadBack(): Promise<boolean> {
   return inTurn(async () => {
     if (!(await writeNow())) return false;
     if (knownText !== null) replaceDocument(parseDocument(knownText, 'unchecked'));
-    baseline = db ? indexDocument(db) : null;
+    ownChanges.restart(db, false);
     return true;
   });
 }
@@ -294,13 +272,10 @@ function onExternalSignal(): void {
       return; // another tab wrote something unreadable: keep ours
     }
     noteOwnChanges();
-    const replayed = replayChanges(
-      incoming,
-      ownChanges.flatMap((entry) => entry.changes),
-    );
+    const replayed = replayChanges(incoming, ownChanges.kept());
     replaceDocument(incoming);
     knownText = text;
-    baseline = indexDocument(db);
+    ownChanges.restart(db, false);
     if (replayed > 0 || lastSaveFailed) await writeNow();
     emit({ type: 'external-change' });
   });
