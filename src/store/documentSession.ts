@@ -21,7 +21,6 @@ import { emit, type MajorChange, type StorageLocation } from './storeEvents';
 let placement: Placement | null = null;
 let db: Database | null = null;
 let unsubscribeStorage: (() => void) | null = null;
-let lastIssuedId = 0;
 let lastSaveFailed = false;
 /** When the last write that the storage took began. */
 let lastSavedAt = 0;
@@ -322,15 +321,6 @@ export function announceMajorChange(reason: MajorChange): void {
     }
   }
   emit({ type: 'before-change', reason, text, taskCount });
-}
-
-/** The next free millisecond id for a collection: the clock, or the next id not yet issued. */
-export function newNumericId(existing: readonly { id: unknown }[] = []): number {
-  let id = Math.max(Date.now(), lastIssuedId + 1);
-  const used = new Set(existing.map((record) => record.id));
-  while (used.has(id)) id++;
-  lastIssuedId = id;
-  return id;
 }
 
 /**

@@ -2,7 +2,8 @@
 import { createDict, dictGet, randomMatiereColor, randomTagColor } from './defaults';
 import type { Colle, Color, Cours, Database, Dict, Matiere, NewColle, Tache, Task } from './types';
 import { describeProblems, isColor, safeColor, validateDocument } from './schema';
-import { commitDocument, newNumericId, requireDb, write } from './documentSession';
+import { commitDocument, requireDb, write } from './documentSession';
+import { newNumericId } from './recordIds';
 import { loads, needs, needsNow, orDefault } from './loadRules';
 
 /** Puts `changes` over the record of `list` with `id`; answers the new record, or null. */

@@ -18,11 +18,11 @@ import {
   announceMajorChange,
   commitDocument,
   currentDocument,
-  newNumericId,
   requireDb,
   write,
   writeAndReadBack,
 } from './documentSession';
+import { newNumericId } from './recordIds';
 import { loads, needs, needsNow, orDefault } from './loadRules';
 
 /** A numeric id for a new hand-made task, unique among the stored tasks. */
