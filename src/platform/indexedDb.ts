@@ -10,13 +10,15 @@ export function indexedDbFactory(): IDBFactory | null {
 }
 
 /**
- * One connection to the database `name` (version 1, laid out by `upgrade`), opened on first use.
- * A failed opening is forgotten, so that the next use tries again; `close` forgets it too.
+ * One connection to the database `name` at `version`, opened on first use; `upgrade` lays it out
+ * from `oldVersion` (0 for a new database) in the upgrade's own transaction. A failed opening is
+ * forgotten, so that the next use tries again; `close` forgets it too.
  */
 export function createOpener(
   factory: () => IDBFactory | null,
   name: string,
-  upgrade: (db: IDBDatabase) => void,
+  upgrade: (db: IDBDatabase, oldVersion: number, transaction: IDBTransaction) => void,
+  version = 1,
 ): { open(): Promise<IDBDatabase>; close(): void } {
   let opening: Promise<IDBDatabase> | null = null;
   return {
@@ -24,8 +26,8 @@ export function createOpener(
       const idb = factory();
       if (!idb) return Promise.reject(new Error('IndexedDB is not available'));
       opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-        const request = idb.open(name, 1);
-        request.onupgradeneeded = () => upgrade(request.result);
+        const request = idb.open(name, version);
+        request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion, request.transaction!);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
         request.onblocked = () => reject(new Error('IndexedDB is blocked'));

@@ -24,6 +24,8 @@ interface SnapshotRecord extends SnapshotInfo {
 
 const DB_NAME = 'tivla-snapshots';
 const STORE = 'snapshots';
+/** The same copies without their texts, so that listing and pruning read no document. */
+const INFOS = 'infos';
 const META = 'meta';
 export const DAILY_KEPT = 7;
 export const CHANGES_KEPT = 10;
@@ -40,10 +42,30 @@ export function areSnapshotsAvailable(): boolean {
   return indexedDbFactory() !== null;
 }
 
-const database = createOpener(indexedDbFactory, DB_NAME, (db) => {
-  db.createObjectStore(STORE, { keyPath: 'id' });
-  db.createObjectStore(META);
-});
+const database = createOpener(
+  indexedDbFactory,
+  DB_NAME,
+  (db, oldVersion, upgrade) => {
+    if (oldVersion < 1) {
+      db.createObjectStore(STORE, { keyPath: 'id' });
+      db.createObjectStore(META);
+    }
+    // Version 2 keeps each copy's description apart from its text; copies kept before get theirs.
+    const infos = db.createObjectStore(INFOS, { keyPath: 'id' });
+    if (oldVersion < 1) return;
+    upgrade.objectStore(STORE).openCursor().onsuccess = (event) => {
+      const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+      if (!cursor) return;
+      infos.put(infoOf(cursor.value as SnapshotRecord));
+      cursor.continue();
+    };
+  },
+  2,
+);
+
+function infoOf({ id, reason, takenAt, size, taskCount }: SnapshotInfo): SnapshotInfo {
+  return { id, reason, takenAt, size, taskCount };
+}
 const open = () => database.open();
 
 /** How long a copy taken before a large change may take before the change goes on without it. */
@@ -93,24 +115,32 @@ async function putSnapshot(
     size: text.length,
     taskCount,
   };
-  const transaction = db.transaction(STORE, 'readwrite');
+  const transaction = db.transaction([STORE, INFOS], 'readwrite');
   const store = transaction.objectStore(STORE);
-  const all = (await requestResult(store.getAll())) as SnapshotRecord[];
+  const infos = transaction.objectStore(INFOS);
+  const all = (await requestResult(infos.getAll())) as SnapshotInfo[];
   const changes = all.filter((s) => s.reason !== 'daily').sort((a, b) => b.takenAt.localeCompare(a.takenAt));
   // A flow that kept its own copy first also announces the change: the same text is kept once.
   const newest = changes[0];
-  if (reason !== 'daily' && newest && newest.reason === reason && newest.text === text) {
-    await transactionDone(transaction);
-    const { id, takenAt, size } = newest;
-    return { id, reason, takenAt, size, taskCount: newest.taskCount };
+  if (reason !== 'daily' && newest && newest.reason === reason && newest.size === text.length) {
+    const kept = (await requestResult(store.get(newest.id))) as SnapshotRecord | undefined;
+    if (kept?.text === text) {
+      await transactionDone(transaction);
+      const { id, takenAt, size } = newest;
+      return { id, reason, takenAt, size, taskCount: newest.taskCount };
+    }
   }
   store.put({ ...info, text } satisfies SnapshotRecord);
-  const kept = [...all.filter((s) => s.id !== info.id), { ...info, text }];
+  infos.put(info);
+  const kept = [...all.filter((s) => s.id !== info.id), info];
   const daily = kept.filter((s) => s.reason === 'daily').sort((a, b) => b.id.localeCompare(a.id));
   const keptChanges = kept
     .filter((s) => s.reason !== 'daily')
     .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
-  for (const old of [...daily.slice(DAILY_KEPT), ...keptChanges.slice(CHANGES_KEPT)]) store.delete(old.id);
+  for (const old of [...daily.slice(DAILY_KEPT), ...keptChanges.slice(CHANGES_KEPT)]) {
+    store.delete(old.id);
+    infos.delete(old.id);
+  }
   await transactionDone(transaction);
   return info;
 }
@@ -174,11 +204,9 @@ export async function checkSnapshotWrites(
 /** The kept copies, newest first, without their texts. */
 export async function listSnapshots(): Promise<SnapshotInfo[]> {
   const db = await open();
-  const transaction = db.transaction(STORE, 'readonly');
-  const all = (await requestResult(transaction.objectStore(STORE).getAll())) as SnapshotRecord[];
-  return all
-    .map(({ id, reason, takenAt, size, taskCount }) => ({ id, reason, takenAt, size, taskCount }))
-    .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
+  const transaction = db.transaction(INFOS, 'readonly');
+  const all = (await requestResult(transaction.objectStore(INFOS).getAll())) as SnapshotInfo[];
+  return all.map(infoOf).sort((a, b) => b.takenAt.localeCompare(a.takenAt));
 }
 
 export async function readSnapshotText(id: string): Promise<string | null> {

@@ -36,6 +36,8 @@ export * from './taskOperations';
 export * from './recordOperations';
 
 // ---------------------------------------------------------------- the whole document
+// The operations that put a whole document in place (fresh start, import, restore) load nothing
+// first: they must also replace a stored text that could not be read.
 
 /**
  * Replaces whatever is stored with a first-start document. Over a loaded document a refused
