@@ -29,7 +29,7 @@ export function ProgressModal({ isOpen, current, total, message, unit = 'tâches
     // Nothing closes it but the end of the operation.
     <Modal className="progress-modal-overlay">
       <div
-        className="progress-modal"
+        className="progress-modal modal-box"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
