@@ -3,6 +3,7 @@ import { getAutoRefresh, saveAutoRefresh } from '../store/database';
 import type { Theme } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { failureText } from '../store/plainValues';
+import '../ui/forms.css';
 import './AutresTab.css';
 
 interface AutresTabProps {
@@ -44,7 +45,7 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
       <h3>Autres paramètres</h3>
       <p className="autres-tab-intro">Paramètres supplémentaires</p>
       <section className="autres-tab-section" aria-label="Options">
-        <div className="autres-tab-option">
+        <div className="ui-card autres-tab-option">
           <label className="autres-tab-option-label">
             <input
               type="checkbox"
@@ -58,7 +59,7 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
             Activer le thème sombre pour un confort visuel en conditions de faible luminosité
           </p>
         </div>
-        <div className="autres-tab-option">
+        <div className="ui-card autres-tab-option">
           <label className="autres-tab-option-label">
             <input
               type="checkbox"

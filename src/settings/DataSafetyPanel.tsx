@@ -18,6 +18,7 @@ import {
 import { formatDateTime } from '../store/dateFormats';
 import { restoreSnapshot } from '../store/snapshotRestore';
 import { RepairPanel } from './RepairPanel';
+import '../ui/forms.css';
 import './DataSafetyPanel.css';
 
 const REASONS: Record<SnapshotReason, string> = {
@@ -173,7 +174,7 @@ export function DataSafetyPanel() {
           {snapshots.map((snapshot) => {
             const when = formatDateTime(new Date(snapshot.takenAt));
             return (
-              <li key={snapshot.id} className="data-safety-item">
+              <li key={snapshot.id} className="ui-toolbar ui-card data-safety-item">
                 <div className="data-safety-item-text">
                   <strong>{when}</strong>
                   <span>{REASONS[snapshot.reason]}</span>

@@ -26,6 +26,7 @@ import { failureText } from '../store/plainValues';
 import { keepSafetyCopyFirst } from './backupActions';
 import { ProgressModal } from './ProgressModal';
 import { formatJ0, matiereColor, nextPaint } from './settingsFormat';
+import '../ui/forms.css';
 import './MatieresTab.css';
 
 /** A storage refusal in French; any other failure's own text. */
@@ -260,7 +261,7 @@ export function MatieresTab() {
             const color = matiereColor(matiere.color);
             const isFormOpen = coursFormMatiereId === matiere.id;
             return (
-              <li key={matiere.id} className="matieres-tab-card" aria-label={matiere.name}>
+              <li key={matiere.id} className="ui-card matieres-tab-card" aria-label={matiere.name}>
                 <div className="matieres-tab-card-header">
                   <input
                     type="color"

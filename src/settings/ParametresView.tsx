@@ -14,6 +14,7 @@ import { failureText } from '../store/plainValues';
 import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
 import { nextPaint } from './settingsFormat';
+import '../ui/forms.css';
 import './ParametresView.css';
 
 type SettingsTab = 'matieres' | 'jx' | 'pause' | 'autres';
@@ -140,7 +141,7 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
 
   return (
     <section className="parametres-view" aria-labelledby={`${idPrefix}-title`}>
-      <header className="parametres-view-header">
+      <header className="ui-toolbar parametres-view-header">
         <h2 id={`${idPrefix}-title`} className="parametres-view-title">
           Paramètres
         </h2>

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { Modal } from '../ui/Modal';
+import '../ui/forms.css';
 import './ProgressModal.css';
 
 export interface ProgressModalProps {
@@ -29,7 +30,7 @@ export function ProgressModal({ isOpen, current, total, message, unit = 'tâches
     // Nothing closes it but the end of the operation.
     <Modal className="progress-modal-overlay">
       <div
-        className="progress-modal"
+        className="ui-panel progress-modal"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -13,6 +13,7 @@ import {
   type TaskIndex,
 } from './statistics';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
+import '../ui/forms.css';
 import './MatiereCard.css';
 import { NO_COLOR, safeColor } from '../store/schema';
 
@@ -119,7 +120,7 @@ export const MatiereCard = memo(function MatiereCard({
             key={key}
             type="button"
             role="tab"
-            className={`stats-subject-card-tab${tab === key ? ' active' : ''}`}
+            className={`ui-tab stats-subject-card-tab${tab === key ? ' active' : ''}`}
             aria-selected={tab === key}
             aria-controls={panelId}
             onClick={() => onTabChange(matiere.id, key)}

@@ -13,6 +13,7 @@ import type { Color, Dict, Tache } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { TacheRow } from './TacheRow';
 import { countLine, emptyListText, filterFlags, parseTags, rowKeys, tagCloud, tagColorOf } from './todoList';
+import '../ui/forms.css';
 import './TachesView.css';
 
 // The screen keeps its own copy of the colours: the store changes its map in place.
@@ -154,7 +155,7 @@ export function TachesView() {
           value={newTags}
           onChange={(event) => setNewTags(event.target.value)}
         />
-        <button type="submit" className="tachesview-add-button">
+        <button type="submit" className="ui-button tachesview-add-button">
           <Plus size={18} aria-hidden="true" />
           <span>Ajouter</span>
         </button>

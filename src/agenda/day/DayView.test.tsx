@@ -18,6 +18,7 @@ import * as dialogs from '../../platform/dialogs';
 import type { Colle, Matiere, NewTask, Task, TaskId } from '../../store/types';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
+import { pendingColleEdits, pendingTaskEdits } from './pendingEdits';
 import { makeColle, makeTask } from '../../store/testFixtures';
 import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/testStore';
 
@@ -165,6 +166,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  pendingTaskEdits.clear();
+  pendingColleEdits.clear();
 });
 
 const dayTasks = (): Task[] => [
@@ -532,6 +535,16 @@ describe('add forms', () => {
       within(screen.getByRole('group', { name: 'Ajouter au jour' })).getByRole('button', { name }),
     );
   };
+  const FORM_NAMES = { Cours: 'Ajouter un cours', Colle: 'Ajouter une colle', RV: 'Ajouter un rendez-vous' };
+  /** Opens the form of `kind` and types `values` into the fields named by their labels, in order. */
+  const fillForm = (kind: 'Cours' | 'Colle' | 'RV', values: Record<string, string>) => {
+    openForm(kind);
+    const form = within(screen.getByRole('form', { name: FORM_NAMES[kind] }));
+    for (const [label, value] of Object.entries(values)) {
+      fireEvent.change(form.getByLabelText(label), { target: { value } });
+    }
+    return form;
+  };
 
   it('a colle pushes the day’s overlapping tasks aside (A to 12:00, B to 13:30, C stays)', async () => {
     const tasks = [
@@ -540,13 +553,13 @@ describe('add forms', () => {
       makeTask({ id: 3, text: 'C', time: '11:00', duration: 60 }),
     ];
     await openDay({ tasks });
-    openForm('Colle');
-    const form = within(screen.getByRole('form', { name: 'Ajouter une colle' }));
-    fireEvent.change(form.getByLabelText('Nom de la colle'), { target: { value: 'Oral 2' } });
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '1' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Durée (min)'), { target: { value: '60' } });
-    fireEvent.change(form.getByLabelText('Note /20:'), { target: { value: '13.5' } });
+    const form = fillForm('Colle', {
+      'Nom de la colle': 'Oral 2',
+      Matière: '1',
+      Heure: '10:00',
+      'Durée (min)': '60',
+      'Note /20:': '13.5',
+    });
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
 
     await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
@@ -574,11 +587,7 @@ describe('add forms', () => {
 
   it('a colle with a mark outside 0 to 20 is refused at its field and not stored; 12,5 is 12.5', async () => {
     await openDay({});
-    openForm('Colle');
-    const form = within(screen.getByRole('form', { name: 'Ajouter une colle' }));
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '1' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Note /20:'), { target: { value: '45' } });
+    const form = fillForm('Colle', { Matière: '1', Heure: '10:00', 'Note /20:': '45' });
     expect(form.getByRole('alert')).toHaveTextContent('La note doit être comprise entre 0 et 20');
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
     await act(async () => {});
@@ -637,9 +646,13 @@ describe('add forms', () => {
         .getAllByRole('option')
         .map((option) => option.textContent),
     ).toEqual(['Sélectionner un cours', 'Optique', 'Ondes']);
-    fireEvent.change(form.getByLabelText('Cours'), { target: { value: '12' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Durée (min)'), { target: { value: '45' } });
+    for (const [label, value] of [
+      ['Cours', '12'],
+      ['Heure', '10:00'],
+      ['Durée (min)', '45'],
+    ] as const) {
+      fireEvent.change(form.getByLabelText(label), { target: { value } });
+    }
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
     expect(screen.queryByRole('form')).toBeNull();
     expect(spies.onAddTask).toHaveBeenCalledWith({
@@ -660,10 +673,7 @@ describe('add forms', () => {
 
   it('choosing another subject empties the course choice', async () => {
     await openDay({});
-    openForm('Cours');
-    const form = within(screen.getByRole('form', { name: 'Ajouter un cours' }));
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '1' } });
-    fireEvent.change(form.getByLabelText('Cours'), { target: { value: '11' } });
+    const form = fillForm('Cours', { Matière: '1', Cours: '11' });
     fireEvent.change(form.getByLabelText('Matière'), { target: { value: '2' } });
     expect(form.getByLabelText('Cours')).toHaveValue('');
   });
@@ -684,18 +694,37 @@ describe('add forms', () => {
     expect(screen.getByLabelText('Durée (min)')).toHaveValue(30);
   });
 
-  it('an emptied duration gives a colle that moves no task', async () => {
+  // Durations are 1 to 300 minutes: anything else, an empty field included, is refused beside the
+  // field, and the form stays open with nothing stored.
+  it.each([
+    ['Colle', { Matière: '2', Heure: '10:00' }],
+    ['RV', { Heure: '10:00' }],
+    ['Cours', { Matière: '1', Cours: '11', Heure: '10:00' }],
+  ] as const)('the %s form refuses a duration outside 1 to 300 minutes', async (kind, choices) => {
     await openDay({ tasks: [makeTask({ id: 1, text: 'A', time: '10:00', duration: 30 })] });
-    openForm('Colle');
-    const form = within(screen.getByRole('form', { name: 'Ajouter une colle' }));
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '2' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Durée (min)'), { target: { value: '' } });
+    const form = fillForm(kind, choices);
+    const duration = form.getByLabelText('Durée (min)');
+    for (const typed of ['', '0', '-30', '301', '1000', 'abc']) {
+      fireEvent.change(duration, { target: { value: typed } });
+      expect(duration).toHaveAttribute('aria-invalid', 'true');
+      const message = document.getElementById(duration.getAttribute('aria-describedby') ?? '');
+      expect(message).toHaveTextContent('La durée doit être comprise entre 1 et 300 minutes');
+      fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
+      await act(async () => {});
+      expect(screen.getByRole('form', { name: FORM_NAMES[kind] })).toBeInTheDocument();
+    }
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(spies.onAddTask).not.toHaveBeenCalled();
+    expect(stored(storage).colles).toEqual([]);
+    expect(stored(storage).tasks).toHaveLength(1);
+
+    fireEvent.change(duration, { target: { value: '300' } });
+    expect(duration).not.toHaveAttribute('aria-invalid');
+    expect(duration).not.toHaveAttribute('aria-describedby');
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
-    await waitFor(() => expect(stored(storage).colles).toHaveLength(1));
-    expect(stored(storage).tasks[0]?.time).toBe('10:00');
-    await waitFor(() => expect(screen.getByRole('listitem', { name: 'Chimie -' })).toBeInTheDocument());
-    expect(within(item('Chimie -')).queryByText(/'$/)).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
+    const added = kind === 'Cours' ? stored(storage).tasks[1] : stored(storage).colles[0];
+    await waitFor(() => expect(added?.duration).toBe(300));
   });
 });
 

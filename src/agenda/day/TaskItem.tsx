@@ -7,6 +7,7 @@ import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote, useNoteField } from './MarkField';
 import { CommentField } from '../../ui/CommentField';
 import { EditActions } from '../../ui/EditActions';
+import '../../ui/forms.css';
 import './DayListItem.css';
 import './TaskItem.css';
 import { NO_COLOR, safeColor } from '../../store/schema';
@@ -125,7 +126,7 @@ function TaskItemView({
           {task.duration ? (
             <button
               type="button"
-              className="day-task-go"
+              className="ui-button day-task-go"
               title="Démarrer le chronomètre"
               aria-label={`Démarrer le chronomètre : ${task.text}`}
               onClick={() => actions.onStartTimer(task)}
