@@ -15,6 +15,27 @@ import {
   type FormProps,
 } from './AddFormParts';
 
+/** The comment row of a colle or an appointment. */
+function CommentRow(props: { value: string; onChange: (value: string) => void }) {
+  return <WideTextRow label="Commentaire" {...props} />;
+}
+
+/** The time of day and the duration, side by side. */
+function TimeAndDuration({
+  values,
+  onChange,
+}: {
+  values: { time: string; duration: string };
+  onChange: (changes: { time?: string; duration?: string }) => void;
+}) {
+  return (
+    <>
+      <TimeField className="day-add-time" value={values.time} onChange={(time) => onChange({ time })} />
+      <DurationField value={values.duration} onChange={(duration) => onChange({ duration })} />
+    </>
+  );
+}
+
 export function ColleForm(props: FormProps<ColleFormValues> & { matieres: readonly Matiere[] }) {
   const { values, matieres, onChange } = props;
   const noteId = useId();
@@ -30,8 +51,7 @@ export function ColleForm(props: FormProps<ColleFormValues> & { matieres: readon
           firstEntry="Matière"
           onChange={(matiereId) => set({ matiereId })}
         />
-        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
-        <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
+        <TimeAndDuration values={values} onChange={set} />
         <span className="day-add-note">
           <label htmlFor={noteId}>Note /20:</label>
           <MarkInput
@@ -43,11 +63,7 @@ export function ColleForm(props: FormProps<ColleFormValues> & { matieres: readon
           />
         </span>
       </div>
-      <WideTextRow
-        label="Commentaire"
-        value={values.commentaire}
-        onChange={(commentaire) => set({ commentaire })}
-      />
+      <CommentRow value={values.commentaire} onChange={(commentaire) => set({ commentaire })} />
     </FormFrame>
   );
 }
@@ -59,14 +75,9 @@ export function RvForm(props: FormProps<RvFormValues>) {
     <FormFrame {...frameProps('Ajouter un rendez-vous', props)}>
       <WideTextRow label="Nom du RV" value={values.nom} onChange={(nom) => set({ nom })} />
       <div className="day-add-form-row">
-        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
-        <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
+        <TimeAndDuration values={values} onChange={set} />
       </div>
-      <WideTextRow
-        label="Commentaire"
-        value={values.commentaire}
-        onChange={(commentaire) => set({ commentaire })}
-      />
+      <CommentRow value={values.commentaire} onChange={(commentaire) => set({ commentaire })} />
     </FormFrame>
   );
 }
@@ -96,8 +107,7 @@ export function CoursForm(props: FormProps<CoursFormValues> & { matieres: readon
           disabled={!values.matiereId}
           onChange={(coursId) => set({ coursId })}
         />
-        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
-        <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
+        <TimeAndDuration values={values} onChange={set} />
       </div>
     </FormFrame>
   );

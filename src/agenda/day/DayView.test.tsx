@@ -245,7 +245,7 @@ describe('the three lists', () => {
     expect(listedNames()).toEqual(['Faite', 'Chimie - Acides', 'Physique - Oral']);
   });
 
-  it('lists every open past task without NP under "En retard" with its short date, whatever the day', async () => {
+  it('lists every open past task without NP under "En retard" with its short date (a past year written out), whatever the day', async () => {
     const tasks = [
       makeTask({ id: 1, text: 'Oubliée', date: localInstant('2025-02-03', 16), time: '16:00' }),
       makeTask({ id: 2, text: 'Non prévue', date: localInstant('2026-02-27'), NP: true }),
@@ -256,7 +256,7 @@ describe('the three lists', () => {
     expect(tab(/En retard/)).toHaveTextContent('En retard 2');
     fireEvent.click(tab(/En retard/));
     expect(listedNames()).toEqual(['Oubliée', 'Déplacée']);
-    expect(within(item('Oubliée')).getByText('lun. 3 févr.')).toHaveClass('task-overdue-date');
+    expect(within(item('Oubliée')).getByText('lun. 3 févr. 2025')).toHaveClass('task-overdue-date');
     expect(within(item('Déplacée')).getByText('dim. 1 mars')).toBeInTheDocument();
   });
 
@@ -464,6 +464,77 @@ describe('annotating a colle', () => {
   });
 });
 
+describe('annotations not yet saved', () => {
+  const unsaved = (name: string) => within(item(name)).queryByText('modifications non enregistrées');
+
+  it('are kept, marked, when the day changes and comes back, and then saved as typed', async () => {
+    await openDay({ tasks: dayTasks() });
+    const card = () => within(item('Chimie - Acides'));
+    expect(unsaved('Chimie - Acides')).toBeNull();
+    fireEvent.click(card().getByRole('checkbox', { name: 'ANKI' }));
+    fireEvent.change(card().getByLabelText('Commentaire'), { target: { value: 'brouillon' } });
+    expect(unsaved('Chimie - Acides')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Jour suivant' }));
+    expect(screen.queryByRole('listitem', { name: 'Chimie - Acides' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Jour précédent' }));
+
+    expect(card().getByRole('checkbox', { name: 'ANKI' })).toBeChecked();
+    expect(card().getByLabelText('Commentaire')).toHaveValue('brouillon');
+    expect(unsaved('Chimie - Acides')).toBeInTheDocument();
+    expect(spies.onUpdateTask).not.toHaveBeenCalled();
+    fireEvent.click(card().getByRole('button', { name: 'Sauvegarder' }));
+    expect(unsaved('Chimie - Acides')).toBeNull();
+    await waitFor(() =>
+      expect(spies.onUpdateTask).toHaveBeenCalledWith(2, { ANKI: true, commentaire: 'brouillon' }),
+    );
+    await waitFor(() =>
+      expect(stored(storage).tasks.find((task) => task.id === 2)).toMatchObject({ ANKI: true }),
+    );
+  });
+
+  it('outlive the view (another screen) for tasks and colles, until "Annuler"', async () => {
+    const view = await openDay({ tasks: dayTasks(), colles: [makeColle({ id: 7, nom: 'Oral', note: 9 })] });
+    fireEvent.click(within(item('Sans durée')).getByRole('checkbox', { name: 'NP' }));
+    fireEvent.change(within(item('Physique - Oral')).getByLabelText('Note /20:'), {
+      target: { value: '15' },
+    });
+    view.unmount();
+    expect(screen.queryByRole('listitem')).toBeNull();
+
+    render(<Shell date={new Date(2026, 2, 2)} spies={spies} />);
+    expect(within(item('Sans durée')).getByRole('checkbox', { name: 'NP' })).toBeChecked();
+    expect(within(item('Physique - Oral')).getByLabelText('Note /20:')).toHaveValue('15');
+    expect(unsaved('Sans durée')).toBeInTheDocument();
+    expect(unsaved('Physique - Oral')).toBeInTheDocument();
+
+    fireEvent.click(within(item('Sans durée')).getByRole('button', { name: 'Annuler' }));
+    fireEvent.click(within(item('Physique - Oral')).getByRole('button', { name: 'Annuler' }));
+    expect(within(item('Sans durée')).getByRole('checkbox', { name: 'NP' })).not.toBeChecked();
+    expect(within(item('Physique - Oral')).getByLabelText('Note /20:')).toHaveValue('9');
+    expect(unsaved('Sans durée')).toBeNull();
+    expect(unsaved('Physique - Oral')).toBeNull();
+    expect(stored(storage).tasks.find((task) => task.id === 3)?.NP).toBeUndefined();
+    expect(stored(storage).colles[0]?.note).toBe(9);
+  });
+
+  it('« Annoter » opens and closes an item’s annotation fields', async () => {
+    await openDay({ tasks: dayTasks() });
+    const card = item('Chimie - Acides');
+    const annotate = within(card).getByRole('button', { name: 'Annoter' });
+    const fields = document.getElementById(annotate.getAttribute('aria-controls') ?? '');
+    expect(card).toContainElement(fields);
+    expect(fields).toContainElement(within(card).getByLabelText('Commentaire'));
+    expect(annotate).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(annotate);
+    expect(annotate).toHaveAttribute('aria-expanded', 'true');
+    expect(card).toHaveClass('annotating');
+    fireEvent.click(annotate);
+    expect(annotate).toHaveAttribute('aria-expanded', 'false');
+    expect(card).not.toHaveClass('annotating');
+  });
+});
+
 describe('day flags', () => {
   it('shows the stored flags and saves each change before telling the shell', async () => {
     await openDay({ dayCheckboxes: { [MONDAY]: { cc: false, et: true, mineure: false } } });
@@ -499,7 +570,9 @@ describe('the statistics link and the countdown', () => {
     expect(within(item('Sans durée')).queryByText(/'$/)).toBeNull();
     expect(within(item('J3 - Physique - Optique')).getByText("45'")).toBeInTheDocument();
     fireEvent.click(
-      within(item('J3 - Physique - Optique')).getByRole('button', { name: /Démarrer le chronomètre/ }),
+      within(item('J3 - Physique - Optique')).getByRole('button', {
+        name: 'GO – démarrer le chronomètre : J3 - Physique - Optique',
+      }),
     );
     // The countdown's code comes on demand.
     const timer = await screen.findByRole('dialog', { name: 'J3 - Physique - Optique' });

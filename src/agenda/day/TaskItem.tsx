@@ -1,16 +1,13 @@
 // One task of the day list with its annotation fields. Changes are held as pending values by the
 // day view and saved together with "Sauvegarder".
-import { memo, useId, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, type HTMLAttributes, type ReactNode } from 'react';
 import { TASK_FLAGS } from '../../store/taskFlags';
 import type { Task, TaskId } from '../../store/types';
 import { overdueDateText } from './dayListDates';
-import { NoteField, readTaskNote, useNoteField } from './MarkField';
-import { CommentField } from '../../ui/CommentField';
-import { EditActions } from '../../ui/EditActions';
+import { NoteField, readTaskNote } from './MarkField';
+import * as Parts from './DayListItemParts';
 import '../../ui/forms.css';
-import './DayListItem.css';
 import './TaskItem.css';
-import { NO_COLOR, safeColor } from '../../store/schema';
 
 export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
@@ -54,9 +51,8 @@ function TaskItemView({
   registerItem,
   drag,
 }: TaskItemProps) {
-  const fieldId = useId();
-  const noteField = useNoteField();
-  const color = safeColor(task.matiereColor, NO_COLOR);
+  const annotations = Parts.useItemAnnotations();
+  const { fieldId, noteField } = annotations;
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));
@@ -72,25 +68,18 @@ function TaskItemView({
   if (isHighlighted) classes.push('highlighted');
   if (drag) classes.push('draggable');
   if (drag?.isDragging) classes.push('dragging');
+  if (annotations.isOpen) classes.push('annotating');
 
   return (
     <li
       ref={setNode}
       className={classes.join(' ')}
-      style={{ '--day-item-color': color } as CSSProperties}
+      style={Parts.itemColorStyle(task.matiereColor)}
       aria-label={task.text}
       {...drag?.listeners}
     >
       <div className="day-task-side">
-        <label className="day-task-check-target">
-          <input
-            type="checkbox"
-            className="day-task-check"
-            aria-label={`Terminé : ${task.text}`}
-            checked={task.completed}
-            onChange={() => actions.onToggle(task)}
-          />
-        </label>
+        <Parts.ItemCheck title={task.text} checked={task.completed} onToggle={() => actions.onToggle(task)} />
         {task.revisionEvent && task.coursId != null && actions.onShowStatistics && (
           <button
             type="button"
@@ -108,35 +97,35 @@ function TaskItemView({
       <div className="day-task-body">
         <div className="day-task-header">
           <span className="day-task-title">{task.text}</span>
-          <button
-            type="button"
-            className="day-item-delete"
-            title="Supprimer"
-            aria-label={`Supprimer la tâche ${task.text}`}
-            onClick={() => actions.onAskDelete(task.id)}
-          >
-            ✕
-          </button>
+          <Parts.ItemDeleteButton
+            name={`Supprimer la tâche ${task.text}`}
+            onDelete={() => actions.onAskDelete(task.id)}
+          />
         </div>
 
-        <div className="day-task-meta">
-          {task.time && <span className="day-task-time">{task.time}</span>}
-          {task.duration ? <span className="day-task-duration">{task.duration}'</span> : null}
+        <Parts.ItemMeta time={task.time} duration={task.duration}>
           {overdueDay && <span className="task-overdue-date">{overdueDay}</span>}
+          <Parts.AnnotateSwitch state={annotations} hasEdits={edits !== undefined} />
           {task.duration ? (
             <button
               type="button"
               className="ui-button day-task-go"
               title="Démarrer le chronomètre"
-              aria-label={`Démarrer le chronomètre : ${task.text}`}
+              aria-label={`GO – démarrer le chronomètre : ${task.text}`}
               onClick={() => actions.onStartTimer(task)}
             >
               GO
             </button>
           ) : null}
-        </div>
+        </Parts.ItemMeta>
 
-        <div className="day-task-params">
+        <Parts.ItemAnnotations
+          state={annotations}
+          id={task.id}
+          comment={shown('commentaire') ?? ''}
+          hasEdits={edits !== undefined}
+          actions={actions}
+        >
           {TASK_FLAGS.map(({ field, label }) => (
             <label key={field} className="day-task-flag">
               <input
@@ -171,23 +160,7 @@ function TaskItemView({
               onChange={(event) => actions.onEdit(task.id, 'source', event.target.value)}
             />
           </span>
-        </div>
-
-        <CommentField
-          value={shown('commentaire') ?? ''}
-          onChange={(comment) => actions.onEdit(task.id, 'commentaire', comment)}
-        />
-
-        {(edits || noteField.isRefused) && (
-          <EditActions
-            canSave={!noteField.isRefused}
-            onCancel={() => {
-              noteField.reset();
-              actions.onCancel(task.id);
-            }}
-            onSave={() => actions.onSave(task.id)}
-          />
-        )}
+        </Parts.ItemAnnotations>
       </div>
     </li>
   );
