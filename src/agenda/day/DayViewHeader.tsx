@@ -1,5 +1,6 @@
 // The day view's header: "<", the day's title, ">", then "MAJ" and the add control.
 import { useEffect, useRef, type ReactNode } from 'react';
+import '../../ui/forms.css';
 
 // The shell makes the day view again for the new day, so the step button that was used is a new
 // element: the step is noted here and the new header gives the focus back to its button.
