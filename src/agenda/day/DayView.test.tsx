@@ -535,6 +535,63 @@ describe('annotations not yet saved', () => {
   });
 });
 
+describe('focus', () => {
+  const addMenu = () => screen.getByRole('group', { name: 'Ajouter au jour' });
+
+  it('stays on "Jour suivant" / "Jour précédent" as the view is made for the new day', async () => {
+    await openDay({});
+    for (const name of ['Jour suivant', 'Jour précédent', 'Jour précédent']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(screen.getByRole('button', { name })).toHaveFocus();
+    }
+    expect(spies.onDateChange).toHaveBeenCalledTimes(3);
+  });
+
+  it('goes from a tick to the tick of the item that takes its place, or the last one', async () => {
+    await openDay({ tasks: dayTasks() });
+    expect(listedNames()).toEqual(['Chimie - Acides', 'Sans durée', 'J3 - Physique - Optique']);
+    const tick = (name: string) => screen.getByRole('checkbox', { name: `Terminé : ${name}` });
+    tick('Sans durée').focus();
+    fireEvent.click(tick('Sans durée'));
+    expect(tick('J3 - Physique - Optique')).toHaveFocus();
+    fireEvent.click(tick('J3 - Physique - Optique'));
+    expect(tick('Chimie - Acides')).toHaveFocus();
+    fireEvent.click(tick('Chimie - Acides'));
+    expect(screen.getByRole('tabpanel')).toHaveFocus();
+    await waitFor(() => expect(stored(storage).tasks.filter((task) => task.completed)).toHaveLength(4));
+  });
+
+  it.each([
+    ['Colle', 'Nom de la colle'],
+    ['RV', 'Nom du RV'],
+    ['Cours', 'Matière'],
+  ] as const)('moves into the %s form on its first field', async (kind, field) => {
+    await openDay({});
+    fireEvent.click(screen.getByRole('button', { name: '+ Ajouter' }));
+    fireEvent.click(within(addMenu()).getByRole('button', { name: kind }));
+    expect(screen.getByLabelText(field)).toHaveFocus();
+  });
+
+  it('Escape closes the menu, then a form (keeping what it holds), back on "+ Ajouter"', async () => {
+    await openDay({});
+    const add = screen.getByRole('button', { name: '+ Ajouter' });
+    fireEvent.click(add);
+    fireEvent.keyDown(within(addMenu()).getByRole('button', { name: 'RV' }), { key: 'Escape' });
+    expect(screen.queryByRole('group', { name: 'Ajouter au jour' })).toBeNull();
+    expect(add).toHaveFocus();
+
+    fireEvent.click(add);
+    fireEvent.click(within(addMenu()).getByRole('button', { name: 'RV' }));
+    fireEvent.change(screen.getByLabelText('Nom du RV'), { target: { value: 'Dentiste' } });
+    fireEvent.keyDown(screen.getByLabelText('Nom du RV'), { key: 'Escape' });
+    expect(screen.queryByRole('form')).toBeNull();
+    expect(screen.getByRole('button', { name: '+ Ajouter' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: '+ Ajouter' }));
+    fireEvent.click(within(addMenu()).getByRole('button', { name: 'RV' }));
+    expect(screen.getByLabelText('Nom du RV')).toHaveValue('Dentiste');
+  });
+});
+
 describe('day flags', () => {
   it('shows the stored flags and saves each change before telling the shell', async () => {
     await openDay({ dayCheckboxes: { [MONDAY]: { cc: false, et: true, mineure: false } } });

@@ -3,25 +3,11 @@
 // the countdown. The shell re-creates the view for every selected date, so its state is per day;
 // annotations not yet saved outlive it (pendingEdits.ts).
 import { Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  deleteColle,
-  getCheckboxesForDate,
-  getColles,
-  getMatieres,
-  refreshDayTasks,
-  saveCheckboxesForDate,
-  subscribeStore,
-  updateColle,
-} from '../../store/database';
+import { deleteColle, refreshDayTasks, saveCheckboxesForDate, updateColle } from '../../store/database';
 import { formatLongDay } from '../../store/dateFormats';
 import { addLocalDays, toLocalDateText } from '../../store/dayRules';
-import {
-  readableColles,
-  readableDayFlags,
-  readableMatieres,
-  readableTasks,
-} from '../../store/readableRecords';
-import type { Colle, DayCheckboxes, LocalDateText, NewTask, Task, TaskId } from '../../store/types';
+import { readableTasks } from '../../store/readableRecords';
+import type { DayCheckboxes, NewTask, Task, TaskId } from '../../store/types';
 import { askConfirmation, showMessage } from '../../platform/dialogs';
 import { AddControl } from './AddControl';
 import { OpenAddForm } from './AddForms';
@@ -31,6 +17,7 @@ import type { ColleItemActions } from './ColleItem';
 import { DayList } from './DayList';
 import {
   buildDayItems,
+  colleKey,
   dropOrder,
   isItemCompleted,
   overdueTasks,
@@ -46,18 +33,9 @@ import { pendingColleEdits, pendingTaskEdits, usePendingEdits } from './pendingE
 import type { TaskItemActions } from './TaskItem';
 import { useAddForms } from './useAddForms';
 import { useSentChanges, withChanges } from './useSentChanges';
+import { useTickFocus } from './useTickFocus';
+import { useDayRecords } from './useDayRecords';
 import './DayView.css';
-
-/** The colles of a day, in stored order. */
-function readDayColles(day: LocalDateText): Colle[] {
-  return readableColles(getColles()).filter((colle) => colle.date === day);
-}
-
-/** The day flags; a stored record that is not one (a hand-edited null) reads as no flag set. */
-function readDayFlags(day: LocalDateText): DayCheckboxes {
-  const flags: unknown = getCheckboxesForDate(day);
-  return typeof flags === 'object' && flags !== null ? (flags as DayCheckboxes) : readableDayFlags(flags);
-}
 
 export type InitialListTab = 'completed' | 'today' | null;
 
@@ -89,28 +67,7 @@ export function DayView(props: DayViewProps) {
     if (initialTab) setTab(initialTab);
   }
 
-  // The day's colles, the subjects and the day flags are read when the view is made for a day.
-  const [loadedDay, setLoadedDay] = useState(day);
-  const [dayColles, setDayColles] = useState<Colle[]>(() => readDayColles(day));
-  const [matieres, setMatieres] = useState(() => readableMatieres(getMatieres()));
-  const [flags, setFlags] = useState<DayCheckboxes>(() => readDayFlags(day));
-  if (day !== loadedDay) {
-    setLoadedDay(day);
-    setDayColles(readDayColles(day));
-    setMatieres(readableMatieres(getMatieres()));
-    setFlags(readDayFlags(day));
-  }
-  // Another tab's change reaches the day's colles, subjects and flags; drafts and forms stay.
-  useEffect(
-    () =>
-      subscribeStore((event) => {
-        if (event.type !== 'external-change') return;
-        setDayColles(readDayColles(day));
-        setMatieres(readableMatieres(getMatieres()));
-        setFlags(readDayFlags(day));
-      }),
-    [day],
-  );
+  const { dayColles, matieres, flags, setFlags, reloadDayColles } = useDayRecords(day);
 
   const taskEdits = usePendingEdits(pendingTaskEdits);
   const colleEdits = usePendingEdits(pendingColleEdits);
@@ -147,12 +104,18 @@ export function DayView(props: DayViewProps) {
     latest.current = { props, day, dayColles, dayItems };
   });
 
-  const reloadDayColles = useCallback(() => setDayColles(readDayColles(latest.current.day)), []);
+  const listItems = tab === 'today' ? todoItems : tab === 'completed' ? doneItems : overdueItems;
+  // item key → its element, to bring the highlighted item into view and give a tick's focus on
+  const registry = useRef(new Map<TaskId, HTMLElement>());
+  const panel = useRef<HTMLDivElement>(null);
+  const noteTick = useTickFocus(listItems, registry, panel);
 
   const taskActions = useMemo<TaskItemActions>(
     () => ({
-      onToggle: (task) =>
-        send(task.id, { completed: !task.completed }, () => latest.current.props.onToggleTask(task.id)),
+      onToggle: (task) => {
+        noteTick(task.id);
+        send(task.id, { completed: !task.completed }, () => latest.current.props.onToggleTask(task.id));
+      },
       onEdit: pendingTaskEdits.set,
       onSave: (id) => {
         const pending = pendingTaskEdits.current().get(id);
@@ -165,7 +128,7 @@ export function DayView(props: DayViewProps) {
       onShowStatistics: (task) =>
         latest.current.props.onNavigateToStatistiques(task.matiereId ?? null, task.coursId ?? null, task.id),
     }),
-    [send],
+    [send, noteTick],
   );
 
   const colleActions = useMemo<ColleItemActions>(() => {
@@ -177,6 +140,7 @@ export function DayView(props: DayViewProps) {
       onToggle: async (colle) => {
         const found = latest.current.dayColles.find((candidate) => candidate.id === colle.id);
         if (!found) return;
+        noteTick(colleKey(found));
         await updateColle(found.id, { completed: !found.completed });
         await afterColleChange();
       },
@@ -196,10 +160,8 @@ export function DayView(props: DayViewProps) {
         await afterColleChange();
       },
     };
-  }, [reloadDayColles]);
+  }, [reloadDayColles, noteTick]);
 
-  // item key → its element, to bring the highlighted item into view
-  const registry = useRef(new Map<TaskId, HTMLElement>());
   const registerItem = useCallback((key: TaskId, element: HTMLElement | null) => {
     if (element) registry.current.set(key, element);
     else registry.current.delete(key);
@@ -256,7 +218,6 @@ export function DayView(props: DayViewProps) {
     setPendingDelete(null);
   };
 
-  const listItems = tab === 'today' ? todoItems : tab === 'completed' ? doneItems : overdueItems;
   const dayTitle = formatLongDay(selectedDate);
 
   return (
@@ -270,7 +231,14 @@ export function DayView(props: DayViewProps) {
       <DayFlags flags={flags} onToggle={(field) => void toggleFlag(field)} />
       <OpenAddForm forms={forms} matieres={matieres} />
 
-      <div className="day-view-list" id={listId} role="tabpanel" aria-label={tabLabel(tab)}>
+      <div
+        ref={panel}
+        className="day-view-list"
+        id={listId}
+        role="tabpanel"
+        aria-label={tabLabel(tab)}
+        tabIndex={-1}
+      >
         <DayList
           tab={tab}
           items={listItems}

@@ -64,7 +64,8 @@ export function useAddForms({ day, selectedDate, matieres, onAddTask, onColleSto
   const closeForm = (returnFocus: boolean) => {
     setOpenForm(null);
     setIsMenuOpen(false);
-    if (returnFocus) requestAnimationFrame(() => addButton.current?.focus());
+    // The header button stays in place while the form closes: only its text changes.
+    if (returnFocus) addButton.current?.focus();
   };
 
   const storeColle = async (data: NewColle, resetForm: () => void) => {
