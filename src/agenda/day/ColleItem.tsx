@@ -8,11 +8,7 @@ import './ColleItem.css';
 
 export type ColleEdits = Partial<Pick<Colle, 'note' | 'commentaire'>>;
 
-export interface ColleItemActions {
-  onToggle: (colle: Colle) => void;
-  onEdit: <F extends keyof ColleEdits>(id: number, field: F, value: ColleEdits[F]) => void;
-  onSave: (id: number) => void;
-  onCancel: (id: number) => void;
+export interface ColleItemActions extends Parts.ItemEditActions<Colle, number, ColleEdits> {
   onDelete: (colle: Colle) => void;
 }
 
@@ -26,30 +22,24 @@ export interface ColleItemProps {
   registerItem: (key: string, element: HTMLElement | null) => void;
 }
 
-function ColleItemView({
-  colle,
-  itemKey,
-  title,
-  edits,
-  isHighlighted,
-  actions,
-  registerItem,
-}: ColleItemProps) {
+function ColleItemView(props: ColleItemProps) {
+  const { colle, title, edits, actions } = props;
   // As in a task item: a refused mark blocks "Sauvegarder", "Annuler" draws a new field.
   const annotations = Parts.useItemAnnotations();
   const { fieldId, noteField } = annotations;
   const note = edits && 'note' in edits ? edits.note : colle.note;
   const comment = edits && 'commentaire' in edits ? edits.commentaire : colle.commentaire;
 
-  const classes = ['day-task-item', 'colle-task-item'];
-  if (colle.completed) classes.push('completed');
-  if (isHighlighted) classes.push('highlighted');
-  if (annotations.isOpen) classes.push('annotating');
+  const className = Parts.itemClassName('day-task-item colle-task-item', {
+    completed: colle.completed,
+    highlighted: props.isHighlighted,
+    annotating: annotations.isOpen,
+  });
 
   return (
     <li
-      ref={(element) => registerItem(itemKey, element)}
-      className={classes.join(' ')}
+      ref={(element) => props.registerItem(props.itemKey, element)}
+      className={className}
       style={Parts.itemColorStyle(colle.matiereColor)}
       aria-label={title}
     >

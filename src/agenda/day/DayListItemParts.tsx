@@ -59,6 +59,11 @@ export function ItemMeta({
   );
 }
 
+/** The item's classes: `base`, then each state's name while it holds. */
+export function itemClassName(base: string, states: Record<string, boolean | undefined>): string {
+  return [base, ...Object.keys(states).filter((state) => states[state])].join(' ');
+}
+
 /** The item's border and badge colour: its subject's, or the default blue. */
 export function itemColorStyle(color: unknown): CSSProperties {
   return { '--day-item-color': safeColor(color, NO_COLOR) } as CSSProperties;
@@ -95,11 +100,15 @@ export function AnnotateSwitch({ state, hasEdits }: { state: ItemAnnotationsStat
   );
 }
 
-interface AnnotationActions<K> {
-  onEdit: (id: K, field: 'commentaire', value: string) => void;
+/** What a task or colle item does with its tick and its held annotations (`E`), by id `K`. */
+export interface ItemEditActions<R, K, E> {
+  onToggle: (record: R) => void;
+  onEdit: <F extends keyof E>(id: K, field: F, value: E[F]) => void;
   onSave: (id: K) => void;
   onCancel: (id: K) => void;
 }
+
+type AnnotationActions<K> = Omit<ItemEditActions<unknown, K, { commentaire: string }>, 'onToggle'>;
 
 export interface ItemAnnotationsProps<K> {
   state: ItemAnnotationsState;

@@ -13,11 +13,7 @@ export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
 >;
 
-export interface TaskItemActions {
-  onToggle: (task: Task) => void;
-  onEdit: <F extends keyof TaskEdits>(id: TaskId, field: F, value: TaskEdits[F]) => void;
-  onSave: (id: TaskId) => void;
-  onCancel: (id: TaskId) => void;
+export interface TaskItemActions extends Parts.ItemEditActions<Task, TaskId, TaskEdits> {
   onAskDelete: (id: TaskId) => void;
   onStartTimer: (task: Task) => void;
   /** Absent when the shell gives no way to the statistics. */
@@ -63,17 +59,18 @@ function TaskItemView({
     drag?.attachNode(element);
   };
 
-  const classes = ['day-task-item'];
-  if (task.completed) classes.push('completed');
-  if (isHighlighted) classes.push('highlighted');
-  if (drag) classes.push('draggable');
-  if (drag?.isDragging) classes.push('dragging');
-  if (annotations.isOpen) classes.push('annotating');
+  const className = Parts.itemClassName('day-task-item', {
+    completed: task.completed,
+    highlighted: isHighlighted,
+    draggable: drag !== undefined,
+    dragging: drag?.isDragging,
+    annotating: annotations.isOpen,
+  });
 
   return (
     <li
       ref={setNode}
-      className={classes.join(' ')}
+      className={className}
       style={Parts.itemColorStyle(task.matiereColor)}
       aria-label={task.text}
       {...drag?.listeners}
