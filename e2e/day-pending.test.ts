@@ -15,9 +15,23 @@ const tasks: Task[] = [
   { id: 2, text: 'Beta', date: MONDAY, time: '09:00', duration: 30, completed: false },
 ];
 
+const oral = {
+  id: 7,
+  nom: 'Oral',
+  matiereId: 1,
+  matiereName: 'Physique',
+  matiereColor: '#9b59b6',
+  date: '2026-03-02',
+  time: '11:00',
+  duration: 60,
+  note: 0,
+  commentaire: '',
+  completed: false,
+};
+
 async function openAgenda(phone: boolean): Promise<{ page: Page; day: DayViewPage }> {
   const { page } = await browser.open({
-    document: emptyDocument({ tasks }),
+    document: emptyDocument({ tasks, colles: [oral] }),
     ...(phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : {}),
   });
   await page.clock.setFixedTime(NOW);
@@ -105,6 +119,8 @@ describe('task cards by width', () => {
     // Every tap target of the day list is at least 40 px each way. A tick's target is the label
     // around it; a caption such as "Note:" names the field beside it, which is the target.
     await day.annotate('Beta').tap();
+    await day.annotate('Physique - Oral').tap();
+    await day.comment('Physique - Oral').waitFor({ state: 'visible' });
     const small = await day.root.evaluate((root) =>
       [
         ...root.querySelectorAll<HTMLElement>(
