@@ -138,6 +138,27 @@ describe('task cards by width', () => {
     expect(small).toEqual([]);
   });
 
+  it('on a phone open an add form with its « Ajouter » in sight, above the sticky tab bar', async () => {
+    const { page, day } = await openAgenda(true);
+    for (const kind of ['Colle', 'RV', 'Cours'] as const) {
+      // The day list is brought to the bottom of the screen, where the tab bar sticks.
+      await day.addButton.evaluate((button) => button.scrollIntoView({ block: 'end' }));
+      const form = await day.openForm(kind);
+      const submit = form.getByRole('button', { name: 'Ajouter', exact: true });
+      await expect
+        .poll(() =>
+          submit.evaluate((button) => {
+            const box = button.getBoundingClientRect();
+            const bar = document.querySelector('.day-view-tabs')!.getBoundingClientRect();
+            return box.bottom <= Math.min(bar.top, window.innerHeight) && box.top >= 0;
+          }),
+        )
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached' });
+    }
+  });
+
   it('on a desktop keep every annotation field open, without « Annoter »', async () => {
     const { day } = await openAgenda(false);
     expect(await day.comment('Alpha').isVisible()).toBe(true);

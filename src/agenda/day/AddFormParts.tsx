@@ -27,11 +27,14 @@ export interface FormFrameProps {
 }
 
 // The limits of the number fields belong to the fields, which say what they refuse: the
-// browser's own validation is off. A form opens with the focus on its first field.
+// browser's own validation is off. A form opens in sight, with the focus on its first field.
 export function FormFrame({ label, isBusy, onSubmit, onCancel, onEscape, children }: FormFrameProps) {
   const form = useRef<HTMLFormElement>(null);
   useEffect(() => {
-    form.current?.querySelector<HTMLElement>('input, select, textarea')?.focus();
+    const element = form.current;
+    element?.querySelector<HTMLElement>('input, select, textarea')?.focus({ preventScroll: true });
+    // The whole form comes into sight, its « Ajouter » above the tab bar that sticks to the bottom.
+    element?.scrollIntoView?.({ block: 'nearest' });
   }, []);
   const submit = (event: FormEvent) => {
     event.preventDefault();
