@@ -1,7 +1,7 @@
 import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide-react';
 import type { Quote } from './quotes';
 import type { Theme } from '../store/types';
-import '../ui/forms.css';
+import '../ui/UnderlineTab.css';
 import './Header.css';
 
 export type TabKey = 'agenda' | 'statistiques' | 'taches' | 'parametres';

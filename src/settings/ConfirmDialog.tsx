@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { Modal } from '../ui/Modal';
+import '../ui/panels.css';
 import './ConfirmDialog.css';
 
 export interface ConfirmDialogProps {
@@ -34,7 +35,7 @@ export function ConfirmDialog({
     // No dismissal: only the two buttons act.
     <Modal className="confirm-dialog-overlay">
       <div
-        className="confirm-dialog"
+        className="confirm-dialog modal-box"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={title ? titleId : undefined}
@@ -54,10 +55,10 @@ export function ConfirmDialog({
           ))}
         </div>
         <div className="confirm-dialog-buttons">
-          <button type="button" className="confirm-dialog-cancel" onClick={onCancel} autoFocus>
+          <button type="button" className="confirm-dialog-cancel solid-button" onClick={onCancel} autoFocus>
             {cancelLabel}
           </button>
-          <button type="button" className="confirm-dialog-confirm" onClick={onConfirm}>
+          <button type="button" className="confirm-dialog-confirm solid-button" onClick={onConfirm}>
             {confirmLabel}
           </button>
         </div>

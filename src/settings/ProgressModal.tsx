@@ -1,6 +1,5 @@
 import { useId } from 'react';
 import { Modal } from '../ui/Modal';
-import '../ui/forms.css';
 import './ProgressModal.css';
 
 export interface ProgressModalProps {
@@ -30,7 +29,7 @@ export function ProgressModal({ isOpen, current, total, message, unit = 'tâches
     // Nothing closes it but the end of the operation.
     <Modal className="progress-modal-overlay">
       <div
-        className="ui-panel progress-modal"
+        className="progress-modal modal-box"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -13,7 +13,8 @@ import {
   type TaskIndex,
 } from './statistics';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
-import '../ui/forms.css';
+import '../ui/UnderlineTab.css';
+import './StatsPanel.css';
 import './MatiereCard.css';
 import { NO_COLOR, safeColor } from '../store/schema';
 
@@ -93,11 +94,11 @@ export const MatiereCard = memo(function MatiereCard({
     { key: 'colles', text: 'COLLES', mean: colleMean },
   ];
   return (
-    <section className="stats-subject-card" aria-label={name}>
+    <section className="stats-panel stats-subject-card" aria-label={name}>
       <header className="stats-subject-card-header">
         <div className="stats-subject-card-title">
           <span className="stats-subject-card-disc" style={{ backgroundColor: color }} aria-hidden="true" />
-          <h3 className="stats-subject-card-name">{name}</h3>
+          <h2 className="stats-subject-card-name">{name}</h2>
         </div>
         <div className="stats-subject-card-tools">
           <FlagBadges counts={stats?.counts} label={`Compteurs de ${name}`} />

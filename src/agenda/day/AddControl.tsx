@@ -2,7 +2,7 @@
 import { useId, type RefObject } from 'react';
 import type { AddFormKind } from './addFormValues';
 import { onEscapeKey } from './AddFormParts';
-import '../../ui/forms.css';
+import '../../ui/panels.css';
 import './AddForms.css';
 
 export interface AddControlProps {
@@ -35,7 +35,7 @@ export function AddControl({
       <button
         ref={addButton}
         type="button"
-        className={`ui-button day-add-button${openForm ? ' day-add-button-cancel' : ''}`}
+        className={`solid-button day-add-button${openForm ? ' day-add-button-cancel' : ''}`}
         aria-expanded={openForm ? undefined : isMenuOpen}
         aria-controls={openForm ? undefined : menuId}
         onClick={onButton}

@@ -5,7 +5,7 @@ import { shownName } from '../../store/readableRecords';
 import { TextField } from '../../ui/TextField';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { DURATION_RANGE_MESSAGE, readDuration } from './dayFormRecords';
-import '../../ui/forms.css';
+import '../../ui/panels.css';
 import './AddForms.css';
 
 /** A key handler that runs `onEscape` on Escape and keeps the key from going further. */
@@ -43,7 +43,7 @@ export function FormFrame({ label, isBusy, onSubmit, onCancel, onEscape, childre
   return (
     <form
       ref={form}
-      className="ui-card day-add-form"
+      className="panel-card day-add-form"
       aria-label={label}
       noValidate
       onSubmit={submit}

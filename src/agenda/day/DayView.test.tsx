@@ -19,7 +19,7 @@ import type { Colle, Matiere, NewTask, Task, TaskId } from '../../store/types';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
 import { pendingColleEdits, pendingTaskEdits } from './pendingEdits';
-import { makeColle, makeTask } from '../../store/testFixtures';
+import { makeColle, makeMatiere, makeTask } from '../../store/testFixtures';
 import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/testStore';
 
 // Store writes and redraws are awaited, not timed: leave them room on a busy machine.
@@ -29,7 +29,7 @@ configure({ asyncUtilTimeout: 4000 });
 const MONDAY = '2026-03-02';
 const NOW = new Date(2026, 2, 2, 9, 15);
 
-const physique: Matiere = {
+const physique = makeMatiere({
   id: 1,
   name: 'Physique',
   color: '#9b59b6',
@@ -37,13 +37,13 @@ const physique: Matiere = {
     { id: 11, name: 'Optique', j0: '2026-02-01' },
     { id: 12, name: 'Ondes', j0: null },
   ],
-};
-const chimie: Matiere = {
+});
+const chimie = makeMatiere({
   id: 2,
   name: 'Chimie',
   color: '#1abc9c',
   cours: [{ id: 21, name: 'Acides', j0: null }],
-};
+});
 
 interface Spies {
   onDateChange: ReturnType<typeof vi.fn<(date: Date) => void>>;

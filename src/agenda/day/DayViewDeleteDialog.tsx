@@ -1,7 +1,6 @@
 // The day view's own confirmation before a task is deleted, drawn over the whole screen.
 import { Modal } from '../../ui/Modal';
 import { ButtonPair } from '../../ui/ButtonPair';
-import '../../ui/forms.css';
 import './DayViewDeleteDialog.css';
 
 export interface DayViewDeleteDialogProps {
@@ -14,7 +13,7 @@ export function DayViewDeleteDialog({ onConfirm, onCancel }: DayViewDeleteDialog
     // The focus goes to "Annuler", the first control of the box.
     <Modal className="day-delete-backdrop" onDismiss={onCancel}>
       <div
-        className="ui-panel day-delete-dialog"
+        className="modal-box day-delete-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby="day-delete-title"

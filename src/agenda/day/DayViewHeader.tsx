@@ -1,6 +1,6 @@
 // The day view's header: "<", the day's title, ">", then "MAJ" and the add control.
 import { useEffect, useRef, type ReactNode } from 'react';
-import '../../ui/forms.css';
+import '../../ui/panels.css';
 
 // The shell makes the day view again for the new day, so the step button that was used is a new
 // element: the step is noted here and the new header gives the focus back to its button.
@@ -14,13 +14,13 @@ function StepButton({ step, onStep }: { step: -1 | 1; onStep: (step: -1 | 1) => 
     ref.current?.focus();
   }, [step]);
   const name = step < 0 ? 'Jour précédent' : 'Jour suivant';
+  const naming = { title: name, 'aria-label': name };
   return (
     <button
       ref={ref}
       type="button"
       className="day-view-step"
-      title={name}
-      aria-label={name}
+      {...naming}
       onClick={() => {
         stepToFocus = step;
         onStep(step);
@@ -41,7 +41,7 @@ export interface DayViewHeaderProps {
 
 export function DayViewHeader({ title, onStep, onCompact, addControl }: DayViewHeaderProps) {
   return (
-    <header className="ui-toolbar day-view-header">
+    <header className="toolbar-row day-view-header">
       <div className="day-view-nav">
         <StepButton step={-1} onStep={onStep} />
         <h2 className="day-view-title">{title}</h2>

@@ -1,7 +1,7 @@
 // The tab bar under the day list: "A faire", "Fait", "En retard", each with its count.
 import type { CSSProperties } from 'react';
-// The tabs' shared look; DayView.css places their marking border.
-import '../../ui/forms.css';
+// The tabs' shared look; DayView.css puts their marking bar on top.
+import '../../ui/UnderlineTab.css';
 import type { DayListTab } from './dayList';
 
 export const DAY_TABS: { tab: DayListTab; label: string; countClass: string; countColor: string }[] = [

@@ -6,7 +6,7 @@ import type { Task, TaskId } from '../../store/types';
 import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote } from './MarkField';
 import * as Parts from './DayListItemParts';
-import '../../ui/forms.css';
+import '../../ui/panels.css';
 import './TaskItem.css';
 
 export type TaskEdits = Partial<
@@ -106,7 +106,7 @@ function TaskItemView({
           {task.duration ? (
             <button
               type="button"
-              className="ui-button day-task-go"
+              className="solid-button day-task-go"
               title="Démarrer le chronomètre"
               aria-label={`GO – démarrer le chronomètre : ${task.text}`}
               onClick={() => actions.onStartTimer(task)}
