@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
+import { makeColle } from '../src/store/testFixtures';
 import type { Task } from '../src/store/types';
 
 const browser = setupBrowser();
@@ -15,19 +16,7 @@ const tasks: Task[] = [
   { id: 2, text: 'Beta', date: MONDAY, time: '09:00', duration: 30, completed: false },
 ];
 
-const oral = {
-  id: 7,
-  nom: 'Oral',
-  matiereId: 1,
-  matiereName: 'Physique',
-  matiereColor: '#9b59b6',
-  date: '2026-03-02',
-  time: '11:00',
-  duration: 60,
-  note: 0,
-  commentaire: '',
-  completed: false,
-};
+const oral = makeColle({ id: 7, time: '11:00' });
 
 async function openAgenda(phone: boolean): Promise<{ page: Page; day: DayViewPage }> {
   const { page } = await browser.open({
