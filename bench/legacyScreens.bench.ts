@@ -2,31 +2,13 @@
 // minutes, a far date, a name that is not text, …): how long the start and each tab take in
 // headless Chromium. None may hang, none should take over a second.
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { buildApp, servePreview } from './previewBuild';
+import { timeTab } from './screenTiming';
 import { launchBrowser } from '../e2e/browser';
 import { LEGACY_CASES, LEGACY_NOW, legacyDocument } from '../src/store/legacyValuesTestData';
 
 const TABS = ['Statistiques', 'Tâches', 'Paramètres', 'Agenda'] as const;
 const GOAL_MS = 1000;
-
-/** Clicks a header tab and answers the time to the second frame after the screen is drawn. */
-function timeTab(page: Page, name: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.app-tabs button')].find(
-      (candidate) => candidate.textContent?.trim() === name,
-    );
-    if (!button) throw new Error(`No tab ${name}`);
-    const t0 = performance.now();
-    button.click();
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    // A screen whose code still loads shows "Chargement..." first.
-    do await frame();
-    while (document.querySelector('.app-main .app-loading'));
-    await frame();
-    return performance.now() - t0;
-  }, name);
-}
 
 export async function runLegacyScreensBench(repoRoot: string): Promise<boolean> {
   const outDir = await buildApp(repoRoot);

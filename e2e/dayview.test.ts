@@ -344,7 +344,7 @@ describe('the day list', () => {
     expect(await day.count('En retard')).toBe('2');
     await day.openTab('En retard');
     expect(await day.titles()).toEqual(['Oubliée', 'Déplacée']);
-    expect(await day.item('Oubliée').locator('.task-overdue-date').textContent()).toBe('lun. 3 févr.');
+    expect(await day.item('Oubliée').locator('.task-overdue-date').textContent()).toBe('lun. 3 févr. 2025');
     expect(await day.item('Déplacée').locator('.task-overdue-date').textContent()).toBe('dim. 1 mars');
 
     await day.itemFlag('Déplacée', 'NP').check();

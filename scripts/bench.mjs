@@ -22,6 +22,10 @@ if (!consistent) {
 console.log('');
 await import('./bench-agenda.mjs');
 
+// « Paramètres » opened with the three-year document (skipped with --no-browser).
+console.log('');
+await import('./bench-settings.mjs');
+
 // The sync server under load on loopback (also `npm run bench:sync`).
 console.log('');
 await import('./bench-sync.mjs');

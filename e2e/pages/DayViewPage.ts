@@ -103,6 +103,16 @@ export class DayViewPage {
     return this.item(title).getByLabel('Commentaire');
   }
 
+  /** « Annoter »: on a phone it opens and closes the card's annotation fields. */
+  annotate(title: string): Locator {
+    return this.item(title).getByRole('button', { name: 'Annoter' });
+  }
+
+  /** The mark of a card whose annotations are held and not yet saved. */
+  unsavedMark(title: string): Locator {
+    return this.item(title).getByText('modifications non enregistrées');
+  }
+
   save(title: string): Locator {
     return this.item(title).getByRole('button', { name: 'Sauvegarder' });
   }
@@ -120,7 +130,7 @@ export class DayViewPage {
   }
 
   go(title: string): Locator {
-    return this.item(title).getByRole('button', { name: /^Démarrer le chronomètre/ });
+    return this.item(title).getByRole('button', { name: /^GO – démarrer le chronomètre/ });
   }
 
   handle(title: string): Locator {

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CHANGES_KEPT,
   DAILY_KEPT,
@@ -90,5 +90,31 @@ describe('snapshots', () => {
     await saveSnapshot('daily', '{}', 0);
     expect(snapshotWriteError()).toBeNull();
     await expect(checkSnapshotWrites()).resolves.toBeNull();
+  });
+
+  it('keeps the copies of a database laid out before their descriptions were kept apart', async () => {
+    const old = { id: 'daily-2026-03-01', reason: 'daily', takenAt: '2026-03-01T17:00:00.000Z', size: 9 };
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('tivla-snapshots', 1);
+      request.onupgradeneeded = () => {
+        request.result
+          .createObjectStore('snapshots', { keyPath: 'id' })
+          .put({ ...old, taskCount: 3, text: '{"old":1}' });
+        request.result.createObjectStore('meta');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    expect(await listSnapshots()).toEqual([{ ...old, taskCount: 3 }]);
+    expect(await readSnapshotText(old.id)).toBe('{"old":1}');
+    // Listing and pruning read the descriptions only, never the stored texts.
+    const readAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    await saveSnapshot('import', '{"new":2}', 4, new Date(2026, 2, 2, 9));
+    expect((await listSnapshots()).map((s) => s.id)).toEqual([expect.stringMatching(/^change-/), old.id]);
+    expect(readAll.mock.contexts.map((store) => (store as IDBObjectStore).name)).toEqual(['infos', 'infos']);
+    readAll.mockRestore();
   });
 });

@@ -3,6 +3,7 @@
 // import, a recalculation, a fresh start, a restore). Everything here is asynchronous and never
 // blocks the interface; without IndexedDB the snapshots are simply off.
 import { toLocalDateText } from '../store/dayRules';
+import { createOpener, indexedDbFactory, requestResult, settleWithin, transactionDone } from './indexedDb';
 
 export type SnapshotReason =
   'daily' | 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore' | 'repair';
@@ -23,11 +24,12 @@ interface SnapshotRecord extends SnapshotInfo {
 
 const DB_NAME = 'tivla-snapshots';
 const STORE = 'snapshots';
+/** The same copies without their texts, so that listing and pruning read no document. */
+const INFOS = 'infos';
 const META = 'meta';
 export const DAILY_KEPT = 7;
 export const CHANGES_KEPT = 10;
 
-let opening: Promise<IDBDatabase> | null = null;
 const listeners = new Set<() => void>();
 
 /** Calls back after each kept or refused copy; answers the unsubscriber. */
@@ -36,51 +38,35 @@ export function subscribeSnapshots(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function indexedDbFactory(): IDBFactory | null {
-  try {
-    return typeof indexedDB === 'undefined' ? null : indexedDB;
-  } catch {
-    return null;
-  }
-}
-
 export function areSnapshotsAvailable(): boolean {
   return indexedDbFactory() !== null;
 }
 
-function open(): Promise<IDBDatabase> {
-  const factory = indexedDbFactory();
-  if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(STORE, { keyPath: 'id' });
-      request.result.createObjectStore(META);
+const database = createOpener(
+  indexedDbFactory,
+  DB_NAME,
+  (db, oldVersion, upgrade) => {
+    if (oldVersion < 1) {
+      db.createObjectStore(STORE, { keyPath: 'id' });
+      db.createObjectStore(META);
+    }
+    // Version 2 keeps each copy's description apart from its text; copies kept before get theirs.
+    const infos = db.createObjectStore(INFOS, { keyPath: 'id' });
+    if (oldVersion < 1) return;
+    upgrade.objectStore(STORE).openCursor().onsuccess = (event) => {
+      const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+      if (!cursor) return;
+      infos.put(infoOf(cursor.value as SnapshotRecord));
+      cursor.continue();
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    request.onblocked = () => reject(new Error('IndexedDB is blocked'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+  },
+  2,
+);
 
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
+function infoOf({ id, reason, takenAt, size, taskCount }: SnapshotInfo): SnapshotInfo {
+  return { id, reason, takenAt, size, taskCount };
 }
-
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
+const open = () => database.open();
 
 /** How long a copy taken before a large change may take before the change goes on without it. */
 export const SAFETY_COPY_TIMEOUT_MS = 5000;
@@ -129,25 +115,33 @@ async function putSnapshot(
     size: text.length,
     taskCount,
   };
-  const transaction = db.transaction(STORE, 'readwrite');
+  const transaction = db.transaction([STORE, INFOS], 'readwrite');
   const store = transaction.objectStore(STORE);
-  const all = (await result(store.getAll())) as SnapshotRecord[];
+  const infos = transaction.objectStore(INFOS);
+  const all = (await requestResult(infos.getAll())) as SnapshotInfo[];
   const changes = all.filter((s) => s.reason !== 'daily').sort((a, b) => b.takenAt.localeCompare(a.takenAt));
   // A flow that kept its own copy first also announces the change: the same text is kept once.
   const newest = changes[0];
-  if (reason !== 'daily' && newest && newest.reason === reason && newest.text === text) {
-    await done(transaction);
-    const { id, takenAt, size } = newest;
-    return { id, reason, takenAt, size, taskCount: newest.taskCount };
+  if (reason !== 'daily' && newest && newest.reason === reason && newest.size === text.length) {
+    const kept = (await requestResult(store.get(newest.id))) as SnapshotRecord | undefined;
+    if (kept?.text === text) {
+      await transactionDone(transaction);
+      const { id, takenAt, size } = newest;
+      return { id, reason, takenAt, size, taskCount: newest.taskCount };
+    }
   }
   store.put({ ...info, text } satisfies SnapshotRecord);
-  const kept = [...all.filter((s) => s.id !== info.id), { ...info, text }];
+  infos.put(info);
+  const kept = [...all.filter((s) => s.id !== info.id), info];
   const daily = kept.filter((s) => s.reason === 'daily').sort((a, b) => b.id.localeCompare(a.id));
   const keptChanges = kept
     .filter((s) => s.reason !== 'daily')
     .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
-  for (const old of [...daily.slice(DAILY_KEPT), ...keptChanges.slice(CHANGES_KEPT)]) store.delete(old.id);
-  await done(transaction);
+  for (const old of [...daily.slice(DAILY_KEPT), ...keptChanges.slice(CHANGES_KEPT)]) {
+    store.delete(old.id);
+    infos.delete(old.id);
+  }
+  await transactionDone(transaction);
   return info;
 }
 
@@ -179,22 +173,10 @@ export function saveSnapshotWithin(
   timeoutMs: number = SAFETY_COPY_TIMEOUT_MS,
 ): Promise<SnapshotInfo> {
   const work = trackSnapshotWork(saveSnapshot(reason, text, taskCount));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const error = new SnapshotTimeoutError(timeoutMs);
-      noteWrite(error);
-      reject(error);
-    }, timeoutMs);
-    work.then(
-      (info) => {
-        clearTimeout(timer);
-        resolve(info);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
+  return settleWithin(work, timeoutMs, () => {
+    const error = new SnapshotTimeoutError(timeoutMs);
+    noteWrite(error);
+    return error;
   });
 }
 
@@ -222,23 +204,21 @@ export async function checkSnapshotWrites(
 /** The kept copies, newest first, without their texts. */
 export async function listSnapshots(): Promise<SnapshotInfo[]> {
   const db = await open();
-  const transaction = db.transaction(STORE, 'readonly');
-  const all = (await result(transaction.objectStore(STORE).getAll())) as SnapshotRecord[];
-  return all
-    .map(({ id, reason, takenAt, size, taskCount }) => ({ id, reason, takenAt, size, taskCount }))
-    .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
+  const transaction = db.transaction(INFOS, 'readonly');
+  const all = (await requestResult(transaction.objectStore(INFOS).getAll())) as SnapshotInfo[];
+  return all.map(infoOf).sort((a, b) => b.takenAt.localeCompare(a.takenAt));
 }
 
 export async function readSnapshotText(id: string): Promise<string | null> {
   const db = await open();
   const transaction = db.transaction(STORE, 'readonly');
-  const record = (await result(transaction.objectStore(STORE).get(id))) as SnapshotRecord | undefined;
+  const record = (await requestResult(transaction.objectStore(STORE).get(id))) as SnapshotRecord | undefined;
   return record?.text ?? null;
 }
 
 export async function readMeta(key: string): Promise<string | null> {
   const db = await open();
-  const value = await result(db.transaction(META, 'readonly').objectStore(META).get(key));
+  const value = await requestResult(db.transaction(META, 'readonly').objectStore(META).get(key));
   return typeof value === 'string' ? value : null;
 }
 
@@ -246,7 +226,7 @@ export async function writeMeta(key: string, value: string): Promise<void> {
   const db = await open();
   const transaction = db.transaction(META, 'readwrite');
   transaction.objectStore(META).put(value, key);
-  await done(transaction);
+  await transactionDone(transaction);
 }
 
 const pending = new Set<Promise<unknown>>();
@@ -277,6 +257,5 @@ export async function snapshotsSettled(timeoutMs: number = SAFETY_COPY_TIMEOUT_M
 /** Forgets the open connection and the last refusal (tests start from a fresh IndexedDB). */
 export function closeSnapshots(): void {
   lastWriteError = null;
-  void opening?.then((db) => db.close()).catch(() => undefined);
-  opening = null;
+  database.close();
 }

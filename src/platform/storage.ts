@@ -29,14 +29,19 @@ export function isQuotaError(error: unknown): boolean {
   );
 }
 
+/** The text under `key`, or null when there is none or the storage cannot be read (disabled). */
+function readItem(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 export function createLocalStorageAdapter(key: string = STORAGE_KEY): StorageAdapter {
   return {
     read() {
-      try {
-        return window.localStorage.getItem(key);
-      } catch {
-        return null;
-      }
+      return readItem(key);
     },
     write(text) {
       window.localStorage.setItem(key, text);
@@ -51,11 +56,7 @@ export function createLocalStorageAdapter(key: string = STORAGE_KEY): StorageAda
       return () => window.removeEventListener('storage', listener);
     },
     readLocation() {
-      try {
-        return window.localStorage.getItem(LOCATION_KEY);
-      } catch {
-        return null;
-      }
+      return readItem(LOCATION_KEY);
     },
     writeLocation(value) {
       window.localStorage.setItem(LOCATION_KEY, value);

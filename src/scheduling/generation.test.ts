@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildDefaultLabelsConfig, createDict, defaultScheduleConfig } from '../store/defaults';
+import {
+  buildDefaultLabelsConfig,
+  createDict,
+  defaultScheduleConfig,
+  newRevisionMembers,
+} from '../store/defaults';
 import { dayOfDateText, lengthOf, timeToMinutes } from '../store/dayRules';
 import type { Colle, Cours, LabelsConfig, Matiere, Pause, Task } from '../store/types';
 import { generateRevisionTasks } from './generation';
@@ -61,14 +66,7 @@ describe('generateRevisionTasks', () => {
       date: first!.date,
       time: '13:30',
       duration: 60,
-      completed: false,
-      QCM: false,
-      note: 0,
-      ANKI: false,
-      cours: false,
-      source: '',
-      commentaire: '',
-      revisionEvent: true,
+      ...newRevisionMembers(),
       coursId: 7,
       matiereId: 11,
       matiereColor: '#e74c3c',
@@ -94,28 +92,15 @@ describe('generateRevisionTasks', () => {
       'label',
     ]);
     expect(first!.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // A new revision is not done, has every flag off, no mark and no text.
+    expect(JSON.stringify(newRevisionMembers())).toBe(
+      '{"completed":false,"QCM":false,"note":0,"ANKI":false,"cours":false,"source":"","commentaire":"","revisionEvent":true}',
+    );
   });
 
   it('plans J40 to J100 too with the settings labels', () => {
     const labels = generate(cours(7, '2025-01-13'), [], settingsLabels()).map((t) => t.label);
-    expect(labels).toEqual([
-      'J0',
-      'J1',
-      'J3',
-      'J5',
-      'J7',
-      'J10',
-      'J14',
-      'J20',
-      'J30',
-      'J40',
-      'J50',
-      'J60',
-      'J70',
-      'J80',
-      'J90',
-      'J100',
-    ]);
+    expect(labels.join(' ')).toBe('J0 J1 J3 J5 J7 J10 J14 J20 J30 J40 J50 J60 J70 J80 J90 J100');
   });
 
   it('avoids the agenda and the revisions planned before', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../store/defaults';
 import { dayOfDateText } from '../store/dayRules';
-import { makeRevisionTask } from '../store/testFixtures';
-import type { Colle, LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
+import { makeColle, makeRevisionTask } from '../store/testFixtures';
+import type { LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
 import { recalculateRevisionTasks, type RecalculationInput } from './recalculation';
 import { calculateTargetDate } from './timeRules';
 
@@ -119,19 +119,14 @@ describe('recalculateRevisionTasks', () => {
   });
 
   it('lists the other tasks first, in their order, and avoids them and the colles', async () => {
-    const colle: Colle = {
+    const colle = makeColle({
       id: 5,
       nom: 'Colle',
-      matiereId: 1,
       matiereName: 'Maths',
       matiereColor: '#e74c3c',
       date: '2025-01-13',
       time: '13:30',
-      duration: 60,
-      note: 0,
-      commentaire: '',
-      completed: false,
-    };
+    });
     const tuesday = handMade(2, new Date(2025, 0, 14, 8).toISOString(), '08:00');
     const other = handMade(3, '2025-03-01', '10:00');
     const result = await run({

@@ -2,7 +2,7 @@
 // tests and benchmarks: every search scans and sorts the whole planned list, as the rules read.
 // The app never imports this file; the differential test checks that the indexed engine gives
 // the same task lists, and the benchmark measures how much faster it is.
-import { dictGet, revisionOffsets } from '../store/defaults';
+import { dictGet, newRevisionMembers, revisionOffsets } from '../store/defaults';
 import {
   addLocalDays,
   dayOfDateText,
@@ -146,14 +146,7 @@ function newRevision(
     date: slot.date.toISOString(),
     time: slot.time,
     duration: e.delay,
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
+    ...newRevisionMembers(),
     coursId: e.coursId,
     matiereId: e.matiereId,
     matiereColor: e.matiereColor,

@@ -43,26 +43,6 @@ describe('time conversions', () => {
     expect(timeToMinutes).toBe(dayRules.timeToMinutes);
     expect(minutesToTime).toBe(dayRules.minutesToTime);
   });
-
-  it.each([
-    ['', 0],
-    ['00:00', 0],
-    ['08:00', 480],
-    ['12:30', 750],
-    ['22:00', 1320],
-  ])('timeToMinutes(%j) is %i', (text, minutes) => {
-    expect(timeToMinutes(text)).toBe(minutes);
-  });
-
-  it.each([
-    [0, '00:00'],
-    [5, '00:05'],
-    [750, '12:30'],
-    [1440, '24:00'],
-    [1470, '24:30'],
-  ])('minutesToTime(%i) is %s', (minutes, text) => {
-    expect(minutesToTime(minutes)).toBe(text);
-  });
 });
 
 describe('schedule read through the store', () => {

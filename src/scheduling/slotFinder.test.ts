@@ -1,3 +1,5 @@
+// The slot finder's rules, one table per step; one cohesive thing past 300 lines, as the search
+// has many cases that each need their own literal agenda.
 import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../store/defaults';
 import { toLocalDateText } from '../store/dayRules';

@@ -5,7 +5,8 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from '../store/database';
 import { buildDefaultLabelsConfig } from '../store/defaults';
 import { dayOfDateText } from '../store/dayRules';
-import type { Colle, Cours, Database, Matiere, Task } from '../store/types';
+import type { Cours, Database, Matiere, Task } from '../store/types';
+import { makeColle } from '../store/testFixtures';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;
 
@@ -38,19 +39,14 @@ function task(id: Task['id'], extra: Partial<Task> = {}): Task {
   };
 }
 
-const colleOnMonday: Colle = {
+const colleOnMonday = makeColle({
   id: 7,
   nom: 'Colle de maths',
-  matiereId: 1,
   matiereName: 'Maths',
   matiereColor: '#e74c3c',
   date: '2025-01-13',
   time: '13:30',
-  duration: 60,
-  note: 0,
-  commentaire: '',
-  completed: false,
-};
+});
 
 describe('addRevisionEventsForCours', () => {
   it('plans the nine first-run revisions, appends them and writes once', async () => {

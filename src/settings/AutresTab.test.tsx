@@ -29,9 +29,10 @@ describe('the other options', () => {
     render(<AutresTab theme="light" onToggleTheme={() => {}} />);
     const box = screen.getByRole('checkbox', { name: 'MAJ automatique' });
     expect(box).toBeChecked();
-    await waitFor(() => expect(storage.writes).toBe(before + 1));
     await user.click(box);
     await waitFor(() => expect(stored(storage).autoRefresh).toBe(false));
+    // Saved back unchanged at opening, the stored value is not written again: only the change is.
+    expect(storage.writes).toBe(before + 1);
     await user.click(box);
     await waitFor(() => expect(stored(storage).autoRefresh).toBe(true));
   });

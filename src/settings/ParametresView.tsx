@@ -141,7 +141,7 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
 
   return (
     <section className="parametres-view" aria-labelledby={`${idPrefix}-title`}>
-      <header className="parametres-view-header">
+      <header className="parametres-view-header toolbar-row">
         <h2 id={`${idPrefix}-title`} className="parametres-view-title">
           Paramètres
         </h2>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { initDB, setStorageAdapter } from '../store/database';
 import { addLocalDays, toLocalDateText } from '../store/dayRules';
-import { makeRevisionTask } from '../store/testFixtures';
+import { makeMatiereWithCours, makeRevisionTask } from '../store/testFixtures';
 import type { Colle, Matiere, Task, TaskId } from '../store/types';
 import type { StatistiquesViewProps } from './StatistiquesView';
 import { StatistiquesView } from './StatistiquesView';
@@ -16,15 +16,10 @@ const labelsConfig = {
 };
 
 const matieres: Matiere[] = [
-  {
-    id: 1,
-    name: 'Mathématiques',
-    color: '#e74c3c',
-    cours: [
-      { id: 10, name: 'Suites', j0: '2026-03-02' },
-      { id: 11, name: 'Intégrales', j0: null },
-    ],
-  },
+  makeMatiereWithCours({ id: 1, name: 'Mathématiques', color: '#e74c3c' }, [
+    [10, 'Suites', '2026-03-02'],
+    [11, 'Intégrales', null],
+  ]),
   { id: 2, name: 'Physique', color: '#3498db', cours: [] },
 ];
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDict } from '../store/defaults';
 import type { Colle, LabelSetting, Matiere, Task } from '../store/types';
+import { makeMatiereWithCours } from '../store/testFixtures';
 import {
   activeLabels,
   collesOfMatiere,
@@ -117,15 +118,10 @@ describe('state of a dot', () => {
 
 describe('task index and statistics', () => {
   const matieres: Matiere[] = [
-    {
-      id: 1,
-      name: 'Maths',
-      color: '#e74c3c',
-      cours: [
-        { id: 10, name: 'Suites', j0: '2026-03-02' },
-        { id: 11, name: 'Séries', j0: null },
-      ],
-    },
+    makeMatiereWithCours({ id: 1, name: 'Maths', color: '#e74c3c' }, [
+      [10, 'Suites', '2026-03-02'],
+      [11, 'Séries', null],
+    ]),
     { id: 2, name: 'Physique', color: '#3498db', cours: [{ id: 20, name: 'Optique', j0: '2026-03-02' }] },
     { id: 3, name: 'Vide', color: '', cours: [] },
   ];

@@ -7,6 +7,12 @@ const numericDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2
 const shortWeekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'short' });
 const longDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' });
+const shortDayWithYear = new Intl.DateTimeFormat('fr-FR', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
 const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 const dateTime = new Intl.DateTimeFormat('fr-FR', {
   day: '2-digit',
@@ -42,6 +48,11 @@ export function formatLongDay(date: Date): string {
 /** "lun. 3 févr.": the local calendar day of `date`. */
 export function formatShortDay(date: Date): string {
   return shortDay.format(date);
+}
+
+/** "mer. 4 sept. 2024": the local calendar day of `date`, with its year. */
+export function formatShortDayWithYear(date: Date): string {
+  return shortDayWithYear.format(date);
 }
 
 /** "2 mars 2026". */

@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { describeProblems, planRepair, safeColor, validateDocument, type DocumentCheck } from './schema';
-import { createMemoryStorageAdapter } from '../platform/storage';
-import * as store from './database';
 import { fixturePath } from './testFixtures';
-import { openStore, seedDocument, stored } from './testStore';
+import { seedDocument } from './testStore';
 import type { Database } from './types';
 
 const sound = () =>
@@ -238,101 +236,5 @@ describe('safeColor', () => {
     [{}, '#95a5a6'],
   ])('hands %j to a style as %s', (value, shown) => {
     expect(safeColor(value)).toBe(shown);
-  });
-});
-
-describe('the schema in the store', () => {
-  const badBackup = () =>
-    JSON.stringify(
-      seedDocument({
-        tasks: Array.from({ length: 12 }, (_, i) => ({
-          id: i + 1,
-          text: `Tâche ${i + 1}`,
-          date: '2026-03-02T09:00:00.000Z',
-          time: '09:00',
-          duration: i === 11 ? 1000000000 : 60,
-          completed: false,
-        })),
-      }),
-    );
-
-  it('refuses a backup with a bad duration in French, and changes nothing in memory or in storage', async () => {
-    const storage = await openStore(
-      seedDocument({ matieres: [{ id: 1, name: 'Maths', color: '#e74c3c', cours: [] }] }),
-    );
-    const before = { text: storage.text, exported: store.exportDatabase() };
-    await expect(store.importDatabase(badBackup())).rejects.toThrow(
-      new Error('tâche 12 : durée 1000000000 hors limites'),
-    );
-    expect(storage.text).toBe(before.text);
-    expect(store.exportDatabase()).toBe(before.exported);
-  });
-
-  it('opens a stored document that already holds bad values, and notes them for a repair', async () => {
-    const storage = await openStore(JSON.parse(badBackup()) as Database);
-    expect(store.getTasks()).toHaveLength(12);
-    expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);
-    expect(stored(storage).tasks[11]!.duration).toBe(1000000000); // kept as it was until repaired
-  });
-
-  it('takes another tab’s document with its bad values noted, as at start', async () => {
-    let deliver: (text: string | null) => void = () => undefined;
-    const storage = createMemoryStorageAdapter(JSON.stringify(seedDocument()));
-    store.setStorageAdapter({
-      ...storage,
-      read: () => storage.read(),
-      write: (text) => storage.write(text),
-      subscribe: (listener) => {
-        deliver = listener;
-        return () => undefined;
-      },
-    });
-    await store.initDB();
-    // The other tab has stored its text; the store reads it afresh when told.
-    const heard = new Promise<void>((resolve) => {
-      const stop = store.subscribeStore((event) => {
-        if (event.type !== 'external-change') return;
-        stop();
-        resolve();
-      });
-    });
-    storage.write(badBackup());
-    deliver(badBackup());
-    await heard;
-    expect(store.getTasks()).toHaveLength(12);
-    expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);
-  });
-
-  it('takes only #rrggbb colours for subjects and colles', async () => {
-    await openStore();
-    const matiere = await store.addMatiere({ name: 'Maths', color: 'url(http://127.0.0.1:9/x)' });
-    expect(matiere.color).toMatch(/^#[0-9a-f]{6}$/);
-    await expect(store.updateMatiereColor(matiere.id, 'url(x)')).rejects.toThrow('Couleur invalide : url(x)');
-    expect(store.getMatieres()[0]!.color).toBe(matiere.color);
-    const colle = await store.addColle({
-      matiereId: matiere.id,
-      matiereName: 'Maths',
-      matiereColor: 'url(x)',
-      date: '2026-03-02',
-      time: '14:00',
-      duration: 60,
-    });
-    expect(colle.matiereColor).toBe('#95a5a6');
-  });
-});
-
-describe('a stored text that is not a document', () => {
-  it('gives the recovery error at start for deep nesting with no labels, instead of hanging', async () => {
-    const text = `{"tasks":[],"matieres":[],"labelsConfig":null,"extra":${'{"a":'.repeat(10_000)}{}${'}'.repeat(10_000)}}`;
-    store.setStorageAdapter(createMemoryStorageAdapter(text));
-    const failure = await store.initDB().then(
-      () => null,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(store.CorruptDocumentError);
-    expect((failure as store.CorruptDocumentError).message).toBe(
-      'document : imbrication trop profonde (plus de 32 niveaux)',
-    );
-    expect((failure as store.CorruptDocumentError).storedText).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // The shape of the stored document and of a backup: what each member may hold so that no screen
 // breaks on it. A value outside these rules is a problem, named in French with its record; an
 // import refuses the document, a stored document still opens and can be mended (`planRepair`).
+// One cohesive thing past 300 lines: the one schema of the document, with each field's repair.
 import * as v from 'valibot';
 import { createDict } from './defaults';
 import { isValidLocalDateText, toLocalDateText } from './dayRules';
@@ -127,26 +128,44 @@ const asBoolean: Fix = (value) => value === true;
 const freshId: Fix = (_value, context) => context.freshId();
 const removeIt: Fix = () => REMOVE;
 const neutral: Fix = () => NEUTRAL_COLOR;
+const nowInstant: Fix = (_value, context) => context.now.toISOString();
+
+const identifier = (schema: v.GenericSchema = numericId): FieldRule => ({
+  label: 'identifiant',
+  schema,
+  isRequired: true,
+  fix: freshId,
+});
+/** A name of at most NAME_MAX_LENGTH characters, cut to it. */
+const shortText = (label: string, isRequired = false): FieldRule => ({
+  label,
+  schema: name,
+  isRequired,
+  fix: cut(NAME_MAX_LENGTH),
+});
+/** A comment or source of at most LONG_TEXT_MAX_LENGTH characters, cut to it. */
+const longTextField = (label: string, isRequired = false): FieldRule => ({
+  label,
+  schema: longText,
+  isRequired,
+  fix: cut(LONG_TEXT_MAX_LENGTH),
+});
+const flag = (label: string): FieldRule => ({ label, schema: bool, fix: asBoolean });
 
 const TASK_RULES: Record<string, FieldRule> = {
-  id: { label: 'identifiant', schema: taskId, isRequired: true, fix: freshId },
-  text: { label: 'texte', schema: name, isRequired: true, fix: cut(NAME_MAX_LENGTH) },
-  date: {
-    label: 'date',
-    schema: taskDate,
-    isRequired: true,
-    fix: (_value, context) => context.now.toISOString(),
-  },
+  id: identifier(taskId),
+  text: shortText('texte', true),
+  date: { label: 'date', schema: taskDate, isRequired: true, fix: nowInstant },
   time: { label: 'heure', schema: time, fix: removeIt },
   duration: { label: 'durée', schema: duration, fix: clampTo(DURATION_MAX, 30) },
-  completed: { label: 'état terminé', schema: bool, fix: asBoolean },
-  QCM: { label: 'QCM', schema: bool, fix: asBoolean },
+  completed: flag('état terminé'),
+  QCM: flag('QCM'),
   note: { label: 'note', schema: mark, fix: clampTo(MARK_MAX, 0) },
-  ANKI: { label: 'ANKI', schema: bool, fix: asBoolean },
-  cours: { label: 'Cours', schema: bool, fix: asBoolean },
-  source: { label: 'source', schema: longText, fix: cut(LONG_TEXT_MAX_LENGTH) },
-  commentaire: { label: 'commentaire', schema: longText, fix: cut(LONG_TEXT_MAX_LENGTH) },
-  revisionEvent: { label: 'révision', schema: bool, fix: asBoolean },
+  ANKI: flag('ANKI'),
+  cours: flag('Cours'),
+  source: longTextField('source'),
+  commentaire: longTextField('commentaire'),
+  revisionEvent: flag('révision'),
   coursId: { label: 'cours', schema: numericId, fix: removeIt },
   matiereId: { label: 'matière', schema: numericId, fix: removeIt },
   // A task's colour falls back on its subject's, when that one is sound.
@@ -156,14 +175,14 @@ const TASK_RULES: Record<string, FieldRule> = {
     fix: (_value, context, task) => context.colorOfMatiere(task.matiereId) ?? NEUTRAL_COLOR,
   },
   label: { label: 'étiquette', schema: name, fix: removeIt },
-  NP: { label: 'NP', schema: bool, fix: asBoolean },
+  NP: flag('NP'),
 };
 
 const COLLE_RULES: Record<string, FieldRule> = {
-  id: { label: 'identifiant', schema: numericId, isRequired: true, fix: freshId },
-  nom: { label: 'nom', schema: name, fix: cut(NAME_MAX_LENGTH) },
+  id: identifier(),
+  nom: shortText('nom'),
   matiereId: { label: 'matière', schema: v.nullable(numericId), fix: () => null },
-  matiereName: { label: 'nom de matière', schema: name, fix: cut(NAME_MAX_LENGTH) },
+  matiereName: shortText('nom de matière'),
   matiereColor: { label: 'couleur', schema: color, fix: neutral },
   date: {
     label: 'date',
@@ -174,25 +193,25 @@ const COLLE_RULES: Record<string, FieldRule> = {
   time: { label: 'heure', schema: time, fix: () => '08:00' },
   duration: { label: 'durée', schema: duration, fix: clampTo(DURATION_MAX, 30) },
   note: { label: 'note', schema: mark, fix: clampTo(MARK_MAX, 0) },
-  commentaire: { label: 'commentaire', schema: longText, fix: cut(LONG_TEXT_MAX_LENGTH) },
-  completed: { label: 'état terminé', schema: bool, fix: asBoolean },
+  commentaire: longTextField('commentaire'),
+  completed: flag('état terminé'),
 };
 
 const MATIERE_RULES: Record<string, FieldRule> = {
-  id: { label: 'identifiant', schema: numericId, isRequired: true, fix: freshId },
-  name: { label: 'nom', schema: name, isRequired: true, fix: cut(NAME_MAX_LENGTH) },
+  id: identifier(),
+  name: shortText('nom', true),
   color: { label: 'couleur', schema: color, fix: neutral },
 };
 
 const COURS_RULES: Record<string, FieldRule> = {
-  id: { label: 'identifiant', schema: numericId, isRequired: true, fix: freshId },
-  name: { label: 'nom', schema: name, isRequired: true, fix: cut(NAME_MAX_LENGTH) },
+  id: identifier(),
+  name: shortText('nom', true),
   j0: { label: 'J0', schema: v.nullable(localDate), fix: () => null },
 };
 
 const TACHE_RULES: Record<string, FieldRule> = {
-  id: { label: 'identifiant', schema: numericId, isRequired: true, fix: freshId },
-  text: { label: 'texte', schema: longText, isRequired: true, fix: cut(LONG_TEXT_MAX_LENGTH) },
+  id: identifier(),
+  text: longTextField('texte', true),
   tags: {
     label: 'étiquettes',
     schema: tags,
@@ -203,25 +222,21 @@ const TACHE_RULES: Record<string, FieldRule> = {
             .map((tag) => tag.slice(0, NAME_MAX_LENGTH))
         : [],
   },
-  comment: { label: 'commentaire', schema: longText, fix: cut(LONG_TEXT_MAX_LENGTH) },
-  createdAt: {
-    label: 'date de création',
-    schema: taskDate,
-    fix: (_value, context) => context.now.toISOString(),
-  },
+  comment: longTextField('commentaire'),
+  createdAt: { label: 'date de création', schema: taskDate, fix: nowInstant },
 };
 
 const LABEL_RULES: Record<string, FieldRule> = {
-  checked: { label: 'coché', schema: bool, fix: asBoolean },
+  checked: flag('coché'),
   delay: { label: 'durée', schema: duration, fix: clampTo(DURATION_MAX, 30) },
   period: { label: 'période', schema: name, fix: () => 'apres-midi' },
 };
 
 const FLAG_RULES: Record<string, FieldRule> = {
-  cc: { label: 'CC', schema: bool, fix: asBoolean },
-  et: { label: 'ET', schema: bool, fix: asBoolean },
-  mineure: { label: 'MINEURE', schema: bool, fix: asBoolean },
-  eb: { label: 'EB', schema: bool, fix: asBoolean },
+  cc: flag('CC'),
+  et: flag('ET'),
+  mineure: flag('MINEURE'),
+  eb: flag('EB'),
 };
 
 const PAUSE_RULES: Record<string, FieldRule> = {

@@ -6,11 +6,23 @@ import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { newRevisionMembers } from './defaults';
 import { localInstant } from './testStore';
-import type { Colle, Matiere, Task } from './types';
+import type { Colle, Matiere, NewColle, Task } from './types';
 
 /** A task not done, at local midnight of Monday 2026-03-02 unless `date` is given. */
 export function makeTask(members: Partial<Task> & Pick<Task, 'id' | 'text'>): Task {
   return { date: localInstant('2026-03-02'), completed: false, ...members };
+}
+
+/** A half-hour task "T<id>" at 09:00 (UTC) on 2026-03-02, not done. */
+export function makeTimedTask(id: Task['id'], members: Partial<Task> = {}): Task {
+  return makeTask({
+    id,
+    text: `T${String(id)}`,
+    date: '2026-03-02T09:00:00.000Z',
+    time: '09:00',
+    duration: 30,
+    ...members,
+  });
 }
 
 /** A one-hour colle of physics on Monday 2026-03-02 at 10:00, without mark. */
@@ -30,6 +42,19 @@ export function makeColle(members: Partial<Colle> & Pick<Colle, 'id'>): Colle {
   };
 }
 
+/** What the add form gives `addColle` for a half-hour appointment ("RV") on 2026-03-02 at 10:00. */
+export function makeNewColle(members: Partial<NewColle> = {}): NewColle {
+  return {
+    matiereId: null,
+    matiereName: 'RV',
+    matiereColor: '#95a5a6',
+    date: '2026-03-02',
+    time: '10:00',
+    duration: 30,
+    ...members,
+  };
+}
+
 /** A revision task as generation stores it, with every flag off and no mark. */
 export function makeRevisionTask(members: Partial<Task> & Pick<Task, 'id' | 'text' | 'date'>): Task {
   return { ...newRevisionMembers(), ...members };
@@ -38,6 +63,14 @@ export function makeRevisionTask(members: Partial<Task> & Pick<Task, 'id' | 'tex
 /** A subject without courses. */
 export function makeMatiere(members: Partial<Matiere> & Pick<Matiere, 'id' | 'name'>): Matiere {
   return { color: '#e74c3c', cours: [], ...members };
+}
+
+/** A subject with its courses, each given as `[id, name, j0]`. */
+export function makeMatiereWithCours(
+  members: Pick<Matiere, 'id' | 'name' | 'color'>,
+  cours: readonly (readonly [id: number, name: string, j0: string | null])[],
+): Matiere {
+  return { ...members, cours: cours.map(([id, name, j0]) => ({ id, name, j0 })) };
 }
 
 /** The path of a file of the repository's test data folder, `fixtures/`. */

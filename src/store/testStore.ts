@@ -3,6 +3,7 @@
 import { initDB, setStorageAdapter } from './database';
 import { buildDefaultLabelsConfig } from './defaults';
 import { createMemoryStorageAdapter } from '../platform/storage';
+import { createIndexedDbDocumentStore } from '../platform/documentStore';
 import type { Database } from './types';
 
 export type MemoryStorage = ReturnType<typeof createMemoryStorageAdapter>;
@@ -27,6 +28,21 @@ export function seedDocument(overrides: Partial<Database> = {}): Database {
 export async function openStore(doc: Database = seedDocument()): Promise<MemoryStorage> {
   const storage = createMemoryStorageAdapter(JSON.stringify(doc));
   setStorageAdapter(storage);
+  await initDB();
+  return storage;
+}
+
+/**
+ * Loads the store from `doc` in a fresh in-memory storage that holds at most `maxChars`
+ * characters, with the IndexedDB home for a larger document when `withIndexedDb`.
+ */
+export async function openLimitedStore(
+  doc: Database,
+  maxChars = Infinity,
+  withIndexedDb = false,
+): Promise<MemoryStorage> {
+  const storage = createMemoryStorageAdapter(JSON.stringify(doc), { maxChars });
+  setStorageAdapter(storage, withIndexedDb ? createIndexedDbDocumentStore() : null);
   await initDB();
   return storage;
 }

@@ -53,17 +53,12 @@ export interface Colle {
   completed: boolean;
 }
 
-export type NewColle = {
-  nom?: string;
-  matiereId: number | null;
-  matiereName: string;
-  matiereColor: Color;
-  date: LocalDateText;
-  time: TimeText;
-  duration: number;
-  note?: number;
-  commentaire?: string;
-};
+/** What `addColle` takes: a colle without its id and state; name, mark and comment may be left out. */
+export type NewColle = Pick<
+  Colle,
+  'matiereId' | 'matiereName' | 'matiereColor' | 'date' | 'time' | 'duration'
+> &
+  Partial<Pick<Colle, 'nom' | 'note' | 'commentaire'>>;
 
 export interface Cours {
   id: number;
@@ -144,26 +139,22 @@ export interface ExpectedRevision {
   delay: number;
 }
 
-export interface RecalculationResult {
+/** What a recalculation counts: tasks seen, changed, added, removed and left, and the errors. */
+export interface RecalculationCounts {
   total: number;
   updated: number;
   added: number;
   removed: number;
   skipped: number;
   errors: string[];
+}
+
+export interface RecalculationResult extends RecalculationCounts {
   updatedTasks: Task[];
 }
 
 export type RecalculationReport =
-  | {
-      success: true;
-      total: number;
-      updated: number;
-      added: number;
-      removed: number;
-      skipped: number;
-      errors: string[];
-    }
+  | ({ success: true } & RecalculationCounts)
   | {
       success: false;
       error: string;

@@ -159,14 +159,28 @@ function writeTagColors(doc: Y.Doc, db: Database, tags: readonly string[]): void
   }
 }
 
-function writeLabelsConfig(doc: Y.Doc, db: Database): void {
-  const root = doc.getMap<unknown>('labelsConfig');
-  const config = db.labelsConfig;
-  if (config === null) {
+/**
+ * The map of a setting that may be absent (`null` in the document): emptied when it is, marked
+ * present otherwise; answers the map to fill, or null.
+ */
+function settingRoot(
+  doc: Y.Doc,
+  name: 'labelsConfig' | 'scheduleConfig',
+  isPresent: boolean,
+): Y.Map<unknown> | null {
+  const root = doc.getMap<unknown>(name);
+  if (!isPresent) {
     root.clear();
-    return;
+    return null;
   }
   if (root.get(PRESENT) !== true) root.set(PRESENT, true);
+  return root;
+}
+
+function writeLabelsConfig(doc: Y.Doc, db: Database): void {
+  const config = db.labelsConfig;
+  const root = settingRoot(doc, 'labelsConfig', config !== null);
+  if (!root || !config) return;
   for (const key of [...root.keys()]) if (!key.startsWith('$') && !(key in config)) root.delete(key);
   for (const [label, setting] of Object.entries(config)) {
     writeFields(recordMap(root as Y.Map<RecordMap>, label).map, setting as unknown as Plain, []);
@@ -174,13 +188,9 @@ function writeLabelsConfig(doc: Y.Doc, db: Database): void {
 }
 
 function writeScheduleConfig(doc: Y.Doc, db: Database): void {
-  const root = doc.getMap<unknown>('scheduleConfig');
   const config = db.scheduleConfig;
-  if (config === null) {
-    root.clear();
-    return;
-  }
-  if (root.get(PRESENT) !== true) root.set(PRESENT, true);
+  const root = settingRoot(doc, 'scheduleConfig', config !== null);
+  if (!root || !config) return;
   writeFields(root, config as unknown as Plain, ['pauses']);
   // Each weekday's pauses are one value: a day's ranges are edited together.
   const pauses = recordMap(root as Y.Map<RecordMap>, 'pauses').map;

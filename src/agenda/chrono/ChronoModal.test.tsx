@@ -47,13 +47,13 @@ afterEach(() => {
 
 describe('formatCountdown', () => {
   it.each([
-    [45 * 60, '45:00'],
-    [90 * 60, '01:30:00'],
-    [3599, '59:59'],
-    [3600, '01:00:00'],
-    [61, '01:01'],
-    [0, '00:00'],
-  ])('writes %i seconds as %s', (seconds, text) => {
+    { seconds: 45 * 60, text: '45:00' },
+    { seconds: 90 * 60, text: '01:30:00' },
+    { seconds: 3599, text: '59:59' },
+    { seconds: 3600, text: '01:00:00' },
+    { seconds: 61, text: '01:01' },
+    { seconds: 0, text: '00:00' },
+  ])('writes $seconds seconds as $text', ({ seconds, text }) => {
     expect(formatCountdown(seconds)).toBe(text);
   });
 });

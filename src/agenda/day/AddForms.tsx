@@ -1,177 +1,57 @@
-// The day view's add control and its three forms: a task on a course, a colle, an appointment.
-// The forms hold what was typed as text; the day view converts it when a form is submitted.
-import { useId, type FormEvent, type ReactNode } from 'react';
+// The three add forms of the day view: a task on a course, a colle, an appointment. They hold
+// what was typed as text; `dayFormRecords.ts` turns it into records on submission.
+import { useId } from 'react';
 import type { Matiere } from '../../store/types';
-import { shownName } from '../../store/readableRecords';
 import { MarkInput, readColleNote } from './MarkField';
-import { TextField } from '../../ui/TextField';
 import { TimeField } from '../../ui/TimeField';
-import './AddForms.css';
+import type { ColleFormValues, CoursFormValues, RvFormValues } from './addFormValues';
+import type { AddFormsState } from './useAddForms';
+import {
+  DurationField,
+  FormFrame,
+  frameProps,
+  RecordSelect,
+  WideTextRow,
+  type FormProps,
+} from './AddFormParts';
 
-export type AddFormKind = 'cours' | 'colle' | 'rv';
-
-export interface ColleFormValues {
-  nom: string;
-  matiereId: string;
-  time: string;
-  duration: string;
-  note: string;
-  commentaire: string;
+/** The comment row of a colle or an appointment. */
+function CommentRow(props: { value: string; onChange: (value: string) => void }) {
+  return <WideTextRow label="Commentaire" {...props} />;
 }
 
-export interface RvFormValues {
-  nom: string;
-  time: string;
-  duration: string;
-  commentaire: string;
-}
-
-export interface CoursFormValues {
-  matiereId: string;
-  coursId: string;
-  time: string;
-  duration: string;
-}
-
-export const INITIAL_COLLE_FORM: ColleFormValues = {
-  nom: '',
-  matiereId: '',
-  time: '',
-  duration: '30',
-  note: '0',
-  commentaire: '',
-};
-
-export const INITIAL_RV_FORM: RvFormValues = { nom: '', time: '', duration: '30', commentaire: '' };
-
-export const INITIAL_COURS_FORM: CoursFormValues = { matiereId: '', coursId: '', time: '', duration: '30' };
-
-export interface AddControlProps {
-  openForm: AddFormKind | null;
-  isMenuOpen: boolean;
-  onButton: () => void;
-  onChoose: (kind: AddFormKind) => void;
-}
-
-/** "+ Ajouter" (or "Annuler" while a form is open) and the menu of the three forms. */
-export function AddControl({ openForm, isMenuOpen, onButton, onChoose }: AddControlProps) {
-  const menuId = useId();
-  return (
-    <div className="day-add">
-      <button
-        type="button"
-        className={`day-add-button${openForm ? ' day-add-button-cancel' : ''}`}
-        aria-expanded={openForm ? undefined : isMenuOpen}
-        aria-controls={openForm ? undefined : menuId}
-        onClick={onButton}
-      >
-        {openForm ? 'Annuler' : '+ Ajouter'}
-      </button>
-      {isMenuOpen && !openForm && (
-        <div className="day-add-menu" id={menuId} role="group" aria-label="Ajouter au jour">
-          <button type="button" onClick={() => onChoose('cours')}>
-            Cours
-          </button>
-          <button type="button" onClick={() => onChoose('colle')}>
-            Colle
-          </button>
-          <button type="button" onClick={() => onChoose('rv')}>
-            RV
-          </button>
-        </div>
-      )}
-    </div>
-  );
-}
-
-interface FormFrameProps {
-  label: string;
-  isBusy: boolean;
-  onSubmit: () => void;
-  onCancel: () => void;
-  children: ReactNode;
-}
-
-// The limits of the number fields belong to the fields: the submission takes what was typed as it
-// stands, so the browser's own validation is off.
-function FormFrame({ label, isBusy, onSubmit, onCancel, children }: FormFrameProps) {
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!isBusy) onSubmit();
-  };
-  return (
-    <form className="day-add-form" aria-label={label} noValidate onSubmit={submit}>
-      {children}
-      <div className="day-add-form-row day-add-form-actions">
-        <button type="button" className="day-add-form-cancel" onClick={onCancel}>
-          Annuler
-        </button>
-        <button type="submit" className="day-add-form-submit" disabled={isBusy}>
-          Ajouter
-        </button>
-      </div>
-    </form>
-  );
-}
-
-function DurationField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  return (
-    <input
-      type="number"
-      className="day-add-duration"
-      aria-label="Durée (min)"
-      placeholder="Durée (min)"
-      min={1}
-      max={300}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-    />
-  );
-}
-
-interface FormProps<V> {
-  values: V;
-  onChange: (values: V) => void;
-  onSubmit: () => void;
-  onCancel: () => void;
-  isBusy: boolean;
-}
-
-export function ColleForm({
+/** The time of day and the duration, side by side. */
+function TimeAndDuration({
   values,
-  matieres,
   onChange,
-  onSubmit,
-  onCancel,
-  isBusy,
-}: FormProps<ColleFormValues> & { matieres: Matiere[] }) {
+}: {
+  values: { time: string; duration: string };
+  onChange: (changes: { time?: string; duration?: string }) => void;
+}) {
+  return (
+    <>
+      <TimeField className="day-add-time" value={values.time} onChange={(time) => onChange({ time })} />
+      <DurationField value={values.duration} onChange={(duration) => onChange({ duration })} />
+    </>
+  );
+}
+
+export function ColleForm(props: FormProps<ColleFormValues> & { matieres: readonly Matiere[] }) {
+  const { values, matieres, onChange } = props;
   const noteId = useId();
   const set = (changes: Partial<ColleFormValues>) => onChange({ ...values, ...changes });
   return (
-    <FormFrame label="Ajouter une colle" isBusy={isBusy} onSubmit={onSubmit} onCancel={onCancel}>
+    <FormFrame {...frameProps('Ajouter une colle', props)}>
+      <WideTextRow label="Nom de la colle" value={values.nom} onChange={(nom) => set({ nom })} />
       <div className="day-add-form-row">
-        <TextField
-          className="day-add-wide"
-          label="Nom de la colle"
-          value={values.nom}
-          onChange={(nom) => set({ nom })}
-        />
-      </div>
-      <div className="day-add-form-row">
-        <select
-          aria-label="Matière"
+        <RecordSelect
+          label="Matière"
           value={values.matiereId}
-          onChange={(event) => set({ matiereId: event.target.value })}
-        >
-          <option value="">Matière</option>
-          {matieres.map((matiere) => (
-            <option key={matiere.id} value={String(matiere.id)}>
-              {shownName(matiere.name)}
-            </option>
-          ))}
-        </select>
-        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
-        <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
+          choices={matieres}
+          firstEntry="Matière"
+          onChange={(matiereId) => set({ matiereId })}
+        />
+        <TimeAndDuration values={values} onChange={set} />
         <span className="day-add-note">
           <label htmlFor={noteId}>Note /20:</label>
           <MarkInput
@@ -183,90 +63,64 @@ export function ColleForm({
           />
         </span>
       </div>
-      <div className="day-add-form-row">
-        <TextField
-          className="day-add-wide"
-          label="Commentaire"
-          value={values.commentaire}
-          onChange={(commentaire) => set({ commentaire })}
-        />
-      </div>
+      <CommentRow value={values.commentaire} onChange={(commentaire) => set({ commentaire })} />
     </FormFrame>
   );
 }
 
-export function RvForm({ values, onChange, onSubmit, onCancel, isBusy }: FormProps<RvFormValues>) {
+export function RvForm(props: FormProps<RvFormValues>) {
+  const { values, onChange } = props;
   const set = (changes: Partial<RvFormValues>) => onChange({ ...values, ...changes });
   return (
-    <FormFrame label="Ajouter un rendez-vous" isBusy={isBusy} onSubmit={onSubmit} onCancel={onCancel}>
+    <FormFrame {...frameProps('Ajouter un rendez-vous', props)}>
+      <WideTextRow label="Nom du RV" value={values.nom} onChange={(nom) => set({ nom })} />
       <div className="day-add-form-row">
-        <TextField
-          className="day-add-wide"
-          label="Nom du RV"
-          value={values.nom}
-          onChange={(nom) => set({ nom })}
-        />
+        <TimeAndDuration values={values} onChange={set} />
       </div>
-      <div className="day-add-form-row">
-        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
-        <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
-      </div>
-      <div className="day-add-form-row">
-        <TextField
-          className="day-add-wide"
-          label="Commentaire"
-          value={values.commentaire}
-          onChange={(commentaire) => set({ commentaire })}
-        />
-      </div>
+      <CommentRow value={values.commentaire} onChange={(commentaire) => set({ commentaire })} />
     </FormFrame>
   );
 }
 
-export function CoursForm({
-  values,
-  matieres,
-  onChange,
-  onSubmit,
-  onCancel,
-  isBusy,
-}: FormProps<CoursFormValues> & { matieres: Matiere[] }) {
+export function CoursForm(props: FormProps<CoursFormValues> & { matieres: readonly Matiere[] }) {
+  const { values, matieres, onChange } = props;
   const set = (changes: Partial<CoursFormValues>) => onChange({ ...values, ...changes });
   const matiere = matieres.find((candidate) => String(candidate.id) === values.matiereId);
   return (
-    <FormFrame label="Ajouter un cours" isBusy={isBusy} onSubmit={onSubmit} onCancel={onCancel}>
+    <FormFrame {...frameProps('Ajouter un cours', props)}>
       <div className="day-add-form-row">
-        <select
+        <RecordSelect
           className="day-add-wide"
-          aria-label="Matière"
+          label="Matière"
           value={values.matiereId}
-          onChange={(event) => set({ matiereId: event.target.value, coursId: '' })}
-        >
-          <option value="">Sélectionner une matière</option>
-          {matieres.map((candidate) => (
-            <option key={candidate.id} value={String(candidate.id)}>
-              {shownName(candidate.name)}
-            </option>
-          ))}
-        </select>
+          choices={matieres}
+          firstEntry="Sélectionner une matière"
+          onChange={(matiereId) => set({ matiereId, coursId: '' })}
+        />
       </div>
       <div className="day-add-form-row">
-        <select
-          aria-label="Cours"
+        <RecordSelect
+          label="Cours"
           value={values.coursId}
+          choices={matiere?.cours ?? []}
+          firstEntry="Sélectionner un cours"
           disabled={!values.matiereId}
-          onChange={(event) => set({ coursId: event.target.value })}
-        >
-          <option value="">Sélectionner un cours</option>
-          {(matiere?.cours ?? []).map((cours) => (
-            <option key={cours.id} value={String(cours.id)}>
-              {shownName(cours.name)}
-            </option>
-          ))}
-        </select>
-        <TimeField className="day-add-time" value={values.time} onChange={(time) => set({ time })} />
-        <DurationField value={values.duration} onChange={(duration) => set({ duration })} />
+          onChange={(coursId) => set({ coursId })}
+        />
+        <TimeAndDuration values={values} onChange={set} />
       </div>
     </FormFrame>
   );
+}
+
+/** The open add form, if any, below the day flags. */
+export function OpenAddForm({ forms, matieres }: { forms: AddFormsState; matieres: readonly Matiere[] }) {
+  const closing = { onCancel: () => forms.closeForm(false), onEscape: forms.control.onEscape };
+  if (forms.openForm === 'colle') {
+    return <ColleForm {...forms.colle} {...closing} matieres={matieres} isBusy={forms.isSubmitting} />;
+  }
+  if (forms.openForm === 'rv') return <RvForm {...forms.rv} {...closing} isBusy={forms.isSubmitting} />;
+  if (forms.openForm === 'cours')
+    return <CoursForm {...forms.cours} {...closing} matieres={matieres} isBusy={false} />;
+  return null;
 }

@@ -1,21 +1,14 @@
 // One colle or appointment of the day list: completion, a mark in half points and a comment,
 // held as pending values until "Sauvegarder".
-import { memo, useId, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { Colle } from '../../store/types';
-import { NoteField, readColleNote, useNoteField } from './MarkField';
-import { CommentField } from '../../ui/CommentField';
-import { EditActions } from '../../ui/EditActions';
-import './DayListItem.css';
+import { NoteField, readColleNote } from './MarkField';
+import * as Parts from './DayListItemParts';
 import './ColleItem.css';
-import { NO_COLOR, safeColor } from '../../store/schema';
 
 export type ColleEdits = Partial<Pick<Colle, 'note' | 'commentaire'>>;
 
-export interface ColleItemActions {
-  onToggle: (colle: Colle) => void;
-  onEdit: <F extends keyof ColleEdits>(id: number, field: F, value: ColleEdits[F]) => void;
-  onSave: (id: number) => void;
-  onCancel: (id: number) => void;
+export interface ColleItemActions extends Parts.ItemEditActions<Colle, number, ColleEdits> {
   onDelete: (colle: Colle) => void;
 }
 
@@ -29,61 +22,48 @@ export interface ColleItemProps {
   registerItem: (key: string, element: HTMLElement | null) => void;
 }
 
-function ColleItemView({
-  colle,
-  itemKey,
-  title,
-  edits,
-  isHighlighted,
-  actions,
-  registerItem,
-}: ColleItemProps) {
-  const fieldId = useId();
+function ColleItemView(props: ColleItemProps) {
+  const { colle, title, edits, actions } = props;
   // As in a task item: a refused mark blocks "Sauvegarder", "Annuler" draws a new field.
-  const noteField = useNoteField();
+  const annotations = Parts.useItemAnnotations();
+  const { fieldId, noteField } = annotations;
   const note = edits && 'note' in edits ? edits.note : colle.note;
   const comment = edits && 'commentaire' in edits ? edits.commentaire : colle.commentaire;
 
-  const classes = ['day-task-item', 'colle-task-item'];
-  if (colle.completed) classes.push('completed');
-  if (isHighlighted) classes.push('highlighted');
+  const className = Parts.itemClassName('day-task-item colle-task-item', {
+    completed: colle.completed,
+    highlighted: props.isHighlighted,
+    annotating: annotations.isOpen,
+  });
 
   return (
     <li
-      ref={(element) => registerItem(itemKey, element)}
-      className={classes.join(' ')}
-      style={{ '--day-item-color': safeColor(colle.matiereColor, NO_COLOR) } as CSSProperties}
+      ref={(element) => props.registerItem(props.itemKey, element)}
+      className={className}
+      style={Parts.itemColorStyle(colle.matiereColor)}
       aria-label={title}
     >
       <div className="day-task-body">
         <div className="day-task-header">
-          <label className="day-task-check-target">
-            <input
-              type="checkbox"
-              className="day-task-check"
-              aria-label={`Terminé : ${title}`}
-              checked={colle.completed}
-              onChange={() => actions.onToggle(colle)}
-            />
-          </label>
+          <Parts.ItemCheck title={title} checked={colle.completed} onToggle={() => actions.onToggle(colle)} />
           <span className="day-task-title">{title}</span>
-          <button
-            type="button"
-            className="day-item-delete"
-            title="Supprimer"
-            aria-label={`Supprimer la colle ${title}`}
-            onClick={() => actions.onDelete(colle)}
-          >
-            ✕
-          </button>
+          <Parts.ItemDeleteButton
+            name={`Supprimer la colle ${title}`}
+            onDelete={() => actions.onDelete(colle)}
+          />
         </div>
 
-        <div className="day-task-meta">
-          {colle.time && <span className="day-task-time">{colle.time}</span>}
-          {colle.duration ? <span className="day-task-duration">{colle.duration}'</span> : null}
-        </div>
+        <Parts.ItemMeta time={colle.time} duration={colle.duration}>
+          <Parts.AnnotateSwitch state={annotations} hasEdits={edits !== undefined} />
+        </Parts.ItemMeta>
 
-        <div className="day-task-params">
+        <Parts.ItemAnnotations
+          state={annotations}
+          id={colle.id}
+          comment={comment ?? ''}
+          hasEdits={edits !== undefined}
+          actions={actions}
+        >
           <span className="day-task-note">
             <label htmlFor={`${fieldId}-note`}>Note /20:</label>
             <NoteField
@@ -95,23 +75,7 @@ function ColleItemView({
               onRefusedChange={noteField.onRefusedChange}
             />
           </span>
-        </div>
-
-        <CommentField
-          value={comment ?? ''}
-          onChange={(comment) => actions.onEdit(colle.id, 'commentaire', comment)}
-        />
-
-        {(edits || noteField.isRefused) && (
-          <EditActions
-            canSave={!noteField.isRefused}
-            onCancel={() => {
-              noteField.reset();
-              actions.onCancel(colle.id);
-            }}
-            onSave={() => actions.onSave(colle.id)}
-          />
-        )}
+        </Parts.ItemAnnotations>
       </div>
     </li>
   );

@@ -23,6 +23,7 @@ import {
   type Over,
   type TouchSensorOptions,
 } from '@dnd-kit/core';
+import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import { NO_COLOR, safeColor } from '../../store/schema';
 import type { Task } from '../../store/types';
 import { dragId, renderItem, type DayListProps } from './DayList';
@@ -164,7 +165,9 @@ export function ReorderableList(props: DayListProps) {
   const sensors = useSensors(
     useSensor(CardMouseSensor, { activationConstraint: { distance: 5 } }),
     useSensor(HandleTouchSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor),
+    // Each arrow press moves a keyboard drag onto the next card (or placeholder) that way, rather
+    // than by a fixed step that the placeholder, opening above the target, keeps running from.
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
   const setDraggedTask = (task: Task | null) => {

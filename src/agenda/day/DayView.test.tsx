@@ -18,7 +18,8 @@ import type { Colle, Matiere, NewTask, Task, TaskId } from '../../store/types';
 import { useAgendaTasks } from '../useAgendaTasks';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
-import { makeColle, makeTask } from '../../store/testFixtures';
+import { pendingColleEdits, pendingTaskEdits } from './pendingEdits';
+import { makeColle, makeMatiereWithCours, makeTask } from '../../store/testFixtures';
 import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/testStore';
 
 // Store writes and redraws are awaited, not timed: leave them room on a busy machine.
@@ -28,21 +29,11 @@ configure({ asyncUtilTimeout: 4000 });
 const MONDAY = '2026-03-02';
 const NOW = new Date(2026, 2, 2, 9, 15);
 
-const physique: Matiere = {
-  id: 1,
-  name: 'Physique',
-  color: '#9b59b6',
-  cours: [
-    { id: 11, name: 'Optique', j0: '2026-02-01' },
-    { id: 12, name: 'Ondes', j0: null },
-  ],
-};
-const chimie: Matiere = {
-  id: 2,
-  name: 'Chimie',
-  color: '#1abc9c',
-  cours: [{ id: 21, name: 'Acides', j0: null }],
-};
+const physique = makeMatiereWithCours({ id: 1, name: 'Physique', color: '#9b59b6' }, [
+  [11, 'Optique', '2026-02-01'],
+  [12, 'Ondes', null],
+]);
+const chimie = makeMatiereWithCours({ id: 2, name: 'Chimie', color: '#1abc9c' }, [[21, 'Acides', null]]);
 
 interface Spies {
   onDateChange: ReturnType<typeof vi.fn<(date: Date) => void>>;
@@ -156,6 +147,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  pendingTaskEdits.clear();
+  pendingColleEdits.clear();
 });
 
 const dayTasks = (): Task[] => [
@@ -233,7 +226,7 @@ describe('the three lists', () => {
     expect(listedNames()).toEqual(['Faite', 'Chimie - Acides', 'Physique - Oral']);
   });
 
-  it('lists every open past task without NP under "En retard" with its short date, whatever the day', async () => {
+  it('lists every open past task without NP under "En retard" with its short date (a past year written out), whatever the day', async () => {
     const tasks = [
       makeTask({ id: 1, text: 'Oubliée', date: localInstant('2025-02-03', 16), time: '16:00' }),
       makeTask({ id: 2, text: 'Non prévue', date: localInstant('2026-02-27'), NP: true }),
@@ -244,7 +237,7 @@ describe('the three lists', () => {
     expect(tab(/En retard/)).toHaveTextContent('En retard 2');
     fireEvent.click(tab(/En retard/));
     expect(listedNames()).toEqual(['Oubliée', 'Déplacée']);
-    expect(within(item('Oubliée')).getByText('lun. 3 févr.')).toHaveClass('task-overdue-date');
+    expect(within(item('Oubliée')).getByText('lun. 3 févr. 2025')).toHaveClass('task-overdue-date');
     expect(within(item('Déplacée')).getByText('dim. 1 mars')).toBeInTheDocument();
   });
 
@@ -452,6 +445,134 @@ describe('annotating a colle', () => {
   });
 });
 
+describe('annotations not yet saved', () => {
+  const unsaved = (name: string) => within(item(name)).queryByText('modifications non enregistrées');
+
+  it('are kept, marked, when the day changes and comes back, and then saved as typed', async () => {
+    await openDay({ tasks: dayTasks() });
+    const card = () => within(item('Chimie - Acides'));
+    expect(unsaved('Chimie - Acides')).toBeNull();
+    fireEvent.click(card().getByRole('checkbox', { name: 'ANKI' }));
+    fireEvent.change(card().getByLabelText('Commentaire'), { target: { value: 'brouillon' } });
+    expect(unsaved('Chimie - Acides')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Jour suivant' }));
+    expect(screen.queryByRole('listitem', { name: 'Chimie - Acides' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Jour précédent' }));
+
+    expect(card().getByRole('checkbox', { name: 'ANKI' })).toBeChecked();
+    expect(card().getByLabelText('Commentaire')).toHaveValue('brouillon');
+    expect(unsaved('Chimie - Acides')).toBeInTheDocument();
+    expect(spies.onUpdateTask).not.toHaveBeenCalled();
+    fireEvent.click(card().getByRole('button', { name: 'Sauvegarder' }));
+    expect(unsaved('Chimie - Acides')).toBeNull();
+    await waitFor(() =>
+      expect(spies.onUpdateTask).toHaveBeenCalledWith(2, { ANKI: true, commentaire: 'brouillon' }),
+    );
+    await waitFor(() =>
+      expect(stored(storage).tasks.find((task) => task.id === 2)).toMatchObject({ ANKI: true }),
+    );
+  });
+
+  it('outlive the view (another screen) for tasks and colles, until "Annuler"', async () => {
+    const view = await openDay({ tasks: dayTasks(), colles: [makeColle({ id: 7, nom: 'Oral', note: 9 })] });
+    fireEvent.click(within(item('Sans durée')).getByRole('checkbox', { name: 'NP' }));
+    fireEvent.change(within(item('Physique - Oral')).getByLabelText('Note /20:'), {
+      target: { value: '15' },
+    });
+    view.unmount();
+    expect(screen.queryByRole('listitem')).toBeNull();
+
+    render(<Shell date={new Date(2026, 2, 2)} spies={spies} />);
+    expect(within(item('Sans durée')).getByRole('checkbox', { name: 'NP' })).toBeChecked();
+    expect(within(item('Physique - Oral')).getByLabelText('Note /20:')).toHaveValue('15');
+    expect(unsaved('Sans durée')).toBeInTheDocument();
+    expect(unsaved('Physique - Oral')).toBeInTheDocument();
+
+    fireEvent.click(within(item('Sans durée')).getByRole('button', { name: 'Annuler' }));
+    fireEvent.click(within(item('Physique - Oral')).getByRole('button', { name: 'Annuler' }));
+    expect(within(item('Sans durée')).getByRole('checkbox', { name: 'NP' })).not.toBeChecked();
+    expect(within(item('Physique - Oral')).getByLabelText('Note /20:')).toHaveValue('9');
+    expect(unsaved('Sans durée')).toBeNull();
+    expect(unsaved('Physique - Oral')).toBeNull();
+    expect(stored(storage).tasks.find((task) => task.id === 3)?.NP).toBeUndefined();
+    expect(stored(storage).colles[0]?.note).toBe(9);
+  });
+
+  it('« Annoter » opens and closes an item’s annotation fields', async () => {
+    await openDay({ tasks: dayTasks() });
+    const card = item('Chimie - Acides');
+    const annotate = within(card).getByRole('button', { name: 'Annoter' });
+    const fields = document.getElementById(annotate.getAttribute('aria-controls') ?? '');
+    expect(card).toContainElement(fields);
+    expect(fields).toContainElement(within(card).getByLabelText('Commentaire'));
+    expect(annotate).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(annotate);
+    expect(annotate).toHaveAttribute('aria-expanded', 'true');
+    expect(card).toHaveClass('annotating');
+    fireEvent.click(annotate);
+    expect(annotate).toHaveAttribute('aria-expanded', 'false');
+    expect(card).not.toHaveClass('annotating');
+  });
+});
+
+describe('focus', () => {
+  const addMenu = () => screen.getByRole('group', { name: 'Ajouter au jour' });
+
+  it('stays on "Jour suivant" / "Jour précédent" as the view is made for the new day', async () => {
+    await openDay({});
+    for (const name of ['Jour suivant', 'Jour précédent', 'Jour précédent']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(screen.getByRole('button', { name })).toHaveFocus();
+    }
+    expect(spies.onDateChange).toHaveBeenCalledTimes(3);
+  });
+
+  it('goes from a tick to the tick of the item that takes its place, or the last one', async () => {
+    await openDay({ tasks: dayTasks() });
+    expect(listedNames()).toEqual(['Chimie - Acides', 'Sans durée', 'J3 - Physique - Optique']);
+    const tick = (name: string) => screen.getByRole('checkbox', { name: `Terminé : ${name}` });
+    tick('Sans durée').focus();
+    fireEvent.click(tick('Sans durée'));
+    expect(tick('J3 - Physique - Optique')).toHaveFocus();
+    fireEvent.click(tick('J3 - Physique - Optique'));
+    expect(tick('Chimie - Acides')).toHaveFocus();
+    fireEvent.click(tick('Chimie - Acides'));
+    expect(screen.getByRole('tabpanel')).toHaveFocus();
+    await waitFor(() => expect(stored(storage).tasks.filter((task) => task.completed)).toHaveLength(4));
+  });
+
+  it.each([
+    ['Colle', 'Nom de la colle'],
+    ['RV', 'Nom du RV'],
+    ['Cours', 'Matière'],
+  ] as const)('moves into the %s form on its first field', async (kind, field) => {
+    await openDay({});
+    fireEvent.click(screen.getByRole('button', { name: '+ Ajouter' }));
+    fireEvent.click(within(addMenu()).getByRole('button', { name: kind }));
+    expect(screen.getByLabelText(field)).toHaveFocus();
+  });
+
+  it('Escape closes the menu, then a form (keeping what it holds), back on "+ Ajouter"', async () => {
+    await openDay({});
+    const add = screen.getByRole('button', { name: '+ Ajouter' });
+    fireEvent.click(add);
+    fireEvent.keyDown(within(addMenu()).getByRole('button', { name: 'RV' }), { key: 'Escape' });
+    expect(screen.queryByRole('group', { name: 'Ajouter au jour' })).toBeNull();
+    expect(add).toHaveFocus();
+
+    fireEvent.click(add);
+    fireEvent.click(within(addMenu()).getByRole('button', { name: 'RV' }));
+    fireEvent.change(screen.getByLabelText('Nom du RV'), { target: { value: 'Dentiste' } });
+    fireEvent.keyDown(screen.getByLabelText('Nom du RV'), { key: 'Escape' });
+    expect(screen.queryByRole('form')).toBeNull();
+    expect(screen.getByRole('button', { name: '+ Ajouter' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: '+ Ajouter' }));
+    fireEvent.click(within(addMenu()).getByRole('button', { name: 'RV' }));
+    expect(screen.getByLabelText('Nom du RV')).toHaveValue('Dentiste');
+  });
+});
+
 describe('day flags', () => {
   it('shows the stored flags and saves each change before telling the shell', async () => {
     await openDay({ dayCheckboxes: { [MONDAY]: { cc: false, et: true, mineure: false } } });
@@ -487,7 +608,9 @@ describe('the statistics link and the countdown', () => {
     expect(within(item('Sans durée')).queryByText(/'$/)).toBeNull();
     expect(within(item('J3 - Physique - Optique')).getByText("45'")).toBeInTheDocument();
     fireEvent.click(
-      within(item('J3 - Physique - Optique')).getByRole('button', { name: /Démarrer le chronomètre/ }),
+      within(item('J3 - Physique - Optique')).getByRole('button', {
+        name: 'GO – démarrer le chronomètre : J3 - Physique - Optique',
+      }),
     );
     // The countdown's code comes on demand.
     const timer = await screen.findByRole('dialog', { name: 'J3 - Physique - Optique' });
@@ -523,6 +646,16 @@ describe('add forms', () => {
       within(screen.getByRole('group', { name: 'Ajouter au jour' })).getByRole('button', { name }),
     );
   };
+  const FORM_NAMES = { Cours: 'Ajouter un cours', Colle: 'Ajouter une colle', RV: 'Ajouter un rendez-vous' };
+  /** Opens the form of `kind` and types `values` into the fields named by their labels, in order. */
+  const fillForm = (kind: 'Cours' | 'Colle' | 'RV', values: Record<string, string>) => {
+    openForm(kind);
+    const form = within(screen.getByRole('form', { name: FORM_NAMES[kind] }));
+    for (const [label, value] of Object.entries(values)) {
+      fireEvent.change(form.getByLabelText(label), { target: { value } });
+    }
+    return form;
+  };
 
   it('a colle pushes the day’s overlapping tasks aside (A to 12:00, B to 13:30, C stays)', async () => {
     const tasks = [
@@ -531,13 +664,13 @@ describe('add forms', () => {
       makeTask({ id: 3, text: 'C', time: '11:00', duration: 60 }),
     ];
     await openDay({ tasks });
-    openForm('Colle');
-    const form = within(screen.getByRole('form', { name: 'Ajouter une colle' }));
-    fireEvent.change(form.getByLabelText('Nom de la colle'), { target: { value: 'Oral 2' } });
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '1' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Durée (min)'), { target: { value: '60' } });
-    fireEvent.change(form.getByLabelText('Note /20:'), { target: { value: '13.5' } });
+    const form = fillForm('Colle', {
+      'Nom de la colle': 'Oral 2',
+      Matière: '1',
+      Heure: '10:00',
+      'Durée (min)': '60',
+      'Note /20:': '13.5',
+    });
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
 
     await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
@@ -565,11 +698,7 @@ describe('add forms', () => {
 
   it('a colle with a mark outside 0 to 20 is refused at its field and not stored; 12,5 is 12.5', async () => {
     await openDay({});
-    openForm('Colle');
-    const form = within(screen.getByRole('form', { name: 'Ajouter une colle' }));
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '1' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Note /20:'), { target: { value: '45' } });
+    const form = fillForm('Colle', { Matière: '1', Heure: '10:00', 'Note /20:': '45' });
     expect(form.getByRole('alert')).toHaveTextContent('La note doit être comprise entre 0 et 20');
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
     await act(async () => {});
@@ -628,9 +757,13 @@ describe('add forms', () => {
         .getAllByRole('option')
         .map((option) => option.textContent),
     ).toEqual(['Sélectionner un cours', 'Optique', 'Ondes']);
-    fireEvent.change(form.getByLabelText('Cours'), { target: { value: '12' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Durée (min)'), { target: { value: '45' } });
+    for (const [label, value] of [
+      ['Cours', '12'],
+      ['Heure', '10:00'],
+      ['Durée (min)', '45'],
+    ] as const) {
+      fireEvent.change(form.getByLabelText(label), { target: { value } });
+    }
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
     expect(screen.queryByRole('form')).toBeNull();
     expect(spies.onAddTask).toHaveBeenCalledWith({
@@ -651,10 +784,7 @@ describe('add forms', () => {
 
   it('choosing another subject empties the course choice', async () => {
     await openDay({});
-    openForm('Cours');
-    const form = within(screen.getByRole('form', { name: 'Ajouter un cours' }));
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '1' } });
-    fireEvent.change(form.getByLabelText('Cours'), { target: { value: '11' } });
+    const form = fillForm('Cours', { Matière: '1', Cours: '11' });
     fireEvent.change(form.getByLabelText('Matière'), { target: { value: '2' } });
     expect(form.getByLabelText('Cours')).toHaveValue('');
   });
@@ -675,18 +805,37 @@ describe('add forms', () => {
     expect(screen.getByLabelText('Durée (min)')).toHaveValue(30);
   });
 
-  it('an emptied duration gives a colle that moves no task', async () => {
+  // Durations are 1 to 300 minutes: anything else, an empty field included, is refused beside the
+  // field, and the form stays open with nothing stored.
+  it.each([
+    ['Colle', { Matière: '2', Heure: '10:00' }],
+    ['RV', { Heure: '10:00' }],
+    ['Cours', { Matière: '1', Cours: '11', Heure: '10:00' }],
+  ] as const)('the %s form refuses a duration outside 1 to 300 minutes', async (kind, choices) => {
     await openDay({ tasks: [makeTask({ id: 1, text: 'A', time: '10:00', duration: 30 })] });
-    openForm('Colle');
-    const form = within(screen.getByRole('form', { name: 'Ajouter une colle' }));
-    fireEvent.change(form.getByLabelText('Matière'), { target: { value: '2' } });
-    fireEvent.change(form.getByLabelText('Heure'), { target: { value: '10:00' } });
-    fireEvent.change(form.getByLabelText('Durée (min)'), { target: { value: '' } });
+    const form = fillForm(kind, choices);
+    const duration = form.getByLabelText('Durée (min)');
+    for (const typed of ['', '0', '-30', '301', '1000', 'abc']) {
+      fireEvent.change(duration, { target: { value: typed } });
+      expect(duration).toHaveAttribute('aria-invalid', 'true');
+      const message = document.getElementById(duration.getAttribute('aria-describedby') ?? '');
+      expect(message).toHaveTextContent('La durée doit être comprise entre 1 et 300 minutes');
+      fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
+      await act(async () => {});
+      expect(screen.getByRole('form', { name: FORM_NAMES[kind] })).toBeInTheDocument();
+    }
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(spies.onAddTask).not.toHaveBeenCalled();
+    expect(stored(storage).colles).toEqual([]);
+    expect(stored(storage).tasks).toHaveLength(1);
+
+    fireEvent.change(duration, { target: { value: '300' } });
+    expect(duration).not.toHaveAttribute('aria-invalid');
+    expect(duration).not.toHaveAttribute('aria-describedby');
     fireEvent.click(form.getByRole('button', { name: 'Ajouter' }));
-    await waitFor(() => expect(stored(storage).colles).toHaveLength(1));
-    expect(stored(storage).tasks[0]?.time).toBe('10:00');
-    await waitFor(() => expect(screen.getByRole('listitem', { name: 'Chimie -' })).toBeInTheDocument());
-    expect(within(item('Chimie -')).queryByText(/'$/)).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
+    const added = kind === 'Cours' ? stored(storage).tasks[1] : stored(storage).colles[0];
+    await waitFor(() => expect(added?.duration).toBe(300));
   });
 });
 

@@ -1,103 +1,41 @@
 // The agenda's day list: one day's tasks and colles in time order under "A faire" and "Fait", every
 // overdue task under "En retard", the day flags, the add forms, reordering, "MAJ", deletion and
-// the countdown. The shell re-creates the view for every selected date, so its state is per day.
+// the countdown. The shell re-creates the view for every selected date, so its state is per day;
+// annotations not yet saved outlive it (pendingEdits.ts).
 import { Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  addColle,
-  deleteColle,
-  getCheckboxesForDate,
-  getColles,
-  getMatieres,
-  refreshDayTasks,
-  saveCheckboxesForDate,
-  subscribeStore,
-  updateColle,
-} from '../../store/database';
+import { deleteColle, refreshDayTasks, saveCheckboxesForDate, updateColle } from '../../store/database';
 import { formatLongDay } from '../../store/dateFormats';
 import { addLocalDays, toLocalDateText } from '../../store/dayRules';
-import {
-  readableColles,
-  readableDayFlags,
-  readableMatieres,
-  readableTasks,
-} from '../../store/readableRecords';
-import type { Colle, DayCheckboxes, LocalDateText, NewColle, NewTask, Task, TaskId } from '../../store/types';
+import { readableTasks } from '../../store/readableRecords';
+import type { DayCheckboxes, NewTask, Task, TaskId } from '../../store/types';
 import { askConfirmation, showMessage } from '../../platform/dialogs';
-import {
-  AddControl,
-  ColleForm,
-  CoursForm,
-  INITIAL_COLLE_FORM,
-  INITIAL_COURS_FORM,
-  INITIAL_RV_FORM,
-  RvForm,
-  type AddFormKind,
-} from './AddForms';
+import { AddControl } from './AddControl';
+import { OpenAddForm } from './AddForms';
 import { indexTasksByDay, itemsOfDay } from '../shared/agendaIndex';
 import { LazyChronoModal } from '../chrono/lazyChronoModal';
-import type { ColleEdits, ColleItemActions } from './ColleItem';
-import { readColleNote } from './MarkField';
+import type { ColleItemActions } from './ColleItem';
 import { DayList } from './DayList';
 import {
   buildDayItems,
+  colleKey,
   dropOrder,
   isItemCompleted,
   overdueTasks,
   type DayItem,
   type DayListTab,
 } from './dayList';
-import { DAY_FLAGS, type DayFlag } from '../shared/dayFlags';
+import type { DayFlag } from '../shared/dayFlags';
+import { DayFlags } from './DayFlags';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
-import { makeRoomForColle } from './makeRoomForColle';
-import type { TaskEdits, TaskItemActions } from './TaskItem';
+import { DayViewHeader } from './DayViewHeader';
+import { DayViewTabs, tabLabel } from './DayViewTabs';
+import { pendingColleEdits, pendingTaskEdits, usePendingEdits } from './pendingEdits';
+import type { TaskItemActions } from './TaskItem';
+import { useAddForms } from './useAddForms';
+import { useSentChanges, withChanges } from './useSentChanges';
+import { useTickFocus } from './useTickFocus';
+import { useDayRecords } from './useDayRecords';
 import './DayView.css';
-
-const TABS: { tab: DayListTab; label: string; countClass: string }[] = [
-  { tab: 'today', label: 'A faire', countClass: 'todo-count' },
-  { tab: 'completed', label: 'Fait', countClass: 'completed-count' },
-  { tab: 'overdue', label: 'En retard', countClass: 'overdue-count' },
-];
-
-const APPOINTMENT_COLOR = '#95a5a6';
-
-/** The colles of a day, in stored order. */
-function readDayColles(day: LocalDateText): Colle[] {
-  return readableColles(getColles()).filter((colle) => colle.date === day);
-}
-
-/** The day flags; a stored record that is not one (a hand-edited null) reads as no flag set. */
-function readDayFlags(day: LocalDateText): DayCheckboxes {
-  const flags: unknown = getCheckboxesForDate(day);
-  return typeof flags === 'object' && flags !== null ? (flags as DayCheckboxes) : readableDayFlags(flags);
-}
-
-/**
- * Runs `work` once the frame that shows the latest change has been painted: a tick or a save shows
- * at once, and the whole-document write that follows it waits for the next turn.
- */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
-
-/** The tasks with the changes that are on their way to the store laid over them. */
-function withChanges(tasks: readonly Task[], changes: ReadonlyMap<TaskId, Partial<Task>>): readonly Task[] {
-  if (changes.size === 0) return tasks;
-  return tasks.map((task) => {
-    const change = changes.get(task.id);
-    return change ? { ...task, ...change } : task;
-  });
-}
-
-function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
-  return new Map(map).set(key, value);
-}
-
-function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> {
-  const next = new Map(map);
-  next.delete(key);
-  return next;
-}
 
 export type InitialListTab = 'completed' | 'today' | null;
 
@@ -129,59 +67,29 @@ export function DayView(props: DayViewProps) {
     if (initialTab) setTab(initialTab);
   }
 
-  // The day's colles, the subjects and the day flags are read when the view is made for a day.
-  const [loadedDay, setLoadedDay] = useState(day);
-  const [dayColles, setDayColles] = useState<Colle[]>(() => readDayColles(day));
-  const [matieres, setMatieres] = useState(() => readableMatieres(getMatieres()));
-  const [flags, setFlags] = useState<DayCheckboxes>(() => readDayFlags(day));
-  if (day !== loadedDay) {
-    setLoadedDay(day);
-    setDayColles(readDayColles(day));
-    setMatieres(readableMatieres(getMatieres()));
-    setFlags(readDayFlags(day));
-  }
-  // Another tab's change reaches the day's colles, subjects and flags; drafts and forms stay.
-  useEffect(
-    () =>
-      subscribeStore((event) => {
-        if (event.type !== 'external-change') return;
-        setDayColles(readDayColles(day));
-        setMatieres(readableMatieres(getMatieres()));
-        setFlags(readDayFlags(day));
-      }),
-    [day],
-  );
+  const { dayColles, matieres, flags, setFlags, reloadDayColles } = useDayRecords(day);
 
-  const [taskEdits, setTaskEdits] = useState<ReadonlyMap<TaskId, TaskEdits>>(() => new Map());
-  // Ticks and saves handed to the shell and not yet back in `tasks`: shown as done meanwhile.
-  const [sentChanges, setSentChanges] = useState<ReadonlyMap<TaskId, Partial<Task>>>(() => new Map());
-  const [colleEdits, setColleEdits] = useState<ReadonlyMap<number, ColleEdits>>(() => new Map());
+  const taskEdits = usePendingEdits(pendingTaskEdits);
+  const colleEdits = usePendingEdits(pendingColleEdits);
+  const { sent, send } = useSentChanges();
   const [timerTask, setTimerTask] = useState<Task | null>(null);
   const [pendingDelete, setPendingDelete] = useState<{ id: TaskId } | null>(null);
-
-  const [isMenuOpen, setIsMenuOpen] = useState(false);
-  const [openForm, setOpenForm] = useState<AddFormKind | null>(null);
-  const [colleForm, setColleForm] = useState(INITIAL_COLLE_FORM);
-  const [rvForm, setRvForm] = useState(INITIAL_RV_FORM);
-  const [coursForm, setCoursForm] = useState(INITIAL_COURS_FORM);
-  const [isSubmitting, setIsSubmitting] = useState(false);
 
   // Derived once per change of the task list (the index) or of the day's colles.
   const index = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const storedDayTasks = itemsOfDay(index.byDay, day);
-  const dayTasks = useMemo(() => withChanges(storedDayTasks, sentChanges), [storedDayTasks, sentChanges]);
+  const dayTasks = useMemo(() => withChanges(storedDayTasks, sent), [storedDayTasks, sent]);
   const dayItems = useMemo(() => buildDayItems(dayTasks, dayColles), [dayTasks, dayColles]);
   const todoItems = useMemo(() => dayItems.filter((item) => !isItemCompleted(item)), [dayItems]);
   const doneItems = useMemo(() => dayItems.filter(isItemCompleted), [dayItems]);
   const today = toLocalDateText(new Date());
   const storedOverdue = useMemo(() => overdueTasks(index, today), [index, today]);
-  const overdue = useMemo(
-    () => withChanges(storedOverdue, sentChanges).filter((task) => !task.completed && !task.NP),
-    [storedOverdue, sentChanges],
-  );
   const overdueItems = useMemo(
-    () => overdue.map((task): DayItem => ({ kind: 'task', key: task.id, task })),
-    [overdue],
+    () =>
+      withChanges(storedOverdue, sent)
+        .filter((task) => !task.completed && !task.NP)
+        .map((task): DayItem => ({ kind: 'task', key: task.id, task })),
+    [storedOverdue, sent],
   );
   const counts: Record<DayListTab, number> = {
     today: todoItems.length,
@@ -191,89 +99,69 @@ export function DayView(props: DayViewProps) {
 
   // The item handlers are made once and read what is current through this ref, so that an
   // unchanged item is not drawn again when another one changes.
-  const latest = useRef({ props, day, dayColles, dayItems, taskEdits, colleEdits });
+  const latest = useRef({ props, day, dayColles, dayItems });
   useLayoutEffect(() => {
-    latest.current = { props, day, dayColles, dayItems, taskEdits, colleEdits };
+    latest.current = { props, day, dayColles, dayItems };
   });
 
-  const reloadDayColles = useCallback(() => setDayColles(readDayColles(latest.current.day)), []);
-
-  // Once the shell has answered, `tasks` holds the change (or the store refused it): stop showing
-  // it from here, unless a newer change of the same task is still on its way.
-  const forgetSent = useCallback((id: TaskId, change: Partial<Task>) => {
-    setSentChanges((sent) => {
-      const current = sent.get(id);
-      if (
-        !current ||
-        Object.entries(change).some(([field, value]) => current[field as keyof Task] !== value)
-      ) {
-        return sent;
-      }
-      return withoutEntry(sent, id);
-    });
-  }, []);
+  const listItems = tab === 'today' ? todoItems : tab === 'completed' ? doneItems : overdueItems;
+  // item key → its element, to bring the highlighted item into view and give a tick's focus on
+  const registry = useRef(new Map<TaskId, HTMLElement>());
+  const panel = useRef<HTMLDivElement>(null);
+  const noteTick = useTickFocus(listItems, registry, panel);
 
   const taskActions = useMemo<TaskItemActions>(
     () => ({
       onToggle: (task) => {
-        const change = { completed: !task.completed };
-        setSentChanges((sent) => withEntry(sent, task.id, { ...sent.get(task.id), ...change }));
-        afterPaint(() => {
-          void latest.current.props.onToggleTask(task.id).finally(() => forgetSent(task.id, change));
-        });
+        noteTick(task.id);
+        send(task.id, { completed: !task.completed }, () => latest.current.props.onToggleTask(task.id));
       },
-      onEdit: (id, field, value) =>
-        setTaskEdits((edits) => withEntry(edits, id, { ...edits.get(id), [field]: value })),
+      onEdit: pendingTaskEdits.set,
       onSave: (id) => {
-        const pending = latest.current.taskEdits.get(id);
-        setTaskEdits((edits) => withoutEntry(edits, id));
-        if (!pending) return;
-        setSentChanges((sent) => withEntry(sent, id, { ...sent.get(id), ...pending }));
-        afterPaint(() => {
-          void latest.current.props.onUpdateTask(id, pending).finally(() => forgetSent(id, pending));
-        });
+        const pending = pendingTaskEdits.current().get(id);
+        pendingTaskEdits.drop(id);
+        if (pending) send(id, pending, () => latest.current.props.onUpdateTask(id, pending));
       },
-      onCancel: (id) => setTaskEdits((edits) => withoutEntry(edits, id)),
+      onCancel: pendingTaskEdits.drop,
       onAskDelete: (id) => setPendingDelete({ id }),
       onStartTimer: (task) => setTimerTask(task),
       onShowStatistics: (task) =>
         latest.current.props.onNavigateToStatistiques(task.matiereId ?? null, task.coursId ?? null, task.id),
     }),
-    [forgetSent],
+    [send, noteTick],
   );
 
-  const colleActions = useMemo<ColleItemActions>(
-    () => ({
+  const colleActions = useMemo<ColleItemActions>(() => {
+    const afterColleChange = async () => {
+      reloadDayColles();
+      await latest.current.props.onTasksChange();
+    };
+    return {
       onToggle: async (colle) => {
         const found = latest.current.dayColles.find((candidate) => candidate.id === colle.id);
         if (!found) return;
+        noteTick(colleKey(found));
         await updateColle(found.id, { completed: !found.completed });
-        reloadDayColles();
-        await latest.current.props.onTasksChange();
+        await afterColleChange();
       },
-      onEdit: (id, field, value) =>
-        setColleEdits((edits) => withEntry(edits, id, { ...edits.get(id), [field]: value })),
+      onEdit: pendingColleEdits.set,
       onSave: async (id) => {
-        const pending = latest.current.colleEdits.get(id);
+        const pending = pendingColleEdits.current().get(id);
         if (!pending) return;
         await updateColle(id, pending);
-        setColleEdits((edits) => withoutEntry(edits, id));
-        reloadDayColles();
-        await latest.current.props.onTasksChange();
+        pendingColleEdits.drop(id);
+        await afterColleChange();
       },
-      onCancel: (id) => setColleEdits((edits) => withoutEntry(edits, id)),
+      onCancel: pendingColleEdits.drop,
       onDelete: async (colle) => {
         if (!askConfirmation('Supprimer cette colle ?')) return;
         await deleteColle(colle.id);
-        reloadDayColles();
-        await latest.current.props.onTasksChange();
+        pendingColleEdits.drop(colle.id);
+        await afterColleChange();
       },
-    }),
-    [reloadDayColles],
-  );
+    };
+  }, [reloadDayColles, noteTick]);
 
-  // item key → its element, to bring the highlighted item into view
-  const registry = useRef(new Map<TaskId, HTMLElement>());
   const registerItem = useCallback((key: TaskId, element: HTMLElement | null) => {
     if (element) registry.current.set(key, element);
     else registry.current.delete(key);
@@ -292,8 +180,6 @@ export function DayView(props: DayViewProps) {
     await current.onTasksChange();
   }, []);
 
-  const stepDay = (days: number) => props.onDateChange?.(addLocalDays(selectedDate, days));
-
   const toggleFlag = async (field: DayFlag) => {
     const next: DayCheckboxes = { ...flags, [field]: !flags[field] };
     setFlags(next);
@@ -311,207 +197,47 @@ export function DayView(props: DayViewProps) {
     }
   };
 
-  const resetForms = () => {
-    setColleForm(INITIAL_COLLE_FORM);
-    setRvForm(INITIAL_RV_FORM);
-    setCoursForm(INITIAL_COURS_FORM);
-  };
-
-  const onAddButton = () => {
-    if (openForm) {
-      setOpenForm(null);
-      resetForms();
-    } else {
-      setIsMenuOpen(!isMenuOpen);
-    }
-  };
-
-  // A colle or an appointment is stored, then the tasks it overlaps make room for it.
-  const storeColle = async (data: NewColle, resetForm: () => void) => {
-    setIsSubmitting(true);
-    try {
-      await addColle(data);
-      await makeRoomForColle(data);
+  const forms = useAddForms({
+    day,
+    selectedDate,
+    matieres,
+    onAddTask: props.onAddTask,
+    onColleStored: async () => {
       reloadDayColles();
-      resetForm();
-      setOpenForm(null);
       await props.onTasksChange();
-    } finally {
-      setIsSubmitting(false);
-    }
-  };
-
-  const submitColle = async () => {
-    const { nom, matiereId, time, duration, note, commentaire } = colleForm;
-    if (!matiereId || !time) {
-      showMessage('Veuillez sélectionner une matière et une heure');
-      return;
-    }
-    // A mark outside 0–20 is refused: the field already says why, and nothing is stored.
-    const mark = readColleNote(note);
-    if (mark === null) return;
-    const matiere = matieres.find((candidate) => candidate.id === parseInt(matiereId, 10));
-    if (!matiere) return;
-    const data: NewColle = {
-      nom,
-      matiereId: matiere.id,
-      matiereName: matiere.name,
-      matiereColor: matiere.color,
-      date: day,
-      time,
-      duration: parseInt(duration, 10),
-      note: mark,
-      commentaire,
-    };
-    console.log('🔵 DayView: Creating colle with data:', selectedDate, day, data);
-    await storeColle(data, () => setColleForm(INITIAL_COLLE_FORM));
-  };
-
-  const submitRv = async () => {
-    const { nom, time, duration, commentaire } = rvForm;
-    if (!time) {
-      showMessage('Veuillez sélectionner une heure');
-      return;
-    }
-    const data: NewColle = {
-      nom,
-      matiereId: null,
-      matiereName: 'RV',
-      matiereColor: APPOINTMENT_COLOR,
-      date: day,
-      time,
-      duration: parseInt(duration, 10),
-      note: 0,
-      commentaire,
-    };
-    await storeColle(data, () => setRvForm(INITIAL_RV_FORM));
-  };
-
-  const submitCours = () => {
-    const { matiereId, coursId, time, duration } = coursForm;
-    if (!matiereId || !coursId || !time) {
-      showMessage('Veuillez sélectionner une matière, un cours et une heure');
-      return;
-    }
-    const matiere = matieres.find((candidate) => candidate.id === parseInt(matiereId, 10));
-    const cours = matiere?.cours.find((candidate) => candidate.id === parseInt(coursId, 10));
-    if (!matiere || !cours) return;
-    const task: NewTask = {
-      text: `${matiere.name} - ${cours.name}`,
-      date: selectedDate.toISOString(),
-      time,
-      duration: parseInt(duration, 10),
-      completed: false,
-      matiereId: matiere.id,
-      matiereColor: matiere.color,
-      coursId: cours.id,
-      revisionEvent: false,
-    };
-    void props.onAddTask(task);
-    setCoursForm(INITIAL_COURS_FORM);
-    setOpenForm(null);
-  };
+    },
+  });
 
   const closeTimer = useCallback(() => setTimerTask(null), []);
   const cancelDelete = useCallback(() => setPendingDelete(null), []);
   const confirmDelete = () => {
-    if (pendingDelete) void props.onDeleteTask(pendingDelete.id);
+    if (pendingDelete) {
+      pendingTaskEdits.drop(pendingDelete.id);
+      void props.onDeleteTask(pendingDelete.id);
+    }
     setPendingDelete(null);
   };
 
-  const listItems = tab === 'today' ? todoItems : tab === 'completed' ? doneItems : overdueItems;
   const dayTitle = formatLongDay(selectedDate);
 
   return (
     <section className="day-view" aria-label={`Jour : ${dayTitle}`}>
-      <header className="day-view-header">
-        <div className="day-view-nav">
-          <button
-            type="button"
-            className="day-view-step"
-            title="Jour précédent"
-            aria-label="Jour précédent"
-            onClick={() => stepDay(-1)}
-          >
-            &lt;
-          </button>
-          <h2 className="day-view-title">{dayTitle}</h2>
-          <button
-            type="button"
-            className="day-view-step"
-            title="Jour suivant"
-            aria-label="Jour suivant"
-            onClick={() => stepDay(1)}
-          >
-            &gt;
-          </button>
-        </div>
-        <div className="day-view-actions">
-          <button
-            type="button"
-            className="day-view-refresh"
-            title="Compacter les tâches à partir de 8h"
-            aria-label="MAJ : compacter les tâches à partir de 8h"
-            onClick={() => void compactDay()}
-          >
-            MAJ
-          </button>
-          <AddControl
-            openForm={openForm}
-            isMenuOpen={isMenuOpen}
-            onButton={onAddButton}
-            onChoose={(kind) => {
-              setOpenForm(kind);
-              setIsMenuOpen(false);
-            }}
-          />
-        </div>
-      </header>
-
-      <div className="day-view-flags" role="group" aria-label="Indicateurs du jour">
-        {DAY_FLAGS.map(({ field, label }) => (
-          <label key={field} className={`day-view-flag day-view-flag-${field}`}>
-            <input type="checkbox" checked={Boolean(flags[field])} onChange={() => void toggleFlag(field)} />
-            {label}
-          </label>
-        ))}
-      </div>
-
-      {openForm === 'colle' && (
-        <ColleForm
-          values={colleForm}
-          matieres={matieres}
-          onChange={setColleForm}
-          onSubmit={() => void submitColle()}
-          onCancel={() => setOpenForm(null)}
-          isBusy={isSubmitting}
-        />
-      )}
-      {openForm === 'rv' && (
-        <RvForm
-          values={rvForm}
-          onChange={setRvForm}
-          onSubmit={() => void submitRv()}
-          onCancel={() => setOpenForm(null)}
-          isBusy={isSubmitting}
-        />
-      )}
-      {openForm === 'cours' && (
-        <CoursForm
-          values={coursForm}
-          matieres={matieres}
-          onChange={setCoursForm}
-          onSubmit={submitCours}
-          onCancel={() => setOpenForm(null)}
-          isBusy={false}
-        />
-      )}
+      <DayViewHeader
+        title={dayTitle}
+        onStep={(days) => props.onDateChange?.(addLocalDays(selectedDate, days))}
+        onCompact={() => void compactDay()}
+        addControl={<AddControl {...forms.control} />}
+      />
+      <DayFlags flags={flags} onToggle={(field) => void toggleFlag(field)} />
+      <OpenAddForm forms={forms} matieres={matieres} />
 
       <div
+        ref={panel}
         className="day-view-list"
         id={listId}
         role="tabpanel"
-        aria-label={TABS.find((t) => t.tab === tab)?.label}
+        aria-label={tabLabel(tab)}
+        tabIndex={-1}
       >
         <DayList
           tab={tab}
@@ -526,21 +252,7 @@ export function DayView(props: DayViewProps) {
         />
       </div>
 
-      <div className="day-view-tabs" role="tablist" aria-label="Listes du jour">
-        {TABS.map(({ tab: key, label, countClass }) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={tab === key}
-            aria-controls={listId}
-            className={`day-view-tab${tab === key ? ' active' : ''}`}
-            onClick={() => setTab(key)}
-          >
-            {label} {counts[key] > 0 && <span className={`day-view-count ${countClass}`}>{counts[key]}</span>}
-          </button>
-        ))}
-      </div>
+      <DayViewTabs tab={tab} counts={counts} listId={listId} onTab={setTab} />
 
       {pendingDelete && <DayViewDeleteDialog onConfirm={confirmDelete} onCancel={cancelDelete} />}
       {timerTask && (

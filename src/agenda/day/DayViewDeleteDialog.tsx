@@ -1,5 +1,6 @@
 // The day view's own confirmation before a task is deleted, drawn over the whole screen.
 import { Modal } from '../../ui/Modal';
+import { ButtonPair } from '../../ui/ButtonPair';
 import './DayViewDeleteDialog.css';
 
 export interface DayViewDeleteDialogProps {
@@ -12,7 +13,7 @@ export function DayViewDeleteDialog({ onConfirm, onCancel }: DayViewDeleteDialog
     // The focus goes to "Annuler", the first control of the box.
     <Modal className="day-delete-backdrop" onDismiss={onCancel}>
       <div
-        className="day-delete-dialog"
+        className="modal-box day-delete-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby="day-delete-title"
@@ -20,14 +21,11 @@ export function DayViewDeleteDialog({ onConfirm, onCancel }: DayViewDeleteDialog
       >
         <h3 id="day-delete-title">Confirmer la suppression</h3>
         <p id="day-delete-text">Êtes-vous sûr de vouloir supprimer cette tâche ?</p>
-        <div className="day-delete-actions">
-          <button type="button" className="day-delete-cancel" onClick={onCancel}>
-            Annuler
-          </button>
-          <button type="button" className="day-delete-confirm" onClick={onConfirm}>
-            Supprimer
-          </button>
-        </div>
+        <ButtonPair
+          className="day-delete-actions"
+          dismiss={{ label: 'Annuler', className: 'day-delete-cancel', onClick: onCancel }}
+          action={{ label: 'Supprimer', className: 'day-delete-confirm', onClick: onConfirm }}
+        />
       </div>
     </Modal>
   );

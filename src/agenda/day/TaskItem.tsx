@@ -1,25 +1,19 @@
 // One task of the day list with its annotation fields. Changes are held as pending values by the
 // day view and saved together with "Sauvegarder".
-import { memo, useId, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, type HTMLAttributes, type ReactNode } from 'react';
 import { TASK_FLAGS } from '../../store/taskFlags';
 import type { Task, TaskId } from '../../store/types';
 import { overdueDateText } from './dayListDates';
-import { NoteField, readTaskNote, useNoteField } from './MarkField';
-import { CommentField } from '../../ui/CommentField';
-import { EditActions } from '../../ui/EditActions';
-import './DayListItem.css';
+import { NoteField, readTaskNote } from './MarkField';
+import * as Parts from './DayListItemParts';
+import '../../ui/panels.css';
 import './TaskItem.css';
-import { NO_COLOR, safeColor } from '../../store/schema';
 
 export type TaskEdits = Partial<
   Pick<Task, 'NP' | 'cours' | 'ANKI' | 'QCM' | 'note' | 'source' | 'commentaire'>
 >;
 
-export interface TaskItemActions {
-  onToggle: (task: Task) => void;
-  onEdit: <F extends keyof TaskEdits>(id: TaskId, field: F, value: TaskEdits[F]) => void;
-  onSave: (id: TaskId) => void;
-  onCancel: (id: TaskId) => void;
+export interface TaskItemActions extends Parts.ItemEditActions<Task, TaskId, TaskEdits> {
   onAskDelete: (id: TaskId) => void;
   onStartTimer: (task: Task) => void;
   /** Absent when the shell gives no way to the statistics. */
@@ -53,9 +47,8 @@ function TaskItemView({
   registerItem,
   drag,
 }: TaskItemProps) {
-  const fieldId = useId();
-  const noteField = useNoteField();
-  const color = safeColor(task.matiereColor, NO_COLOR);
+  const annotations = Parts.useItemAnnotations();
+  const { fieldId, noteField } = annotations;
   const shown = <F extends keyof TaskEdits>(field: F): TaskEdits[F] =>
     edits && field in edits ? edits[field] : task[field];
   const isQcm = Boolean(shown('QCM'));
@@ -66,30 +59,24 @@ function TaskItemView({
     drag?.attachNode(element);
   };
 
-  const classes = ['day-task-item'];
-  if (task.completed) classes.push('completed');
-  if (isHighlighted) classes.push('highlighted');
-  if (drag) classes.push('draggable');
-  if (drag?.isDragging) classes.push('dragging');
+  const className = Parts.itemClassName('day-task-item', {
+    completed: task.completed,
+    highlighted: isHighlighted,
+    draggable: drag !== undefined,
+    dragging: drag?.isDragging,
+    annotating: annotations.isOpen,
+  });
 
   return (
     <li
       ref={setNode}
-      className={classes.join(' ')}
-      style={{ '--day-item-color': color } as CSSProperties}
+      className={className}
+      style={Parts.itemColorStyle(task.matiereColor)}
       aria-label={task.text}
       {...drag?.listeners}
     >
       <div className="day-task-side">
-        <label className="day-task-check-target">
-          <input
-            type="checkbox"
-            className="day-task-check"
-            aria-label={`Terminé : ${task.text}`}
-            checked={task.completed}
-            onChange={() => actions.onToggle(task)}
-          />
-        </label>
+        <Parts.ItemCheck title={task.text} checked={task.completed} onToggle={() => actions.onToggle(task)} />
         {task.revisionEvent && task.coursId != null && actions.onShowStatistics && (
           <button
             type="button"
@@ -107,35 +94,35 @@ function TaskItemView({
       <div className="day-task-body">
         <div className="day-task-header">
           <span className="day-task-title">{task.text}</span>
-          <button
-            type="button"
-            className="day-item-delete"
-            title="Supprimer"
-            aria-label={`Supprimer la tâche ${task.text}`}
-            onClick={() => actions.onAskDelete(task.id)}
-          >
-            ✕
-          </button>
+          <Parts.ItemDeleteButton
+            name={`Supprimer la tâche ${task.text}`}
+            onDelete={() => actions.onAskDelete(task.id)}
+          />
         </div>
 
-        <div className="day-task-meta">
-          {task.time && <span className="day-task-time">{task.time}</span>}
-          {task.duration ? <span className="day-task-duration">{task.duration}'</span> : null}
+        <Parts.ItemMeta time={task.time} duration={task.duration}>
           {overdueDay && <span className="task-overdue-date">{overdueDay}</span>}
+          <Parts.AnnotateSwitch state={annotations} hasEdits={edits !== undefined} />
           {task.duration ? (
             <button
               type="button"
-              className="day-task-go"
+              className="solid-button day-task-go"
               title="Démarrer le chronomètre"
-              aria-label={`Démarrer le chronomètre : ${task.text}`}
+              aria-label={`GO – démarrer le chronomètre : ${task.text}`}
               onClick={() => actions.onStartTimer(task)}
             >
               GO
             </button>
           ) : null}
-        </div>
+        </Parts.ItemMeta>
 
-        <div className="day-task-params">
+        <Parts.ItemAnnotations
+          state={annotations}
+          id={task.id}
+          comment={shown('commentaire') ?? ''}
+          hasEdits={edits !== undefined}
+          actions={actions}
+        >
           {TASK_FLAGS.map(({ field, label }) => (
             <label key={field} className="day-task-flag">
               <input
@@ -170,23 +157,7 @@ function TaskItemView({
               onChange={(event) => actions.onEdit(task.id, 'source', event.target.value)}
             />
           </span>
-        </div>
-
-        <CommentField
-          value={shown('commentaire') ?? ''}
-          onChange={(comment) => actions.onEdit(task.id, 'commentaire', comment)}
-        />
-
-        {(edits || noteField.isRefused) && (
-          <EditActions
-            canSave={!noteField.isRefused}
-            onCancel={() => {
-              noteField.reset();
-              actions.onCancel(task.id);
-            }}
-            onSave={() => actions.onSave(task.id)}
-          />
-        )}
+        </Parts.ItemAnnotations>
       </div>
     </li>
   );

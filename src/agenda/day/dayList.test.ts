@@ -5,7 +5,7 @@ import { localInstant } from '../../store/testStore';
 import { indexTasksByDay, itemsOfDay } from '../shared/agendaIndex';
 import { buildDayItems, dropOrder, overdueTasks, type DayItem } from './dayList';
 import { formatLongDay, formatShortDay } from '../../store/dateFormats';
-import { dayOfTaskDate } from './dayListDates';
+import { dayOfTaskDate, overdueDateText } from './dayListDates';
 
 function keys(items: readonly DayItem[]): (string | number)[] {
   return items.map((item) => item.key);
@@ -138,6 +138,17 @@ describe('French dates', () => {
 
   it('abbreviates the weekday and the month', () => {
     expect(formatShortDay(new Date(2025, 1, 3))).toBe('lun. 3 févr.');
+  });
+
+  // Today is in 2026 (any day of it): a badge of another year carries that year.
+  it.each([
+    { date: '2026-02-03', today: new Date(2026, 11, 31), text: 'mar. 3 févr.' },
+    { date: localInstant('2026-01-01', 0, 0), today: new Date(2026, 5, 1), text: 'jeu. 1 janv.' },
+    { date: '2024-09-04', today: new Date(2026, 0, 1), text: 'mer. 4 sept. 2024' },
+    { date: localInstant('2025-12-31', 23, 59), today: new Date(2026, 0, 1), text: 'mer. 31 déc. 2025' },
+    { date: '2026-02-30', today: new Date(2026, 2, 1), text: '2026-02-30 ⚠️' },
+  ])('the overdue badge of $date is "$text"', ({ date, today, text }) => {
+    expect(overdueDateText(date, today)).toBe(text);
   });
 
   it('reads a date-only text as that local day and an instant on its local day', () => {

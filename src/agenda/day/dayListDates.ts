@@ -1,6 +1,6 @@
 // The day of a task's date text, and the overdue badge of the day list.
 import { dayOfDateText, isValidLocalDateText, localDateFromText } from '../../store/dayRules';
-import { formatShortDay } from '../../store/dateFormats';
+import { formatShortDay, formatShortDayWithYear } from '../../store/dateFormats';
 import { impossibleDate } from '../../store/readableRecords';
 
 /**
@@ -13,10 +13,13 @@ export function dayOfTaskDate(dateText: string): Date | null {
 }
 
 /**
- * The overdue badge of a task: its day as "lun. 3 févr.", or, for a date that names no day
- * (a hand-edited "2026-02-30"), the date as written with the warning mark.
+ * The overdue badge of a task: its day as "lun. 3 févr.", with the year ("mer. 4 sept. 2024") when
+ * it is not the year of `today`; for a date that names no day (a hand-edited "2026-02-30"), the
+ * date as written with the warning mark.
  */
-export function overdueDateText(dateText: string): string {
+export function overdueDateText(dateText: string, today: Date = new Date()): string {
   const day = dayOfDateText(dateText);
-  return isValidLocalDateText(day) ? formatShortDay(localDateFromText(day)) : impossibleDate(dateText);
+  if (!isValidLocalDateText(day)) return impossibleDate(dateText);
+  const date = localDateFromText(day);
+  return date.getFullYear() === today.getFullYear() ? formatShortDay(date) : formatShortDayWithYear(date);
 }

@@ -9,7 +9,7 @@ import {
   RAW_VALUE_TEXTS,
 } from '../../store/legacyValuesTestData';
 import { openStore } from '../../store/testStore';
-import type { Database } from '../../store/types';
+import type { Database, NewTask } from '../../store/types';
 import { DayView } from '../day/DayView';
 import { MonthView } from '../month/MonthView';
 import { WeekView } from '../week/WeekView';
@@ -20,35 +20,34 @@ async function none() {}
 
 /** The three agenda views side by side, as the shell draws them, on the stored task list. */
 function Agenda() {
-  const tasks = getTasks();
-  const flags = getAllCheckboxes();
+  // What every view is given, once: the stored lists, the fixed day and callbacks that do nothing.
+  const base = { tasks: getTasks(), selectedDate: LEGACY_NOW, onDateChange: noop };
+  const flags = { checkboxesData: getAllCheckboxes() };
+  const dayCallbacks = {
+    onAddTask: async (members: NewTask) => ({ id: 1, ...members }),
+    onToggleTask: none,
+    onUpdateTask: none,
+    onDeleteTask: none,
+    onCheckboxChange: noop,
+    onTasksChange: none,
+    onNavigateToStatistiques: noop,
+  };
   return (
     <>
-      <MonthView tasks={tasks} selectedDate={LEGACY_NOW} onDateChange={noop} checkboxesData={flags} />
-      <WeekView
-        tasks={tasks}
-        selectedDate={LEGACY_NOW}
-        onDateChange={noop}
-        checkboxesData={flags}
-        onTaskClick={noop}
-        onTasksChange={none}
-      />
-      <DayView
-        tasks={tasks}
-        selectedDate={LEGACY_NOW}
-        onDateChange={noop}
-        onAddTask={async (members) => ({ id: 1, ...members })}
-        onToggleTask={none}
-        onUpdateTask={none}
-        onDeleteTask={none}
-        onCheckboxChange={noop}
-        onTasksChange={none}
-        highlightedTaskId={null}
-        initialTab={null}
-        onNavigateToStatistiques={noop}
-      />
+      <MonthView {...base} {...flags} />
+      <WeekView {...base} {...flags} onTaskClick={noop} onTasksChange={none} />
+      <DayView {...base} {...dayCallbacks} highlightedTaskId={null} initialTab={null} />
     </>
   );
+}
+
+/** Opens `doc`, draws the agenda and shows its "En retard" tab. */
+async function drawOverdue(doc: Database): Promise<void> {
+  await openStore(doc);
+  await act(async () => {
+    render(<Agenda />);
+  });
+  fireEvent.click(screen.getByRole('tab', { name: /En retard/ }));
 }
 
 /** Draws the agenda on `doc`, hovers every week card and opens every day-list tab. */
@@ -106,11 +105,7 @@ describe('the agenda on a stored document with a bad value', () => {
   it('lists a task of 2026-02-30 under "En retard" with its date as written and a warning mark', async () => {
     const doc = legacyBase();
     doc.tasks.push({ id: 3, text: 'Date impossible', date: '2026-02-30', completed: false });
-    await openStore(doc);
-    await act(async () => {
-      render(<Agenda />);
-    });
-    fireEvent.click(screen.getByRole('tab', { name: /En retard/ }));
+    await drawOverdue(doc);
     const item = screen.getByRole('listitem', { name: 'Date impossible' });
     expect(item.querySelector('.task-overdue-date')).toHaveTextContent('2026-02-30 ⚠️');
   });
@@ -118,11 +113,7 @@ describe('the agenda on a stored document with a bad value', () => {
   it('leaves a task of 9999-12-31T23:59:59.999Z out of "En retard" (it lies in the far future)', async () => {
     const doc = legacyBase();
     doc.tasks.push({ id: 3, text: 'Très loin', date: '9999-12-31T23:59:59.999Z', completed: false });
-    await openStore(doc);
-    await act(async () => {
-      render(<Agenda />);
-    });
-    fireEvent.click(screen.getByRole('tab', { name: /En retard/ }));
+    await drawOverdue(doc);
     expect(screen.queryByRole('listitem', { name: 'Très loin' })).toBeNull();
   });
 

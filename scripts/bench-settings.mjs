@@ -1,0 +1,16 @@
+// Runs the settings screen's benchmark: « Paramètres » opened in headless Chromium with the
+// three-year document (skipped with --no-browser).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+if (!process.argv.includes('--no-browser')) {
+  const { module } = await runnerImport(path.join(repoRoot, 'bench/settingsBrowser.bench.ts'), {
+    root: repoRoot,
+    configFile: false,
+    logLevel: 'error',
+  });
+  if (!(await module.runSettingsBrowserBench(repoRoot))) process.exitCode = 1;
+}

@@ -1,0 +1,62 @@
+// Ticks and saves handed to the shell and not yet back in the task list it passes down: the day
+// view shows them at once, and the whole-document write waits until that frame is painted.
+import { useCallback, useState } from 'react';
+import type { Task, TaskId } from '../../store/types';
+
+/**
+ * Runs `work` once the frame that shows the latest change has been painted: a tick or a save shows
+ * at once, and the whole-document write that follows it waits for the next turn.
+ */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
+/** The tasks with the changes that are on their way to the store laid over them. */
+export function withChanges(
+  tasks: readonly Task[],
+  changes: ReadonlyMap<TaskId, Partial<Task>>,
+): readonly Task[] {
+  if (changes.size === 0) return tasks;
+  return tasks.map((task) => {
+    const change = changes.get(task.id);
+    return change ? { ...task, ...change } : task;
+  });
+}
+
+export interface SentChanges {
+  sent: ReadonlyMap<TaskId, Partial<Task>>;
+  /** Shows `change` of task `id` at once, then hands it on with `deliver` after the paint. */
+  send: (id: TaskId, change: Partial<Task>, deliver: () => Promise<void>) => void;
+}
+
+export function useSentChanges(): SentChanges {
+  const [sent, setSent] = useState<ReadonlyMap<TaskId, Partial<Task>>>(() => new Map());
+
+  // Once the shell has answered, the task list holds the change (or the store refused it): stop
+  // showing it from here, unless a newer change of the same task is still on its way.
+  const forget = useCallback((id: TaskId, change: Partial<Task>) => {
+    setSent((current) => {
+      const pending = current.get(id);
+      if (
+        !pending ||
+        Object.entries(change).some(([field, value]) => pending[field as keyof Task] !== value)
+      ) {
+        return current;
+      }
+      const next = new Map(current);
+      next.delete(id);
+      return next;
+    });
+  }, []);
+
+  const send = useCallback(
+    (id: TaskId, change: Partial<Task>, deliver: () => Promise<void>) => {
+      setSent((current) => new Map(current).set(id, { ...current.get(id), ...change }));
+      afterPaint(() => void deliver().finally(() => forget(id, change)));
+    },
+    [forget],
+  );
+
+  return { sent, send };
+}

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorageAdapter } from '../platform/storage';
+import * as store from './database';
+import { openStore, seedDocument, stored } from './testStore';
+import type { Database } from './types';
+import {
+  adoptDocument,
+  fillFirstStartLabels,
+  firstStartDocument,
+  freshDocument,
+  parseDocument,
+} from './documentAdoption';
+import { buildDefaultLabelsConfig } from './defaults';
+
+const sound = () => ({ tasks: [], matieres: [{ id: 1, name: 'Maths', color: '#e74c3c' }] });
+
+describe('first start', () => {
+  it('starts empty, without labels, and a fresh start has the first-run labels', () => {
+    const first = firstStartDocument();
+    expect(first.labelsConfig).toBeNull();
+    expect(first.tasks).toEqual([]);
+    expect(JSON.stringify(freshDocument().labelsConfig)).toBe(JSON.stringify(buildDefaultLabelsConfig()));
+  });
+
+  it('fills the labels only of a document without them', () => {
+    const doc = firstStartDocument();
+    expect(fillFirstStartLabels(doc)).toBe(true);
+    expect(Object.keys(doc.labelsConfig!)).toHaveLength(31);
+    expect(fillFirstStartLabels(doc)).toBe(false);
+  });
+});
+
+describe('adoption', () => {
+  it.each([
+    ['not a record', [], 'Invalid database format: missing tasks array'],
+    ['no tasks', { matieres: [] }, 'Invalid database format: missing tasks array'],
+    ['no subjects', { tasks: [] }, 'Invalid database format: missing matieres array'],
+    ['colles not a list', { tasks: [], matieres: [], colles: 3 }, 'colles'],
+    ['day flags as a list', { tasks: [], matieres: [], dayCheckboxes: [] }, 'dayCheckboxes'],
+    ['pauses as a list', { tasks: [], matieres: [], scheduleConfig: { pauses: [] } }, 'pauses'],
+  ])('refuses a value with %s', (_case, value, message) => {
+    expect(() => adoptDocument(value)).toThrow(message);
+  });
+
+  it('gives subjects without courses an empty list and makes the maps plain data', () => {
+    const { document, problems } = adoptDocument({
+      ...sound(),
+      tagColors: { __proto__x: '#3498db' },
+      scheduleConfig: { dayStart: '08:00', dayEnd: '22:00', pauses: { '1': [] } },
+    });
+    expect(problems).toEqual([]);
+    expect(document.matieres[0]!.cours).toEqual([]);
+    expect(Object.getPrototypeOf(document.tagColors)).toBeNull();
+    expect(Object.getPrototypeOf(document.scheduleConfig!.pauses)).toBeNull();
+  });
+
+  it('notes bad values of a stored document, refuses them in an import, ignores them unchecked', () => {
+    const text = JSON.stringify({
+      tasks: [{ id: 12, text: 'x', date: '2026-01-05', duration: 1e9, completed: false }],
+      matieres: [],
+    });
+    expect(parseDocument(text, 'note').problems).toEqual(['tâche 1 : durée 1000000000 hors limites']);
+    expect(() => parseDocument(text, 'refuse')).toThrow('durée 1000000000 hors limites');
+    expect(parseDocument(text, 'unchecked').problems).toBeNull();
+  });
+});
+
+describe('the schema in the store', () => {
+  const badBackup = () =>
+    JSON.stringify(
+      seedDocument({
+        tasks: Array.from({ length: 12 }, (_, i) => ({
+          id: i + 1,
+          text: `Tâche ${i + 1}`,
+          date: '2026-03-02T09:00:00.000Z',
+          time: '09:00',
+          duration: i === 11 ? 1000000000 : 60,
+          completed: false,
+        })),
+      }),
+    );
+
+  it('refuses a backup with a bad duration in French, and changes nothing in memory or in storage', async () => {
+    const storage = await openStore(
+      seedDocument({ matieres: [{ id: 1, name: 'Maths', color: '#e74c3c', cours: [] }] }),
+    );
+    const before = { text: storage.text, exported: store.exportDatabase() };
+    await expect(store.importDatabase(badBackup())).rejects.toThrow(
+      new Error('tâche 12 : durée 1000000000 hors limites'),
+    );
+    expect(storage.text).toBe(before.text);
+    expect(store.exportDatabase()).toBe(before.exported);
+  });
+
+  it('opens a stored document that already holds bad values, and notes them for a repair', async () => {
+    const storage = await openStore(JSON.parse(badBackup()) as Database);
+    expect(store.getTasks()).toHaveLength(12);
+    expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);
+    expect(stored(storage).tasks[11]!.duration).toBe(1000000000); // kept as it was until repaired
+  });
+
+  it('takes another tab’s document with its bad values noted, as at start', async () => {
+    let deliver: (text: string | null) => void = () => undefined;
+    const storage = createMemoryStorageAdapter(JSON.stringify(seedDocument()));
+    store.setStorageAdapter({
+      ...storage,
+      read: () => storage.read(),
+      write: (text) => storage.write(text),
+      subscribe: (listener) => {
+        deliver = listener;
+        return () => undefined;
+      },
+    });
+    await store.initDB();
+    // The other tab has stored its text; the store reads it afresh when told.
+    const heard = new Promise<void>((resolve) => {
+      const stop = store.subscribeStore((event) => {
+        if (event.type !== 'external-change') return;
+        stop();
+        resolve();
+      });
+    });
+    storage.write(badBackup());
+    deliver(badBackup());
+    await heard;
+    expect(store.getTasks()).toHaveLength(12);
+    expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);
+  });
+
+  it('takes only #rrggbb colours for subjects and colles', async () => {
+    await openStore();
+    const matiere = await store.addMatiere({ name: 'Maths', color: 'url(http://127.0.0.1:9/x)' });
+    expect(matiere.color).toMatch(/^#[0-9a-f]{6}$/);
+    await expect(store.updateMatiereColor(matiere.id, 'url(x)')).rejects.toThrow('Couleur invalide : url(x)');
+    expect(store.getMatieres()[0]!.color).toBe(matiere.color);
+    const colle = await store.addColle({
+      matiereId: matiere.id,
+      matiereName: 'Maths',
+      matiereColor: 'url(x)',
+      date: '2026-03-02',
+      time: '14:00',
+      duration: 60,
+    });
+    expect(colle.matiereColor).toBe('#95a5a6');
+  });
+});
+
+describe('a stored text that is not a document', () => {
+  it('gives the recovery error at start for deep nesting with no labels, instead of hanging', async () => {
+    const text = `{"tasks":[],"matieres":[],"labelsConfig":null,"extra":${'{"a":'.repeat(10_000)}{}${'}'.repeat(10_000)}}`;
+    store.setStorageAdapter(createMemoryStorageAdapter(text));
+    const failure = await store.initDB().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(store.CorruptDocumentError);
+    expect((failure as store.CorruptDocumentError).message).toBe(
+      'document : imbrication trop profonde (plus de 32 niveaux)',
+    );
+    expect((failure as store.CorruptDocumentError).storedText).toBe(text);
+  });
+});

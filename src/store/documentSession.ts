@@ -1,0 +1,334 @@
+// The one in-memory document and the way it reaches the storage. Each change is made in memory
+// and then written whole, as compact JSON, where the document lives (see documentPlacement.ts).
+// Writes, adoptions and another tab's changes take turns in one queue.
+// One cohesive thing past 300 lines: the document, the text last stored and this tab's recent
+// changes are one state that every write, adoption and reading of another tab's text shares.
+import { createLocalStorageAdapter, type StorageAdapter } from '../platform/storage';
+import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
+import { changesSince, indexDocument, replayChanges } from './documentMerge';
+import { createOwnChanges } from './ownChanges';
+import type { Database } from './types';
+import {
+  CorruptDocumentError,
+  fillFirstStartLabels,
+  firstStartDocument,
+  adoptDocument as adoptParsed,
+  type BadValues,
+} from './documentAdoption';
+import { placeText, readCurrentText, readPlacedText, type Placement } from './documentPlacement';
+import { emit, type MajorChange, type StorageLocation } from './storeEvents';
+
+let placement: Placement | null = null;
+let db: Database | null = null;
+let unsubscribeStorage: (() => void) | null = null;
+let lastSaveFailed = false;
+/** When the last write that the storage took began. */
+let lastSavedAt = 0;
+/** The text last stored by this tab or read from the storage: what the storage holds as far as we know. */
+let knownText: string | null = null;
+/** This tab's recent changes since the document was last written or taken from the storage. */
+let ownChanges = createOwnChanges();
+let queue: Promise<unknown> = Promise.resolve();
+let queuedWrite: Promise<boolean> | null = null;
+/** The bad values of the document last taken in (a stored one opens with them, to be repaired). */
+let valueProblems: string[] = [];
+
+function place(): Placement {
+  if (!placement) setStorageAdapter(createLocalStorageAdapter(), createIndexedDbDocumentStore());
+  return placement!;
+}
+
+/**
+ * Points the store at another storage (tests use an in-memory one) and forgets the document.
+ * `largeStore` is where a document too large for that storage goes; without one, a refused
+ * write stays refused.
+ */
+export function setStorageAdapter(next: StorageAdapter, largeStore: LargeDocumentStore | null = null): void {
+  unsubscribeStorage?.();
+  placement = { local: next, large: largeStore, location: 'local' };
+  db = null;
+  lastSaveFailed = false;
+  lastSavedAt = 0;
+  knownText = null;
+  ownChanges = createOwnChanges();
+  queue = Promise.resolve();
+  queuedWrite = null;
+  const stopLocal = next.subscribe?.(onExternalSignal);
+  const stopLarge = largeStore?.subscribe?.(onExternalSignal);
+  unsubscribeStorage = () => {
+    stopLocal?.();
+    stopLarge?.();
+  };
+}
+
+/** True while the last write was refused by the storage. */
+export function isSavePending(): boolean {
+  return lastSaveFailed;
+}
+
+/** Where the document is kept now. */
+export function getStorageLocation(): StorageLocation {
+  return placement?.location ?? 'local';
+}
+
+/** The bad values found in the document in memory when it was read; empty when it is sound. */
+export function getValueProblems(): string[] {
+  return valueProblems;
+}
+
+/**
+ * Takes a freshly parsed value as a new document, apart from the one in memory (a refusal
+ * changes nothing), and notes its bad values for a repair.
+ */
+export function adoptDocument(parsed: unknown, badValues: BadValues = 'note'): Database {
+  const { document, problems } = adoptParsed(parsed, badValues);
+  if (problems) valueProblems = problems;
+  return document;
+}
+
+/** Parses a stored or imported text into a new document, apart from the current one. */
+export function parseDocument(text: string, badValues: BadValues = 'note'): Database {
+  return adoptDocument(JSON.parse(text), badValues);
+}
+
+/** The document in memory, or null before the first load. */
+export function currentDocument(): Database | null {
+  return db;
+}
+
+export function requireDb(): Database {
+  if (!db) throw new Error('Database not loaded');
+  return db;
+}
+
+export async function loaded(): Promise<Database> {
+  if (!db) await initDB();
+  return requireDb();
+}
+
+/**
+ * Makes `next` the document. A loaded document is refilled in place rather than swapped, so that
+ * an operation that is waiting for its turn still changes, and writes, the live document.
+ */
+function replaceDocument(next: Database): void {
+  if (!db) {
+    db = next;
+    return;
+  }
+  const live = db as unknown as Record<string, unknown>;
+  for (const key of Object.keys(live)) delete live[key];
+  Object.assign(live, next);
+}
+
+/** Runs `job` after every write and adoption queued before it. */
+function inTurn<T>(job: () => Promise<T> | T): Promise<T> {
+  const run = queue.then(job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Notes what this tab changed since the last write, to replay it over another tab's document. */
+function noteOwnChanges(): void {
+  if (db) ownChanges.note(db, lastSavedAt);
+}
+
+/** Forgets this tab's own changes: the document was replaced whole. */
+function resetOwnChanges(): void {
+  ownChanges.restart(db, true);
+}
+
+async function storeText(text: string): Promise<void> {
+  await placeText(place(), text);
+  knownText = text;
+}
+
+function emitSaved(text: string): void {
+  if (!db) return;
+  const hasContent =
+    db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
+  emit({ type: 'saved', text, taskCount: db.tasks.length, hasContent, location: getStorageLocation() });
+}
+
+/** Writes the live document now; a refused write keeps the change in memory and is reported. */
+async function writeNow(): Promise<boolean> {
+  if (!db) return false;
+  let text: string;
+  const startedAt = Date.now();
+  try {
+    text = JSON.stringify(db);
+    await storeText(text);
+  } catch (error) {
+    lastSaveFailed = true;
+    console.warn('⚠️ Database: the storage refused the write', error);
+    emit({ type: 'save-failed', error });
+    return false;
+  }
+  lastSaveFailed = false;
+  lastSavedAt = startedAt;
+  emitSaved(text);
+  return true;
+}
+
+/**
+ * Writes the whole document after the writes before it, for an ordinary change: a refused
+ * write keeps the change in memory, reports it, and is retried (`retryPendingWrite`).
+ * Writes waiting for their turn are one write.
+ */
+export function write(): Promise<boolean> {
+  noteOwnChanges();
+  return queueWrite();
+}
+
+function queueWrite(): Promise<boolean> {
+  queuedWrite ??= inTurn(() => {
+    queuedWrite = null;
+    return writeNow();
+  });
+  return queuedWrite;
+}
+
+/** Writes again the changes that a refused write left in memory; answers whether they are stored. */
+export async function retryPendingWrite(): Promise<boolean> {
+  if (!lastSaveFailed) return true;
+  return write();
+}
+
+/**
+ * Writes, then reads the stored text back into memory, as after a compaction; a refused write
+ * keeps the change in memory as any ordinary change.
+ */
+export function writeAndReadBack(): Promise<boolean> {
+  noteOwnChanges();
+  return inTurn(async () => {
+    if (!(await writeNow())) return false;
+    if (knownText !== null) replaceDocument(parseDocument(knownText, 'unchecked'));
+    ownChanges.restart(db, false);
+    return true;
+  });
+}
+
+/**
+ * Stores `next` in place of the document, for a large change (import, restore, fresh start,
+ * recalculation): the whole text is stored first, and only then does `next` become the
+ * document. A refused write fails to the caller with the storage's error and changes nothing,
+ * in memory or stored. `build` runs in turn, just before the text is made.
+ */
+export async function commitDocument(
+  build: () => Database,
+  options: { readBack?: boolean } = {},
+): Promise<Database> {
+  return inTurn(async () => {
+    const next = build();
+    const text = JSON.stringify(next);
+    const before = db ? indexDocument(db) : null;
+    await storeText(text);
+    const adopted = options.readBack ? parseDocument(text, 'unchecked') : next;
+    // Changes made in this tab while IndexedDB was writing are kept over the new document.
+    if (before && db) {
+      const meanwhile = changesSince(before, db);
+      replaceDocument(adopted);
+      if (meanwhile.length && replayChanges(db, meanwhile)) void queueWrite();
+    } else {
+      replaceDocument(adopted);
+    }
+    lastSaveFailed = false;
+    lastSavedAt = Date.now();
+    resetOwnChanges();
+    emitSaved(text);
+    return db!;
+  });
+}
+
+/**
+ * Makes `doc` the document when none could be loaded (the stored text was unreadable) and
+ * stores it as soon as the storage takes it.
+ */
+export async function startWith(doc: Database): Promise<void> {
+  replaceDocument(doc);
+  resetOwnChanges();
+  await writeNow();
+}
+
+/**
+ * Takes what another tab stored. The storage is read afresh rather than trusting the event, so
+ * that a tab which wrote last keeps its own text; this tab's changes of the last moments that
+ * the other tab had not seen yet are replayed on its document, record by record, and stored.
+ */
+function onExternalSignal(): void {
+  if (db === null) return;
+  void inTurn(async () => {
+    let text: string | null;
+    try {
+      text = await readCurrentText(place());
+    } catch {
+      return;
+    }
+    if (text === null || text === knownText || db === null) return;
+    let incoming: Database;
+    try {
+      incoming = parseDocument(text);
+    } catch {
+      return; // another tab wrote something unreadable: keep ours
+    }
+    noteOwnChanges();
+    const replayed = replayChanges(incoming, ownChanges.kept());
+    replaceDocument(incoming);
+    knownText = text;
+    ownChanges.restart(db, false);
+    if (replayed > 0 || lastSaveFailed) await writeNow();
+    emit({ type: 'external-change' });
+  });
+}
+
+/** Reads the stored document into memory; a document without labels gets the first-run ones. */
+export async function initDB(): Promise<void> {
+  const text = await inTurn(() => readPlacedText(place()));
+  knownText = text;
+  let doc = firstStartDocument();
+  if (text !== null) {
+    try {
+      doc = parseDocument(text);
+    } catch (error) {
+      // Whatever keeps the text from being taken (not JSON, not a document, nested without end)
+      // leads to the recovery screen, never to a start that does not end.
+      throw new CorruptDocumentError(error instanceof Error ? error.message : String(error), text);
+    }
+  }
+  replaceDocument(doc);
+  resetOwnChanges();
+  if (fillFirstStartLabels(requireDb())) await write();
+}
+
+/** The stored text as it is, for saving a copy of a document that could not be read. */
+export function getStoredText(): string | null {
+  const where = place();
+  return where.location === 'indexeddb' ? knownText : where.local.read();
+}
+
+/**
+ * Tells listeners that a large change is about to replace much of the document, handing them
+ * the stored text so that they can keep a copy of it (the snapshots do).
+ */
+export function announceMajorChange(reason: MajorChange): void {
+  const text = placement ? getStoredText() : null;
+  if (text === null) return;
+  let taskCount = db?.tasks.length ?? 0;
+  if (!db) {
+    try {
+      taskCount = (JSON.parse(text) as { tasks?: unknown[] }).tasks?.length ?? 0;
+    } catch {
+      taskCount = 0;
+    }
+  }
+  emit({ type: 'before-change', reason, text, taskCount });
+}
+
+/**
+ * Writes after a change that may have left the document as it was: when the changed record is
+ * equal to the one before, the document's text is too and is not written again (it can be
+ * megabytes), unless a refused write is still waiting to be stored.
+ */
+export function writeIfChanged(before: unknown, after: unknown): Promise<boolean> {
+  if (!lastSaveFailed && JSON.stringify(before) === JSON.stringify(after)) return Promise.resolve(true);
+  return write();
+}

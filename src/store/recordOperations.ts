@@ -1,0 +1,182 @@
+// The store's named operations on subjects and their courses, colles, to-do items and tag colours.
+import { createDict, dictGet, randomMatiereColor, randomTagColor } from './defaults';
+import type { Colle, Color, Cours, Database, Dict, Matiere, NewColle, Tache, Task } from './types';
+import { describeProblems, isColor, safeColor, validateDocument } from './schema';
+import { commitDocument, requireDb, write } from './documentSession';
+import { newNumericId } from './recordIds';
+import { loads, needs, needsNow, orDefault } from './loadRules';
+
+/** Puts `changes` over the record of `list` with `id`; answers the new record, or null. */
+async function updateIn<T extends { id: unknown }>(
+  list: T[],
+  id: unknown,
+  changes: Partial<T>,
+): Promise<T | null> {
+  const index = list.findIndex((record) => record.id === id);
+  if (index < 0) return null;
+  const next = { ...list[index]!, ...changes };
+  list[index] = next;
+  await write();
+  return next;
+}
+
+/** Adds `record` at the end of `list`, writes, and answers it. */
+async function append<T>(list: T[], record: T): Promise<T> {
+  list.push(record);
+  await write();
+  return record;
+}
+
+/** Removes every record with `id` from the list `member` of the document, and writes. */
+async function removeFrom<K extends 'colles' | 'taches'>(
+  doc: Database,
+  member: K,
+  id: number,
+): Promise<void> {
+  const list: NonNullable<Database[K]> = doc[member] ?? [];
+  doc[member] = list.filter((record: { id: number }) => record.id !== id) as Database[K];
+  await write();
+}
+
+// ---------------------------------------------------------------- subjects and courses
+
+export const getMatieres = orDefault(
+  (): Matiere[] => [],
+  (doc) => [...doc.matieres],
+);
+
+export const addMatiere = loads(async (doc, input: { name: string; color?: Color }): Promise<Matiere> => {
+  const matiere: Matiere = {
+    id: newNumericId(doc.matieres),
+    name: input.name,
+    color: isColor(input.color) ? input.color.toLowerCase() : randomMatiereColor(),
+    cours: [],
+  };
+  return append(doc.matieres, matiere);
+});
+
+export const deleteMatiere = needs(async (doc, id: number): Promise<void> => {
+  doc.matieres = doc.matieres.filter((matiere) => matiere.id !== id);
+  await write();
+});
+
+export const addCours = loads(
+  async (doc, matiereId: number, input: { name: string; j0?: string | null }): Promise<Cours | null> => {
+    const index = doc.matieres.findIndex((matiere) => matiere.id === matiereId);
+    if (index < 0) return null;
+    const matiere = doc.matieres[index]!;
+    const allCours = doc.matieres.flatMap((m) => m.cours);
+    const cours: Cours = { id: newNumericId(allCours), name: input.name, j0: input.j0 || null };
+    doc.matieres[index] = { ...matiere, cours: [...matiere.cours, cours] };
+    await write();
+    return cours;
+  },
+);
+
+export const deleteCours = needs(async (doc, matiereId: number, coursId: number): Promise<void> => {
+  const index = doc.matieres.findIndex((matiere) => matiere.id === matiereId);
+  if (index < 0) return;
+  const matiere = doc.matieres[index]!;
+  doc.matieres[index] = { ...matiere, cours: matiere.cours.filter((c) => c.id !== coursId) };
+  await write();
+});
+
+export const updateMatiereColor = needs(async (doc, id: number, color: Color): Promise<Matiere | null> => {
+  // Colours reach the styles of every view: only "#rrggbb" is taken.
+  if (!isColor(color)) throw new Error(`Couleur invalide : ${String(color)}`);
+  const index = doc.matieres.findIndex((matiere) => matiere.id === id);
+  if (index < 0) return null;
+  const matiere = { ...doc.matieres[index]!, color };
+  doc.matieres[index] = matiere;
+  doc.tasks = doc.tasks.map((task) => (task.matiereId === id ? { ...task, matiereColor: color } : task));
+  await write();
+  return matiere;
+});
+
+// ---------------------------------------------------------------- colles
+
+export const getColles = orDefault(
+  (): Colle[] => [],
+  (doc) => (doc.colles ? [...doc.colles] : []),
+);
+
+export const addColle = loads(async (doc, input: NewColle): Promise<Colle> => {
+  if (!doc.colles) doc.colles = [];
+  const colle: Colle = {
+    id: newNumericId(doc.colles),
+    nom: input.nom || '',
+    matiereId: input.matiereId,
+    matiereName: input.matiereName,
+    matiereColor: safeColor(input.matiereColor),
+    date: input.date,
+    time: input.time,
+    duration: input.duration,
+    note: input.note || 0,
+    commentaire: input.commentaire || '',
+    completed: false,
+  };
+  return append(doc.colles, colle);
+});
+
+export const updateColle = needs((doc, id: number, changes: Partial<Colle>): Promise<Colle | null> =>
+  updateIn(doc.colles ?? [], id, changes),
+);
+
+export const deleteColle = needs((doc, id: number) => removeFrom(doc, 'colles', id));
+
+// ---------------------------------------------------------------- to-do items and tag colours
+
+export const getTaches = needsNow((doc): Tache[] => [...(doc.taches ?? [])]);
+
+export const addTache = needs(
+  async (
+    doc,
+    input: { text: string; tags?: string[]; comment?: string; createdAt?: string },
+  ): Promise<Tache> => {
+    if (!doc.taches) doc.taches = [];
+    const tache: Tache = {
+      id: newNumericId(doc.taches),
+      text: input.text,
+      tags: input.tags ?? [],
+      comment: input.comment ?? '',
+      createdAt: input.createdAt ?? new Date().toISOString(),
+    };
+    return append(doc.taches, tache);
+  },
+);
+
+export const updateTache = needs((doc, id: number, changes: Partial<Tache>): Promise<Tache | null> =>
+  updateIn(doc.taches ?? [], id, changes),
+);
+
+export const deleteTache = needs((doc, id: number) => removeFrom(doc, 'taches', id));
+
+export const getTagColors = needsNow((doc): Dict<Color> => doc.tagColors ?? createDict());
+
+export const getOrCreateTagColor = needs(async (doc, tag: string): Promise<Color> => {
+  if (!doc.tagColors) doc.tagColors = createDict();
+  const known = dictGet(doc.tagColors, tag);
+  if (known) return known;
+  const color = randomTagColor();
+  doc.tagColors[tag] = color;
+  await write();
+  return color;
+});
+
+// ---------------------------------------------------------------- whole CSV import
+
+/**
+ * Puts `matieres` and `tasks` in place of every subject and task in one write (colles, to-do
+ * items, day flags and settings stay), as the CSV import commits what it built apart. A refused
+ * write fails to the caller with the storage's error and leaves the document in memory as it was.
+ */
+export const replaceMatieresAndTasks = loads(
+  async (_doc, matieres: Matiere[], tasks: Task[]): Promise<void> => {
+    // What comes in is held to the document's rules, as an import is: nothing is stored that a
+    // later start would find broken.
+    const check = validateDocument({ tasks, matieres });
+    if (!check.ok) throw new Error(describeProblems(check.problems));
+    // Stored whole before it is taken: a refused write fails to the caller and changes nothing.
+    await commitDocument(() => ({ ...requireDb(), matieres, tasks }));
+  },
+);

@@ -1,0 +1,137 @@
+// The store's named operations on the agenda's tasks and day flags.
+import { changesSince, indexDocument, replayChanges } from './documentMerge';
+import { generateRevisionEvents, recalculateAllRevisionTasks } from '../scheduling/revisionEvents';
+import { compactDay } from '../scheduling/dayCompaction';
+import { createDict, defaultScheduleConfig, dictGet } from './defaults';
+import type {
+  Cours,
+  Database,
+  DayCheckboxes,
+  Dict,
+  Matiere,
+  ProgressCallback,
+  RecalculationReport,
+  Task,
+  TaskId,
+} from './types';
+import {
+  announceMajorChange,
+  commitDocument,
+  currentDocument,
+  requireDb,
+  write,
+  writeAndReadBack,
+} from './documentSession';
+import { newNumericId } from './recordIds';
+import { loads, needs, needsNow, orDefault } from './loadRules';
+
+/** A numeric id for a new hand-made task, unique among the stored tasks. */
+export function newTaskId(): number {
+  return newNumericId(currentDocument()?.tasks);
+}
+
+export const getTasks = orDefault(
+  (): Task[] => [],
+  (doc) => [...doc.tasks],
+);
+
+export const addTask = loads(async (doc, task: Task): Promise<Task> => {
+  doc.tasks.push(task);
+  await write();
+  return task;
+});
+
+export const updateTask = needs(async (doc, id: TaskId, changes: Partial<Task>): Promise<Task | null> => {
+  const index = doc.tasks.findIndex((task) => task.id === id);
+  if (index < 0) return null;
+  const next = { ...doc.tasks[index]!, ...changes };
+  doc.tasks[index] = next;
+  await write();
+  return next;
+});
+
+export const deleteTask = needs(async (doc, id: TaskId): Promise<void> => {
+  doc.tasks = doc.tasks.filter((task) => task.id !== id);
+  await write();
+});
+
+export const deleteRevisionEventsForCours = needs(async (doc, coursId: number): Promise<void> => {
+  doc.tasks = doc.tasks.filter((task) => task.coursId !== coursId);
+  await write();
+});
+
+/** The course's tasks when it has any; otherwise its revisions, planned and stored. */
+export const addRevisionEventsForCours = needs(
+  async (doc, cours: Cours, matiere: Matiere): Promise<Task[]> => {
+    const existing = doc.tasks.filter((task) => task.coursId === cours.id);
+    if (existing.length > 0) return existing;
+    const created = generateRevisionEvents(cours, matiere);
+    doc.tasks.push(...created);
+    await write();
+    return created;
+  },
+);
+
+const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Promise<RecalculationReport> => {
+  announceMajorChange('recalculation');
+  const atStart = indexDocument(doc, ['tasks']);
+  const result = await recalculateAllRevisionTasks(onProgress);
+  // The work was done on a copy taken at the start: what changed in the tasks meanwhile (here
+  // or in another tab) is replayed on the result, task by task, before it is stored.
+  await commitDocument(
+    () => {
+      const live = requireDb();
+      const next: Database = { ...live, tasks: [...result.updatedTasks] };
+      replayChanges(next, changesSince(atStart, live), { forceRemovals: true });
+      return next;
+    },
+    { readBack: true },
+  );
+  const { total, updated, added, removed, skipped, errors } = result;
+  return { success: true, total, updated, added, removed, skipped, errors };
+});
+
+/** Plans every revision again; a failure (even to load) is answered in the report. */
+export async function recalculateAgenda(onProgress?: ProgressCallback): Promise<RecalculationReport> {
+  try {
+    return await recalculateLoaded(onProgress);
+  } catch (error) {
+    // A storage's DOMException is not an Error everywhere; its message is what the user needs.
+    const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
+    return {
+      success: false,
+      error: message,
+      total: 0,
+      updated: 0,
+      added: 0,
+      removed: 0,
+      skipped: 0,
+      errors: [message],
+    };
+  }
+}
+
+/** Packs the tasks of the local day of `date`; answers how many tasks that day has. */
+export const refreshDayTasks = loads(async (doc, date: Date, order?: TaskId[] | null): Promise<number> => {
+  const schedule = doc.scheduleConfig ?? defaultScheduleConfig();
+  const { tasks, count } = compactDay(doc.tasks, doc.colles ?? [], schedule, date, order ?? undefined);
+  if (count === 0) return 0;
+  doc.tasks = tasks;
+  await writeAndReadBack();
+  return count;
+});
+
+// ---------------------------------------------------------------- day flags
+
+export const getCheckboxesForDate = needsNow(
+  (doc, date: string): DayCheckboxes =>
+    dictGet(doc.dayCheckboxes, date) ?? { cc: false, et: false, mineure: false },
+);
+
+export const saveCheckboxesForDate = needs(async (doc, date: string, flags: DayCheckboxes): Promise<void> => {
+  if (!doc.dayCheckboxes) doc.dayCheckboxes = createDict();
+  doc.dayCheckboxes[date] = flags;
+  await write();
+});
+
+export const getAllCheckboxes = needsNow((doc): Dict<DayCheckboxes> => doc.dayCheckboxes ?? createDict());
