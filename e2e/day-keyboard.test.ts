@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { emptyDocument, gotoApp, setupBrowser, waitForStored } from './harness';
+import { emptyDocument, gotoApp, setupBrowser, waitForIdle, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import type { Task } from '../src/store/types';
 
@@ -51,6 +51,8 @@ describe('the day list with the keyboard', () => {
       const before = (await preview.boundingBox())?.y;
       await page.keyboard.press('ArrowDown');
       await expect.poll(async () => (await preview.boundingBox())?.y).not.toBe(before);
+      // The announcement of the card it is now over is drawn after the preview has moved.
+      await waitForIdle(page);
     }
     expect(await status.textContent()).toContain('A sera placée avant C.');
     await page.keyboard.press('Space');
