@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { emptyDocument, gotoApp, setupBrowser, waitForIdle, waitForStored } from './harness';
+import { emptyDocument, gotoApp, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import type { Task } from '../src/store/types';
 
@@ -27,6 +27,32 @@ async function openAgenda(): Promise<{ page: Page; day: DayViewPage }> {
   return { page, day };
 }
 
+/** Where the cards of the day list and the dragged card's preview stand. */
+function places(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.day-list li, .day-list-drag-preview')]
+      .map((element) => Math.round(element.getBoundingClientRect().top))
+      .join(' '),
+  );
+}
+
+/** Waits until no card of the day list has moved for three painted frames in a row. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const places = () =>
+      [...document.querySelectorAll('.day-list li, .day-list-drag-preview')]
+        .map((element) => Math.round(element.getBoundingClientRect().top))
+        .join(' ');
+    let last = places();
+    for (let still = 0; still < 3;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = places();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
 /** The accessible name of the focused element, with its role. */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -43,16 +69,16 @@ describe('the day list with the keyboard', () => {
     await page.keyboard.press('Space');
     // The pick is announced, at once followed by the card it is over (itself).
     await expect.poll(() => status.textContent()).toMatch(/Tâche A saisie\.|A sera placée avant A\./);
-    // Each press moves the drag onto the next card or the placeholder below it (the dragged card's
-    // preview follows); the presses stop once the announcement names C.
-    const preview = page.locator('.day-list-drag-preview');
-    for (let press = 0; press < 12; press++) {
+    // Each press moves the drag onto the next card or the placeholder below it, once the cards have
+    // finished sliding from the previous press (a press during the slide aims from where they were):
+    // the cards or the announcement change. The presses stop once the announcement names C.
+    const scene = async () => `${await status.textContent()} ${await places(page)}`;
+    for (let press = 0; press < 8; press++) {
+      await settled(page);
       if ((await status.textContent())?.includes('A sera placée avant C.')) break;
-      const before = (await preview.boundingBox())?.y;
+      const before = await scene();
       await page.keyboard.press('ArrowDown');
-      await expect.poll(async () => (await preview.boundingBox())?.y).not.toBe(before);
-      // The announcement of the card it is now over is drawn after the preview has moved.
-      await waitForIdle(page);
+      await expect.poll(scene).not.toBe(before);
     }
     expect(await status.textContent()).toContain('A sera placée avant C.');
     await page.keyboard.press('Space');
