@@ -11,7 +11,7 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
-import { FIXED_COLOR_CONTRASTS, type FixedColorContrast } from './a11yFixedColors';
+import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
 
 const browser = setupBrowser();
 
@@ -37,13 +37,19 @@ interface Finding {
  */
 async function audit(page: Page, state: string, allowed: readonly FixedColorContrast[]): Promise<Finding[]> {
   await waitForIdle(page);
+  // The theme fades its colours in: measure the colours it ends on.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
+  );
   return page.evaluate(
     async ({ state, tags, allowed }) => {
       type AxeNode = {
         target: string[];
         failureSummary?: string;
         html: string;
-        any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+        any: { data?: { fgColor?: string; bgColor?: string; shadowColor?: string } | null }[];
       };
       type AxeResult = { id: string; help: string; nodes: AxeNode[] };
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
@@ -56,11 +62,14 @@ async function audit(page: Page, state: string, allowed: readonly FixedColorCont
         const element = document.querySelector(node.target.join(' '));
         const data = node.any[0]?.data;
         if (!element || !data) return false;
+        // A text shadow counts as the text's background when axe measures against it.
+        const foreground = data.fgColor?.toLowerCase();
+        const background = (data.bgColor ?? data.shadowColor)?.toLowerCase();
         return allowed.some(
           (entry) =>
             element.matches(entry.selector) &&
-            data.fgColor?.toLowerCase() === entry.foreground &&
-            data.bgColor?.toLowerCase() === entry.background,
+            (entry.foreground === 'any' || entry.foreground === foreground) &&
+            (entry.backgrounds === 'any' || (!!background && entry.backgrounds.includes(background))),
         );
       };
       return results.violations.flatMap((violation) =>
@@ -153,6 +162,20 @@ const SETUPS = [
 ] as const;
 
 describe('axe finds no WCAG 2.2 A/AA violation', () => {
+  it('the allowed fixed colours are only pairs that really are under 4.5:1', () => {
+    const pairs = FIXED_COLOR_CONTRASTS.flatMap((entry) =>
+      entry.foreground === 'any' || entry.backgrounds === 'any'
+        ? []
+        : entry.backgrounds.map((background) => ({
+            pair: `${entry.selector}: ${entry.foreground} on ${background}`,
+            ratio: contrastRatio(entry.foreground, background),
+          })),
+    );
+    expect(pairs.length).toBeGreaterThan(10);
+    expect(pairs.filter(({ ratio }) => ratio >= 4.5)).toEqual([]);
+    expect(contrastRatio('#ffffff', '#3498db')).toBe(3.15);
+  });
+
   it.each(SETUPS)(
     'on any screen or dialog, $name',
     async ({ theme, viewport, isPhone }) => {

@@ -120,7 +120,7 @@ export class DayViewPage {
   }
 
   go(title: string): Locator {
-    return this.item(title).getByRole('button', { name: /^Démarrer le chronomètre/ });
+    return this.item(title).getByRole('button', { name: /^GO – démarrer le chronomètre/ });
   }
 
   handle(title: string): Locator {

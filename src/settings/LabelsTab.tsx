@@ -53,11 +53,11 @@ export function LabelsTab() {
       <p className="labels-tab-intro">
         Choisissez les jours de révision et le délai de notification pour chaque label
       </p>
-      <ul className="labels-tab-list">
+      <div className="labels-tab-list">
         {revisionLabels.map((label) => {
           const setting = config[label]!;
           return (
-            <li key={label} className="labels-tab-row" role="group" aria-label={`Révision ${label}`}>
+            <div key={label} className="labels-tab-row" role="group" aria-label={`Révision ${label}`}>
               <label className="labels-tab-check">
                 <input
                   type="checkbox"
@@ -97,10 +97,10 @@ export function LabelsTab() {
                   );
                 })}
               </div>
-            </li>
+            </div>
           );
         })}
-      </ul>
+      </div>
     </div>
   );
 }

@@ -69,9 +69,9 @@ export function PausesTab() {
               {pauses.length === 0 ? (
                 <p className="pauses-tab-none">Aucune pause configurée</p>
               ) : (
-                <ul className="pauses-tab-list">
+                <div className="pauses-tab-list">
                   {pauses.map((pause, index) => (
-                    <li
+                    <div
                       key={index}
                       className="pauses-tab-pause"
                       role="group"
@@ -99,9 +99,9 @@ export function PausesTab() {
                       >
                         ✕
                       </button>
-                    </li>
+                    </div>
                   ))}
-                </ul>
+                </div>
               )}
               <button
                 type="button"

@@ -496,7 +496,7 @@ describe('the statistics link and the countdown', () => {
     expect(within(item('Sans durée')).queryByText(/'$/)).toBeNull();
     expect(within(item('J3 - Physique - Optique')).getByText("45'")).toBeInTheDocument();
     fireEvent.click(
-      within(item('J3 - Physique - Optique')).getByRole('button', { name: /Démarrer le chronomètre/ }),
+      within(item('J3 - Physique - Optique')).getByRole('button', { name: /^GO – démarrer le chronomètre/ }),
     );
     // The countdown's code comes on demand.
     const timer = await screen.findByRole('dialog', { name: 'J3 - Physique - Optique' });

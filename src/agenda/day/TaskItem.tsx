@@ -127,7 +127,7 @@ function TaskItemView({
               type="button"
               className="day-task-go"
               title="Démarrer le chronomètre"
-              aria-label={`Démarrer le chronomètre : ${task.text}`}
+              aria-label={`GO – démarrer le chronomètre : ${task.text}`}
               onClick={() => actions.onStartTimer(task)}
             >
               GO

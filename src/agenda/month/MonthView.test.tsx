@@ -151,7 +151,9 @@ describe('day choice', () => {
   it('shows the month of a date selected from another view', async () => {
     await openStore();
     const view = renderMonth([]);
-    expect(screen.getByRole('button', { name: "Choisir le mois ou l'année" })).toHaveTextContent('mars 2026');
+    expect(screen.getByRole('button', { name: /– choisir le mois ou l'année$/ })).toHaveTextContent(
+      'mars 2026',
+    );
     view.rerender(
       <MonthView
         tasks={[]}
@@ -160,7 +162,9 @@ describe('day choice', () => {
         checkboxesData={createDict()}
       />,
     );
-    expect(screen.getByRole('button', { name: "Choisir le mois ou l'année" })).toHaveTextContent('juin 2026');
+    expect(screen.getByRole('button', { name: /– choisir le mois ou l'année$/ })).toHaveTextContent(
+      'juin 2026',
+    );
     expect(tile('9 juin 2026')).toHaveClass('react-calendar__tile--active');
   });
 

@@ -70,7 +70,12 @@ export function MonthView(props: MonthViewProps) {
         nextAriaLabel="Mois suivant"
         prev2AriaLabel="Année précédente"
         next2AriaLabel="Année suivante"
-        navigationAriaLabel="Choisir le mois ou l'année"
+        navigationLabel={({ label }) => (
+          <>
+            {label}
+            <span className="visually-hidden"> – choisir le mois ou l'année</span>
+          </>
+        )}
         tileClassName={({ date, view }) =>
           view === 'month' ? tileClassNames(date, toLocalDateText(date), today, checkboxesData) : null
         }

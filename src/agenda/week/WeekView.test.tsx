@@ -77,13 +77,13 @@ describe('the grid', () => {
     renderWeek([], handlers(), new Date(2026, 2, 8, 20));
     const headers = document.querySelectorAll('.day-header');
     expect([...headers].map((header) => header.getAttribute('aria-label'))).toEqual([
-      'lundi 2 mars',
-      'mardi 3 mars',
-      'mercredi 4 mars',
-      'jeudi 5 mars',
-      'vendredi 6 mars',
-      'samedi 7 mars',
-      'dimanche 8 mars',
+      'LUN. 2 – lundi 2 mars',
+      'MAR. 3 – mardi 3 mars',
+      'MER. 4 – mercredi 4 mars',
+      'JEU. 5 – jeudi 5 mars',
+      'VEN. 6 – vendredi 6 mars',
+      'SAM. 7 – samedi 7 mars',
+      'DIM. 8 – dimanche 8 mars',
     ]);
     expect(headers[0]).toHaveTextContent('LUN.2');
   });
@@ -121,7 +121,7 @@ describe('the grid', () => {
       makeTask(3, localInstant('2026-03-02'), undefined, 60),
       makeTask(4, localInstant('2026-03-02'), '07:00', 60),
     ]);
-    const card = within(cell('2026-03-02', 14)).getByRole('button', { name: 'Suites, 14:30 - 16:00' });
+    const card = within(cell('2026-03-02', 14)).getByRole('button', { name: "Suites, 90' – 14:30 - 16:00" });
     expect(card.style).toMatchObject({ top: '14px', height: '42px', backgroundColor: 'rgb(231, 76, 60)' });
     expect(card).toHaveTextContent("Suites90'");
     const done = within(cell('2026-03-06', 9)).getByRole('button');
@@ -132,7 +132,7 @@ describe('the grid', () => {
     expect(colle).toHaveTextContent('Maths - Colle 7');
     expect(colle.style.borderLeftColor).toBe('rgb(39, 174, 96)');
     expect(document.querySelectorAll('.task-card')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'mardi 3 mars, colle' })).toContainElement(
+    expect(screen.getByRole('button', { name: 'MAR. 3 – mardi 3 mars, colle' })).toContainElement(
       document.querySelector('.colle-indicator-week'),
     );
   });

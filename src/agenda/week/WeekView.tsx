@@ -249,7 +249,7 @@ export function WeekView(props: WeekViewProps) {
               type="button"
               className={headerClasses.join(' ')}
               style={{ gridColumn: dayIndex + 2, gridRow: 1, ...(split ? { background: split } : {}) }}
-              aria-label={`${formatLongDay(date)}${hasColle ? ', colle' : ''}`}
+              aria-label={`${formatShortWeekday(date)} ${date.getDate()} – ${formatLongDay(date)}${hasColle ? ', colle' : ''}`}
               aria-current={day === selectedText ? 'date' : undefined}
               onClick={() => onDateChange(date)}
             >

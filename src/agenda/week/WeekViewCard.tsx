@@ -43,7 +43,7 @@ export function WeekViewCard({
       style={style}
       role="button"
       tabIndex={0}
-      aria-label={`${card.text}, ${start} - ${endTimeOf(card)}`}
+      aria-label={`${card.text}, ${card.length}' – ${start} - ${endTimeOf(card)}`}
       data-card-key={card.key}
       onPointerDown={onPress ? (event) => onPress(event, card) : undefined}
       onPointerEnter={(event) => onEnter(event, card)}
