@@ -143,7 +143,8 @@ describe('the grid', () => {
       '2026-03-02': { cc: true, et: false, mineure: false, eb: true },
       '2026-03-03': { cc: true, et: true, mineure: false, eb: false },
     });
-    const header = (label: string) => screen.getByRole('button', { name: label });
+    // A header is named by its visible text, then the long day.
+    const header = (label: string) => screen.getByRole('button', { name: new RegExp(`– ${label}$`) });
     expect(header('mercredi 4 mars')).toHaveClass('today');
     expect(header('jeudi 5 mars')).toHaveClass('selected');
     expect(header('lundi 2 mars')).toHaveClass('has-cc', 'has-eb');
@@ -222,7 +223,7 @@ describe('clicks', () => {
     const on = handlers();
     const user = userEvent.setup();
     renderWeek([], on);
-    await user.click(screen.getByRole('button', { name: 'vendredi 6 mars' }));
+    await user.click(screen.getByRole('button', { name: 'VEN. 6 – vendredi 6 mars' }));
     expect(on.onDateChange).toHaveBeenCalledWith(new Date(2026, 2, 6));
     expect(on.onTaskClick).toHaveBeenLastCalledWith(null);
     await user.click(cell('2026-03-03', 10));
