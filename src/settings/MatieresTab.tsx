@@ -53,6 +53,9 @@ export function MatieresTab() {
     null,
   );
   const isBusy = useRef(false);
+  // Where the focus goes when a form it was in closes: the button that opened that form.
+  const addMatiereButton = useRef<HTMLButtonElement>(null);
+  const coursButtons = useRef(new Map<number, HTMLButtonElement>());
 
   const reloadMatieres = () => setMatieres(readableMatieres(getMatieres()));
 
@@ -74,6 +77,7 @@ export function MatieresTab() {
         await addMatiere({ name: newMatiereName });
         setNewMatiereName('');
         setIsMatiereFormShown(false);
+        addMatiereButton.current?.focus();
       } catch (error) {
         showMessage(`❌ Erreur lors de l'ajout de la matière: ${failureText(error)}`);
       }
@@ -106,6 +110,7 @@ export function MatieresTab() {
         setNewCoursName('');
         setNewCoursJ0('');
         setCoursFormMatiereId(null);
+        coursButtons.current.get(matiere.id)?.focus();
       }
       reloadMatieres();
     });
@@ -208,6 +213,7 @@ export function MatieresTab() {
           <button
             type="button"
             className="matieres-tab-button matieres-tab-button-primary"
+            ref={addMatiereButton}
             onClick={() => setIsMatiereFormShown(true)}
             aria-expanded={isMatiereFormShown}
           >
@@ -237,7 +243,10 @@ export function MatieresTab() {
             <button
               type="button"
               className="matieres-tab-button"
-              onClick={() => setIsMatiereFormShown(false)}
+              onClick={() => {
+                setIsMatiereFormShown(false);
+                addMatiereButton.current?.focus();
+              }}
             >
               Annuler
             </button>
@@ -274,6 +283,10 @@ export function MatieresTab() {
                   <button
                     type="button"
                     className="matieres-tab-button matieres-tab-button-small"
+                    ref={(button) => {
+                      if (button) coursButtons.current.set(matiere.id, button);
+                      else coursButtons.current.delete(matiere.id);
+                    }}
                     onClick={() => toggleCoursForm(matiere.id)}
                     aria-expanded={isFormOpen}
                     aria-label={`+ Cours à ${matiere.name}`}

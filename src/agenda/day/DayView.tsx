@@ -50,6 +50,7 @@ import { DAY_FLAGS, type DayFlag } from '../shared/dayFlags';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
 import { makeRoomForColle } from './makeRoomForColle';
 import type { TaskEdits, TaskItemActions } from './TaskItem';
+import { useFocusFallback } from '../../ui/useFocusFallback';
 import './DayView.css';
 
 const TABS: { tab: DayListTab; label: string; countClass: string }[] = [
@@ -116,11 +117,20 @@ export interface DayViewProps {
   onNavigateToStatistiques: (matiereId: number | null, coursId: number | null, taskId: TaskId | null) => void;
 }
 
+/**
+ * The step button that changed the day, if any: the shell draws a new day view for each day, so
+ * the new view gives the focus back to its own copy of that button.
+ */
+let steppedWith: 'previous' | 'next' | null = null;
+
 export function DayView(props: DayViewProps) {
   const { selectedDate, highlightedTaskId, initialTab } = props;
   const tasks = readableTasks(props.tasks);
   const day = toLocalDateText(selectedDate);
   const listId = useId();
+  // A ticked item leaves the list under the focus: the list keeps it.
+  const listBox = useRef<HTMLDivElement>(null);
+  useFocusFallback(listBox);
 
   const [tab, setTab] = useState<DayListTab>(initialTab ?? 'today');
   const [seenInitialTab, setSeenInitialTab] = useState(initialTab);
@@ -292,7 +302,19 @@ export function DayView(props: DayViewProps) {
     await current.onTasksChange();
   }, []);
 
-  const stepDay = (days: number) => props.onDateChange?.(addLocalDays(selectedDate, days));
+  const stepDay = (days: number) => {
+    steppedWith = days < 0 ? 'previous' : 'next';
+    props.onDateChange?.(addLocalDays(selectedDate, days));
+  };
+  const previousButton = useRef<HTMLButtonElement>(null);
+  const nextButton = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const stepped = steppedWith;
+    steppedWith = null;
+    const active = document.activeElement;
+    if (stepped && (!active || active === document.body))
+      (stepped === 'previous' ? previousButton : nextButton).current?.focus();
+  }, []);
 
   const toggleFlag = async (field: DayFlag) => {
     const next: DayCheckboxes = { ...flags, [field]: !flags[field] };
@@ -431,6 +453,7 @@ export function DayView(props: DayViewProps) {
             className="day-view-step"
             title="Jour précédent"
             aria-label="Jour précédent"
+            ref={previousButton}
             onClick={() => stepDay(-1)}
           >
             &lt;
@@ -441,6 +464,7 @@ export function DayView(props: DayViewProps) {
             className="day-view-step"
             title="Jour suivant"
             aria-label="Jour suivant"
+            ref={nextButton}
             onClick={() => stepDay(1)}
           >
             &gt;
@@ -510,6 +534,8 @@ export function DayView(props: DayViewProps) {
       <div
         className="day-view-list"
         id={listId}
+        ref={listBox}
+        tabIndex={-1}
         role="tabpanel"
         aria-label={TABS.find((t) => t.tab === tab)?.label}
       >
