@@ -2,6 +2,7 @@
 // holding the box its caller draws. showModal() makes the page behind inert, so the focus moves in
 // and stays in; when the overlay goes away the focus returns to the control that had it before.
 import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { onEscape } from './onEscape';
 import './Modal.css';
 
 export interface ModalProps {
@@ -43,12 +44,8 @@ export function Modal({ onDismiss, className, children }: ModalProps) {
     };
   }, []);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
-    if (event.key !== 'Escape') return;
-    // Handled here so that the browser's own Escape never closes the dialog behind the app's back.
-    event.preventDefault();
-    dismissRef.current?.();
-  };
+  // Escape is handled here so that the browser's own never closes the dialog behind the app's back.
+  const onKeyDown = (event: KeyboardEvent) => onEscape(event, () => dismissRef.current?.());
 
   const onClick = (event: MouseEvent<HTMLDialogElement>) => {
     // The dialog fills the window under the box: a click on itself is a click on the veil.

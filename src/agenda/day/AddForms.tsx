@@ -1,9 +1,11 @@
 // The day view's add control and its three forms: a task on a course, a colle, an appointment.
 // The forms hold what was typed as text; the day view converts it when a form is submitted.
-import { useId, type FormEvent, type ReactNode } from 'react';
+import { useId, useRef, type FormEvent, type ReactNode } from 'react';
 import type { Matiere } from '../../store/types';
 import { shownName } from '../../store/readableRecords';
 import { MarkInput, readColleNote } from './MarkField';
+import { onEscape } from '../../ui/onEscape';
+import { useFirstFieldFocus, useFocusReturn } from '../../ui/formFocus';
 import { TextField } from '../../ui/TextField';
 import { TimeField } from '../../ui/TimeField';
 import './AddForms.css';
@@ -53,12 +55,22 @@ export interface AddControlProps {
   onChoose: (kind: AddFormKind) => void;
 }
 
+const MENU_CHOICES: readonly [AddFormKind, string][] = [
+  ['cours', 'Cours'],
+  ['colle', 'Colle'],
+  ['rv', 'RV'],
+];
+
 /** "+ Ajouter" (or "Annuler" while a form is open) and the menu of the three forms. */
 export function AddControl({ openForm, isMenuOpen, onButton, onChoose }: AddControlProps) {
   const menuId = useId();
+  const button = useRef<HTMLButtonElement>(null);
+  // A form that closes (added, cancelled, Escape) takes the focus with it: it comes back here.
+  useFocusReturn(openForm !== null, button);
   return (
     <div className="day-add">
       <button
+        ref={button}
         type="button"
         className={`day-add-button${openForm ? ' day-add-button-cancel' : ''}`}
         aria-expanded={openForm ? undefined : isMenuOpen}
@@ -68,16 +80,23 @@ export function AddControl({ openForm, isMenuOpen, onButton, onChoose }: AddCont
         {openForm ? 'Annuler' : '+ Ajouter'}
       </button>
       {isMenuOpen && !openForm && (
-        <div className="day-add-menu" id={menuId} role="group" aria-label="Ajouter au jour">
-          <button type="button" onClick={() => onChoose('cours')}>
-            Cours
-          </button>
-          <button type="button" onClick={() => onChoose('colle')}>
-            Colle
-          </button>
-          <button type="button" onClick={() => onChoose('rv')}>
-            RV
-          </button>
+        <div
+          className="day-add-menu"
+          id={menuId}
+          role="group"
+          aria-label="Ajouter au jour"
+          onKeyDown={(event) =>
+            onEscape(event, () => {
+              onButton();
+              button.current?.focus();
+            })
+          }
+        >
+          {MENU_CHOICES.map(([kind, caption]) => (
+            <button key={kind} type="button" onClick={() => onChoose(kind)}>
+              {caption}
+            </button>
+          ))}
         </div>
       )}
     </div>
@@ -95,12 +114,21 @@ interface FormFrameProps {
 // The limits of the number fields belong to the fields: the submission takes what was typed as it
 // stands, so the browser's own validation is off.
 function FormFrame({ label, isBusy, onSubmit, onCancel, children }: FormFrameProps) {
+  const form = useRef<HTMLFormElement>(null);
+  useFirstFieldFocus(form);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!isBusy) onSubmit();
   };
   return (
-    <form className="day-add-form" aria-label={label} noValidate onSubmit={submit}>
+    <form
+      ref={form}
+      className="day-add-form"
+      aria-label={label}
+      noValidate
+      onSubmit={submit}
+      onKeyDown={(event) => onEscape(event, onCancel)}
+    >
       {children}
       <div className="day-add-form-row day-add-form-actions">
         <button type="button" className="day-add-form-cancel" onClick={onCancel}>
