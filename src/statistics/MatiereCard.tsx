@@ -96,7 +96,7 @@ export const MatiereCard = memo(function MatiereCard({
       <header className="stats-subject-card-header">
         <div className="stats-subject-card-title">
           <span className="stats-subject-card-disc" style={{ backgroundColor: color }} aria-hidden="true" />
-          <h3 className="stats-subject-card-name">{name}</h3>
+          <h2 className="stats-subject-card-name">{name}</h2>
         </div>
         <div className="stats-subject-card-tools">
           <FlagBadges counts={stats?.counts} label={`Compteurs de ${name}`} />

@@ -12,8 +12,12 @@ function Opener({ onDismiss }: { onDismiss?: () => void }) {
         Ouvrir
       </button>
       {isOpen && (
-        <Modal className="test-veil" onDismiss={onDismiss && (() => (onDismiss(), setIsOpen(false)))}>
-          <div role="dialog" aria-label="Boîte">
+        <Modal
+          className="test-veil"
+          label="Boîte"
+          onDismiss={onDismiss && (() => (onDismiss(), setIsOpen(false)))}
+        >
+          <div className="test-box">
             <p>Texte</p>
             <button type="button" onClick={() => setIsOpen(false)}>
               Fermer
@@ -33,8 +37,9 @@ describe('Modal', () => {
     const veil = document.querySelector('dialog.modal.test-veil') as HTMLDialogElement;
     expect(veil.open).toBe(true);
     expect(screen.getByRole('button', { name: 'Fermer' })).toHaveFocus();
-    // The box is the one dialog a reader meets; the veil has no role of its own.
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    // The native dialog is the one dialog a reader meets, named by its caller.
+    expect(screen.getAllByRole('dialog')).toEqual([veil]);
+    expect(screen.getByRole('dialog', { name: 'Boîte' })).toBe(veil);
     await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(opener).toHaveFocus();
@@ -48,7 +53,7 @@ describe('Modal', () => {
     render(<Opener onDismiss={onDismiss} />);
     await userEvent.click(screen.getByRole('button', { name: 'Ouvrir' }));
     fireEvent.click(screen.getByText('Texte'));
-    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(document.querySelector('.test-box')!);
     expect(onDismiss).not.toHaveBeenCalled();
     act();
     expect(onDismiss).toHaveBeenCalledTimes(1);
