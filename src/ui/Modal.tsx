@@ -75,7 +75,7 @@ export function Modal({
   return (
     <dialog
       ref={ref}
-      role={role === 'alertdialog' ? role : undefined}
+      role={role}
       aria-labelledby={labelledBy}
       aria-label={label}
       aria-describedby={describedBy}
