@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
@@ -31,20 +31,18 @@ interface Finding {
   summary: string;
 }
 
+type PageWindow = Window & { tivlaAudit: (root: Element, state: string) => Promise<Finding[]> };
+
 /**
- * Runs axe in the page and answers its violations, each node on its own, leaving out the
- * contrast findings that the allow-list names (matched by selector and by both colours).
+ * Installs, in every document of the context, axe and `tivlaAudit(root, state)`: it runs axe on
+ * `root` and answers its violations, each node on its own, leaving out the contrast findings that
+ * the allow-list names (matched by selector and by both colours). Added as init scripts, so the
+ * page's own content policy does not apply to them.
  */
-async function audit(page: Page, state: string, allowed: readonly FixedColorContrast[]): Promise<Finding[]> {
-  await waitForIdle(page);
-  // The theme fades its colours in: measure the colours it ends on.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
-  );
-  return page.evaluate(
-    async ({ state, tags, allowed }) => {
+async function installAuditor(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: AXE_SOURCE });
+  await context.addInitScript(
+    ({ tags, allowed }) => {
       type AxeNode = {
         target: string[];
         failureSummary?: string;
@@ -52,11 +50,6 @@ async function audit(page: Page, state: string, allowed: readonly FixedColorCont
         any: { data?: { fgColor?: string; bgColor?: string; shadowColor?: string } | null }[];
       };
       type AxeResult = { id: string; help: string; nodes: AxeNode[] };
-      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
-      const results = (await axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      })) as { violations: AxeResult[] };
       const isAllowed = (rule: string, node: AxeNode) => {
         if (rule !== 'color-contrast') return false;
         const element = document.querySelector(node.target.join(' '));
@@ -72,27 +65,49 @@ async function audit(page: Page, state: string, allowed: readonly FixedColorCont
             (entry.backgrounds === 'any' || (!!background && entry.backgrounds.includes(background))),
         );
       };
-      return results.violations.flatMap((violation) =>
-        violation.nodes
-          .filter((node) => !isAllowed(violation.id, node))
-          .map((node) => ({
-            state,
-            rule: violation.id,
-            help: violation.help,
-            target: node.target.join(' '),
-            html: node.html.slice(0, 160),
-            summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
-          })),
-      );
+      (window as unknown as PageWindow).tivlaAudit = async (root, state) => {
+        const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
+        const results = (await axe.run(root, {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+        })) as { violations: AxeResult[] };
+        return results.violations.flatMap((violation) =>
+          violation.nodes
+            .filter((node) => !isAllowed(violation.id, node))
+            .map((node) => ({
+              state,
+              rule: violation.id,
+              help: violation.help,
+              target: node.target.join(' '),
+              html: node.html.slice(0, 160),
+              summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+            })),
+        );
+      };
     },
-    { state, tags: WCAG_TAGS, allowed: allowed as FixedColorContrast[] },
+    { tags: WCAG_TAGS, allowed: FIXED_COLOR_CONTRASTS as FixedColorContrast[] },
+  );
+}
+
+/** Audits the whole page once its colours have settled. */
+async function audit(page: Page, state: string): Promise<Finding[]> {
+  await waitForIdle(page);
+  // The theme fades its colours in: measure the colours it ends on.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
+  );
+  return page.evaluate(
+    (state) => (window as unknown as PageWindow).tivlaAudit(document.documentElement, state),
+    state,
   );
 }
 
 /** Visits every screen and dialog in order, auditing each; answers all findings. */
 async function auditEveryState(page: Page): Promise<Finding[]> {
   const findings: Finding[] = [];
-  const check = async (state: string) => findings.push(...(await audit(page, state, FIXED_COLOR_CONTRASTS)));
+  const check = async (state: string) => findings.push(...(await audit(page, state)));
   const shell = new ShellPage(page);
   const day = new DayViewPage(page);
   const settings = new SettingsPage(page);
@@ -185,8 +200,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
         hasTouch: isPhone,
         isMobile: isPhone,
       });
-      // Added to every new document, out of reach of the page's own content policy.
-      await context.addInitScript({ content: AXE_SOURCE });
+      await installAuditor(context);
       await page.clock.setFixedTime(NOW);
       await gotoApp(page);
       const shell = new ShellPage(page);
@@ -199,5 +213,63 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       expect(report).toEqual([]);
     },
     240_000,
+  );
+
+  it.each(SETUPS)(
+    'on the screen offered for a stored text that is not JSON, $name',
+    async ({ theme, viewport, isPhone }) => {
+      const { page, context } = await browser.open({
+        document: '{"tasks": [',
+        viewport,
+        hasTouch: isPhone,
+        isMobile: isPhone,
+        colorScheme: theme,
+      });
+      await installAuditor(context);
+      await page.goto(baseUrl());
+      await page.getByText("Les données enregistrées n'ont pas pu être lues.").waitFor();
+      expect(await audit(page, 'données illisibles')).toEqual([]);
+    },
+  );
+
+  it.each(SETUPS)(
+    'in the progress dialog of a recalculation, $name',
+    async ({ theme, viewport, isPhone }) => {
+      const { page, context } = await browser.open({
+        document: readFixture('heavy-3years.json'),
+        viewport,
+        hasTouch: isPhone,
+        isMobile: isPhone,
+      });
+      await installAuditor(context);
+      await gotoApp(page);
+      const shell = new ShellPage(page);
+      if ((await shell.hasDarkTheme()) !== (theme === 'dark')) await shell.themeButton.click();
+      await expect.poll(() => shell.hasDarkTheme()).toBe(theme === 'dark');
+      const settings = new SettingsPage(page);
+      await settings.open();
+      await settings.recalculateButton.click();
+      await settings.answer('💾 Sauvegarde recommandée', 'NON');
+      // The dialog lasts while the recalculation runs and the app restarts after it: it is audited
+      // from inside the page as soon as it shows, and the findings kept in the session storage.
+      await page.evaluate(() => {
+        const observer = new MutationObserver(() => {
+          const dialog = document.querySelector('dialog .progress-modal')?.closest('dialog');
+          if (!dialog) return;
+          observer.disconnect();
+          void (window as unknown as PageWindow).tivlaAudit(dialog, 'progression').then((findings) => {
+            if (dialog.isConnected) sessionStorage.setItem('tivla-progress-audit', JSON.stringify(findings));
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      const loaded = page.waitForEvent('load', { timeout: HEAVY_JOURNEY.timeout });
+      await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
+      await loaded;
+      const kept = await page.evaluate(() => sessionStorage.getItem('tivla-progress-audit'));
+      expect(kept, 'the progress dialog was gone before axe had looked at it').not.toBeNull();
+      expect(JSON.parse(kept!)).toEqual([]);
+    },
+    HEAVY_JOURNEY.timeout,
   );
 });
