@@ -69,3 +69,20 @@ describe('Modal', () => {
     expect((document.querySelector('.test-veil') as HTMLDialogElement).open).toBe(true);
   });
 });
+
+describe('the name and role of the dialog', () => {
+  it.each([
+    [{ role: 'alertdialog' as const, labelledBy: 'titre' }, 'alertdialog', 'Question'],
+    [{ label: 'Sans titre' }, 'dialog', 'Sans titre'],
+  ])('with %o it is an %s named %s, described by its text', (props, role, name) => {
+    render(
+      <Modal {...props} describedBy="texte">
+        <h2 id="titre">Question</h2>
+        <p id="texte">Continuer ?</p>
+      </Modal>,
+    );
+    const dialog = screen.getByRole(role as 'dialog', { name });
+    expect(dialog.tagName).toBe('DIALOG');
+    expect(dialog).toHaveAccessibleDescription('Continuer ?');
+  });
+});
