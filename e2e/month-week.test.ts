@@ -123,7 +123,7 @@ describe('month calendar', () => {
     await month.tile(2026, 3, 22).click();
     expect(await normalized).toEqual([2026, 3, 22, 0, 0]);
     expect(await month.classNames(month.tile(2026, 3, 22))).toContain('react-calendar__tile--active');
-    expect((await week.dayHeaderLabels())[0]).toBe('LUN. 16 – lundi 16 mars');
+    expect((await week.dayHeaderLabels())[0]).toBe('lundi 16 mars');
     expect(await week.dayHeader('dimanche 22 mars').getAttribute('class')).toContain('selected');
     await page.getByRole('heading', { name: /Dimanche 22 mars/i }).waitFor();
   });

@@ -523,7 +523,7 @@ describe('statistics screen', () => {
     expect(await page.locator('.stats-dot').count()).toBe(500 * 16);
     // The summary is whole from the first drawing: means and the graph over the three years.
     expect(await stats.qcmMean.textContent()).toMatch(/^\d+\.\d\/20$/);
-    expect((await stats.readGraph()).weekLabels.length).toBeGreaterThan(100);
+    expect((await stats.readGraph()).weeks).toBeGreaterThan(100);
 
     const hoverMs = await page
       .locator('button.stats-dot')

@@ -16,6 +16,7 @@ const browser = setupBrowser();
 /** Wednesday 4 March 2026, 10:00 in Paris: the week shown runs from Monday 2 to Sunday 8. */
 const NOW = new Date('2026-03-04T10:00:00+01:00');
 const MONDAY = '2026-03-02';
+const THURSDAY = '2026-03-05';
 
 function task(id: number | string, text: string, date: string, time: string, duration: number): Task {
   return { id, text, date, time, duration, completed: false, matiereColor: '#9b59b6' };
@@ -159,11 +160,13 @@ describe('dragging a card with the mouse', () => {
   });
 });
 
+// A phone shows three days around the selected one (Tuesday to Thursday here): the drops go to
+// Thursday, whose lunch pause is Monday's.
 describe('dragging a card with a finger', () => {
   it('moves a task after a press held on it, without scrolling the page, on a phone', async () => {
     const moved = task('m', 'Optique', '2026-03-03T08:00:00.000Z', '16:00', 60);
     const { page, week } = await openWeek(
-      [moved, task('A', 'Tâche A', '2026-03-02T08:00:00.000Z', '11:00', 30)],
+      [moved, task('A', 'Tâche A', '2026-03-05T08:00:00.000Z', '11:00', 30)],
       {
         viewport: { width: 390, height: 844 },
         hasTouch: true,
@@ -173,11 +176,11 @@ describe('dragging a card with a finger', () => {
     const scrollTop = () => page.locator('.app-main-agenda').evaluate((main) => main.scrollTop);
     const before = await scrollTop();
 
-    await week.touchDrag(week.card('Optique'), week.cell(MONDAY, 11), 0.25);
+    await week.touchDrag(week.card('Optique'), week.cell(THURSDAY, 11), 0.25);
     const doc = await waitForStored(page, (d) => (d.tasks as Task[])[0]!.time === '11:00');
     expect(timesOf(doc.tasks as Task[])).toEqual({
-      m: [MONDAY, '11:00'],
-      A: ['2026-03-02T08:00:00.000Z', '12:00'],
+      m: [THURSDAY, '11:00'],
+      A: ['2026-03-05T08:00:00.000Z', '12:00'],
     });
     expect(await scrollTop()).toBe(before);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
@@ -190,7 +193,7 @@ describe('dragging a card with a finger', () => {
       hasTouch: true,
     });
     await week.root.scrollIntoViewIfNeeded();
-    await week.touchDrag(week.card('Optique'), week.cell(MONDAY, 12), 0.75);
+    await week.touchDrag(week.card('Optique'), week.cell(THURSDAY, 12), 0.75);
     await expect.poll(() => logs.includes('🚫 Drop cancelled: cannot drop in pause zone')).toBe(true);
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:00'] });
   });
@@ -199,7 +202,10 @@ describe('dragging a card with a finger', () => {
     const moved = task('m', 'Optique', '2026-03-03T08:00:00.000Z', '16:30', 60);
     const { page, week } = await openWeek([moved], { viewport: { width: 390, height: 844 }, hasTouch: true });
     await week.root.scrollIntoViewIfNeeded();
-    await week.touchDrag(week.card('Optique'), week.card('Optique'), 0.5);
+    // Lifted where it was pressed: the press is 6 px below the card's top (see the page model).
+    const card = week.card('Optique');
+    const box = (await card.boundingBox())!;
+    await week.touchDrag(card, card, Math.min(box.height / 2, 6) / box.height);
     await waitForIdle(page);
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:30'] });
   });
@@ -208,7 +214,7 @@ describe('dragging a card with a finger', () => {
     const moved = task('m', 'Optique', '2026-03-03T08:00:00.000Z', '16:00', 60);
     const { page, week } = await openWeek([moved], { viewport: { width: 390, height: 844 }, hasTouch: true });
     await week.root.scrollIntoViewIfNeeded();
-    await week.touchDrag(week.card('Optique'), week.cell(MONDAY, 11), 0.25, false);
+    await week.touchDrag(week.card('Optique'), week.cell(THURSDAY, 11), 0.25, false);
     await waitForIdle(page);
     expect(timesOf(await storedTasks(page))).toEqual({ m: [moved.date, '16:00'] });
   });

@@ -15,7 +15,7 @@ export class MonthViewPage {
 
   constructor(readonly page: Page) {
     this.root = page.locator('.month-view');
-    this.monthLabel = this.root.getByRole('button', { name: /– choisir le mois ou l'année$/ });
+    this.monthLabel = this.root.getByRole('button', { name: "Choisir le mois ou l'année" });
     this.previousMonth = this.root.getByRole('button', { name: 'Mois précédent' });
     this.nextMonth = this.root.getByRole('button', { name: 'Mois suivant' });
   }

@@ -14,6 +14,9 @@ export interface GraphSeriesRead {
 
 export interface GraphRead {
   viewBox: string | null;
+  /** How many week columns the graph has, labelled or not. */
+  weeks: number;
+  /** The week labels drawn (with many weeks, only one week in k is labelled). */
   weekLabels: { x: number; text: string }[];
   qcm: GraphSeriesRead;
   colles: GraphSeriesRead;
@@ -125,6 +128,7 @@ export class StatisticsPage {
       };
       return {
         viewBox: svg.getAttribute('viewBox'),
+        weeks: Number(svg.getAttribute('data-weeks')),
         weekLabels: Array.from(svg.querySelectorAll('.evolution-graph-weeks text'), (text) => ({
           x: Number(text.getAttribute('x')),
           text: text.textContent ?? '',

@@ -24,9 +24,9 @@ export class WeekViewPage {
     this.pickedUp = page.locator('.week-view.is-dragging');
   }
 
-  /** A day header by its French long day, as "lundi 2 mars" (named "LUN. 2 – lundi 2 mars"). */
+  /** A day header by its French long day, as "lundi 2 mars". */
   dayHeader(label: string): Locator {
-    return this.root.getByRole('button', { name: new RegExp(`^\\S+ \\d+ – ${escapeRegExp(label)}(,|$)`) });
+    return this.root.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}(,|$)`) });
   }
 
   async dayHeaderLabels(): Promise<string[]> {

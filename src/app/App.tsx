@@ -261,7 +261,11 @@ export function App() {
     setDayFlags(createDict(getAllCheckboxes()));
   }, []);
 
-  const onTaskClick = useCallback((id: TaskId | null) => setHighlightedTaskId(id), []);
+  // A click on an item of the week highlights it in the day list, on the tab that holds it.
+  const onTaskClick = useCallback((id: TaskId | null, tab?: InitialListTab) => {
+    setHighlightedTaskId(id);
+    if (tab) setInitialTab(tab);
+  }, []);
 
   const onNavigateToStatistiques = useCallback(
     (matiereId: number | null, coursId: number | null, taskId: TaskId | null) => {

@@ -1,6 +1,7 @@
 import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide-react';
 import type { Quote } from './quotes';
 import type { Theme } from '../store/types';
+import '../ui/UnderlineTab.css';
 import './Header.css';
 
 export type TabKey = 'agenda' | 'statistiques' | 'taches' | 'parametres';
@@ -40,7 +41,7 @@ export function Header({ quote, isQuoteFading, theme, onToggleTheme, activeTab, 
           <button
             key={key}
             type="button"
-            className={`app-tab${activeTab === key ? ' active' : ''}`}
+            className={`ui-tab app-tab${activeTab === key ? ' active' : ''}`}
             aria-current={activeTab === key ? 'page' : undefined}
             onClick={() => onTabChange(key)}
           >

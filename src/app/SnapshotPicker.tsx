@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
-import { askConfirmation, showMessage } from '../platform/dialogs';
-import { reloadApp } from '../platform/reload';
 import { areSnapshotsAvailable, listSnapshots, type SnapshotInfo } from '../platform/snapshots';
 import { formatDateTime } from '../store/dateFormats';
-import { restoreSnapshot } from '../store/snapshotRestore';
+import { RestoreSnapshotButton } from '../ui/RestoreSnapshotButton';
 
 /** The automatic copies, newest first, each with a button that puts it back and restarts. */
 export function SnapshotPicker() {
@@ -24,21 +22,6 @@ export function SnapshotPicker() {
     };
   }, []);
 
-  const restore = async (snapshot: SnapshotInfo) => {
-    const when = formatDateTime(new Date(snapshot.takenAt));
-    if (
-      !askConfirmation(`Restaurer la copie du ${when} ? Le document actuel sera d'abord gardé comme copie.`)
-    )
-      return;
-    try {
-      await restoreSnapshot(snapshot.id);
-      showMessage('✅ Copie restaurée. Tivla va redémarrer.');
-      reloadApp();
-    } catch (error) {
-      showMessage(`❌ Erreur lors de la restauration: ${(error as Error).message}`);
-    }
-  };
-
   if (failure) return <p className="app-snapshot-picker-note">Aucune copie à restaurer : {failure}.</p>;
   if (snapshots === null) return <p className="app-snapshot-picker-note">Chargement des copies…</p>;
   if (snapshots.length === 0) return <p className="app-snapshot-picker-note">Aucune copie pour le moment.</p>;
@@ -51,13 +34,12 @@ export function SnapshotPicker() {
             <span>
               {when} · {snapshot.taskCount} tâche{snapshot.taskCount > 1 ? 's' : ''}
             </span>
-            <button
-              type="button"
-              aria-label={`Restaurer la copie du ${when}`}
-              onClick={() => void restore(snapshot)}
-            >
-              Restaurer
-            </button>
+            <RestoreSnapshotButton
+              snapshot={snapshot}
+              question={(at) =>
+                `Restaurer la copie du ${at} ? Le document actuel sera d'abord gardé comme copie.`
+              }
+            />
           </li>
         );
       })}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { startUpdateChecks } from './updateChecks';
+import '../ui/panels.css';
 
 /**
  * Says in French when a new version of the app is ready. It reloads only when asked, so that
@@ -25,7 +26,7 @@ export function UpdatePrompt() {
 
   if (!needRefresh) return null;
   return (
-    <div className="app-update" role="status">
+    <div className="app-update outline-buttons" role="status">
       <span>Une nouvelle version de Tivla est disponible.</span>
       <button type="button" onClick={() => void updateServiceWorker(true)}>
         Mettre à jour

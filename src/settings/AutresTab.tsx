@@ -1,8 +1,8 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { getAutoRefresh, saveAutoRefresh } from '../store/database';
 import type { Theme } from '../store/types';
-import { showMessage } from '../platform/dialogs';
-import { failureText } from '../store/plainValues';
+import { useSavedSetting } from './useSavedSetting';
+import '../ui/panels.css';
 import './AutresTab.css';
 
 interface AutresTabProps {
@@ -12,31 +12,18 @@ interface AutresTabProps {
   children?: ReactNode;
 }
 
-function save(value: boolean): void {
-  saveAutoRefresh(value).catch((error: unknown) =>
-    showMessage(`❌ Erreur lors de l'enregistrement: ${failureText(error)}`),
-  );
-}
-
 /**
  * The tab "Autres": the dark theme, which shows and switches the shell's theme (so it stays in
  * step with the header's button), and the automatic refresh of the week.
  */
 export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
-  const [autoRefresh, setAutoRefresh] = useState(() => getAutoRefresh());
-  const latest = useRef(autoRefresh);
+  const [autoRefresh, changeAutoRefresh] = useSavedSetting(
+    getAutoRefresh,
+    saveAutoRefresh,
+    "❌ Erreur lors de l'enregistrement",
+  );
   const darkDescriptionId = useId();
   const refreshDescriptionId = useId();
-
-  useEffect(() => {
-    save(latest.current);
-  }, []);
-
-  const changeAutoRefresh = (value: boolean) => {
-    latest.current = value;
-    setAutoRefresh(value);
-    save(value);
-  };
 
   const isDark = theme === 'dark';
   return (
@@ -44,7 +31,7 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
       <h3>Autres paramètres</h3>
       <p className="autres-tab-intro">Paramètres supplémentaires</p>
       <section className="autres-tab-section" aria-label="Options">
-        <div className="autres-tab-option">
+        <div className="autres-tab-option panel-card">
           <label className="autres-tab-option-label">
             <input
               type="checkbox"
@@ -58,12 +45,12 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
             Activer le thème sombre pour un confort visuel en conditions de faible luminosité
           </p>
         </div>
-        <div className="autres-tab-option">
+        <div className="autres-tab-option panel-card">
           <label className="autres-tab-option-label">
             <input
               type="checkbox"
               checked={autoRefresh}
-              onChange={(event) => changeAutoRefresh(event.target.checked)}
+              onChange={(event) => changeAutoRefresh(() => event.target.checked)}
               aria-describedby={refreshDescriptionId}
             />
             <span>MAJ automatique</span>

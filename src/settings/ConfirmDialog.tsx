@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { Modal } from '../ui/Modal';
+import '../ui/panels.css';
 import './ConfirmDialog.css';
 
 export interface ConfirmDialogProps {
@@ -39,7 +40,7 @@ export function ConfirmDialog({
       label={title ? undefined : 'Confirmation'}
       describedBy={messageId}
     >
-      <div className="confirm-dialog">
+      <div className="confirm-dialog modal-box">
         {title && (
           <h2 id={titleId} className="confirm-dialog-title">
             {title}
@@ -53,10 +54,10 @@ export function ConfirmDialog({
           ))}
         </div>
         <div className="confirm-dialog-buttons">
-          <button type="button" className="confirm-dialog-cancel" onClick={onCancel} autoFocus>
+          <button type="button" className="confirm-dialog-cancel solid-button" onClick={onCancel} autoFocus>
             {cancelLabel}
           </button>
-          <button type="button" className="confirm-dialog-confirm" onClick={onConfirm}>
+          <button type="button" className="confirm-dialog-confirm solid-button" onClick={onConfirm}>
             {confirmLabel}
           </button>
         </div>

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getStorageLocation, getStoredText, subscribeStore } from '../store/database';
 import { backupFileName } from '../store/backup';
-import { askConfirmation, showMessage } from '../platform/dialogs';
+import { showMessage } from '../platform/dialogs';
 import { downloadTextFile } from '../platform/files';
 import { formatMegabytes, isPersistent, requestPersistence, usageText } from '../platform/persistence';
-import { reloadApp } from '../platform/reload';
 import {
   areSnapshotsAvailable,
   checkSnapshotWrites,
@@ -16,8 +15,9 @@ import {
   type SnapshotReason,
 } from '../platform/snapshots';
 import { formatDateTime } from '../store/dateFormats';
-import { restoreSnapshot } from '../store/snapshotRestore';
+import { RestoreSnapshotButton } from '../ui/RestoreSnapshotButton';
 import { RepairPanel } from './RepairPanel';
+import '../ui/panels.css';
 import './DataSafetyPanel.css';
 
 const REASONS: Record<SnapshotReason, string> = {
@@ -107,25 +107,8 @@ export function DataSafetyPanel() {
     downloadTextFile(backupFileName(new Date(snapshot.takenAt)), text);
   };
 
-  const restore = async (snapshot: SnapshotInfo) => {
-    const when = formatDateTime(new Date(snapshot.takenAt));
-    if (
-      !askConfirmation(
-        `Restaurer la copie du ${when} (${describeCount(snapshot.taskCount)}) ? Le document actuel sera d'abord gardé comme copie, pour pouvoir revenir en arrière.`,
-      )
-    )
-      return;
-    try {
-      await restoreSnapshot(snapshot.id);
-      showMessage('✅ Copie restaurée. Tivla va redémarrer.');
-      reloadApp();
-    } catch (error) {
-      showMessage(`❌ Erreur lors de la restauration: ${(error as Error).message}`);
-    }
-  };
-
   return (
-    <section className="data-safety" aria-labelledby="data-safety-title">
+    <section className="data-safety outline-buttons" aria-labelledby="data-safety-title">
       <h3 id="data-safety-title">Sécurité des données</h3>
       <p className="data-safety-usage">
         {location === 'indexeddb' ? `${formatMegabytes(storedChars)} utilisés` : usageText(storedChars)}
@@ -169,11 +152,11 @@ export function DataSafetyPanel() {
       ) : snapshots.length === 0 && writeError === null ? (
         <p className="data-safety-note">Aucune copie pour le moment.</p>
       ) : snapshots.length === 0 ? null : (
-        <ul className="data-safety-list" aria-label="Copies automatiques">
+        <ul className="data-safety-list plain-list" aria-label="Copies automatiques">
           {snapshots.map((snapshot) => {
             const when = formatDateTime(new Date(snapshot.takenAt));
             return (
-              <li key={snapshot.id} className="data-safety-item">
+              <li key={snapshot.id} className="data-safety-item panel-card">
                 <div className="data-safety-item-text">
                   <strong>{when}</strong>
                   <span>{REASONS[snapshot.reason]}</span>
@@ -189,13 +172,12 @@ export function DataSafetyPanel() {
                   >
                     Télécharger
                   </button>
-                  <button
-                    type="button"
-                    aria-label={`Restaurer la copie du ${when}`}
-                    onClick={() => void restore(snapshot)}
-                  >
-                    Restaurer
-                  </button>
+                  <RestoreSnapshotButton
+                    snapshot={snapshot}
+                    question={(at) =>
+                      `Restaurer la copie du ${at} (${describeCount(snapshot.taskCount)}) ? Le document actuel sera d'abord gardé comme copie, pour pouvoir revenir en arrière.`
+                    }
+                  />
                 </div>
               </li>
             );

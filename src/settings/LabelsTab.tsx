@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { getLabelsConfig, saveLabelsConfig } from '../store/database';
 import { createDict } from '../store/defaults';
 import type { LabelSetting, LabelsConfig } from '../store/types';
-import { showMessage } from '../platform/dialogs';
 import { revisionLabels } from '../store/defaults';
 import { mergeLabelsConfig } from './labelsSettings';
-import { failureText } from '../store/plainValues';
+import { useSavedSetting } from './useSavedSetting';
 import './LabelsTab.css';
 
 const PERIODS = [
@@ -19,33 +17,24 @@ const DELAYS = [
   { delay: 90, caption: "90'", color: '#e74c3c' },
 ] as const;
 
-function save(config: LabelsConfig): void {
-  saveLabelsConfig(config).catch((error: unknown) =>
-    showMessage(`❌ Erreur lors de l'enregistrement des labels: ${failureText(error)}`),
-  );
-}
-
 /**
  * The tab "Jx": one row per revision label. The labels are read and merged over the screen's
  * defaults when the screen opens, saved back at once, and saved again after every change, in
  * the order of the changes.
  */
 export function LabelsTab() {
-  const [config, setConfig] = useState<LabelsConfig>(() => mergeLabelsConfig(getLabelsConfig()));
-  // The latest configuration, so that quick changes each build on the one before.
-  const latest = useRef(config);
+  const [config, changeConfig] = useSavedSetting<LabelsConfig>(
+    () => mergeLabelsConfig(getLabelsConfig()),
+    saveLabelsConfig,
+    "❌ Erreur lors de l'enregistrement des labels",
+  );
 
-  useEffect(() => {
-    save(latest.current);
-  }, []);
-
-  const change = (label: string, changes: Partial<LabelSetting>) => {
-    const next = createDict<LabelSetting>(latest.current);
-    next[label] = { ...next[label]!, ...changes };
-    latest.current = next;
-    setConfig(next);
-    save(next);
-  };
+  const change = (label: string, changes: (setting: LabelSetting) => Partial<LabelSetting>) =>
+    changeConfig((current) => {
+      const next = createDict<LabelSetting>(current);
+      next[label] = { ...next[label]!, ...changes(next[label]!) };
+      return next;
+    });
 
   return (
     <div className="labels-tab">
@@ -57,12 +46,18 @@ export function LabelsTab() {
         {revisionLabels.map((label) => {
           const setting = config[label]!;
           return (
-            <div key={label} className="labels-tab-row" role="group" aria-label={`Révision ${label}`}>
+            // A row is a group named after its label (a list item may not be a group).
+            <div
+              key={label}
+              className={`labels-tab-row${setting.checked === true ? '' : ' labels-tab-row-off'}`}
+              role="group"
+              aria-label={`Révision ${label}`}
+            >
               <label className="labels-tab-check">
                 <input
                   type="checkbox"
                   checked={setting.checked === true}
-                  onChange={() => change(label, { checked: !latest.current[label]!.checked })}
+                  onChange={() => change(label, (current) => ({ checked: !current.checked }))}
                 />
                 <span>{label}</span>
               </label>
@@ -73,7 +68,7 @@ export function LabelsTab() {
                     type="button"
                     className={`labels-tab-period${setting.period === period ? ' active' : ''}`}
                     aria-pressed={setting.period === period}
-                    onClick={() => change(label, { period })}
+                    onClick={() => change(label, () => ({ period }))}
                   >
                     {caption}
                   </button>
@@ -90,7 +85,7 @@ export function LabelsTab() {
                       style={isSelected ? { backgroundColor: color, color: '#ffffff' } : undefined}
                       aria-pressed={isSelected}
                       title={`${delay} minutes`}
-                      onClick={() => change(label, { delay })}
+                      onClick={() => change(label, () => ({ delay }))}
                     >
                       {caption}
                     </button>

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   addCours,
   addMatiere,
@@ -7,37 +7,22 @@ import {
   deleteMatiere,
   deleteRevisionEventsForCours,
   getMatieres,
-  replaceMatieresAndTasks,
   updateMatiereColor,
 } from '../store/database';
 import { isValidLocalDateText } from '../store/dayRules';
 import type { Matiere } from '../store/types';
 import { readableMatieres } from '../store/readableRecords';
 import { askConfirmation, showMessage } from '../platform/dialogs';
-import { chooseTextFile } from '../platform/files';
-import {
-  NO_VALID_LINE_MESSAGE,
-  buildCsvImport,
-  csvCountsText,
-  csvSuccessText,
-  readCoursesCsv,
-} from './csvImport';
 import { failureText } from '../store/plainValues';
-import { keepSafetyCopyFirst } from './backupActions';
+import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';
-import { formatJ0, matiereColor, nextPaint } from './settingsFormat';
+import { MatiereEditor } from './MatiereEditor';
+import { TextField } from '../ui/TextField';
+import '../ui/panels.css';
 import './MatieresTab.css';
 
-/** A storage refusal in French; any other failure's own text. */
-function storageFailureText(error: unknown): string {
-  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
-    return "espace de stockage insuffisant, rien n'a été modifié";
-  }
-  return failureText(error);
-}
-
-export const CSV_IMPORT_QUESTION =
-  '⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants. Continuer ?';
+/** Above this many courses in all, the subject cards start folded (a long list to scroll on a phone). */
+export const FOLD_WHEN_COURS_ABOVE = 20;
 
 /** The tab "Matières": subjects, their colours and courses, and the CSV import. */
 export function MatieresTab() {
@@ -48,14 +33,24 @@ export function MatieresTab() {
   const [coursFormMatiereId, setCoursFormMatiereId] = useState<number | null>(null);
   const [newCoursName, setNewCoursName] = useState('');
   const [newCoursJ0, setNewCoursJ0] = useState('');
-  const [isImporting, setIsImporting] = useState(false);
-  const [importStep, setImportStep] = useState<{ title: string; current: number; total: number } | null>(
-    null,
-  );
+  // The cards the user opened or folded; the others follow the length of the list.
+  const [openChoices, setOpenChoices] = useState<ReadonlyMap<number, boolean>>(new Map());
   const isBusy = useRef(false);
-  // Where the focus goes when a form it was in closes: the button that opened that form.
   const addMatiereButton = useRef<HTMLButtonElement>(null);
   const coursButtons = useRef(new Map<number, HTMLButtonElement>());
+  // The control that takes the focus once the change has been drawn (the one used has gone).
+  const focusAfterDraw = useRef<(() => HTMLElement | null | undefined) | null>(null);
+  useEffect(() => {
+    const target = focusAfterDraw.current;
+    focusAfterDraw.current = null;
+    target?.()?.focus();
+  });
+
+  const areFoldedAtFirst =
+    matieres.reduce((count, matiere) => count + matiere.cours.length, 0) > FOLD_WHEN_COURS_ABOVE;
+  const isCardOpen = (id: number) => openChoices.get(id) ?? !areFoldedAtFirst;
+  const setCardOpen = (id: number, isOpen: boolean) =>
+    setOpenChoices((choices) => new Map(choices).set(id, isOpen));
 
   const reloadMatieres = () => setMatieres(readableMatieres(getMatieres()));
 
@@ -77,21 +72,29 @@ export function MatieresTab() {
         await addMatiere({ name: newMatiereName });
         setNewMatiereName('');
         setIsMatiereFormShown(false);
-        addMatiereButton.current?.focus();
+        focusAfterDraw.current = () => addMatiereButton.current;
       } catch (error) {
         showMessage(`❌ Erreur lors de l'ajout de la matière: ${failureText(error)}`);
       }
       reloadMatieres();
     });
 
-  const changeColor = (id: number, color: string) => {
+  const showColor = (id: number, color: string) =>
     setMatieres((list) => list.map((matiere) => (matiere.id === id ? { ...matiere, color } : matiere)));
+
+  const storeColor = (id: number, color: string) => {
+    showColor(id, color);
     updateMatiereColor(id, color).catch((error: unknown) =>
       showMessage(`❌ Erreur lors du changement de couleur: ${failureText(error)}`),
     );
   };
 
-  const toggleCoursForm = (id: number) => setCoursFormMatiereId((open) => (open === id ? null : id));
+  const { importCsv, importStep, isImporting } = useCsvImport(runExclusive, reloadMatieres);
+
+  const toggleCoursForm = (id: number) => {
+    if (coursFormMatiereId !== id) setCardOpen(id, true);
+    setCoursFormMatiereId((open) => (open === id ? null : id));
+  };
 
   const saveCours = (matiere: Matiere) =>
     runExclusive(async () => {
@@ -110,7 +113,7 @@ export function MatieresTab() {
         setNewCoursName('');
         setNewCoursJ0('');
         setCoursFormMatiereId(null);
-        coursButtons.current.get(matiere.id)?.focus();
+        focusAfterDraw.current = () => coursButtons.current.get(matiere.id);
       }
       reloadMatieres();
     });
@@ -128,6 +131,7 @@ export function MatieresTab() {
       try {
         await deleteCours(matiereId, coursId);
         await deleteRevisionEventsForCours(coursId);
+        focusAfterDraw.current = () => coursButtons.current.get(matiereId);
       } catch (error) {
         showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);
       }
@@ -139,56 +143,41 @@ export function MatieresTab() {
       if (!askConfirmation('Supprimer cette matière et tous ses cours ?')) return;
       try {
         await deleteMatiere(id);
+        focusAfterDraw.current = () => addMatiereButton.current;
       } catch (error) {
         showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);
       }
       reloadMatieres();
     });
 
-  const importCsv = async () => {
-    let file: { text: string } | null;
-    try {
-      // A new chooser is made for every import, so the same file can be chosen again.
-      file = await chooseTextFile('.csv');
-    } catch (error) {
-      showMessage(`❌ Erreur lors de l'import: ${failureText(error)}`);
-      return;
-    }
-    if (!file) return;
-    // The file is read and checked before anything is asked or cleared.
-    const reading = readCoursesCsv(file.text);
-    await runExclusive(async () => {
-      if (reading.courseCount === 0) {
-        showMessage(NO_VALID_LINE_MESSAGE);
-        return;
-      }
-      if (!askConfirmation(`${CSV_IMPORT_QUESTION}\n\n${csvCountsText(reading)}`)) return;
-      setIsImporting(true);
-      try {
-        setImportStep({ title: 'Copie de sécurité en cours...', current: 0, total: 0 });
-        await nextPaint();
-        const copy = await keepSafetyCopyFirst('csv-import');
-        if (copy === 'stopped') return;
-        // The new subjects and revisions are built apart, then put in place in one write: until
-        // then the stored document is whole, whatever happens to the page.
-        const built = await buildCsvImport(reading.matieres, {
-          onProgress: (current, total) => setImportStep({ title: 'Import CSV en cours...', current, total }),
-        });
-        await replaceMatieresAndTasks(built.matieres, built.tasks);
-        setImportStep(null);
-        reloadMatieres();
-        await nextPaint();
-        showMessage(csvSuccessText(built.matieres.length, reading.skipped, copy === 'kept'));
-      } catch (error) {
-        setImportStep(null);
-        await nextPaint();
-        showMessage(`❌ Erreur lors de l'import: ${storageFailureText(error)}`);
-      } finally {
-        setImportStep(null);
-        setIsImporting(false);
-      }
-    });
-  };
+  const coursForm = (matiere: Matiere) => (
+    <div className="matieres-tab-cours-form" role="group" aria-label={`Nouveau cours de ${matiere.name}`}>
+      <TextField
+        className="matieres-tab-input"
+        label="Nom du cours"
+        placeholder="Nom du cours..."
+        value={newCoursName}
+        onChange={setNewCoursName}
+        onKeyDown={(event) => onCoursNameKeyDown(event, matiere)}
+        autoFocus
+      />
+      <TextField
+        type="date"
+        className="matieres-tab-input matieres-tab-date"
+        label="Date J0"
+        placeholder="Date J0..."
+        value={newCoursJ0}
+        onChange={setNewCoursJ0}
+      />
+      <button
+        type="button"
+        className="matieres-tab-button outline-button matieres-tab-button-primary"
+        onClick={() => void saveCours(matiere)}
+      >
+        Ajouter
+      </button>
+    </div>
+  );
 
   return (
     <div className="matieres-tab">
@@ -204,16 +193,16 @@ export function MatieresTab() {
         <div className="matieres-tab-heading-actions">
           <button
             type="button"
-            className="matieres-tab-button"
+            className="matieres-tab-button outline-button"
             onClick={() => void importCsv()}
             disabled={isImporting}
           >
             📥 Importer CSV
           </button>
           <button
-            type="button"
-            className="matieres-tab-button matieres-tab-button-primary"
             ref={addMatiereButton}
+            type="button"
+            className="matieres-tab-button outline-button matieres-tab-button-primary"
             onClick={() => setIsMatiereFormShown(true)}
             aria-expanded={isMatiereFormShown}
           >
@@ -224,13 +213,11 @@ export function MatieresTab() {
 
       {isMatiereFormShown && (
         <div className="matieres-tab-form" role="group" aria-label="Nouvelle matière">
-          <input
-            type="text"
+          <TextField
             className="matieres-tab-input"
-            placeholder="Nom de la matière"
-            aria-label="Nom de la matière"
+            label="Nom de la matière"
             value={newMatiereName}
-            onChange={(event) => setNewMatiereName(event.target.value)}
+            onChange={setNewMatiereName}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
                 event.preventDefault();
@@ -242,17 +229,14 @@ export function MatieresTab() {
           <div className="matieres-tab-form-buttons">
             <button
               type="button"
-              className="matieres-tab-button"
-              onClick={() => {
-                setIsMatiereFormShown(false);
-                addMatiereButton.current?.focus();
-              }}
+              className="matieres-tab-button outline-button"
+              onClick={() => setIsMatiereFormShown(false)}
             >
               Annuler
             </button>
             <button
               type="button"
-              className="matieres-tab-button matieres-tab-button-primary"
+              className="matieres-tab-button outline-button matieres-tab-button-primary"
               onClick={() => void saveMatiere()}
             >
               Enregistrer
@@ -264,111 +248,26 @@ export function MatieresTab() {
       {matieres.length === 0 ? (
         <p className="matieres-tab-empty">Aucune matière pour le moment</p>
       ) : (
-        <ul className="matieres-tab-list" aria-label="Matières">
-          {matieres.map((matiere) => {
-            const color = matiereColor(matiere.color);
-            const isFormOpen = coursFormMatiereId === matiere.id;
-            return (
-              <li key={matiere.id} className="matieres-tab-card" aria-label={matiere.name}>
-                <div className="matieres-tab-card-header">
-                  <input
-                    type="color"
-                    className="matieres-tab-colour"
-                    value={color}
-                    title="Changer la couleur"
-                    aria-label={`Couleur de ${matiere.name}`}
-                    onChange={(event) => changeColor(matiere.id, event.target.value)}
-                  />
-                  <span className="matieres-tab-card-name">{matiere.name}</span>
-                  <button
-                    type="button"
-                    className="matieres-tab-button matieres-tab-button-small"
-                    ref={(button) => {
-                      if (button) coursButtons.current.set(matiere.id, button);
-                      else coursButtons.current.delete(matiere.id);
-                    }}
-                    onClick={() => toggleCoursForm(matiere.id)}
-                    aria-expanded={isFormOpen}
-                    aria-label={`+ Cours à ${matiere.name}`}
-                  >
-                    + Cours
-                  </button>
-                  <button
-                    type="button"
-                    className="matieres-tab-delete"
-                    onClick={() => void removeMatiere(matiere.id)}
-                    aria-label={`Supprimer la matière ${matiere.name}`}
-                    title="Supprimer la matière"
-                  >
-                    ✕
-                  </button>
-                </div>
-
-                {isFormOpen && (
-                  <div
-                    className="matieres-tab-cours-form"
-                    role="group"
-                    aria-label={`Nouveau cours de ${matiere.name}`}
-                  >
-                    <input
-                      type="text"
-                      className="matieres-tab-input"
-                      placeholder="Nom du cours..."
-                      aria-label="Nom du cours"
-                      value={newCoursName}
-                      onChange={(event) => setNewCoursName(event.target.value)}
-                      onKeyDown={(event) => onCoursNameKeyDown(event, matiere)}
-                      autoFocus
-                    />
-                    <input
-                      type="date"
-                      className="matieres-tab-input matieres-tab-date"
-                      placeholder="Date J0..."
-                      aria-label="Date J0"
-                      value={newCoursJ0}
-                      onChange={(event) => setNewCoursJ0(event.target.value)}
-                    />
-                    <button
-                      type="button"
-                      className="matieres-tab-button matieres-tab-button-primary"
-                      onClick={() => void saveCours(matiere)}
-                    >
-                      Ajouter
-                    </button>
-                  </div>
-                )}
-
-                {matiere.cours.length > 0 && (
-                  <ul className="matieres-tab-cours-list" aria-label={`Cours de ${matiere.name}`}>
-                    {matiere.cours.map((cours) => (
-                      <li
-                        key={cours.id}
-                        className="matieres-tab-cours"
-                        style={{ borderLeftColor: color }}
-                        aria-label={cours.name}
-                      >
-                        <div className="matieres-tab-cours-text">
-                          <span className="matieres-tab-cours-name">{cours.name}</span>
-                          {cours.j0 && (
-                            <span className="matieres-tab-cours-j0">{`J0: ${formatJ0(cours.j0)}`}</span>
-                          )}
-                        </div>
-                        <button
-                          type="button"
-                          className="matieres-tab-delete"
-                          onClick={() => void removeCours(matiere.id, cours.id)}
-                          aria-label={`Supprimer le cours ${cours.name}`}
-                          title="Supprimer le cours"
-                        >
-                          ✕
-                        </button>
-                      </li>
-                    ))}
-                  </ul>
-                )}
-              </li>
-            );
-          })}
+        <ul className="matieres-tab-list plain-list" aria-label="Matières">
+          {matieres.map((matiere) => (
+            <MatiereEditor
+              key={matiere.id}
+              matiere={matiere}
+              isOpen={isCardOpen(matiere.id)}
+              onToggleOpen={() => setCardOpen(matiere.id, !isCardOpen(matiere.id))}
+              onPreviewColor={(color) => showColor(matiere.id, color)}
+              onCommitColor={(color) => storeColor(matiere.id, color)}
+              isCoursFormOpen={coursFormMatiereId === matiere.id}
+              onToggleCoursForm={() => toggleCoursForm(matiere.id)}
+              coursForm={coursForm(matiere)}
+              onRemove={() => void removeMatiere(matiere.id)}
+              onRemoveCours={(coursId) => void removeCours(matiere.id, coursId)}
+              coursButtonRef={(element) => {
+                if (element) coursButtons.current.set(matiere.id, element);
+                else coursButtons.current.delete(matiere.id);
+              }}
+            />
+          ))}
         </ul>
       )}
     </div>

@@ -85,6 +85,26 @@ describe('the settings frame', () => {
   });
 });
 
+/** Runs the recalculation without the export ("NON", then "Recalculer"), the store answering `outcome`. */
+async function recalculateWithout(outcome: () => Promise<RecalculationReport>) {
+  await openStore();
+  vi.spyOn(database, 'recalculateAgenda').mockImplementation(outcome);
+  const user = userEvent.setup();
+  renderView();
+  await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
+  await answer(user, 'NON', 'Recalculer');
+}
+
+/** A question dialog as the user reads it: its paragraphs one per line, then its buttons in order. */
+function shownQuestion(dialog: HTMLElement): { lines: string; buttons: string[] } {
+  return {
+    lines: [...dialog.querySelectorAll('p')].map((p) => p.textContent).join('\n'),
+    buttons: within(dialog)
+      .getAllByRole('button')
+      .map((b) => b.textContent ?? ''),
+  };
+}
+
 describe('the recalculation', () => {
   it('"NON" skips the export but still asks; "Annuler" leaves the agenda untouched', async () => {
     const storage = await openStore();
@@ -93,31 +113,23 @@ describe('the recalculation', () => {
     renderView();
     await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
     const first = await screen.findByRole('alertdialog', { name: '💾 Sauvegarde recommandée' });
-    expect([...first.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      "Il est fortement recommandé d'exporter une sauvegarde avant de recalculer l'agenda.",
-      '',
-      'Voulez-vous exporter maintenant?',
-    ]);
-    expect(
-      within(first)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['NON', 'OUI']);
+    expect(shownQuestion(first)).toEqual({
+      lines: `Il est fortement recommandé d'exporter une sauvegarde avant de recalculer l'agenda.
+
+Voulez-vous exporter maintenant?`,
+      buttons: ['NON', 'OUI'],
+    });
     await user.click(within(first).getByRole('button', { name: 'NON' }));
     const second = await screen.findByRole('alertdialog', { name: "🔄 Recalcul de l'agenda" });
-    expect([...second.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      '• Nouvelles tâches créées pour les Jx récemment cochés',
-      '• Tâches supprimées pour les Jx décochés',
-      '• Dates et heures recalculées selon la configuration actuelle (Jx et pauses)',
-      '• Notes, commentaires et états (complété/QCM/etc.) conservés pour les tâches existantes',
-      '',
-      'Cette action ne peut pas être annulée.',
-    ]);
-    expect(
-      within(second)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Annuler', 'Recalculer']);
+    expect(shownQuestion(second)).toEqual({
+      lines: `• Nouvelles tâches créées pour les Jx récemment cochés
+• Tâches supprimées pour les Jx décochés
+• Dates et heures recalculées selon la configuration actuelle (Jx et pauses)
+• Notes, commentaires et états (complété/QCM/etc.) conservés pour les tâches existantes
+
+Cette action ne peut pas être annulée.`,
+      buttons: ['Annuler', 'Recalculer'],
+    });
     const before = storage.text;
     await user.click(within(second).getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -182,12 +194,7 @@ describe('the recalculation', () => {
         '\n... et 2 autres',
     ],
   ])('reports a recalculation with %s, then reloads', async (_, report, message) => {
-    await openStore();
-    vi.spyOn(database, 'recalculateAgenda').mockResolvedValue(report);
-    const user = userEvent.setup();
-    renderView();
-    await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
-    await answer(user, 'NON', 'Recalculer');
+    await recalculateWithout(() => Promise.resolve(report));
     await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
     expect(showMessage.mock.calls).toEqual([[message]]);
   });
@@ -205,12 +212,7 @@ describe('the recalculation', () => {
     ],
     ['a thrown failure', () => Promise.reject(new Error('Panne')), '❌ Erreur lors du recalcul: Panne'],
   ])('shows %s without reloading', async (_, outcome, message) => {
-    await openStore();
-    vi.spyOn(database, 'recalculateAgenda').mockImplementation(outcome);
-    const user = userEvent.setup();
-    renderView();
-    await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
-    await answer(user, 'NON', 'Recalculer');
+    await recalculateWithout(outcome);
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith(message));
     expect(reloadApp).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -14,6 +14,7 @@ import { failureText } from '../store/plainValues';
 import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
 import { nextPaint } from './settingsFormat';
+import '../ui/panels.css';
 import './ParametresView.css';
 
 type SettingsTab = 'matieres' | 'jx' | 'pause' | 'autres';
@@ -145,15 +146,23 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
           Paramètres
         </h2>
         <div className="parametres-view-actions">
-          <button type="button" className="parametres-view-action" onClick={() => void exportBackup()}>
+          <button
+            type="button"
+            className="parametres-view-action outline-button"
+            onClick={() => void exportBackup()}
+          >
             📤 Exporter agenda
           </button>
-          <button type="button" className="parametres-view-action" onClick={() => void importBackup()}>
+          <button
+            type="button"
+            className="parametres-view-action outline-button"
+            onClick={() => void importBackup()}
+          >
             📥 Importer agenda
           </button>
           <button
             type="button"
-            className="parametres-view-action parametres-view-action-recalculate"
+            className="parametres-view-action outline-button parametres-view-action-recalculate"
             onClick={() => void recalculate()}
             disabled={isRecalculating}
           >

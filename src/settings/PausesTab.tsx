@@ -1,17 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import { getScheduleConfig, saveScheduleConfig } from '../store/database';
 import type { Pause, ScheduleConfig } from '../store/types';
-import { showMessage } from '../platform/dialogs';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
 import { WEEKDAYS, addPause, copySchedule, removePause, setPauseTime } from './pauseSettings';
-import { failureText } from '../store/plainValues';
+import { useSavedSetting } from './useSavedSetting';
+import '../ui/panels.css';
 import './PausesTab.css';
-
-function save(schedule: ScheduleConfig): void {
-  saveScheduleConfig(schedule).catch((error: unknown) =>
-    showMessage(`❌ Erreur lors de l'enregistrement des pauses: ${failureText(error)}`),
-  );
-}
 
 /**
  * The tab "Pause": the day's limits and each weekday's pauses. The schedule is saved when the
@@ -19,19 +12,11 @@ function save(schedule: ScheduleConfig): void {
  * stored as the fields give them, without checks.
  */
 export function PausesTab() {
-  const [schedule, setSchedule] = useState<ScheduleConfig>(() => copySchedule(getScheduleConfig()));
-  const latest = useRef(schedule);
-
-  useEffect(() => {
-    save(latest.current);
-  }, []);
-
-  const change = (edit: (current: ScheduleConfig) => ScheduleConfig) => {
-    const next = edit(latest.current);
-    latest.current = next;
-    setSchedule(next);
-    save(next);
-  };
+  const [schedule, change] = useSavedSetting<ScheduleConfig>(
+    () => copySchedule(getScheduleConfig()),
+    saveScheduleConfig,
+    "❌ Erreur lors de l'enregistrement des pauses",
+  );
 
   const setPauseField = (day: string, index: number, field: keyof Pause, value: string) =>
     change((current) => setPauseTime(current, day, index, field, value));
@@ -69,8 +54,9 @@ export function PausesTab() {
               {pauses.length === 0 ? (
                 <p className="pauses-tab-none">Aucune pause configurée</p>
               ) : (
-                <div className="pauses-tab-list">
+                <div className="pauses-tab-list plain-list">
                   {pauses.map((pause, index) => (
+                    // A pause is a group of its two times (a list item may not be a group).
                     <div
                       key={index}
                       className="pauses-tab-pause"
@@ -92,7 +78,7 @@ export function PausesTab() {
                       />
                       <button
                         type="button"
-                        className="pauses-tab-remove"
+                        className="pauses-tab-remove remove-button"
                         title="Supprimer cette pause"
                         aria-label="Supprimer cette pause"
                         onClick={() => change((current) => removePause(current, day, index))}

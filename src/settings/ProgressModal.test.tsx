@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { itGivesEachRow } from '../store/testFixtures';
 import { ProgressModal, progressPercent } from './ProgressModal';
 
 describe('progressPercent', () => {
-  it.each([
+  itGivesEachRow('%i of %i is %i %%', progressPercent, [
     [0, 0, 0],
     [5, 0, 0],
     [0, 10, 0],
@@ -12,9 +13,7 @@ describe('progressPercent', () => {
     [1, 8, 13],
     [29, 200, 15],
     [3, 3, 100],
-  ])('%i of %i is %i %%', (current, total, expected) => {
-    expect(progressPercent(current, total)).toBe(expected);
-  });
+  ]);
 });
 
 describe('ProgressModal', () => {

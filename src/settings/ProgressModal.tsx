@@ -28,7 +28,7 @@ export function ProgressModal({ isOpen, current, total, message, unit = 'tâches
   return (
     // Nothing closes it but the end of the operation.
     <Modal className="progress-modal-overlay" labelledBy={titleId} isBusy>
-      <div className="progress-modal">
+      <div className="progress-modal modal-box">
         <h2 id={titleId} className="progress-modal-title">
           {title}
         </h2>

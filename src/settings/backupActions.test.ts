@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as database from '../store/database';
 import { backupFileName } from '../store/backup';
@@ -8,9 +7,10 @@ import * as files from '../platform/files';
 import * as reload from '../platform/reload';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import type { SaveFileResult } from '../platform/desktopBridge';
-import { closeSnapshots, listSnapshots, readSnapshotText, subscribeSnapshots } from '../platform/snapshots';
+import { listSnapshots, readSnapshotText } from '../platform/snapshots';
 import { IMPORT_QUESTION, exportBackup, importBackup, keepSafetyCopyFirst } from './backupActions';
 import { openStore, seedDocument, stored } from '../store/testStore';
+import { freshCopiesAndMessages, recordCopiesAndWrites } from './testHelpers';
 
 type Bridged = { tivlaDesktop?: { saveFile: (text: string, name: string) => Promise<SaveFileResult> } };
 
@@ -18,9 +18,7 @@ let showMessage: MockInstance<typeof dialogs.showMessage>;
 let download: MockInstance<typeof files.downloadTextFile>;
 
 beforeEach(() => {
-  closeSnapshots();
-  globalThis.indexedDB = new IDBFactory();
-  showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
+  showMessage = freshCopiesAndMessages();
   download = vi.spyOn(files, 'downloadTextFile').mockImplementation(() => {});
 });
 
@@ -151,13 +149,7 @@ describe('the copy kept before a large change', () => {
   it('is written before a backup import writes anything', async () => {
     const storage = await openStore(doc());
     const before = storage.text;
-    const order: string[] = [];
-    const stop = subscribeSnapshots(() => order.push('copy'));
-    const write = storage.write.bind(storage);
-    storage.write = (text) => {
-      order.push('write');
-      write(text);
-    };
+    const { order, stop } = recordCopiesAndWrites(storage);
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({
       name: 'b.json',
       text: JSON.stringify(seedDocument()),

@@ -19,65 +19,51 @@ import {
 
 const fixtureBytes = (name: string) => readFileSync(fixturePath(name));
 
-describe('cleanCsvField', () => {
-  it.each([
-    ['  Maths  ', 'Maths'],
-    ['"Physique"', 'Physique'],
-    ['  "Physique"\r', 'Physique'],
-    ['" spaced "', ' spaced '],
-    ['"open only', 'open only'],
-    ['close only"', 'close only'],
-    ['""quoted twice""', '"quoted twice"'],
-    ['""', ''],
-    ['"', ''],
-    ['a "b" c', 'a "b" c'],
-  ])('%j becomes %j', (field, expected) => {
-    expect(cleanCsvField(field)).toBe(expected);
-  });
-});
+// Each reader of one field or one line: what it is given, what it answers (null: refused).
+describe('the readers of a field and of a line', () => {
+  const readers = { cleanCsvField, csvJ0ToDateText, parseCsvLine };
+  const suites = { matiere: 'Maths', cours: { name: 'Suites', j0: '2024-09-05' } };
+  const cases: [keyof typeof readers, string, unknown][] = [
+    ['cleanCsvField', '  Maths  ', 'Maths'],
+    ['cleanCsvField', '"Physique"', 'Physique'],
+    ['cleanCsvField', '  "Physique"\r', 'Physique'],
+    ['cleanCsvField', '" spaced "', ' spaced '],
+    ['cleanCsvField', '"open only', 'open only'],
+    ['cleanCsvField', 'close only"', 'close only'],
+    ['cleanCsvField', '""quoted twice""', '"quoted twice"'],
+    ['cleanCsvField', '""', ''],
+    ['cleanCsvField', '"', ''],
+    ['cleanCsvField', 'a "b" c', 'a "b" c'],
+    ['csvJ0ToDateText', '5/9/2024', '2024-09-05'],
+    ['csvJ0ToDateText', '1/2/2024', '2024-02-01'],
+    ['csvJ0ToDateText', '12/11/2024', '2024-11-12'],
+    ['csvJ0ToDateText', '03/09/2026', '2026-09-03'],
+    ['csvJ0ToDateText', '29/2/2024', '2024-02-29'],
+    ['csvJ0ToDateText', '31/02/2026', null],
+    ['csvJ0ToDateText', '29/2/2025', null],
+    ['csvJ0ToDateText', '0/1/2026', null],
+    ['csvJ0ToDateText', '1/13/2026', null],
+    ['csvJ0ToDateText', '2026-09-01', null],
+    ['csvJ0ToDateText', '1/9/26', null],
+    ['csvJ0ToDateText', '1/9/2026/4', null],
+    ['csvJ0ToDateText', '123/1/2026', null],
+    ['csvJ0ToDateText', 'demain', null],
+    ['csvJ0ToDateText', ' 1/9/2026', null],
+    ['parseCsvLine', 'Maths;Suites;5/9/2024', suites],
+    ['parseCsvLine', '"Maths";"Suites";"5/9/2024"\r', suites],
+    ['parseCsvLine', 'Maths;Suites;5/9/2024;extra;more', suites],
+    ['parseCsvLine', 'Maths;Suites', null],
+    ['parseCsvLine', 'Maths;;5/9/2024', null],
+    ['parseCsvLine', ';Suites;5/9/2024', null],
+    ['parseCsvLine', 'Maths;Suites;', null],
+    ['parseCsvLine', 'Maths;"";5/9/2024', null],
+    ['parseCsvLine', 'Maths;Suites;31/02/2026', null],
+    ['parseCsvLine', 'Maths;Suites;2026-09-01', null],
+    ['parseCsvLine', 'Maths;Suites;bientôt', null],
+  ];
 
-describe('csvJ0ToDateText', () => {
-  it.each([
-    ['5/9/2024', '2024-09-05'],
-    ['1/2/2024', '2024-02-01'],
-    ['12/11/2024', '2024-11-12'],
-    ['03/09/2026', '2026-09-03'],
-    ['29/2/2024', '2024-02-29'],
-  ])('reads %s as %s', (field, expected) => {
-    expect(csvJ0ToDateText(field)).toBe(expected);
-  });
-
-  it.each([
-    '31/02/2026',
-    '29/2/2025',
-    '0/1/2026',
-    '1/13/2026',
-    '2026-09-01',
-    '1/9/26',
-    '1/9/2026/4',
-    '123/1/2026',
-    'demain',
-    ' 1/9/2026',
-  ])('refuses %j', (field) => {
-    expect(csvJ0ToDateText(field)).toBeNull();
-  });
-});
-
-describe('parseCsvLine', () => {
-  it.each([
-    ['Maths;Suites;5/9/2024', { matiere: 'Maths', cours: { name: 'Suites', j0: '2024-09-05' } }],
-    ['"Maths";"Suites";"5/9/2024"\r', { matiere: 'Maths', cours: { name: 'Suites', j0: '2024-09-05' } }],
-    ['Maths;Suites;5/9/2024;extra;more', { matiere: 'Maths', cours: { name: 'Suites', j0: '2024-09-05' } }],
-    ['Maths;Suites', null],
-    ['Maths;;5/9/2024', null],
-    [';Suites;5/9/2024', null],
-    ['Maths;Suites;', null],
-    ['Maths;"";5/9/2024', null],
-    ['Maths;Suites;31/02/2026', null],
-    ['Maths;Suites;2026-09-01', null],
-    ['Maths;Suites;bientôt', null],
-  ])('%j', (line, expected) => {
-    expect(parseCsvLine(line)).toEqual(expected);
+  it.each(cases)('%s reads %j as %j', (reader, text, expected) => {
+    expect(readers[reader](text)).toEqual(expected);
   });
 });
 
@@ -158,20 +144,23 @@ describe('parseCoursesCsv', () => {
   });
 });
 
+// A file with one line of each kind that the import skips, and one that it keeps.
+const SKIPPED_LINES_CSV = [
+  'Matière;Cours;J0',
+  '',
+  'Maths;Suites;1/9/2026',
+  'Maths,Séries,2/9/2026',
+  ';Optique;3/9/2026',
+  'Physique;;3/9/2026',
+  'Physique;Ondes;',
+  'Physique;Ondes;31/02/2026',
+  'Physique;Ondes;2026-09-01',
+  `Physique;Ondes;${'9'.repeat(60)}`,
+].join('\n');
+
 describe('readCoursesCsv', () => {
   it('counts the data lines and gives each skipped one its file line and reason', () => {
-    const text = [
-      'Matière;Cours;J0',
-      '',
-      'Maths;Suites;1/9/2026',
-      'Maths,Séries,2/9/2026',
-      ';Optique;3/9/2026',
-      'Physique;;3/9/2026',
-      'Physique;Ondes;',
-      'Physique;Ondes;31/02/2026',
-      'Physique;Ondes;2026-09-01',
-      `Physique;Ondes;${'9'.repeat(60)}`,
-    ].join('\n');
+    const text = SKIPPED_LINES_CSV;
     const reading = readCoursesCsv(text);
     expect(reading.lineCount).toBe(8);
     expect(reading.courseCount).toBe(1);

@@ -4,16 +4,14 @@ import { createDict, dictGet } from '../store/defaults';
 import type { Pause, ScheduleConfig } from '../store/types';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
 
-/** Weekday numbers and names, Sunday first. */
-export const WEEKDAYS: readonly { day: string; name: string }[] = [
-  { day: '0', name: 'Dimanche' },
-  { day: '1', name: 'Lundi' },
-  { day: '2', name: 'Mardi' },
-  { day: '3', name: 'Mercredi' },
-  { day: '4', name: 'Jeudi' },
-  { day: '5', name: 'Vendredi' },
-  { day: '6', name: 'Samedi' },
-];
+/** Weekday names, Sunday first: a weekday's number is its place in this list. */
+const WEEKDAY_NAMES = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
+
+/** Weekday numbers (as the schedule's keys) and names, Sunday first. */
+export const WEEKDAYS: readonly { day: string; name: string }[] = WEEKDAY_NAMES.map((name, day) => ({
+  day: String(day),
+  name,
+}));
 
 export const NEW_PAUSE: Pause = { start: '12:00', end: '13:00' };
 

@@ -25,7 +25,8 @@ export interface DotHandlers {
   /** The pointer entered (or the keyboard focused) the dot of `task`; `dot` is its disc. */
   onDotEnter: (task: Task, label: string, dot: Element) => void;
   onDotLeave: () => void;
-  onDotClick: (task: Task) => void;
+  /** A click on the dot of `task`; `pointerType` is the click's own ("" by keyboard), if known. */
+  onDotClick: (task: Task, label: string, dot: Element, pointerType: string | undefined) => void;
 }
 
 interface CoursRowProps extends DotHandlers {
@@ -68,7 +69,8 @@ function ProgressDot({
   };
   const click = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
-    if (task) onDotClick(task);
+    const { pointerType } = event.nativeEvent as Partial<globalThis.PointerEvent>;
+    if (task) onDotClick(task, label, event.currentTarget, event.detail === 0 ? '' : pointerType);
   };
   return (
     <li className="stats-progress-item" data-offset={offset}>
@@ -76,6 +78,8 @@ function ProgressDot({
         <button
           type="button"
           className={discClass}
+          // One dot of the screen takes the Tab key; the arrow keys reach the others.
+          tabIndex={-1}
           title={label}
           aria-label={`${label} : ${STATE_WORDS[state]}`}
           aria-current={isHighlighted ? 'true' : undefined}

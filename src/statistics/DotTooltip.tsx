@@ -13,6 +13,28 @@ export interface TooltipState {
   /** The anchor, in window coordinates: the dot's horizontal centre, 10 px above its top. */
   x: number;
   y: number;
+  /** Where the tooltip hangs from when there is no room above: 10 px below the dot's bottom. */
+  below: number;
+  /** The top of the area the dot is seen in (below the header): the tooltip stays under it. */
+  roomTop: number;
+  /** Opened by a tap: it stays until dismissed and offers the way to the agenda. */
+  isPinned: boolean;
+}
+
+/** The tooltip's anchors around a dot, in window coordinates. */
+export function tooltipAnchors(dot: Element): Pick<TooltipState, 'x' | 'y' | 'below' | 'roomTop'> {
+  const box = dot.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top - 10, below: box.bottom + 10, roomTop: visibleTopOf(dot) };
+}
+
+/** The top edge of the nearest ancestor that scrolls vertically: what lies above it is hidden. */
+function visibleTopOf(element: Element): number {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll')
+      return Math.max(0, parent.getBoundingClientRect().top);
+  }
+  return 0;
 }
 
 const EDGE_MARGIN = 8;
@@ -27,29 +49,46 @@ function hasText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-/** What a progress dot's task holds, standing above the dot; the pointer passes through it. */
-export function DotTooltip({ tooltip }: { tooltip: TooltipState }) {
-  const { task, label, x, y } = tooltip;
+/**
+ * What a progress dot's task holds, standing above the dot; the pointer passes through it. A
+ * pinned one (opened by a tap) takes taps and ends with « Voir dans l'agenda ».
+ */
+export function DotTooltip({ tooltip, onOpen }: { tooltip: TooltipState; onOpen: (task: Task) => void }) {
+  const { task, label, x, y, below, roomTop, isPinned } = tooltip;
   const ref = useRef<HTMLDivElement>(null);
 
-  // Centred on the dot, but pushed back inside the window when a dot near an edge would clip it.
+  // Centred on the dot, but pushed back inside the window when a dot near an edge would clip it
+  // (its width stays its own), and hung below the dot when there is no room above it.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     element.style.marginLeft = '0px';
-    const box = element.getBoundingClientRect();
+    element.style.top = `${y}px`;
+    element.dataset.placement = 'above';
+    let box = element.getBoundingClientRect();
+    if (box.top < roomTop + EDGE_MARGIN) {
+      element.style.top = `${below}px`;
+      element.dataset.placement = 'below';
+      box = element.getBoundingClientRect();
+    }
     const limit = document.documentElement.clientWidth - EDGE_MARGIN;
     let shift = 0;
     if (box.left < EDGE_MARGIN) shift = EDGE_MARGIN - box.left;
     else if (box.right > limit) shift = Math.max(limit - box.right, EDGE_MARGIN - box.left);
     element.style.marginLeft = `${shift}px`;
-  }, [x, y, task]);
+  }, [x, y, below, roomTop, task]);
 
   const badges = TASK_FLAGS_NP_LAST.filter(({ field }) => task[field] === true);
   const mark = task.QCM === true ? shownMarkOf(task.note) : null;
   const hasMark = mark !== null && (mark > 0 || isMarkOutOfRange(mark));
   return (
-    <div ref={ref} role="tooltip" className="stats-dot-tooltip" style={{ left: x, top: y }}>
+    <div
+      ref={ref}
+      role={isPinned ? 'dialog' : 'tooltip'}
+      aria-label={isPinned ? `${label} : ${task.text}` : undefined}
+      className={`stats-dot-tooltip${isPinned ? ' stats-dot-tooltip-pinned' : ''}`}
+      style={{ left: x, top: y }}
+    >
       <div className="stats-dot-tooltip-label">{label}</div>
       <div className="stats-dot-tooltip-text">{task.text}</div>
       {task.time && <div>{`🕐 ${task.time}`}</div>}
@@ -72,6 +111,11 @@ export function DotTooltip({ tooltip }: { tooltip: TooltipState }) {
         <div className="stats-dot-tooltip-comment">{`💬 ${task.commentaire}`}</div>
       )}
       {task.completed && <div>✅ Terminé</div>}
+      {isPinned && (
+        <button type="button" className="stats-dot-tooltip-open" onClick={() => onOpen(task)}>
+          Voir dans l'agenda
+        </button>
+      )}
     </div>
   );
 }

@@ -13,6 +13,8 @@ import {
   type TaskIndex,
 } from './statistics';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
+import '../ui/UnderlineTab.css';
+import './StatsPanel.css';
 import './MatiereCard.css';
 import { NO_COLOR, safeColor } from '../store/schema';
 
@@ -92,7 +94,7 @@ export const MatiereCard = memo(function MatiereCard({
     { key: 'colles', text: 'COLLES', mean: colleMean },
   ];
   return (
-    <section className="stats-subject-card" aria-label={name}>
+    <section className="stats-panel stats-subject-card" aria-label={name}>
       <header className="stats-subject-card-header">
         <div className="stats-subject-card-title">
           <span className="stats-subject-card-disc" style={{ backgroundColor: color }} aria-hidden="true" />
@@ -119,7 +121,7 @@ export const MatiereCard = memo(function MatiereCard({
             key={key}
             type="button"
             role="tab"
-            className={`stats-subject-card-tab${tab === key ? ' active' : ''}`}
+            className={`ui-tab stats-subject-card-tab${tab === key ? ' active' : ''}`}
             aria-selected={tab === key}
             aria-controls={panelId}
             onClick={() => onTabChange(matiere.id, key)}

@@ -1,14 +1,17 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
 import type { Colle, Task, TaskId } from '../store/types';
-import { DotTooltip, type TooltipState } from './DotTooltip';
+import { DotTooltip, tooltipAnchors, type TooltipState } from './DotTooltip';
+import { keepOneTabStop, makeTabStop, onDotKeyDown } from './dotRoving';
 import { EvolutionGraph } from './EvolutionGraph';
 import { scrollRowToCentre } from './scrollToRow';
 import { MatiereCard, type MatiereCardTab } from './MatiereCard';
 import { FlagBadges, MeanText } from './StatsBadges';
-import { activeLabels, buildWeeks, collesOfMatiere, computeStats, indexTasks } from './statistics';
+import { buildWeeks } from './graphWeeks';
+import { activeLabels, collesOfMatiere, computeStats, indexTasks } from './statistics';
+import './StatsPanel.css';
 import './StatistiquesView.css';
 
 /** Delay between the arrival from the agenda and the scroll to the course's row. */
@@ -133,23 +136,67 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   }, []);
 
   const onDotEnter = useCallback((task: Task, label: string, dot: Element) => {
-    const box = dot.getBoundingClientRect();
     setHighlightedTaskId(null);
-    setTooltip({ task, label, x: box.left + box.width / 2, y: box.top - 10 });
+    setTooltip({ task, label, ...tooltipAnchors(dot), isPinned: false });
   }, []);
 
-  const onDotLeave = useCallback(() => setTooltip(null), []);
+  // A pinned tooltip stays when the finger or the focus leaves its dot (for its button).
+  const onDotLeave = useCallback(() => setTooltip((shown) => (shown?.isPinned ? shown : null)), []);
 
-  const onDotClick = useCallback(
+  const openInAgenda = useCallback(
     (task: Task) => {
       if (onNavigateToTask) onNavigateToTask(task.id, task.date);
     },
     [onNavigateToTask],
   );
 
+  // The mouse and the keyboard go to the agenda at once; a finger, which has no hover, first
+  // gets the tooltip with its « Voir dans l'agenda ». Without the click's own pointer type (an
+  // older browser), the last pointer pressed on the screen tells.
+  const lastPointerType = useRef('');
+  const onDotClick = useCallback(
+    (task: Task, label: string, dot: Element, pointerType: string | undefined) => {
+      if ((pointerType ?? lastPointerType.current) !== 'touch') return openInAgenda(task);
+      setHighlightedTaskId(null);
+      setTooltip({ task, label, ...tooltipAnchors(dot), isPinned: true });
+    },
+    [openInAgenda],
+  );
+
+  // The dots are one stop of the Tab key, whatever was drawn or removed since.
+  const subjectsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (subjectsRef.current) keepOneTabStop(subjectsRef.current);
+  });
+
+  const isPinned = tooltip?.isPinned === true;
+  useEffect(() => {
+    if (!isPinned) return undefined;
+    const close = () => setTooltip(null);
+    const onPointerDown = (event: PointerEvent) => {
+      if (!(event.target instanceof Element && event.target.closest('.stats-dot-tooltip'))) close();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('keydown', onKeyDown);
+    window.addEventListener('scroll', close, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('scroll', close, true);
+    };
+  }, [isPinned]);
+
   return (
-    <div className="statistiques-view">
-      <section className="statistiques-view-summary" aria-label="Résumé">
+    <div
+      className="statistiques-view"
+      onPointerDownCapture={(event) => {
+        lastPointerType.current = event.pointerType;
+      }}
+    >
+      <section className="stats-panel statistiques-view-summary" aria-label="Résumé">
         <div className="statistiques-view-means">
           <div className="statistiques-view-mean" aria-label="Moyenne QCM">
             <span className="statistiques-view-mean-word">QCM</span>
@@ -167,7 +214,14 @@ export function StatistiquesView(props: StatistiquesViewProps) {
       {matieres.length === 0 ? (
         <p className="statistiques-view-empty">Aucune matière pour le moment</p>
       ) : (
-        <div className="statistiques-view-subjects">
+        <div
+          ref={subjectsRef}
+          className="statistiques-view-subjects"
+          onKeyDown={(event) => onDotKeyDown(event.currentTarget, event.nativeEvent)}
+          onFocus={(event) => {
+            if (event.target.matches('button.stats-dot')) makeTabStop(event.currentTarget, event.target);
+          }}
+        >
           {matieres.map((matiere, i) => (
             <MatiereCard
               key={matiere.id}
@@ -193,7 +247,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
         </div>
       )}
 
-      {tooltip && <DotTooltip tooltip={tooltip} />}
+      {tooltip && <DotTooltip tooltip={tooltip} onOpen={openInAgenda} />}
     </div>
   );
 }

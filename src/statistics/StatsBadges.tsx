@@ -1,4 +1,4 @@
-import { formatMean, markColor, NO_MARK_COLOUR, type FlagCounts } from './statistics';
+import { formatMean, markColor, type FlagCounts } from './statistics';
 import { TASK_FLAGS } from '../store/taskFlags';
 import './StatsBadges.css';
 
@@ -20,11 +20,7 @@ export function FlagBadges({ counts, label }: { counts: FlagCounts | undefined; 
 /** A mean as "12.5/20" in green or red, or "-" in grey when there is no mark. */
 export function MeanText({ mean }: { mean: number | null }) {
   if (mean === null) {
-    return (
-      <span className="stats-mean-text" style={{ color: NO_MARK_COLOUR }}>
-        -
-      </span>
-    );
+    return <span className="stats-mean-text stats-mean-none">-</span>;
   }
   return (
     <span className="stats-mean-text" style={{ color: markColor(mean) }}>

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { graphGeometry, markY } from './graphGeometry';
+import type { WeekEntry } from './graphWeeks';
+import { addWeeks } from './graphWeeks';
+import { graphGeometry, markY, TEXT_GAP, textWidth, WEEK_LABEL_SIZE } from './graphGeometry';
+
+/** `count` consecutive weeks from Monday 2 September 2024, every one with both means. */
+function weeksOf(count: number, mean: (i: number) => number | null = (i) => 8 + (i % 10)): WeekEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    weekStart: addWeeks('2024-09-02', i),
+    qcmMean: mean(i),
+    collesMean: mean(i + 3),
+  }));
+}
+
+/** True when two texts centred on `a` and `b`, of the given widths, leave less than the gap. */
+const meet = (a: number, aWidth: number, b: number, bWidth: number) =>
+  Math.abs(a - b) < (aWidth + bWidth) / 2 + TEXT_GAP;
 
 describe('evolution graph geometry', () => {
   it.each([
@@ -19,8 +34,8 @@ describe('evolution graph geometry', () => {
     const geometry = graphGeometry([{ weekStart: '2026-03-02', qcmMean: 12.25, collesMean: 8 }])!;
     expect(geometry.columnWidth).toBe(1000);
     // Placed by the mean itself, written rounded.
-    expect(geometry.qcm).toEqual([{ x: 550, y: 127.5, value: '12.3' }]);
-    expect(geometry.colles).toEqual([{ x: 550, y: 170, value: '8.0' }]);
+    expect(geometry.qcm).toEqual([{ x: 550, y: 127.5, value: '12.3', isValueShown: true }]);
+    expect(geometry.colles).toEqual([{ x: 550, y: 170, value: '8.0', isValueShown: true }]);
     expect(geometry.weekLabels).toEqual([{ x: 50, text: '02/03' }]);
     expect(geometry.endLabel).toEqual({ x: 1050, text: '09/03' });
   });
@@ -44,5 +59,54 @@ describe('evolution graph geometry', () => {
       [925, 50],
     ]);
     expect(geometry.colles).toEqual([]);
+  });
+
+  it.each([
+    // weeks, the step between labelled weeks
+    [1, 1],
+    [4, 1],
+    [26, 1],
+    [27, 2],
+    [51, 2],
+    [121, 5],
+    [530, 21],
+  ])('with %d weeks labels one week in %d, none meeting its neighbour nor the end label', (n, k) => {
+    const geometry = graphGeometry(weeksOf(n))!;
+    expect(geometry.labelStep).toBe(k);
+    const width = textWidth('00/00', WEEK_LABEL_SIZE);
+    const shown = [...geometry.weekLabels, geometry.endLabel];
+    for (let i = 1; i < shown.length; i++) {
+      expect(meet(shown[i - 1]!.x, width, shown[i]!.x, width)).toBe(false);
+    }
+    // Every week is still a column, labelled or not; the first one is always labelled.
+    expect(geometry.columns).toHaveLength(n);
+    expect(geometry.columns[0]!.isLabelShown).toBe(true);
+    const labelled = geometry.columns.filter((c) => c.isLabelShown).length;
+    // The smallest step: one week fewer between labels would make them meet.
+    if (k > 1) expect(meet(0, width, (k - 1) * (1000 / n), width)).toBe(true);
+    expect(labelled).toBeGreaterThanOrEqual(Math.floor((n - 1) / k));
+  });
+
+  it('shows every value of a few weeks, and with many hides those that would run into another', () => {
+    // Eight weeks whose two series lie on each other: their values meet, yet all are drawn.
+    const few = graphGeometry(weeksOf(8, () => 12))!;
+    expect([...few.qcm, ...few.colles].every((p) => p.isValueShown)).toBe(true);
+    const many = graphGeometry(weeksOf(121))!;
+    const shown = [...many.qcm, ...many.colles].filter((p) => p.isValueShown);
+    expect(shown.length).toBeGreaterThan(20);
+    expect(shown.length).toBeLessThan(many.qcm.length + many.colles.length);
+    // No two shown values share room: apart sideways, or a digit's height apart.
+    shown.forEach((a, i) =>
+      shown.slice(i + 1).forEach((b) => {
+        const apart =
+          !meet(a.x, textWidth(a.value, 11), b.x, textWidth(b.value, 11)) || Math.abs(a.y - b.y) >= 0.8 * 11;
+        expect(apart, `${a.value} at ${a.x} and ${b.value} at ${b.x}`).toBe(true);
+      }),
+    );
+    // A series with gaps: a lone point far from the others keeps its value.
+    const sparse = graphGeometry(weeksOf(121, (i) => (i === 0 || i === 1 || i === 60 ? 12 : null)))!;
+    expect(sparse.qcm.map((p) => p.isValueShown)).toEqual([true, false, true]);
+    // The hidden values stay on their columns, where pointing at the week shows them.
+    expect(sparse.columns[1]!.qcm).toMatchObject({ value: '12.0', isValueShown: false });
   });
 });

@@ -10,11 +10,11 @@ import {
 } from '../store/legacyValuesTestData';
 import { localInstant, openStore } from '../store/testStore';
 import type { Database } from '../store/types';
-import { MAX_GRAPH_WEEKS } from './statistics';
+import { MAX_GRAPH_WEEKS } from './graphWeeks';
 import { StatistiquesView } from './StatistiquesView';
 
-/** Opens the screen on `doc`, shows every subject's colles and hovers every dot. */
-async function drawEverything(doc: Database): Promise<void> {
+/** Opens the store on `doc` and the screen on its tasks, with no arrival from the agenda. */
+async function openScreen(doc: Database): Promise<void> {
   await openStore(doc);
   await act(async () => {
     render(
@@ -27,6 +27,11 @@ async function drawEverything(doc: Database): Promise<void> {
       />,
     );
   });
+}
+
+/** Opens the screen on `doc`, shows every subject's colles and hovers every dot. */
+async function drawEverything(doc: Database): Promise<void> {
+  await openScreen(doc);
   for (const dot of document.querySelectorAll('button.stats-dot')) {
     fireEvent.pointerEnter(dot);
     expect(screen.getByRole('tooltip')).toBeInTheDocument();
@@ -83,18 +88,7 @@ describe('the statistics on a stored document with a bad value', () => {
     });
     doc.colles[0]!.note = 45;
     doc.colles.push({ ...doc.colles[0]!, id: 501, note: 8 });
-    await openStore(doc);
-    await act(async () => {
-      render(
-        <StatistiquesView
-          tasks={getTasks()}
-          onNavigateToTask={() => {}}
-          initialMatiereId={null}
-          initialCoursId={null}
-          initialTaskId={null}
-        />,
-      );
-    });
+    await openScreen(doc);
     expect(summary()).toHaveTextContent('QCM14.0/20');
     expect(summary()).toHaveTextContent('COLLES8.0/20');
     // The graph's QCM point is the 14 alone, inside the drawing.

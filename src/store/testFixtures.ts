@@ -3,6 +3,7 @@
 // time zone.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
 import { newRevisionMembers } from './defaults';
 import { localInstant } from './testStore';
 import type { Colle, Matiere, Task } from './types';
@@ -42,4 +43,18 @@ export function makeMatiere(members: Partial<Matiere> & Pick<Matiere, 'id' | 'na
 /** The path of a file of the repository's test data folder, `fixtures/`. */
 export function fixturePath(name: string): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../fixtures', name);
+}
+
+/**
+ * One test per row of a table of literal cases: `rule` applied to a row's first values gives the
+ * row's last value. The title takes the row's values as `it.each` does (%i, %f, %s).
+ */
+export function itGivesEachRow<A extends unknown[], R>(
+  title: string,
+  rule: (...args: A) => R,
+  rows: readonly [...A, R][],
+): void {
+  it.each(rows.map((row) => [...row]))(title, (...row: unknown[]) => {
+    expect(rule(...(row.slice(0, -1) as A))).toEqual(row[row.length - 1]);
+  });
 }

@@ -1,70 +1,9 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../platform/dialogs';
-import { createMemoryStorageAdapter } from '../platform/storage';
 import * as database from '../store/database';
-import { initDB, setStorageAdapter } from '../store/database';
 import type { Tache } from '../store/types';
-import { TachesView } from './TachesView';
-
-// Counts how often item chips are drawn, to see which rows a keystroke redraws. The chip drawn
-// is the real one.
-const chipRenders = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./TagChip', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./TagChip')>();
-  return {
-    TagChip: (props: Parameters<typeof actual.TagChip>[0]) => {
-      chipRenders.count++;
-      return actual.TagChip(props);
-    },
-  };
-});
-
-let storage: ReturnType<typeof createMemoryStorageAdapter>;
-
-interface StoredDoc {
-  taches: Tache[];
-  tagColors: Record<string, string>;
-}
-
-function stored(): StoredDoc {
-  return JSON.parse(storage.text!) as StoredDoc;
-}
-
-function item(id: number, text: string, tags: string[] = [], comment = ''): Tache {
-  return { id, text, tags, comment, createdAt: '2026-03-01T09:00:00.000Z' };
-}
-
-async function openWith(taches: Tache[] = [], tagColors: Record<string, string> = {}) {
-  storage = createMemoryStorageAdapter(
-    JSON.stringify({ tasks: [], matieres: [], labelsConfig: {}, taches, tagColors }),
-  );
-  setStorageAdapter(storage);
-  await initDB();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const user = userEvent.setup();
-  render(<TachesView />);
-  return user;
-}
-
-function shownTexts(): string[] {
-  const list = screen.queryByRole('list', { name: 'Liste des tâches' });
-  if (!list) return [];
-  return within(list)
-    .getAllByRole('listitem')
-    .filter((row) => row.classList.contains('tachesview-item'))
-    .map((row) => row.querySelector('.tachesview-item-text')!.textContent!);
-}
-
-function chipsOf(text: string): { tag: string; color: string }[] {
-  const row = screen.getByRole('checkbox', { name: `Supprimer « ${text} »` }).closest('li')!;
-  const chips = within(row).queryByRole('list', { name: 'Tags' });
-  if (!chips) return [];
-  return within(chips)
-    .getAllByRole('listitem')
-    .map((chip) => ({ tag: chip.textContent!, color: chip.style.backgroundColor }));
-}
+import { chipsOf, item, openWith, shownTexts, stored, writeCount } from './testTodo';
 
 const SEVEN = [
   item(1, 'Suites numériques', ['Maths']),
@@ -83,10 +22,6 @@ const SEVEN_COLORS = {
   Philo: '#ff9800',
   Chimie: '#00bcd4',
 };
-
-beforeEach(() => {
-  chipRenders.count = 0;
-});
 
 describe('TachesView', () => {
   it('starts empty with its heading, add row and "0 tâches"', async () => {
@@ -143,12 +78,12 @@ describe('TachesView', () => {
 
   it('adds nothing for a blank text and keeps what the fields hold', async () => {
     const user = await openWith();
-    const writes = storage.writes;
+    const writes = writeCount();
     await user.type(screen.getByPlaceholderText('Nouvelle tâche...'), '   ');
     await user.type(screen.getByPlaceholderText('Tags (séparés par des virgules)'), 'Maths');
     await user.click(screen.getByRole('button', { name: 'Ajouter' }));
     expect(console.log).toHaveBeenCalledWith('❌ Empty tache, not adding');
-    expect(storage.writes).toBe(writes);
+    expect(writeCount()).toBe(writes);
     expect(screen.getByPlaceholderText('Nouvelle tâche...')).toHaveValue('   ');
     expect(screen.getByPlaceholderText('Tags (séparés par des virgules)')).toHaveValue('Maths');
     expect(screen.getByText('Aucune tâche pour le moment')).toBeInTheDocument();
@@ -250,9 +185,9 @@ describe('TachesView', () => {
     const user = await openWith(SEVEN, SEVEN_COLORS);
     const comment = screen.getByRole('textbox', { name: 'Commentaire de « Lire Zola »' });
     expect(comment).toHaveAttribute('placeholder', 'Commentaire...');
-    const writes = storage.writes;
+    const writes = writeCount();
     await user.type(comment, 'p. 12');
-    expect(storage.writes).toBe(writes + 5);
+    expect(writeCount()).toBe(writes + 5);
     expect(stored().taches[3]!.comment).toBe('p. 12');
 
     const filter = screen.getByPlaceholderText('Filtrer par texte ou tag...');
@@ -260,35 +195,6 @@ describe('TachesView', () => {
     expect(screen.queryByRole('textbox', { name: 'Commentaire de « Lire Zola »' })).not.toBeInTheDocument();
     await user.clear(filter);
     expect(screen.getByRole('textbox', { name: 'Commentaire de « Lire Zola »' })).toHaveValue('p. 12');
-  });
-
-  it('redraws no kept row on a filter keystroke, and only the edited row on a comment keystroke', async () => {
-    const many = Array.from({ length: 40 }, (_, index) => item(index + 1, `Item ${index + 1}`, ['Tag']));
-    const user = await openWith(many, { Tag: '#e74c3c' });
-    expect(chipRenders.count).toBe(40);
-
-    chipRenders.count = 0;
-    const filter = screen.getByPlaceholderText('Filtrer par texte ou tag...');
-    await user.type(filter, 'item');
-    expect(shownTexts()).toHaveLength(40);
-    expect(chipRenders.count).toBe(0);
-    await user.type(filter, ' 1');
-    expect(shownTexts()).toHaveLength(11);
-    expect(chipRenders.count).toBe(0);
-
-    await user.type(screen.getByRole('textbox', { name: 'Commentaire de « Item 12 »' }), 'xy');
-    expect(chipRenders.count).toBe(2);
-    expect(stored().taches[11]!.comment).toBe('xy');
-  });
-
-  it('redraws only the new row when an item is added', async () => {
-    const many = Array.from({ length: 20 }, (_, index) => item(index + 1, `Item ${index + 1}`, ['Tag']));
-    const user = await openWith(many, { Tag: '#e74c3c' });
-    chipRenders.count = 0;
-    await user.type(screen.getByPlaceholderText('Nouvelle tâche...'), 'Nouveau');
-    await user.type(screen.getByPlaceholderText('Tags (séparés par des virgules)'), 'Autre, Tag{Enter}');
-    await waitFor(() => expect(shownTexts()).toHaveLength(21));
-    expect(chipRenders.count).toBe(2);
   });
 
   it('draws every row of a long list once the filter is cleared, each with its own comment', async () => {

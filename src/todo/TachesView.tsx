@@ -13,6 +13,8 @@ import type { Color, Dict, Tache } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { TacheRow } from './TacheRow';
 import { countLine, emptyListText, filterFlags, parseTags, rowKeys, tagCloud, tagColorOf } from './todoList';
+import { TextField } from '../ui/TextField';
+import '../ui/panels.css';
 import './TachesView.css';
 
 // The screen keeps its own copy of the colours: the store changes its map in place.
@@ -138,21 +140,18 @@ export function TachesView() {
       </h2>
 
       <form className="tachesview-add" onSubmit={(event) => void onAdd(event)}>
-        <input
-          type="text"
+        <TextField
           className="tachesview-add-text"
+          label="Nouvelle tâche"
           placeholder="Nouvelle tâche..."
-          aria-label="Nouvelle tâche"
           value={newText}
-          onChange={(event) => setNewText(event.target.value)}
+          onChange={setNewText}
         />
-        <input
-          type="text"
+        <TextField
           className="tachesview-add-tags"
-          placeholder="Tags (séparés par des virgules)"
-          aria-label="Tags (séparés par des virgules)"
+          label="Tags (séparés par des virgules)"
           value={newTags}
-          onChange={(event) => setNewTags(event.target.value)}
+          onChange={setNewTags}
         />
         <button type="submit" className="tachesview-add-button">
           <Plus size={18} aria-hidden="true" />
@@ -207,7 +206,7 @@ export function TachesView() {
       {shown.length === 0 ? (
         <p className="tachesview-empty">{emptyListText(filter)}</p>
       ) : (
-        <ul className="tachesview-list" aria-label="Liste des tâches">
+        <ul className="tachesview-list plain-list" aria-label="Liste des tâches">
           {rows.map(({ key, tache }) => (
             <TacheRow key={key} tache={tache} tagColors={tagColors} onDelete={onDelete} />
           ))}

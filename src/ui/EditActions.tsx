@@ -1,4 +1,5 @@
 // "Annuler" and "Sauvegarder" under an item whose changes are held until saved.
+import './panels.css';
 import './EditActions.css';
 
 export interface EditActionsProps {
@@ -12,10 +13,10 @@ export function EditActions({ onCancel, onSave, canSave }: EditActionsProps) {
   // The classes are the ones the day list's pages have always located these buttons by.
   return (
     <div className="day-item-edit-actions">
-      <button type="button" className="day-item-cancel" onClick={onCancel}>
+      <button type="button" className="day-item-cancel solid-button" onClick={onCancel}>
         Annuler
       </button>
-      <button type="button" className="day-item-save" disabled={!canSave} onClick={onSave}>
+      <button type="button" className="day-item-save solid-button" disabled={!canSave} onClick={onSave}>
         Sauvegarder
       </button>
     </div>

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addColle, getTasks } from '../../store/database';
 import { createDict } from '../../store/defaults';
 import type { DayCheckboxes, Task } from '../../store/types';
 import { MonthView } from './MonthView';
-import { documentWith, localInstant, makeColle, makeTask, openStore } from '../week/weekGridTestData';
+import { documentWith, freezeDateAt, localInstant } from '../week/weekGridTestData';
+import { makeColle, makeTask, openStore } from '../week/weekGridTestData';
 
 const TODAY = new Date(2026, 2, 4, 10, 0);
 
@@ -32,15 +33,7 @@ function renderMonth(
   );
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(TODAY);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freezeDateAt(TODAY);
 
 describe('task badges and colle marks', () => {
   it('counts the open tasks of each day, with or without a time, on its local day', async () => {
@@ -151,9 +144,7 @@ describe('day choice', () => {
   it('shows the month of a date selected from another view', async () => {
     await openStore();
     const view = renderMonth([]);
-    expect(screen.getByRole('button', { name: /– choisir le mois ou l'année$/ })).toHaveTextContent(
-      'mars 2026',
-    );
+    expect(screen.getByRole('button', { name: "mars 2026, choisir le mois ou l'année" })).toBeVisible();
     view.rerender(
       <MonthView
         tasks={[]}
@@ -162,9 +153,7 @@ describe('day choice', () => {
         checkboxesData={createDict()}
       />,
     );
-    expect(screen.getByRole('button', { name: /– choisir le mois ou l'année$/ })).toHaveTextContent(
-      'juin 2026',
-    );
+    expect(screen.getByRole('button', { name: "juin 2026, choisir le mois ou l'année" })).toBeVisible();
     expect(tile('9 juin 2026')).toHaveClass('react-calendar__tile--active');
   });
 
@@ -181,5 +170,30 @@ describe('day choice', () => {
       'samedi',
       'dimanche',
     ]);
+  });
+});
+
+describe('the day tiles by keyboard', () => {
+  it('are one tab stop, on the selected day, moved through with the arrows; Enter picks a day', async () => {
+    await openStore();
+    const onDateChange = vi.fn();
+    const user = userEvent.setup();
+    renderMonth([], {}, onDateChange);
+    const stops = [
+      ...document.querySelectorAll<HTMLElement>('.react-calendar__month-view__days button'),
+    ].filter((tile) => tile.tabIndex === 0);
+    expect(stops).toEqual([tile('4 mars 2026')]);
+    act(() => stops[0]!.focus());
+    const focusedAfter = async (keys: string) => {
+      await user.keyboard(keys);
+      return document.activeElement?.querySelector('abbr')?.getAttribute('aria-label');
+    };
+    expect(await focusedAfter('{ArrowRight}')).toBe('5 mars 2026');
+    expect(await focusedAfter('{ArrowDown}')).toBe('12 mars 2026');
+    expect(await focusedAfter('{ArrowUp}{ArrowUp}{ArrowLeft}')).toBe('25 février 2026');
+    expect(tile('25 février 2026').tabIndex).toBe(0);
+    expect(tile('4 mars 2026').tabIndex).toBe(-1);
+    await user.keyboard('{Enter}');
+    expect(onDateChange).toHaveBeenCalledWith(new Date(2026, 1, 25));
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
 import { dictGet } from '../../store/defaults';
@@ -9,6 +9,7 @@ import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../shared/agendaI
 import { useCollesFollowing } from '../shared/agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
 import { dayFlagLabel, setDayFlags } from '../shared/dayFlags';
+import { useMonthTileKeys } from './monthViewKeys';
 import './MonthView.css';
 
 function monthStartOf(date: Date): Date {
@@ -54,9 +55,11 @@ export function MonthView(props: MonthViewProps) {
   }
 
   const today = new Date();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  useMonthTileKeys(rootRef);
 
   return (
-    <div className="month-view">
+    <div className="month-view" ref={rootRef}>
       <Calendar
         value={selectedDate}
         locale="fr-FR"
@@ -70,10 +73,11 @@ export function MonthView(props: MonthViewProps) {
         nextAriaLabel="Mois suivant"
         prev2AriaLabel="Année précédente"
         next2AriaLabel="Année suivante"
+        // The label's name starts with the month it shows, then says what it does.
         navigationLabel={({ label }) => (
           <>
             {label}
-            <span className="visually-hidden"> – choisir le mois ou l'année</span>
+            <span className="visually-hidden">, choisir le mois ou l'année</span>
           </>
         )}
         tileClassName={({ date, view }) =>

@@ -1,75 +1,13 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getTasks } from '../../store/database';
-import { createDict } from '../../store/defaults';
-import type { DayCheckboxes, ScheduleConfig, Task, TaskId } from '../../store/types';
-import { WeekView } from './WeekView';
-import { documentWith, localInstant, makeColle, makeTask, openStore, storedTasks } from './weekGridTestData';
+import type { ScheduleConfig } from '../../store/types';
+import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGridTestData';
+import { makeTask, openStore, storedTasks } from './weekGridTestData';
+import { cell, handlers, hourLabels, renderWeek, WEDNESDAY } from './weekViewTestKit';
 
-const WEDNESDAY = new Date(2026, 2, 4, 10, 0);
-
-interface Handlers {
-  onDateChange: (date: Date) => void;
-  onTaskClick: (id: TaskId | null) => void;
-  onTasksChange: () => Promise<void>;
-}
-
-function handlers(): Handlers {
-  return { onDateChange: vi.fn(), onTaskClick: vi.fn(), onTasksChange: vi.fn(async () => {}) };
-}
-
-function renderWeek(
-  tasks: Task[],
-  on: Handlers = handlers(),
-  selectedDate: Date = WEDNESDAY,
-  flags: Record<string, DayCheckboxes> = {},
-) {
-  const view = render(
-    <WeekView
-      tasks={tasks}
-      selectedDate={selectedDate}
-      onDateChange={on.onDateChange}
-      checkboxesData={createDict(flags)}
-      onTaskClick={on.onTaskClick}
-      onTasksChange={on.onTasksChange}
-    />,
-  );
-  const rerender = (nextTasks: Task[], nextDate: Date) =>
-    view.rerender(
-      <WeekView
-        tasks={nextTasks}
-        selectedDate={nextDate}
-        onDateChange={on.onDateChange}
-        checkboxesData={createDict(flags)}
-        onTaskClick={on.onTaskClick}
-        onTasksChange={on.onTasksChange}
-      />,
-    );
-  return { ...view, on, rerender };
-}
-
-function cell(day: string, hour: number): HTMLElement {
-  const found = document.querySelector<HTMLElement>(
-    `[data-week-cell][data-day="${day}"][data-hour="${hour}"]`,
-  );
-  if (!found) throw new Error(`No cell ${day} ${hour}`);
-  return found;
-}
-
-function hourLabels(): string[] {
-  return [...document.querySelectorAll('.week-view-hour-label')].map((label) => label.textContent ?? '');
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(WEDNESDAY);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freezeDateAt(WEDNESDAY);
 
 describe('the grid', () => {
   it('shows Monday to Sunday of the selected week, six days back from a Sunday', async () => {
@@ -77,13 +15,13 @@ describe('the grid', () => {
     renderWeek([], handlers(), new Date(2026, 2, 8, 20));
     const headers = document.querySelectorAll('.day-header');
     expect([...headers].map((header) => header.getAttribute('aria-label'))).toEqual([
-      'LUN. 2 – lundi 2 mars',
-      'MAR. 3 – mardi 3 mars',
-      'MER. 4 – mercredi 4 mars',
-      'JEU. 5 – jeudi 5 mars',
-      'VEN. 6 – vendredi 6 mars',
-      'SAM. 7 – samedi 7 mars',
-      'DIM. 8 – dimanche 8 mars',
+      'lundi 2 mars',
+      'mardi 3 mars',
+      'mercredi 4 mars',
+      'jeudi 5 mars',
+      'vendredi 6 mars',
+      'samedi 7 mars',
+      'dimanche 8 mars',
     ]);
     expect(headers[0]).toHaveTextContent('LUN.2');
   });
@@ -119,9 +57,9 @@ describe('the grid', () => {
       makeTask(1, localInstant('2026-03-02'), '14:30', 90, { text: 'Suites', matiereColor: '#e74c3c' }),
       makeTask(2, '2026-03-06', '09:00', 15, { completed: true }),
       makeTask(3, localInstant('2026-03-02'), undefined, 60),
-      makeTask(4, localInstant('2026-03-02'), '07:00', 60),
+      makeTask(4, localInstant('2026-03-02'), '06:30', 60),
     ]);
-    const card = within(cell('2026-03-02', 14)).getByRole('button', { name: "Suites, 90' – 14:30 - 16:00" });
+    const card = within(cell('2026-03-02', 14)).getByRole('button', { name: "Suites, 14:30 - 16:00, 90'" });
     expect(card.style).toMatchObject({ top: '14px', height: '42px', backgroundColor: 'rgb(231, 76, 60)' });
     expect(card).toHaveTextContent("Suites90'");
     const done = within(cell('2026-03-06', 9)).getByRole('button');
@@ -131,8 +69,13 @@ describe('the grid', () => {
     expect(colle).toHaveClass('task-card', 'colle-card');
     expect(colle).toHaveTextContent('Maths - Colle 7');
     expect(colle.style.borderLeftColor).toBe('rgb(39, 174, 96)');
-    expect(document.querySelectorAll('.task-card')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'MAR. 3 – mardi 3 mars, colle' })).toContainElement(
+    // An early task adds greyed rows above the day's start and is drawn there.
+    const early = within(cell('2026-03-02', 6)).getByRole('button', { name: /^Tâche 4, 06:30 - 07:30/ });
+    expect(early.style.top).toBe('14px');
+    expect(cell('2026-03-02', 6)).toHaveClass('unavailable');
+    expect(hourLabels()[0]).toBe('06:00');
+    expect(document.querySelectorAll('.task-card')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'mardi 3 mars, colle' })).toContainElement(
       document.querySelector('.colle-indicator-week'),
     );
   });
@@ -143,8 +86,7 @@ describe('the grid', () => {
       '2026-03-02': { cc: true, et: false, mineure: false, eb: true },
       '2026-03-03': { cc: true, et: true, mineure: false, eb: false },
     });
-    // A header is named by its visible text, then the long day.
-    const header = (label: string) => screen.getByRole('button', { name: new RegExp(`– ${label}$`) });
+    const header = (label: string) => screen.getByRole('button', { name: label });
     expect(header('mercredi 4 mars')).toHaveClass('today');
     expect(header('jeudi 5 mars')).toHaveClass('selected');
     expect(header('lundi 2 mars')).toHaveClass('has-cc', 'has-eb');
@@ -211,11 +153,11 @@ describe('clicks', () => {
     await user.click(screen.getByRole('button', { name: /^Suites/ }));
     expect(on.onDateChange).toHaveBeenLastCalledWith(new Date(date));
     expect(on.onTaskClick).toHaveBeenCalledTimes(1);
-    expect(on.onTaskClick).toHaveBeenLastCalledWith('J0-1');
+    expect(on.onTaskClick).toHaveBeenLastCalledWith('J0-1', 'today');
 
     await user.click(screen.getByRole('button', { name: /^Maths - Colle 7/ }));
     expect(on.onDateChange).toHaveBeenLastCalledWith(new Date(2026, 2, 3));
-    expect(on.onTaskClick).toHaveBeenLastCalledWith('colle-7');
+    expect(on.onTaskClick).toHaveBeenLastCalledWith('colle-7', 'today');
   });
 
   it('selects a day from its header and clears the highlight, as a click elsewhere does', async () => {
@@ -223,7 +165,7 @@ describe('clicks', () => {
     const on = handlers();
     const user = userEvent.setup();
     renderWeek([], on);
-    await user.click(screen.getByRole('button', { name: 'VEN. 6 – vendredi 6 mars' }));
+    await user.click(screen.getByRole('button', { name: 'vendredi 6 mars' }));
     expect(on.onDateChange).toHaveBeenCalledWith(new Date(2026, 2, 6));
     expect(on.onTaskClick).toHaveBeenLastCalledWith(null);
     await user.click(cell('2026-03-03', 10));

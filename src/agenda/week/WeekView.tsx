@@ -1,6 +1,6 @@
 import {
   useCallback,
-  useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -8,78 +8,78 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { createPortal } from 'react-dom';
-import { overlapsPause, pausesOfWeekday } from '../../scheduling/pauseRules';
-import { planDrop } from '../../scheduling/taskMove';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../../store/readableRecords';
-import { getAutoRefresh, getScheduleConfig, refreshDayTasks } from '../../store/database';
+import { getScheduleConfig } from '../../store/database';
 import { dictGet } from '../../store/defaults';
-import { lengthOf, localDateFromText, startOfLocalWeek, toLocalDateText } from '../../store/dayRules';
-import { formatLongDate, formatLongDay, formatShortWeekday } from '../../store/dateFormats';
+import { startOfLocalWeek, toLocalDateText } from '../../store/dayRules';
+import { formatLongDate, formatLongDay } from '../../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../../store/types';
 import type { MonthViewProps } from '../month/MonthView';
 import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../shared/agendaIndex';
 import { useCollesFollowing } from '../shared/agendaIndexHooks';
-import { carryOutDrop, dropMinute, type DropIndicator } from './weekDrag';
+import { dropMinute } from './weekDrag';
 import { useWeekDragPointer, type CellTarget } from './weekDragPointer';
 import {
   cardInstantOf,
   cellKey,
-  dayHeaderClasses,
-  dayHeaderSplit,
-  DEFAULT_ROW_HEIGHT,
   hourRows,
   itemRefOf,
+  MIN_CARD_HEIGHT,
   rowState,
+  shownDayRange,
   weekCells,
   weekDays,
   type WeekCard,
 } from './weekGrid';
+import { weekLanes } from './weekLanes';
+import { useIsPhone, useRowHeight, useWeekAutoRefresh, useWeekLogs } from './weekViewHooks';
+import { useWeekDrop, type MoveTarget } from './useWeekDrop';
+import { useWeekKeyboard } from './useWeekKeyboard';
 import { WeekViewCard } from './WeekViewCard';
+import { WeekViewCell } from './WeekViewCell';
+import { WeekViewDayHeader } from './WeekViewDayHeader';
+import { WeekViewDragGhost, WeekViewKeyHelp, WeekViewMoveHint } from './WeekViewOverlays';
+import { WeekViewPhoneNav } from './WeekViewPhoneNav';
 import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
-import { NO_COLOR, safeColor } from '../../store/schema';
+import './WeekViewSizes.css';
 
-const MEASURE_DELAY_MS = 100;
 const DEFAULT_DAY = { dayStart: '08:00', dayEnd: '22:00' };
+/** On a phone a card is at least this high, so that a finger can hit it. */
+const PHONE_MIN_CARD_HEIGHT = 24;
 
 type TaskCard = Extract<WeekCard, { kind: 'task' }>;
 
-/** Packs the seven days, Monday first, then has the shell reload; a failure ends it silently. */
-async function refreshWeek(days: readonly Date[], onTasksChange: () => Promise<void>): Promise<void> {
-  try {
-    for (const day of days) await refreshDayTasks(day);
-  } catch (error) {
-    console.warn('⚠️ WeekView: automatic refresh stopped', error);
-    return;
-  }
-  await onTasksChange();
-}
+/** The day list's tab that holds an item: its done items are under « Fait ». */
+export type ItemListTab = 'today' | 'completed';
 
 function twoDigitHour(hour: number): string {
   return `${String(hour).padStart(2, '0')}:00`;
 }
 
 export interface WeekViewProps extends MonthViewProps {
-  /** A task id, "colle-<id>" for a colle, or null to clear the highlight. */
-  onTaskClick: (id: TaskId | null) => void;
+  /**
+   * A task id, "colle-<id>" for a colle, or null to clear the highlight; for an item, the day
+   * list's tab that holds it.
+   */
+  onTaskClick: (id: TaskId | null, tab?: ItemListTab) => void;
   onTasksChange: () => Promise<void>;
 }
 
 export function WeekView(props: WeekViewProps) {
-  const { selectedDate, onDateChange, onTaskClick, onTasksChange } = props;
+  const { selectedDate, onDateChange, onTaskClick: highlight, onTasksChange } = props;
   // A hand-edited document may hold values the grid cannot place: it draws them as readable ones.
   const tasks = readableTasks(props.tasks);
   const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
-  const highlight = onTaskClick;
   const [schedule] = useState<ScheduleConfig | null>(() =>
     readableSchedule(getScheduleConfig(), DEFAULT_DAY),
   );
   const colles = useCollesFollowing(tasks);
-  const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
+  const isPhone = useIsPhone();
   const [hovered, setHovered] = useState<{ card: WeekCard; place: TooltipPlace } | null>(null);
   const [dragged, setDragged] = useState<TaskCard | null>(null);
-  const [indicator, setIndicator] = useState<DropIndicator | null>(null);
+  const [indicator, setIndicator] = useState<MoveTarget | null>(null);
+  const [ghostType, setGhostType] = useState('');
   const rootRef = useRef<HTMLElement | null>(null);
   const firstRowRef = useRef<HTMLDivElement | null>(null);
 
@@ -109,82 +109,29 @@ export function WeekView(props: WeekViewProps) {
       ),
     [dayTexts, rows, taskIndex, colleIndex],
   );
+  const rowHeight = useRowHeight(firstRowRef, [days, tasks, isPhone]);
+  const minCardHeight = isPhone ? PHONE_MIN_CARD_HEIGHT : MIN_CARD_HEIGHT;
+  const lanes = useMemo(
+    () => weekLanes(cells, dayTexts, rows.hours, (minCardHeight / rowHeight) * 60),
+    [cells, dayTexts, rows, minCardHeight, rowHeight],
+  );
+  const selectedText = toLocalDateText(selectedDate);
+  const shown = isPhone ? shownDayRange(dayTexts.indexOf(selectedText)) : { from: 0, to: 7 };
+  const shownTexts = useMemo(() => dayTexts.slice(shown.from, shown.to), [dayTexts, shown.from, shown.to]);
 
-  useEffect(() => {
-    console.log(
-      '📅 WeekView: selected date',
-      new Date(selectedTime),
-      '→ week start',
-      new Date(weekStartTime),
-    );
-  }, [selectedTime, weekStartTime]);
+  useWeekLogs(selectedTime, weekStartTime, rows);
+  useWeekAutoRefresh(selectedTime, weekStartTime, days, onTasksChange);
 
-  useEffect(() => {
-    console.log('⏰ WeekView: configured end hour', rows.configuredEndHour);
-    for (const late of rows.lateItems) {
-      console.log(`⏰ WeekView: "${late.text}" runs past it, up to ${late.neededEndHour}:00`);
-    }
-    console.log('⏰ WeekView: end hour', rows.endHour);
-  }, [rows]);
-
-  // The automatic refresh of a newly shown week. The first derivation of the week does nothing;
-  // the view forgets the last refreshed week when it goes away.
-  const lastSelectedTime = useRef(selectedTime);
-  const lastRefreshedWeek = useRef<number | null>(null);
-  useEffect(() => {
-    if (lastSelectedTime.current === selectedTime) return;
-    lastSelectedTime.current = selectedTime;
-    if (!getAutoRefresh() || lastRefreshedWeek.current === weekStartTime) return;
-    lastRefreshedWeek.current = weekStartTime;
-    // A refresh still running for another week goes on beside this one.
-    void refreshWeek(days, onTasksChange);
-  }, [selectedTime, weekStartTime, days, onTasksChange]);
-
-  // The hour-row height, measured once the grid is laid out and at every window resize.
-  useEffect(() => {
-    const measure = () => {
-      const height = firstRowRef.current?.getBoundingClientRect().height ?? 0;
-      if (height > 0) setRowHeight(height);
-    };
-    const timer = setTimeout(measure, MEASURE_DELAY_MS);
-    window.addEventListener('resize', measure);
-    return () => {
-      clearTimeout(timer);
-      window.removeEventListener('resize', measure);
-    };
-  }, [days, tasks]);
-
-  const tasksRef = useRef(tasks);
-  const scheduleRef = useRef(schedule);
-  useEffect(() => {
-    tasksRef.current = tasks;
-    scheduleRef.current = schedule;
+  const { hint, showHint, clearFollowingHint, hintFor, targetOf, move } = useWeekDrop({
+    tasks,
+    schedule,
+    colleIndex,
+    onTasksChange,
   });
-
-  const targetOf = useCallback((card: TaskCard, target: CellTarget): DropIndicator => {
-    const minute = dropMinute(target.hour, target.fractionDown);
-    const length = lengthOf(card.item);
-    const weekday = localDateFromText(target.day).getDay();
-    const refused = overlapsPause(pausesOfWeekday(scheduleRef.current, weekday), minute, length);
-    return { day: target.day, minute: refused ? null : minute, length };
-  }, []);
-
-  const drop = useCallback(
-    async (card: TaskCard, target: CellTarget) => {
-      const { day, minute } = targetOf(card, target);
-      if (minute === null) {
-        console.log('🚫 Drop cancelled: cannot drop in pause zone');
-        return;
-      }
-      try {
-        await carryOutDrop(planDrop(tasksRef.current, card.item, day, minute));
-      } catch (error) {
-        console.error('❌ WeekView: the move could not be saved', error);
-        return;
-      }
-      await onTasksChange();
-    },
-    [onTasksChange, targetOf],
+  const dropTarget = useCallback(
+    (card: TaskCard, target: CellTarget) =>
+      targetOf(card.item, target.day, dropMinute(target.hour, target.fractionDown)),
+    [targetOf],
   );
 
   const { ghost, ghostElement, startPress, isClickAfterDrag, isPressing } = useWeekDragPointer<TaskCard>({
@@ -192,17 +139,22 @@ export function WeekView(props: WeekViewProps) {
     onStart: (card) => {
       setHovered(null);
       setDragged(card);
+      // The copy that follows the pointer lies outside the grid: it takes the grid's type size.
+      const grid = rootRef.current?.querySelector('.week-view-grid');
+      setGhostType(grid ? getComputedStyle(grid).getPropertyValue('--week-view-type').trim() : '');
     },
     onOver: (card, target) => {
-      const next = target ? targetOf(card, target) : null;
+      const next = target ? dropTarget(card, target) : null;
       setIndicator((current) =>
         current && next && current.day === next.day && current.minute === next.minute ? current : next,
       );
+      showHint(next && target ? hintFor(next, target.x, target.y) : null);
     },
-    onDrop: (card, target) => void drop(card, target),
+    onDrop: (card, target) => void move(card.item, dropTarget(card, target), target.x, target.y),
     onEnd: () => {
       setDragged(null);
       setIndicator(null);
+      clearFollowingHint();
     },
   });
 
@@ -210,22 +162,42 @@ export function WeekView(props: WeekViewProps) {
     event.stopPropagation();
     if (isClickAfterDrag()) return;
     onDateChange(cardInstantOf(card));
-    highlight(itemRefOf(card));
+    highlight(itemRefOf(card), card.item.completed ? 'completed' : 'today');
   };
 
+  const keyHelpId = useId();
+  const keyboard = useWeekKeyboard({
+    cells,
+    dayTexts: shownTexts,
+    hours: rows.hours,
+    root: () => rootRef.current,
+    targetOf,
+    move,
+  });
+
   const todayText = toLocalDateText(new Date());
-  const selectedText = toLocalDateText(selectedDate);
-  const rowCount = rows.hours.length;
-  const gridStyle = { '--week-view-rows': rowCount } as CSSProperties;
+  const shownCount = shown.to - shown.from;
+  const gridStyle = {
+    '--week-view-rows': rows.hours.length,
+    '--week-view-days': shownCount,
+  } as CSSProperties;
   const weekLabel = `Semaine du ${formatLongDay(days[0]!)} au ${formatLongDate(days[6]!)}`;
 
   return (
     <section
       ref={rootRef}
-      className={`week-view${dragged ? ' is-dragging' : ''}`}
+      className={`week-view${dragged ? ' is-dragging' : ''}${isPhone ? ' week-view-phone' : ''}`}
       aria-label={weekLabel}
       onClick={() => highlight(null)}
     >
+      {isPhone && (
+        <WeekViewPhoneNav
+          selectedDate={selectedDate}
+          from={days[shown.from]!}
+          to={days[shown.to - 1]!}
+          onDateChange={onDateChange}
+        />
+      )}
       <div className="week-view-grid" style={gridStyle}>
         <div className="week-view-corner" style={{ gridColumn: 1, gridRow: 1 }} />
         {rows.hours.map((hour, index) => (
@@ -235,113 +207,84 @@ export function WeekView(props: WeekViewProps) {
         ))}
         {/* Headers and cells are keyed by their place in the grid, so that showing another
             week updates them instead of building them anew. */}
-        {days.map((date, dayIndex) => {
+        {days.slice(shown.from, shown.to).map((date, column) => {
+          const dayIndex = shown.from + column;
           const day = dayTexts[dayIndex]!;
-          const flags = dictGet(checkboxesData, day);
-          const split = dayHeaderSplit(flags);
           const weekday = date.getDay();
-          const hasColle = itemsOfDay(colleIndex, day).length > 0;
-          const headerClasses = ['day-header', ...dayHeaderClasses(day, todayText, selectedText, flags)];
-          if (split) headerClasses.push('split');
           return [
-            <button
-              key={`header-${dayIndex}`}
-              type="button"
-              className={headerClasses.join(' ')}
-              style={{ gridColumn: dayIndex + 2, gridRow: 1, ...(split ? { background: split } : {}) }}
-              aria-label={`${formatShortWeekday(date)} ${date.getDate()} – ${formatLongDay(date)}${hasColle ? ', colle' : ''}`}
-              aria-current={day === selectedText ? 'date' : undefined}
-              onClick={() => onDateChange(date)}
-            >
-              <span className="day-header-weekday">{formatShortWeekday(date)}</span>
-              <span className="day-header-number">{date.getDate()}</span>
-              {hasColle && <span className="colle-indicator-week">!</span>}
-            </button>,
-            ...rows.hours.map((hour, rowIndex) => {
-              const state = rowState(schedule, weekday, hour);
-              const cards = cells.get(cellKey(day, hour)) ?? [];
-              const showsIndicator =
-                indicator !== null &&
-                indicator.minute !== null &&
-                indicator.day === day &&
-                Math.floor(indicator.minute / 60) === hour;
-              return (
-                <div
-                  key={`cell-${dayIndex}-${hour}`}
-                  ref={dayIndex === 0 && rowIndex === 0 ? firstRowRef : undefined}
-                  className={`hour-slot${state.unavailable ? ' unavailable' : ''}`}
-                  style={{ gridColumn: dayIndex + 2, gridRow: rowIndex + 2 }}
-                  data-week-cell=""
-                  data-day={day}
-                  data-hour={hour}
-                >
-                  {state.overlay && (
-                    <div
-                      className="pause-overlay"
-                      style={{ top: `${state.overlay.top}%`, height: `${state.overlay.height}%` }}
-                    />
-                  )}
-                  {cards.map((card) => (
-                    <WeekViewCard
-                      key={card.key}
-                      card={card}
-                      rowHeight={rowHeight}
-                      isDragging={dragged?.key === card.key}
-                      onPress={
-                        card.kind === 'task' ? (event) => startPress(event, card as TaskCard) : undefined
-                      }
-                      onEnter={(event, entered) => {
-                        if (dragged) return;
-                        const rect = event.currentTarget.getBoundingClientRect();
-                        setHovered({
-                          card: entered,
-                          place: { left: rect.left, right: rect.right, top: rect.top },
-                        });
-                      }}
-                      onLeave={() => setHovered(null)}
-                      onChoose={chooseCard}
-                      onContextMenu={(event) => {
-                        // A long press that moves a card is not a request for the context menu.
-                        if (isPressing()) event.preventDefault();
-                      }}
-                    />
-                  ))}
-                  {showsIndicator && (
-                    <div
-                      className="drop-zone-indicator"
-                      style={{
-                        top: ((indicator.minute! % 60) / 60) * rowHeight,
-                        height: (indicator.length / 60) * rowHeight,
-                      }}
-                    />
-                  )}
-                </div>
-              );
-            }),
+            <WeekViewDayHeader
+              key={`header-${column}`}
+              date={date}
+              day={day}
+              todayText={todayText}
+              selectedText={selectedText}
+              flags={dictGet(checkboxesData, day)}
+              hasColle={itemsOfDay(colleIndex, day).length > 0}
+              column={column + 2}
+              onChoose={onDateChange}
+            />,
+            ...rows.hours.map((hour, rowIndex) => (
+              <WeekViewCell
+                key={`cell-${column}-${hour}`}
+                day={day}
+                hour={hour}
+                column={column + 2}
+                row={rowIndex + 2}
+                state={rowState(schedule, weekday, hour)}
+                rowHeight={rowHeight}
+                indicator={indicator}
+                cellRef={column === 0 && rowIndex === 0 ? firstRowRef : undefined}
+              >
+                {(cells.get(cellKey(day, hour)) ?? []).map((card) => (
+                  <WeekViewCard
+                    key={card.key}
+                    card={card}
+                    rowHeight={rowHeight}
+                    minHeight={minCardHeight}
+                    lane={lanes.get(card.key)}
+                    isDragging={dragged?.key === card.key}
+                    isTabStop={keyboard.tabStop === card.key}
+                    onPress={
+                      card.kind === 'task' ? (event) => startPress(event, card as TaskCard) : undefined
+                    }
+                    onEnter={(event, entered) => {
+                      if (dragged) return;
+                      const rect = event.currentTarget.getBoundingClientRect();
+                      setHovered({
+                        card: entered,
+                        place: { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom },
+                      });
+                    }}
+                    onLeave={() => setHovered(null)}
+                    onChoose={chooseCard}
+                    onKey={keyboard.onKey}
+                    onFocus={keyboard.onFocus}
+                    onContextMenu={(event) => {
+                      // A long press that moves a card is not a request for the context menu.
+                      if (isPressing()) event.preventDefault();
+                    }}
+                  />
+                ))}
+              </WeekViewCell>
+            )),
           ];
         })}
       </div>
+      <WeekViewKeyHelp id={keyHelpId} />
+      <div className="week-view-status" role="status">
+        {hint?.text ?? ''}
+      </div>
       {hovered && !dragged && <WeekViewTooltip card={hovered.card} place={hovered.place} />}
-      {dragged &&
-        ghost &&
-        createPortal(
-          <div
-            ref={ghostElement}
-            className={`week-view-drag-ghost${dragged.item.completed ? ' completed' : ''}`}
-            style={{
-              width: ghost.width,
-              height: ghost.height,
-              ...(dragged.item.completed
-                ? {}
-                : { backgroundColor: safeColor(dragged.item.matiereColor, NO_COLOR) }),
-            }}
-            aria-hidden="true"
-          >
-            <span className="task-card-text">{dragged.text}</span>
-            <span className="task-card-duration">{`${dragged.length}'`}</span>
-          </div>,
-          document.body,
-        )}
+      {dragged && ghost && (
+        <WeekViewDragGhost
+          card={dragged}
+          width={ghost.width}
+          height={ghost.height}
+          type={ghostType}
+          ref={ghostElement}
+        />
+      )}
+      {hint && <WeekViewMoveHint hint={hint} />}
     </section>
   );
 }

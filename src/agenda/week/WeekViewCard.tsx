@@ -1,40 +1,46 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { minutesToTime } from '../../store/dayRules';
-import { cardBox, endTimeOf, type WeekCard } from './weekGrid';
 import { NO_COLOR, safeColor } from '../../store/schema';
+import { cardBox, endTimeOf, type WeekCard } from './weekGrid';
+import { laneBox, type Lane } from './weekLanes';
+import './WeekViewCard.css';
 
 interface WeekViewCardProps {
   card: WeekCard;
   rowHeight: number;
+  minHeight: number;
+  lane: Lane | undefined;
   isDragging: boolean;
+  /** The one card of the grid reached by Tab; the others are reached with the arrow keys. */
+  isTabStop: boolean;
+  /** The element saying what the keys do on the card. */
+  describedBy?: string;
   onPress?: (event: PointerEvent<HTMLDivElement>, card: WeekCard) => void;
   onEnter: (event: PointerEvent<HTMLDivElement>, card: WeekCard) => void;
   onLeave: () => void;
   onChoose: (event: MouseEvent<HTMLDivElement> | KeyboardEvent<HTMLDivElement>, card: WeekCard) => void;
+  onKey: (event: KeyboardEvent<HTMLDivElement>, card: WeekCard) => void;
+  onFocus: (card: WeekCard) => void;
   onContextMenu?: (event: MouseEvent<HTMLDivElement>) => void;
 }
 
-/** One task or colle drawn at its start time and with its length in its start cell. */
-export function WeekViewCard({
-  card,
-  rowHeight,
-  isDragging,
-  onPress,
-  onEnter,
-  onLeave,
-  onChoose,
-  onContextMenu,
-}: WeekViewCardProps) {
-  const { top, height } = cardBox(card, rowHeight);
+/**
+ * One task or colle drawn at its start time and with its length in its start cell; beside the
+ * others of its lane group when it overlaps them.
+ */
+export function WeekViewCard(props: WeekViewCardProps) {
+  const { card, onPress, onEnter, onChoose, onKey } = props;
+  const { top, height } = cardBox(card, props.rowHeight, props.minHeight);
   const color = safeColor(card.item.matiereColor, NO_COLOR);
   const isColle = card.kind === 'colle';
+  const place: CSSProperties = { top, height, ...(props.lane ? laneBox(props.lane) : null) };
   const style: CSSProperties = isColle
-    ? { top, height, borderLeftColor: color }
-    : { top, height, ...(card.item.completed ? {} : { backgroundColor: color }) };
+    ? { ...place, borderLeftColor: color }
+    : { ...place, ...(card.item.completed ? {} : { backgroundColor: color }) };
   const classes = ['task-card'];
   if (isColle) classes.push('colle-card');
   if (card.item.completed) classes.push('completed');
-  if (isDragging) classes.push('dragging');
+  if (props.isDragging) classes.push('dragging');
   const start = minutesToTime(card.startMinute);
 
   return (
@@ -42,20 +48,24 @@ export function WeekViewCard({
       className={classes.join(' ')}
       style={style}
       role="button"
-      tabIndex={0}
-      aria-label={`${card.text}, ${card.length}' – ${start} - ${endTimeOf(card)}`}
+      tabIndex={props.isTabStop ? 0 : -1}
+      aria-label={`${card.text}, ${start} - ${endTimeOf(card)}, ${card.length}'`}
+      aria-keyshortcuts={isColle ? undefined : 'ArrowUp ArrowDown'}
+      aria-describedby={props.describedBy}
       data-card-key={card.key}
+      data-lane={props.lane ? `${props.lane.index}/${props.lane.count}` : '0/1'}
       onPointerDown={onPress ? (event) => onPress(event, card) : undefined}
       onPointerEnter={(event) => onEnter(event, card)}
-      onPointerLeave={onLeave}
+      onPointerLeave={props.onLeave}
+      onFocus={() => props.onFocus(card)}
       onClick={(event) => onChoose(event, card)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
           onChoose(event, card);
-        }
+        } else onKey(event, card);
       }}
-      onContextMenu={onContextMenu}
+      onContextMenu={props.onContextMenu}
     >
       <span className="task-card-text">{card.text}</span>
       <span className="task-card-duration">{`${card.length}'`}</span>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { planDrop } from '../../scheduling/taskMove';
 import { getTasks, updateTask } from '../../store/database';
+import { itGivesEachRow } from '../../store/testFixtures';
 import type { Task } from '../../store/types';
 import { carryOutDrop, dropMinute } from './weekDrag';
 import { documentWith, localInstant, makeTask, openStore, storedTasks } from './weekGridTestData';
@@ -8,14 +9,13 @@ import { documentWith, localInstant, makeTask, openStore, storedTasks } from './
 const MONDAY = '2026-03-02';
 
 describe('where a drop lands', () => {
-  it.each([
-    [11, 0, 660],
-    [11, 0.49, 660],
-    [11, 0.5, 690],
-    [11, 0.99, 690],
-  ])('row %i, %f of the way down, lands on minute %i', (hour, fraction, minute) => {
-    expect(dropMinute(hour, fraction)).toBe(minute);
-  });
+  const landing = (_half: string, hour: number, fractionDown: number) => dropMinute(hour, fractionDown);
+  itGivesEachRow('%s: row %i, %f of the way down, lands on minute %i', landing, [
+    ['top', 11, 0, 660],
+    ['upper half', 11, 0.49, 660],
+    ['middle', 11, 0.5, 690],
+    ['bottom', 11, 0.99, 690],
+  ]);
 });
 
 describe('carrying out a drop', () => {

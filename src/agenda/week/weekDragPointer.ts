@@ -3,81 +3,26 @@
 // pointer has moved a few pixels; a finger drag starts after a short press without moving, so
 // that a swipe over the grid still scrolls it.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  cellAt,
+  edgeStep,
+  follow,
+  scrollingBoxes,
+  type CellTarget,
+  type PressSession,
+} from './weekDragPlaces';
+
+export type { CellTarget } from './weekDragPlaces';
 
 /** How far a mouse or pen moves before a press becomes a drag. */
 const MOUSE_SLOP_PX = 4;
 /** How long a finger rests on a card before the card follows it, and how far it may wander. */
 export const TOUCH_HOLD_MS = 250;
 const TOUCH_SLOP_PX = 8;
-/** Near the edge of a scrolling box the drag scrolls it, so that off-screen rows can be reached. */
-const EDGE_PX = 36;
-const EDGE_SPEED_PX = 10;
-
-export interface CellTarget {
-  day: string;
-  hour: number;
-  /** How far down the cell the pointer is, from 0 (top) to 1 (bottom). */
-  fractionDown: number;
-}
-
-interface Session<C> {
-  pointerId: number;
-  isTouch: boolean;
-  card: C;
-  element: HTMLElement;
-  startX: number;
-  startY: number;
-  x: number;
-  y: number;
-  grabX: number;
-  grabY: number;
-  width: number;
-  height: number;
-  active: boolean;
-  holdTimer: ReturnType<typeof setTimeout> | null;
-}
 
 export interface DragGhost {
   width: number;
   height: number;
-}
-
-/** The hour cell under a point of the screen, found under any card drawn over it. */
-export function cellAt(root: HTMLElement | null, x: number, y: number): CellTarget | null {
-  if (!root) return null;
-  const stack =
-    typeof document.elementsFromPoint === 'function'
-      ? document.elementsFromPoint(x, y)
-      : [document.elementFromPoint(x, y)].filter((element): element is Element => element !== null);
-  for (const element of stack) {
-    if (!(element instanceof HTMLElement) || element.dataset.weekCell === undefined) continue;
-    if (!root.contains(element)) return null;
-    const hour = Number(element.dataset.hour);
-    const day = element.dataset.day;
-    if (!day || !Number.isFinite(hour)) return null;
-    const rect = element.getBoundingClientRect();
-    return { day, hour, fractionDown: rect.height > 0 ? (y - rect.top) / rect.height : 0 };
-  }
-  return null;
-}
-
-function scrollingBoxes(from: HTMLElement): HTMLElement[] {
-  const boxes: HTMLElement[] = [];
-  for (let element = from.parentElement; element; element = element.parentElement) {
-    const style = getComputedStyle(element);
-    const scrollsY = /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight;
-    const scrollsX = /(auto|scroll)/.test(style.overflowX) && element.scrollWidth > element.clientWidth;
-    if (scrollsY || scrollsX) boxes.push(element);
-  }
-  const page = document.scrollingElement;
-  if (page instanceof HTMLElement && !boxes.includes(page)) boxes.push(page);
-  return boxes;
-}
-
-function edgeStep(position: number, low: number, high: number): number {
-  if (position < low + EDGE_PX) return -EDGE_SPEED_PX;
-  if (position > high - EDGE_PX) return EDGE_SPEED_PX;
-  return 0;
 }
 
 export interface WeekDragOptions<C> {
@@ -98,7 +43,7 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
   useEffect(() => {
     optionsRef.current = options;
   });
-  const sessionRef = useRef<Session<C> | null>(null);
+  const sessionRef = useRef<PressSession<C> | null>(null);
   const ghostRef = useRef<HTMLElement | null>(null);
   const scrollFrame = useRef<number | null>(null);
   const boxesRef = useRef<HTMLElement[]>([]);
@@ -202,10 +147,8 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
   const attach = useCallback(() => {
     const onMove = (event: PointerEvent) => {
       const session = sessionRef.current;
-      if (!session || event.pointerId !== session.pointerId) return;
-      session.x = event.clientX;
-      session.y = event.clientY;
-      const moved = Math.hypot(event.clientX - session.startX, event.clientY - session.startY);
+      const moved = session ? follow(session, event) : null;
+      if (!session || moved === null) return;
       if (!session.active) {
         if (session.isTouch) {
           // A finger that moves before the press is long enough is scrolling: let it.
@@ -221,11 +164,9 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
     };
     const onUp = (event: PointerEvent) => {
       const session = sessionRef.current;
-      if (!session || event.pointerId !== session.pointerId) return;
-      session.x = event.clientX;
-      session.y = event.clientY;
+      const moved = session ? follow(session, event) : null;
+      if (!session || moved === null) return;
       // A finger held on a card and lifted without moving picked nothing up: no drop.
-      const moved = Math.hypot(event.clientX - session.startX, event.clientY - session.startY);
       finish(!(session.isTouch && moved <= TOUCH_SLOP_PX));
     };
     const onCancel = (event: PointerEvent) => {
@@ -254,7 +195,7 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
       const element = event.currentTarget;
       const rect = element.getBoundingClientRect();
       const isTouch = event.pointerType === 'touch';
-      const session: Session<C> = {
+      const session: PressSession<C> = {
         pointerId: event.pointerId,
         isTouch,
         card,

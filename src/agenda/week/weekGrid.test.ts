@@ -120,6 +120,17 @@ describe('hour rows', () => {
     expect(rows(config, tasks, colles)).toEqual(expected);
   });
 
+  const usual = schedule('08:00', '22:00');
+  const early: [string, ScheduleConfig | null, { tasks?: Task[]; colles?: Colle[] }, number][] = [
+    ['a colle at 07:00 adds row 7 above', usual, { colles: [colle(1, '2026-03-03', '07:00', 60)] }, 7],
+    ['a task at 06:45 adds rows 6 and 7', usual, { tasks: [task(1, instant(2026, 3, 6), '06:45', 30)] }, 6],
+    ['an early task without a schedule adds rows too', null, { tasks: [task(1, MONDAY, '05:00', 30)] }, 5],
+    ['an early task of another week adds nothing', usual, { tasks: [task(1, '2026-03-09', '06:00', 30)] }, 8],
+  ];
+  it.each(early)('%s', (_, config, items, firstHour) => {
+    expect(rows(config, items.tasks, items.colles)).toEqual(range(firstHour, 21));
+  });
+
   it('names the items running past the configured end', () => {
     const result = hourRows(
       schedule('08:00', '22:00'),
@@ -128,6 +139,8 @@ describe('hour rows', () => {
       byDay([]),
     );
     expect(result).toMatchObject({
+      configuredFirstHour: 8,
+      firstHour: 8,
       configuredEndHour: 22,
       endHour: 23,
       lateItems: [{ text: 'Tard', neededEndHour: 23 }],
@@ -155,6 +168,8 @@ describe('unavailable rows and pause overlays', () => {
     ['Saturday row 12', 6, 12, { unavailable: false, overlay: { top: 50, height: 50 } }],
     ['Sunday row 21', 0, 21, { unavailable: true, overlay: null }],
     ['a row past the day end, on any day', 2, 22, { unavailable: true, overlay: null }],
+    ['a row before the day start, on any day', 2, 7, { unavailable: true, overlay: null }],
+    ['the first row of the day is free on Tuesday', 2, 8, { unavailable: false, overlay: null }],
   ])('%s', (_, weekday, hour, expected) => {
     expect(rowState(schedule, weekday, hour)).toEqual(expected);
   });

@@ -28,6 +28,18 @@ const COLLE_ROW_SIZING_MINUTES = 60;
  */
 export const LAST_END_HOUR = 48;
 
+/** How many days a phone shows at once. */
+export const PHONE_DAY_COUNT = 3;
+
+/**
+ * The days of the week a phone shows, as indexes [from, to): three days around the selected one
+ * (its day before and after), kept inside the week; the first three when it is not in the week.
+ */
+export function shownDayRange(selectedIndex: number): { from: number; to: number } {
+  const from = Math.min(7 - PHONE_DAY_COUNT, Math.max(0, selectedIndex - 1));
+  return { from, to: from + PHONE_DAY_COUNT };
+}
+
 /** The seven days, Monday to Sunday, each at local midnight. */
 export function weekDays(weekStart: Date): Date[] {
   return Array.from({ length: 7 }, (_, index) => startOfLocalDay(addLocalDays(weekStart, index)));
@@ -40,6 +52,9 @@ function hourPart(time: string | undefined, fallback: number): number {
 
 export interface HourRows {
   hours: number[];
+  /** The start hour of the schedule, before early items moved it up. */
+  configuredFirstHour: number;
+  firstHour: number;
   /** The end hour of the schedule, before late items extended it. */
   configuredEndHour: number;
   endHour: number;
@@ -49,8 +64,8 @@ export interface HourRows {
 
 /**
  * The hour rows: from the schedule's start hour to its end hour, extended so that every timed
- * task and colle of the shown days ends inside a row. The minutes of the start and end are
- * ignored (07:30 gives 7).
+ * task and colle of the shown days starts and ends inside a row: early items add rows above as
+ * late ones add rows below. The minutes of the start and end are ignored (07:30 gives 7).
  */
 export function hourRows(
   schedule: ScheduleConfig | null,
@@ -58,12 +73,14 @@ export function hourRows(
   tasksOfDay: (day: LocalDateText) => readonly Task[],
   collesOfDay: (day: LocalDateText) => readonly Colle[],
 ): HourRows {
-  const firstHour = schedule ? hourPart(schedule.dayStart, DEFAULT_FIRST_HOUR) : DEFAULT_FIRST_HOUR;
+  const configuredFirstHour = schedule ? hourPart(schedule.dayStart, DEFAULT_FIRST_HOUR) : DEFAULT_FIRST_HOUR;
+  let firstHour = configuredFirstHour;
   const configuredEndHour = schedule ? hourPart(schedule.dayEnd, DEFAULT_END_HOUR) : DEFAULT_END_HOUR;
   let endHour = configuredEndHour;
   const lateItems: HourRows['lateItems'] = [];
   const consider = (text: string, start: number | null, length: number) => {
     if (start === null) return;
+    firstHour = Math.min(firstHour, Math.floor(start / 60));
     const neededEndHour = Math.min(LAST_END_HOUR, Math.ceil((start + length) / 60));
     if (neededEndHour > configuredEndHour) lateItems.push({ text, neededEndHour });
     endHour = Math.max(endHour, neededEndHour);
@@ -78,7 +95,7 @@ export function hourRows(
   const from = Math.max(0, firstHour);
   const to = Math.min(LAST_END_HOUR, endHour);
   for (let hour = from; hour < to; hour++) hours.push(hour);
-  return { hours, configuredEndHour, endHour, lateItems };
+  return { hours, configuredFirstHour, firstHour, configuredEndHour, endHour, lateItems };
 }
 
 export interface RowState {
@@ -89,13 +106,18 @@ export interface RowState {
 
 const FREE_ROW: RowState = { unavailable: false, overlay: null };
 
-/** Whether the row of `hour` is greyed on `weekday` and which pause band it carries. */
+/**
+ * Whether the row of `hour` is greyed on `weekday` and which pause band it carries. Rows added
+ * before the day's start hour or from its end hour on, for early and late items, are greyed.
+ */
 export function rowState(schedule: ScheduleConfig | null, weekday: number, hour: number): RowState {
   if (!schedule) return FREE_ROW;
   const rowStart = hour * 60;
   const rowEnd = rowStart + 60;
-  if (rowStart >= hourPart(schedule.dayEnd, DEFAULT_END_HOUR) * 60)
-    return { unavailable: true, overlay: null };
+  const outsideDay =
+    hour < hourPart(schedule.dayStart, DEFAULT_FIRST_HOUR) ||
+    rowStart >= hourPart(schedule.dayEnd, DEFAULT_END_HOUR) * 60;
+  if (outsideDay) return { unavailable: true, overlay: null };
   let overlay: RowState['overlay'] = null;
   for (const pause of pausesOfWeekday(schedule, weekday)) {
     const start = timeToMinutes(pause.start);
@@ -172,11 +194,18 @@ export function weekCells(
   return cells;
 }
 
-/** Where a card sits in its start cell, in pixels, for an hour-row height of `rowHeight`. */
-export function cardBox(card: Pick<WeekCard, 'startMinute' | 'length'>, rowHeight: number) {
+/**
+ * Where a card sits in its start cell, in pixels, for an hour-row height of `rowHeight`; it is
+ * never lower than `minHeight` (larger on a phone, where a finger must hit it).
+ */
+export function cardBox(
+  card: Pick<WeekCard, 'startMinute' | 'length'>,
+  rowHeight: number,
+  minHeight = MIN_CARD_HEIGHT,
+) {
   return {
     top: ((card.startMinute % 60) / 60) * rowHeight,
-    height: Math.max(MIN_CARD_HEIGHT, (card.length / 60) * rowHeight),
+    height: Math.max(minHeight, (card.length / 60) * rowHeight),
   };
 }
 

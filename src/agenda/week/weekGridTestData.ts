@@ -1,5 +1,6 @@
 // Test helpers for the month and week views: the real store over an in-memory storage, and
 // tasks and colles placed on local days so that the tests hold in every time zone.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/testStore';
 import { makeColle as makeStoredColle, makeTask as makeStoredTask } from '../../store/testFixtures';
 import type { Colle, Database, Task } from '../../store/types';
@@ -41,5 +42,20 @@ export function makeColle(
     time,
     duration,
     ...extra,
+  });
+}
+
+/**
+ * Sets the clock of every test of the file at `now` (only the date: timers run as usual) and
+ * silences the views' console lines.
+ */
+export function freezeDateAt(now: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 }
