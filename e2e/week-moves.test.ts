@@ -86,7 +86,7 @@ describe('the cards by keyboard', () => {
     await expect.poll(async () => ((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toMatch(/^Alpha, 11:30 - 12:30/);
+      .toMatch(/^Alpha, \d+', 11:30 - 12:30/);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => page.getByRole('status').textContent()).toBe('Pause : impossible ici');
     await waitForIdle(page);

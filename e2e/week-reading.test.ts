@@ -105,7 +105,7 @@ describe('early items', () => {
     expect((await week.hourLabels()).slice(0, 2)).toEqual(['07:00', '08:00']);
     await week
       .cell('2026-03-03', 7)
-      .getByRole('button', { name: /^Physique - Oral 1, 07:00 - 08:00/ })
+      .getByRole('button', { name: /^Physique - Oral 1, \d+', 07:00 - 08:00/ })
       .waitFor();
     expect(await week.cell('2026-03-03', 7).getAttribute('class')).toContain('unavailable');
     expect(await week.cell('2026-03-03', 8).getAttribute('class')).not.toContain('unavailable');

@@ -26,13 +26,17 @@ export class WeekViewPage {
 
   /** A day header by its French long day, as "lundi 2 mars". */
   dayHeader(label: string): Locator {
-    return this.root.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}(,|$)`) });
+    // A header is named by what it shows, then the long day: "LUN. 2 – lundi 2 mars".
+    return this.root.getByRole('button', { name: new RegExp(` – ${escapeRegExp(label)}(,|$)`) });
   }
 
+  /** The long day that each header names, as "lundi 2 mars". */
   async dayHeaderLabels(): Promise<string[]> {
     return this.root
       .locator('.day-header')
-      .evaluateAll((headers) => headers.map((h) => h.getAttribute('aria-label') ?? ''));
+      .evaluateAll((headers) =>
+        headers.map((h) => (h.getAttribute('aria-label') ?? '').replace(/^.*? – /, '')),
+      );
   }
 
   async hourLabels(): Promise<string[]> {

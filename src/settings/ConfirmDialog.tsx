@@ -33,15 +33,14 @@ export function ConfirmDialog({
   if (!isOpen) return null;
   return (
     // No dismissal: only the two buttons act.
-    <Modal className="confirm-dialog-overlay">
-      <div
-        className="confirm-dialog modal-box"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={title ? titleId : undefined}
-        aria-label={title ? undefined : 'Confirmation'}
-        aria-describedby={messageId}
-      >
+    <Modal
+      className="confirm-dialog-overlay"
+      role="alertdialog"
+      labelledBy={title ? titleId : undefined}
+      label={title ? undefined : 'Confirmation'}
+      describedBy={messageId}
+    >
+      <div className="confirm-dialog modal-box">
         {title && (
           <h2 id={titleId} className="confirm-dialog-title">
             {title}

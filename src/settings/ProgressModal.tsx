@@ -27,14 +27,8 @@ export function ProgressModal({ isOpen, current, total, message, unit = 'tâches
   const percent = progressPercent(current, total);
   return (
     // Nothing closes it but the end of the operation.
-    <Modal className="progress-modal-overlay">
-      <div
-        className="progress-modal modal-box"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-busy="true"
-      >
+    <Modal className="progress-modal-overlay" labelledBy={titleId} isBusy>
+      <div className="progress-modal modal-box">
         <h2 id={titleId} className="progress-modal-title">
           {title}
         </h2>

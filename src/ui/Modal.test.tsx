@@ -12,8 +12,12 @@ function Opener({ onDismiss }: { onDismiss?: () => void }) {
         Ouvrir
       </button>
       {isOpen && (
-        <Modal className="test-veil" onDismiss={onDismiss && (() => (onDismiss(), setIsOpen(false)))}>
-          <div role="dialog" aria-label="Boîte">
+        <Modal
+          className="test-veil"
+          label="Boîte"
+          onDismiss={onDismiss && (() => (onDismiss(), setIsOpen(false)))}
+        >
+          <div className="test-box">
             <p>Texte</p>
             <button type="button" onClick={() => setIsOpen(false)}>
               Fermer
@@ -33,8 +37,9 @@ describe('Modal', () => {
     const veil = document.querySelector('dialog.modal.test-veil') as HTMLDialogElement;
     expect(veil.open).toBe(true);
     expect(screen.getByRole('button', { name: 'Fermer' })).toHaveFocus();
-    // The box is the one dialog a reader meets; the veil has no role of its own.
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    // The native dialog is the one dialog a reader meets, named by its caller.
+    expect(screen.getAllByRole('dialog')).toEqual([veil]);
+    expect(screen.getByRole('dialog', { name: 'Boîte' })).toBe(veil);
     await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(opener).toHaveFocus();
@@ -48,7 +53,7 @@ describe('Modal', () => {
     render(<Opener onDismiss={onDismiss} />);
     await userEvent.click(screen.getByRole('button', { name: 'Ouvrir' }));
     fireEvent.click(screen.getByText('Texte'));
-    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(document.querySelector('.test-box')!);
     expect(onDismiss).not.toHaveBeenCalled();
     act();
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -62,5 +67,22 @@ describe('Modal', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('dialog', { name: 'Boîte' })).toBeInTheDocument();
     expect((document.querySelector('.test-veil') as HTMLDialogElement).open).toBe(true);
+  });
+});
+
+describe('the name and role of the dialog', () => {
+  it.each([
+    [{ role: 'alertdialog' as const, labelledBy: 'titre' }, 'alertdialog', 'Question'],
+    [{ label: 'Sans titre' }, 'dialog', 'Sans titre'],
+  ])('with %o it is an %s named %s, described by its text', (props, role, name) => {
+    render(
+      <Modal {...props} describedBy="texte">
+        <h2 id="titre">Question</h2>
+        <p id="texte">Continuer ?</p>
+      </Modal>,
+    );
+    const dialog = screen.getByRole(role as 'dialog', { name });
+    expect(dialog.tagName).toBe('DIALOG');
+    expect(dialog).toHaveAccessibleDescription('Continuer ?');
   });
 });

@@ -1,7 +1,9 @@
 // The one overlay of the app: a native modal <dialog> stretched over the whole window as the veil,
 // holding the box its caller draws. showModal() makes the page behind inert, so the focus moves in
 // and stays in; when the overlay goes away the focus returns to the control that had it before.
+// The <dialog> itself is what assistive technology meets: it carries the role and the name.
 import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { onEscape } from './onEscape';
 import './Modal.css';
 
 export interface ModalProps {
@@ -12,11 +14,30 @@ export interface ModalProps {
   onDismiss?: () => void;
   /** The overlay's own class, beside `modal`. */
   className?: string;
-  /** The box, which carries the dialog's role and name. */
+  /** "alertdialog" for a question that must be answered; "dialog" otherwise. */
+  role?: 'dialog' | 'alertdialog';
+  /** The id of the dialog's title. */
+  labelledBy?: string;
+  /** The dialog's name when it shows no title. */
+  label?: string;
+  /** The id of the text that says what the dialog is about. */
+  describedBy?: string;
+  /** True while the dialog shows work under way. */
+  isBusy?: boolean;
+  /** The box. */
   children: ReactNode;
 }
 
-export function Modal({ onDismiss, className, children }: ModalProps) {
+export function Modal({
+  onDismiss,
+  className,
+  role = 'dialog',
+  labelledBy,
+  label,
+  describedBy,
+  isBusy,
+  children,
+}: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const dismissRef = useRef(onDismiss);
   useLayoutEffect(() => {
@@ -43,12 +64,8 @@ export function Modal({ onDismiss, className, children }: ModalProps) {
     };
   }, []);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
-    if (event.key !== 'Escape') return;
-    // Handled here so that the browser's own Escape never closes the dialog behind the app's back.
-    event.preventDefault();
-    dismissRef.current?.();
-  };
+  // Escape is handled here so that the browser's own never closes the dialog behind the app's back.
+  const onKeyDown = (event: KeyboardEvent) => onEscape(event, () => dismissRef.current?.());
 
   const onClick = (event: MouseEvent<HTMLDialogElement>) => {
     // The dialog fills the window under the box: a click on itself is a click on the veil.
@@ -56,10 +73,13 @@ export function Modal({ onDismiss, className, children }: ModalProps) {
   };
 
   return (
-    // The box inside carries the dialog role and name; this element is only the veil around it.
     <dialog
       ref={ref}
-      role="none"
+      role={role}
+      aria-labelledby={labelledBy}
+      aria-label={label}
+      aria-describedby={describedBy}
+      aria-busy={isBusy || undefined}
       className={className ? `modal ${className}` : 'modal'}
       onKeyDown={onKeyDown}
       onCancel={(event) => event.preventDefault()}

@@ -155,7 +155,7 @@ describe('ChronoModal', () => {
   it('closes from the close button and the backdrop, never from a click inside the box', () => {
     const onClose = vi.fn();
     render(<ChronoModal task={task45} onClose={onClose} />);
-    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(document.querySelector('.chrono-container')!);
     fireEvent.click(screen.getByRole('button', { name: /modifier la durée/ }));
     fireEvent.click(screen.getByLabelText('Durée en minutes'));
     expect(onClose).not.toHaveBeenCalled();

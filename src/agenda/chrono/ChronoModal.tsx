@@ -73,8 +73,8 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
   };
 
   return (
-    <Modal className="chrono-overlay" onDismiss={onClose}>
-      <div className="chrono-container" role="dialog" aria-modal="true" aria-labelledby="chrono-title">
+    <Modal className="chrono-overlay" onDismiss={onClose} labelledBy="chrono-title">
+      <div className="chrono-container">
         <button type="button" className="chrono-close" aria-label="Fermer le chronomètre" onClick={onClose}>
           ✕
         </button>

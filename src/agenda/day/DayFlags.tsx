@@ -6,10 +6,10 @@ import { DAY_FLAGS, type DayFlag } from '../shared/dayFlags';
 // Theme colours, so that the dark theme gives each flag its own shade; EB's tick is the
 // highlight yellow, its text the darker warning orange that reads on a light card.
 const FLAG_COLORS: Record<DayFlag, { text: string; tick: string }> = {
-  cc: { text: 'var(--bad)', tick: 'var(--bad)' },
-  et: { text: 'var(--accent)', tick: 'var(--accent)' },
-  mineure: { text: 'var(--good)', tick: 'var(--good)' },
-  eb: { text: 'var(--warning)', tick: 'var(--highlight)' },
+  cc: { text: 'var(--bad-text)', tick: 'var(--bad)' },
+  et: { text: 'var(--accent-text)', tick: 'var(--accent)' },
+  mineure: { text: 'var(--good-text)', tick: 'var(--good)' },
+  eb: { text: 'var(--warning-text)', tick: 'var(--highlight)' },
 };
 
 export interface DayFlagsProps {

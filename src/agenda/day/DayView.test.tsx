@@ -882,7 +882,8 @@ describe('MAJ and deletion', () => {
         .getAllByRole('button')
         .map((button) => button.textContent),
     ).toEqual(['Annuler', 'Supprimer']);
-    fireEvent.click(dialog);
+    // A click in the box (not on the veil around it) leaves it open.
+    fireEvent.click(dialog.querySelector('.day-delete-dialog')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByRole('dialog')).toBeNull();

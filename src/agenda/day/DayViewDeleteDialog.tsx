@@ -11,14 +11,13 @@ export interface DayViewDeleteDialogProps {
 export function DayViewDeleteDialog({ onConfirm, onCancel }: DayViewDeleteDialogProps) {
   return (
     // The focus goes to "Annuler", the first control of the box.
-    <Modal className="day-delete-backdrop" onDismiss={onCancel}>
-      <div
-        className="modal-box day-delete-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="day-delete-title"
-        aria-describedby="day-delete-text"
-      >
+    <Modal
+      className="day-delete-backdrop"
+      onDismiss={onCancel}
+      labelledBy="day-delete-title"
+      describedBy="day-delete-text"
+    >
+      <div className="modal-box day-delete-dialog">
         <h3 id="day-delete-title">Confirmer la suppression</h3>
         <p id="day-delete-text">Êtes-vous sûr de vouloir supprimer cette tâche ?</p>
         <ButtonPair

@@ -15,13 +15,13 @@ describe('the grid', () => {
     renderWeek([], handlers(), new Date(2026, 2, 8, 20));
     const headers = document.querySelectorAll('.day-header');
     expect([...headers].map((header) => header.getAttribute('aria-label'))).toEqual([
-      'lundi 2 mars',
-      'mardi 3 mars',
-      'mercredi 4 mars',
-      'jeudi 5 mars',
-      'vendredi 6 mars',
-      'samedi 7 mars',
-      'dimanche 8 mars',
+      'LUN. 2 – lundi 2 mars',
+      'MAR. 3 – mardi 3 mars',
+      'MER. 4 – mercredi 4 mars',
+      'JEU. 5 – jeudi 5 mars',
+      'VEN. 6 – vendredi 6 mars',
+      'SAM. 7 – samedi 7 mars',
+      'DIM. 8 – dimanche 8 mars',
     ]);
     expect(headers[0]).toHaveTextContent('LUN.2');
   });
@@ -59,7 +59,7 @@ describe('the grid', () => {
       makeTask(3, localInstant('2026-03-02'), undefined, 60),
       makeTask(4, localInstant('2026-03-02'), '06:30', 60),
     ]);
-    const card = within(cell('2026-03-02', 14)).getByRole('button', { name: "Suites, 14:30 - 16:00, 90'" });
+    const card = within(cell('2026-03-02', 14)).getByRole('button', { name: "Suites, 90', 14:30 - 16:00" });
     expect(card.style).toMatchObject({ top: '14px', height: '42px', backgroundColor: 'rgb(231, 76, 60)' });
     expect(card).toHaveTextContent("Suites90'");
     const done = within(cell('2026-03-06', 9)).getByRole('button');
@@ -70,12 +70,14 @@ describe('the grid', () => {
     expect(colle).toHaveTextContent('Maths - Colle 7');
     expect(colle.style.borderLeftColor).toBe('rgb(39, 174, 96)');
     // An early task adds greyed rows above the day's start and is drawn there.
-    const early = within(cell('2026-03-02', 6)).getByRole('button', { name: /^Tâche 4, 06:30 - 07:30/ });
+    const early = within(cell('2026-03-02', 6)).getByRole('button', {
+      name: /^Tâche 4, \d+', 06:30 - 07:30/,
+    });
     expect(early.style.top).toBe('14px');
     expect(cell('2026-03-02', 6)).toHaveClass('unavailable');
     expect(hourLabels()[0]).toBe('06:00');
     expect(document.querySelectorAll('.task-card')).toHaveLength(4);
-    expect(screen.getByRole('button', { name: 'mardi 3 mars, colle' })).toContainElement(
+    expect(screen.getByRole('button', { name: 'MAR. 3 – mardi 3 mars, colle' })).toContainElement(
       document.querySelector('.colle-indicator-week'),
     );
   });
@@ -86,7 +88,7 @@ describe('the grid', () => {
       '2026-03-02': { cc: true, et: false, mineure: false, eb: true },
       '2026-03-03': { cc: true, et: true, mineure: false, eb: false },
     });
-    const header = (label: string) => screen.getByRole('button', { name: label });
+    const header = (label: string) => screen.getByRole('button', { name: new RegExp(`– ${label}$`) });
     expect(header('mercredi 4 mars')).toHaveClass('today');
     expect(header('jeudi 5 mars')).toHaveClass('selected');
     expect(header('lundi 2 mars')).toHaveClass('has-cc', 'has-eb');
@@ -165,7 +167,7 @@ describe('clicks', () => {
     const on = handlers();
     const user = userEvent.setup();
     renderWeek([], on);
-    await user.click(screen.getByRole('button', { name: 'vendredi 6 mars' }));
+    await user.click(screen.getByRole('button', { name: 'VEN. 6 – vendredi 6 mars' }));
     expect(on.onDateChange).toHaveBeenCalledWith(new Date(2026, 2, 6));
     expect(on.onTaskClick).toHaveBeenLastCalledWith(null);
     await user.click(cell('2026-03-03', 10));

@@ -49,7 +49,8 @@ export function WeekViewCard(props: WeekViewCardProps) {
       style={style}
       role="button"
       tabIndex={props.isTabStop ? 0 : -1}
-      aria-label={`${card.text}, ${start} - ${endTimeOf(card)}, ${card.length}'`}
+      // The name starts with what the card shows: its text and its length.
+      aria-label={`${card.text}, ${card.length}', ${start} - ${endTimeOf(card)}`}
       aria-keyshortcuts={isColle ? undefined : 'ArrowUp ArrowDown'}
       aria-describedby={props.describedBy}
       data-card-key={card.key}

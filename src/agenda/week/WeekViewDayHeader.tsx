@@ -33,7 +33,8 @@ export function WeekViewDayHeader(props: WeekViewDayHeaderProps) {
       type="button"
       className={classes.join(' ')}
       style={{ gridColumn: props.column, gridRow: 1, ...(split ? { background: split } : {}) }}
-      aria-label={`${formatLongDay(date)}${hasColle ? ', colle' : ''}`}
+      // The name starts with what the header shows ("LUN. 2"), then the day in full.
+      aria-label={`${formatShortWeekday(date)} ${date.getDate()} – ${formatLongDay(date)}${hasColle ? ', colle' : ''}`}
       aria-current={day === props.selectedText ? 'date' : undefined}
       onClick={() => props.onChoose(date)}
     >

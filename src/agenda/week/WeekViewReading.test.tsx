@@ -48,10 +48,12 @@ describe('day headers on a coloured background', () => {
       '2026-03-06': { cc: false, et: false, mineure: true, eb: false },
     });
     const dots = (label: string) =>
-      [...screen.getByRole('button', { name: label }).querySelectorAll<HTMLElement>('.day-header-flag')].map(
-        (dot) => [dot.title, dot.style.backgroundColor],
-      );
-    expect(screen.getByRole('button', { name: 'mercredi 4 mars' })).toHaveClass(
+      [
+        ...screen
+          .getByRole('button', { name: new RegExp(`– ${label}$`) })
+          .querySelectorAll<HTMLElement>('.day-header-flag'),
+      ].map((dot) => [dot.title, dot.style.backgroundColor]);
+    expect(screen.getByRole('button', { name: 'MER. 4 – mercredi 4 mars' })).toHaveClass(
       'today',
       'has-cc',
       'flag-dots',
@@ -61,7 +63,7 @@ describe('day headers on a coloured background', () => {
       ['MINEURE', 'rgb(39, 174, 96)'],
       ['EB', 'rgb(243, 156, 18)'],
     ]);
-    expect(screen.getByRole('button', { name: 'vendredi 6 mars' })).not.toHaveClass('flag-dots');
+    expect(screen.getByRole('button', { name: 'VEN. 6 – vendredi 6 mars' })).not.toHaveClass('flag-dots');
     expect(dots('vendredi 6 mars')).toEqual([]);
   });
 });
@@ -155,7 +157,7 @@ describe('the cards by keyboard', () => {
     render(<Shell />);
     const cards = screen.getAllByRole('button', { name: /, \d\d:\d\d - / });
     expect(cards.filter((card) => card.tabIndex === 0).map((card) => card.textContent)).toEqual(["Gamma30'"]);
-    await user.click(screen.getByRole('button', { name: 'lundi 2 mars' }));
+    await user.click(screen.getByRole('button', { name: 'LUN. 2 – lundi 2 mars' }));
     await user.tab();
     expect(document.activeElement).toHaveAccessibleName(/^Gamma/);
     const order: string[] = [];
@@ -181,12 +183,12 @@ describe('the cards by keyboard', () => {
     expect(storedTasks(storage).find((task) => task.id === 'a')!.time).toBe('11:30');
     await user.keyboard('{ArrowUp}');
     await waitFor(() => expect(storedTasks(storage).find((task) => task.id === 'a')!.time).toBe('11:00'));
-    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(/^Alpha, 11:00 - 12:00/));
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(/^Alpha, \d+', 11:00 - 12:00/));
 
     // Tuesday 09:00 to 09:30 and then 10:00 reaches the colle's time: written, with a warning.
     act(() => screen.getByRole('button', { name: /^Bêta/ }).focus());
     await user.keyboard('{ArrowDown}');
-    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(/^Bêta, 09:30 - 10:00/));
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(/^Bêta, \d+', 09:30 - 10:00/));
     expect(status.textContent).toBe('');
     await user.keyboard('{ArrowDown}');
     await waitFor(() => expect(storedTasks(storage).find((task) => task.id === 'b')!.time).toBe('10:00'));
