@@ -103,7 +103,7 @@ describe('the agenda layout switch', () => {
     await openAgenda();
     expect(screen.getByRole('heading', { name: 'mercredi 4 mars' })).toBeInTheDocument();
     const week = screen.getByRole('region', { name: /^Semaine du / });
-    await userEvent.click(within(week).getByRole('button', { name: /^jeudi 5 mars/ }));
+    await userEvent.click(within(week).getByRole('button', { name: /jeudi 5 mars/ }));
     expect(screen.getByRole('heading', { name: 'jeudi 5 mars' })).toBeInTheDocument();
     expect(
       within(screen.getByRole('region', { name: 'Liste du jour' })).getByRole('listitem', {
