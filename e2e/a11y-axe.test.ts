@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
@@ -120,6 +121,16 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   }
   await day.openTab('A faire');
   await day.item(TASK).waitFor();
+  // Every layout of the agenda: a laptop opens on « Tout », a phone on « Jour ».
+  const agenda = new AgendaPage(page);
+  const opening = await agenda.chosenLayout();
+  for (const layout of ['Tout', 'Mois', 'Semaine', 'Jour'] as const) {
+    if (layout === opening) continue;
+    await agenda.chooseLayout(layout);
+    await check(`Agenda, affichage ${layout}`);
+  }
+  await agenda.chooseLayout(opening === 'Jour' ? 'Jour' : 'Tout');
+  await day.item(TASK).waitFor();
 
   await day.go(TASK).click();
   await day.timer.waitFor();
@@ -127,6 +138,11 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await page.keyboard.press('Escape');
   await day.timer.waitFor({ state: 'detached' });
 
+  // On a phone the annotation fields and « ✕ » sit behind « Annoter ».
+  if (await day.annotate(TASK).isVisible()) {
+    await day.annotate(TASK).click();
+    await check('Agenda, annotations ouvertes');
+  }
   await day.deleteTask(TASK).click();
   await day.deleteDialog.waitFor();
   await check('suppression');

@@ -3,7 +3,7 @@
 // screen on everything.
 import { useCallback, useState } from 'react';
 import { readDeviceSetting, writeDeviceSetting } from '../platform/storage';
-import { PHONE_QUERY } from './week/weekViewHooks';
+import { PHONE_QUERY } from './shared/useIsPhone';
 
 export type AgendaLayout = 'tout' | 'mois' | 'semaine' | 'jour';
 

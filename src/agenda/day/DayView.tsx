@@ -35,6 +35,7 @@ import { useAddForms } from './useAddForms';
 import { useSentChanges, withChanges } from './useSentChanges';
 import { useTickFocus } from './useTickFocus';
 import { useDayRecords } from './useDayRecords';
+import { useIsPhone } from '../shared/useIsPhone';
 import './DayView.css';
 
 export type InitialListTab = 'completed' | 'today' | null;
@@ -59,6 +60,7 @@ export function DayView(props: DayViewProps) {
   const tasks = readableTasks(props.tasks);
   const day = toLocalDateText(selectedDate);
   const listId = useId();
+  const isPhone = useIsPhone();
 
   const [tab, setTab] = useState<DayListTab>(initialTab ?? 'today');
   const [seenInitialTab, setSeenInitialTab] = useState(initialTab);
@@ -219,6 +221,9 @@ export function DayView(props: DayViewProps) {
   };
 
   const dayTitle = formatLongDay(selectedDate);
+  // Below the list on a laptop; above it on a phone, where the thumb finds it without scrolling to
+  // the end of a long day.
+  const tabs = <DayViewTabs tab={tab} counts={counts} listId={listId} onTab={setTab} />;
 
   return (
     <section className="day-view" aria-label={`Jour : ${dayTitle}`}>
@@ -231,6 +236,7 @@ export function DayView(props: DayViewProps) {
       <DayFlags flags={flags} onToggle={(field) => void toggleFlag(field)} />
       <OpenAddForm forms={forms} matieres={matieres} />
 
+      {isPhone && tabs}
       <div
         ref={panel}
         className="day-view-list"
@@ -252,7 +258,7 @@ export function DayView(props: DayViewProps) {
         />
       </div>
 
-      <DayViewTabs tab={tab} counts={counts} listId={listId} onTab={setTab} />
+      {!isPhone && tabs}
 
       {pendingDelete && <DayViewDeleteDialog onConfirm={confirmDelete} onCancel={cancelDelete} />}
       {timerTask && (

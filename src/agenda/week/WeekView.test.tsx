@@ -61,7 +61,7 @@ describe('the grid', () => {
     ]);
     const card = within(cell('2026-03-02', 14)).getByRole('button', { name: "Suites, 90', 14:30 - 16:00" });
     expect(card.style).toMatchObject({ top: '14px', height: '42px', backgroundColor: 'rgb(231, 76, 60)' });
-    expect(card).toHaveTextContent("Suites90'");
+    expect(card).toHaveTextContent("Suites 90'");
     const done = within(cell('2026-03-06', 9)).getByRole('button');
     expect(done).toHaveClass('task-card', 'completed');
     expect(done.style.height).toBe('12px');

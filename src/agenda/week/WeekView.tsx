@@ -32,7 +32,8 @@ import {
   type WeekCard,
 } from './weekGrid';
 import { weekLanes } from './weekLanes';
-import { useIsPhone, useRowHeight, useWeekAutoRefresh, useWeekLogs } from './weekViewHooks';
+import { useRowHeight, useWeekAutoRefresh, useWeekLogs } from './weekViewHooks';
+import { useIsPhone } from '../shared/useIsPhone';
 import { useWeekDrop, type MoveTarget } from './useWeekDrop';
 import { useWeekKeyboard } from './useWeekKeyboard';
 import { WeekViewCard } from './WeekViewCard';

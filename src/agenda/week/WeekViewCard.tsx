@@ -68,7 +68,8 @@ export function WeekViewCard(props: WeekViewCardProps) {
       }}
       onContextMenu={props.onContextMenu}
     >
-      <span className="task-card-text">{card.text}</span>
+      {/* A space between the two, so that what the card shows reads as two words, as its name does. */}
+      <span className="task-card-text">{card.text}</span>{' '}
       <span className="task-card-duration">{`${card.length}'`}</span>
     </div>
   );

@@ -156,7 +156,7 @@ describe('the cards by keyboard', () => {
     const user = userEvent.setup();
     render(<Shell />);
     const cards = screen.getAllByRole('button', { name: /, \d\d:\d\d - / });
-    expect(cards.filter((card) => card.tabIndex === 0).map((card) => card.textContent)).toEqual(["Gamma30'"]);
+    expect(cards.filter((card) => card.tabIndex === 0).map((card) => card.textContent)).toEqual(["Gamma 30'"]);
     await user.click(screen.getByRole('button', { name: 'LUN. 2 – lundi 2 mars' }));
     await user.tab();
     expect(document.activeElement).toHaveAccessibleName(/^Gamma/);
@@ -165,7 +165,7 @@ describe('the cards by keyboard', () => {
       await user.keyboard('{ArrowRight}');
       order.push(document.activeElement?.textContent ?? '');
     }
-    expect(order).toEqual(["Alpha60'", "Bêta30'", "Maths - Colle 760'"]);
+    expect(order).toEqual(["Alpha 60'", "Bêta 30'", "Maths - Colle 7 60'"]);
     await user.keyboard('{Home}');
     expect(document.activeElement).toHaveAccessibleName(/^Gamma/);
   });

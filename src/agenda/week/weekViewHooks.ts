@@ -1,12 +1,10 @@
 // The week view's effects: the automatic refresh of a newly shown week, the measured hour-row
-// height, and whether the page is phone-sized.
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+// height, and its diagnostic lines.
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { getAutoRefresh, refreshDayTasks } from '../../store/database';
 import { DEFAULT_ROW_HEIGHT, type HourRows } from './weekGrid';
 
 const MEASURE_DELAY_MS = 100;
-/** Under this page width the week shows three days at a size a finger can use. */
-export const PHONE_QUERY = '(max-width: 799px)';
 
 /** Packs the seven days, Monday first, then has the shell reload; a failure ends it silently. */
 async function refreshWeek(days: readonly Date[], onTasksChange: () => Promise<void>): Promise<void> {
@@ -62,22 +60,6 @@ export function useRowHeight(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, remeasureOn);
   return rowHeight;
-}
-
-function subscribePhone(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => undefined;
-  const query = window.matchMedia(PHONE_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function isPhoneNow(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(PHONE_QUERY).matches;
-}
-
-/** True while the page is narrower than 800 px. */
-export function useIsPhone(): boolean {
-  return useSyncExternalStore(subscribePhone, isPhoneNow, () => false);
 }
 
 /** The diagnostic lines of the week's derivation and of its hour rows. */
