@@ -156,7 +156,9 @@ describe('the cards by keyboard', () => {
     const user = userEvent.setup();
     render(<Shell />);
     const cards = screen.getAllByRole('button', { name: /, \d\d:\d\d - / });
-    expect(cards.filter((card) => card.tabIndex === 0).map((card) => card.textContent)).toEqual(["Gamma 30'"]);
+    expect(cards.filter((card) => card.tabIndex === 0).map((card) => card.textContent)).toEqual([
+      "Gamma 30'",
+    ]);
     await user.click(screen.getByRole('button', { name: 'LUN. 2 – lundi 2 mars' }));
     await user.tab();
     expect(document.activeElement).toHaveAccessibleName(/^Gamma/);
