@@ -6,13 +6,9 @@ import type { LocalDateText } from './types';
 const numericDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
 const shortWeekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'short' });
 const longDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
-const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' });
-const shortDayWithYear = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+const SHORT_DAY: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+const shortDay = new Intl.DateTimeFormat('fr-FR', SHORT_DAY);
+const shortDayWithYear = new Intl.DateTimeFormat('fr-FR', { ...SHORT_DAY, year: 'numeric' });
 const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 const dateTime = new Intl.DateTimeFormat('fr-FR', {
   day: '2-digit',

@@ -2,11 +2,14 @@
 
 export type TaskFlagField = 'NP' | 'cours' | 'ANKI' | 'QCM';
 
-export interface TaskFlag {
-  field: TaskFlagField;
+/** One entry of a table of flags: the record's field, its label and its colour. */
+export interface LabelledFlag<F extends string> {
+  field: F;
   label: string;
   color: string;
 }
+
+export type TaskFlag = LabelledFlag<TaskFlagField>;
 
 /** The flags in the order of the day list and the statistics' counts: NP first. */
 export const TASK_FLAGS: readonly TaskFlag[] = Object.freeze([

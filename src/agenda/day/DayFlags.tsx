@@ -3,15 +3,6 @@ import type { CSSProperties } from 'react';
 import type { DayCheckboxes } from '../../store/types';
 import { DAY_FLAGS, type DayFlag } from '../shared/dayFlags';
 
-// Theme colours, so that the dark theme gives each flag its own shade; EB's tick is the
-// highlight yellow, its text the darker warning orange that reads on a light card.
-const FLAG_COLORS: Record<DayFlag, { text: string; tick: string }> = {
-  cc: { text: 'var(--bad-text)', tick: 'var(--bad)' },
-  et: { text: 'var(--accent-text)', tick: 'var(--accent)' },
-  mineure: { text: 'var(--good-text)', tick: 'var(--good)' },
-  eb: { text: 'var(--warning-text)', tick: 'var(--highlight)' },
-};
-
 export interface DayFlagsProps {
   flags: DayCheckboxes;
   onToggle: (field: DayFlag) => void;
@@ -20,14 +11,14 @@ export interface DayFlagsProps {
 export function DayFlags({ flags, onToggle }: DayFlagsProps) {
   return (
     <div className="day-view-flags" role="group" aria-label="Indicateurs du jour">
-      {DAY_FLAGS.map(({ field, label }) => (
+      {DAY_FLAGS.map(({ field, label, textColor, tickColor }) => (
         <label
           key={field}
           className={`day-view-flag day-view-flag-${field}`}
           style={
             {
-              '--day-flag-color': FLAG_COLORS[field].text,
-              '--day-flag-tick': FLAG_COLORS[field].tick,
+              '--day-flag-color': textColor,
+              '--day-flag-tick': tickColor,
             } as CSSProperties
           }
         >

@@ -161,15 +161,9 @@ describe('day choice', () => {
     await openStore();
     renderMonth([]);
     const weekdays = document.querySelectorAll('.react-calendar__month-view__weekdays abbr');
-    expect([...weekdays].map((abbr) => abbr.getAttribute('title'))).toEqual([
-      'lundi',
-      'mardi',
-      'mercredi',
-      'jeudi',
-      'vendredi',
-      'samedi',
-      'dimanche',
-    ]);
+    expect([...weekdays].map((abbr) => abbr.getAttribute('title'))).toEqual(
+      'lundi mardi mercredi jeudi vendredi samedi dimanche'.split(' '),
+    );
   });
 });
 
