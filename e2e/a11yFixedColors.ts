@@ -29,12 +29,6 @@ export const FIXED_COLOR_CONTRASTS: readonly FixedColorContrast[] = [
     why: 'completed week cards: grey #95a5a6 at 70 % opacity under white text',
   },
   {
-    selector: '.day-header.selected, .day-header.selected *, .day-header.today, .day-header.today *',
-    foreground: '#ffffff',
-    backgrounds: ['#3498db', '#2ecc71'],
-    why: 'week day headers: white on blue for today, on green for the selected day',
-  },
-  {
     selector: '.month-view .react-calendar__tile--active abbr',
     foreground: '#ffffff',
     backgrounds: ['#3498db'],
