@@ -92,6 +92,25 @@ describe('the cards by keyboard', () => {
     await waitForIdle(page);
     expect(((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
   });
+
+  it('move a task with taps alone: choose it, then step it by half hours with the bar beside it', async () => {
+    const { page, week } = await open(
+      emptyDocument({
+        labelsConfig: {},
+        tasks: [task('a', 'Alpha', '2026-03-03T08:00:00.000Z', '11:00', 60)],
+      }),
+      NOW,
+      { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+    );
+    await week.card('Alpha').tap();
+    const bar = page.getByRole('group', { name: 'Déplacer : Alpha' });
+    await bar.getByRole('button', { name: '▼ 30 min plus tard' }).tap();
+    await expect.poll(async () => ((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
+    await bar.getByRole('button', { name: '▼ 30 min plus tard' }).tap();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Pause : impossible ici');
+    await waitForIdle(page);
+    expect(((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
+  });
 });
 
 describe('a click on a done item', () => {

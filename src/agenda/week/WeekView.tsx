@@ -40,6 +40,7 @@ import { WeekViewCard } from './WeekViewCard';
 import { WeekViewCell } from './WeekViewCell';
 import { WeekViewDayHeader } from './WeekViewDayHeader';
 import { WeekViewDragGhost, WeekViewKeyHelp, WeekViewMoveHint } from './WeekViewOverlays';
+import { ChosenCardMoveBar, useChosenCard } from './WeekViewMoveBar';
 import { WeekViewPhoneNav } from './WeekViewPhoneNav';
 import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
@@ -90,25 +91,20 @@ export function WeekView(props: WeekViewProps) {
   const dayTexts = useMemo(() => days.map(toLocalDateText), [days]);
   const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
+  const itemsOn = useMemo(
+    () => ({
+      tasks: (day: string) => itemsOfDay(taskIndex.byDay, day),
+      colles: (day: string) => itemsOfDay(colleIndex, day),
+    }),
+    [taskIndex, colleIndex],
+  );
   const rows = useMemo(
-    () =>
-      hourRows(
-        schedule,
-        dayTexts,
-        (day) => itemsOfDay(taskIndex.byDay, day),
-        (day) => itemsOfDay(colleIndex, day),
-      ),
-    [schedule, dayTexts, taskIndex, colleIndex],
+    () => hourRows(schedule, dayTexts, itemsOn.tasks, itemsOn.colles),
+    [schedule, dayTexts, itemsOn],
   );
   const cells = useMemo(
-    () =>
-      weekCells(
-        dayTexts,
-        rows.hours,
-        (day) => itemsOfDay(taskIndex.byDay, day),
-        (day) => itemsOfDay(colleIndex, day),
-      ),
-    [dayTexts, rows, taskIndex, colleIndex],
+    () => weekCells(dayTexts, rows.hours, itemsOn.tasks, itemsOn.colles),
+    [dayTexts, rows, itemsOn],
   );
   const rowHeight = useRowHeight(firstRowRef, [days, tasks, isPhone]);
   const minCardHeight = isPhone ? PHONE_MIN_CARD_HEIGHT : MIN_CARD_HEIGHT;
@@ -164,8 +160,10 @@ export function WeekView(props: WeekViewProps) {
     if (isClickAfterDrag()) return;
     onDateChange(cardInstantOf(card));
     highlight(itemRefOf(card), card.item.completed ? 'completed' : 'today');
+    chosen.choose(card.kind === 'task' ? card.key : null);
   };
 
+  const chosen = useChosenCard(cells, () => highlight(null));
   const keyHelpId = useId();
   const keyboard = useWeekKeyboard({
     cells,
@@ -189,7 +187,7 @@ export function WeekView(props: WeekViewProps) {
       ref={rootRef}
       className={`week-view${dragged ? ' is-dragging' : ''}${isPhone ? ' week-view-phone' : ''}`}
       aria-label={weekLabel}
-      onClick={() => highlight(null)}
+      onClick={chosen.clear}
     >
       {isPhone && (
         <WeekViewPhoneNav
@@ -271,6 +269,15 @@ export function WeekView(props: WeekViewProps) {
           ];
         })}
       </div>
+      {chosen.card && (
+        <ChosenCardMoveBar
+          card={chosen.card}
+          root={() => rootRef.current}
+          targetOf={targetOf}
+          move={move}
+          onClose={() => chosen.choose(null)}
+        />
+      )}
       <WeekViewKeyHelp id={keyHelpId} />
       <div className="week-view-status" role="status">
         {hint?.text ?? ''}

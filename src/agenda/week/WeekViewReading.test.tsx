@@ -197,4 +197,29 @@ describe('the cards by keyboard', () => {
     expect(status).toHaveTextContent('Attention : colle à cette heure (Maths - Colle 7, 10:00)');
     expect(within(cell('2026-03-03', 10)).getAllByRole('button')).toHaveLength(2);
   });
+
+  it('move a chosen task with one pointer: the bar beside it steps by half hours, refused over a pause', async () => {
+    const storage = await openStore(seed());
+    const user = userEvent.setup();
+    render(<Shell />);
+    const timeOf = (id: string) => storedTasks(storage).find((task) => task.id === id)!.time;
+
+    // No bar until a task is chosen; a colle gets none.
+    expect(screen.queryByRole('group', { name: /^Déplacer/ })).toBeNull();
+    await user.click(screen.getByRole('button', { name: /^Maths - Colle 7/ }));
+    expect(screen.queryByRole('group', { name: /^Déplacer/ })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: /^Alpha/ }));
+    const bar = screen.getByRole('group', { name: 'Déplacer : Alpha' });
+    // Monday 11:30 + 60 minutes, one half hour later, would cover the 12:30 lunch pause.
+    await user.click(within(bar).getByRole('button', { name: '▼ 30 min plus tard' }));
+    expect(screen.getByRole('status')).toHaveTextContent(PAUSE_HINT);
+    expect(timeOf('a')).toBe('11:30');
+    await user.click(within(bar).getByRole('button', { name: '▲ 30 min plus tôt' }));
+    await waitFor(() => expect(timeOf('a')).toBe('11:00'));
+    // The bar follows the card and closes with Escape.
+    expect(screen.getByRole('group', { name: 'Déplacer : Alpha' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('group', { name: /^Déplacer/ })).toBeNull();
+  });
 });
