@@ -8,7 +8,13 @@ import { partsOf, useAgendaLayout } from '../agenda/agendaLayout';
 import { useAgendaTasks } from '../agenda/useAgendaTasks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Header, type TabKey } from './Header';
-import { CorruptDataScreen, ParametresView, StatistiquesView, TachesView, prefetchWhenIdle } from './lazyScreens';
+import {
+  CorruptDataScreen,
+  ParametresView,
+  StatistiquesView,
+  TachesView,
+  prefetchWhenIdle,
+} from './lazyScreens';
 import { LoadingFrame } from './LoadingFrame';
 import { RepairNotice } from './RepairNotice';
 import { SaveWarning } from './SaveWarning';
