@@ -6,10 +6,15 @@ import { formatMegabytes } from '../platform/persistence';
 import { AgendaScreen, DAY_LIST_ID } from '../agenda/AgendaScreen';
 import { partsOf, useAgendaLayout } from '../agenda/agendaLayout';
 import { useAgendaTasks } from '../agenda/useAgendaTasks';
-import { CorruptDataScreen } from './CorruptDataScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Header, type TabKey } from './Header';
-import { ParametresView, StatistiquesView, TachesView, prefetchWhenIdle } from './lazyScreens';
+import {
+  CorruptDataScreen,
+  ParametresView,
+  StatistiquesView,
+  TachesView,
+  prefetchWhenIdle,
+} from './lazyScreens';
 import { LoadingFrame } from './LoadingFrame';
 import { RepairNotice } from './RepairNotice';
 import { SaveWarning } from './SaveWarning';
@@ -67,11 +72,13 @@ export function App() {
   if (session.corrupt) {
     return (
       <LoadingFrame>
-        <CorruptDataScreen
-          storedText={session.corrupt.storedText}
-          reason={session.corrupt.message}
-          onRecovered={session.showLoaded}
-        />
+        <Suspense fallback={<main className="app-loading">Chargement...</main>}>
+          <CorruptDataScreen
+            storedText={session.corrupt.storedText}
+            reason={session.corrupt.message}
+            onRecovered={session.showLoaded}
+          />
+        </Suspense>
       </LoadingFrame>
     );
   }

@@ -9,10 +9,13 @@ const statistiques = preloadable(
 );
 const parametres = preloadable(async () => (await import('../settings/ParametresView')).ParametresView);
 const taches = preloadable(async () => (await import('../todo/TachesView')).TachesView);
+// Only drawn when the stored document cannot be read, which no first drawing of the agenda needs.
+const corruptData = preloadable(async () => (await import('./CorruptDataScreen')).CorruptDataScreen);
 
 export const StatistiquesView = statistiques.Component;
 export const ParametresView = parametres.Component;
 export const TachesView = taches.Component;
+export const CorruptDataScreen = corruptData.Component;
 
 /** In the order they are fetched: the list's dragging first, as the agenda is on screen. */
 export const SCREEN_LOADERS: readonly (() => Promise<unknown>)[] = [
@@ -21,6 +24,7 @@ export const SCREEN_LOADERS: readonly (() => Promise<unknown>)[] = [
   taches.preload,
   parametres.preload,
   loadChronoModal,
+  corruptData.preload,
 ];
 
 interface IdleWindow {
