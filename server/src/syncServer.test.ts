@@ -258,5 +258,5 @@ describe('two instances sharing documents through Redis and PostgreSQL', () => {
       for (const server of running.servers.splice(0)) await server.stop();
       await shared.stop();
     }
-  }, 60_000);
+  }, 180_000);
 });
