@@ -2,9 +2,7 @@
 // reported, a copy is kept first, a large file imports with progress in one write, and a copy
 // that cannot be kept lets the user choose.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
-  baseUrl,
   gotoApp,
   readFixture,
   readIndexedDbText,
@@ -15,13 +13,12 @@ import {
 } from './harness';
 import { DataSafetyPage } from './pages/DataSafetyPage';
 import { SettingsPage } from './pages/SettingsPage';
+import { openOnYear, type Doc } from './importJourney';
 
 const browser = setupBrowser();
 
 const NO_VALID_LINE = '❌ Aucune ligne valide dans ce fichier (séparateur attendu : « ; », date J/M/AAAA)';
 const REMINDER = "Copie automatique « Avant l'import CSV » dans Paramètres › Autres";
-
-type Doc = { tasks: unknown[]; matieres: { name: string; cours: unknown[] }[] };
 
 function csvFile(name: string, content: string | Buffer) {
   return { name, mimeType: 'text/csv', buffer: typeof content === 'string' ? Buffer.from(content) : content };
@@ -51,23 +48,6 @@ function yearWithFiveLabels(): string {
     setting.checked = i < 5;
   });
   return JSON.stringify(doc);
-}
-
-/** Opens the app on an agenda (the one-year one), the settings shown; answers the stored text. */
-async function openOnYear(
-  page: Page,
-  text: string = readFixture('year-1.json'),
-): Promise<{ settings: SettingsPage; before: string }> {
-  await gotoApp(page);
-  // Seeded once by hand (not by an init script), so that a new tab sees what the app left.
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STORAGE_KEY, text] as const);
-  await page.reload();
-  await page.getByRole('button', { name: 'Agenda' }).waitFor();
-  const settings = new SettingsPage(page);
-  await settings.open();
-  // Opening the settings stores their labels and schedule: that is the document an import replaces.
-  await expect.poll(async () => (await readStoredDocument(page))?.scheduleConfig ?? null).not.toBeNull();
-  return { settings, before: (await readStoredText(page))! };
 }
 
 describe('the CSV import', () => {
@@ -237,65 +217,5 @@ describe('the CSV import', () => {
     expect(dialogs.messages[4]).toBe('✅ Import réussi!\n1 matières importées');
     await settings.item('Chimie').waitFor();
     expect(((await readStoredDocument(page)) as Doc).matieres.map((m) => m.name)).toEqual(['Chimie']);
-  });
-});
-
-describe('the backup import', () => {
-  it('goes on without the copy when IndexedDB never answers, and still restarts', async () => {
-    const { page, context, dialogs } = await browser.open();
-    await context.addInitScript(() => {
-      IDBFactory.prototype.open = function open() {
-        return {} as IDBOpenDBRequest;
-      };
-    });
-    const { settings } = await openOnYear(page);
-    const backup = { tasks: [], matieres: [{ id: 7, name: 'Sauvegardée', color: '#27ae60', cours: [] }] };
-    const loaded = page.waitForEvent('load', { timeout: 60_000 });
-    await settings.chooseFile(settings.importButton, {
-      name: 'b.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(backup)),
-    });
-    await loaded;
-    await page.getByRole('button', { name: 'Agenda' }).waitFor();
-    expect(dialogs.messages).toEqual([
-      "⚠️ ATTENTION: L'import remplacera toutes les données actuelles. Continuer ?",
-      "⚠️ La copie de sécurité n'a pas pu être enregistrée (le stockage des copies ne répond pas).\nContinuer sans copie ? (OK : continuer sans copie, Annuler : ne rien changer)",
-    ]);
-    expect(((await readStoredDocument(page)) as Doc).matieres.map((m) => m.name)).toEqual(['Sauvegardée']);
-  });
-});
-
-describe('the automatic copies', () => {
-  it('says that copies are failing when IndexedDB refuses to write them', async () => {
-    const { page, context } = await browser.open();
-    await context.addInitScript(() => {
-      IDBObjectStore.prototype.put = function put() {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
-    await openOnYear(page);
-    const safety = new DataSafetyPage(page);
-    await safety.open();
-    await safety.section.getByText(/^⚠️ Les copies automatiques échouent/).waitFor();
-    await expect(safety.section.textContent()).resolves.not.toContain('Aucune copie pour le moment.');
-  });
-
-  it('downloads the copy « Avant la remise à zéro » of an unreadable text as it was', async () => {
-    const unreadable = '{"tasks": [{"id": 1, "text": "Relire"},, coupé';
-    const { page } = await browser.open({ document: unreadable });
-    await page.goto(baseUrl());
-    await page.getByRole('button', { name: 'Repartir de zéro' }).click();
-    await page.getByRole('button', { name: 'Agenda' }).waitFor();
-    const safety = new DataSafetyPage(page);
-    await safety.open();
-    const copy = safety.snapshot('Avant la remise à zéro');
-    await copy.waitFor();
-    const downloadPromise = page.waitForEvent('download');
-    await copy.getByRole('button', { name: /^Télécharger/ }).click();
-    const download = await downloadPromise;
-    const chunks: Buffer[] = [];
-    for await (const chunk of await download.createReadStream()) chunks.push(Buffer.from(chunk as Buffer));
-    expect(Buffer.concat(chunks).toString('utf8')).toBe(unreadable);
   });
 });

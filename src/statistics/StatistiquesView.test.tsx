@@ -1,121 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorageAdapter } from '../platform/storage';
-import { initDB, setStorageAdapter } from '../store/database';
-import { addLocalDays, toLocalDateText } from '../store/dayRules';
-import { makeMatiereWithCours, makeRevisionTask } from '../store/testFixtures';
-import type { Colle, Matiere, Task, TaskId } from '../store/types';
-import type { StatistiquesViewProps } from './StatistiquesView';
-import { StatistiquesView } from './StatistiquesView';
-
-const labelsConfig = {
-  J0: { checked: true, delay: 60, period: 'apres-midi' },
-  J1: { checked: true, delay: 90, period: 'matin' },
-  J2: { checked: false, delay: 90, period: 'apres-midi' },
-  J3: { checked: true, delay: 90, period: 'matin' },
-};
-
-const matieres: Matiere[] = [
-  makeMatiereWithCours({ id: 1, name: 'Mathématiques', color: '#e74c3c' }, [
-    [10, 'Suites', '2026-03-02'],
-    [11, 'Intégrales', null],
-  ]),
-  { id: 2, name: 'Physique', color: '#3498db', cours: [] },
-];
-
-const colles: Colle[] = [
-  {
-    id: 100,
-    nom: 'Colle de suites',
-    matiereId: 1,
-    matiereName: 'Mathématiques',
-    matiereColor: '#e74c3c',
-    date: '2026-03-12',
-    time: '18:00',
-    duration: 55,
-    note: 14.5,
-    commentaire: 'Bonne colle',
-    completed: true,
-  },
-  {
-    id: 101,
-    nom: '',
-    matiereId: 1,
-    matiereName: 'Mathématiques',
-    matiereColor: '#e74c3c',
-    date: '2026-03-05',
-    time: '17:00',
-    duration: 60,
-    note: 0,
-    commentaire: '',
-    completed: false,
-  },
-];
-
-/** The instant text of a local day `days` from today, at `hour`. */
-function dayFromToday(days: number, hour = 10): string {
-  const today = new Date();
-  return addLocalDays(
-    new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour),
-    days,
-  ).toISOString();
-}
-
-function revision(id: TaskId, label: string, members: Partial<Task> = {}): Task {
-  return makeRevisionTask({
-    id,
-    text: `${label} - Mathématiques - Suites`,
-    date: dayFromToday(1),
-    time: '14:00',
-    duration: 30,
-    coursId: 10,
-    matiereId: 1,
-    matiereColor: '#e74c3c',
-    label,
-    ...members,
-  });
-}
-
-async function openStore(overrides: Record<string, unknown> = {}) {
-  const doc = {
-    tasks: [],
-    dayCheckboxes: {},
-    matieres,
-    labelsConfig,
-    scheduleConfig: null,
-    autoRefresh: false,
-    colles,
-    taches: [],
-    tagColors: {},
-    ...overrides,
-  };
-  setStorageAdapter(createMemoryStorageAdapter(JSON.stringify(doc)));
-  await initDB();
-}
-
-function renderView(props: Partial<StatistiquesViewProps> = {}) {
-  const all: StatistiquesViewProps = {
-    tasks: [],
-    onNavigateToTask: vi.fn(),
-    initialMatiereId: null,
-    initialCoursId: null,
-    initialTaskId: null,
-    ...props,
-  };
-  return { ...render(<StatistiquesView {...all} />), props: all };
-}
-
-const summary = () => screen.getByRole('region', { name: 'Résumé' });
-const card = (name: string) => screen.getByRole('region', { name });
-const courseRow = (name: string) => screen.getByRole('listitem', { name });
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import {
+  card,
+  courseRow,
+  dayFromToday,
+  openStore,
+  renderView,
+  revision,
+  setUpStatistiquesViewTests,
+  summary,
+} from './StatistiquesViewTestSetup';
 
 describe('StatistiquesView', () => {
-  beforeEach(() => {
-    Element.prototype.scrollIntoView = vi.fn();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  setUpStatistiquesViewTests();
 
   it('shows no subject and no QCM mean without subjects, yet counts every marked colle', async () => {
     await openStore({ matieres: [] });
@@ -207,104 +104,5 @@ describe('StatistiquesView', () => {
     fireEvent.click(within(card('Physique')).getByRole('tab', { name: 'COLLES' }));
     expect(within(card('Physique')).getByText('Aucune colle pour le moment')).toBeInTheDocument();
     expect(within(maths).getByRole('tab', { name: /^COLLES/ })).toHaveAttribute('aria-selected', 'true');
-  });
-
-  it('describes a dot’s task while the pointer is over it and leaves for the agenda on a click', async () => {
-    await openStore();
-    const task = revision('a', 'J1', {
-      QCM: true,
-      note: 15,
-      ANKI: true,
-      source: 'Annales 2024',
-      commentaire: '   ',
-      completed: true,
-    });
-    const onNavigateToTask = vi.fn();
-    const outer = vi.fn();
-    render(
-      // A click on a dot goes no further than the dot.
-      <div onClick={outer}>
-        <StatistiquesView
-          tasks={[task, revision('b', 'J0', { time: undefined })]}
-          onNavigateToTask={onNavigateToTask}
-          initialMatiereId={null}
-          initialCoursId={null}
-          initialTaskId={null}
-        />
-      </div>,
-    );
-    const dot = within(courseRow('Suites')).getByRole('button', { name: 'J1 : terminée' });
-    fireEvent.pointerEnter(dot);
-    const lines = Array.from(screen.getByRole('tooltip').children).map((line) => line.textContent);
-    expect(lines).toEqual([
-      'J1',
-      'J1 - Mathématiques - Suites',
-      '🕐 14:00',
-      `📅 ${toLocalDateText(new Date(task.date)).split('-').reverse().join('/')}`,
-      'ANKIQCM',
-      '📝 Note: 15/20',
-      '📚 Source: Annales 2024',
-      '✅ Terminé',
-    ]);
-    fireEvent.pointerLeave(dot);
-    expect(screen.queryByRole('tooltip')).toBeNull();
-
-    fireEvent.pointerEnter(within(courseRow('Suites')).getByRole('button', { name: /^J0/ }));
-    expect(Array.from(screen.getByRole('tooltip').children).map((line) => line.textContent)).toHaveLength(3);
-
-    fireEvent.click(dot);
-    expect(onNavigateToTask).toHaveBeenCalledWith('a', task.date);
-    expect(outer).not.toHaveBeenCalled();
-    fireEvent.click(within(courseRow('Intégrales')).getByRole('img', { name: 'J0 : aucune tâche' }));
-    expect(onNavigateToTask).toHaveBeenCalledTimes(1);
-  });
-
-  it('on arrival expands the subject, scrolls to the course after 300 ms and blinks its dot until a dot is entered', async () => {
-    await openStore();
-    vi.useFakeTimers();
-    const tasks = [revision('a', 'J0'), revision('b', 'J1'), revision('x', 'J0', { coursId: 11 })];
-    const { rerender, props } = renderView({
-      tasks,
-      initialMatiereId: 1,
-      initialCoursId: 10,
-      initialTaskId: 'b',
-    });
-    const row = courseRow('Suites');
-    const dot = () => within(courseRow('Suites')).getByRole('button', { name: /^J1/ });
-    act(() => vi.advanceTimersByTime(299));
-    expect(Element.prototype.scrollIntoView).not.toHaveBeenCalled();
-    expect(dot()).not.toHaveAttribute('aria-current');
-    act(() => vi.advanceTimersByTime(1));
-    expect(Element.prototype.scrollIntoView).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts[0]).toBe(row);
-    expect(Element.prototype.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center' });
-    expect(dot()).toHaveAttribute('aria-current', 'true');
-
-    // The shell clears its focus; the highlight stays.
-    rerender(
-      <StatistiquesView {...props} initialMatiereId={null} initialCoursId={null} initialTaskId={null} />,
-    );
-    act(() => vi.advanceTimersByTime(1000));
-    expect(dot()).toHaveAttribute('aria-current', 'true');
-
-    // Entering a dot without a task does nothing; entering one with a task ends the blinking.
-    fireEvent.pointerEnter(within(courseRow('Suites')).getByRole('img', { name: /^J3/ }));
-    expect(dot()).toHaveAttribute('aria-current', 'true');
-    fireEvent.pointerEnter(within(courseRow('Intégrales')).getByRole('button', { name: /^J0/ }));
-    expect(dot()).not.toHaveAttribute('aria-current');
-  });
-
-  it('follows the task list it is given while subjects stay as read at opening', async () => {
-    await openStore();
-    const { rerender, props } = renderView({ tasks: [revision('a', 'J0', { QCM: true, note: 9 })] });
-    expect(within(screen.getByLabelText('Moyenne QCM')).getByText('9.0/20')).toHaveStyle({
-      color: '#e74c3c',
-    });
-    await openStore({ matieres: [] });
-    rerender(<StatistiquesView {...props} tasks={[revision('a', 'J0', { QCM: true, note: 9.96 })]} />);
-    expect(within(screen.getByLabelText('Moyenne QCM')).getByText('10.0/20')).toHaveStyle({
-      color: '#27ae60',
-    });
-    expect(card('Mathématiques')).toBeInTheDocument();
   });
 });
