@@ -2,21 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { toLocalDateText } from '../store/dayRules';
 import { StatistiquesView } from './StatistiquesView';
-import {
-  card,
-  courseRow,
-  openStore,
-  renderView,
-  revision,
-  setUpStatistiquesViewTests,
-} from './StatistiquesViewTestSetup';
+import * as stats from './StatistiquesViewTestSetup';
 
 describe('StatistiquesView', () => {
-  setUpStatistiquesViewTests();
+  stats.setUpStatistiquesViewTests();
 
   it('describes a dot’s task while the pointer is over it and leaves for the agenda on a click', async () => {
-    await openStore();
-    const task = revision('a', 'J1', {
+    await stats.openStore();
+    const task = stats.revision('a', 'J1', {
       QCM: true,
       note: 15,
       ANKI: true,
@@ -30,7 +23,7 @@ describe('StatistiquesView', () => {
       // A click on a dot goes no further than the dot.
       <div onClick={outer}>
         <StatistiquesView
-          tasks={[task, revision('b', 'J0', { time: undefined })]}
+          tasks={[task, stats.revision('b', 'J0', { time: undefined })]}
           onNavigateToTask={onNavigateToTask}
           initialMatiereId={null}
           initialCoursId={null}
@@ -38,7 +31,7 @@ describe('StatistiquesView', () => {
         />
       </div>,
     );
-    const dot = within(courseRow('Suites')).getByRole('button', { name: 'J1 : terminée' });
+    const dot = within(stats.courseRow('Suites')).getByRole('button', { name: 'J1 : terminée' });
     fireEvent.pointerEnter(dot);
     const lines = Array.from(screen.getByRole('tooltip').children).map((line) => line.textContent);
     expect(lines).toEqual([
@@ -54,28 +47,32 @@ describe('StatistiquesView', () => {
     fireEvent.pointerLeave(dot);
     expect(screen.queryByRole('tooltip')).toBeNull();
 
-    fireEvent.pointerEnter(within(courseRow('Suites')).getByRole('button', { name: /^J0/ }));
+    fireEvent.pointerEnter(within(stats.courseRow('Suites')).getByRole('button', { name: /^J0/ }));
     expect(Array.from(screen.getByRole('tooltip').children).map((line) => line.textContent)).toHaveLength(3);
 
     fireEvent.click(dot);
     expect(onNavigateToTask).toHaveBeenCalledWith('a', task.date);
     expect(outer).not.toHaveBeenCalled();
-    fireEvent.click(within(courseRow('Intégrales')).getByRole('img', { name: 'J0 : aucune tâche' }));
+    fireEvent.click(within(stats.courseRow('Intégrales')).getByRole('img', { name: 'J0 : aucune tâche' }));
     expect(onNavigateToTask).toHaveBeenCalledTimes(1);
   });
 
   it('on arrival expands the subject, scrolls to the course after 300 ms and blinks its dot until a dot is entered', async () => {
-    await openStore();
+    await stats.openStore();
     vi.useFakeTimers();
-    const tasks = [revision('a', 'J0'), revision('b', 'J1'), revision('x', 'J0', { coursId: 11 })];
-    const { rerender, props } = renderView({
+    const tasks = [
+      stats.revision('a', 'J0'),
+      stats.revision('b', 'J1'),
+      stats.revision('x', 'J0', { coursId: 11 }),
+    ];
+    const { rerender, props } = stats.renderView({
       tasks,
       initialMatiereId: 1,
       initialCoursId: 10,
       initialTaskId: 'b',
     });
-    const row = courseRow('Suites');
-    const dot = () => within(courseRow('Suites')).getByRole('button', { name: /^J1/ });
+    const row = stats.courseRow('Suites');
+    const dot = () => within(stats.courseRow('Suites')).getByRole('button', { name: /^J1/ });
     act(() => vi.advanceTimersByTime(299));
     expect(Element.prototype.scrollIntoView).not.toHaveBeenCalled();
     expect(dot()).not.toHaveAttribute('aria-current');
@@ -93,23 +90,25 @@ describe('StatistiquesView', () => {
     expect(dot()).toHaveAttribute('aria-current', 'true');
 
     // Entering a dot without a task does nothing; entering one with a task ends the blinking.
-    fireEvent.pointerEnter(within(courseRow('Suites')).getByRole('img', { name: /^J3/ }));
+    fireEvent.pointerEnter(within(stats.courseRow('Suites')).getByRole('img', { name: /^J3/ }));
     expect(dot()).toHaveAttribute('aria-current', 'true');
-    fireEvent.pointerEnter(within(courseRow('Intégrales')).getByRole('button', { name: /^J0/ }));
+    fireEvent.pointerEnter(within(stats.courseRow('Intégrales')).getByRole('button', { name: /^J0/ }));
     expect(dot()).not.toHaveAttribute('aria-current');
   });
 
   it('follows the task list it is given while subjects stay as read at opening', async () => {
-    await openStore();
-    const { rerender, props } = renderView({ tasks: [revision('a', 'J0', { QCM: true, note: 9 })] });
+    await stats.openStore();
+    const { rerender, props } = stats.renderView({
+      tasks: [stats.revision('a', 'J0', { QCM: true, note: 9 })],
+    });
     expect(within(screen.getByLabelText('Moyenne QCM')).getByText('9.0/20')).toHaveStyle({
       color: '#e74c3c',
     });
-    await openStore({ matieres: [] });
-    rerender(<StatistiquesView {...props} tasks={[revision('a', 'J0', { QCM: true, note: 9.96 })]} />);
+    await stats.openStore({ matieres: [] });
+    rerender(<StatistiquesView {...props} tasks={[stats.revision('a', 'J0', { QCM: true, note: 9.96 })]} />);
     expect(within(screen.getByLabelText('Moyenne QCM')).getByText('10.0/20')).toHaveStyle({
       color: '#27ae60',
     });
-    expect(card('Mathématiques')).toBeInTheDocument();
+    expect(stats.card('Mathématiques')).toBeInTheDocument();
   });
 });

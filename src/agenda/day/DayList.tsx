@@ -8,6 +8,7 @@ import type { DayItem, DayListTab } from './dayList';
 import { ColleItem, type ColleEdits, type ColleItemActions } from './ColleItem';
 import { TaskItem, type TaskEdits, type TaskItemActions, type TaskItemDrag } from './TaskItem';
 import { LazyReorderableList } from './lazyDayListReorder';
+import '../../ui/panels.css';
 import './DayList.css';
 
 const EMPTY_TEXT: Record<DayListTab, string> = {
@@ -87,7 +88,7 @@ function PagedList(props: DayListProps) {
         {props.items.slice(0, limit).map((item) => renderItem(props, item, undefined))}
       </ul>
       {rest > 0 && (
-        <div ref={moreRef} className="day-list-more">
+        <div ref={moreRef} className="day-list-more outline-buttons">
           <button type="button" onClick={() => setLimit((shown) => shown + PAGE_SIZE)}>
             Afficher {Math.min(PAGE_SIZE, rest)} tâches de plus ({rest} restantes)
           </button>

@@ -3,23 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import * as database from '../../store/database';
 import { makeColle, makeTask } from '../../store/testFixtures';
 import { localInstant, stored } from '../../store/testStore';
-import {
-  askConfirmation,
-  dayTasks,
-  item,
-  openDay,
-  setUpDayViewTests,
-  showMessage,
-  spies,
-  storage,
-  tab,
-} from './DayViewTestSetup';
+import * as day from './DayViewTestSetup';
 
-setUpDayViewTests();
+day.setUpDayViewTests();
 
 describe('MAJ and deletion', () => {
   it('"MAJ" packs the day from its start and reloads the list', async () => {
-    await openDay({
+    await day.openDay({
       tasks: [
         makeTask({ id: 1, text: 'A', time: '09:00', duration: 30 }),
         makeTask({ id: 2, text: 'B', time: '15:00', duration: 60 }),
@@ -27,30 +17,32 @@ describe('MAJ and deletion', () => {
       ],
     });
     fireEvent.click(screen.getByRole('button', { name: /^MAJ/ }));
-    await waitFor(() => expect(spies.onTasksChange).toHaveBeenCalled());
-    expect(stored(storage).tasks.map((task) => [task.text, task.time])).toEqual([
+    await waitFor(() => expect(day.spies.onTasksChange).toHaveBeenCalled());
+    expect(stored(day.storage).tasks.map((task) => [task.text, task.time])).toEqual([
       ['A', '08:00'],
       ['B', '09:00'],
       ['C', '08:30'],
     ]);
-    expect(within(item('B')).getByText('09:00')).toBeInTheDocument();
+    expect(within(day.item('B')).getByText('09:00')).toBeInTheDocument();
   });
 
   it('"MAJ" reports a failed compaction', async () => {
-    await openDay({ tasks: dayTasks() });
+    await day.openDay({ tasks: day.dayTasks() });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(database, 'refreshDayTasks').mockRejectedValue(new Error('disk'));
     fireEvent.click(screen.getByRole('button', { name: /^MAJ/ }));
     await waitFor(() =>
-      expect(showMessage).toHaveBeenCalledWith('❌ Erreur lors de la mise à jour des tâches'),
+      expect(day.showMessage).toHaveBeenCalledWith('❌ Erreur lors de la mise à jour des tâches'),
     );
   });
 
   it('deletes a task only through "Supprimer" of its dialog', async () => {
-    await openDay({ tasks: dayTasks() });
+    await day.openDay({ tasks: day.dayTasks() });
     const ask = () =>
       fireEvent.click(
-        within(item('Chimie - Acides')).getByRole('button', { name: 'Supprimer la tâche Chimie - Acides' }),
+        within(day.item('Chimie - Acides')).getByRole('button', {
+          name: 'Supprimer la tâche Chimie - Acides',
+        }),
       );
     ask();
     const dialog = screen.getByRole('dialog', { name: 'Confirmer la suppression' });
@@ -68,33 +60,33 @@ describe('MAJ and deletion', () => {
     ask();
     fireEvent.click(document.querySelector('.day-delete-backdrop')!);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stored(storage).tasks).toHaveLength(4);
+    expect(stored(day.storage).tasks).toHaveLength(4);
     ask();
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
-    await waitFor(() => expect(stored(storage).tasks).toHaveLength(3));
+    await waitFor(() => expect(stored(day.storage).tasks).toHaveLength(3));
     // The shell's list is handed down once its handler has finished, a moment after the write.
     await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Chimie - Acides' })).toBeNull());
   });
 
   it('deletes an overdue task from the "En retard" list whatever day is shown', async () => {
-    await openDay({ tasks: [makeTask({ id: 9, text: 'Vieille', date: localInstant('2026-01-05') })] });
-    fireEvent.click(tab(/En retard/));
+    await day.openDay({ tasks: [makeTask({ id: 9, text: 'Vieille', date: localInstant('2026-01-05') })] });
+    fireEvent.click(day.tab(/En retard/));
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la tâche Vieille' }));
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
-    await waitFor(() => expect(stored(storage).tasks).toEqual([]));
+    await waitFor(() => expect(stored(day.storage).tasks).toEqual([]));
   });
 
   it('deletes a colle after the confirmation, and keeps it when refused', async () => {
-    await openDay({ colles: [makeColle({ id: 7, nom: 'Oral' })] });
-    askConfirmation.mockReturnValueOnce(false);
+    await day.openDay({ colles: [makeColle({ id: 7, nom: 'Oral' })] });
+    day.askConfirmation.mockReturnValueOnce(false);
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la colle Physique - Oral' }));
-    expect(askConfirmation).toHaveBeenCalledWith('Supprimer cette colle ?');
+    expect(day.askConfirmation).toHaveBeenCalledWith('Supprimer cette colle ?');
     await act(async () => {});
-    expect(stored(storage).colles).toHaveLength(1);
-    expect(spies.onTasksChange).not.toHaveBeenCalled();
+    expect(stored(day.storage).colles).toHaveLength(1);
+    expect(day.spies.onTasksChange).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la colle Physique - Oral' }));
-    await waitFor(() => expect(stored(storage).colles).toEqual([]));
+    await waitFor(() => expect(stored(day.storage).colles).toEqual([]));
     await waitFor(() => expect(screen.queryByRole('listitem')).toBeNull());
-    expect(spies.onTasksChange).toHaveBeenCalled();
+    expect(day.spies.onTasksChange).toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { dayOf } from '../../store/dayRules';
 import type { LocalDateText, Task } from '../../store/types';
 import { shiftedMinute, type MoveTarget } from './useWeekDrop';
 import type { WeekCard } from './weekGrid';
+import '../../ui/panels.css';
 import './WeekViewMoveBar.css';
 
 const MARGIN_PX = 4;
@@ -74,7 +75,7 @@ export function WeekViewMoveBar({ card, findCard, onStep, onClose }: WeekViewMov
   };
   return createPortal(
     <div
-      className="week-view-move-bar"
+      className="week-view-move-bar outline-buttons"
       role="group"
       aria-label={`Déplacer : ${card.text}`}
       style={{ left: place.left, top: place.top, width: BAR_WIDTH_PX }}
