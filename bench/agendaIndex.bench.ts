@@ -3,7 +3,7 @@
 // choice reuses the index (only lookups); a tick (a task ticked off) rebuilds it first.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { indexCollesByDay, indexTasksByDay, itemsOfDay } from '../src/agenda/shared/agendaIndex';
+import { indexCollesByDay, indexTasksByDay, itemsOfDay } from '../src/agenda/common/agendaIndex';
 import { tileClassNames } from '../src/agenda/month/MonthViewTiles';
 import { hourRows, weekCells, weekDays } from '../src/agenda/week/weekGrid';
 import { createDict, defaultScheduleConfig } from '../src/store/defaults';

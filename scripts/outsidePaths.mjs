@@ -26,11 +26,7 @@ export function findOutsidePaths(root, files) {
     const folder = path.dirname(path.join(root, file));
     text.split('\n').forEach((line, index) => {
       const where = `${file}:${index + 1}`;
-      // A quoted path that stays inside the repository may end in a folder of the same name.
-      const inside = line.replace(CLIMBING_LITERAL, (literal, quote, relative) =>
-        outside(path.resolve(folder, relative)) ? literal : '',
-      );
-      if (inside.includes(SIBLING_FOLDER)) {
+      if (line.includes(SIBLING_FOLDER)) {
         found.push(`${where}: ${SIBLING_FOLDER}`);
         return;
       }

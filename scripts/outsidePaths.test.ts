@@ -17,9 +17,6 @@ describe('paths outside the repository', () => {
     ['src/store/f.ts', "path.resolve(here, '../../fixtures', name)", 0],
     ['bench/g.ts', "path.resolve(repoRoot, 'fixtures/heavy-3years.json')", 0],
     ['fixtures/h.bin', sibling, 0],
-    // A folder of the same name inside the repository is no outside path.
-    ['src/agenda/week/i.ts', `import { x } from '${sibling}/agendaIndex';`, 0],
-    ['j.ts', `import { x } from '${sibling}/agendaIndex';`, 1],
   ])('%s: %s', (file, text, count) => {
     expect(check(file, text)).toHaveLength(count);
   });

@@ -7,7 +7,7 @@ import { MonthView } from './month/MonthView';
 import { WeekView, type WeekViewProps } from './week/WeekView';
 import { DayView, type DayViewProps, type InitialListTab } from './day/DayView';
 import { AGENDA_LAYOUTS, partsOf, type AgendaLayout } from './agendaLayout';
-import { useIsPhone } from './shared/useIsPhone';
+import { useIsPhone } from './common/useIsPhone';
 import type { AgendaTasks } from './useAgendaTasks';
 import './AgendaScreen.css';
 

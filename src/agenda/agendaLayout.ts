@@ -3,7 +3,7 @@
 // screen on everything.
 import { useCallback, useState } from 'react';
 import { readDeviceSetting, writeDeviceSetting } from '../platform/storage';
-import { PHONE_QUERY } from './shared/useIsPhone';
+import { PHONE_QUERY } from './common/useIsPhone';
 
 export type AgendaLayout = 'tout' | 'mois' | 'semaine' | 'jour';
 

@@ -1,7 +1,7 @@
 // The day's four flags (CC, ET, MINEURE, EB) as ticks, each in its flag's theme colour.
 import type { CSSProperties } from 'react';
 import type { DayCheckboxes } from '../../store/types';
-import { DAY_FLAGS, type DayFlag } from '../shared/dayFlags';
+import { DAY_FLAGS, type DayFlag } from '../common/dayFlags';
 
 export interface DayFlagsProps {
   flags: DayCheckboxes;

@@ -11,7 +11,7 @@ import type { DayCheckboxes, NewTask, Task, TaskId } from '../../store/types';
 import { askConfirmation, showMessage } from '../../platform/dialogs';
 import { AddControl } from './AddControl';
 import { OpenAddForm } from './AddForms';
-import { indexTasksByDay, itemsOfDay } from '../shared/agendaIndex';
+import { indexTasksByDay, itemsOfDay } from '../common/agendaIndex';
 import { LazyChronoModal } from '../chrono/lazyChronoModal';
 import type { ColleItemActions } from './ColleItem';
 import { DayList } from './DayList';
@@ -24,7 +24,7 @@ import {
   type DayItem,
   type DayListTab,
 } from './dayList';
-import type { DayFlag } from '../shared/dayFlags';
+import type { DayFlag } from '../common/dayFlags';
 import { DayFlags } from './DayFlags';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
 import { DayViewHeader } from './DayViewHeader';
@@ -35,7 +35,7 @@ import { useAddForms } from './useAddForms';
 import { useSentChanges, withChanges } from './useSentChanges';
 import { useTickFocus } from './useTickFocus';
 import { useDayRecords } from './useDayRecords';
-import { useIsPhone } from '../shared/useIsPhone';
+import { useIsPhone } from '../common/useIsPhone';
 import './DayView.css';
 
 export type InitialListTab = 'completed' | 'today' | null;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Task } from '../../store/types';
 import { makeColle, makeTask } from '../../store/testFixtures';
 import { localInstant } from '../../store/testStore';
-import { indexTasksByDay, itemsOfDay } from '../shared/agendaIndex';
+import { indexTasksByDay, itemsOfDay } from '../common/agendaIndex';
 import { buildDayItems, dropOrder, overdueTasks, type DayItem } from './dayList';
 import { formatLongDay, formatShortDay } from '../../store/dateFormats';
 import { dayOfTaskDate, overdueDateText } from './dayListDates';

@@ -3,7 +3,7 @@
 import { dateFromText, isLocalDateText, timeToMinutes } from '../../store/dayRules';
 import { shownName } from '../../store/readableRecords';
 import type { Colle, LocalDateText, Task, TaskId } from '../../store/types';
-import type { TaskDayIndex } from '../shared/agendaIndex';
+import type { TaskDayIndex } from '../common/agendaIndex';
 
 export type DayListTab = 'today' | 'completed' | 'overdue';
 

@@ -5,10 +5,10 @@ import { dictGet } from '../../store/defaults';
 import { startOfLocalDay, toLocalDateText } from '../../store/dayRules';
 import { readableCheckboxes, readableTasks } from '../../store/readableRecords';
 import type { DayCheckboxes, Dict, Task } from '../../store/types';
-import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../shared/agendaIndex';
-import { useCollesFollowing } from '../shared/agendaIndexHooks';
+import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../common/agendaIndex';
+import { useCollesFollowing } from '../common/agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
-import { dayFlagLabel, setDayFlags } from '../shared/dayFlags';
+import { dayFlagLabel, setDayFlags } from '../common/dayFlags';
 import { useMonthTileKeys } from './monthViewKeys';
 import './MonthView.css';
 

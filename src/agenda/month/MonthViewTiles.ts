@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { dictGet } from '../../store/defaults';
 import { startOfLocalDay } from '../../store/dayRules';
 import type { DayCheckboxes, Dict, LocalDateText } from '../../store/types';
-import { dayFlagColor, setDayFlags } from '../shared/dayFlags';
+import { dayFlagColor, setDayFlags } from '../common/dayFlags';
 import { diagonalBands } from '../week/weekGrid';
 
 /** `past-date` for a day before today, then `has-cc`, `has-et`, `has-mineure`, `has-eb`. */

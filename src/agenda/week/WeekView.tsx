@@ -15,8 +15,8 @@ import { startOfLocalWeek, toLocalDateText } from '../../store/dayRules';
 import { formatLongDate, formatLongDay } from '../../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../../store/types';
 import type { MonthViewProps } from '../month/MonthView';
-import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../shared/agendaIndex';
-import { useCollesFollowing } from '../shared/agendaIndexHooks';
+import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../common/agendaIndex';
+import { useCollesFollowing } from '../common/agendaIndexHooks';
 import { dropMinute } from './weekDrag';
 import { useWeekDragPointer, type CellTarget } from './weekDragPointer';
 import {
@@ -33,7 +33,7 @@ import {
 } from './weekGrid';
 import { weekLanes } from './weekLanes';
 import { useRowHeight, useWeekAutoRefresh, useWeekLogs } from './weekViewHooks';
-import { useIsPhone } from '../shared/useIsPhone';
+import { useIsPhone } from '../common/useIsPhone';
 import { useWeekDrop, type MoveTarget } from './useWeekDrop';
 import { useWeekKeyboard } from './useWeekKeyboard';
 import { WeekViewCard } from './WeekViewCard';

@@ -1,6 +1,6 @@
 import { formatLongDay, formatShortWeekday } from '../../store/dateFormats';
 import type { DayCheckboxes, LocalDateText } from '../../store/types';
-import { dayFlagColor, dayFlagLabel, setDayFlags } from '../shared/dayFlags';
+import { dayFlagColor, dayFlagLabel, setDayFlags } from '../common/dayFlags';
 import { dayHeaderClasses, dayHeaderSplit } from './weekGrid';
 
 interface WeekViewDayHeaderProps {

@@ -7,7 +7,7 @@ import { planDrop } from '../../scheduling/taskMove';
 import { lengthOf, localDateFromText, startMinuteOf } from '../../store/dayRules';
 import type { Colle, LocalDateText, ScheduleConfig, Task } from '../../store/types';
 import { colleTitle } from '../day/dayList';
-import { itemsOfDay } from '../shared/agendaIndex';
+import { itemsOfDay } from '../common/agendaIndex';
 import { carryOutDrop, type DropIndicator } from './weekDrag';
 
 export const PAUSE_HINT = 'Pause : impossible ici';

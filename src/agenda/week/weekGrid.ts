@@ -11,7 +11,7 @@ import {
 } from '../../store/dayRules';
 import { pausesOfWeekday } from '../../scheduling/pauseRules';
 import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../../store/types';
-import { dayFlagColor, setDayFlags } from '../shared/dayFlags';
+import { dayFlagColor, setDayFlags } from '../common/dayFlags';
 import { colleKey, colleTitle } from '../day/dayList';
 
 /** Rows shown while no schedule is known: 8:00 to 22:00. */
