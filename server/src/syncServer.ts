@@ -123,6 +123,9 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
           password: redis.password ? decodeURIComponent(redis.password) : undefined,
           username: redis.username ? decodeURIComponent(redis.username) : undefined,
           db: redis.pathname.length > 1 ? Number(redis.pathname.slice(1)) : undefined,
+          // The subscriber connection may subscribe before it is ready; the ready check's INFO then
+          // meets a connection in subscriber mode, fails, and its subscriptions never come back.
+          enableReadyCheck: false,
         },
       }),
     );
