@@ -5,7 +5,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildApp, servePreview } from './previewBuild';
+import { buildApp, seededContext, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
 
 const ROUNDS = 12;
@@ -73,17 +73,7 @@ export async function runAgendaBrowserBench(repoRoot: string): Promise<void> {
   const document = readFileSync(path.resolve(repoRoot, 'fixtures/heavy-3years.json'), 'utf8');
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 860 },
-      locale: 'fr-FR',
-      timezoneId: 'Europe/Paris',
-    });
-    await context.addInitScript((text) => {
-      if (!sessionStorage.getItem('bench-seeded')) {
-        localStorage.setItem('tivla-db', text);
-        sessionStorage.setItem('bench-seeded', '1');
-      }
-    }, document);
+    const context = await seededContext(browser, document);
     const page = await context.newPage();
     // The real clock: a faked one would also fake the frame timing measured here. The document
     // runs from September 2024 to March 2027.

@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
 
 /** Builds the app into a new temporary folder (as users get it: React's production build). */
@@ -38,4 +39,23 @@ export async function servePreview(
     url: `http://127.0.0.1:${address.port}/`,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
+}
+
+/**
+ * A laptop-sized French context whose first page load finds `documentText` stored, as a student's
+ * browser holding it would; later loads of the same tab keep what the app wrote since.
+ */
+export async function seededContext(browser: Browser, documentText: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 860 },
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  await context.addInitScript((text) => {
+    if (!sessionStorage.getItem('bench-seeded')) {
+      localStorage.setItem('tivla-db', text);
+      sessionStorage.setItem('bench-seeded', '1');
+    }
+  }, documentText);
+  return context;
 }

@@ -5,7 +5,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildApp, servePreview } from './previewBuild';
+import { buildApp, seededContext, servePreview } from './previewBuild';
 import { timeTab } from './screenTiming';
 import { launchBrowser } from '../e2e/browser';
 
@@ -29,16 +29,8 @@ export async function runSettingsBrowserBench(repoRoot: string): Promise<boolean
   const browser = await launchBrowser();
   const openings: { ms: number; writes: number }[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 860 },
-      locale: 'fr-FR',
-      timezoneId: 'Europe/Paris',
-    });
-    await context.addInitScript((text) => {
-      if (!sessionStorage.getItem('bench-seeded')) {
-        localStorage.setItem('tivla-db', text);
-        sessionStorage.setItem('bench-seeded', '1');
-      }
+    const context = await seededContext(browser, text);
+    await context.addInitScript(() => {
       const counter = window as unknown as { documentWrites: number };
       counter.documentWrites = 0;
       const setItem = Storage.prototype.setItem;
@@ -46,7 +38,7 @@ export async function runSettingsBrowserBench(repoRoot: string): Promise<boolean
         if (key === 'tivla-db') counter.documentWrites++;
         setItem.call(this, key, value);
       };
-    }, text);
+    });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.locator('.week-view .task-card').first().waitFor();
