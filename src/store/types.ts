@@ -71,6 +71,8 @@ export interface Matiere {
   name: string;
   color: Color;
   cours: Cours[];
+  /** The subject's exam day; revisions are fitted before it. Absent: no exam date. */
+  examDate?: LocalDateText;
 }
 
 export interface Tache {
@@ -101,6 +103,8 @@ export interface ScheduleConfig {
   dayEnd: TimeText;
   /** Keyed by weekday "0" (Sunday) to "6" (Saturday). */
   pauses: Dict<Pause[]>;
+  /** Most minutes planned in a half-day (morning before 13:00, afternoon after). Absent: no limit. */
+  maxHalfDayMinutes?: number;
 }
 
 export interface DayCheckboxes {
