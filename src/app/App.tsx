@@ -127,6 +127,7 @@ export function App() {
         onToggleTheme={onToggleTheme}
         activeTab={activeTab}
         onTabChange={onTabChange}
+        tools={{ agenda, navigation }}
       />
       {session.hasSaveFailed && (
         <SaveWarning>

@@ -1,0 +1,163 @@
+// The search's index: every searchable text of the document as an entry, and the sorted list of
+// the words they hold with the entries that hold each. A query looks its words up by prefix in
+// that list (a binary search, then a run of neighbours) and keeps the entries that hold all of
+// them, so a keystroke costs lookups rather than a pass over every record.
+import { dayOf, isValidLocalDateText } from '../store/dayRules';
+import type { Colle, LocalDateText, Matiere, Task, TaskId } from '../store/types';
+import { queryWords, wordsOf } from './searchText';
+
+/** What a result is: the group it is shown in. */
+export type SearchKind = 'task' | 'commentaire' | 'source' | 'colle' | 'cours' | 'matiere';
+
+/** Where choosing a result leads. */
+export type SearchTarget =
+  | { type: 'task'; id: TaskId; date: string; completed: boolean }
+  | { type: 'colle'; id: number; day: LocalDateText; completed: boolean }
+  | { type: 'cours'; matiereId: number; coursId: number; j0: LocalDateText | null }
+  | { type: 'matiere'; matiereId: number };
+
+export interface SearchEntry {
+  kind: SearchKind;
+  /** Unique among the entries of one document. */
+  key: string;
+  /** The text that was searched and is shown. */
+  text: string;
+  /** What the text belongs to: the task of a comment, the subject of a course. */
+  context: string;
+  /** The day the entry is shown with, or "" when it has none. */
+  day: LocalDateText;
+  target: SearchTarget;
+}
+
+export interface SearchIndex {
+  entries: readonly SearchEntry[];
+  /** The distinct words of all entries, sorted. */
+  words: readonly string[];
+  /** For each word of `words`, the places in `entries` of the entries holding it, ascending. */
+  holders: readonly (readonly number[])[];
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The entries of the tasks: each one's text, comment and source. */
+export function taskEntries(tasks: readonly Task[]): SearchEntry[] {
+  const entries: SearchEntry[] = [];
+  for (const task of tasks) {
+    const text = textOf(task.text);
+    const day = typeof task.date === 'string' ? dayOf(task) : '';
+    const target: SearchTarget = { type: 'task', id: task.id, date: task.date, completed: !!task.completed };
+    const add = (kind: SearchKind, value: string, context: string) => {
+      if (value.trim()) entries.push({ kind, key: `${kind}:${task.id}`, text: value, context, day, target });
+    };
+    add('task', text, '');
+    add('commentaire', textOf(task.commentaire), text);
+    add('source', textOf(task.source), text);
+  }
+  return entries;
+}
+
+/** The entries of the colles: each one's title (subject and name) and comment. */
+export function colleEntries(colles: readonly Colle[]): SearchEntry[] {
+  const entries: SearchEntry[] = [];
+  for (const colle of colles) {
+    const title = [textOf(colle.matiereName), textOf(colle.nom)].filter(Boolean).join(' - ');
+    const day = isValidLocalDateText(colle.date) ? colle.date : '';
+    const target: SearchTarget = { type: 'colle', id: colle.id, day, completed: !!colle.completed };
+    if (title.trim())
+      entries.push({ kind: 'colle', key: `colle:${colle.id}`, text: title, context: '', day, target });
+    const comment = textOf(colle.commentaire);
+    if (comment.trim()) {
+      entries.push({
+        kind: 'commentaire',
+        key: `colle-commentaire:${colle.id}`,
+        text: comment,
+        context: title,
+        day,
+        target,
+      });
+    }
+  }
+  return entries;
+}
+
+/** The entries of the subjects and their courses. */
+export function matiereEntries(matieres: readonly Matiere[]): SearchEntry[] {
+  const entries: SearchEntry[] = [];
+  for (const matiere of matieres) {
+    const name = textOf(matiere.name);
+    const examDate = isValidLocalDateText(matiere.examDate) ? matiere.examDate : '';
+    if (name.trim()) {
+      const target: SearchTarget = { type: 'matiere', matiereId: matiere.id };
+      entries.push({
+        kind: 'matiere',
+        key: `matiere:${matiere.id}`,
+        text: name,
+        context: '',
+        day: examDate,
+        target,
+      });
+    }
+    for (const cours of Array.isArray(matiere.cours) ? matiere.cours : []) {
+      const coursName = textOf(cours?.name);
+      if (!coursName.trim()) continue;
+      const j0 = isValidLocalDateText(cours.j0) ? cours.j0 : null;
+      const target: SearchTarget = { type: 'cours', matiereId: matiere.id, coursId: cours.id, j0 };
+      entries.push({
+        kind: 'cours',
+        key: `cours:${cours.id}`,
+        text: coursName,
+        context: name,
+        day: j0 ?? '',
+        target,
+      });
+    }
+  }
+  return entries;
+}
+
+/** Indexes the entries' words. */
+export function buildSearchIndex(entries: readonly SearchEntry[]): SearchIndex {
+  const byWord = new Map<string, number[]>();
+  entries.forEach((entry, place) => {
+    for (const word of new Set(wordsOf(entry.text))) {
+      const list = byWord.get(word);
+      if (list) list.push(place);
+      else byWord.set(word, [place]);
+    }
+  });
+  const words = [...byWord.keys()].sort();
+  return { entries, words, holders: words.map((word) => byWord.get(word)!) };
+}
+
+/** The first place in the sorted `words` whose word is not before `prefix`. */
+function firstNotBefore(words: readonly string[], prefix: string): number {
+  let low = 0;
+  let high = words.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (words[middle]! < prefix) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The places of the entries holding a word that begins with `prefix`. */
+function holdersOfPrefix(index: SearchIndex, prefix: string): Set<number> {
+  const found = new Set<number>();
+  for (let at = firstNotBefore(index.words, prefix); at < index.words.length; at++) {
+    if (!index.words[at]!.startsWith(prefix)) break;
+    for (const place of index.holders[at]!) found.add(place);
+  }
+  return found;
+}
+
+/** The entries that hold, for every word of the query, a word beginning with it; none for an empty query. */
+export function findEntries(index: SearchIndex, query: string): SearchEntry[] {
+  const words = queryWords(query);
+  if (words.length === 0) return [];
+  const sets = words.map((word) => holdersOfPrefix(index, word)).sort((a, b) => a.size - b.size);
+  const [smallest, ...others] = sets;
+  const places: number[] = [];
+  for (const place of smallest!) if (others.every((set) => set.has(place))) places.push(place);
+  return places.sort((a, b) => a - b).map((place) => index.entries[place]!);
+}

@@ -1,0 +1,86 @@
+// The results of a query, grouped by kind in a fixed order, each group nearest to today first (a
+// student looks for the revision coming or just done more often than for one of two years ago),
+// and cut to a few per group: the count still says how many there are.
+import type { LocalDateText } from '../store/types';
+import { findEntries, type SearchEntry, type SearchIndex, type SearchKind } from './searchIndex';
+
+export const SEARCH_KINDS: readonly { kind: SearchKind; label: string }[] = [
+  { kind: 'task', label: 'Tâches' },
+  { kind: 'commentaire', label: 'Commentaires' },
+  { kind: 'source', label: 'Sources' },
+  { kind: 'colle', label: 'Colles' },
+  { kind: 'cours', label: 'Cours' },
+  { kind: 'matiere', label: 'Matières' },
+];
+
+/** How many results a group shows at most. */
+export const RESULTS_PER_KIND = 8;
+
+export interface SearchGroup {
+  kind: SearchKind;
+  label: string;
+  /** How many entries of this kind match, shown or not. */
+  total: number;
+  /** The ones shown. */
+  entries: SearchEntry[];
+}
+
+export interface SearchResults {
+  /** How many entries match in all. */
+  total: number;
+  /** The groups that have results, in the order of `SEARCH_KINDS`. */
+  groups: SearchGroup[];
+}
+
+const DAY_MS = 86_400_000;
+
+/** The day as a count of days, or null when there is none. */
+function dayNumber(day: LocalDateText): number | null {
+  if (!day) return null;
+  const [year, month, date] = day.split('-').map(Number);
+  return Date.UTC(year!, month! - 1, date!) / DAY_MS;
+}
+
+/**
+ * The first `count` entries, nearest to `today` first, at equal distance the earlier day, then by
+ * text; those without a day last. Each entry's distance is worked out once.
+ */
+function nearestFirst(entries: SearchEntry[], today: LocalDateText, count: number): SearchEntry[] {
+  const now = dayNumber(today) ?? 0;
+  const ranked = entries.map((entry) => {
+    const n = dayNumber(entry.day);
+    return { entry, distance: n === null ? Number.POSITIVE_INFINITY : Math.abs(n - now) };
+  });
+  ranked.sort(
+    (a, b) =>
+      a.distance - b.distance ||
+      (a.entry.day === b.entry.day ? 0 : a.entry.day < b.entry.day ? -1 : 1) ||
+      a.entry.text.localeCompare(b.entry.text, 'fr'),
+  );
+  return ranked.slice(0, count).map(({ entry }) => entry);
+}
+
+/** Looks the query up in every index and groups what matches. */
+export function searchIndexes(
+  indexes: readonly SearchIndex[],
+  query: string,
+  { today, perKind = RESULTS_PER_KIND }: { today: LocalDateText; perKind?: number },
+): SearchResults {
+  const byKind = new Map<SearchKind, SearchEntry[]>();
+  for (const index of indexes) {
+    for (const entry of findEntries(index, query)) {
+      const list = byKind.get(entry.kind);
+      if (list) list.push(entry);
+      else byKind.set(entry.kind, [entry]);
+    }
+  }
+  const groups: SearchGroup[] = [];
+  let total = 0;
+  for (const { kind, label } of SEARCH_KINDS) {
+    const found = byKind.get(kind);
+    if (!found) continue;
+    total += found.length;
+    groups.push({ kind, label, total: found.length, entries: nearestFirst(found, today, perKind) });
+  }
+  return { total, groups };
+}

@@ -1,0 +1,66 @@
+// The search over the shell's task list and the stored colles and subjects. Each list has its own
+// index, built the first time a query needs it after the list changed: the tasks' when the shell
+// hands a new list, the colles' and the subjects' when a record of theirs is another one after a
+// save or a change from another tab. A keystroke then only looks words up.
+import { useEffect, useMemo, useState } from 'react';
+import { getColles, getMatieres, subscribeStore } from '../store/database';
+import { toLocalDateText } from '../store/dayRules';
+import type { Task } from '../store/types';
+import {
+  buildSearchIndex,
+  colleEntries,
+  matiereEntries,
+  taskEntries,
+  type SearchEntry,
+  type SearchIndex,
+} from './searchIndex';
+import { searchIndexes, type SearchResults } from './searchResults';
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
+  a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+
+/** An index that is built again only when the list holds other records than last time. */
+export function indexOnList<T>(toEntries: (list: readonly T[]) => SearchEntry[]) {
+  let seen: readonly T[] | null = null;
+  let index: SearchIndex | null = null;
+  return (list: readonly T[]): SearchIndex => {
+    if (!index || !seen || !sameItems(seen, list)) {
+      seen = list;
+      index = buildSearchIndex(toEntries(list));
+    }
+    return index;
+  };
+}
+
+/** The three indexes of a document, each kept while its list is unchanged. */
+export function documentIndexes() {
+  const tasks = indexOnList(taskEntries);
+  const colles = indexOnList(colleEntries);
+  const matieres = indexOnList(matiereEntries);
+  return (lists: { tasks: readonly Task[] }): SearchIndex[] => [
+    tasks(lists.tasks),
+    colles(getColles()),
+    matieres(getMatieres()),
+  ];
+}
+
+const NO_RESULTS: SearchResults = { total: 0, groups: [] };
+
+/** The results of `query` over `tasks` and the stored colles and subjects. */
+export function useSearch(tasks: readonly Task[], query: string): SearchResults {
+  const [indexesOf] = useState(documentIndexes);
+  // Bumped by every save and change from another tab: the colles or subjects may have changed.
+  const [storeVersion, setStoreVersion] = useState(0);
+  useEffect(
+    () =>
+      subscribeStore((event) => {
+        if (event.type === 'saved' || event.type === 'external-change') setStoreVersion((n) => n + 1);
+      }),
+    [],
+  );
+  return useMemo(() => {
+    void storeVersion;
+    if (!query.trim()) return NO_RESULTS;
+    return searchIndexes(indexesOf({ tasks }), query, { today: toLocalDateText(new Date()) });
+  }, [indexesOf, tasks, query, storeVersion]);
+}
