@@ -1,4 +1,4 @@
-// The day view's header: "<", the day's title, ">", « Aujourd'hui », then "MAJ" and the add control.
+// The day view's header: "<", the day's title, ">", then « Aujourd'hui », "MAJ" and the add control.
 import { useEffect, useRef, type ReactNode } from 'react';
 import '../../ui/panels.css';
 
@@ -48,11 +48,11 @@ export function DayViewHeader({ title, onStep, onToday, onCompact, addControl }:
         <StepButton step={-1} onStep={onStep} />
         <h2 className="day-view-title">{title}</h2>
         <StepButton step={1} onStep={onStep} />
+      </div>
+      <div className="day-view-actions">
         <button type="button" className="day-view-today" onClick={onToday}>
           Aujourd'hui
         </button>
-      </div>
-      <div className="day-view-actions">
         <button
           type="button"
           className="day-view-refresh"
