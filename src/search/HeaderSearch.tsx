@@ -46,7 +46,7 @@ export function HeaderSearch({ tasks, onChoose, focusRef }: HeaderSearchProps) {
   const fieldId = `${baseId}-field`;
   const listId = `${baseId}-list`;
 
-  const results = useSearch(tasks, query);
+  const { results, prepare } = useSearch(tasks, query);
   const options = results.groups.flatMap((group) => group.entries);
   const optionId = (place: number) => `${baseId}-option-${place}`;
   const activePlace = options.findIndex((entry) => entry.key === activeKey);
@@ -153,7 +153,11 @@ export function HeaderSearch({ tasks, onChoose, focusRef }: HeaderSearchProps) {
             setActiveKey(null);
             setIsListOpen(true);
           }}
-          onFocus={() => setIsListOpen(true)}
+          onFocus={() => {
+            setIsListOpen(true);
+            // The indexes are built while the student starts to type, after the focus is drawn.
+            setTimeout(prepare, 0);
+          }}
           onKeyDown={onKeyDown}
         />
         <button

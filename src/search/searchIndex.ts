@@ -39,19 +39,52 @@ export interface SearchIndex {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+// The distinct words of each text seen, kept across builds: after one change of a list most texts
+// are the same, and reading a text into words is most of the cost of a build. Emptied when it
+// grows past what several documents hold.
+const wordCache = new Map<string, readonly string[]>();
+const WORD_CACHE_LIMIT = 200_000;
+
+function distinctWordsOf(text: string): readonly string[] {
+  let words = wordCache.get(text);
+  if (!words) {
+    if (wordCache.size >= WORD_CACHE_LIMIT) wordCache.clear();
+    words = [...new Set(wordsOf(text))];
+    wordCache.set(text, words);
+  }
+  return words;
+}
+
+// The entries of each task record seen: a record is replaced, never changed in place, so the
+// same record always gives the same entries.
+const taskEntryCache = new WeakMap<Task, SearchEntry[]>();
+
+/** The entries of one task: its text, comment and source, those that are not blank. */
+function entriesOfTask(task: Task): SearchEntry[] {
+  const entries: SearchEntry[] = [];
+  const text = textOf(task.text);
+  const day = typeof task.date === 'string' ? dayOf(task) : '';
+  const target: SearchTarget = { type: 'task', id: task.id, date: task.date, completed: !!task.completed };
+  const add = (kind: SearchKind, value: string, context: string) => {
+    if (value.trim()) entries.push({ kind, key: `${kind}:${task.id}`, text: value, context, day, target });
+  };
+  add('task', text, '');
+  add('commentaire', textOf(task.commentaire), text);
+  add('source', textOf(task.source), text);
+  return entries;
+}
+
 /** The entries of the tasks: each one's text, comment and source. */
 export function taskEntries(tasks: readonly Task[]): SearchEntry[] {
   const entries: SearchEntry[] = [];
   for (const task of tasks) {
-    const text = textOf(task.text);
-    const day = typeof task.date === 'string' ? dayOf(task) : '';
-    const target: SearchTarget = { type: 'task', id: task.id, date: task.date, completed: !!task.completed };
-    const add = (kind: SearchKind, value: string, context: string) => {
-      if (value.trim()) entries.push({ kind, key: `${kind}:${task.id}`, text: value, context, day, target });
-    };
-    add('task', text, '');
-    add('commentaire', textOf(task.commentaire), text);
-    add('source', textOf(task.source), text);
+    if (typeof task !== 'object' || task === null) continue;
+    let own = taskEntryCache.get(task);
+    if (!own) {
+      own = entriesOfTask(task);
+      taskEntryCache.set(task, own);
+    }
+    for (const entry of own) entries.push(entry);
   }
   return entries;
 }
@@ -119,7 +152,7 @@ export function matiereEntries(matieres: readonly Matiere[]): SearchEntry[] {
 export function buildSearchIndex(entries: readonly SearchEntry[]): SearchIndex {
   const byWord = new Map<string, number[]>();
   entries.forEach((entry, place) => {
-    for (const word of new Set(wordsOf(entry.text))) {
+    for (const word of distinctWordsOf(entry.text)) {
       const list = byWord.get(word);
       if (list) list.push(place);
       else byWord.set(word, [place]);
@@ -141,23 +174,25 @@ function firstNotBefore(words: readonly string[], prefix: string): number {
   return low;
 }
 
-/** The places of the entries holding a word that begins with `prefix`. */
-function holdersOfPrefix(index: SearchIndex, prefix: string): Set<number> {
-  const found = new Set<number>();
-  for (let at = firstNotBefore(index.words, prefix); at < index.words.length; at++) {
-    if (!index.words[at]!.startsWith(prefix)) break;
-    for (const place of index.holders[at]!) found.add(place);
-  }
-  return found;
-}
-
-/** The entries that hold, for every word of the query, a word beginning with it; none for an empty query. */
+/**
+ * The entries that hold, for every word of the query, a word beginning with it; none for an empty
+ * query. Each entry counts the query words met so far, so an entry under several words beginning
+ * with the same query word counts it once, and the survivors come out in their order.
+ */
 export function findEntries(index: SearchIndex, query: string): SearchEntry[] {
-  const words = queryWords(query);
-  if (words.length === 0) return [];
-  const sets = words.map((word) => holdersOfPrefix(index, word)).sort((a, b) => a.size - b.size);
-  const [smallest, ...others] = sets;
-  const places: number[] = [];
-  for (const place of smallest!) if (others.every((set) => set.has(place))) places.push(place);
-  return places.sort((a, b) => a - b).map((place) => index.entries[place]!);
+  // A pasted text of thousands of words would overflow the counts; its first ones decide.
+  const words = queryWords(query).slice(0, 60_000);
+  if (words.length === 0 || index.entries.length === 0) return [];
+  const met = new Uint16Array(index.entries.length);
+  words.forEach((prefix, counted) => {
+    for (let at = firstNotBefore(index.words, prefix); at < index.words.length; at++) {
+      if (!index.words[at]!.startsWith(prefix)) break;
+      for (const place of index.holders[at]!) if (met[place] === counted) met[place] = counted + 1;
+    }
+  });
+  const found: SearchEntry[] = [];
+  met.forEach((count, place) => {
+    if (count === words.length) found.push(index.entries[place]!);
+  });
+  return found;
 }

@@ -41,23 +41,39 @@ function dayNumber(day: LocalDateText): number | null {
   return Date.UTC(year!, month! - 1, date!) / DAY_MS;
 }
 
+const collator = new Intl.Collator('fr');
+
+interface Ranked {
+  entry: SearchEntry;
+  distance: number;
+}
+
+/** Nearer first, at equal distance the earlier day, then by text. */
+function isBefore(a: Ranked, b: Ranked): boolean {
+  if (a.distance !== b.distance) return a.distance < b.distance;
+  if (a.entry.day !== b.entry.day) return a.entry.day < b.entry.day;
+  return collator.compare(a.entry.text, b.entry.text) < 0;
+}
+
 /**
  * The first `count` entries, nearest to `today` first, at equal distance the earlier day, then by
- * text; those without a day last. Each entry's distance is worked out once.
+ * text; those without a day last. Kept in one pass over the entries, since a short query matches
+ * thousands of them and only a few are shown.
  */
-function nearestFirst(entries: SearchEntry[], today: LocalDateText, count: number): SearchEntry[] {
+function nearestFirst(entries: readonly SearchEntry[], today: LocalDateText, count: number): SearchEntry[] {
   const now = dayNumber(today) ?? 0;
-  const ranked = entries.map((entry) => {
+  const best: Ranked[] = [];
+  if (count <= 0) return [];
+  for (const entry of entries) {
     const n = dayNumber(entry.day);
-    return { entry, distance: n === null ? Number.POSITIVE_INFINITY : Math.abs(n - now) };
-  });
-  ranked.sort(
-    (a, b) =>
-      a.distance - b.distance ||
-      (a.entry.day === b.entry.day ? 0 : a.entry.day < b.entry.day ? -1 : 1) ||
-      a.entry.text.localeCompare(b.entry.text, 'fr'),
-  );
-  return ranked.slice(0, count).map(({ entry }) => entry);
+    const ranked = { entry, distance: n === null ? Number.POSITIVE_INFINITY : Math.abs(n - now) };
+    if (best.length === count && !isBefore(ranked, best[count - 1]!)) continue;
+    let at = best.length;
+    while (at > 0 && isBefore(ranked, best[at - 1]!)) at--;
+    best.splice(at, 0, ranked);
+    if (best.length > count) best.pop();
+  }
+  return best.map(({ entry }) => entry);
 }
 
 /** Looks the query up in every index and groups what matches. */

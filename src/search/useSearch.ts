@@ -2,7 +2,7 @@
 // index, built the first time a query needs it after the list changed: the tasks' when the shell
 // hands a new list, the colles' and the subjects' when a record of theirs is another one after a
 // save or a change from another tab. A keystroke then only looks words up.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getColles, getMatieres, subscribeStore } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import type { Task } from '../store/types';
@@ -46,8 +46,14 @@ export function documentIndexes() {
 
 const NO_RESULTS: SearchResults = { total: 0, groups: [] };
 
+export interface Search {
+  results: SearchResults;
+  /** Builds the indexes that a change has left stale, so that the next keystroke only looks up. */
+  prepare: () => void;
+}
+
 /** The results of `query` over `tasks` and the stored colles and subjects. */
-export function useSearch(tasks: readonly Task[], query: string): SearchResults {
+export function useSearch(tasks: readonly Task[], query: string): Search {
   const [indexesOf] = useState(documentIndexes);
   // Bumped by every save and change from another tab: the colles or subjects may have changed.
   const [storeVersion, setStoreVersion] = useState(0);
@@ -58,9 +64,11 @@ export function useSearch(tasks: readonly Task[], query: string): SearchResults 
       }),
     [],
   );
-  return useMemo(() => {
+  const results = useMemo(() => {
     void storeVersion;
     if (!query.trim()) return NO_RESULTS;
     return searchIndexes(indexesOf({ tasks }), query, { today: toLocalDateText(new Date()) });
   }, [indexesOf, tasks, query, storeVersion]);
+  const prepare = useCallback(() => void indexesOf({ tasks }), [indexesOf, tasks]);
+  return { results, prepare };
 }
