@@ -4,14 +4,16 @@
 import type { LocalDateText } from '../store/types';
 import { findEntries, type SearchEntry, type SearchIndex, type SearchKind } from './searchIndex';
 
-export const SEARCH_KINDS: readonly { kind: SearchKind; label: string }[] = [
-  { kind: 'task', label: 'Tâches' },
-  { kind: 'commentaire', label: 'Commentaires' },
-  { kind: 'source', label: 'Sources' },
-  { kind: 'colle', label: 'Colles' },
-  { kind: 'cours', label: 'Cours' },
-  { kind: 'matiere', label: 'Matières' },
-];
+/** The groups in the order they are shown, each with its heading. */
+const KIND_ORDER: readonly SearchKind[] = ['task', 'commentaire', 'source', 'colle', 'cours', 'matiere'];
+const KIND_LABEL: Record<SearchKind, string> = {
+  task: 'Tâches',
+  commentaire: 'Commentaires',
+  source: 'Sources',
+  colle: 'Colles',
+  cours: 'Cours',
+  matiere: 'Matières',
+};
 
 /** How many results a group shows at most. */
 export const RESULTS_PER_KIND = 8;
@@ -28,7 +30,7 @@ export interface SearchGroup {
 export interface SearchResults {
   /** How many entries match in all. */
   total: number;
-  /** The groups that have results, in the order of `SEARCH_KINDS`. */
+  /** The groups that have results, in the order of `KIND_ORDER`. */
   groups: SearchGroup[];
 }
 
@@ -92,11 +94,16 @@ export function searchIndexes(
   }
   const groups: SearchGroup[] = [];
   let total = 0;
-  for (const { kind, label } of SEARCH_KINDS) {
+  for (const kind of KIND_ORDER) {
     const found = byKind.get(kind);
     if (!found) continue;
     total += found.length;
-    groups.push({ kind, label, total: found.length, entries: nearestFirst(found, today, perKind) });
+    groups.push({
+      kind,
+      label: KIND_LABEL[kind],
+      total: found.length,
+      entries: nearestFirst(found, today, perKind),
+    });
   }
   return { total, groups };
 }

@@ -29,12 +29,12 @@ describe('indexOnList', () => {
 });
 
 describe('resultCountText', () => {
-  it.each([
-    [0, 'Aucun résultat'],
-    [1, '1 résultat'],
-    [2, '2 résultats'],
-    [8050, '8\u202f050 résultats'],
-  ])('%i reads « %s »', (total, text) => {
-    expect(resultCountText(total)).toBe(text);
+  it('says « Aucun résultat », then counts in French', () => {
+    expect([0, 1, 2, 8050].map(resultCountText)).toEqual([
+      'Aucun résultat',
+      '1 résultat',
+      '2 résultats',
+      '8\u202f050 résultats',
+    ]);
   });
 });
