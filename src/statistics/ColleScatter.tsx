@@ -15,8 +15,12 @@ import { GRAPH_HEIGHT, GRAPH_LEFT, markY } from './graphGeometry';
 import { AXIS_TEXT_COLOR, COLLES_COLOR, MarkGrid } from './graphAxes';
 import './ColleScatter.css';
 
-export const SCATTER_WIDTH = 500;
-const GRID_RIGHT = 470;
+// Narrower than the evolution graph for the same height, so that its texts stay readable on a phone.
+export const SCATTER_WIDTH = 400;
+const GRID_RIGHT = 380;
+const TEXT_SIZE = 13;
+/** The drawing starts below the empty band the evolution graph keeps for its legend. */
+const TOP = 35;
 /** Shares 0 to 100 % between these x, inside the grid so that the discs at the ends show whole. */
 const SHARE_LEFT = GRAPH_LEFT + 12;
 const SHARE_RIGHT = GRID_RIGHT - 12;
@@ -58,7 +62,7 @@ export const ColleScatter = memo(function ColleScatter({
       <figcaption className="colle-scatter-caption">Note de colle et révisions faites avant</figcaption>
       <svg
         className="colle-scatter-svg"
-        viewBox={`0 0 ${SCATTER_WIDTH} ${GRAPH_HEIGHT}`}
+        viewBox={`0 ${TOP} ${SCATTER_WIDTH} ${GRAPH_HEIGHT - TOP}`}
         role="img"
         aria-labelledby={`${titleId} ${descId}`}
         data-points={points.length}
@@ -67,7 +71,7 @@ export const ColleScatter = memo(function ColleScatter({
         <desc id={descId}>
           {`Chaque point est une colle notée de la liste${NBSP}: en abscisse la part des révisions prévues dans les 14 jours avant elle qui ont été faites, en ordonnée sa note sur 20. ${sentence}`}
         </desc>
-        <MarkGrid right={GRID_RIGHT} />
+        <MarkGrid right={GRID_RIGHT} fontSize={TEXT_SIZE} />
         <g className="colle-scatter-shares">
           {SHARE_TICKS.map((share) => (
             <text
@@ -76,7 +80,7 @@ export const ColleScatter = memo(function ColleScatter({
               x={shareX(share)}
               y={280}
               textAnchor="middle"
-              fontSize={11}
+              fontSize={TEXT_SIZE}
               fill={AXIS_TEXT_COLOR}
             >
               {percent(share)}

@@ -70,7 +70,7 @@ describe('StatistiquesView: revisions before each colle, and the exam', () => {
     });
     // Only the 12/03 colle has a mark: 14.5 at y 105, half of its revisions done.
     const points = Array.from(scatter.querySelectorAll('.colle-scatter-points circle'));
-    expect(points.map((p) => [p.getAttribute('cx'), p.getAttribute('cy')])).toEqual([['260', '105']]);
+    expect(points.map((p) => [p.getAttribute('cx'), p.getAttribute('cy')])).toEqual([['215', '105']]);
     expect(points[0]!.textContent).toBe('12/03/2026\u00a0: 14.5/20, 50\u00a0% des révisions faites');
     expect(within(maths).getByText(/^1 colle notée/).textContent).toBe(
       "1 colle notée avec des révisions prévues\u00a0: il en faut 5 pour parler d'un lien.",

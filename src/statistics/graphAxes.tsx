@@ -9,7 +9,7 @@ export const AXIS_TEXT_COLOR = '#7f8c8d';
 export const GRID_COLOR = '#e0e0e0';
 
 /** The marks 0 to 20, right-aligned 15 units left of the grid. */
-export function MarkScale({ left = GRAPH_LEFT }: { left?: number }) {
+export function MarkScale({ left = GRAPH_LEFT, fontSize = 12 }: { left?: number; fontSize?: number }) {
   return (
     <g className="graph-axes-marks">
       {GRID_MARKS.map((mark) => (
@@ -19,7 +19,7 @@ export function MarkScale({ left = GRAPH_LEFT }: { left?: number }) {
           x={left - 15}
           y={markY(mark) + 5}
           textAnchor="end"
-          fontSize={12}
+          fontSize={fontSize}
           fill={AXIS_TEXT_COLOR}
         >
           {mark}
@@ -30,7 +30,15 @@ export function MarkScale({ left = GRAPH_LEFT }: { left?: number }) {
 }
 
 /** A horizontal line for each of the marks 0, 5, 10, 15 and 20 from `left` to `right`, with the scale. */
-export function MarkGrid({ left = GRAPH_LEFT, right }: { left?: number; right: number }) {
+export function MarkGrid({
+  left = GRAPH_LEFT,
+  right,
+  fontSize,
+}: {
+  left?: number;
+  right: number;
+  fontSize?: number;
+}) {
   return (
     <g className="graph-axes-grid">
       {GRID_MARKS.map((mark) => (
@@ -44,7 +52,7 @@ export function MarkGrid({ left = GRAPH_LEFT, right }: { left?: number; right: n
           strokeWidth={1}
         />
       ))}
-      <MarkScale left={left} />
+      <MarkScale left={left} fontSize={fontSize} />
     </g>
   );
 }
