@@ -13,7 +13,8 @@ import {
   type RevisionsBefore,
   type SubjectRevisions,
 } from './colleRevisions';
-import { isMarkOutOfRange, markColor, shownMarkOf } from './statistics';
+import { isGoodMark, isMarkOutOfRange, shownMarkOf } from './statistics';
+import './CoursRow.css';
 
 function ColleMarkRow({ colle, before }: { colle: Colle; before: RevisionsBefore | null }) {
   const mark = shownMarkOf(colle.note);
@@ -27,8 +28,7 @@ function ColleMarkRow({ colle, before }: { colle: Colle; before: RevisionsBefore
         <span>{`${colle.time || MISSING_VALUE} (${colle.duration || MISSING_VALUE} min)`}</span>
         {mark !== null && (
           <span
-            className="stats-colle-mark"
-            style={{ color: markColor(mark) }}
+            className={`stats-colle-mark ${isGoodMark(mark) ? 'stats-mark-good' : 'stats-colle-mark-bad'}`}
             title={isOutOfRange ? MARK_OUT_OF_RANGE : undefined}
           >
             {isOutOfRange ? `${mark}/20 ${WARNING_MARK}` : `${mark}/20`}
