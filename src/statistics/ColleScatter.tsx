@@ -58,7 +58,7 @@ export const ColleScatter = memo(function ColleScatter({
   if (points.length === 0) return null;
   const sentence = linkSentence(points);
   return (
-    <figure className="colle-scatter">
+    <figure className="colle-scatter graph-axes-frame">
       <figcaption className="colle-scatter-caption">Note de colle et révisions faites avant</figcaption>
       <svg
         className="colle-scatter-svg"

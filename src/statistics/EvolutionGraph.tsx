@@ -86,7 +86,7 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
     if (event.pointerType !== 'touch' && !isFocused) setPointed(null);
   };
   return (
-    <figure className="evolution-graph">
+    <figure className="evolution-graph graph-axes-frame">
       {/* The legend above the drawing on a phone, where the drawing's own may be scrolled away. */}
       <div className="evolution-graph-key" aria-hidden="true">
         <span style={{ borderColor: QCM_COLOR }}>QCM</span>

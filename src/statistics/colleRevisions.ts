@@ -14,12 +14,6 @@ import { markOf } from './statistics';
 /** How many days before a colle its subject's revisions count for it. */
 export const REVISION_WINDOW_DAYS = 14;
 
-/** Correlations at least this strong, either way, are put in words; weaker ones are "no link". */
-export const CORRELATION_THRESHOLD = 0.3;
-
-/** The fewest placed colles for which a link is put in words. */
-export const MIN_COLLES_FOR_LINK = 5;
-
 /** One subject's revision tasks, sorted by day, with the count of done ones up to each. */
 export interface SubjectRevisions {
   days: LocalDateText[];
@@ -124,6 +118,12 @@ export function scatterPoints(
   }
   return points;
 }
+
+/** Correlations at least this strong, either way, are put in words; weaker ones are "no link". */
+export const CORRELATION_THRESHOLD = 0.3;
+
+/** The fewest placed colles for which a link is put in words. */
+export const MIN_COLLES_FOR_LINK = 5;
 
 /** Pearson's r of the pairs, or null when it is not defined (fewer than two, or no spread). */
 export function pearson(pairs: readonly { x: number; y: number }[]): number | null {
