@@ -1,9 +1,9 @@
 // The search over the shell's task list and the stored colles and subjects. Each list has its own
-// index, built the first time a query needs it after the list changed: the tasks' when the shell
-// hands a new list, the colles' and the subjects' when a record of theirs is another one after a
-// save or a change from another tab. A keystroke then only looks words up.
+// index, built when the field takes the focus or a query needs it after the list changed: the
+// tasks' when the shell hands a new list, the colles' and the subjects' when they hold other
+// records than before. A keystroke then only looks words up.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { getColles, getMatieres, subscribeStore } from '../store/database';
+import { getColles, getMatieres, subscribeStore, type StoreEvent } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import type { Task } from '../store/types';
 import {
@@ -44,6 +44,10 @@ export function documentIndexes() {
   ];
 }
 
+const touchesLists = (event: Extract<StoreEvent, { type: 'records-changed' }>) =>
+  event.replaced ||
+  event.changes.some(({ collection }) => collection === 'colles' || collection === 'matieres');
+
 const NO_RESULTS: SearchResults = { total: 0, groups: [] };
 
 export interface Search {
@@ -55,12 +59,14 @@ export interface Search {
 /** The results of `query` over `tasks` and the stored colles and subjects. */
 export function useSearch(tasks: readonly Task[], query: string): Search {
   const [indexesOf] = useState(documentIndexes);
-  // Bumped by every save and change from another tab: the colles or subjects may have changed.
+  // Bumped when the store says the colles or the subjects changed (here, in another tab, by sync,
+  // by an undo, or with the whole document), so that they are read again.
   const [storeVersion, setStoreVersion] = useState(0);
   useEffect(
     () =>
       subscribeStore((event) => {
-        if (event.type === 'saved' || event.type === 'external-change') setStoreVersion((n) => n + 1);
+        if (event.type === 'external-change' || (event.type === 'records-changed' && touchesLists(event)))
+          setStoreVersion((n) => n + 1);
       }),
     [],
   );
