@@ -55,6 +55,8 @@ describe('HeaderSearch', () => {
     const user = userEvent.setup();
     const { field } = await renderSearch();
     expect(field).toHaveAttribute('aria-expanded', 'false');
+    // The count's live region is there only while the search has the focus.
+    expect(screen.queryByRole('status')).toBeNull();
     await user.type(field, 'EQUA');
     expect(field).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByRole('status')).toHaveTextContent('3 résultats');

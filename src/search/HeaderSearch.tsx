@@ -37,6 +37,9 @@ function openField(show: (isOpen: boolean) => void, input: HTMLInputElement | nu
 export function HeaderSearch({ tasks, onChoose, focusRef }: HeaderSearchProps) {
   const [query, setQuery] = useState('');
   const [isListOpen, setIsListOpen] = useState(false);
+  // Whether the focus is in the search: the count is read out only then, from a region that is
+  // there before the first key, and the page holds no such region of the search otherwise.
+  const [hasFocus, setHasFocus] = useState(false);
   // On a phone: whether the field is shown in place of the header's top row.
   const [isFieldOpen, setIsFieldOpen] = useState(false);
   const [activeKey, setActiveKey] = useState<string | null>(null);
@@ -118,6 +121,7 @@ export function HeaderSearch({ tasks, onChoose, focusRef }: HeaderSearchProps) {
       className={`header-search${isFieldOpen ? ' header-search-open' : ''}`}
       onBlur={(event) => {
         if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+        setHasFocus(false);
         setIsListOpen(false);
         if (!query) setIsFieldOpen(false);
       }}
@@ -154,6 +158,7 @@ export function HeaderSearch({ tasks, onChoose, focusRef }: HeaderSearchProps) {
             setIsListOpen(true);
           }}
           onFocus={() => {
+            setHasFocus(true);
             setIsListOpen(true);
             // The indexes are built while the student starts to type, after the focus is drawn.
             setTimeout(prepare, 0);
@@ -172,9 +177,11 @@ export function HeaderSearch({ tasks, onChoose, focusRef }: HeaderSearchProps) {
           <X size={18} aria-hidden="true" />
         </button>
       </div>
-      <div className="visually-hidden" role="status">
-        {query.trim() ? resultCountText(results.total) : ''}
-      </div>
+      {hasFocus && (
+        <div className="visually-hidden" role="status">
+          {query.trim() ? resultCountText(results.total) : ''}
+        </div>
+      )}
       {isExpanded && results.total === 0 && <p className="header-search-empty">{resultCountText(0)}</p>}
       <div
         id={listId}
