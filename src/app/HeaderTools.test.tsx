@@ -23,6 +23,7 @@ function seed() {
         completed: true,
       },
     ],
+    matieres: [{ id: 3, name: 'Mathématiques', color: '#e74c3c', cours: [] }],
     colles: [
       {
         id: 5,
@@ -126,5 +127,13 @@ describe('the search in the shell', () => {
     });
     expect(item).toHaveTextContent(text);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(tab);
+  });
+
+  it('opens the statistics on a subject chosen among the results', async () => {
+    const user = await openApp();
+    await user.type(screen.getByRole('combobox', { name: 'Rechercher' }), 'mathém');
+    await user.click(screen.getByRole('option', { name: /^Mathématiques/ }));
+    await waitFor(() => expect(activeTab()).toHaveTextContent('Statistiques'));
+    expect(await screen.findByRole('heading', { name: /Mathématiques/ })).toBeInTheDocument();
   });
 });

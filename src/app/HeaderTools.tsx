@@ -36,25 +36,31 @@ export function HeaderTools({ agenda, navigation, onTabChange, tabOrder }: Heade
     if (activeTab !== 'agenda') onTabChange('agenda');
   }, [activeTab, onTabChange]);
 
+  // Through the tab change first: coming from the settings or the to-do list, it reads the tasks
+  // again, so that the screen opened shows what the store holds.
   const open = (target: SearchTarget) => {
+    if (
+      target.type === 'matiere' ||
+      (target.type === 'cours' && !courseTaskOf(tasks, target.coursId, target.j0))
+    ) {
+      if (activeTab !== 'statistiques') onTabChange('statistiques');
+      onNavigateToStatistiques(target.matiereId, target.type === 'cours' ? target.coursId : null, null);
+      return;
+    }
+    showAgenda();
     switch (target.type) {
       case 'task':
         onNavigateToTask(target.id, target.date);
         return;
       case 'colle':
-        showAgenda();
         onDateChange(localDateFromText(target.day));
         onTaskClick(`colle-${target.id}`, target.completed ? 'completed' : 'today');
         return;
       case 'cours': {
-        const task = courseTaskOf(tasks, target.coursId, target.j0);
-        if (task) onNavigateToTask(task.id, task.date);
-        else onNavigateToStatistiques(target.matiereId, target.coursId, null);
+        const task = courseTaskOf(tasks, target.coursId, target.j0)!;
+        onNavigateToTask(task.id, task.date);
         return;
       }
-      case 'matiere':
-        onNavigateToStatistiques(target.matiereId, null, null);
-        return;
     }
   };
 
