@@ -14,6 +14,7 @@ import {
   type SearchEntry,
   type SearchIndex,
 } from './searchIndex';
+import { entryDayText, resultCountText } from './searchLabels';
 import { searchIndexes, type SearchResults } from './searchResults';
 
 const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
@@ -75,6 +76,13 @@ export function useSearch(tasks: readonly Task[], query: string): Search {
     if (!query.trim()) return NO_RESULTS;
     return searchIndexes(indexesOf({ tasks }), query, { today: toLocalDateText(new Date()) });
   }, [indexesOf, tasks, query, storeVersion]);
-  const prepare = useCallback(() => void indexesOf({ tasks }), [indexesOf, tasks]);
+  const prepare = useCallback(() => {
+    const indexes = indexesOf({ tasks });
+    // The first lookup and the first French texts of its results (the collation, the number and
+    // date formats load their data then) are done here too, rather than at the first key.
+    const warm = searchIndexes(indexes, 'e', { today: toLocalDateText(new Date()) });
+    resultCountText(warm.total);
+    for (const group of warm.groups) for (const entry of group.entries) entryDayText(entry);
+  }, [indexesOf, tasks]);
   return { results, prepare };
 }
