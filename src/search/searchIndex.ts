@@ -3,6 +3,7 @@
 // that list (a binary search, then a run of neighbours) and keeps the entries that hold all of
 // them, so a keystroke costs lookups rather than a pass over every record.
 import { dayOf, isValidLocalDateText } from '../store/dayRules';
+import { firstNotBefore } from '../store/sortedTexts';
 import type { Colle, LocalDateText, Matiere, Task, TaskId } from '../store/types';
 import { queryWords, wordsOf } from './searchText';
 
@@ -160,18 +161,6 @@ export function buildSearchIndex(entries: readonly SearchEntry[]): SearchIndex {
   });
   const words = [...byWord.keys()].sort();
   return { entries, words, holders: words.map((word) => byWord.get(word)!) };
-}
-
-/** The first place in the sorted `words` whose word is not before `prefix`. */
-function firstNotBefore(words: readonly string[], prefix: string): number {
-  let low = 0;
-  let high = words.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (words[middle]! < prefix) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 /**
