@@ -7,8 +7,10 @@ import {
   deleteMatiere,
   deleteRevisionEventsForCours,
   getMatieres,
+  subscribeStore,
   updateMatiereColor,
 } from '../store/database';
+import { undoable } from '../undo/undoHistory';
 import { isValidLocalDateText } from '../store/dayRules';
 import type { Matiere } from '../store/types';
 import { readableMatieres } from '../store/readableRecords';
@@ -53,6 +55,14 @@ export function MatieresTab() {
     setOpenChoices((choices) => new Map(choices).set(id, isOpen));
 
   const reloadMatieres = () => setMatieres(readableMatieres(getMatieres()));
+  // An undo, or another tab, changes the subjects under the screen: it shows them again.
+  useEffect(
+    () =>
+      subscribeStore((event) => {
+        if (event.type === 'external-change') setMatieres(readableMatieres(getMatieres()));
+      }),
+    [],
+  );
 
   /** Runs one change at a time, so a double click or Enter then click does not add twice. */
   const runExclusive = async (action: () => Promise<void>) => {
@@ -129,8 +139,10 @@ export function MatieresTab() {
     runExclusive(async () => {
       if (!askConfirmation('Supprimer ce cours et ses révisions ?')) return;
       try {
-        await deleteCours(matiereId, coursId);
-        await deleteRevisionEventsForCours(coursId);
+        await undoable('Cours supprimé', async () => {
+          await deleteCours(matiereId, coursId);
+          await deleteRevisionEventsForCours(coursId);
+        });
         focusAfterDraw.current = () => coursButtons.current.get(matiereId);
       } catch (error) {
         showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);
@@ -142,7 +154,7 @@ export function MatieresTab() {
     runExclusive(async () => {
       if (!askConfirmation('Supprimer cette matière et tous ses cours ?')) return;
       try {
-        await deleteMatiere(id);
+        await undoable('Matière supprimée', () => deleteMatiere(id));
         focusAfterDraw.current = () => addMatiereButton.current;
       } catch (error) {
         showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);

@@ -156,7 +156,7 @@ export const rescheduleTasks = needs(
       const place = placeOf.get(task.id);
       return place ? { ...task, date: place.date, time: place.time } : task;
     });
-    await write();
+    await write({ tasks: [...placeOf.keys()] });
     return { count: places.length, first: places[0]!.date, last: places[places.length - 1]!.date };
   },
 );

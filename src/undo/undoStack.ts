@@ -1,8 +1,8 @@
-// This tab's history of changes, as the records before and after each one: no copy of the
-// document is kept. One entry is one user action, made of the steps (the store's writes) that the
-// action caused, in order. The stack knows nothing of the store: the history (undoHistory.ts)
-// feeds it and replays what it answers.
-import type { RecordChange } from '../store/documentMerge';
+// This tab's history of actions, as the records before and after each one: no copy of the
+// document is kept. One entry is one user action, made of the steps (the store's changes, each
+// with the new order of the lists it reordered) that the action caused, in order. The stack knows
+// nothing of the store's state: the history (undoHistory.ts) feeds it and replays what it answers.
+import { reverseChanges, type RecordChange, type TrackedChanges } from '../store/database';
 
 /** How many actions stay undoable; older ones are forgotten. */
 export const UNDO_LIMIT = 100;
@@ -11,11 +11,9 @@ export interface UndoEntry {
   /** What happened, in French, as the toast says it (« Tâche supprimée »). */
   label: string;
   /** The changes of each store write the action made, in the order they were made. */
-  steps: (readonly RecordChange[])[];
+  steps: TrackedChanges[];
   /** The records the steps change, as "collection key" (see `recordName`). */
   records: Set<string>;
-  /** Records touched by another tab or device since the action. */
-  touchedElsewhere: Set<string>;
   /** Until when (a clock time) a change of the same records joins this entry: a comment typed key by key. */
   openUntil: number;
 }
@@ -24,30 +22,25 @@ export function recordName(change: Pick<RecordChange, 'collection' | 'key'>): st
   return `${change.collection} ${change.key}`;
 }
 
-export function newEntry(label: string, steps: (readonly RecordChange[])[], openUntil = 0): UndoEntry {
+export function newEntry(label: string, steps: TrackedChanges[], openUntil = 0): UndoEntry {
   return {
     label,
     steps,
-    records: new Set(steps.flatMap((step) => step.map(recordName))),
-    touchedElsewhere: new Set(),
+    records: new Set(steps.flatMap((step) => step.changes.map(recordName))),
     openUntil,
   };
 }
 
-/** Whether a step changes exactly the records of the entry, no more and no fewer. */
-export function changesSameRecords(entry: UndoEntry, step: readonly RecordChange[]): boolean {
-  const names = new Set(step.map(recordName));
+/** Whether a step changes exactly the records of the entry, no more and no fewer, and moves none. */
+export function changesSameRecords(entry: UndoEntry, step: TrackedChanges): boolean {
+  if (Object.keys(step.orders).length > 0) return false;
+  const names = new Set(step.changes.map(recordName));
   return names.size === entry.records.size && [...names].every((name) => entry.records.has(name));
 }
 
-/** The changes that take one step back: before and after swapped, the last change first. */
-export function invertStep(step: readonly RecordChange[]): RecordChange[] {
-  return [...step].reverse().map((change) => ({ ...change, before: change.after, after: change.before }));
-}
-
-/** The steps that take an entry back, in the order they are to be replayed. */
-export function undoSteps(entry: UndoEntry): RecordChange[][] {
-  return [...entry.steps].reverse().map(invertStep);
+/** The steps that take an entry back, in the order they are to be replayed: the last step first. */
+export function undoSteps(entry: UndoEntry): TrackedChanges[] {
+  return [...entry.steps].reverse().map(reverseChanges);
 }
 
 export interface UndoStack {
@@ -56,13 +49,11 @@ export interface UndoStack {
   /** The last action, to be joined by another step of the same action. */
   last: () => UndoEntry | undefined;
   /** Adds a step to the last action; the actions undone before can no longer be redone. */
-  join: (step: readonly RecordChange[]) => void;
+  join: (step: TrackedChanges) => void;
   /** Takes the last action off to undo it; it becomes the next to redo. */
   takeUndo: () => UndoEntry | undefined;
   /** Takes the last undone action off to redo it; it becomes undoable again. */
   takeRedo: () => UndoEntry | undefined;
-  /** Notes that another tab or device changed these records. */
-  noteElsewhere: (changes: readonly RecordChange[]) => void;
   clear: () => void;
   sizes: () => { undo: number; redo: number };
 }
@@ -81,7 +72,7 @@ export function createUndoStack(limit = UNDO_LIMIT): UndoStack {
       const entry = done[done.length - 1];
       if (!entry) return;
       entry.steps.push(step);
-      for (const change of step) entry.records.add(recordName(change));
+      for (const change of step.changes) entry.records.add(recordName(change));
       undone = [];
     },
     takeUndo() {
@@ -93,13 +84,6 @@ export function createUndoStack(limit = UNDO_LIMIT): UndoStack {
       const entry = undone.pop();
       if (entry) done.push(entry);
       return entry;
-    },
-    noteElsewhere(changes) {
-      if (changes.length === 0) return;
-      const names = changes.map(recordName);
-      for (const entry of [...done, ...undone]) {
-        for (const name of names) if (entry.records.has(name)) entry.touchedElsewhere.add(name);
-      }
     },
     clear() {
       done = [];
