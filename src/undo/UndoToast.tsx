@@ -112,7 +112,7 @@ export function UndoToast() {
           {content.action && (
             <>
               <span className="undo-toast-dot" aria-hidden="true">
-                ·
+                {' · '}
               </span>
               <button
                 type="button"
