@@ -12,6 +12,7 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
+import { UndoToastPage } from './pages/UndoToastPage';
 import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
 
 const browser = setupBrowser();
@@ -149,6 +150,18 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await page.keyboard.press('Escape');
   await day.deleteDialog.waitFor({ state: 'detached' });
 
+  // The toast after a deletion, held by the pointer while it is audited, then the task put back.
+  await day.deleteTask(TASK).click();
+  await day.deleteDialog.getByRole('button', { name: 'Supprimer' }).click();
+  const toast = new UndoToastPage(page);
+  await toast.undoButton.hover();
+  await check("message d'annulation");
+  await toast.undoButton.click();
+  await toast.redoButton.waitFor();
+  await check('message après annulation');
+  await toast.closeButton.click();
+  await day.item(TASK).waitFor();
+
   await day.addButton.click();
   await day.addMenu.waitFor();
   await check("menu d'ajout");
@@ -266,7 +279,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       await settings.open();
       await settings.recalculateButton.click();
       await settings.answer('💾 Sauvegarde recommandée', 'NON');
-      // The dialog lasts while the recalculation runs and the app restarts after it: it is audited
+      // The dialog lasts only while the recalculation runs: it is audited
       // from inside the page as soon as it shows, and the findings kept in the session storage.
       await page.evaluate(() => {
         const observer = new MutationObserver(() => {
@@ -279,9 +292,9 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      const loaded = page.waitForEvent('load', { timeout: HEAVY_JOURNEY.timeout });
       await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-      await loaded;
+      await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_JOURNEY.timeout });
+      await page.waitForFunction(() => sessionStorage.getItem('tivla-progress-audit') !== null);
       const kept = await page.evaluate(() => sessionStorage.getItem('tivla-progress-audit'));
       expect(kept, 'the progress dialog was gone before axe had looked at it').not.toBeNull();
       expect(JSON.parse(kept!)).toEqual([]);
