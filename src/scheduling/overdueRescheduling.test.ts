@@ -27,7 +27,8 @@ interface Case {
   others?: Task[];
   colles?: Colle[];
   schedule?: ScheduleConfig;
-  places: [string, string][];
+  /** Each moved task's new day and start, as « YYYY-MM-DD HH:MM ». */
+  places: string[];
 }
 
 describe('planReschedule with the default schedule', () => {
@@ -36,10 +37,7 @@ describe('planReschedule with the default schedule', () => {
       name: 'an empty agenda: from the next five minutes of now, one after the other',
       now: at(13, 10, 7),
       moving: [late(1, 30), late(2, 30)],
-      places: [
-        ['2025-01-13', '10:10'],
-        ['2025-01-13', '10:40'],
-      ],
+      places: ['2025-01-13 10:10', '2025-01-13 10:40'],
     },
     {
       name: 'a task and a colle of today are avoided, and so is the midday pause',
@@ -47,45 +45,33 @@ describe('planReschedule with the default schedule', () => {
       moving: [late(1, 60), late(2, 30)],
       others: [staying(10, '2025-01-13', '10:00', 60)],
       colles: [colle(20, '2025-01-13', '11:00', 60)],
-      places: [
-        ['2025-01-13', '13:30'],
-        ['2025-01-13', '14:30'],
-      ],
+      places: ['2025-01-13 13:30', '2025-01-13 14:30'],
     },
     {
       name: 'the order is kept: a short task does not take a gap before the long one placed first',
       now: at(13, 10, 7),
       moving: [late(1, 60), late(2, 30)],
       others: [staying(10, '2025-01-13', '10:40', 80)],
-      places: [
-        ['2025-01-13', '13:30'],
-        ['2025-01-13', '14:30'],
-      ],
+      places: ['2025-01-13 13:30', '2025-01-13 14:30'],
     },
     {
       name: "a task that would run past the day's end goes to the next day, past Wednesday's morning pause",
       now: at(14, 21, 45),
       moving: [late(1, 60)],
-      places: [['2025-01-15', '13:30']],
+      places: ['2025-01-15 13:30'],
     },
     {
       name: 'Sunday, wholly paused, is skipped',
       now: at(18, 21, 50),
       moving: [late(1, 30), late(2, 30)],
-      places: [
-        ['2025-01-20', '08:00'],
-        ['2025-01-20', '08:30'],
-      ],
+      places: ['2025-01-20 08:00', '2025-01-20 08:30'],
     },
     {
       name: 'a full evening sends the next task to the next morning, after the tasks already there',
       now: at(13, 20, 0),
       moving: [late(1, 60), late(2, 90)],
       others: [staying(10, '2025-01-14', '08:00', 60)],
-      places: [
-        ['2025-01-13', '20:00'],
-        ['2025-01-14', '09:00'],
-      ],
+      places: ['2025-01-13 20:00', '2025-01-14 09:00'],
     },
     {
       name: 'tasks of past days and a colle of another day do not block',
@@ -93,17 +79,17 @@ describe('planReschedule with the default schedule', () => {
       moving: [late(1, 30)],
       others: [staying(10, '2025-01-10', '08:00', 60)],
       colles: [colle(20, '2025-01-14', '08:00', 60)],
-      places: [['2025-01-13', '08:00']],
+      places: ['2025-01-13 08:00'],
     },
     {
       name: 'a task longer than the day starts where it crosses no pause, running past the end',
       now: at(13, 10, 7),
       moving: [late(1, 900)],
-      places: [['2025-01-13', '13:30']],
+      places: ['2025-01-13 13:30'],
     },
   ])('$name', ({ now, moving, others = [], colles = [], schedule = defaultScheduleConfig(), places }) => {
     const planned = planReschedule({ moving, tasks: [...moving, ...others], colles, schedule, now });
-    expect(planned.map((place) => [place.date, place.time])).toEqual(places);
+    expect(planned.map((place) => `${place.date} ${place.time}`)).toEqual(places);
     expect(planned.map((place) => place.id)).toEqual(moving.map((task) => task.id));
   });
 

@@ -21,11 +21,8 @@ const MAX_DAYS_AHEAD = 3660;
 /** Moves never start at an odd minute of the clock: from 10:07, the first place tried is 10:10. */
 const START_STEP = 5;
 
-export interface NewPlace {
-  id: TaskId;
-  date: LocalDateText;
-  time: TimeText;
-}
+/** Where a moved task goes: its new day (a local date text) and start. */
+export type NewPlace = { id: TaskId; date: LocalDateText; time: TimeText };
 
 export interface RescheduleInput {
   /** The tasks to move, in the order in which they are to follow each other. */

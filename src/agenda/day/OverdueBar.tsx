@@ -16,13 +16,7 @@ export function OverdueBar({ chosen, all, isBusy, onReschedule, onClearChoice }:
   const hintId = useId();
   return (
     <div className="overdue-bar outline-buttons" role="group" aria-label="Tâches en retard">
-      <button
-        type="button"
-        className="overdue-bar-reschedule"
-        onClick={onReschedule}
-        disabled={isBusy}
-        aria-describedby={hintId}
-      >
+      <button type="button" onClick={onReschedule} disabled={isBusy} aria-describedby={hintId}>
         {rescheduleButtonText(chosen, all)}
       </button>
       {chosen > 0 && (
