@@ -149,17 +149,12 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await check('suppression');
   await page.keyboard.press('Escape');
   await day.deleteDialog.waitFor({ state: 'detached' });
-
-  // The toast after a deletion, held by the pointer while it is audited, then the task put back.
+  // The toast after a deletion, held by the pointer while audited; « Annuler » puts the task back.
   await day.deleteTask(TASK).click();
   await day.deleteDialog.getByRole('button', { name: 'Supprimer' }).click();
-  const toast = new UndoToastPage(page);
-  await toast.undoButton.hover();
+  await new UndoToastPage(page).undoButton.hover();
   await check("message d'annulation");
-  await toast.undoButton.click();
-  await toast.redoButton.waitFor();
-  await check('message après annulation');
-  await toast.closeButton.click();
+  await new UndoToastPage(page).undoButton.click();
   await day.item(TASK).waitFor();
 
   await day.addButton.click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { emptyDocument, setupBrowser } from './harness';
+import { attachDialogs, emptyDocument, gotoApp, readStoredDocument, setupBrowser } from './harness';
+import { DayViewPage } from './pages/DayViewPage';
 import { chimie, colle, openDay, physique, task } from './dayJourney';
 import { UndoToastPage } from './pages/UndoToastPage';
 import { settledDocument, waitForStoredChange, waitForStoredEqual } from './undoJourney';
@@ -124,5 +125,29 @@ describe('undoing the day list’s changes', () => {
     await toast.undoButton.click();
     await waitForStoredEqual(page, before);
     await expect.poll(() => day.titles()).toEqual(['A', 'B', 'C', 'Physique - Oral']);
+  });
+
+  it('an undo after another tab deleted one of the tasks puts back the others, says so and reaches that tab', async () => {
+    const { page, day, toast, before } = await openUndoDay();
+    await day.refresh.click();
+    await expect.poll(() => toast.text()).toBe('Journée compactée');
+
+    // A second tab of the same browser deletes C, which the compaction had moved.
+    const other = await page.context().newPage();
+    attachDialogs(other, { messages: [], confirmAnswers: [] });
+    await gotoApp(other);
+    const otherDay = new DayViewPage(other);
+    await otherDay.deleteTask('C').click();
+    await otherDay.deleteDialog.getByRole('button', { name: 'Supprimer' }).click();
+    await day.item('C').waitFor({ state: 'detached' });
+
+    await toast.undoButton.click();
+    await expect
+      .poll(() => toast.text())
+      .toBe('Annulé en partie (modifié ailleurs entre-temps)\u00a0: Journée compactée');
+    const expected = { ...before, tasks: (before.tasks as { id: string }[]).filter((t) => t.id !== 'c') };
+    await waitForStoredEqual(page, expected);
+    await expect.poll(() => otherDay.timeOf('A')).toBe('10:00');
+    expect(await readStoredDocument(other)).toEqual(expected);
   });
 });

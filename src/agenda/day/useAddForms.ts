@@ -17,9 +17,10 @@ import { colleFromForm, coursTaskFromForm, rvFromForm, type FormOutcome } from '
 import { makeRoomForColle } from './makeRoomForColle';
 import { taskCount, undoable } from '../../undo/undoHistory';
 
-/** « Colle ajoutée, 2 tâches décalées ». */
+/** « Colle ajoutée, 2 tâches décalées », or « Colle ajoutée » when it pushed none. */
 function insertionLabel(data: NewColle, pushed: number): string {
   const what = data.matiereId === null ? 'Rendez-vous ajouté' : 'Colle ajoutée';
+  if (pushed === 0) return what;
   return `${what}, ${pushed} tâche${pushed === 1 ? ' décalée' : 's décalées'}`;
 }
 
