@@ -82,6 +82,17 @@ describe('undoing the day list’s changes', () => {
     await day.item('Physique - Oral').waitFor();
   });
 
+  it('a tick is taken back with Ctrl+Z: the task is open again under « A faire »', async () => {
+    const { page, day, before } = await openUndoDay();
+    await day.completion('B').click();
+    await day.item('B').waitFor({ state: 'detached' });
+    await waitForStoredChange(page, before);
+    await page.keyboard.press('Control+z');
+    await waitForStoredEqual(page, before);
+    await day.item('B').waitFor();
+    expect(await day.completion('B').isChecked()).toBe(false);
+  });
+
   it('a colle that pushed two tasks is taken back whole: the colle goes, the tasks return', async () => {
     const { page, day, toast, before } = await openUndoDay();
     const form = await day.openForm('Colle');
