@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as store from '../store/database';
-import { makeColle, makeTimedTask } from '../store/testFixtures';
+import { readFileSync } from 'node:fs';
+import { fixturePath, makeColle, makeTimedTask } from '../store/testFixtures';
 import { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
 import type { Task } from '../store/types';
 import {
@@ -138,5 +139,19 @@ describe('undo and redo over the real store', () => {
     ).rejects.toThrow('coupure');
     await undo();
     expect(text()).toBe(before);
+  });
+
+  it('takes a recalculation of the one-year agenda back to the very document before it', async () => {
+    storage = await openStore(JSON.parse(readFileSync(fixturePath('year-1.json'), 'utf8')));
+    clearUndoHistory();
+    const before = stored(storage);
+    const report = await undoable('Révisions recalculées', () => store.recalculateAgenda());
+    expect(report.success).toBe(true);
+    expect(stored(storage).tasks).not.toEqual(before.tasks);
+    await undo();
+    expect(stored(storage)).toEqual(before);
+    await redo();
+    await undo();
+    expect(stored(storage)).toEqual(before);
   });
 });
