@@ -157,7 +157,7 @@ export function lastAction(): UndoEntry | undefined {
   return stack.last();
 }
 
-/** How many actions can be undone and redone (for tests and the keyboard's "nothing" notice). */
+/** How many actions can be undone and redone. */
 export function undoSizes(): { undo: number; redo: number } {
   return stack.sizes();
 }
