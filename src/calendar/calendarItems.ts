@@ -49,11 +49,20 @@ function addMonths(year: number, month: number, day: number, months: number): Da
   return new Date(Date.UTC(year, month - 1 + months, Math.min(day, lastDay)));
 }
 
-function taskDay(task: Task, zone: string): LocalDateText {
-  if (typeof task.date !== 'string') return '';
-  if (isLocalDateText(task.date)) return task.date;
-  const instant = Date.parse(task.date);
-  return Number.isNaN(instant) ? '' : dayInZone(zone, instant);
+/** The day of each task's date text, read once per text: many tasks share one. */
+function taskDays(zone: string): (task: Task) => LocalDateText {
+  const days = new Map<string, LocalDateText>();
+  return (task) => {
+    if (typeof task.date !== 'string') return '';
+    if (isLocalDateText(task.date)) return task.date;
+    let day = days.get(task.date);
+    if (day === undefined) {
+      const instant = Date.parse(task.date);
+      day = Number.isNaN(instant) ? '' : dayInZone(zone, instant);
+      days.set(task.date, day);
+    }
+    return day;
+  };
 }
 
 function reminderOf(task: Task, labels: CalendarRecords['labelsConfig']): number {
@@ -83,10 +92,11 @@ export function calendarItems(records: CalendarRecords, options: CalendarItemOpt
   const { zone, from, until } = options;
   const inRange = (day: LocalDateText) => day !== '' && day >= from && (until === null || day < until);
   const subjects = new Map((records.matieres ?? []).map((m) => [m.id, m.name]));
+  const taskDay = taskDays(zone);
   const items: CalendarItem[] = [];
   for (const task of records.tasks ?? []) {
     if (!task || task.revisionEvent !== true || task.completed === true || task.NP === true) continue;
-    const day = taskDay(task, zone);
+    const day = taskDay(task);
     if (!inRange(day)) continue;
     const start = startMinuteOf(task.time);
     items.push({

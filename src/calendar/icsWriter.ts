@@ -34,9 +34,18 @@ function wallText(wall: Date): string {
   );
 }
 
+const dayStarts = new Map<LocalDateText, number>();
+
+/** Midnight UTC of a local date text: the day as a plain calendar date. */
 function dayToUtc(day: LocalDateText): number {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  return Date.UTC(year, month - 1, date);
+  let start = dayStarts.get(day);
+  if (start === undefined) {
+    const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+    start = Date.UTC(year, month - 1, date);
+    if (dayStarts.size > 10_000) dayStarts.clear();
+    dayStarts.set(day, start);
+  }
+  return start;
 }
 
 /** The local date-time of `minutes` after the start of `day`; minutes past 24:00 run into the next day. */

@@ -88,11 +88,12 @@ export interface Transition {
 }
 
 /**
- * The offset changes of `zone` between `from` and `to` (instants). Offsets are probed every
- * twelve hours, which no zone's rules undercut, and each change is then narrowed to its minute.
+ * The offset changes of `zone` between `from` and `to` (instants). Offsets are probed every four
+ * days, which no zone's present rules undercut (two changes are months apart), and each change
+ * is then narrowed to its minute.
  */
 export function transitionsBetween(zone: string, from: number, to: number): Transition[] {
-  const step = DAY / 2;
+  const step = 4 * DAY;
   const found: Transition[] = [];
   let before = from;
   let offsetBefore = offsetMinutesAt(zone, from);
