@@ -1,0 +1,132 @@
+// Reminders while Tivla is open: asked for from « Autres » only, shown by the service worker at
+// each open item's time on the browser's own clock, never twice, and a reminder's address opens its
+// day with the item highlighted.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CalendarSectionPage, agendaDocument, colleRecord, revisionTask } from './calendarJourney';
+import { baseUrl, gotoApp, setupBrowser } from './harness';
+import { DayViewPage } from './pages/DayViewPage';
+
+const browser = setupBrowser();
+
+const DAY = '2027-03-27';
+const NOW = new Date(`${DAY}T09:00:00+01:00`);
+const MINUTE = 60_000;
+
+const document = agendaDocument(
+  [
+    // J3 reminds 30 minutes before, J1 90 minutes before (the labels' delays).
+    revisionTask('11-J3-1', DAY, '10:00'),
+    revisionTask('11-J1-1', DAY, '12:00'),
+    revisionTask('11-J3-2', DAY, '10:15', { completed: true }),
+    revisionTask('11-J3-3', DAY, '10:20', { NP: true }),
+    revisionTask('11-J3-4', DAY, '11:30', { text: 'J3 - Maths - Séries' }),
+  ],
+  [colleRecord(21, DAY, '11:00')],
+);
+
+interface Shown {
+  title: string;
+  body: string;
+  outcome: string;
+}
+
+/** Records each notification the page asks for, through the worker or the page, and each question. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = { requests: 0, shown: [] as { title: string; body: string; outcome: string }[] };
+    Object.assign(window, { tivlaNotifications: log });
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = ((...args: Parameters<typeof Notification.requestPermission>) => {
+      log.requests += 1;
+      return request(...args);
+    }) as typeof Notification.requestPermission;
+    const showNotification = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      const entry = { title, body: options?.body ?? '', outcome: 'pending' };
+      log.shown.push(entry);
+      return showNotification.call(this, title, options).then(
+        () => void (entry.outcome = 'shown'),
+        (error: unknown) => {
+          entry.outcome = `failed: ${String(error)}`;
+          throw error;
+        },
+      );
+    };
+  });
+}
+
+function notifications(page: Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { tivlaNotifications: { requests: number; shown: Shown[] } }).tivlaNotifications,
+  );
+}
+
+/** The notifications the service worker holds, as the system shows them. */
+function workerNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title);
+  });
+}
+
+async function shownTitles(page: Page, count: number): Promise<string[]> {
+  await expect
+    .poll(async () => (await notifications(page)).shown.filter((s) => s.outcome !== 'pending').length)
+    .toBe(count);
+  const { shown } = await notifications(page);
+  expect(shown.map((s) => s.outcome)).toEqual(shown.map(() => 'shown'));
+  return shown.map((s) => s.title);
+}
+
+describe('reminders', () => {
+  it('are asked for from « Autres » only, then come at each open item’s time, once', async () => {
+    const { page, context } = await browser.open({ document });
+    await recordNotifications(page);
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect((await notifications(page)).requests).toBe(0);
+
+    const calendar = new CalendarSectionPage(page);
+    await calendar.open();
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+    await calendar.remindersButton.click();
+    await expect.poll(() => calendar.remindersStatus.textContent()).toMatch(/^✅ Rappels activés/);
+    expect((await notifications(page)).requests).toBe(1);
+    expect((await notifications(page)).shown).toEqual([]);
+
+    await page.clock.runFor(30 * MINUTE); // 09:30
+    expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Suites']);
+    expect((await notifications(page)).shown[0]!.body).toBe('La révision commence à 10:00, dans 30 min.');
+    await page.clock.runFor(30 * MINUTE); // 10:00
+    expect(await shownTitles(page, 2)).toEqual(['J3 - Maths - Suites', 'Maths - Oral']);
+    await page.clock.runFor(30 * MINUTE); // 10:30
+    expect(await shownTitles(page, 3)).toEqual([
+      'J3 - Maths - Suites',
+      'Maths - Oral',
+      'J1 - Maths - Suites',
+    ]);
+    expect((await workerNotifications(page)).sort()).toEqual(
+      ['J1 - Maths - Suites', 'J3 - Maths - Suites', 'Maths - Oral'].sort(),
+    );
+
+    // After a reload the colle and J1, not begun yet, are not shown again; the next one still comes.
+    await page.reload();
+    await page.getByRole('button', { name: 'Agenda' }).waitFor();
+    await page.clock.runFor(30 * MINUTE); // 11:00
+    expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Séries']);
+  });
+
+  it("open the reminder's day with the item highlighted when clicked with no window open", async () => {
+    const { page } = await browser.open({ document });
+    await page.clock.install({ time: NOW });
+    await page.goto(`${baseUrl()}?rappel=colle-21&jour=${DAY}`);
+    const day = new DayViewPage(page);
+    const item = day.item('Maths - Oral');
+    await expect.poll(() => item.getAttribute('class')).toContain('highlighted');
+    expect(await day.title.textContent()).toBe('samedi 27 mars');
+    expect(new URL(page.url()).search).toBe('');
+  });
+});
