@@ -1,11 +1,11 @@
 // Whether the browser lets Tivla show notifications, and the one place that asks: the button in
 // « Autres ». Nothing asks at start.
 
-export type ReminderPermission = 'unsupported' | NotificationPermission;
+import { notificationAccess, type NotificationAccess } from '../platform/notifications';
 
-export function reminderPermission(): ReminderPermission {
-  return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
-}
+export type ReminderPermission = NotificationAccess;
+
+export const reminderPermission = notificationAccess;
 
 const listeners = new Set<(permission: ReminderPermission) => void>();
 

@@ -5,6 +5,7 @@
 import { getColles, getLabelsConfig, getMatieres, getTasks, subscribeStore } from '../store/database';
 import { addLocalDays, pad2, toLocalDateText } from '../store/dayRules';
 import type { LocalDateText, TaskId } from '../store/types';
+import { showSystemNotification } from '../platform/notifications';
 import { createLocalStorageAdapter } from '../platform/storage';
 import { calendarItems } from './calendarItems';
 import { reminderPermission, subscribeReminderPermission } from './reminderPermission';
@@ -63,23 +64,11 @@ async function show(
   onOpen: (target: ReminderTarget) => void,
 ): Promise<void> {
   const target: ReminderTarget = { tivla: 'open-item', key: reminder.key, day: reminder.day };
-  const options: NotificationOptions = {
-    body: bodyOf(reminder, now),
-    tag: reminderId(reminder),
-    icon: 'icons/icon-192.png',
-    data: target,
-  };
-  const registration = await navigator.serviceWorker?.getRegistration();
-  if (registration) {
-    await registration.showNotification(reminder.summary, options);
-    return;
-  }
-  const notification = new Notification(reminder.summary, options);
-  notification.onclick = () => {
-    window.focus();
-    notification.close();
-    onOpen(target);
-  };
+  await showSystemNotification(
+    reminder.summary,
+    { body: bodyOf(reminder, now), tag: reminderId(reminder), icon: 'icons/icon-192.png', data: target },
+    () => onOpen(target),
+  );
 }
 
 /**
