@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { agendaDocument, revisionTask } from './calendarJourney';
+import { elapseCountdown } from './countdownClock';
 import { baseUrl, gotoApp, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 
@@ -55,18 +56,6 @@ function signals(page: Page) {
   );
 }
 
-/** One second at a time: each step of the countdown arms the next once the page has drawn it. */
-async function elapse(page: Page, seconds: number): Promise<void> {
-  for (let i = 0; i < seconds; i++) {
-    const before = await page.locator('.chrono-led').textContent();
-    await page.clock.runFor(1000);
-    await page.waitForFunction(
-      (text) => window.document.querySelector('.chrono-led')?.textContent !== text,
-      before,
-    );
-  }
-}
-
 describe('the end of the countdown', () => {
   it('sounds, notifies and offers « Marquer comme fait », which ticks the task off', async () => {
     const { page, context } = await browser.open({ document });
@@ -78,7 +67,7 @@ describe('the end of the countdown', () => {
     const day = new DayViewPage(page);
     await day.go(TITLE).click();
     await day.timerButton('▶ Démarrer').click();
-    await elapse(page, 59);
+    await elapseCountdown(page, 59);
     expect(await day.timer.getByRole('alert').count()).toBe(0);
     expect((await signals(page)).tones).toEqual([]);
 
