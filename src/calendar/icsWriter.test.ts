@@ -213,6 +213,22 @@ describe('text of the file', () => {
     expect(event!.summary).toBe(long.tasks[0]!.text);
   });
 
+  it('writes an item without a time as a whole-day event without alarm, and drops control characters', () => {
+    const text = exported('four-weeks', {
+      ...records,
+      tasks: [],
+      colles: [colle(31, '2027-03-26', '', { commentaire: 'salle\u0007 B12' })],
+    });
+    const [event] = parseCalendar(text).events;
+    expect(event).toMatchObject({
+      uid: 'colle-31@tivla',
+      isAllDay: true,
+      alarmBefore: null,
+      description: 'salle B12',
+    });
+    expect(text).toContain('DTSTART;VALUE=DATE:20270326\r\nDTEND;VALUE=DATE:20270327\r\n');
+  });
+
   it('escapes commas, semicolons and backslashes', () => {
     const text = exported('four-weeks', long);
     const unfolded = text.replace(/\r\n /g, '');
