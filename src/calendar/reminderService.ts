@@ -120,7 +120,10 @@ export function startReminders(onOpen: (target: ReminderTarget) => void): () => 
       onOpen({ tivla: 'open-item', key: data.key, day: data.day });
     }
   };
-  const stopStore = subscribeStore(check);
+  // Each change of the agenda, here, in another tab or from sync, may move a reminder.
+  const stopStore = subscribeStore((event) => {
+    if (event.type === 'records-changed' || event.type === 'external-change') check();
+  });
   const stopPermission = subscribeReminderPermission(check);
   document.addEventListener('visibilitychange', onVisible);
   navigator.serviceWorker?.addEventListener('message', onWorkerMessage);
