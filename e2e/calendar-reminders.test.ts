@@ -3,7 +3,8 @@
 // day with the item highlighted.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CalendarSectionPage, agendaDocument, colleRecord, revisionTask } from './calendarJourney';
+import { agendaDocument, colleRecord, recordSignals, revisionTask, signals } from './calendarJourney';
+import { CalendarSectionPage } from './pages/CalendarSectionPage';
 import { baseUrl, gotoApp, setupBrowser } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 
@@ -25,44 +26,6 @@ const document = agendaDocument(
   [colleRecord(21, DAY, '11:00')],
 );
 
-interface Shown {
-  title: string;
-  body: string;
-  outcome: string;
-}
-
-/** Records each notification the page asks for, through the worker or the page, and each question. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log = { requests: 0, shown: [] as { title: string; body: string; outcome: string }[] };
-    Object.assign(window, { tivlaNotifications: log });
-    const request = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = ((...args: Parameters<typeof Notification.requestPermission>) => {
-      log.requests += 1;
-      return request(...args);
-    }) as typeof Notification.requestPermission;
-    const showNotification = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      const entry = { title, body: options?.body ?? '', outcome: 'pending' };
-      log.shown.push(entry);
-      return showNotification.call(this, title, options).then(
-        () => void (entry.outcome = 'shown'),
-        (error: unknown) => {
-          entry.outcome = `failed: ${String(error)}`;
-          throw error;
-        },
-      );
-    };
-  });
-}
-
-function notifications(page: Page) {
-  return page.evaluate(
-    () =>
-      (window as unknown as { tivlaNotifications: { requests: number; shown: Shown[] } }).tivlaNotifications,
-  );
-}
-
 /** The notifications the service worker holds, as the system shows them. */
 function workerNotifications(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -73,9 +36,9 @@ function workerNotifications(page: Page): Promise<string[]> {
 
 async function shownTitles(page: Page, count: number): Promise<string[]> {
   await expect
-    .poll(async () => (await notifications(page)).shown.filter((s) => s.outcome !== 'pending').length)
+    .poll(async () => (await signals(page)).notifications.filter((s) => s.outcome !== 'pending').length)
     .toBe(count);
-  const { shown } = await notifications(page);
+  const shown = (await signals(page)).notifications;
   expect(shown.map((s) => s.outcome)).toEqual(shown.map(() => 'shown'));
   return shown.map((s) => s.title);
 }
@@ -83,23 +46,23 @@ async function shownTitles(page: Page, count: number): Promise<string[]> {
 describe('reminders', () => {
   it('are asked for from « Autres » only, then come at each open item’s time, once', async () => {
     const { page, context } = await browser.open({ document });
-    await recordNotifications(page);
+    await recordSignals(page);
     await page.clock.install({ time: NOW });
     await gotoApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    expect((await notifications(page)).requests).toBe(0);
+    expect((await signals(page)).requests).toBe(0);
 
     const calendar = new CalendarSectionPage(page);
     await calendar.open();
     await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
     await calendar.remindersButton.click();
     await expect.poll(() => calendar.remindersStatus.textContent()).toMatch(/^✅ Rappels activés/);
-    expect((await notifications(page)).requests).toBe(1);
-    expect((await notifications(page)).shown).toEqual([]);
+    expect((await signals(page)).requests).toBe(1);
+    expect((await signals(page)).notifications).toEqual([]);
 
     await page.clock.runFor(30 * MINUTE); // 09:30
     expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Suites']);
-    expect((await notifications(page)).shown[0]!.body).toBe('La révision commence à 10:00, dans 30 min.');
+    expect((await signals(page)).notifications[0]!.body).toBe('La révision commence à 10:00, dans 30 min.');
     await page.clock.runFor(30 * MINUTE); // 10:00
     expect(await shownTitles(page, 2)).toEqual(['J3 - Maths - Suites', 'Maths - Oral']);
     await page.clock.runFor(30 * MINUTE); // 10:30

@@ -1,7 +1,7 @@
-// What the calendar journeys share: an agenda around today, in Paris, and the « Calendrier »
-// section of « Paramètres » › « Autres ».
-import type { Locator, Page } from 'playwright-core';
-import { SettingsPage } from './pages/SettingsPage';
+// What the calendar journeys share: an agenda around a day in Paris, and what the page signals.
+import type { Page } from 'playwright-core';
+import { makeColle, makeTask } from '../src/store/testFixtures';
+import type { Colle, Task } from '../src/store/types';
 
 export const ZONE = 'Europe/Paris';
 
@@ -27,47 +27,78 @@ export function parisInstant(day: string, time: string): number {
   return guess - (asUtc - guess);
 }
 
-export function revisionTask(id: string, day: string, time: string, extra: Record<string, unknown> = {}) {
+export function revisionTask(id: string, day: string, time: string, extra: Partial<Task> = {}): Task {
   const label = id.split('-')[1]!;
-  return {
+  return makeTask({
     id,
     text: `${label} - Maths - Suites`,
     // As the planner writes it: an instant on that local day.
     date: new Date(parisInstant(day, '00:00')).toISOString(),
     time,
     duration: 60,
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
     revisionEvent: true,
     coursId: 11,
     matiereId: 1,
     matiereColor: '#e74c3c',
     label,
-    NP: false,
     ...extra,
-  };
+  });
 }
 
-export function colleRecord(id: number, day: string, time: string, extra: Record<string, unknown> = {}) {
-  return {
+export function colleRecord(id: number, day: string, time: string, extra: Partial<Colle> = {}): Colle {
+  return makeColle({
     id,
-    nom: 'Oral',
-    matiereId: 1,
     matiereName: 'Maths',
     matiereColor: '#e74c3c',
     date: day,
     time,
     duration: 30,
-    note: 0,
-    commentaire: '',
-    completed: false,
     ...extra,
-  };
+  });
+}
+
+/** What the page asked for: notification permissions, notifications (through the worker) and tones. */
+export interface Signals {
+  requests: number;
+  notifications: { title: string; body: string; outcome: string }[];
+  tones: number[];
+}
+
+/**
+ * Records, from the first script of every page, each question for the permission, each
+ * notification asked of the service worker with whether the real call succeeded, and each tone.
+ */
+export async function recordSignals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: Signals = { requests: 0, notifications: [], tones: [] };
+    Object.assign(window, { tivlaSignals: log });
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = ((...args: Parameters<typeof Notification.requestPermission>) => {
+      log.requests += 1;
+      return request(...args);
+    }) as typeof Notification.requestPermission;
+    const showNotification = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      const entry = { title, body: options?.body ?? '', outcome: 'pending' };
+      log.notifications.push(entry);
+      return showNotification.call(this, title, options).then(
+        () => void (entry.outcome = 'shown'),
+        (error: unknown) => {
+          entry.outcome = `failed: ${String(error)}`;
+          throw error;
+        },
+      );
+    };
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (when?: number) {
+      log.tones.push(this.frequency.value);
+      return start.call(this, when);
+    };
+  });
+}
+
+export function signals(page: Page): Promise<Signals> {
+  return page.evaluate(() => (window as unknown as { tivlaSignals: Signals }).tivlaSignals);
 }
 
 export function agendaDocument(tasks: unknown[], colles: unknown[]) {
@@ -87,30 +118,4 @@ export function agendaDocument(tasks: unknown[], colles: unknown[]) {
     taches: [],
     tagColors: {},
   };
-}
-
-/** The « Calendrier » section, reached from the header. */
-export class CalendarSectionPage {
-  readonly section: Locator;
-  readonly exportButton: Locator;
-  readonly remindersButton: Locator;
-  readonly remindersStatus: Locator;
-
-  constructor(readonly page: Page) {
-    this.section = page.getByRole('region', { name: 'Calendrier' });
-    this.exportButton = this.section.getByRole('button', { name: 'Exporter le calendrier (.ics)' });
-    this.remindersButton = this.section.getByRole('button', { name: 'Activer les rappels' });
-    this.remindersStatus = this.section.getByRole('status').first();
-  }
-
-  async open(): Promise<void> {
-    const settings = new SettingsPage(this.page);
-    await settings.open();
-    await settings.openTab('Autres');
-    await this.section.waitFor();
-  }
-
-  range(label: 'Les 4 prochaines semaines' | 'Les 3 prochains mois' | 'Tout'): Locator {
-    return this.section.getByRole('radio', { name: label });
-  }
 }

@@ -1,8 +1,7 @@
 // The countdown's end on the browser's clock: a sound made by the page, a notification when they
 // are allowed, and « Marquer comme fait », which ticks the task off in the store.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { agendaDocument, revisionTask } from './calendarJourney';
+import { agendaDocument, recordSignals, revisionTask, signals } from './calendarJourney';
 import { elapseCountdown } from './countdownClock';
 import { baseUrl, gotoApp, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
@@ -13,48 +12,6 @@ const DAY = '2027-03-02';
 const NOW = new Date(`${DAY}T09:00:00+01:00`);
 const TITLE = 'J3 - Maths - Suites';
 const document = agendaDocument([revisionTask('11-J3-1', DAY, '09:00', { duration: 1 })], []);
-
-/** Records the tones the page starts and the notifications it asks the worker for. */
-async function recordSignals(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log = {
-      tones: [] as number[],
-      notifications: [] as { title: string; body: string; outcome: string }[],
-    };
-    Object.assign(window, { tivlaSignals: log });
-    const start = OscillatorNode.prototype.start;
-    OscillatorNode.prototype.start = function (when?: number) {
-      log.tones.push(this.frequency.value);
-      return start.call(this, when);
-    };
-    const showNotification = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      const entry = { title, body: options?.body ?? '', outcome: 'pending' };
-      log.notifications.push(entry);
-      return showNotification.call(this, title, options).then(
-        () => void (entry.outcome = 'shown'),
-        (error: unknown) => {
-          entry.outcome = `failed: ${String(error)}`;
-          throw error;
-        },
-      );
-    };
-  });
-}
-
-function signals(page: Page) {
-  return page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          tivlaSignals: {
-            tones: number[];
-            notifications: { title: string; body: string; outcome: string }[];
-          };
-        }
-      ).tivlaSignals,
-  );
-}
 
 describe('the end of the countdown', () => {
   it('sounds, notifies and offers « Marquer comme fait », which ticks the task off', async () => {

@@ -26,9 +26,29 @@ const PERMISSION_TEXTS: Record<ReminderPermission, string> = {
     'Les notifications sont bloquées pour Tivla. Autorisez-les dans les réglages du navigateur pour recevoir les rappels.',
 };
 
+/** A button that stays disabled while its action runs, so that one click starts it once. */
+function BusyButton({ onClick, children }: { onClick: () => Promise<unknown>; children: ReactNode }) {
+  const [isBusy, setIsBusy] = useState(false);
+  return (
+    <button
+      type="button"
+      disabled={isBusy}
+      onClick={async () => {
+        setIsBusy(true);
+        try {
+          await onClick();
+        } finally {
+          setIsBusy(false);
+        }
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 function RemindersPart() {
   const [permission, setPermission] = useState<ReminderPermission>(reminderPermission);
-  const [asking, setAsking] = useState(false);
   useEffect(() => subscribeReminderPermission(setPermission), []);
 
   return (
@@ -38,20 +58,9 @@ function RemindersPart() {
         {PERMISSION_TEXTS[permission]}
       </p>
       {permission === 'default' && (
-        <button
-          type="button"
-          disabled={asking}
-          onClick={async () => {
-            setAsking(true);
-            try {
-              setPermission(await askReminderPermission());
-            } finally {
-              setAsking(false);
-            }
-          }}
-        >
+        <BusyButton onClick={async () => setPermission(await askReminderPermission())}>
           Activer les rappels
-        </button>
+        </BusyButton>
       )}
     </div>
   );
@@ -65,7 +74,6 @@ interface CalendarSectionProps {
 /** « Calendrier » in « Autres »: the calendar file, the reminders while Tivla is open, the feed. */
 export function CalendarSection({ children }: CalendarSectionProps) {
   const [range, setRange] = useState<CalendarRange>('four-weeks');
-  const [exporting, setExporting] = useState(false);
   const name = useId();
 
   return (
@@ -91,20 +99,7 @@ export function CalendarSection({ children }: CalendarSectionProps) {
             </label>
           ))}
         </fieldset>
-        <button
-          type="button"
-          disabled={exporting}
-          onClick={async () => {
-            setExporting(true);
-            try {
-              await exportCalendar(range);
-            } finally {
-              setExporting(false);
-            }
-          }}
-        >
-          Exporter le calendrier (.ics)
-        </button>
+        <BusyButton onClick={() => exportCalendar(range)}>Exporter le calendrier (.ics)</BusyButton>
       </div>
       <RemindersPart />
       {children}
