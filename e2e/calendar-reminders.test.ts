@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { agendaDocument, colleRecord, recordSignals, revisionTask, signals } from './calendarJourney';
 import { CalendarSectionPage } from './pages/CalendarSectionPage';
-import { baseUrl, gotoApp, setupBrowser } from './harness';
+import { baseUrl, gotoApp, setupBrowser, waitForStored } from './harness';
+import { ShellPage } from './pages/ShellPage';
 import { DayViewPage } from './pages/DayViewPage';
 
 const browser = setupBrowser();
@@ -20,7 +21,7 @@ const document = agendaDocument(
     revisionTask('11-J3-1', DAY, '10:00'),
     revisionTask('11-J1-1', DAY, '12:00'),
     revisionTask('11-J3-2', DAY, '10:15', { completed: true }),
-    revisionTask('11-J3-3', DAY, '10:20', { NP: true }),
+    revisionTask('11-J3-3', DAY, '10:20', { NP: true, text: 'J3 - Maths - Limites' }),
     revisionTask('11-J3-4', DAY, '11:30', { text: 'J3 - Maths - Séries' }),
   ],
   [colleRecord(21, DAY, '11:00')],
@@ -63,16 +64,31 @@ describe('reminders', () => {
     await page.clock.runFor(30 * MINUTE); // 09:30
     expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Suites']);
     expect((await signals(page)).notifications[0]!.body).toBe('La révision commence à 10:00, dans 30 min.');
-    await page.clock.runFor(30 * MINUTE); // 10:00
-    expect(await shownTitles(page, 2)).toEqual(['J3 - Maths - Suites', 'Maths - Oral']);
-    await page.clock.runFor(30 * MINUTE); // 10:30
+    // Taken back from NP while the page waits for 10:00: its reminder, at 09:50, still comes.
+    await new ShellPage(page).openTab('Agenda');
+    const day = new DayViewPage(page);
+    await day.itemFlag('J3 - Maths - Limites', 'NP').uncheck();
+    await day.save('J3 - Maths - Limites').click();
+    await waitForStored(page, (doc) =>
+      (doc.tasks as { NP?: boolean }[]).every((t, i) => i !== 3 || t.NP === false),
+    );
+    await page.clock.runFor(20 * MINUTE); // 09:50
+    expect(await shownTitles(page, 2)).toEqual(['J3 - Maths - Suites', 'J3 - Maths - Limites']);
+    await page.clock.runFor(10 * MINUTE); // 10:00
     expect(await shownTitles(page, 3)).toEqual([
       'J3 - Maths - Suites',
+      'J3 - Maths - Limites',
+      'Maths - Oral',
+    ]);
+    await page.clock.runFor(30 * MINUTE); // 10:30
+    expect(await shownTitles(page, 4)).toEqual([
+      'J3 - Maths - Suites',
+      'J3 - Maths - Limites',
       'Maths - Oral',
       'J1 - Maths - Suites',
     ]);
     expect((await workerNotifications(page)).sort()).toEqual(
-      ['J1 - Maths - Suites', 'J3 - Maths - Suites', 'Maths - Oral'].sort(),
+      ['J1 - Maths - Suites', 'J3 - Maths - Limites', 'J3 - Maths - Suites', 'Maths - Oral'].sort(),
     );
 
     // After a reload the colle and J1, not begun yet, are not shown again; the next one still comes.
@@ -86,10 +102,10 @@ describe('reminders', () => {
     const { page } = await browser.open({ document });
     await page.clock.install({ time: NOW });
     await page.goto(`${baseUrl()}?rappel=colle-21&jour=${DAY}`);
-    const day = new DayViewPage(page);
-    const item = day.item('Maths - Oral');
+    const dayView = new DayViewPage(page);
+    const item = dayView.item('Maths - Oral');
     await expect.poll(() => item.getAttribute('class')).toContain('highlighted');
-    expect(await day.title.textContent()).toBe('samedi 27 mars');
+    expect(await dayView.title.textContent()).toBe('samedi 27 mars');
     expect(new URL(page.url()).search).toBe('');
   });
 });
