@@ -98,6 +98,44 @@ describe('reminders', () => {
     expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Séries']);
   });
 
+  it("come from the page without a service worker, and a click opens the item's day highlighted", async () => {
+    const { page, context } = await browser.open({ document, serviceWorkers: 'block' });
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+    await page.addInitScript(() => {
+      const shown: Notification[] = [];
+      const PageNotification = window.Notification;
+      class RecordedNotification extends PageNotification {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(this);
+        }
+      }
+      Object.assign(window, { Notification: RecordedNotification, tivlaPageNotifications: shown });
+    });
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    const dayView = new DayViewPage(page);
+    await dayView.item('Maths - Oral').waitFor();
+    await page.getByRole('button', { name: 'Jour suivant' }).click();
+    await expect.poll(() => dayView.title.textContent()).toBe('dimanche 28 mars');
+
+    await page.clock.runFor(60 * MINUTE); // 09:30 the J3's reminder, 10:00 the colle's
+    const titles = () =>
+      page.evaluate(() =>
+        (window as unknown as { tivlaPageNotifications: Notification[] }).tivlaPageNotifications.map(
+          (n) => n.title,
+        ),
+      );
+    await expect.poll(titles).toEqual(['J3 - Maths - Suites', 'Maths - Oral']);
+    await page.evaluate(() =>
+      (
+        window as unknown as { tivlaPageNotifications: Notification[] }
+      ).tivlaPageNotifications[1]!.dispatchEvent(new Event('click')),
+    );
+    await expect.poll(() => dayView.title.textContent()).toBe('samedi 27 mars');
+    await expect.poll(() => dayView.item('Maths - Oral').getAttribute('class')).toContain('highlighted');
+  });
+
   it("open the reminder's day with the item highlighted when clicked with no window open", async () => {
     const { page } = await browser.open({ document });
     await page.clock.install({ time: NOW });
