@@ -157,14 +157,20 @@ describe(`the calendar file in ${zone}`, () => {
 describe('local times in a zone other than the one the program runs in', () => {
   it.each([
     // The day before summer time, the day it starts, and after it ends.
-    ['2027-03-27', '14:00', '2027-03-27T13:00:00.000Z'],
-    ['2027-03-28', '14:00', '2027-03-28T12:00:00.000Z'],
-    ['2027-10-30', '14:00', '2027-10-30T12:00:00.000Z'],
-    ['2027-10-31', '14:00', '2027-10-31T13:00:00.000Z'],
-  ])('a colle on %s at %s in Paris is at %s', (day, time, instant) => {
+    ['Europe/Paris', '2027-03-27', '14:00', '2027-03-27T13:00:00.000Z'],
+    ['Europe/Paris', '2027-03-28', '14:00', '2027-03-28T12:00:00.000Z'],
+    ['Europe/Paris', '2027-10-30', '14:00', '2027-10-30T12:00:00.000Z'],
+    ['Europe/Paris', '2027-10-31', '14:00', '2027-10-31T13:00:00.000Z'],
+    ['America/New_York', '2027-11-06', '10:00', '2027-11-06T14:00:00.000Z'],
+    ['America/New_York', '2027-11-08', '10:00', '2027-11-08T15:00:00.000Z'],
+    // Half-hour offsets, and a change of half an hour in the southern autumn.
+    ['Asia/Kolkata', '2027-03-27', '10:00', '2027-03-27T04:30:00.000Z'],
+    ['Australia/Lord_Howe', '2027-04-03', '10:00', '2027-04-02T23:00:00.000Z'],
+    ['Australia/Lord_Howe', '2027-04-05', '10:00', '2027-04-04T23:30:00.000Z'],
+  ])('a colle in %s on %s at %s is at %s', (zoneName, day, time, instant) => {
     const text = writeCalendar(
       { ...records, tasks: [], colles: [colle(30, day, time)] },
-      { zone: 'Europe/Paris', today: TODAY, range: 'all', now: new Date() },
+      { zone: zoneName, today: TODAY, range: 'all', now: new Date() },
     );
     const [event] = parseCalendar(text).events;
     expect(new Date(event!.start).toISOString()).toBe(instant);
