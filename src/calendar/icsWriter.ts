@@ -149,6 +149,9 @@ export function buildCalendar(
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     'X-WR-CALNAME:Tivla',
+    // How often a subscribed calendar should read the feed again.
+    'REFRESH-INTERVAL;VALUE=DURATION:PT1H',
+    'X-PUBLISHED-TTL:PT1H',
     `X-WR-TIMEZONE:${zone}`,
     ...timeZoneLines(zone, today, last),
   ];
