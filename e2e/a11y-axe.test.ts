@@ -14,6 +14,8 @@ import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
 import { UndoToastPage } from './pages/UndoToastPage';
 import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
+import { agendaDocument, revisionTask } from './calendarJourney';
+import { elapseCountdown } from './countdownClock';
 
 const browser = setupBrowser();
 
@@ -251,6 +253,30 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     },
     240_000,
   );
+
+  it.each(SETUPS)('at the end of the countdown, $name', async ({ theme, viewport, isPhone }) => {
+    const { page, context } = await browser.open({
+      document: agendaDocument([revisionTask('11-J3-1', '2026-03-31', '10:00', { duration: 1 })], []),
+      viewport,
+      hasTouch: isPhone,
+      isMobile: isPhone,
+      colorScheme: theme,
+    });
+    await installAuditor(context);
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    const day = new DayViewPage(page);
+    await day.go('J3 - Maths - Suites').click();
+    await day.timerButton('▶ Démarrer').click();
+    await elapseCountdown(page, 60);
+    await day.timer.getByRole('alert').waitFor();
+    // Frames come again, for the audit to wait for them.
+    await page.clock.resume();
+    expect(await audit(page, 'fin du compte à rebours')).toEqual([]);
+    await day.timerButton('Marquer comme fait').click();
+    await day.timer.getByRole('status').waitFor();
+    expect(await audit(page, 'compte à rebours, tâche faite')).toEqual([]);
+  });
 
   it.each(SETUPS)(
     'on the screen offered for a stored text that is not JSON, $name',

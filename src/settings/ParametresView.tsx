@@ -9,6 +9,7 @@ import { LabelsTab } from './LabelsTab';
 import { PausesTab } from './PausesTab';
 import { AutresTab } from './AutresTab';
 import { DataSafetyPanel } from './DataSafetyPanel';
+import { CalendarSection } from '../calendar/CalendarSection';
 import { failureText } from '../store/plainValues';
 import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
@@ -204,6 +205,7 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
         'autres',
         <AutresTab theme={theme} onToggleTheme={onToggleTheme}>
           <DataSafetyPanel />
+          <CalendarSection />
         </AutresTab>,
       )}
 

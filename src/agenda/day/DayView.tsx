@@ -217,6 +217,13 @@ export function DayView(props: DayViewProps) {
   });
 
   const closeTimer = useCallback(() => setTimerTask(null), []);
+  const markTimerTaskDone = useCallback(
+    (task: Task) =>
+      send(task.id, { completed: true }, () =>
+        latest.current.props.onUpdateTask(task.id, { completed: true }),
+      ),
+    [send],
+  );
   const cancelDelete = useCallback(() => setPendingDelete(null), []);
   const confirmDelete = () => {
     if (pendingDelete) {
@@ -281,7 +288,7 @@ export function DayView(props: DayViewProps) {
       {pendingDelete && <DayViewDeleteDialog onConfirm={confirmDelete} onCancel={cancelDelete} />}
       {timerTask && (
         <Suspense fallback={null}>
-          <LazyChronoModal task={timerTask} onClose={closeTimer} />
+          <LazyChronoModal task={timerTask} onClose={closeTimer} onMarkDone={markTimerTaskDone} />
         </Suspense>
       )}
     </section>
