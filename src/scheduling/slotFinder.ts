@@ -9,6 +9,7 @@ import {
   toLocalDateText,
 } from '../store/dayRules';
 import type { LocalDateText, PlannedItem, TimeText } from '../store/types';
+import { ANY_START, halfDayLoads, startWindow, type StartWindow } from './halfDayLoad';
 import { firstOverlap, type Span } from './pauseRules';
 import type { SchedulePlan } from './timeRules';
 
@@ -68,22 +69,25 @@ export function findGapInRange(
   last: number,
   length: number,
   pauses: readonly Span[],
+  window: StartWindow = ANY_START,
 ): number | null {
-  let c = pushPastPauses(first, pauses);
-  if (items.length === 0) return clearOfPauses(c, length, pauses);
+  // The start only grows, so one that passed the window's end never comes back into it.
+  const inWindow = (start: number) => (start <= window.hi ? start : null);
+  let c = pushPastPauses(Math.max(first, window.lo), pauses);
+  if (items.length === 0) return inWindow(clearOfPauses(c, length, pauses));
   let i = 0;
   while (i < items.length) {
     const item = items[i]!;
     if (c + length <= item.start) {
       const hit = pauseHit(c, length, pauses);
-      if (hit === null) return c;
+      if (hit === null) return inWindow(c);
       c = pushPastPauses(hit, pauses); // and the same item again
     } else {
       c = pushPastPauses(Math.max(c, item.end), pauses);
       i++;
     }
   }
-  return c + length <= last && pauseHit(c, length, pauses) === null ? c : null;
+  return c + length <= last && pauseHit(c, length, pauses) === null ? inWindow(c) : null;
 }
 
 /**
@@ -122,6 +126,10 @@ export function findSlot(
   itemsOn: ItemsOfDay,
 ): TimeSlot {
   if (Number.isNaN(target.getTime())) throw new Error('Invalid target date');
+  if (plan.halfDayLimit !== null) {
+    const limited = findSlotWithinLimit(plan, plan.halfDayLimit, target, period, length, itemsOn);
+    if (limited !== null) return limited;
+  }
   let day = target;
   for (let tried = 0; tried < MAX_DAYS_TRIED; tried++) {
     const pauses = plan.pauses[day.getDay()] ?? [];
@@ -138,6 +146,44 @@ export function findSlot(
     return { date: day, time: minutesToTime(inDay ?? dayStart) };
   }
   throw new Error(NO_AVAILABLE_DAY_MESSAGE);
+}
+
+/** How many days a search under the load limit walks before it gives the limit up. */
+export const LOAD_HORIZON_DAYS = 31;
+
+/**
+ * The first slot, from the target day on, that keeps both half-days of its day within `limit`:
+ * the period's range first, then the whole day, as without a limit; a day where neither has room
+ * is full and the search goes on to the next one. Null when no day of the horizon has room; the
+ * caller then plans as if there were no limit, so a task longer than the limit is still planned.
+ */
+function findSlotWithinLimit(
+  plan: SchedulePlan,
+  limit: number,
+  target: Date,
+  period: string,
+  length: number,
+  itemsOn: ItemsOfDay,
+): TimeSlot | null {
+  let day = target;
+  let pausedInARow = 0;
+  for (let tried = 0; tried < LOAD_HORIZON_DAYS; tried++, day = addLocalDays(day, 1)) {
+    const pauses = plan.pauses[day.getDay()] ?? [];
+    if (coversWholeDay(pauses, plan.dayFirst, plan.dayLast)) {
+      if (++pausedInARow >= MAX_DAYS_TRIED) throw new Error(NO_AVAILABLE_DAY_MESSAGE);
+      continue;
+    }
+    pausedInARow = 0;
+    const items = itemsOn(toLocalDateText(day));
+    const window = startWindow(halfDayLoads(items), length, limit);
+    if (window === null) continue;
+    const range = period === 'matin' ? plan.morning : plan.afternoon;
+    const start =
+      findGapInRange(items, pushPastPauses(range.start, pauses), range.end, length, pauses, window) ??
+      findGapInRange(items, pushPastPauses(plan.dayFirst, pauses), plan.dayLast, length, pauses, window);
+    if (start !== null) return { date: day, time: minutesToTime(start) };
+  }
+  return null;
 }
 
 /** The minutes an item occupies, or null for an item without a time (the search ignores it). */
