@@ -1,7 +1,7 @@
 // Fitting a course's revision cycle before its subject's exam, as pure functions of local days.
 // A subject without an exam date is never fitted: its courses keep the plain offsets.
 import { dayOfDateText, isValidLocalDateText, toLocalDateText } from '../store/dayRules';
-import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
+import type { Cours, ExamLeftOut, ExpectedRevision, LocalDateText, Matiere, Task } from '../store/types';
 import { calculateTargetDate } from './timeRules';
 
 /** The last offset a fitted cycle keeps as it is; the later labels are spread before the exam. */
@@ -119,4 +119,118 @@ export function j0DayOf(j0: string): LocalDateText | null {
   } catch {
     return null;
   }
+}
+
+/** How the exams shape one recalculation: computed once, before any revision is planned. */
+export interface ExamPlan {
+  /** The day after J0 of each expected key whose course is fitted. */
+  days: Map<string, number>;
+  /** The done revision task of each expected key of a course with an exam: it keeps its day. */
+  keptDone: Map<string, Task>;
+  /** The exam day of each course whose subject has one. */
+  examOf: Map<number, LocalDateText>;
+  /** What was left out, one entry per course; the walk adds the revisions it cannot fit. */
+  leftOut: Map<number, ExamLeftOut>;
+}
+
+/** Records `label` of the expected revision `entry` as left out before its exam. */
+export function noteLeftOut(
+  plan: ExamPlan,
+  entry: Pick<ExpectedRevision, 'coursId' | 'matiereName' | 'coursName'>,
+  label: string,
+): void {
+  const exam = plan.examOf.get(entry.coursId);
+  if (exam === undefined) return;
+  let note = plan.leftOut.get(entry.coursId);
+  if (!note) {
+    note = { ...pickNames(entry), examDate: exam, isJ0AfterExam: false, labels: [] };
+    plan.leftOut.set(entry.coursId, note);
+  }
+  note.labels.push(label);
+}
+
+function pickNames(entry: Pick<ExpectedRevision, 'coursId' | 'matiereName' | 'coursName'>) {
+  return { coursId: entry.coursId, matiereName: entry.matiereName, coursName: entry.coursName };
+}
+
+/**
+ * Fits the expected revisions of every course whose subject has an exam date, before the walk
+ * plans them: the keys left out are deleted from `expected` (their tasks are then removed like
+ * those of an unchecked label, unless done), the others get their fitted day. A done revision
+ * keeps its day and is not spread again; the spread starts after the latest one. Null when no
+ * subject has an exam date, so that such an agenda is planned exactly as before.
+ */
+export function planAgainstExams(
+  expected: Map<string, ExpectedRevision>,
+  matieres: readonly Matiere[],
+  tasks: readonly Task[],
+  keyOf: (coursId: unknown, label: unknown) => string,
+): ExamPlan | null {
+  const examOfMatiere = new Map<number, LocalDateText>();
+  for (const matiere of matieres) {
+    const exam = examDayOf(matiere);
+    if (exam === null) examOfMatiere.delete(matiere.id);
+    else examOfMatiere.set(matiere.id, exam);
+  }
+  if (examOfMatiere.size === 0) return null;
+  const plan: ExamPlan = { days: new Map(), keptDone: new Map(), examOf: new Map(), leftOut: new Map() };
+  const byCourse = new Map<number, [string, ExpectedRevision][]>();
+  for (const [key, entry] of expected) {
+    const exam = examOfMatiere.get(entry.matiereId);
+    if (exam === undefined) continue;
+    plan.examOf.set(entry.coursId, exam);
+    const list = byCourse.get(entry.coursId);
+    if (list) list.push([key, entry]);
+    else byCourse.set(entry.coursId, [[key, entry]]);
+  }
+  // Only the first task of a key is the key's task (the walk leaves the others out).
+  const seen = new Set<string>();
+  for (const task of tasks) {
+    if (task.revisionEvent !== true) continue;
+    const key = keyOf(task.coursId, task.label);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const entry = expected.get(key);
+    if (task.completed === true && entry && plan.examOf.has(entry.coursId)) plan.keptDone.set(key, task);
+  }
+  for (const [coursId, entries] of byCourse) {
+    const j0Day = j0DayOf(entries[0]![1].coursJ0);
+    if (j0Day === null) continue; // each entry then fails on its own, as without an exam
+    let anchor = KEPT_UP_TO_OFFSET;
+    const open: [string, ExpectedRevision][] = [];
+    for (const pair of entries) {
+      const done = plan.keptDone.get(pair[0]);
+      if (done === undefined) open.push(pair);
+      else if (dayOfDateText(done.date) !== '') {
+        anchor = Math.max(anchor, daysBetween(j0Day, dayOfDateText(done.date)));
+      }
+    }
+    const fit = fitCycle(
+      open.map(([, e]) => ({ label: e.label, offset: e.offset })),
+      j0Day,
+      plan.examOf.get(coursId)!,
+      anchor,
+    );
+    const dayOfLabel = new Map(fit.planned.map((p) => [p.label, p.day]));
+    for (const [key, entry] of open) {
+      const day = dayOfLabel.get(entry.label);
+      if (day === undefined) expected.delete(key);
+      else plan.days.set(key, day);
+    }
+    if (fit.leftOut.length > 0) {
+      plan.leftOut.set(coursId, {
+        ...pickNames(entries[0]![1]),
+        examDate: plan.examOf.get(coursId)!,
+        isJ0AfterExam: fit.outcome === 'j0-after-exam',
+        labels: fit.leftOut,
+      });
+    }
+  }
+  return plan;
+}
+
+/** True when a revision planned on `slotDay` would come too late for the course's exam. */
+export function isTooLate(plan: ExamPlan | null, coursId: number, slotDay: LocalDateText): boolean {
+  const exam = plan?.examOf.get(coursId);
+  return exam !== undefined && slotDay >= exam;
 }

@@ -38,6 +38,8 @@ export const ANY_START: StartWindow = { lo: -Infinity, hi: Infinity };
  * that passes the afternoon's room must end early enough. The two bounds make one window.
  */
 export function startWindow(loads: HalfDayLoads, length: number, limit: number): StartWindow | null {
+  // A task of no minutes adds nothing to either half-day.
+  if (length <= 0) return ANY_START;
   const morningRoom = limit - loads.morning;
   const afternoonRoom = limit - loads.afternoon;
   const lo = length <= morningRoom ? -Infinity : HALF_DAY_SPLIT - Math.max(morningRoom, 0);

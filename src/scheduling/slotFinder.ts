@@ -151,11 +151,17 @@ export function findSlot(
 /** How many days a search under the load limit walks before it gives the limit up. */
 export const LOAD_HORIZON_DAYS = 31;
 
+/** How many days past its target a search may end on. */
+export function searchedDays(plan: SchedulePlan): number {
+  return plan.halfDayLimit === null ? MAX_DAYS_TRIED : LOAD_HORIZON_DAYS + MAX_DAYS_TRIED;
+}
+
 /**
  * The first slot, from the target day on, that keeps both half-days of its day within `limit`:
  * the period's range first, then the whole day, as without a limit; a day where neither has room
- * is full and the search goes on to the next one. Null when no day of the horizon has room; the
- * caller then plans as if there were no limit, so a task longer than the limit is still planned.
+ * is full and the search goes on to the next one. On a day where the limit does not hold the task
+ * back, the day is searched exactly as without a limit (its fall-back included). Null when no
+ * day of the horizon has room; the caller then plans as if there were no limit.
  */
 function findSlotWithinLimit(
   plan: SchedulePlan,
@@ -178,10 +184,13 @@ function findSlotWithinLimit(
     const window = startWindow(halfDayLoads(items), length, limit);
     if (window === null) continue;
     const range = period === 'matin' ? plan.morning : plan.afternoon;
+    const dayStart = pushPastPauses(plan.dayFirst, pauses);
     const start =
       findGapInRange(items, pushPastPauses(range.start, pauses), range.end, length, pauses, window) ??
-      findGapInRange(items, pushPastPauses(plan.dayFirst, pauses), plan.dayLast, length, pauses, window);
+      findGapInRange(items, dayStart, plan.dayLast, length, pauses, window);
     if (start !== null) return { date: day, time: minutesToTime(start) };
+    if (window.lo === -Infinity && window.hi === Infinity)
+      return { date: day, time: minutesToTime(dayStart) };
   }
   return null;
 }
