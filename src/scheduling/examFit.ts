@@ -1,7 +1,16 @@
 // Fitting a course's revision cycle before its subject's exam, as pure functions of local days.
 // A subject without an exam date is never fitted: its courses keep the plain offsets.
 import { dayOfDateText, isValidLocalDateText, toLocalDateText } from '../store/dayRules';
-import type { Cours, ExamLeftOut, ExpectedRevision, LocalDateText, Matiere, Task } from '../store/types';
+import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
+import type {
+  Cours,
+  ExamLeftOut,
+  ExpectedRevision,
+  LabelsConfig,
+  LocalDateText,
+  Matiere,
+  Task,
+} from '../store/types';
 import { calculateTargetDate } from './timeRules';
 
 /** The last offset a fitted cycle keeps as it is; the later labels are spread before the exam. */
@@ -233,4 +242,32 @@ export function planAgainstExams(
 export function isTooLate(plan: ExamPlan | null, coursId: number, slotDay: LocalDateText): boolean {
   const exam = plan?.examOf.get(coursId);
   return exam !== undefined && slotDay >= exam;
+}
+
+/**
+ * What the generation of a course left out before its subject's exam, read from the tasks it
+ * planned: the checked labels that got none. Null without an exam date or when nothing is missing.
+ */
+export function examLeftOutOf(
+  tasks: readonly Task[],
+  cours: Cours,
+  matiere: Matiere,
+  labels: LabelsConfig | null,
+): ExamLeftOut | null {
+  const exam = examDayOf(matiere);
+  if (exam === null || !labels || !cours.j0) return null;
+  const planned = new Set(tasks.filter((t) => t.coursId === cours.id).map((t) => t.label));
+  const missing = revisionOffsets
+    .map(labelOf)
+    .filter((label) => dictGet(labels, label)?.checked === true && !planned.has(label));
+  if (missing.length === 0) return null;
+  const j0Day = j0DayOf(cours.j0);
+  return {
+    coursId: cours.id,
+    matiereName: matiere.name,
+    coursName: cours.name,
+    examDate: exam,
+    isJ0AfterExam: j0Day !== null && daysBetween(j0Day, exam) <= 0,
+    labels: missing,
+  };
 }

@@ -6,14 +6,19 @@ import {
   deleteCours,
   deleteMatiere,
   deleteRevisionEventsForCours,
+  getLabelsConfig,
   getMatieres,
   updateMatiereColor,
+  updateMatiereExamDate,
 } from '../store/database';
+import { isSoundLocalDate } from '../store/schema';
 import { isValidLocalDateText } from '../store/dayRules';
 import type { Matiere } from '../store/types';
 import { readableMatieres } from '../store/readableRecords';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { failureText } from '../store/plainValues';
+import { examLeftOutOf } from '../scheduling/examFit';
+import { examLeftOutText } from './recalculationMessage';
 import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';
 import { MatiereEditor } from './MatiereEditor';
@@ -89,6 +94,21 @@ export function MatieresTab() {
     );
   };
 
+  /** Shows the exam day at once and stores it once it is a possible day, or cleared. */
+  const storeExamDate = (id: number, examDate: string) => {
+    setMatieres((list) =>
+      list.map((matiere) => {
+        if (matiere.id !== id) return matiere;
+        const { examDate: _old, ...rest } = matiere;
+        return examDate ? { ...rest, examDate } : rest;
+      }),
+    );
+    if (examDate !== '' && !isSoundLocalDate(examDate)) return;
+    updateMatiereExamDate(id, examDate || null).catch((error: unknown) =>
+      showMessage(`❌ Erreur lors de l'enregistrement de la date d'examen: ${failureText(error)}`),
+    );
+  };
+
   const { importCsv, importStep, isImporting } = useCsvImport(runExclusive, reloadMatieres);
 
   const toggleCoursForm = (id: number) => {
@@ -103,7 +123,11 @@ export function MatieresTab() {
       try {
         const cours = await addCours(matiere.id, { name: newCoursName, j0: newCoursJ0 });
         isStored = cours !== null;
-        if (cours?.j0) await addRevisionEventsForCours(cours, matiere);
+        if (cours?.j0) {
+          const planned = await addRevisionEventsForCours(cours, matiere);
+          const leftOut = examLeftOutOf(planned, cours, matiere, getLabelsConfig());
+          if (leftOut) showMessage(examLeftOutText([leftOut]));
+        }
       } catch (error) {
         showMessage(`❌ Erreur lors de l'ajout du cours: ${failureText(error)}`);
       }
@@ -262,6 +286,7 @@ export function MatieresTab() {
               coursForm={coursForm(matiere)}
               onRemove={() => void removeMatiere(matiere.id)}
               onRemoveCours={(coursId) => void removeCours(matiere.id, coursId)}
+              onExamDateChange={(examDate) => storeExamDate(matiere.id, examDate)}
               coursButtonRef={(element) => {
                 if (element) coursButtons.current.set(matiere.id, element);
                 else coursButtons.current.delete(matiere.id);

@@ -1,7 +1,16 @@
 import { getScheduleConfig, saveScheduleConfig } from '../store/database';
 import type { Pause, ScheduleConfig } from '../store/types';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
-import { WEEKDAYS, addPause, copySchedule, removePause, setPauseTime } from './pauseSettings';
+import { useState } from 'react';
+import {
+  HALF_DAY_LIMIT_MAX,
+  WEEKDAYS,
+  addPause,
+  copySchedule,
+  removePause,
+  setPauseTime,
+  withHalfDayLimit,
+} from './pauseSettings';
 import { useSavedSetting } from './useSavedSetting';
 import '../ui/panels.css';
 import './PausesTab.css';
@@ -20,6 +29,17 @@ export function PausesTab() {
 
   const setPauseField = (day: string, index: number, field: keyof Pause, value: string) =>
     change((current) => setPauseTime(current, day, index, field, value));
+
+  // The field keeps what is typed; the schedule takes it once it is a limit or empty.
+  const [limitText, setLimitText] = useState(() =>
+    schedule.maxHalfDayMinutes === undefined ? '' : String(schedule.maxHalfDayMinutes),
+  );
+  const setLimit = (text: string) => {
+    setLimitText(text);
+    if (withHalfDayLimit(schedule, text) !== null) {
+      change((current) => withHalfDayLimit(current, text) ?? current);
+    }
+  };
 
   return (
     <div className="pauses-tab">
@@ -44,6 +64,24 @@ export function PausesTab() {
             onChange={(event) => change((current) => ({ ...current, dayEnd: event.target.value }))}
           />
         </label>
+        <label className="pauses-tab-limit">
+          <span>{'Charge maximale par demi-journée (minutes)\u00a0:'}</span>
+          <input
+            type="number"
+            className="pauses-tab-load"
+            min={1}
+            max={HALF_DAY_LIMIT_MAX}
+            step={1}
+            inputMode="numeric"
+            placeholder="Sans limite"
+            aria-describedby="pauses-tab-load-hint"
+            value={limitText}
+            onChange={(event) => setLimit(event.target.value)}
+          />
+        </label>
+        <p id="pauses-tab-load-hint" className="pauses-tab-hint">
+          {'Matin avant 13\u00a0h, après-midi dès 13\u00a0h. Vide\u00a0: aucune limite.'}
+        </p>
       </div>
       <div className="pauses-tab-days">
         {WEEKDAYS.map(({ day, name }) => {
