@@ -125,7 +125,7 @@ export const updateMatiereExamDate = needs(
     const { examDate: _old, ...rest } = doc.matieres[index]!;
     const matiere: Matiere = examDate ? { ...rest, examDate } : rest;
     doc.matieres[index] = matiere;
-    await write();
+    await write({ matieres: [id] });
     return matiere;
   },
 );
