@@ -1,6 +1,7 @@
 // The load of a half-day and the starts a new task may take under the half-day load limit.
 // The morning is everything before 13:00 and the afternoon everything from 13:00 (past midnight
 // included); the split is fixed and does not follow the pauses or the period ranges.
+import { lengthOf } from '../store/dayRules';
 import type { Span } from './pauseRules';
 
 /** 13:00, in minutes: where the morning ends and the afternoon begins. */
@@ -45,4 +46,27 @@ export function startWindow(loads: HalfDayLoads, length: number, limit: number):
   const lo = length <= morningRoom ? -Infinity : HALF_DAY_SPLIT - Math.max(morningRoom, 0);
   const hi = length <= afternoonRoom ? Infinity : HALF_DAY_SPLIT + Math.max(afternoonRoom, 0) - length;
   return lo <= hi ? { lo, hi } : null;
+}
+
+/** A day's planned minutes against its limit. */
+export interface DayLoad {
+  minutes: number;
+  /** Two half-days' worth: the day's limit. */
+  limit: number;
+  isOver: boolean;
+}
+
+/**
+ * The planned minutes of a day's tasks and colles (those with a time, as the slot finder counts
+ * them) against the day's limit, which is two half-days; null without a half-day limit.
+ */
+export function dayLoad(
+  items: Iterable<{ time?: string; duration?: number | null }>,
+  halfDayLimit: number | null | undefined,
+): DayLoad | null {
+  if (typeof halfDayLimit !== 'number' || !(halfDayLimit > 0)) return null;
+  let minutes = 0;
+  for (const item of items) if (item.time) minutes += lengthOf(item);
+  const limit = 2 * halfDayLimit;
+  return { minutes, limit, isOver: minutes > limit };
 }
