@@ -124,7 +124,7 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
       lastTarget,
     );
     for (const { label, setting, target } of wanted) {
-      const slot = findSlot(plan, target, setting.period, setting.delay, index.itemsOn);
+      const slot = findSlot(plan, target, setting.period, setting.delay, index.itemsOn, index.loadsOn);
       if (exam !== null && toLocalDateText(slot.date) >= exam) {
         leftOut.push(label);
         continue;

@@ -149,7 +149,7 @@ export async function recalculateRevisionTasks(
     }
     try {
       const target = calculateTargetDate(entry.coursJ0, exams?.days.get(key) ?? entry.offset);
-      const slot = findSlot(plan, target, entry.period, entry.delay, index.itemsOn);
+      const slot = findSlot(plan, target, entry.period, entry.delay, index.itemsOn, index.loadsOn);
       const existing = setAside.get(key);
       if (exams && isTooLate(exams, entry.coursId, toLocalDateText(slot.date))) {
         // Pushed onto the exam day or later by pauses or the load limit: left out as well.

@@ -9,7 +9,7 @@ import {
   toLocalDateText,
 } from '../store/dayRules';
 import type { LocalDateText, PlannedItem, TimeText } from '../store/types';
-import { ANY_START, halfDayLoads, startWindow, type StartWindow } from './halfDayLoad';
+import { ANY_START, halfDayLoads, startWindow, type HalfDayLoads, type StartWindow } from './halfDayLoad';
 import { firstOverlap, type Span } from './pauseRules';
 import type { SchedulePlan } from './timeRules';
 
@@ -124,10 +124,11 @@ export function findSlot(
   period: string,
   length: number,
   itemsOn: ItemsOfDay,
+  loadsOn: LoadsOfDay = (day) => halfDayLoads(itemsOn(day)),
 ): TimeSlot {
   if (Number.isNaN(target.getTime())) throw new Error('Invalid target date');
   if (plan.halfDayLimit !== null) {
-    const limited = findSlotWithinLimit(plan, plan.halfDayLimit, target, period, length, itemsOn);
+    const limited = findSlotWithinLimit(plan, plan.halfDayLimit, target, period, length, itemsOn, loadsOn);
     if (limited !== null) return limited;
   }
   let day = target;
@@ -146,6 +147,49 @@ export function findSlot(
     return { date: day, time: minutesToTime(inDay ?? dayStart) };
   }
   throw new Error(NO_AVAILABLE_DAY_MESSAGE);
+}
+
+/** The planned minutes of each half-day of one local day. */
+export type LoadsOfDay = (day: LocalDateText) => HalfDayLoads;
+
+const wholeDayCache = new WeakMap<SchedulePlan, readonly boolean[]>();
+
+/** For each weekday, whether its pauses cover the whole day; worked out once per plan. */
+function wholeDayPauses(plan: SchedulePlan): readonly boolean[] {
+  let paused = wholeDayCache.get(plan);
+  if (!paused) {
+    paused = plan.pauses.map((pauses) => coversWholeDay(pauses, plan.dayFirst, plan.dayLast));
+    wholeDayCache.set(plan, paused);
+  }
+  return paused;
+}
+
+/** A day of a search's walk, with its local date text and weekday worked out once. */
+interface WalkDay {
+  date: Date;
+  key: LocalDateText;
+  weekday: number;
+  next?: WalkDay;
+}
+
+// Searches under the limit walk the same days again and again (a full agenda sends every task
+// over weeks of full days); the calendar steps are remembered, by instant, instead of redone.
+const walkDays = new Map<number, WalkDay>();
+const WALK_DAYS_KEPT = 20_000;
+
+function walkDayOf(date: Date): WalkDay {
+  let walk = walkDays.get(date.getTime());
+  if (!walk) {
+    if (walkDays.size >= WALK_DAYS_KEPT) walkDays.clear();
+    walk = { date, key: toLocalDateText(date), weekday: date.getDay() };
+    walkDays.set(date.getTime(), walk);
+  }
+  return walk;
+}
+
+function nextWalkDay(walk: WalkDay): WalkDay {
+  walk.next ??= walkDayOf(addLocalDays(walk.date, 1));
+  return walk.next;
 }
 
 /** How many days a search under the load limit walks before it gives the limit up. */
@@ -170,27 +214,33 @@ function findSlotWithinLimit(
   period: string,
   length: number,
   itemsOn: ItemsOfDay,
+  loadsOn: LoadsOfDay,
 ): TimeSlot | null {
-  let day = target;
+  const pausedAllDay = wholeDayPauses(plan);
+  let walk = walkDayOf(target);
   let pausedInARow = 0;
-  for (let tried = 0; tried < LOAD_HORIZON_DAYS; tried++, day = addLocalDays(day, 1)) {
-    const pauses = plan.pauses[day.getDay()] ?? [];
-    if (coversWholeDay(pauses, plan.dayFirst, plan.dayLast)) {
+  for (let tried = 0; tried < LOAD_HORIZON_DAYS; tried++, walk = nextWalkDay(walk)) {
+    const { date: day, key, weekday } = walk;
+    const pauses = plan.pauses[weekday] ?? [];
+    if (pausedAllDay[weekday]) {
       if (++pausedInARow >= MAX_DAYS_TRIED) throw new Error(NO_AVAILABLE_DAY_MESSAGE);
       continue;
     }
     pausedInARow = 0;
-    const items = itemsOn(toLocalDateText(day));
-    const window = startWindow(halfDayLoads(items), length, limit);
+    // The loads first: a full day is passed over without looking at its items.
+    const window = startWindow(loadsOn(key), length, limit);
     if (window === null) continue;
+    const items = itemsOn(key);
     const range = period === 'matin' ? plan.morning : plan.afternoon;
     const dayStart = pushPastPauses(plan.dayFirst, pauses);
     const start =
       findGapInRange(items, pushPastPauses(range.start, pauses), range.end, length, pauses, window) ??
       findGapInRange(items, dayStart, plan.dayLast, length, pauses, window);
-    if (start !== null) return { date: day, time: minutesToTime(start) };
-    if (window.lo === -Infinity && window.hi === Infinity)
-      return { date: day, time: minutesToTime(dayStart) };
+    // Copies: the walk's days are shared by later searches.
+    if (start !== null) return { date: new Date(day.getTime()), time: minutesToTime(start) };
+    if (window.lo === -Infinity && window.hi === Infinity) {
+      return { date: new Date(day.getTime()), time: minutesToTime(dayStart) };
+    }
   }
   return null;
 }
@@ -215,6 +265,7 @@ function upperBound(spans: readonly Span[], start: number): number {
 }
 
 const NONE: readonly Span[] = Object.freeze([]);
+const NO_LOAD: HalfDayLoads = Object.freeze({ morning: 0, afternoon: 0 });
 
 /**
  * Planned items grouped by local day, each day's spans kept sorted by start in the order they
@@ -222,6 +273,7 @@ const NONE: readonly Span[] = Object.freeze([]);
  */
 export class DayIndex {
   private readonly days = new Map<LocalDateText, Span[]>();
+  private readonly loads = new Map<LocalDateText, HalfDayLoads>();
 
   /** Adds an item; `day` may be given when the caller already knows it. */
   add(
@@ -233,9 +285,17 @@ export class DayIndex {
     const spans = this.days.get(day);
     if (spans) spans.splice(upperBound(spans, span.start), 0, span);
     else this.days.set(day, [span]);
+    const added = halfDayLoads([span]);
+    const loads = this.loads.get(day);
+    if (loads) {
+      loads.morning += added.morning;
+      loads.afternoon += added.afternoon;
+    } else this.loads.set(day, added);
   }
 
   readonly itemsOn: ItemsOfDay = (day) => this.days.get(day) ?? NONE;
+
+  readonly loadsOn: LoadsOfDay = (day) => this.loads.get(day) ?? NO_LOAD;
 }
 
 /**
