@@ -20,7 +20,8 @@ import {
 } from './randomAgendas';
 import { recalculateRevisionTasks } from './recalculation';
 import { referenceFindSlot, referenceGenerate, referenceRecalculate } from './referenceScheduler';
-import { findSlot, indexByDay } from './slotFinder';
+import { indexByDay } from './dayIndex';
+import { findSlot } from './slotFinder';
 import { planSchedule, resolveSchedule } from './timeRules';
 
 const SEED = 20250110;

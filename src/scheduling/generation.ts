@@ -13,7 +13,8 @@ import type {
   Task,
 } from '../store/types';
 import { examDayOf, fitCycle } from './examFit';
-import { findSlot, indexDaysBetween, searchedDays, type DayIndex, type TimeSlot } from './slotFinder';
+import { indexDaysBetween, type DayIndex } from './dayIndex';
+import { findSlot, searchedDays, type TimeSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** What a new revision task is made of. */

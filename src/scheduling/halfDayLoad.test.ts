@@ -5,7 +5,8 @@ import { createDict, defaultScheduleConfig } from '../store/defaults';
 import { toLocalDateText } from '../store/dayRules';
 import type { PlannedItem, ScheduleConfig } from '../store/types';
 import { halfDayLoads, startWindow } from './halfDayLoad';
-import { findSlot, indexByDay } from './slotFinder';
+import { indexByDay } from './dayIndex';
+import { findSlot } from './slotFinder';
 import { planSchedule } from './timeRules';
 
 const at = (day: number) => new Date(2025, 0, day, 1, 0);

@@ -15,7 +15,8 @@ import type {
 } from '../store/types';
 import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
-import { findSlot, indexByDay } from './slotFinder';
+import { indexByDay } from './dayIndex';
+import { findSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** The key of an expected revision or of a revision task: course id, "-", label. */

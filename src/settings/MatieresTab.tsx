@@ -97,11 +97,7 @@ export function MatieresTab() {
   /** Shows the exam day at once and stores it once it is a possible day, or cleared. */
   const storeExamDate = (id: number, examDate: string) => {
     setMatieres((list) =>
-      list.map((matiere) => {
-        if (matiere.id !== id) return matiere;
-        const { examDate: _old, ...rest } = matiere;
-        return examDate ? { ...rest, examDate } : rest;
-      }),
+      list.map((matiere) => (matiere.id === id ? { ...matiere, examDate: examDate || undefined } : matiere)),
     );
     if (examDate !== '' && !isSoundLocalDate(examDate)) return;
     updateMatiereExamDate(id, examDate || null).catch((error: unknown) =>
