@@ -5,7 +5,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import {
+  HEAVY_JOURNEY,
+  baseUrl,
+  gotoApp,
+  readFixture,
+  repoRoot,
+  setupBrowser,
+  waitForIdle,
+  waitForStored,
+} from './harness';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -182,6 +191,22 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await settings.answer('💾 Sauvegarde recommandée', 'NON');
   await settings.answer("🔄 Recalcul de l'agenda", 'Annuler');
   await settings.dialog("🔄 Recalcul de l'agenda").waitFor({ state: 'detached' });
+
+  // A subject's card opened, with its « Date d'examen », then a load limit that the day passes.
+  await settings.openTab('Matières');
+  const fold = page.locator('.matieres-tab-card-fold').first();
+  if ((await fold.getAttribute('aria-expanded')) !== 'true') await fold.click();
+  await page.getByLabel("Date d'examen").first().waitFor();
+  await check('Paramètres › Matières, carte ouverte');
+  await settings.openTab('Pause');
+  await page.getByRole('spinbutton', { name: /^Charge maximale par demi-journée/ }).fill('30');
+  await waitForStored(
+    page,
+    (doc) => (doc.scheduleConfig as { maxHalfDayMinutes?: number } | null)?.maxHalfDayMinutes === 30,
+  );
+  await shell.openTab('Agenda');
+  await day.root.getByText(/^Charge/).waitFor();
+  await check('Agenda, charge dépassée');
   return findings;
 }
 
