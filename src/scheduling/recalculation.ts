@@ -93,6 +93,9 @@ function nextMacrotask(): Promise<void> {
  * `errors` line; its existing task, if any, is kept as it was (a J0 that cannot be read must not
  * cost the user their marks and comments) and later entries avoid it. The answer's list holds
  * the other tasks in their order, then the revision tasks in expected order; nothing is stored.
+ * A course whose subject has an exam date is fitted before it (`planAgainstExams`): its done
+ * revisions keep their day, and what cannot be planned before the exam is left out, removed
+ * and listed in `leftOut`.
  */
 export async function recalculateRevisionTasks(
   input: RecalculationInput,
