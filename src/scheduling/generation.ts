@@ -124,25 +124,20 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
       firstTarget,
       lastTarget,
     );
+    const names = {
+      coursId: cours.id,
+      coursName: cours.name,
+      matiereId: matiere.id,
+      matiereName: matiere.name,
+      matiereColor: matiere.color,
+    };
     for (const { label, setting, target } of wanted) {
       const slot = findSlot(plan, target, setting.period, setting.delay, index.itemsOn, index.loadsOn);
       if (exam !== null && toLocalDateText(slot.date) >= exam) {
         leftOut.push(label);
         continue;
       }
-      const task = buildRevisionTask(
-        {
-          coursId: cours.id,
-          coursName: cours.name,
-          matiereId: matiere.id,
-          matiereName: matiere.name,
-          matiereColor: matiere.color,
-          label,
-          delay: setting.delay,
-        },
-        slot,
-        input.now,
-      );
+      const task = buildRevisionTask({ ...names, label, delay: setting.delay }, slot, input.now);
       created.push(task);
       addPlanned(index, task, slot);
     }

@@ -15,6 +15,16 @@ import { useSavedSetting } from './useSavedSetting';
 import '../ui/panels.css';
 import './PausesTab.css';
 
+/** The bounds and hints of the half-day load limit's field. */
+const LIMIT_FIELD = {
+  min: 1,
+  max: HALF_DAY_LIMIT_MAX,
+  step: 1,
+  inputMode: 'numeric',
+  placeholder: 'Sans limite',
+  'aria-describedby': 'pauses-tab-load-hint',
+} as const;
+
 /**
  * The tab "Pause": the day's limits and each weekday's pauses. The schedule is saved when the
  * screen opens (so a first opening stores the default one) and after every change. Times are
@@ -69,12 +79,7 @@ export function PausesTab() {
           <input
             type="number"
             className="pauses-tab-load"
-            min={1}
-            max={HALF_DAY_LIMIT_MAX}
-            step={1}
-            inputMode="numeric"
-            placeholder="Sans limite"
-            aria-describedby="pauses-tab-load-hint"
+            {...LIMIT_FIELD}
             value={limitText}
             onChange={(event) => setLimit(event.target.value)}
           />

@@ -34,12 +34,12 @@ describe('the day load line', () => {
 });
 
 describe('formatLoad', () => {
-  it.each([
-    [45, '45\u00a0min'],
-    [60, '1\u00a0h'],
-    [185, '3\u00a0h\u00a005'],
-    [210, '3\u00a0h\u00a030'],
-  ])('%i minutes read %s', (minutes, text) => {
-    expect(formatLoad(minutes)).toBe(text);
+  it('writes hours and minutes with non-breaking spaces, and minutes alone under an hour', () => {
+    expect([45, 60, 185, 210].map(formatLoad)).toEqual([
+      '45\u00a0min',
+      '1\u00a0h',
+      '3\u00a0h\u00a005',
+      '3\u00a0h\u00a030',
+    ]);
   });
 });
