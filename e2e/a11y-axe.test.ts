@@ -5,22 +5,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  HEAVY_JOURNEY,
-  baseUrl,
-  gotoApp,
-  readFixture,
-  repoRoot,
-  setupBrowser,
-  waitForIdle,
-  waitForStored,
-} from './harness';
+import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import { showExamAndLoadStates } from './examJourney';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
+import { UndoToastPage } from './pages/UndoToastPage';
 import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
 
 const browser = setupBrowser();
@@ -31,6 +24,13 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // A Tuesday with ten revisions and a colle in the one-year document.
 const NOW = new Date('2026-03-31T10:00:00+02:00');
 const TASK = 'J20 - Anglais - Réduction (2)';
+
+/** The one-year document with an exam date on its first subject, so that the exam lines show. */
+function yearWithExam(): Record<string, unknown> {
+  const doc = JSON.parse(readFixture('year-1.json')) as { matieres: Record<string, unknown>[] };
+  doc.matieres[0] = { ...doc.matieres[0], examDate: '2026-06-15' };
+  return doc;
+}
 
 interface Finding {
   state: string;
@@ -157,6 +157,13 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await check('suppression');
   await page.keyboard.press('Escape');
   await day.deleteDialog.waitFor({ state: 'detached' });
+  // The toast after a deletion, held by the pointer while audited; « Annuler » puts the task back.
+  await day.deleteTask(TASK).click();
+  await day.deleteDialog.getByRole('button', { name: 'Supprimer' }).click();
+  await new UndoToastPage(page).undoButton.hover();
+  await check("message d'annulation");
+  await new UndoToastPage(page).undoButton.click();
+  await day.item(TASK).waitFor();
 
   await day.addButton.click();
   await day.addMenu.waitFor();
@@ -171,8 +178,14 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   }
 
   await shell.openTab('Statistiques');
-  await new StatisticsPage(page).summary.waitFor();
+  const stats = new StatisticsPage(page);
+  await stats.summary.waitFor();
+  await stats.examLine('Mathématiques').waitFor();
   await check('Statistiques');
+  // A subject's colles with the revisions done before each, and their scatter.
+  await stats.subjectTab('Mathématiques', 'COLLES').click();
+  await stats.scatter('Mathématiques').scrollIntoViewIfNeeded();
+  await check('Statistiques, colles');
 
   await shell.openTab('Tâches');
   await new TodoPage(page).heading.waitFor();
@@ -192,21 +205,7 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await settings.answer("🔄 Recalcul de l'agenda", 'Annuler');
   await settings.dialog("🔄 Recalcul de l'agenda").waitFor({ state: 'detached' });
 
-  // A subject's card opened, with its « Date d'examen », then a load limit that the day passes.
-  await settings.openTab('Matières');
-  const fold = page.locator('.matieres-tab-card-fold').first();
-  if ((await fold.getAttribute('aria-expanded')) !== 'true') await fold.click();
-  await page.getByLabel("Date d'examen").first().waitFor();
-  await check('Paramètres › Matières, carte ouverte');
-  await settings.openTab('Pause');
-  await page.getByRole('spinbutton', { name: /^Charge maximale par demi-journée/ }).fill('30');
-  await waitForStored(
-    page,
-    (doc) => (doc.scheduleConfig as { maxHalfDayMinutes?: number } | null)?.maxHalfDayMinutes === 30,
-  );
-  await shell.openTab('Agenda');
-  await day.root.getByText(/^Charge/).waitFor();
-  await check('Agenda, charge dépassée');
+  await showExamAndLoadStates(page, check);
   return findings;
 }
 
@@ -236,7 +235,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     'on any screen or dialog, $name',
     async ({ theme, viewport, isPhone }) => {
       const { page, context } = await browser.open({
-        document: readFixture('year-1.json'),
+        document: yearWithExam(),
         viewport,
         hasTouch: isPhone,
         isMobile: isPhone,
@@ -291,7 +290,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       await settings.open();
       await settings.recalculateButton.click();
       await settings.answer('💾 Sauvegarde recommandée', 'NON');
-      // The dialog lasts while the recalculation runs and the app restarts after it: it is audited
+      // The dialog lasts only while the recalculation runs: it is audited
       // from inside the page as soon as it shows, and the findings kept in the session storage.
       await page.evaluate(() => {
         const observer = new MutationObserver(() => {
@@ -304,9 +303,9 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      const loaded = page.waitForEvent('load', { timeout: HEAVY_JOURNEY.timeout });
       await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-      await loaded;
+      await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_JOURNEY.timeout });
+      await page.waitForFunction(() => sessionStorage.getItem('tivla-progress-audit') !== null);
       const kept = await page.evaluate(() => sessionStorage.getItem('tivla-progress-audit'));
       expect(kept, 'the progress dialog was gone before axe had looked at it').not.toBeNull();
       expect(JSON.parse(kept!)).toEqual([]);

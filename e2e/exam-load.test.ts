@@ -2,6 +2,7 @@
 // half-days the agenda already fills, and a day loaded past its limit by hand says so.
 import { describe, expect, it } from 'vitest';
 import { emptyDocument, gotoApp, setupBrowser, waitForStored } from './harness';
+import { setHalfDayLimit } from './examJourney';
 import { DayViewPage } from './pages/DayViewPage';
 import { MonthViewPage } from './pages/MonthViewPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -31,12 +32,7 @@ describe('the half-day load limit', () => {
     await gotoApp(page);
     const settings = new SettingsPage(page);
     await settings.open();
-    await settings.openTab('Pause');
-    await page.getByRole('spinbutton', { name: /^Charge maximale par demi-journée/ }).fill('120');
-    await waitForStored(
-      page,
-      (doc) => (doc.scheduleConfig as { maxHalfDayMinutes?: number } | null)?.maxHalfDayMinutes === 120,
-    );
+    await setHalfDayLimit(page, 120);
     await settings.openTab('Matières');
     await settings.addCours('Maths', 'Suites', '2026-09-07');
     const doc = await waitForStored(page, (stored) => (stored.tasks as Task[]).length === 3 + 16);

@@ -23,6 +23,7 @@ import { useNavigation } from './useNavigation';
 import { useQuoteRotation } from './useQuoteRotation';
 import { useStoreSession } from './useStoreSession';
 import { useTheme } from './useTheme';
+import { UndoToast } from '../undo/UndoToast';
 import './App.css';
 
 /** Moves the focus to the day list without adding the target to the address. */
@@ -147,6 +148,7 @@ export function App() {
           <Suspense fallback={<div className="app-loading">Chargement...</div>}>{screen()}</Suspense>
         </ErrorBoundary>
       </main>
+      <UndoToast />
     </div>
   );
 }

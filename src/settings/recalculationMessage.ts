@@ -19,7 +19,7 @@ export const RECALCULATION_QUESTION = {
     '• Dates et heures recalculées selon la configuration actuelle (Jx et pauses)',
     '• Notes, commentaires et états (complété/QCM/etc.) conservés pour les tâches existantes',
     '',
-    'Cette action ne peut pas être annulée.',
+    "Vous pourrez l'annuler juste après («\u00a0Annuler\u00a0» ou Ctrl+Z).",
   ].join('\n'),
   confirmLabel: 'Recalculer',
   cancelLabel: 'Annuler',
