@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import { showExamAndLoadStates } from './examJourney';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -205,6 +206,8 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await settings.answer('💾 Sauvegarde recommandée', 'NON');
   await settings.answer("🔄 Recalcul de l'agenda", 'Annuler');
   await settings.dialog("🔄 Recalcul de l'agenda").waitFor({ state: 'detached' });
+
+  await showExamAndLoadStates(page, check);
   return findings;
 }
 

@@ -12,7 +12,8 @@ import {
 } from '../store/dayRules';
 import type { Colle, LocalDateText, ScheduleConfig, Task, TaskId, TimeText } from '../store/types';
 import { colleObstacle } from './generation';
-import { coversWholeDay, findGapInRange, indexByDay, pushPastPauses } from './slotFinder';
+import { indexByDay } from './dayIndex';
+import { coversWholeDay, findGapInRange, pushPastPauses } from './slotFinder';
 import { planSchedule, resolveSchedule } from './timeRules';
 
 /** About ten years of days: a search past them would mean a schedule that leaves no room at all. */

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   addCours,
   addMatiere,
-  addRevisionEventsForCours,
   deleteCours,
   deleteMatiere,
   deleteRevisionEventsForCours,
@@ -16,6 +15,7 @@ import type { Matiere } from '../store/types';
 import { readableMatieres } from '../store/readableRecords';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { failureText } from '../store/plainValues';
+import { planCoursRevisions, storeExamDate } from './examDateSettings';
 import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';
 import { MatiereEditor } from './MatiereEditor';
@@ -99,6 +99,13 @@ export function MatieresTab() {
     );
   };
 
+  const showExamDate = (id: number, examDate: string) => {
+    setMatieres((list) =>
+      list.map((matiere) => (matiere.id === id ? { ...matiere, examDate: examDate || undefined } : matiere)),
+    );
+    storeExamDate(id, examDate);
+  };
+
   const { importCsv, importStep, isImporting } = useCsvImport(runExclusive, reloadMatieres);
 
   const toggleCoursForm = (id: number) => {
@@ -113,7 +120,7 @@ export function MatieresTab() {
       try {
         const cours = await addCours(matiere.id, { name: newCoursName, j0: newCoursJ0 });
         isStored = cours !== null;
-        if (cours?.j0) await addRevisionEventsForCours(cours, matiere);
+        if (cours?.j0) await planCoursRevisions(cours, matiere);
       } catch (error) {
         showMessage(`❌ Erreur lors de l'ajout du cours: ${failureText(error)}`);
       }
@@ -274,6 +281,7 @@ export function MatieresTab() {
               coursForm={coursForm(matiere)}
               onRemove={() => void removeMatiere(matiere.id)}
               onRemoveCours={(coursId) => void removeCours(matiere.id, coursId)}
+              onExamDateChange={(examDate) => showExamDate(matiere.id, examDate)}
               coursButtonRef={(element) => {
                 if (element) coursButtons.current.set(matiere.id, element);
                 else coursButtons.current.delete(matiere.id);

@@ -90,8 +90,8 @@ const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Prom
     },
     { readBack: true },
   );
-  const { total, updated, added, removed, skipped, errors } = result;
-  return { success: true, total, updated, added, removed, skipped, errors };
+  const { total, updated, added, removed, skipped, errors, leftOut } = result;
+  return { success: true, total, updated, added, removed, skipped, errors, ...(leftOut ? { leftOut } : {}) };
 });
 
 /** Plans every revision again; a failure (even to load) is answered in the report. */

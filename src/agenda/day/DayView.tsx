@@ -28,6 +28,7 @@ import type { DayFlag } from '../common/dayFlags';
 import { DayFlags } from './DayFlags';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
 import { DayViewHeader } from './DayViewHeader';
+import { DayLoadLine } from './DayLoadLine';
 import { DayViewTabs, tabLabel } from './DayViewTabs';
 import { pendingColleEdits, pendingTaskEdits, usePendingEdits } from './pendingEdits';
 import type { TaskItemActions } from './TaskItem';
@@ -248,6 +249,7 @@ export function DayView(props: DayViewProps) {
         addControl={<AddControl {...forms.control} />}
       />
       <DayFlags flags={flags} onToggle={(field) => void toggleFlag(field)} />
+      <DayLoadLine tasks={dayTasks} colles={dayColles} />
       <OpenAddForm forms={forms} matieres={matieres} />
 
       {isPhone && tabs}
