@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '../store/types';
 import { taskEntries } from './searchIndex';
-import { resultCountText } from './searchLabels';
+import { groupHeading, resultCountText } from './searchLabels';
+import type { SearchGroup } from './searchResults';
 import { indexOnList } from './useSearch';
 
 const task = (id: number, text: string): Task => ({ id, text, date: '2026-03-02', completed: false });
@@ -28,13 +29,17 @@ describe('indexOnList', () => {
   });
 });
 
-describe('resultCountText', () => {
-  it('says « Aucun résultat », then counts in French', () => {
-    expect([0, 1, 2, 8050].map(resultCountText)).toEqual([
+describe('the texts of the results', () => {
+  it('counts in French, and says how many of its results a group shows', () => {
+    expect([0, 1, 8050].map(resultCountText)).toEqual([
       'Aucun résultat',
       '1 résultat',
-      '2 résultats',
       '8\u202f050 résultats',
     ]);
+    expect(resultCountText(2)).toBe('2 résultats');
+    const entries = taskEntries([task(1, 'Suites'), task(2, 'Suites 2'), task(3, 'Suites 3')]);
+    const group = (total: number): SearchGroup => ({ kind: 'task', label: 'Tâches', total, entries });
+    expect(groupHeading(group(3))).toBe('Tâches (3)');
+    expect(groupHeading(group(1234))).toBe('Tâches (3 sur 1\u202f234)');
   });
 });
