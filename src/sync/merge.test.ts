@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import * as Y from 'yjs';
 import { seedDocument } from '../store/testStore';
 import type { Database, Task } from '../store/types';
-import { applyChanges, applyDatabase, readDatabase } from './docMapping';
+import { applyChanges, applyDatabase } from './docMapping';
+import { readDatabase } from './docReading';
 import type { RecordChanges } from './docMapping';
 import { dedupeRevisionTasks, isAnnotated } from './revisionDedupe';
 
