@@ -131,6 +131,19 @@ describe('the sync server', () => {
     expect(tasks(intruderDoc).has('n:1')).toBe(false);
   });
 
+  it('lets a join open only a document that exists, even one not yet stored', async () => {
+    const server = await start();
+    const key = createSyncKey();
+    const typo = device(server.url, createSyncKey(), { join: true });
+    expect(await typo.ready).toEqual({ refused: REFUSALS.wrongKey });
+    const owner = device(server.url, key);
+    expect(await owner.ready).toBe('synced');
+    tasks(owner.doc).set('n:1', 'à moi');
+    const phone = device(server.url, key, { join: true });
+    expect(await phone.ready).toBe('synced');
+    await waitFor(() => tasks(phone.doc).get('n:1') === 'à moi', 'the joined device to see the data');
+  });
+
   it('loses nothing when restarted between two edits', async () => {
     const dataDir = dataFolder();
     const key = createSyncKey();
