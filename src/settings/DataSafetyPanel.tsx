@@ -28,6 +28,7 @@ const REASONS: Record<SnapshotReason, string> = {
   'start-afresh': 'Avant la remise à zéro',
   restore: 'Avant une restauration',
   repair: 'Avant la réparation',
+  sync: 'Avant une synchronisation',
 };
 
 function describeCount(count: number): string {

@@ -31,6 +31,7 @@ export function lostLaterWrites(events: readonly Y.YEvent<Y.AbstractType<unknown
       const fieldChange = keys.get(field);
       // The same value on both sides: nothing was lost.
       if (!fieldChange || fieldChange.action !== 'update') continue;
+      if (JSON.stringify(fieldChange.oldValue) === JSON.stringify(map.get(field))) continue;
       lost.push({ map, field, value: fieldChange.oldValue as unknown, stamp: was });
     }
   }

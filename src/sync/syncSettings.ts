@@ -11,13 +11,10 @@ export interface SyncSettings {
   key: string;
   /** Off after « Désactiver »: the settings are kept for a later « Activer ». */
   enabled: boolean;
+  /** False until a joining device's first exchange: until then it opens only an existing agenda. */
+  joined: boolean;
   /** Instant text of the last exchange with the server. */
   lastExchangeAt: string | null;
-  /**
-   * Set while a whole-document change (import, restore) has not yet been written over the
-   * synced agenda: the next start replaces the agenda on every device with this device's.
-   */
-  pendingReplace: boolean;
 }
 
 function storage(): Storage | null {
@@ -46,7 +43,7 @@ export function readSyncSettings(): SyncSettings | null {
       key: value.key,
       enabled: value.enabled,
       lastExchangeAt: typeof value.lastExchangeAt === 'string' ? value.lastExchangeAt : null,
-      pendingReplace: value.pendingReplace === true,
+      joined: value.joined !== false,
     };
   } catch {
     return null;

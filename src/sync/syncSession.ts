@@ -1,0 +1,319 @@
+// The sync session: while sync is on, a Yjs document kept in IndexedDB mirrors the store's records
+// and is exchanged with the server. The store's own changes are written into it as the store names
+// them; changes from other devices are put back in the store record by record. One session at a
+// time, started at the app's start when sync is on, or by « Activer » / « Rejoindre ».
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import { IndexeddbPersistence } from 'y-indexeddb';
+import * as Y from 'yjs';
+import { applyRecordChanges, getStoredText, subscribeStore, type StoreEvent } from '../store/database';
+import { currentDocument } from '../store/documentSession';
+import type { Database } from '../store/types';
+import { areSnapshotsAvailable, saveSnapshotWithin } from '../platform/snapshots';
+import { applyChanges, applyDatabase } from './docMapping';
+import { holdsRecords } from './docReading';
+import { keepLaterWrites } from './laterWins';
+import { dedupeRevisionTasks } from './revisionDedupe';
+import {
+  changesFromDoc,
+  everythingFromDoc,
+  noteTouched,
+  recordsOf,
+  toRecordChanges,
+  type Reordered,
+  type Touched,
+} from './storeLink';
+import { documentNameForKey } from './syncKey';
+import { readSyncSettings, updateSyncSettings, type SyncSettings } from './syncSettings';
+import { getSyncView, setSyncView, type JoinChoice } from './syncStatus';
+
+/** A join sends its key after this mark: the server then opens only a document that exists. */
+const JOIN_PREFIX = 'join:';
+/** Offline for longer than this, a reconnect keeps a snapshot before taking the others' changes. */
+export const LONG_OFFLINE_MS = 24 * 60 * 60 * 1000;
+const SETTINGS_WRITE_EVERY_MS = 10_000;
+
+/** The origins of Yjs changes that this session makes itself. */
+const FROM_STORE = Symbol('from the store');
+const DEDUPE = Symbol('revision dedupe');
+const LATER = Symbol('later write kept');
+
+export type Mode =
+  /** Sync was on: take up where the device left off. */
+  | { kind: 'resume' }
+  /** « Activer »: a new key, whose document this device makes. */
+  | { kind: 'create' }
+  /** « Rejoindre »: `ask` chooses when both the server and the device hold an agenda. */
+  | { kind: 'join'; ask: () => Promise<JoinChoice | null> };
+
+export interface SyncSession {
+  doc: Y.Doc;
+  /** Settles once the session mirrors the store (after the first exchange for a join), or failed. */
+  ready: Promise<'running' | 'refused' | 'cancelled'>;
+  stop(): Promise<void>;
+  /** Stops and drops the local sync copy. */
+  forget(): Promise<void>;
+}
+
+export function localCopyName(documentName: string): string {
+  return `tivla-sync-${documentName.slice(0, 24)}`;
+}
+
+function hasContent(db: Database): boolean {
+  return db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
+}
+
+/** Keeps a copy of the stored document before a merge; a copy that cannot be kept is only reported. */
+async function keepSnapshot(): Promise<void> {
+  const text = getStoredText();
+  if (text === null || !areSnapshotsAvailable()) return;
+  try {
+    await saveSnapshotWithin('sync', text, currentDocument()?.tasks.length ?? 0);
+  } catch (error) {
+    console.warn('⚠️ Sync: could not keep a copy before the merge', error);
+  }
+}
+
+export interface SessionOptions {
+  /** For a runtime without its own WebSocket (Node). */
+  WebSocketPolyfill?: unknown;
+}
+
+export function openSession(settings: SyncSettings, mode: Mode, options: SessionOptions = {}): SyncSession {
+  const doc = new Y.Doc();
+  let persistence: IndexeddbPersistence | null = null;
+  let socket: HocuspocusProviderWebsocket | null = null;
+  let provider: HocuspocusProvider | null = null;
+  const stops: (() => void)[] = [];
+  let stopped = false;
+  let mirroring = false;
+  let refused = false;
+  let synced = false;
+  let connected = false;
+  const pending = new Set<string>();
+  let lastExchangeAt = settings.lastExchangeAt;
+  let lastWrittenAt = 0;
+  // The last exchange before the current connection: a reconnect after a long time keeps a copy.
+  let exchangeBeforeConnection = settings.lastExchangeAt;
+  let copyKept = false;
+
+  const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+  const showStatus = () => {
+    if (stopped) return;
+    const status = refused
+      ? ({ kind: 'refused' } as const)
+      : !online()
+        ? ({ kind: 'offline', pending: pending.size } as const)
+        : connected && synced
+          ? ({ kind: 'synced' } as const)
+          : connected || lastExchangeAt === null
+            ? ({ kind: 'connecting' } as const)
+            : ({ kind: 'unreachable', pending: pending.size } as const);
+    setSyncView({ status, lastExchangeAt });
+  };
+  const noteExchange = () => {
+    lastExchangeAt = new Date().toISOString();
+    if (Date.now() - lastWrittenAt > SETTINGS_WRITE_EVERY_MS) {
+      lastWrittenAt = Date.now();
+      updateSyncSettings({ lastExchangeAt });
+    }
+    if (getSyncView().lastExchangeAt === null || !synced) showStatus();
+  };
+
+  // ---- the store into Yjs
+  const onStoreEvent = (event: StoreEvent) => {
+    if (!mirroring || event.type !== 'records-changed' || event.origin === 'sync') return;
+    const db = currentDocument();
+    if (!db) return;
+    // An import or a restore replaces the agenda on every device (the student was told so).
+    if (event.replaced) applyDatabase(doc, db, FROM_STORE);
+    else applyChanges(doc, db, toRecordChanges(event.changes, event.orders), FROM_STORE);
+    for (const change of event.changes) pending.add(`${change.collection}/${change.key}`);
+    if (!synced || provider?.hasUnsyncedChanges) showStatus();
+  };
+
+  // ---- Yjs into the store
+  const touched: Touched = new Map();
+  const reordered: Reordered = new Set();
+  let remoteSinceFlush = false;
+  let flushing: Promise<void> | null = null;
+  const flush = async () => {
+    if (remoteSinceFlush && !copyKept && exchangeBeforeConnection !== null) {
+      const away = Date.now() - Date.parse(exchangeBeforeConnection);
+      if (away > LONG_OFFLINE_MS) {
+        copyKept = true;
+        await keepSnapshot();
+      }
+    }
+    remoteSinceFlush = false;
+    const db = currentDocument();
+    if (!db || stopped) return;
+    const { changes, orders } = changesFromDoc(doc, db, touched, reordered);
+    touched.clear();
+    reordered.clear();
+    if (changes.length || Object.keys(orders).length) {
+      await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
+    }
+  };
+  const scheduleFlush = () => {
+    flushing ??= Promise.resolve()
+      .then(flush)
+      .catch((error: unknown) =>
+        console.warn('⚠️ Sync: a change from another device was not taken in', error),
+      )
+      .finally(() => {
+        flushing = null;
+        if (touched.size || reordered.size) scheduleFlush();
+      });
+  };
+  const onTransaction = (transaction: Y.Transaction) => {
+    if (!mirroring || transaction.origin === FROM_STORE) return;
+    const before = touched.get('tasks')?.size ?? 0;
+    noteTouched(transaction, touched, reordered);
+    if (transaction.origin === provider) remoteSinceFlush = true;
+    // Two devices that recalculated apart: their revision tasks of one key are made one.
+    if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before)
+      dedupeRevisionTasks(doc, DEDUPE);
+    if (touched.size || reordered.size) scheduleFlush();
+  };
+
+  let token = settings.key;
+  const connect = (name: string) => {
+    socket = new HocuspocusProviderWebsocket({
+      url: settings.server,
+      ...(options.WebSocketPolyfill ? { WebSocketPolyfill: options.WebSocketPolyfill } : {}),
+      delay: 500,
+      minDelay: 500,
+      maxDelay: 10_000,
+    } as ConstructorParameters<typeof HocuspocusProviderWebsocket>[0]);
+    let settleFirst: (outcome: 'synced' | 'refused') => void = () => {};
+    const first = new Promise<'synced' | 'refused'>((resolve) => (settleFirst = resolve));
+    provider = new HocuspocusProvider({
+      websocketProvider: socket,
+      name,
+      document: doc,
+      // Read at each connection: a join's mark is dropped once the device has joined.
+      token: () => token,
+      onStatus: ({ status }) => {
+        const wasConnected = connected;
+        connected = status === 'connected';
+        if (connected && !wasConnected) {
+          exchangeBeforeConnection = lastExchangeAt;
+          copyKept = false;
+        }
+        if (!connected) synced = false;
+        showStatus();
+      },
+      onSynced: () => {
+        synced = true;
+        noteExchange();
+        lastWrittenAt = Date.now();
+        updateSyncSettings({ lastExchangeAt });
+        settleFirst('synced');
+        showStatus();
+      },
+      onMessage: noteExchange,
+      onUnsyncedChanges: ({ number }) => {
+        if (number === 0 && synced) pending.clear();
+        showStatus();
+      },
+      onAuthenticationFailed: () => {
+        refused = true;
+        socket?.disconnect();
+        settleFirst('refused');
+        showStatus();
+      },
+    });
+    return { first, provider };
+  };
+
+  const start = async (): Promise<'running' | 'refused' | 'cancelled'> => {
+    const name = await documentNameForKey(settings.key);
+    persistence = new IndexeddbPersistence(localCopyName(name), doc);
+    await persistence.whenSynced;
+    if (stopped) return 'cancelled';
+    stops.push(keepLaterWrites(doc, (origin) => origin === FROM_STORE, LATER));
+    doc.on('afterTransaction', onTransaction);
+    stops.push(() => doc.off('afterTransaction', onTransaction));
+    stops.push(subscribeStore(onStoreEvent));
+    const db = currentDocument();
+    if (!db) return 'cancelled';
+
+    if (mode.kind === 'join' && settings.joined !== true) token = JOIN_PREFIX + settings.key;
+    const { first, provider: made } = connect(name);
+    if (mode.kind === 'resume') {
+      // What changed on this device while sync was off or the page closed.
+      applyDatabase(doc, db, FROM_STORE);
+      mirroring = true;
+      made.attach();
+      showStatus();
+      return 'running';
+    }
+    made.attach();
+    showStatus();
+    if ((await first) === 'refused') return 'refused';
+    const serverHas = holdsRecords(doc);
+    const deviceHas = hasContent(currentDocument() ?? db);
+    const choice: JoinChoice | null =
+      mode.kind === 'create' || !serverHas ? 'device' : !deviceHas ? 'server' : await mode.ask();
+    if (stopped) return 'cancelled';
+    if (choice === null) return 'cancelled';
+    const live = currentDocument() ?? db;
+    if (choice !== 'device') await keepSnapshot();
+    if (choice === 'device') applyDatabase(doc, live, FROM_STORE);
+    if (choice === 'merge') {
+      // The device's records join the server's; the server's own records stay.
+      applyChanges(doc, live, recordsOf(live), FROM_STORE);
+      dedupeRevisionTasks(doc, DEDUPE);
+    }
+    if (choice !== 'device') {
+      const { changes, orders } = everythingFromDoc(doc, live);
+      await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
+    }
+    updateSyncSettings({ joined: true });
+    token = settings.key;
+    mirroring = true;
+    showStatus();
+    return 'running';
+  };
+
+  const onNetwork = () => {
+    // The browser knows first: a dead connection is not waited out.
+    if (online()) void socket?.connect();
+    else socket?.disconnect();
+    showStatus();
+  };
+  if (typeof window !== 'undefined') {
+    window.addEventListener('online', onNetwork);
+    window.addEventListener('offline', onNetwork);
+    stops.push(() => {
+      window.removeEventListener('online', onNetwork);
+      window.removeEventListener('offline', onNetwork);
+    });
+  }
+
+  const ready = start().catch((error: unknown) => {
+    console.warn('⚠️ Sync: the session could not start', error);
+    return 'cancelled' as const;
+  });
+
+  const stop = async (dropCopy = false) => {
+    if (stopped) return;
+    stopped = true;
+    mirroring = false;
+    await flushing;
+    if (lastExchangeAt) updateSyncSettings({ lastExchangeAt });
+    for (const undo of stops.splice(0)) undo();
+    provider?.destroy();
+    socket?.destroy();
+    // Dropping the copy also closes it.
+    await (dropCopy ? persistence?.clearData() : persistence?.destroy());
+    setSyncView({ status: { kind: 'off' } });
+  };
+  return { doc, ready, stop: () => stop(), forget: () => stop(true) };
+}
+
+/** The settings that sync runs with now, when it is on. */
+export function enabledSettings(): SyncSettings | null {
+  const settings = readSyncSettings();
+  return settings?.enabled ? settings : null;
+}
