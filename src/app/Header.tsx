@@ -1,6 +1,7 @@
 import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide-react';
 import type { Quote } from './quotes';
 import type { Theme } from '../store/types';
+import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
 import '../ui/UnderlineTab.css';
 import './Header.css';
 
@@ -32,6 +33,7 @@ export function Header({ quote, isQuoteFading, theme, onToggleTheme, activeTab, 
             {`"${quote.text}" — ${quote.author}`}
           </p>
         )}
+        <SyncStatusBadge />
         <button type="button" className="app-header-theme" aria-label="Toggle theme" onClick={onToggleTheme}>
           {theme === 'light' ? <Moon size={20} aria-hidden="true" /> : <Sun size={20} aria-hidden="true" />}
         </button>

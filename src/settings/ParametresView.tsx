@@ -10,6 +10,7 @@ import { LabelsTab } from './LabelsTab';
 import { PausesTab } from './PausesTab';
 import { AutresTab } from './AutresTab';
 import { DataSafetyPanel } from './DataSafetyPanel';
+import { SyncSection } from '../sync/ui/SyncSection';
 import { failureText } from '../store/plainValues';
 import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
@@ -201,6 +202,7 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
         'autres',
         <AutresTab theme={theme} onToggleTheme={onToggleTheme}>
           <DataSafetyPanel />
+          <SyncSection />
         </AutresTab>,
       )}
 

@@ -76,7 +76,7 @@ export async function joinSync(
   const server = normalizeServerAddress(address);
   if (!server) return { ok: false, message: BAD_ADDRESS };
   const key = normalizeSyncKey(keyText);
-  if (!isWellFormedKey(key)) return { ok: false, message: 'Clé invalide : 26 lettres et chiffres' };
+  if (!isWellFormedKey(key)) return { ok: false, message: 'Clé invalide : 26 lettres et chiffres' };
   const settings: SyncSettings = { server, key, enabled: true, joined: false, lastExchangeAt: null };
   writeSyncSettings(settings);
   const outcome = await run(settings, { kind: 'join', ask });
@@ -128,4 +128,13 @@ export function readPairingLink(hash: string): { key: string; server: string } |
   const key = params.get('sync');
   const server = params.get('server');
   return key && server ? { key: normalizeSyncKey(key), server } : null;
+}
+
+/** The line a confirmation adds, while sync is on, before a change that replaces the agenda. */
+export const REPLACES_EVERYWHERE =
+  "🔄 La synchronisation est active : l'agenda sera aussi remplacé sur tous vos appareils synchronisés.";
+
+/** `question`, with the line that says so when sync is on. */
+export function withSyncNotice(question: string): string {
+  return readSyncSettings()?.enabled ? `${question}\n${REPLACES_EVERYWHERE}` : question;
 }
