@@ -169,6 +169,21 @@ describe('the sync server', () => {
     expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'après' });
   });
 
+  it('brings an edit made after a restart to the devices that stayed open through it', async () => {
+    const dataDir = dataFolder();
+    const key = createSyncKey();
+    const first = await start({ dataDir });
+    const laptop = device(first.url, key);
+    const phone = device(first.url, key);
+    await laptop.ready;
+    await phone.ready;
+    await stop(first);
+    const second = await start({ dataDir, port: first.port });
+    tasks(laptop.doc).set('n:1', 'après');
+    await waitFor(() => tasks(phone.doc).get('n:1') === 'après', 'the edit to reach the phone');
+    await stop(second);
+  });
+
   it('refuses connection attempts past the limit of an address', async () => {
     const server = await start({ attemptLimit: 3 });
     const key = createSyncKey();

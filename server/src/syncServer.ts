@@ -178,6 +178,9 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
       clearInterval(pruning);
       // Stores every loaded document before closing.
       await server.destroy();
+      // Hocuspocus only leaves the documents: the sockets would stay open to a stopped server, and
+      // their devices would never reconnect to the next one.
+      for (const client of server.webSocketServer.clients) client.terminate();
       await store.close();
     },
   };
