@@ -104,6 +104,9 @@ describe('sync between two devices', () => {
     await day.annotate('Lire le chapitre 3').click();
     await day.comment('Lire le chapitre 3').fill('relu dans le train');
     await day.save('Lire le chapitre 3').click();
+    await waitForStored(phone, (doc) => findTask(doc, 101)?.commentaire === 'relu dans le train');
+    // On a phone a card's delete button shows with its annotations.
+    await day.annotate('Exercices de chimie').click();
     await day.deleteTask('Exercices de chimie').click();
     await day.deleteDialog.getByRole('button', { name: 'Supprimer' }).click();
     await waitForStored(phone, (doc) => findTask(doc, 102) === undefined);
