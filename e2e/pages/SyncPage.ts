@@ -20,9 +20,7 @@ export class SyncPage {
     this.keyText = this.section.locator('.sync-key-text');
     this.qrCode = this.section.getByRole('img', { name: "Code QR du lien d'appairage" });
     this.error = this.section.getByRole('alert');
-    this.badge = page
-      .locator('.app-header')
-      .getByRole('button', { name: /^(Synchronisé|Hors ligne|Clé refusée|Serveur injoignable|Connexion)/ });
+    this.badge = page.locator('.app-header').getByRole('button', { name: /^Synchronisation/ });
     this.choice = page.getByRole('alertdialog', { name: 'Deux agendas' });
   }
 

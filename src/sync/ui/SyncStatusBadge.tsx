@@ -73,15 +73,20 @@ export function SyncStatusBadge() {
         type="button"
         className={`sync-badge-button sync-badge-${view.status.kind}`}
         title={details}
+        aria-label={`Synchronisation\u00a0: ${text}`}
         aria-expanded={open}
         aria-controls={detailsId}
         onClick={() => setOpen(!open)}
       >
         <Icon size={16} aria-hidden="true" />
-        <span className="sync-badge-text" role="status">
+        <span className="sync-badge-text" aria-hidden="true">
           {text}
         </span>
       </button>
+      {/* Read out when the state changes. */}
+      <span className="sync-badge-live" role="status">
+        {text}
+      </span>
       <p id={detailsId} className="sync-badge-details" hidden={!open}>
         {details}
       </p>
