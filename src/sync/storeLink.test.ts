@@ -107,7 +107,7 @@ describe('the way between the store and the Yjs document', () => {
       applyChanges(laptop, edited, names as Parameters<typeof applyChanges>[2]);
       const result = takeIn(laptop, phone, phoneDb);
       expect([...result.touched].map(([c, keys]) => [c, [...keys].sort()])).toEqual(
-        touched.map(([c, keys]) => [c, [...keys].sort()]),
+        (touched as [string, string[]][]).map(([c, keys]) => [c, [...keys].sort()]),
       );
       const { theme, ...rest } = result.db;
       expect(theme).toBe('dark');

@@ -1,0 +1,89 @@
+// A device that already holds an agenda joins: the student chooses what becomes of the two, after a
+// snapshot; later, a backup import on one device replaces the agenda on both.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import { DataSafetyPage } from './pages/DataSafetyPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { SyncPage } from './pages/SyncPage';
+import { setupSyncServer, todayText, waitForEqual, waitForStatus } from './syncJourney';
+
+const browser = setupBrowser();
+const server = setupSyncServer();
+
+function agenda(...tasks: [number, string][]): Record<string, unknown> {
+  return emptyDocument({
+    tasks: tasks.map(([id, text]) => ({
+      id,
+      text,
+      date: `${todayText()}T08:00:00.000Z`,
+      time: '09:00',
+      duration: 60,
+      completed: false,
+    })),
+  });
+}
+
+const ids = (doc: Record<string, unknown> | null) => (doc?.tasks as { id: number }[]).map((t) => t.id).sort();
+
+async function laptopWithKey(): Promise<{ laptop: Page; key: string; messages: string[] }> {
+  const { page: laptop, dialogs } = await browser.open({ document: agenda([101, 'Du portable']) });
+  await gotoApp(laptop);
+  const key = await new SyncPage(laptop).activate(server.current().url);
+  await waitForStatus(laptop, 'Synchronisé');
+  return { laptop, key, messages: dialogs.messages };
+}
+
+describe('joining with an agenda of its own', () => {
+  it.each([
+    { choice: 'Fusionner', kept: [101, 201] },
+    { choice: 'Garder celui du serveur', kept: [101] },
+    { choice: 'Garder celui de cet appareil', kept: [201] },
+  ])(
+    '« $choice » leaves both devices with $kept, after a snapshot of the phone',
+    async ({ choice, kept }) => {
+      const { laptop, key } = await laptopWithKey();
+      const phone = (await browser.open({ document: agenda([201, 'Du téléphone']) })).page;
+      await gotoApp(phone);
+      const sync = new SyncPage(phone);
+      await sync.join(server.current().url, key);
+      await sync.choice.getByRole('button', { name: choice, exact: true }).click();
+      await waitForStatus(phone, 'Synchronisé');
+      const both = await waitForEqual(laptop, phone);
+      expect(ids(both)).toEqual(kept);
+
+      const safety = new DataSafetyPage(phone);
+      if (choice === 'Garder celui de cet appareil') {
+        // Nothing of this device's agenda changed: there was nothing to keep a copy of.
+        expect(await safety.snapshot('Avant une synchronisation').count()).toBe(0);
+      } else {
+        await expect.poll(() => safety.snapshot('Avant une synchronisation').count()).toBe(1);
+      }
+    },
+  );
+});
+
+describe('a backup import while sync is on', () => {
+  it('says that it replaces the agenda on every device, and does', async () => {
+    const { laptop, key, messages } = await laptopWithKey();
+    const phone = (await browser.open()).page;
+    await gotoApp(phone);
+    await new SyncPage(phone).join(server.current().url, key);
+    await waitForStored(phone, (doc) => ids(doc).join() === '101');
+
+    const settings = new SettingsPage(laptop);
+    await settings.open();
+    const loaded = laptop.waitForEvent('load', { timeout: 60_000 });
+    await settings.chooseFile(settings.importButton, {
+      name: 'tivla-backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(agenda([301, 'Sauvegarde']))),
+    });
+    await loaded;
+    expect(messages[0]).toBe(
+      "⚠️ ATTENTION: L'import remplacera toutes les données actuelles. Continuer ?\n🔄 La synchronisation est active\u00a0: l'agenda sera aussi remplacé sur tous vos appareils synchronisés.",
+    );
+    await waitForStored(phone, (doc) => ids(doc).join() === '301');
+    expect(ids(await readStoredDocument(laptop))).toEqual([301]);
+  });
+});
