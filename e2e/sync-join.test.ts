@@ -87,3 +87,39 @@ describe('a backup import while sync is on', () => {
     expect(ids(await readStoredDocument(laptop))).toEqual([301]);
   });
 });
+
+describe('turning sync off', () => {
+  it('« Désactiver » keeps the agenda and holds changes until « Reprendre »; « Oublier ce serveur » drops the key and the copy', async () => {
+    const { laptop, key } = await laptopWithKey();
+    const phone = (await browser.open()).page;
+    await gotoApp(phone);
+    const sync = new SyncPage(phone);
+    await sync.join(server.current().url, key);
+    await waitForStored(phone, (doc) => ids(doc).join() === '101');
+
+    await sync.button('Désactiver').click();
+    await sync.button('Reprendre').waitFor();
+    expect(await sync.badge.count()).toBe(0);
+    expect(ids(await readStoredDocument(phone))).toEqual([101]);
+    // A change made while sync is off reaches the laptop once sync is taken up again.
+    const settings = new SettingsPage(phone);
+    await settings.open();
+    await settings.openTab('Matières');
+    await settings.addMatiere('Histoire');
+    await sync.open();
+    await sync.button('Reprendre').click();
+    await waitForStatus(phone, 'Synchronisé');
+    await waitForStored(laptop, (doc) =>
+      (doc.matieres as { name: string }[]).some((m) => m.name === 'Histoire'),
+    );
+
+    await sync.button('Oublier ce serveur').click();
+    await sync.button('Activer').waitFor();
+    const left = await phone.evaluate(async () => ({
+      settings: localStorage.getItem('tivla-sync'),
+      copies: (await indexedDB.databases()).map((d) => d.name).filter((n) => n?.startsWith('tivla-sync-')),
+    }));
+    expect(left).toEqual({ settings: null, copies: [] });
+    expect(ids(await readStoredDocument(phone))).toEqual([101]);
+  });
+});
