@@ -3,7 +3,13 @@
 // the QR code carries. The key travels in the link's fragment, which browsers never send to a
 // server.
 import { createSyncKey, normalizeSyncKey } from './syncKey';
-import { openSession, type Mode, type SessionOptions, type SyncSession } from './syncSession';
+import {
+  openSession,
+  type Mode,
+  type SessionOptions,
+  type SessionOutcome,
+  type SyncSession,
+} from './syncSession';
 import {
   forgetSyncSettings,
   normalizeServerAddress,
@@ -22,7 +28,7 @@ function showSetup(settings: SyncSettings | null): void {
   setSyncView({ setup: settings ? { server: settings.server, enabled: settings.enabled } : null });
 }
 
-async function run(settings: SyncSettings, mode: Mode): Promise<'running' | 'refused' | 'cancelled'> {
+async function run(settings: SyncSettings, mode: Mode): Promise<SessionOutcome> {
   await session?.stop();
   showSetup(settings);
   session = openSession(settings, mode, sessionOptions);
@@ -56,7 +62,9 @@ export async function activateSync(address: string): Promise<SetupOutcome> {
   };
   writeSyncSettings(settings);
   const outcome = await run(settings, { kind: 'create' });
-  return outcome === 'running' ? { ok: true } : { ok: false, message: 'Serveur injoignable' };
+  if (outcome === 'running') return { ok: true };
+  await forgetSync();
+  return { ok: false, message: 'Serveur injoignable' };
 }
 
 /** A key as typed is 26 letters and digits of the key's alphabet. */
@@ -81,9 +89,12 @@ export async function joinSync(
   writeSyncSettings(settings);
   const outcome = await run(settings, { kind: 'join', ask });
   if (outcome === 'refused') return { ok: false, message: 'Clé refusée' };
-  if (outcome === 'cancelled') {
+  if (outcome !== 'running') {
     await forgetSync();
-    return { ok: false, message: 'Synchronisation annulée' };
+    return {
+      ok: false,
+      message: outcome === 'unreachable' ? 'Serveur injoignable' : 'Synchronisation annulée',
+    };
   }
   return { ok: true };
 }

@@ -16,7 +16,9 @@ import type { Database, Task } from '../store/types';
 import { applyChanges } from './docMapping';
 import { readDatabase } from './docReading';
 import { createSyncKey } from './syncKey';
+import { activateSync, startSyncIfEnabled } from './syncController';
 import { LONG_OFFLINE_MS, openSession, type SyncSession } from './syncSession';
+import { SYNC_SETTINGS_KEY } from './syncSettings';
 import type { SyncSettings } from './syncSettings';
 
 function task(id: number, extra: Partial<Task> = {}): Task {
@@ -133,4 +135,18 @@ describe('the sync session', () => {
       }
     },
   );
+
+  it('« Activer » with a server that does not answer says « Serveur injoignable » and keeps nothing', async () => {
+    await openStore(agenda());
+    startSyncIfEnabled({ WebSocketPolyfill: WebSocket });
+    const closed = await startSyncServer({
+      ...DEFAULTS,
+      port: 0,
+      dataDir: path.join(dataDir, 'closed'),
+      log: () => {},
+    });
+    await closed.stop();
+    expect(await activateSync(closed.url)).toEqual({ ok: false, message: 'Serveur injoignable' });
+    expect(localStorage.getItem(SYNC_SETTINGS_KEY)).toBeNull();
+  });
 });

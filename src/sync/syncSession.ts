@@ -31,6 +31,9 @@ const JOIN_PREFIX = 'join:';
 /** Offline for longer than this, a reconnect keeps a snapshot before taking the others' changes. */
 export const LONG_OFFLINE_MS = 24 * 60 * 60 * 1000;
 const SETTINGS_WRITE_EVERY_MS = 10_000;
+const FIRST_EXCHANGE_TIMEOUT_MS = 15_000;
+
+export type SessionOutcome = 'running' | 'refused' | 'unreachable' | 'cancelled';
 
 /** The origins of Yjs changes that this session makes itself. */
 const FROM_STORE = Symbol('from the store');
@@ -48,7 +51,7 @@ export type Mode =
 export interface SyncSession {
   doc: Y.Doc;
   /** Settles once the session mirrors the store (after the first exchange for a join), or failed. */
-  ready: Promise<'running' | 'refused' | 'cancelled'>;
+  ready: Promise<SessionOutcome>;
   stop(): Promise<void>;
   /** Stops and drops the local sync copy. */
   forget(): Promise<void>;
@@ -89,6 +92,8 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   let refused = false;
   let synced = false;
   let connected = false;
+  /** A connection closed or failed since the last one that opened. */
+  let connectionLost = false;
   const pending = new Set<string>();
   let lastExchangeAt = settings.lastExchangeAt;
   let lastWrittenAt = 0;
@@ -105,18 +110,19 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
         ? ({ kind: 'offline', pending: pending.size } as const)
         : connected && synced
           ? ({ kind: 'synced' } as const)
-          : connected || lastExchangeAt === null
-            ? ({ kind: 'connecting' } as const)
-            : ({ kind: 'unreachable', pending: pending.size } as const);
+          : connectionLost
+            ? ({ kind: 'unreachable', pending: pending.size } as const)
+            : ({ kind: 'connecting' } as const);
     setSyncView({ status, lastExchangeAt });
   };
   const noteExchange = () => {
     lastExchangeAt = new Date().toISOString();
-    if (Date.now() - lastWrittenAt > SETTINGS_WRITE_EVERY_MS) {
+    // Kept, and shown, at most every few seconds: messages come with every change.
+    if (Date.now() - lastWrittenAt > SETTINGS_WRITE_EVERY_MS || getSyncView().lastExchangeAt === null) {
       lastWrittenAt = Date.now();
       updateSyncSettings({ lastExchangeAt });
+      showStatus();
     }
-    if (getSyncView().lastExchangeAt === null || !synced) showStatus();
   };
 
   // ---- the store into Yjs
@@ -185,8 +191,11 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       minDelay: 500,
       maxDelay: 10_000,
     } as ConstructorParameters<typeof HocuspocusProviderWebsocket>[0]);
-    let settleFirst: (outcome: 'synced' | 'refused') => void = () => {};
-    const first = new Promise<'synced' | 'refused'>((resolve) => (settleFirst = resolve));
+    let settleFirst: (outcome: 'synced' | 'refused' | 'unreachable') => void = () => {};
+    const first = new Promise<'synced' | 'refused' | 'unreachable'>((resolve) => (settleFirst = resolve));
+    // A server that never answers (or an address the page may not reach) ends a first join.
+    const giveUp = setTimeout(() => settleFirst('unreachable'), FIRST_EXCHANGE_TIMEOUT_MS);
+    void first.then(() => clearTimeout(giveUp));
     provider = new HocuspocusProvider({
       websocketProvider: socket,
       name,
@@ -201,6 +210,11 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
           copyKept = false;
         }
         if (!connected) synced = false;
+        if (connected) connectionLost = false;
+        else if (status === 'disconnected') {
+          connectionLost = true;
+          settleFirst('unreachable');
+        }
         showStatus();
       },
       onSynced: () => {
@@ -226,7 +240,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     return { first, provider };
   };
 
-  const start = async (): Promise<'running' | 'refused' | 'cancelled'> => {
+  const start = async (): Promise<SessionOutcome> => {
     const name = await documentNameForKey(settings.key);
     persistence = new IndexeddbPersistence(localCopyName(name), doc);
     await persistence.whenSynced;
@@ -250,7 +264,8 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     }
     made.attach();
     showStatus();
-    if ((await first) === 'refused') return 'refused';
+    const outcome = await first;
+    if (outcome !== 'synced') return outcome;
     const serverHas = holdsRecords(doc);
     const deviceHas = hasContent(currentDocument() ?? db);
     const choice: JoinChoice | null =
