@@ -6,7 +6,7 @@ import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { SyncPage } from './pages/SyncPage';
-import { setupSyncServer, todayText, waitForEqual, waitForStatus } from './syncJourney';
+import { setupSyncServer, todayTask, todayText, waitForEqual, waitForStatus } from './syncJourney';
 
 const browser = setupBrowser();
 const server = setupSyncServer();
@@ -19,16 +19,7 @@ interface StoredTask {
 }
 
 function task(id: number, text: string): Record<string, unknown> {
-  return {
-    id,
-    text,
-    date: `${todayText()}T08:00:00.000Z`,
-    time: '09:00',
-    duration: 60,
-    completed: false,
-    NP: false,
-    commentaire: '',
-  };
+  return { ...todayTask(id, text), NP: false, commentaire: '' };
 }
 
 const seeded = emptyDocument({

@@ -2,32 +2,19 @@
 // snapshot; later, a backup import on one device replaces the agenda on both.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import { gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
 import { DataSafetyPage } from './pages/DataSafetyPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SyncPage } from './pages/SyncPage';
-import { setupSyncServer, todayText, waitForEqual, waitForStatus } from './syncJourney';
+import { agendaOf, setupSyncServer, waitForEqual, waitForStatus } from './syncJourney';
 
 const browser = setupBrowser();
 const server = setupSyncServer();
 
-function agenda(...tasks: [number, string][]): Record<string, unknown> {
-  return emptyDocument({
-    tasks: tasks.map(([id, text]) => ({
-      id,
-      text,
-      date: `${todayText()}T08:00:00.000Z`,
-      time: '09:00',
-      duration: 60,
-      completed: false,
-    })),
-  });
-}
-
 const ids = (doc: Record<string, unknown> | null) => (doc?.tasks as { id: number }[]).map((t) => t.id).sort();
 
 async function laptopWithKey(): Promise<{ laptop: Page; key: string; messages: string[] }> {
-  const { page: laptop, dialogs } = await browser.open({ document: agenda([101, 'Du portable']) });
+  const { page: laptop, dialogs } = await browser.open({ document: agendaOf([101, 'Du portable']) });
   await gotoApp(laptop);
   const key = await new SyncPage(laptop).activate(server.current().url);
   await waitForStatus(laptop, 'Synchronisé');
@@ -43,7 +30,7 @@ describe('joining with an agenda of its own', () => {
     '« $choice » leaves both devices with $kept, after a snapshot of the phone',
     async ({ choice, kept }) => {
       const { laptop, key } = await laptopWithKey();
-      const phone = (await browser.open({ document: agenda([201, 'Du téléphone']) })).page;
+      const phone = (await browser.open({ document: agendaOf([201, 'Du téléphone']) })).page;
       await gotoApp(phone);
       const sync = new SyncPage(phone);
       await sync.join(server.current().url, key);
@@ -77,7 +64,7 @@ describe('a backup import while sync is on', () => {
     await settings.chooseFile(settings.importButton, {
       name: 'tivla-backup.json',
       mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(agenda([301, 'Sauvegarde']))),
+      buffer: Buffer.from(JSON.stringify(agendaOf([301, 'Sauvegarde']))),
     });
     await loaded;
     expect(messages[0]).toBe(

@@ -1,30 +1,22 @@
 // A device that joins with a wrong key is refused, and no data crosses either way.
 import { describe, expect, it } from 'vitest';
-import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForIdle } from './harness';
+import { gotoApp, readStoredDocument, setupBrowser, waitForIdle } from './harness';
 import { SyncPage } from './pages/SyncPage';
-import { setupSyncServer, todayText, waitForStatus } from './syncJourney';
+import { agendaOf, setupSyncServer, waitForStatus } from './syncJourney';
 
 const browser = setupBrowser();
 const server = setupSyncServer();
-
-function agenda(id: number, text: string): Record<string, unknown> {
-  return emptyDocument({
-    tasks: [
-      { id, text, date: `${todayText()}T08:00:00.000Z`, time: '09:00', duration: 60, completed: false },
-    ],
-  });
-}
 
 const taskIds = (doc: Record<string, unknown> | null) => (doc?.tasks as { id: number }[]).map((t) => t.id);
 
 describe('a wrong sync key', () => {
   it('is refused with « Clé refusée », and neither agenda reaches the other', async () => {
-    const owner = (await browser.open({ document: agenda(1, 'Secret du propriétaire') })).page;
+    const owner = (await browser.open({ document: agendaOf([1, 'Secret du propriétaire']) })).page;
     await gotoApp(owner);
     const key = await new SyncPage(owner).activate(server.current().url);
     await waitForStatus(owner, 'Synchronisé');
 
-    const intruder = (await browser.open({ document: agenda(2, "Tâche de l'intrus") })).page;
+    const intruder = (await browser.open({ document: agendaOf([2, "Tâche de l'intrus"]) })).page;
     await gotoApp(intruder);
     // The same key with its last character changed: well formed, but not the owner's.
     const compact = key.replace(/-/g, '');

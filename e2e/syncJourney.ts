@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { DEFAULTS, startSyncServer, type RunningSyncServer } from '../server/src/syncServer';
-import { STORED_TIMEOUT_MS, readStoredDocument, waitForStored } from './harness';
+import { STORED_TIMEOUT_MS, emptyDocument, readStoredDocument, waitForStored } from './harness';
 import { SyncPage } from './pages/SyncPage';
 
 export interface TestServer {
@@ -53,6 +53,16 @@ export function setupSyncServer(): TestServer {
 /** Today as a local date text in the journeys' time zone. */
 export function todayText(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+}
+
+/** A task of today at 9:00, as a seeded document holds it. */
+export function todayTask(id: number, text: string): Record<string, unknown> {
+  return { id, text, date: `${todayText()}T08:00:00.000Z`, time: '09:00', duration: 60, completed: false };
+}
+
+/** A document holding only today's tasks `[id, text]`. */
+export function agendaOf(...tasks: [number, string][]): Record<string, unknown> {
+  return emptyDocument({ tasks: tasks.map(([id, text]) => todayTask(id, text)) });
 }
 
 /** Waits until the header says `text` (a text or a pattern). */

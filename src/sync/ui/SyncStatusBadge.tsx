@@ -9,6 +9,7 @@ import { JoinChoiceDialog } from './JoinChoiceDialog';
 import { PairingLinkDialog } from './PairingLinkDialog';
 import { useJoinQuestion } from './useJoinQuestion';
 import { useSyncView } from './useSyncView';
+import '../../ui/panels.css';
 import './SyncStatusBadge.css';
 
 const ICONS: Record<SyncStatus['kind'], typeof Cloud> = {
@@ -71,7 +72,7 @@ export function SyncStatusBadge() {
     <div className="sync-badge">
       <button
         type="button"
-        className={`sync-badge-button sync-badge-${view.status.kind}`}
+        className={`outline-button sync-badge-button sync-badge-${view.status.kind}`}
         title={details}
         aria-label={`Synchronisation\u00a0: ${text}`}
         aria-expanded={open}
@@ -84,7 +85,7 @@ export function SyncStatusBadge() {
         </span>
       </button>
       {/* Read out when the state changes. */}
-      <span className="sync-badge-live" role="status">
+      <span className="visually-hidden" role="status">
         {text}
       </span>
       <p id={detailsId} className="sync-badge-details" hidden={!open}>
