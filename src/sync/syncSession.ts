@@ -5,23 +5,14 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { IndexeddbPersistence } from 'y-indexeddb';
 import * as Y from 'yjs';
-import { applyRecordChanges, getStoredText, subscribeStore, type StoreEvent } from '../store/database';
+import { applyRecordChanges, subscribeStore, type StoreEvent } from '../store/database';
 import { currentDocument } from '../store/documentSession';
-import type { Database } from '../store/types';
-import { areSnapshotsAvailable, saveSnapshotWithin } from '../platform/snapshots';
 import { applyChanges, applyDatabase } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
 import { dedupeRevisionTasks } from './revisionDedupe';
-import {
-  changesFromDoc,
-  everythingFromDoc,
-  noteTouched,
-  recordsOf,
-  toRecordChanges,
-  type Reordered,
-  type Touched,
-} from './storeLink';
+import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
+import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
 import { documentNameForKey } from './syncKey';
 import { readSyncSettings, updateSyncSettings, type SyncSettings } from './syncSettings';
 import { getSyncView, setSyncView, type JoinChoice } from './syncStatus';
@@ -59,21 +50,6 @@ export interface SyncSession {
 
 export function localCopyName(documentName: string): string {
   return `tivla-sync-${documentName.slice(0, 24)}`;
-}
-
-function hasContent(db: Database): boolean {
-  return db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
-}
-
-/** Keeps a copy of the stored document before a merge; a copy that cannot be kept is only reported. */
-async function keepSnapshot(): Promise<void> {
-  const text = getStoredText();
-  if (text === null || !areSnapshotsAvailable()) return;
-  try {
-    await saveSnapshotWithin('sync', text, currentDocument()?.tasks.length ?? 0);
-  } catch (error) {
-    console.warn('⚠️ Sync: could not keep a copy before the merge', error);
-  }
 }
 
 export interface SessionOptions {
@@ -270,20 +246,8 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     const deviceHas = hasContent(currentDocument() ?? db);
     const choice: JoinChoice | null =
       mode.kind === 'create' || !serverHas ? 'device' : !deviceHas ? 'server' : await mode.ask();
-    if (stopped) return 'cancelled';
-    if (choice === null) return 'cancelled';
-    const live = currentDocument() ?? db;
-    if (choice !== 'device') await keepSnapshot();
-    if (choice === 'device') applyDatabase(doc, live, FROM_STORE);
-    if (choice === 'merge') {
-      // The device's records join the server's; the server's own records stay.
-      applyChanges(doc, live, recordsOf(live), FROM_STORE);
-      dedupeRevisionTasks(doc, DEDUPE);
-    }
-    if (choice !== 'device') {
-      const { changes, orders } = everythingFromDoc(doc, live);
-      await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
-    }
+    if (stopped || choice === null) return 'cancelled';
+    await settleJoin(doc, currentDocument() ?? db, choice, { fromStore: FROM_STORE, dedupe: DEDUPE });
     updateSyncSettings({ joined: true });
     token = settings.key;
     mirroring = true;
