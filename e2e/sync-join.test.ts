@@ -2,7 +2,7 @@
 // snapshot; later, a backup import on one device replaces the agenda on both.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import { baseUrl, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
 import { DataSafetyPage } from './pages/DataSafetyPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SyncPage } from './pages/SyncPage';
@@ -48,6 +48,21 @@ describe('joining with an agenda of its own', () => {
       }
     },
   );
+});
+
+describe('the pairing link', () => {
+  it('joins a device opened from it, and leaves no key in the address bar', async () => {
+    const { laptop, key } = await laptopWithKey();
+    const phone = (await browser.open()).page;
+    const link = new URL(baseUrl());
+    link.hash = `sync=${key.replace(/-/g, '')}&server=${encodeURIComponent(server.current().url)}`;
+    await phone.goto(link.href);
+    const ask = phone.getByRole('alertdialog', { name: 'Rejoindre la synchronisation ?' });
+    await ask.getByRole('button', { name: 'Rejoindre', exact: true }).click();
+    await waitForStatus(phone, 'Synchronisé');
+    expect(ids(await waitForEqual(laptop, phone))).toEqual([101]);
+    expect(phone.url()).not.toContain('sync=');
+  });
 });
 
 describe('a backup import while sync is on', () => {

@@ -21,11 +21,17 @@ const ICONS: Record<SyncStatus['kind'], typeof Cloud> = {
   refused: KeyRound,
 };
 
-/** The pairing link the page was opened with, taken out of the address bar so it is not kept. */
+let openedWith: { key: string; server: string } | null | undefined;
+
+/**
+ * The pairing link the page was opened with, read once and taken out of the address bar so that
+ * the key is not kept in the history.
+ */
 function takePairingLink(): { key: string; server: string } | null {
-  const link = readPairingLink(window.location.hash);
-  if (link) history.replaceState(null, '', window.location.pathname + window.location.search);
-  return link;
+  if (openedWith !== undefined) return openedWith;
+  openedWith = readPairingLink(window.location.hash);
+  if (openedWith) history.replaceState(null, '', window.location.pathname + window.location.search);
+  return openedWith;
 }
 
 export function SyncStatusBadge() {
@@ -38,18 +44,21 @@ export function SyncStatusBadge() {
 
   useEffect(() => startSyncIfEnabled(), []);
 
-  const join = async () => {
-    if (!link) return;
-    const outcome = await joinSync(link.server, link.key, question.ask);
+  const dropLink = () => {
+    openedWith = null;
     setLink(null);
+  };
+  const join = async () => {
+    const chosen = link;
+    dropLink();
+    if (!chosen) return;
+    const outcome = await joinSync(chosen.server, chosen.key, question.ask);
     setJoinError(outcome.ok ? null : outcome.message);
   };
 
   const dialogs = (
     <>
-      {link && (
-        <PairingLinkDialog server={link.server} onJoin={() => void join()} onCancel={() => setLink(null)} />
-      )}
+      {link && <PairingLinkDialog server={link.server} onJoin={() => void join()} onCancel={dropLink} />}
       {question.isAsking && <JoinChoiceDialog onChoose={question.answer} />}
     </>
   );
