@@ -66,14 +66,17 @@ function stampFor(map: RecordMap, field: string): number {
 }
 
 /**
- * Writes the fields of `record` that differ into `map`, each with its time, and deletes the
- * fields it no longer has.
+ * Writes the fields of `record` that differ into `map`, and deletes the fields it no longer has.
+ * A change of a record already there carries the time of each field it writes; a new record's
+ * fields need none (no other device changed them yet), which keeps a large agenda's first
+ * exchange small.
  */
 function writeFields(map: RecordMap, record: Plain, skip: readonly string[]): void {
+  const isNew = map.size === 0;
   for (const [field, value] of Object.entries(record)) {
     if (skip.includes(field) || value === undefined) continue;
     if (!map.has(field) || !sameValue(map.get(field), value)) {
-      map.set(STAMP + field, stampFor(map, field));
+      if (!isNew) map.set(STAMP + field, stampFor(map, field));
       map.set(field, value);
     }
   }

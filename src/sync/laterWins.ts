@@ -1,6 +1,6 @@
 // The same field changed on two devices apart keeps the later change. Yjs settles two concurrent
-// writes of one map entry by its own client order, whatever their times; each field therefore
-// carries the time it was written (`$t:field`, see docMapping.ts). When a device takes in
+// writes of one map entry by its own client order, whatever their times; each change of a field
+// therefore carries the time it was made (`$t:field`, see docMapping.ts). When a device takes in
 // another's changes and sees its own later value replaced by an earlier one, it writes its value
 // again: a new change, made after the other, that every device then keeps. A change made after
 // seeing another always carries a later time (the stamps only grow), so a real overwrite is never
