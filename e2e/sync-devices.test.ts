@@ -58,8 +58,15 @@ describe('sync between two devices', () => {
     const { laptop, phone, key } = await pair();
     expect(key).toMatch(/^[0-9a-z]{4}(-[0-9a-z]{1,4}){6}$/);
     await expect.poll(() => new SyncPage(laptop).qrCode.count()).toBe(1);
-    // The key is a secret: neither the stored agenda nor the phone's shows it.
+    // The key is a secret: the stored agenda does not hold it, and once paired it shows only on demand.
     expect(JSON.stringify(await readStoredDocument(laptop))).not.toContain(key.replace(/-/g, ''));
+    await laptop.reload();
+    const sync = new SyncPage(laptop);
+    await sync.open();
+    await waitForStatus(laptop, 'Synchronisé');
+    expect(await sync.keyText.count()).toBe(0);
+    await sync.button('Afficher la clé').click();
+    expect(await sync.keyText.textContent()).toBe(key);
 
     await tick(phone, 'Lire le chapitre 3', 101);
     await waitForStored(laptop, (doc) => findTask(doc, 101)?.completed === true);
