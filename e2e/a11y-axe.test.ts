@@ -6,13 +6,17 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import { showExamAndLoadStates } from './examJourney';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
+import { UndoToastPage } from './pages/UndoToastPage';
 import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
+import { agendaDocument, revisionTask } from './calendarJourney';
+import { elapseCountdown } from './countdownClock';
 import { SyncPage } from './pages/SyncPage';
 import { setupSyncServer, waitForStatus } from './syncJourney';
 
@@ -25,6 +29,13 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // A Tuesday with ten revisions and a colle in the one-year document.
 const NOW = new Date('2026-03-31T10:00:00+02:00');
 const TASK = 'J20 - Anglais - Réduction (2)';
+
+/** The one-year document with an exam date on its first subject, so that the exam lines show. */
+function yearWithExam(): Record<string, unknown> {
+  const doc = JSON.parse(readFixture('year-1.json')) as { matieres: Record<string, unknown>[] };
+  doc.matieres[0] = { ...doc.matieres[0], examDate: '2026-06-15' };
+  return doc;
+}
 
 interface Finding {
   state: string;
@@ -151,6 +162,13 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await check('suppression');
   await page.keyboard.press('Escape');
   await day.deleteDialog.waitFor({ state: 'detached' });
+  // The toast after a deletion, held by the pointer while audited; « Annuler » puts the task back.
+  await day.deleteTask(TASK).click();
+  await day.deleteDialog.getByRole('button', { name: 'Supprimer' }).click();
+  await new UndoToastPage(page).undoButton.hover();
+  await check("message d'annulation");
+  await new UndoToastPage(page).undoButton.click();
+  await day.item(TASK).waitFor();
 
   await day.addButton.click();
   await day.addMenu.waitFor();
@@ -165,8 +183,14 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   }
 
   await shell.openTab('Statistiques');
-  await new StatisticsPage(page).summary.waitFor();
+  const stats = new StatisticsPage(page);
+  await stats.summary.waitFor();
+  await stats.examLine('Mathématiques').waitFor();
   await check('Statistiques');
+  // A subject's colles with the revisions done before each, and their scatter.
+  await stats.subjectTab('Mathématiques', 'COLLES').click();
+  await stats.scatter('Mathématiques').scrollIntoViewIfNeeded();
+  await check('Statistiques, colles');
 
   await shell.openTab('Tâches');
   await new TodoPage(page).heading.waitFor();
@@ -185,6 +209,8 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await settings.answer('💾 Sauvegarde recommandée', 'NON');
   await settings.answer("🔄 Recalcul de l'agenda", 'Annuler');
   await settings.dialog("🔄 Recalcul de l'agenda").waitFor({ state: 'detached' });
+
+  await showExamAndLoadStates(page, check);
   return findings;
 }
 
@@ -214,7 +240,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     'on any screen or dialog, $name',
     async ({ theme, viewport, isPhone }) => {
       const { page, context } = await browser.open({
-        document: readFixture('year-1.json'),
+        document: yearWithExam(),
         viewport,
         hasTouch: isPhone,
         isMobile: isPhone,
@@ -233,6 +259,30 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     },
     240_000,
   );
+
+  it.each(SETUPS)('at the end of the countdown, $name', async ({ theme, viewport, isPhone }) => {
+    const { page, context } = await browser.open({
+      document: agendaDocument([revisionTask('11-J3-1', '2026-03-31', '10:00', { duration: 1 })], []),
+      viewport,
+      hasTouch: isPhone,
+      isMobile: isPhone,
+      colorScheme: theme,
+    });
+    await installAuditor(context);
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    const day = new DayViewPage(page);
+    await day.go('J3 - Maths - Suites').click();
+    await day.timerButton('▶ Démarrer').click();
+    await elapseCountdown(page, 60);
+    await day.timer.getByRole('alert').waitFor();
+    // Frames come again, for the audit to wait for them.
+    await page.clock.resume();
+    expect(await audit(page, 'fin du compte à rebours')).toEqual([]);
+    await day.timerButton('Marquer comme fait').click();
+    await day.timer.getByRole('status').waitFor();
+    expect(await audit(page, 'compte à rebours, tâche faite')).toEqual([]);
+  });
 
   it.each(SETUPS)(
     'on the sync section, its state in the header and the dialogs of a join, $name',
@@ -327,7 +377,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       await settings.open();
       await settings.recalculateButton.click();
       await settings.answer('💾 Sauvegarde recommandée', 'NON');
-      // The dialog lasts while the recalculation runs and the app restarts after it: it is audited
+      // The dialog lasts only while the recalculation runs: it is audited
       // from inside the page as soon as it shows, and the findings kept in the session storage.
       await page.evaluate(() => {
         const observer = new MutationObserver(() => {
@@ -340,9 +390,9 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      const loaded = page.waitForEvent('load', { timeout: HEAVY_JOURNEY.timeout });
       await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-      await loaded;
+      await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_JOURNEY.timeout });
+      await page.waitForFunction(() => sessionStorage.getItem('tivla-progress-audit') !== null);
       const kept = await page.evaluate(() => sessionStorage.getItem('tivla-progress-audit'));
       expect(kept, 'the progress dialog was gone before axe had looked at it').not.toBeNull();
       expect(JSON.parse(kept!)).toEqual([]);
