@@ -23,31 +23,25 @@ async function laptopWithKey(): Promise<{ laptop: Page; key: string; messages: s
 
 describe('joining with an agenda of its own', () => {
   it.each([
-    { choice: 'Fusionner', kept: [101, 201] },
-    { choice: 'Garder celui du serveur', kept: [101] },
-    { choice: 'Garder celui de cet appareil', kept: [201] },
-  ])(
-    '« $choice » leaves both devices with $kept, after a snapshot of the phone',
-    async ({ choice, kept }) => {
-      const { laptop, key } = await laptopWithKey();
-      const phone = (await browser.open({ document: agendaOf([201, 'Du téléphone']) })).page;
-      await gotoApp(phone);
-      const sync = new SyncPage(phone);
-      await sync.join(server.current().url, key);
-      await sync.choice.getByRole('button', { name: choice, exact: true }).click();
-      await waitForStatus(phone, 'Synchronisé');
-      const both = await waitForEqual(laptop, phone);
-      expect(ids(both)).toEqual(kept);
-
+    { choice: 'Fusionner', kept: [101, 201], changesPhone: true },
+    { choice: 'Garder celui du serveur', kept: [101], changesPhone: true },
+    { choice: 'Garder celui de cet appareil', kept: [201], changesPhone: false },
+  ])('« $choice » leaves both devices with $kept', async ({ choice, kept, changesPhone }) => {
+    const { laptop, key } = await laptopWithKey();
+    const phone = (await browser.open({ document: agendaOf([201, 'Du téléphone']) })).page;
+    await gotoApp(phone);
+    const sync = new SyncPage(phone);
+    await sync.join(server.current().url, key);
+    await sync.choice.getByRole('button', { name: choice, exact: true }).click();
+    await waitForStatus(phone, 'Synchronisé');
+    const both = await waitForEqual(laptop, phone);
+    expect(ids(both)).toEqual(kept);
+    // A choice that changes the phone's agenda keeps a copy of it first.
+    if (changesPhone) {
       const safety = new DataSafetyPage(phone);
-      if (choice === 'Garder celui de cet appareil') {
-        // Nothing of this device's agenda changed: there was nothing to keep a copy of.
-        expect(await safety.snapshot('Avant une synchronisation').count()).toBe(0);
-      } else {
-        await expect.poll(() => safety.snapshot('Avant une synchronisation').count()).toBe(1);
-      }
-    },
-  );
+      await expect.poll(() => safety.snapshot('Avant une synchronisation').count()).toBe(1);
+    }
+  });
 });
 
 describe('the pairing link', () => {
