@@ -10,6 +10,7 @@ import { showExamAndLoadStates } from './examJourney';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
+import { SearchPage } from './pages/SearchPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
@@ -181,6 +182,27 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
     await day.form(kind).getByRole('button', { name: 'Annuler' }).click();
     await day.form(kind).waitFor({ state: 'detached' });
   }
+
+  // The header's search with its results, then with none; on a phone it opens over the header.
+  const search = new SearchPage(page);
+  await search.open();
+  await search.field.fill('equa');
+  await search.list.waitFor();
+  await page.keyboard.press('ArrowDown');
+  await check('recherche, résultats');
+  await search.field.fill('zzzz');
+  await search.empty.waitFor();
+  await check('recherche, aucun résultat');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  if (await search.close.isVisible()) await search.close.click();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('?');
+  const shortcuts = page.getByRole('dialog', { name: 'Raccourcis clavier' });
+  await shortcuts.waitFor();
+  await check('raccourcis clavier');
+  await page.keyboard.press('Escape');
+  await shortcuts.waitFor({ state: 'detached' });
 
   await shell.openTab('Statistiques');
   const stats = new StatisticsPage(page);

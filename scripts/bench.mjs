@@ -35,6 +35,10 @@ await import('./bench-agenda.mjs');
 console.log('');
 await import('./bench-settings.mjs');
 
+// The header's search: from a keystroke to its results (skipped in the browser with --no-browser).
+console.log('');
+await import('./bench-search.mjs');
+
 // The sync server under load on loopback (also `npm run bench:sync`).
 console.log('');
 await import('./bench-sync.mjs');

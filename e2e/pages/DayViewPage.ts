@@ -17,6 +17,7 @@ export class DayViewPage {
   readonly previousDay: Locator;
   readonly nextDay: Locator;
   readonly refresh: Locator;
+  readonly today: Locator;
   readonly addButton: Locator;
   readonly headerCancel: Locator;
   readonly addMenu: Locator;
@@ -31,6 +32,7 @@ export class DayViewPage {
     this.previousDay = this.root.getByRole('button', { name: 'Jour précédent' });
     this.nextDay = this.root.getByRole('button', { name: 'Jour suivant' });
     this.refresh = this.root.getByRole('button', { name: /^MAJ/ });
+    this.today = header.getByRole('button', { name: "Aujourd'hui" });
     this.addButton = header.getByRole('button', { name: '+ Ajouter' });
     this.headerCancel = header.getByRole('button', { name: 'Annuler' });
     this.addMenu = this.root.getByRole('group', { name: 'Ajouter au jour' });

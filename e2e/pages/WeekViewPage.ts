@@ -14,6 +14,7 @@ export class WeekViewPage {
   readonly root: Locator;
   readonly tooltip: Locator;
   readonly dropIndicator: Locator;
+  readonly today: Locator;
   /** The grid while a card is picked up. */
   readonly pickedUp: Locator;
 
@@ -21,6 +22,7 @@ export class WeekViewPage {
     this.root = page.getByRole('region', { name: /^Semaine du / });
     this.tooltip = page.getByRole('tooltip');
     this.dropIndicator = this.root.locator('.drop-zone-indicator');
+    this.today = this.root.getByRole('button', { name: "Aujourd'hui" });
     this.pickedUp = page.locator('.week-view.is-dragging');
   }
 

@@ -130,6 +130,7 @@ export function App() {
         onToggleTheme={onToggleTheme}
         activeTab={activeTab}
         onTabChange={onTabChange}
+        tools={{ agenda, navigation }}
       />
       {session.hasSaveFailed && (
         <SaveWarning>

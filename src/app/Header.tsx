@@ -1,6 +1,7 @@
 import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide-react';
 import type { Quote } from './quotes';
 import type { Theme } from '../store/types';
+import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
 import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
 import '../ui/UnderlineTab.css';
 import './Header.css';
@@ -14,6 +15,8 @@ const TABS: { key: TabKey; label: string; Icon: typeof CalendarDays }[] = [
   { key: 'parametres', label: 'Paramètres', Icon: Settings },
 ];
 
+const TAB_ORDER = TABS.map(({ key }) => key);
+
 interface HeaderProps {
   quote: Quote | null;
   isQuoteFading: boolean;
@@ -21,9 +24,19 @@ interface HeaderProps {
   onToggleTheme: () => void;
   activeTab: TabKey;
   onTabChange: (tab: TabKey) => void;
+  /** What the search and the shortcuts lead through: the shell's tasks and navigation. */
+  tools?: Omit<HeaderToolsProps, 'onTabChange' | 'tabOrder'>;
 }
 
-export function Header({ quote, isQuoteFading, theme, onToggleTheme, activeTab, onTabChange }: HeaderProps) {
+export function Header({
+  quote,
+  isQuoteFading,
+  theme,
+  onToggleTheme,
+  activeTab,
+  onTabChange,
+  tools,
+}: HeaderProps) {
   return (
     <header className="app-header">
       <div className="app-header-top">
@@ -33,6 +46,7 @@ export function Header({ quote, isQuoteFading, theme, onToggleTheme, activeTab, 
             {`"${quote.text}" — ${quote.author}`}
           </p>
         )}
+        {tools && <HeaderTools {...tools} onTabChange={onTabChange} tabOrder={TAB_ORDER} />}
         <SyncStatusBadge />
         <button type="button" className="app-header-theme" aria-label="Toggle theme" onClick={onToggleTheme}>
           {theme === 'light' ? <Moon size={20} aria-hidden="true" /> : <Sun size={20} aria-hidden="true" />}

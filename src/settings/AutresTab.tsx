@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { getAutoRefresh, saveAutoRefresh } from '../store/database';
 import type { Theme } from '../store/types';
+import { SHORTCUTS_NOTE, ShortcutList } from '../ui/ShortcutList';
 import { useSavedSetting } from './useSavedSetting';
 import '../ui/panels.css';
 import './AutresTab.css';
@@ -14,7 +15,8 @@ interface AutresTabProps {
 
 /**
  * The tab "Autres": the dark theme, which shows and switches the shell's theme (so it stays in
- * step with the header's button), and the automatic refresh of the week.
+ * step with the header's button), the automatic refresh of the week, and the list of the keyboard
+ * shortcuts.
  */
 export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
   const [autoRefresh, changeAutoRefresh] = useSavedSetting(
@@ -24,6 +26,7 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
   );
   const darkDescriptionId = useId();
   const refreshDescriptionId = useId();
+  const shortcutsTitleId = useId();
 
   const isDark = theme === 'dark';
   return (
@@ -60,6 +63,14 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
             semaine dans l'agenda
           </p>
         </div>
+      </section>
+      <section
+        className="autres-tab-section autres-tab-shortcuts panel-card"
+        aria-labelledby={shortcutsTitleId}
+      >
+        <h4 id={shortcutsTitleId}>Raccourcis clavier</h4>
+        <ShortcutList />
+        <p className="autres-tab-option-description">{SHORTCUTS_NOTE}</p>
       </section>
       {children}
     </div>

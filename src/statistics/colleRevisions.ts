@@ -8,6 +8,7 @@ import {
   localDateFromText,
   toLocalDateText,
 } from '../store/dayRules';
+import { firstNotBefore } from '../store/sortedTexts';
 import type { Colle, LocalDateText, Matiere, Task } from '../store/types';
 import { markOf } from './statistics';
 
@@ -63,18 +64,6 @@ export function indexSubjectRevisions(
     index.set(matiereId, { days: list.map((entry) => entry.day), doneBefore });
   }
   return index;
-}
-
-/** The first index of `days` (sorted) whose day is not before `day`. */
-function firstNotBefore(days: readonly LocalDateText[], day: LocalDateText): number {
-  let low = 0;
-  let high = days.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (days[mid]! < day) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }
 
 /** The first day of the window of a colle on `colleDay`: 14 local calendar days earlier. */

@@ -5,7 +5,7 @@
 import { Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { deleteColle, refreshDayTasks, saveCheckboxesForDate, updateColle } from '../../store/database';
 import { formatLongDay } from '../../store/dateFormats';
-import { addLocalDays, toLocalDateText } from '../../store/dayRules';
+import { addLocalDays, startOfLocalDay, toLocalDateText } from '../../store/dayRules';
 import { readableTasks } from '../../store/readableRecords';
 import type { DayCheckboxes, NewTask, Task, TaskId } from '../../store/types';
 import { askConfirmation, showMessage } from '../../platform/dialogs';
@@ -245,6 +245,7 @@ export function DayView(props: DayViewProps) {
       <DayViewHeader
         title={dayTitle}
         onStep={(days) => props.onDateChange?.(addLocalDays(selectedDate, days))}
+        onToday={() => props.onDateChange?.(startOfLocalDay(new Date()))}
         onCompact={() => void compactDay()}
         addControl={<AddControl {...forms.control} />}
       />

@@ -1,4 +1,4 @@
-// The day view's header: "<", the day's title, ">", then "MAJ" and the add control.
+// The day view's header: "<", the day's title, ">", then « Aujourd'hui », "MAJ" and the add control.
 import { useEffect, useRef, type ReactNode } from 'react';
 import '../../ui/panels.css';
 
@@ -34,12 +34,14 @@ function StepButton({ step, onStep }: { step: -1 | 1; onStep: (step: -1 | 1) => 
 export interface DayViewHeaderProps {
   title: string;
   onStep: (days: -1 | 1) => void;
+  /** Selects today. */
+  onToday: () => void;
   onCompact: () => void;
   /** The add control ("+ Ajouter" and its menu). */
   addControl: ReactNode;
 }
 
-export function DayViewHeader({ title, onStep, onCompact, addControl }: DayViewHeaderProps) {
+export function DayViewHeader({ title, onStep, onToday, onCompact, addControl }: DayViewHeaderProps) {
   return (
     <header className="toolbar-row day-view-header">
       <div className="day-view-nav">
@@ -48,6 +50,9 @@ export function DayViewHeader({ title, onStep, onCompact, addControl }: DayViewH
         <StepButton step={1} onStep={onStep} />
       </div>
       <div className="day-view-actions">
+        <button type="button" className="day-view-today" onClick={onToday}>
+          Aujourd'hui
+        </button>
         <button
           type="button"
           className="day-view-refresh"

@@ -46,14 +46,14 @@ export function MonthView(props: MonthViewProps) {
   const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
 
-  // The calendar follows the selected date to its month when another view changes it, and
-  // otherwise stays on the month the user navigated to.
-  const selectedTime = selectedDate.getTime();
-  const [shown, setShown] = useState(() => ({ selectedTime, start: monthStartOf(selectedDate) }));
+  // The calendar follows the selected date to its month each time a day is selected (also the
+  // day already selected, as « Aujourd'hui » does), and otherwise stays on the month the user
+  // navigated to.
+  const [shown, setShown] = useState(() => ({ selected: selectedDate, start: monthStartOf(selectedDate) }));
   let activeStartDate = shown.start;
-  if (shown.selectedTime !== selectedTime) {
+  if (shown.selected !== selectedDate) {
     activeStartDate = monthStartOf(selectedDate);
-    setShown({ selectedTime, start: activeStartDate });
+    setShown({ selected: selectedDate, start: activeStartDate });
   }
 
   const today = new Date();
@@ -69,7 +69,7 @@ export function MonthView(props: MonthViewProps) {
         calendarType="iso8601"
         activeStartDate={activeStartDate}
         onActiveStartDateChange={({ activeStartDate: start }) => {
-          if (start) setShown({ selectedTime, start });
+          if (start) setShown({ selected: selectedDate, start });
         }}
         onChange={(value) => chooseDay(value, onDateChange)}
         prevAriaLabel="Mois précédent"

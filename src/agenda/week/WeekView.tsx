@@ -41,7 +41,7 @@ import { WeekViewCell } from './WeekViewCell';
 import { WeekViewDayHeader } from './WeekViewDayHeader';
 import { WeekViewDragGhost, WeekViewKeyHelp, WeekViewMoveHint } from './WeekViewOverlays';
 import { ChosenCardMoveBar, useChosenCard } from './WeekViewMoveBar';
-import { WeekViewPhoneNav } from './WeekViewPhoneNav';
+import { WeekViewNav } from './WeekViewNav';
 import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
 import './WeekViewSizes.css';
@@ -189,14 +189,13 @@ export function WeekView(props: WeekViewProps) {
       aria-label={weekLabel}
       onClick={chosen.clear}
     >
-      {isPhone && (
-        <WeekViewPhoneNav
-          selectedDate={selectedDate}
-          from={days[shown.from]!}
-          to={days[shown.to - 1]!}
-          onDateChange={onDateChange}
-        />
-      )}
+      <WeekViewNav
+        isPhone={isPhone}
+        selectedDate={selectedDate}
+        from={days[shown.from]!}
+        to={days[shown.to - 1]!}
+        onDateChange={onDateChange}
+      />
       <div className="week-view-grid" style={gridStyle}>
         <div className="week-view-corner" style={{ gridColumn: 1, gridRow: 1 }} />
         {rows.hours.map((hour, index) => (
