@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 
 // The built page carries its policy; the dev server does not, since its hot reload runs inline.
+// TIVLA_SYNC_SERVERS names the sync servers that the built page may reach (see the README).
 function contentSecurityPolicyTag(): Plugin {
   return {
     name: 'tivla-content-security-policy',
@@ -13,7 +14,7 @@ function contentSecurityPolicyTag(): Plugin {
     transformIndexHtml: (html) =>
       html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(process.env.TIVLA_SYNC_SERVERS ?? null)}" />`,
       ),
   };
 }

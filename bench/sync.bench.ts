@@ -8,7 +8,8 @@ import path from 'node:path';
 import * as Y from 'yjs';
 import { connectDevice, flushed, waitFor } from '../server/src/testClients';
 import type { Device } from '../server/src/testClients';
-import { applyChanges, applyDatabase, readDatabase } from '../src/sync/docMapping';
+import { applyChanges, applyDatabase } from '../src/sync/docMapping';
+import { readDatabase } from '../src/sync/docReading';
 import { createSyncKey } from '../src/sync/syncKey';
 import type { Database } from '../src/store/types';
 

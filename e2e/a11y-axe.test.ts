@@ -18,8 +18,11 @@ import { UndoToastPage } from './pages/UndoToastPage';
 import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
 import { agendaDocument, revisionTask } from './calendarJourney';
 import { elapseCountdown } from './countdownClock';
+import { SyncPage } from './pages/SyncPage';
+import { setupSyncServer, waitForStatus } from './syncJourney';
 
 const browser = setupBrowser();
+const syncServer = setupSyncServer();
 
 const AXE_SOURCE = readFileSync(path.join(repoRoot, 'node_modules/axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -302,6 +305,64 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     await day.timer.getByRole('status').waitFor();
     expect(await audit(page, 'compte à rebours, tâche faite')).toEqual([]);
   });
+
+  it.each(SETUPS)(
+    'on the sync section, its state in the header and the dialogs of a join, $name',
+    async ({ theme, viewport, isPhone }) => {
+      const findings: Finding[] = [];
+      const openDevice = async () => {
+        const device = await browser.open({
+          document: readFixture('year-1.json'),
+          viewport,
+          hasTouch: isPhone,
+          isMobile: isPhone,
+          colorScheme: theme,
+        });
+        await installAuditor(device.context);
+        return device.page;
+      };
+      const check = async (page: Page, state: string) => findings.push(...(await audit(page, state)));
+      const setTheme = async (page: Page) => {
+        const shell = new ShellPage(page);
+        if ((await shell.hasDarkTheme()) !== (theme === 'dark')) await shell.themeButton.click();
+        await expect.poll(() => shell.hasDarkTheme()).toBe(theme === 'dark');
+      };
+
+      const laptop = await openDevice();
+      await gotoApp(laptop);
+      await setTheme(laptop);
+      const sync = new SyncPage(laptop);
+      await sync.open();
+      await sync.button('Rejoindre').click();
+      await check(laptop, 'Synchronisation, rejoindre');
+      await sync.button('Annuler').click();
+      const key = await sync.activate(syncServer.current().url);
+      await waitForStatus(laptop, 'Synchronisé');
+      await check(laptop, 'Synchronisation active, clé et code QR');
+      await sync.badge.click();
+      await check(laptop, 'Synchronisation, dernier échange');
+
+      // A second device with an agenda of its own opens the pairing link.
+      const phone = await openDevice();
+      const link = new URL(baseUrl());
+      link.hash = `sync=${key.replace(/-/g, '')}&server=${encodeURIComponent(syncServer.current().url)}`;
+      await phone.goto(link.href);
+      const ask = phone.getByRole('alertdialog', { name: 'Rejoindre la synchronisation ?' });
+      await ask.waitFor();
+      await setTheme(phone);
+      await check(phone, "lien d'appairage");
+      await ask.getByRole('button', { name: 'Rejoindre', exact: true }).click();
+      const choice = new SyncPage(phone).choice;
+      await choice.waitFor();
+      await check(phone, 'deux agendas');
+      await choice.getByRole('button', { name: 'Annuler' }).click();
+      await choice.waitFor({ state: 'detached' });
+
+      const report = findings.map((f) => `[${f.state}] ${f.rule} ${f.target}: ${f.summary}`);
+      expect(report).toEqual([]);
+    },
+    240_000,
+  );
 
   it.each(SETUPS)(
     'on the screen offered for a stored text that is not JSON, $name',

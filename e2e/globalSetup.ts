@@ -23,6 +23,8 @@ export async function setup(project: TestProject): Promise<void> {
   // journeys must drive what users get.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  // The sync journeys start their server on a free loopback port: the page's policy lets it in.
+  process.env.TIVLA_SYNC_SERVERS ??= 'ws://127.0.0.1:*';
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {

@@ -18,6 +18,16 @@ export function keyOpensDocument(key: string, documentName: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+/** A device joining sends its key after this mark: it may open an existing document only. */
+export const JOIN_PREFIX = 'join:';
+
+/** The key a connection sends, and whether it only joins (see JOIN_PREFIX). */
+export function readToken(token: string): { key: string; joining: boolean } {
+  return token.startsWith(JOIN_PREFIX)
+    ? { key: token.slice(JOIN_PREFIX.length), joining: true }
+    : { key: token, joining: false };
+}
+
 /**
  * Counts attempts per address over a sliding window. `allow` answers false, and counts nothing,
  * once an address has made `limit` attempts within the last `windowMs`.

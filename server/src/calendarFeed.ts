@@ -8,7 +8,7 @@ import * as Y from 'yjs';
 import { FEED_CONTEXT } from '../../src/calendar/feedAddress.js';
 import { writeCalendar } from '../../src/calendar/icsWriter.js';
 import { dayInZone, isKnownTimeZone } from '../../src/calendar/timeZone.js';
-import { readDatabase } from '../../src/sync/docMapping.js';
+import { readDatabase } from '../../src/sync/docReading.js';
 import { AttemptLimiter, keyOpensDocument } from './access.js';
 import { openPostgresFeeds, openSqliteFeeds, type FeedRegistry } from './feedRegistry.js';
 import type { DocumentStore } from './storage.js';

@@ -131,6 +131,19 @@ describe('the sync server', () => {
     expect(tasks(intruderDoc).has('n:1')).toBe(false);
   });
 
+  it('lets a join open only a document that exists, even one not yet stored', async () => {
+    const server = await start();
+    const key = createSyncKey();
+    const typo = device(server.url, createSyncKey(), { join: true });
+    expect(await typo.ready).toEqual({ refused: REFUSALS.wrongKey });
+    const owner = device(server.url, key);
+    expect(await owner.ready).toBe('synced');
+    tasks(owner.doc).set('n:1', 'à moi');
+    const phone = device(server.url, key, { join: true });
+    expect(await phone.ready).toBe('synced');
+    await waitFor(() => tasks(phone.doc).get('n:1') === 'à moi', 'the joined device to see the data');
+  });
+
   it('loses nothing when restarted between two edits', async () => {
     const dataDir = dataFolder();
     const key = createSyncKey();
@@ -154,6 +167,21 @@ describe('the sync server', () => {
     const tablet = device(third.url, key);
     await tablet.ready;
     expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'après' });
+  });
+
+  it('brings an edit made after a restart to the devices that stayed open through it', async () => {
+    const dataDir = dataFolder();
+    const key = createSyncKey();
+    const first = await start({ dataDir });
+    const laptop = device(first.url, key);
+    const phone = device(first.url, key);
+    await laptop.ready;
+    await phone.ready;
+    await stop(first);
+    const second = await start({ dataDir, port: first.port });
+    tasks(laptop.doc).set('n:1', 'après');
+    await waitFor(() => tasks(phone.doc).get('n:1') === 'après', 'the edit to reach the phone');
+    await stop(second);
   });
 
   it('refuses connection attempts past the limit of an address', async () => {

@@ -7,7 +7,7 @@ import type { Document, Extension } from '@hocuspocus/server';
 import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
 import * as Y from 'yjs';
-import { AttemptLimiter, keyOpensDocument } from './access.js';
+import { AttemptLimiter, keyOpensDocument, readToken } from './access.js';
 import { calendarFeedOf } from './calendarFeed.js';
 import { openPostgresStore, openSqliteStore } from './storage.js';
 import type { DocumentStore } from './storage.js';
@@ -154,9 +154,15 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
           throw Object.assign(new Error(REFUSALS.tooManyAttempts), { reason: REFUSALS.tooManyAttempts });
         }
       },
-      async onAuthenticate({ token, documentName }) {
+      async onAuthenticate({ token, documentName, instance }) {
         // Never log the token: it is the key.
-        if (!keyOpensDocument(token ?? '', documentName)) {
+        const { key, joining } = readToken(token ?? '');
+        if (!keyOpensDocument(key, documentName)) {
+          throw Object.assign(new Error(REFUSALS.wrongKey), { reason: REFUSALS.wrongKey });
+        }
+        // A device joining with a mistyped key would open an empty agenda of its own: a join
+        // opens only a document that some device already made.
+        if (joining && !instance.documents.has(documentName) && (await store.fetch(documentName)) === null) {
           throw Object.assign(new Error(REFUSALS.wrongKey), { reason: REFUSALS.wrongKey });
         }
       },
@@ -174,6 +180,9 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
       clearInterval(pruning);
       // Stores every loaded document before closing.
       await server.destroy();
+      // Hocuspocus only leaves the documents: the sockets would stay open to a stopped server, and
+      // their devices would never reconnect to the next one.
+      for (const client of server.webSocketServer.clients) client.terminate();
       await store.close();
     },
   };

@@ -3,7 +3,7 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import WebSocket from 'ws';
 import * as Y from 'yjs';
-import { documentNameForKey } from './access.js';
+import { JOIN_PREFIX, documentNameForKey } from './access.js';
 
 export interface Device {
   doc: Y.Doc;
@@ -18,7 +18,7 @@ export interface Device {
 export function connectDevice(
   url: string,
   key: string,
-  options: { documentName?: string; doc?: Y.Doc } = {},
+  options: { documentName?: string; doc?: Y.Doc; join?: boolean } = {},
 ): Device {
   const doc = options.doc ?? new Y.Doc();
   const closes: Device['closes'] = [];
@@ -35,7 +35,7 @@ export function connectDevice(
   const provider = new HocuspocusProvider({
     websocketProvider: socket,
     name: options.documentName ?? documentNameForKey(key),
-    token: key,
+    token: options.join ? JOIN_PREFIX + key : key,
     document: doc,
     onSynced: () => settle('synced'),
     onAuthenticationFailed: ({ reason }) => settle({ refused: reason }),

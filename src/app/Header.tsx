@@ -2,6 +2,7 @@ import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide
 import type { Quote } from './quotes';
 import type { Theme } from '../store/types';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
+import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
 import '../ui/UnderlineTab.css';
 import './Header.css';
 
@@ -46,6 +47,7 @@ export function Header({
           </p>
         )}
         {tools && <HeaderTools {...tools} onTabChange={onTabChange} tabOrder={TAB_ORDER} />}
+        <SyncStatusBadge />
         <button type="button" className="app-header-theme" aria-label="Toggle theme" onClick={onToggleTheme}>
           {theme === 'light' ? <Moon size={20} aria-hidden="true" /> : <Sun size={20} aria-hidden="true" />}
         </button>

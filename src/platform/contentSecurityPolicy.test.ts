@@ -23,4 +23,22 @@ describe('contentSecurityPolicy', () => {
       "connect-src 'self' https://sync.example.org",
     ]);
   });
+
+  it.each([
+    {
+      setting: 'wss://sync.example.org ws://127.0.0.1:*',
+      sources: "'self' wss://sync.example.org ws://127.0.0.1:*",
+    },
+    {
+      setting: '  wss://a.example.org   https://b.example.org ',
+      sources: "'self' wss://a.example.org https://b.example.org",
+    },
+    { setting: "wss://a.example.org; script-src 'unsafe-inline'", sources: "'self'" },
+    { setting: 'data: javascript:alert(1) *', sources: "'self'" },
+    { setting: '', sources: "'self'" },
+  ])('reads the build setting "$setting" as connect-src $sources', ({ setting, sources }) => {
+    const policy = contentSecurityPolicy(setting);
+    expect(policy.split('; ').find((d) => d.startsWith('connect-src'))).toBe(`connect-src ${sources}`);
+    expect(policy).not.toContain('unsafe');
+  });
 });

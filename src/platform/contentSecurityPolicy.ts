@@ -2,12 +2,22 @@
 // nothing is fetched elsewhere. The build writes it into index.html (see vite.config.ts).
 
 /**
- * The one place for the sync server's address: when sync is configured, its origin (such as
- * "https://sync.example.org") goes here and is the only other address the page may reach.
+ * The sync servers the page may reach besides its own origin, set when the app is built: the
+ * build reads `TIVLA_SYNC_SERVERS` (origins separated by spaces, such as
+ * "wss://sync.example.org"). A policy in the page cannot change once loaded, so a server typed in
+ * « Paramètres » is reached only when it is listed here, or when it is served from the app's own
+ * origin (a reverse proxy on the same host), which 'self' already allows for WebSockets.
  */
 export const SYNC_SERVER_ORIGIN: string | null = null;
 
-/** The policy text for a page that may also reach `syncServer`, when one is given. */
+/** The origins of a `TIVLA_SYNC_SERVERS` setting; anything that is not a ws(s) or http(s) origin is left out. */
+export function syncServerOrigins(setting: string | null | undefined): string[] {
+  return (setting ?? '')
+    .split(/\s+/)
+    .filter((origin) => /^(wss?|https?):\/\/[a-z0-9.[\]:*-]+$/i.test(origin));
+}
+
+/** The policy text for a page that may also reach the servers of `syncServer` (origins separated by spaces). */
 export function contentSecurityPolicy(syncServer: string | null = SYNC_SERVER_ORIGIN): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
@@ -16,7 +26,7 @@ export function contentSecurityPolicy(syncServer: string | null = SYNC_SERVER_OR
     ['style-src', ["'self'"]],
     ['img-src', ["'self'"]],
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", ...(syncServer ? [syncServer] : [])]],
+    ['connect-src', ["'self'", ...syncServerOrigins(syncServer)]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],

@@ -6,7 +6,7 @@ import { toLocalDateText } from '../store/dayRules';
 import { createOpener, indexedDbFactory, requestResult, settleWithin, transactionDone } from './indexedDb';
 
 export type SnapshotReason =
-  'daily' | 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore' | 'repair';
+  'daily' | 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore' | 'repair' | 'sync';
 
 export interface SnapshotInfo {
   id: string;

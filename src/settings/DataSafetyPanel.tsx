@@ -18,6 +18,7 @@ import { formatDateTime } from '../store/dateFormats';
 import { RestoreSnapshotButton } from '../ui/RestoreSnapshotButton';
 import { RepairPanel } from './RepairPanel';
 import '../ui/panels.css';
+import { withSyncNotice } from '../sync/syncController';
 import './DataSafetyPanel.css';
 
 const REASONS: Record<SnapshotReason, string> = {
@@ -28,6 +29,7 @@ const REASONS: Record<SnapshotReason, string> = {
   'start-afresh': 'Avant la remise à zéro',
   restore: 'Avant une restauration',
   repair: 'Avant la réparation',
+  sync: 'Avant une synchronisation',
 };
 
 function describeCount(count: number): string {
@@ -175,7 +177,9 @@ export function DataSafetyPanel() {
                   <RestoreSnapshotButton
                     snapshot={snapshot}
                     question={(at) =>
-                      `Restaurer la copie du ${at} (${describeCount(snapshot.taskCount)}) ? Le document actuel sera d'abord gardé comme copie, pour pouvoir revenir en arrière.`
+                      withSyncNotice(
+                        `Restaurer la copie du ${at} (${describeCount(snapshot.taskCount)}) ? Le document actuel sera d'abord gardé comme copie, pour pouvoir revenir en arrière.`,
+                      )
                     }
                   />
                 </div>

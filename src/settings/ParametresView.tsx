@@ -9,6 +9,7 @@ import { LabelsTab } from './LabelsTab';
 import { PausesTab } from './PausesTab';
 import { AutresTab } from './AutresTab';
 import { DataSafetyPanel } from './DataSafetyPanel';
+import { SyncSection } from '../sync/ui/SyncSection';
 import { CalendarSection } from '../calendar/CalendarSection';
 import { failureText } from '../store/plainValues';
 import { exportBackup, importBackup } from './backupActions';
@@ -205,6 +206,7 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
         'autres',
         <AutresTab theme={theme} onToggleTheme={onToggleTheme}>
           <DataSafetyPanel />
+          <SyncSection />
           <CalendarSection />
         </AutresTab>,
       )}

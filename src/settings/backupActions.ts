@@ -6,6 +6,7 @@ import { getDesktopBridge } from '../platform/desktopBridge';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile, downloadTextFile } from '../platform/files';
 import { reloadApp } from '../platform/reload';
+import { withSyncNotice } from '../sync/syncController';
 import {
   SAFETY_COPY_TIMEOUT_MS,
   SnapshotTimeoutError,
@@ -95,7 +96,7 @@ export async function importBackup(): Promise<void> {
   try {
     const file = await chooseTextFile('.json');
     if (!file) return;
-    if (!askConfirmation(IMPORT_QUESTION)) return;
+    if (!askConfirmation(withSyncNotice(IMPORT_QUESTION))) return;
     if ((await keepSafetyCopyFirst('import')) === 'stopped') return;
     await importDatabase(file.text);
   } catch (error) {

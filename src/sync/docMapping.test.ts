@@ -1,7 +1,8 @@
 import * as Y from 'yjs';
 import { seedDocument } from '../store/testStore';
 import type { Database, Task } from '../store/types';
-import { ORDER, applyChanges, applyDatabase, readDatabase, recordKey } from './docMapping';
+import { ORDER, applyChanges, applyDatabase, recordKey } from './docMapping';
+import { readDatabase } from './docReading';
 
 function task(id: Task['id'], extra: Partial<Task> = {}): Task {
   return { id, text: `T ${String(id)}`, date: '2026-03-02T08:00:00.000Z', completed: false, ...extra };

@@ -3,8 +3,8 @@
 // fields of one record both keep their change; lists keep their order through an order key per
 // record. The theme is a per-device choice and is never written here.
 import * as Y from 'yjs';
-import type { Cours, Database, DayCheckboxes, LabelSetting, Pause, TaskId } from '../store/types';
-import { compareOrder, reorderKeys } from './orderKeys';
+import type { Cours, Database, TaskId } from '../store/types';
+import { reorderKeys } from './orderKeys';
 
 /** The record lists, each a root Y.Map of record maps. */
 export const LISTS = ['tasks', 'colles', 'matieres', 'taches'] as const;
@@ -13,7 +13,7 @@ export type ListName = (typeof LISTS)[number];
 /** The entry of a record map that holds its place in the list. */
 export const ORDER = '$order';
 /** The entry of a config map that tells it is set (a null config has none). */
-const PRESENT = '$present';
+export const PRESENT = '$present';
 
 /**
  * What one store operation changed, by record. Listed ids that are no longer in the document are
@@ -45,7 +45,7 @@ export function idFromKey(key: string): TaskId {
 }
 
 type Plain = Record<string, unknown>;
-type RecordMap = Y.Map<unknown>;
+export type RecordMap = Y.Map<unknown>;
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -53,11 +53,32 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Writes the fields of `record` that differ into `map`, and deletes the fields it no longer has. */
+/** The entry beside a field that holds when it was last written (see laterWins.ts). */
+export const STAMP = '$t:';
+
+/**
+ * The time of a field's new value: the clock, but always past the value it replaces, so that a
+ * change made after seeing another is later than it even on a device whose clock is behind.
+ */
+function stampFor(map: RecordMap, field: string): number {
+  const previous = map.get(STAMP + field);
+  return Math.max(Date.now(), typeof previous === 'number' ? previous + 1 : 0);
+}
+
+/**
+ * Writes the fields of `record` that differ into `map`, and deletes the fields it no longer has.
+ * A change of a record already there carries the time of each field it writes; a new record's
+ * fields need none (no other device changed them yet), which keeps a large agenda's first
+ * exchange small.
+ */
 function writeFields(map: RecordMap, record: Plain, skip: readonly string[]): void {
+  const isNew = map.size === 0;
   for (const [field, value] of Object.entries(record)) {
     if (skip.includes(field) || value === undefined) continue;
-    if (!map.has(field) || !sameValue(map.get(field), value)) map.set(field, value);
+    if (!map.has(field) || !sameValue(map.get(field), value)) {
+      if (!isNew) map.set(STAMP + field, stampFor(map, field));
+      map.set(field, value);
+    }
   }
   for (const field of [...map.keys()]) {
     if (field.startsWith('$') || skip.includes(field)) continue;
@@ -65,16 +86,7 @@ function writeFields(map: RecordMap, record: Plain, skip: readonly string[]): vo
   }
 }
 
-function readFields(map: RecordMap, skip: readonly string[] = []): Plain {
-  const out: Plain = {};
-  for (const [field, value] of map.entries()) {
-    if (field.startsWith('$') || skip.includes(field)) continue;
-    out[field] = value instanceof Y.AbstractType ? value.toJSON() : value;
-  }
-  return out;
-}
-
-function orderOf(map: RecordMap | undefined): string | null {
+export function orderOf(map: RecordMap | undefined): string | null {
   const order = map?.get(ORDER);
   return typeof order === 'string' && order !== '' ? order : null;
 }
@@ -96,7 +108,7 @@ function recordMap(root: Y.Map<RecordMap>, key: string): { map: RecordMap; isNew
   return { map, isNew: true };
 }
 
-function listRoot(doc: Y.Doc, name: ListName): Y.Map<RecordMap> {
+export function listRoot(doc: Y.Doc, name: ListName): Y.Map<RecordMap> {
   return doc.getMap<RecordMap>(name);
 }
 
@@ -251,49 +263,4 @@ export function everythingIn(doc: Y.Doc, db: Database): RecordChanges {
 /** Makes `doc` hold exactly `db`, writing only what differs. */
 export function applyDatabase(doc: Y.Doc, db: Database, origin?: unknown): void {
   applyChanges(doc, db, everythingIn(doc, db), origin);
-}
-
-function readList<T>(root: Y.Map<RecordMap>, read: (key: string, map: RecordMap) => T): T[] {
-  return [...root.entries()]
-    .map(([key, map]) => ({ key, order: orderOf(map) ?? '', map }))
-    .sort(compareOrder)
-    .map(({ key, map }) => read(key, map));
-}
-
-/** The document that `doc` holds, without the per-device members (the theme). */
-export function readDatabase(doc: Y.Doc): Database {
-  const withId = (key: string, map: RecordMap) => ({ id: idFromKey(key), ...readFields(map) });
-  const labels = doc.getMap<unknown>('labelsConfig');
-  const schedule = doc.getMap<unknown>('scheduleConfig');
-  const dict = <V>(root: Y.Map<unknown>) => {
-    const out: Record<string, V> = {};
-    for (const [key, value] of root.entries()) {
-      if (!key.startsWith('$')) out[key] = (value instanceof Y.Map ? readFields(value) : value) as V;
-    }
-    return out;
-  };
-  const pauses = schedule.get('pauses');
-  return {
-    tasks: readList(listRoot(doc, 'tasks'), withId) as unknown as Database['tasks'],
-    dayCheckboxes: dict<DayCheckboxes>(doc.getMap('dayCheckboxes')),
-    matieres: readList(listRoot(doc, 'matieres'), (key, map) => {
-      const cours = map.get('cours');
-      return {
-        ...withId(key, map),
-        cours: cours instanceof Y.Map ? readList(cours as Y.Map<RecordMap>, withId) : [],
-      };
-    }) as unknown as Database['matieres'],
-    labelsConfig: labels.get(PRESENT) === true ? dict<LabelSetting>(labels) : null,
-    scheduleConfig:
-      schedule.get(PRESENT) === true
-        ? {
-            ...(readFields(schedule, ['pauses']) as { dayStart: string; dayEnd: string }),
-            pauses: pauses instanceof Y.Map ? (readFields(pauses) as Record<string, Pause[]>) : {},
-          }
-        : null,
-    autoRefresh: doc.getMap<boolean>('autoRefresh').get('value') === true,
-    colles: readList(listRoot(doc, 'colles'), withId) as unknown as Database['colles'],
-    taches: readList(listRoot(doc, 'taches'), withId) as unknown as Database['taches'],
-    tagColors: dict<string>(doc.getMap('tagColors')),
-  };
 }

@@ -4,8 +4,10 @@ import fc from 'fast-check';
 import * as Y from 'yjs';
 import { seedDocument } from '../store/testStore';
 import type { Database, Task } from '../store/types';
-import { applyChanges, applyDatabase, readDatabase } from './docMapping';
+import { applyChanges, applyDatabase } from './docMapping';
+import { readDatabase } from './docReading';
 import type { RecordChanges } from './docMapping';
+import { keepLaterWrites } from './laterWins';
 import { dedupeRevisionTasks, isAnnotated } from './revisionDedupe';
 
 type Edit =
@@ -140,8 +142,16 @@ function edit(db: Database, e: Edit, device: number, serial: number): RecordChan
 }
 
 function exchange(a: Y.Doc, b: Y.Doc): void {
-  Y.applyUpdate(b, Y.encodeStateAsUpdate(a, Y.encodeStateVector(b)));
-  Y.applyUpdate(a, Y.encodeStateAsUpdate(b, Y.encodeStateVector(a)));
+  Y.applyUpdate(b, Y.encodeStateAsUpdate(a, Y.encodeStateVector(b)), 'remote');
+  Y.applyUpdate(a, Y.encodeStateAsUpdate(b, Y.encodeStateVector(a)), 'remote');
+}
+
+/** Exchanges until neither has anything the other lacks: a later value written back travels once more. */
+function settle(a: Y.Doc, b: Y.Doc): void {
+  for (let round = 0; round < 5; round += 1) {
+    exchange(a, b);
+    if (JSON.stringify(Y.encodeStateVector(a)) === JSON.stringify(Y.encodeStateVector(b))) return;
+  }
 }
 
 /** Annotations of the revision tasks per course and label, as flags and texts found on any of them. */
@@ -168,6 +178,8 @@ describe('the merge of two devices', () => {
         const docs = [new Y.Doc(), new Y.Doc()] as const;
         applyDatabase(docs[0], start());
         Y.applyUpdate(docs[1], Y.encodeStateAsUpdate(docs[0]));
+        // As in the sync session: each device writes back its later values that a merge replaced.
+        for (const doc of docs) keepLaterWrites(doc, (origin) => origin === 'own', 'later');
         const online = [true, true];
         let serial = 0;
         for (const step of steps) {
@@ -183,14 +195,14 @@ describe('the merge of two devices', () => {
             const doc = docs[step.device];
             const db = readDatabase(doc);
             serial += 1;
-            applyChanges(doc, db, edit(db, step.edit, step.device, serial));
+            applyChanges(doc, db, edit(db, step.edit, step.device, serial), 'own');
           }
         }
         // Both come back online: the annotations that exist anywhere must survive the merge.
         const before = [annotations(docs[0].getMap('tasks')), annotations(docs[1].getMap('tasks'))];
-        exchange(docs[0], docs[1]);
+        settle(docs[0], docs[1]);
         for (const doc of docs) dedupeRevisionTasks(doc);
-        exchange(docs[0], docs[1]);
+        settle(docs[0], docs[1]);
 
         const [a, b] = [readDatabase(docs[0]), readDatabase(docs[1])];
         expect(b).toEqual(a);

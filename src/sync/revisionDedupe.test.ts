@@ -2,7 +2,8 @@ import * as Y from 'yjs';
 import { makeRevisionTask } from '../store/testFixtures';
 import { seedDocument } from '../store/testStore';
 import type { Task } from '../store/types';
-import { applyDatabase, readDatabase } from './docMapping';
+import { applyDatabase } from './docMapping';
+import { readDatabase } from './docReading';
 import { dedupeRevisionTasks } from './revisionDedupe';
 
 function revision(ms: number, extra: Partial<Task> = {}): Task {

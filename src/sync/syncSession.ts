@@ -1,0 +1,298 @@
+// The sync session: while sync is on, a Yjs document kept in IndexedDB mirrors the store's records
+// and is exchanged with the server. The store's own changes are written into it as the store names
+// them; changes from other devices are put back in the store record by record. One session at a
+// time, started at the app's start when sync is on, or by « Activer » / « Rejoindre ».
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import { IndexeddbPersistence } from 'y-indexeddb';
+import * as Y from 'yjs';
+import { applyRecordChanges, subscribeStore, type StoreEvent } from '../store/database';
+import { currentDocument } from '../store/documentSession';
+import { applyChanges, applyDatabase } from './docMapping';
+import { holdsRecords } from './docReading';
+import { keepLaterWrites } from './laterWins';
+import { dedupeRevisionTasks } from './revisionDedupe';
+import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
+import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
+import { documentNameForKey } from './syncKey';
+import { readSyncSettings, updateSyncSettings, type SyncSettings } from './syncSettings';
+import { getSyncView, setSyncView, type JoinChoice } from './syncStatus';
+
+/** A join sends its key after this mark: the server then opens only a document that exists. */
+const JOIN_PREFIX = 'join:';
+/** Offline for longer than this, a reconnect keeps a snapshot before taking the others' changes. */
+export const LONG_OFFLINE_MS = 24 * 60 * 60 * 1000;
+const SETTINGS_WRITE_EVERY_MS = 10_000;
+const FIRST_EXCHANGE_TIMEOUT_MS = 15_000;
+
+export type SessionOutcome = 'running' | 'refused' | 'unreachable' | 'cancelled';
+
+/** The origins of Yjs changes that this session makes itself. */
+const FROM_STORE = Symbol('from the store');
+const DEDUPE = Symbol('revision dedupe');
+const LATER = Symbol('later write kept');
+
+export type Mode =
+  /** Sync was on: take up where the device left off. */
+  | { kind: 'resume' }
+  /** « Activer »: a new key, whose document this device makes. */
+  | { kind: 'create' }
+  /** « Rejoindre »: `ask` chooses when both the server and the device hold an agenda. */
+  | { kind: 'join'; ask: () => Promise<JoinChoice | null> };
+
+export interface SyncSession {
+  doc: Y.Doc;
+  /** Settles once the session mirrors the store (after the first exchange for a join), or failed. */
+  ready: Promise<SessionOutcome>;
+  stop(): Promise<void>;
+  /** Stops and drops the local sync copy. */
+  forget(): Promise<void>;
+}
+
+export function localCopyName(documentName: string): string {
+  return `tivla-sync-${documentName.slice(0, 24)}`;
+}
+
+export interface SessionOptions {
+  /** For a runtime without its own WebSocket (Node). */
+  WebSocketPolyfill?: unknown;
+}
+
+export function openSession(settings: SyncSettings, mode: Mode, options: SessionOptions = {}): SyncSession {
+  const doc = new Y.Doc();
+  let persistence: IndexeddbPersistence | null = null;
+  let socket: HocuspocusProviderWebsocket | null = null;
+  let provider: HocuspocusProvider | null = null;
+  const stops: (() => void)[] = [];
+  let stopped = false;
+  let mirroring = false;
+  let refused = false;
+  let synced = false;
+  let connected = false;
+  /** A connection closed or failed since the last one that opened. */
+  let connectionLost = false;
+  const pending = new Set<string>();
+  let lastExchangeAt = settings.lastExchangeAt;
+  let lastWrittenAt = 0;
+  // The last exchange before the current connection: a reconnect after a long time keeps a copy.
+  let exchangeBeforeConnection = settings.lastExchangeAt;
+  let copyKept = false;
+
+  const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+  const showStatus = () => {
+    if (stopped) return;
+    const status = refused
+      ? ({ kind: 'refused' } as const)
+      : !online()
+        ? ({ kind: 'offline', pending: pending.size } as const)
+        : connected && synced
+          ? ({ kind: 'synced' } as const)
+          : connectionLost
+            ? ({ kind: 'unreachable', pending: pending.size } as const)
+            : ({ kind: 'connecting' } as const);
+    setSyncView({ status, lastExchangeAt });
+  };
+  const noteExchange = () => {
+    lastExchangeAt = new Date().toISOString();
+    // Kept, and shown, at most every few seconds: messages come with every change.
+    if (Date.now() - lastWrittenAt > SETTINGS_WRITE_EVERY_MS || getSyncView().lastExchangeAt === null) {
+      lastWrittenAt = Date.now();
+      updateSyncSettings({ lastExchangeAt });
+      showStatus();
+    }
+  };
+
+  // ---- the store into Yjs
+  const onStoreEvent = (event: StoreEvent) => {
+    if (!mirroring || event.type !== 'records-changed' || event.origin === 'sync') return;
+    const db = currentDocument();
+    if (!db) return;
+    // An import or a restore replaces the agenda on every device (the student was told so).
+    if (event.replaced) applyDatabase(doc, db, FROM_STORE);
+    else applyChanges(doc, db, toRecordChanges(event.changes, event.orders), FROM_STORE);
+    for (const change of event.changes) pending.add(`${change.collection}/${change.key}`);
+    if (!synced || provider?.hasUnsyncedChanges) showStatus();
+  };
+
+  // ---- Yjs into the store
+  const touched: Touched = new Map();
+  const reordered: Reordered = new Set();
+  let remoteSinceFlush = false;
+  let flushing: Promise<void> | null = null;
+  const flush = async () => {
+    if (remoteSinceFlush && !copyKept && exchangeBeforeConnection !== null) {
+      const away = Date.now() - Date.parse(exchangeBeforeConnection);
+      if (away > LONG_OFFLINE_MS) {
+        copyKept = true;
+        await keepSnapshot();
+      }
+    }
+    remoteSinceFlush = false;
+    const db = currentDocument();
+    if (!db || stopped) return;
+    const { changes, orders } = changesFromDoc(doc, db, touched, reordered);
+    touched.clear();
+    reordered.clear();
+    if (changes.length || Object.keys(orders).length) {
+      await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
+    }
+  };
+  const scheduleFlush = () => {
+    flushing ??= Promise.resolve()
+      .then(flush)
+      .catch((error: unknown) =>
+        console.warn('⚠️ Sync: a change from another device was not taken in', error),
+      )
+      .finally(() => {
+        flushing = null;
+        if (touched.size || reordered.size) scheduleFlush();
+      });
+  };
+  const onTransaction = (transaction: Y.Transaction) => {
+    if (!mirroring || transaction.origin === FROM_STORE) return;
+    const before = touched.get('tasks')?.size ?? 0;
+    noteTouched(transaction, touched, reordered);
+    if (transaction.origin === provider) remoteSinceFlush = true;
+    // Two devices that recalculated apart: their revision tasks of one key are made one.
+    if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before)
+      dedupeRevisionTasks(doc, DEDUPE);
+    if (touched.size || reordered.size) scheduleFlush();
+  };
+
+  let token = settings.key;
+  const connect = (name: string) => {
+    socket = new HocuspocusProviderWebsocket({
+      url: settings.server,
+      ...(options.WebSocketPolyfill ? { WebSocketPolyfill: options.WebSocketPolyfill } : {}),
+      delay: 500,
+      minDelay: 500,
+      maxDelay: 10_000,
+    } as ConstructorParameters<typeof HocuspocusProviderWebsocket>[0]);
+    let settleFirst: (outcome: 'synced' | 'refused' | 'unreachable') => void = () => {};
+    const first = new Promise<'synced' | 'refused' | 'unreachable'>((resolve) => (settleFirst = resolve));
+    // A server that never answers (or an address the page may not reach) ends a first join.
+    const giveUp = setTimeout(() => settleFirst('unreachable'), FIRST_EXCHANGE_TIMEOUT_MS);
+    void first.then(() => clearTimeout(giveUp));
+    provider = new HocuspocusProvider({
+      websocketProvider: socket,
+      name,
+      document: doc,
+      // Read at each connection: a join's mark is dropped once the device has joined.
+      token: () => token,
+      onStatus: ({ status }) => {
+        const wasConnected = connected;
+        connected = status === 'connected';
+        if (connected && !wasConnected) {
+          exchangeBeforeConnection = lastExchangeAt;
+          copyKept = false;
+        }
+        if (!connected) synced = false;
+        if (connected) connectionLost = false;
+        else if (status === 'disconnected') {
+          connectionLost = true;
+          settleFirst('unreachable');
+        }
+        showStatus();
+      },
+      onSynced: () => {
+        synced = true;
+        noteExchange();
+        lastWrittenAt = Date.now();
+        updateSyncSettings({ lastExchangeAt });
+        settleFirst('synced');
+        showStatus();
+      },
+      onMessage: noteExchange,
+      onUnsyncedChanges: ({ number }) => {
+        if (number === 0 && synced) pending.clear();
+        showStatus();
+      },
+      onAuthenticationFailed: () => {
+        refused = true;
+        socket?.disconnect();
+        settleFirst('refused');
+        showStatus();
+      },
+    });
+    return { first, provider };
+  };
+
+  const start = async (): Promise<SessionOutcome> => {
+    const name = await documentNameForKey(settings.key);
+    persistence = new IndexeddbPersistence(localCopyName(name), doc);
+    await persistence.whenSynced;
+    if (stopped) return 'cancelled';
+    stops.push(keepLaterWrites(doc, (origin) => origin === FROM_STORE, LATER));
+    doc.on('afterTransaction', onTransaction);
+    stops.push(() => doc.off('afterTransaction', onTransaction));
+    stops.push(subscribeStore(onStoreEvent));
+    const db = currentDocument();
+    if (!db) return 'cancelled';
+
+    if (mode.kind === 'join' && settings.joined !== true) token = JOIN_PREFIX + settings.key;
+    const { first, provider: made } = connect(name);
+    if (mode.kind === 'resume') {
+      // What changed on this device while sync was off or the page closed.
+      applyDatabase(doc, db, FROM_STORE);
+      mirroring = true;
+      made.attach();
+      showStatus();
+      return 'running';
+    }
+    made.attach();
+    showStatus();
+    const outcome = await first;
+    if (outcome !== 'synced') return outcome;
+    const serverHas = holdsRecords(doc);
+    const deviceHas = hasContent(currentDocument() ?? db);
+    const choice: JoinChoice | null =
+      mode.kind === 'create' || !serverHas ? 'device' : !deviceHas ? 'server' : await mode.ask();
+    if (stopped || choice === null) return 'cancelled';
+    await settleJoin(doc, currentDocument() ?? db, choice, { fromStore: FROM_STORE, dedupe: DEDUPE });
+    updateSyncSettings({ joined: true });
+    token = settings.key;
+    mirroring = true;
+    showStatus();
+    return 'running';
+  };
+
+  const onNetwork = () => {
+    // The browser knows first: a dead connection is not waited out.
+    if (online()) void socket?.connect();
+    else socket?.disconnect();
+    showStatus();
+  };
+  if (typeof window !== 'undefined') {
+    window.addEventListener('online', onNetwork);
+    window.addEventListener('offline', onNetwork);
+    stops.push(() => {
+      window.removeEventListener('online', onNetwork);
+      window.removeEventListener('offline', onNetwork);
+    });
+  }
+
+  const ready = start().catch((error: unknown) => {
+    console.warn('⚠️ Sync: the session could not start', error);
+    return 'cancelled' as const;
+  });
+
+  const stop = async (dropCopy = false) => {
+    if (stopped) return;
+    stopped = true;
+    mirroring = false;
+    await flushing;
+    if (lastExchangeAt) updateSyncSettings({ lastExchangeAt });
+    for (const undo of stops.splice(0)) undo();
+    provider?.destroy();
+    socket?.destroy();
+    // Dropping the copy also closes it.
+    await (dropCopy ? persistence?.clearData() : persistence?.destroy());
+    setSyncView({ status: { kind: 'off' } });
+  };
+  return { doc, ready, stop: () => stop(), forget: () => stop(true) };
+}
+
+/** The settings that sync runs with now, when it is on. */
+export function enabledSettings(): SyncSettings | null {
+  const settings = readSyncSettings();
+  return settings?.enabled ? settings : null;
+}

@@ -1,0 +1,69 @@
+// What the sync shows: its state, the last exchange with the server, and the question asked when a
+// device joins with an agenda of its own. One shared state, read by the header and the settings.
+
+export type SyncStatus =
+  | { kind: 'off' }
+  | { kind: 'connecting' }
+  | { kind: 'synced' }
+  | { kind: 'offline'; pending: number }
+  | { kind: 'unreachable'; pending: number }
+  | { kind: 'refused' };
+
+/** What to do with this device's agenda when the server also holds one. */
+export type JoinChoice = 'merge' | 'server' | 'device';
+
+export interface SyncView {
+  status: SyncStatus;
+  /** The server this device syncs with (the key is read only where it is shown), or null. */
+  setup: { server: string; enabled: boolean } | null;
+  /** Instant text of the last message from the server. */
+  lastExchangeAt: string | null;
+}
+
+let view: SyncView = { status: { kind: 'off' }, setup: null, lastExchangeAt: null };
+const listeners = new Set<() => void>();
+
+export function getSyncView(): SyncView {
+  return view;
+}
+
+export function subscribeSyncView(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function setSyncView(change: Partial<SyncView>): void {
+  const next = { ...view, ...change };
+  if (JSON.stringify(next) === JSON.stringify(view)) return;
+  view = next;
+  for (const listener of listeners) listener();
+}
+
+/** The status as the header says it. */
+export function statusText(status: SyncStatus): string {
+  switch (status.kind) {
+    case 'off':
+      return 'Synchronisation désactivée';
+    case 'connecting':
+      return 'Connexion…';
+    case 'synced':
+      return 'Synchronisé';
+    case 'offline':
+      return status.pending === 0
+        ? 'Hors ligne'
+        : `Hors ligne · ${status.pending} modification${status.pending > 1 ? 's' : ''} en attente`;
+    case 'unreachable':
+      return 'Serveur injoignable';
+    case 'refused':
+      return 'Clé refusée';
+  }
+}
+
+const TIME = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'medium' });
+
+/** The last exchange as a sentence, for the status's details. */
+export function lastExchangeText(at: string | null): string {
+  return at === null
+    ? "Aucun échange avec le serveur pour l'instant"
+    : `Dernier échange\u00a0: ${TIME.format(new Date(at))}`;
+}

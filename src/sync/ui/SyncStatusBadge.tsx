@@ -1,0 +1,106 @@
+// The sync's state in the header, shown while sync is on: a button named by the state, whose
+// details (the time of the last exchange) show on hover and on a tap or Enter. It also starts sync
+// at the app's start, and offers to join when the app was opened from a pairing link.
+import { Cloud, CloudOff, KeyRound, RefreshCw, ServerCrash } from 'lucide-react';
+import { useEffect, useId, useState } from 'react';
+import { joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
+import { lastExchangeText, statusText, type SyncStatus } from '../syncStatus';
+import { JoinChoiceDialog } from './JoinChoiceDialog';
+import { PairingLinkDialog } from './PairingLinkDialog';
+import { useJoinQuestion } from './useJoinQuestion';
+import { useSyncView } from './useSyncView';
+import '../../ui/panels.css';
+import './SyncStatusBadge.css';
+
+const ICONS: Record<SyncStatus['kind'], typeof Cloud> = {
+  off: CloudOff,
+  connecting: RefreshCw,
+  synced: Cloud,
+  offline: CloudOff,
+  unreachable: ServerCrash,
+  refused: KeyRound,
+};
+
+let openedWith: { key: string; server: string } | null | undefined;
+
+/**
+ * The pairing link the page was opened with, read once and taken out of the address bar so that
+ * the key is not kept in the history.
+ */
+function takePairingLink(): { key: string; server: string } | null {
+  if (openedWith !== undefined) return openedWith;
+  openedWith = readPairingLink(window.location.hash);
+  if (openedWith) history.replaceState(null, '', window.location.pathname + window.location.search);
+  return openedWith;
+}
+
+export function SyncStatusBadge() {
+  const view = useSyncView();
+  const detailsId = useId();
+  const [open, setOpen] = useState(false);
+  const [link, setLink] = useState(takePairingLink);
+  const [joinError, setJoinError] = useState<string | null>(null);
+  const question = useJoinQuestion();
+
+  useEffect(() => startSyncIfEnabled(), []);
+
+  const dropLink = () => {
+    openedWith = null;
+    setLink(null);
+  };
+  const join = async () => {
+    const chosen = link;
+    dropLink();
+    if (!chosen) return;
+    const outcome = await joinSync(chosen.server, chosen.key, question.ask);
+    setJoinError(outcome.ok ? null : outcome.message);
+  };
+
+  const dialogs = (
+    <>
+      {link && <PairingLinkDialog server={link.server} onJoin={() => void join()} onCancel={dropLink} />}
+      {question.isAsking && <JoinChoiceDialog onChoose={question.answer} />}
+    </>
+  );
+  if (!view.setup?.enabled) {
+    return (
+      <>
+        {dialogs}
+        {joinError && (
+          <p className="sync-badge-details" role="alert">
+            ❌ {joinError}
+          </p>
+        )}
+      </>
+    );
+  }
+  const Icon = ICONS[view.status.kind];
+  const text = statusText(view.status);
+  const details = lastExchangeText(view.lastExchangeAt);
+  return (
+    <div className="sync-badge">
+      <button
+        type="button"
+        className={`outline-button sync-badge-button sync-badge-${view.status.kind}`}
+        title={details}
+        aria-label={`Synchronisation\u00a0: ${text}`}
+        aria-expanded={open}
+        aria-controls={detailsId}
+        onClick={() => setOpen(!open)}
+      >
+        <Icon size={16} aria-hidden="true" />
+        <span className="sync-badge-text" aria-hidden="true">
+          {text}
+        </span>
+      </button>
+      {/* Read out when the state changes. */}
+      <span className="visually-hidden" role="status">
+        {text}
+      </span>
+      <p id={detailsId} className="sync-badge-details" hidden={!open}>
+        {details}
+      </p>
+      {dialogs}
+    </div>
+  );
+}
