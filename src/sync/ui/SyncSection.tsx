@@ -1,6 +1,7 @@
 // « Paramètres » › « Autres » › « Synchronisation »: turning sync on for this device (« Activer »
 // makes a key, « Rejoindre » takes one), showing the key to pair another device, and turning it off.
 import { useState, type FormEvent } from 'react';
+import { CalendarFeedAddress } from '../../calendar/CalendarFeedAddress';
 import { askConfirmation } from '../../platform/dialogs';
 import { TextField } from '../../ui/TextField';
 import { formatSyncKey } from '../syncKey';
@@ -128,6 +129,9 @@ export function SyncSection() {
           </p>
           {setup.enabled && <p className="sync-note">{lastExchangeText(view.lastExchangeAt)}</p>}
           {setup.enabled && showKey && <KeyDetails server={setup.server} />}
+          {setup.enabled && currentKey() && (
+            <CalendarFeedAddress serverAddress={setup.server} syncKey={currentKey()!} />
+          )}
           <div className="sync-actions">
             {setup.enabled ? (
               <>
