@@ -1,8 +1,25 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
+import type { Alias, Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
+
+/**
+ * The switch: the built app runs on Preact's React layer (about 10 KB gzipped instead of React's
+ * 68 KB of the first load). The source, the dev server and the unit tests stay on React; only
+ * `vite build` (the shipped app, which the browser journeys drive) swaps the packages. Set to
+ * false to ship React itself.
+ */
+const BUILD_ON_PREACT = true;
+
+/** The React entry points and their Preact equivalents, each matched as a whole module name. */
+const PREACT_ALIASES: Alias[] = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
 
 // The built page carries its policy; the dev server does not, since its hot reload runs inline.
 function contentSecurityPolicyTag(): Plugin {
@@ -18,7 +35,8 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  resolve: { alias: BUILD_ON_PREACT && command === 'build' ? PREACT_ALIASES : [] },
   plugins: [
     contentSecurityPolicyTag(),
     react(),
@@ -97,4 +115,4 @@ export default defineConfig({
     // Generous: a loaded machine (CI, several suites side by side) must not turn slow into failed.
     testTimeout: 30_000,
   },
-});
+}));

@@ -30,13 +30,12 @@ const only = option('only')?.split(',');
 const widths = option('width') ? [option('width')] : ['desktop', 'mobile'];
 const themes = option('theme') ? [option('theme')] : ['light', 'dark'];
 
-const { findChromium } = (
-  await runnerImport(path.join(repoRoot, 'e2e/browser.ts'), {
-    root: repoRoot,
-    configFile: false,
-    logLevel: 'error',
-  })
-).module;
+const load = async (file) =>
+  (await runnerImport(path.join(repoRoot, file), { root: repoRoot, configFile: false, logLevel: 'error' }))
+    .module;
+const { findChromium } = await load('e2e/browser.ts');
+// The colours the app keeps under 4.5:1 on purpose, as the axe journey allows them.
+const { FIXED_COLOR_CONTRASTS } = await load('e2e/a11yFixedColors.ts');
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-lighthouse-'));
 const nodeEnv = process.env.NODE_ENV;
@@ -63,23 +62,26 @@ const chromeFlags = [
   '--no-first-run',
 ];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
-const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags });
-const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+const chromePath = findChromium();
 
 const yearOne = JSON.parse(readFileSync(path.join(repoRoot, 'fixtures/year-1.json'), 'utf8'));
 let belowGoal = 0;
 
 /**
- * Runs Lighthouse on one screen in a fresh browser context whose storage holds the year's document
+ * Runs Lighthouse on one screen in a browser of its own whose storage holds the year's document
  * with `theme`. The document is written from the site's robots.txt (a page of the same origin that
  * runs no app code), and Lighthouse is told to keep the storage it finds.
  */
 async function audit(screen, width, theme) {
-  const context = await browser.createBrowserContext();
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
-    const page = await context.newPage();
+    const page = await browser.newPage();
     await page.goto(`${origin}/robots.txt`);
-    await page.evaluate((text) => localStorage.setItem('tivla-db', text), JSON.stringify({ ...yearOne, theme }));
+    await page.evaluate(
+      (text) => localStorage.setItem('tivla-db', text),
+      JSON.stringify({ ...yearOne, theme }),
+    );
     const flags = {
       logLevel: 'error',
       output: 'json',
@@ -93,25 +95,82 @@ async function audit(screen, width, theme) {
       page,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${screen.label}`);
-    return result.lhr;
+    return { lhr: result.lhr, fixed: await fixedColorItems(page, result.lhr) };
   } finally {
-    await context.close();
+    await browser.disconnect();
+    chrome.kill();
   }
 }
 
-/** The audits of a goal category that did not pass, with what they point at. */
-function failedAudits(lhr) {
+/**
+ * Which of the contrast findings are colours the app keeps on purpose: the element the finding
+ * names (looked up in the page as Lighthouse left it) matches an allowed entry with both colours.
+ */
+async function fixedColorItems(page, lhr) {
+  const items = (lhr.audits['color-contrast'].details?.items ?? []).map((item) => {
+    const colours = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(
+      item.node?.explanation ?? '',
+    );
+    return {
+      selector: item.node?.selector ?? '',
+      foreground: colours?.[1]?.toLowerCase(),
+      background: colours?.[2]?.toLowerCase(),
+    };
+  });
+  return page.evaluate(
+    (found, allowed) =>
+      found.map(({ selector, foreground, background }) => {
+        if (!selector || !foreground || !background) return false;
+        return [...globalThis.document.querySelectorAll(selector)].some((element) =>
+          allowed.some(
+            (entry) =>
+              element.matches(entry.selector) &&
+              (entry.foreground === 'any' || entry.foreground === foreground) &&
+              (entry.backgrounds === 'any' || entry.backgrounds.includes(background)),
+          ),
+        );
+      }),
+    items,
+    FIXED_COLOR_CONTRASTS.map(({ selector, foreground, backgrounds }) => ({
+      selector,
+      foreground,
+      backgrounds,
+    })),
+  );
+}
+
+/**
+ * The audits of a goal category that did not pass, with what they point at; contrast findings on
+ * the colours kept on purpose are counted apart.
+ */
+function failedAudits({ lhr, fixed }) {
   const failed = [];
   for (const category of GOAL_CATEGORIES) {
     for (const ref of lhr.categories[category].auditRefs) {
       const found = lhr.audits[ref.id];
       if (ref.weight === 0 || found.score === null || found.score === 1) continue;
-      const items = found.details?.items ?? [];
+      let items = found.details?.items ?? [];
+      if (ref.id === 'color-contrast') {
+        const kept = fixed.filter(Boolean).length;
+        if (kept)
+          failed.push(`${category}/color-contrast: ${kept} finding(s) on the colours kept on purpose`);
+        items = items.filter((_, index) => !fixed[index]);
+        if (!items.length) continue;
+      }
       const targets = items
-        .map((item) => item.node?.selector ?? item.source?.url ?? item.url ?? item.description)
+        .map((item) => {
+          const where = item.node?.selector ?? item.source?.url ?? item.url ?? item.description;
+          // A contrast finding says its ratio and colours.
+          const measured = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(
+            item.node?.explanation ?? '',
+          );
+          return measured ? `${where} (${measured[1]}:1, ${measured[2]} on ${measured[3]})` : where;
+        })
         .filter(Boolean)
-        .slice(0, 4);
-      failed.push(`${category}/${ref.id}: ${found.title}${targets.length ? ` — ${targets.join(' | ')}` : ''}`);
+        .slice(0, 6);
+      failed.push(
+        `${category}/${ref.id}: ${found.title}${targets.length ? ` — ${targets.join(' | ')}` : ''}`,
+      );
     }
   }
   return failed;
@@ -122,19 +181,18 @@ try {
   for (const width of widths) {
     for (const theme of themes) {
       for (const screen of SCREENS.filter((candidate) => !only || only.includes(candidate.key))) {
-        const lhr = await audit(screen, width, theme);
+        const audited = await audit(screen, width, theme);
+        const { lhr } = audited;
         const scores = CATEGORIES.map((category) => Math.round((lhr.categories[category].score ?? 0) * 100));
         const state = `${screen.label} ${width} ${theme}`;
         console.log(`  ${state.padEnd(32)} ${scores.map((score) => String(score).padStart(4)).join('')}`);
-        for (const line of failedAudits(lhr)) console.log(`      ${line}`);
+        for (const line of failedAudits(audited)) console.log(`      ${line}`);
         if (GOAL_CATEGORIES.some((category) => lhr.categories[category].score !== 1)) belowGoal += 1;
       }
     }
   }
   console.log(belowGoal ? `  ${belowGoal} state(s) below 100` : '  every state at 100');
 } finally {
-  await browser.disconnect();
-  chrome.kill();
   await new Promise((resolve) => server.httpServer.close(resolve));
   rmSync(outDir, { recursive: true, force: true });
 }

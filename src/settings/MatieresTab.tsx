@@ -18,6 +18,7 @@ import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';
 import { MatiereEditor } from './MatiereEditor';
 import { TextField } from '../ui/TextField';
+import { focusOnMount } from '../ui/focusOnMount';
 import '../ui/panels.css';
 import './MatieresTab.css';
 
@@ -159,7 +160,7 @@ export function MatieresTab() {
         value={newCoursName}
         onChange={setNewCoursName}
         onKeyDown={(event) => onCoursNameKeyDown(event, matiere)}
-        autoFocus
+        inputRef={focusOnMount}
       />
       <TextField
         type="date"
@@ -224,7 +225,7 @@ export function MatieresTab() {
                 void saveMatiere();
               }
             }}
-            autoFocus
+            inputRef={focusOnMount}
           />
           <div className="matieres-tab-form-buttons">
             <button
