@@ -95,6 +95,22 @@ async function audit(screen, width, theme) {
       page,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${screen.label}`);
+    // Lighthouse ends its screen emulation when it is done: the page is laid out again as it was
+    // audited before its findings are looked up in it.
+    const screenSize = result.lhr.configSettings.screenEmulation;
+    await page.setViewport({
+      width: screenSize.width,
+      height: screenSize.height,
+      deviceScaleFactor: screenSize.deviceScaleFactor,
+      isMobile: screenSize.mobile,
+      hasTouch: screenSize.mobile,
+    });
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          globalThis.requestAnimationFrame(() => globalThis.requestAnimationFrame(resolve)),
+        ),
+    );
     return { lhr: result.lhr, fixed: await fixedColorItems(page, result.lhr) };
   } finally {
     await browser.disconnect();
@@ -108,9 +124,10 @@ async function audit(screen, width, theme) {
  */
 async function fixedColorItems(page, lhr) {
   const items = (lhr.audits['color-contrast'].details?.items ?? []).map((item) => {
-    const colours = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(
-      item.node?.explanation ?? '',
-    );
+    const colours =
+      /foreground color: (#[0-9a-f]{6}), (?:background|text-shadow) color: (#[0-9a-f]{6})/i.exec(
+        item.node?.explanation ?? '',
+      );
     return {
       selector: item.node?.selector ?? '',
       foreground: colours?.[1]?.toLowerCase(),
@@ -161,9 +178,11 @@ function failedAudits({ lhr, fixed }) {
         .map((item) => {
           const where = item.node?.selector ?? item.source?.url ?? item.url ?? item.description;
           // A contrast finding says its ratio and colours.
-          const measured = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(
-            item.node?.explanation ?? '',
-          );
+          const measured =
+            /contrast of ([\d.]+) .*?\(foreground color: (#\w+), (?:background|text-shadow) color: (#\w+)/.exec(
+              item.node?.explanation ?? '',
+            );
+          if (process.env.LH_DEBUG) return `${where} :: ${item.node?.explanation} :: ${item.node?.snippet}`;
           return measured ? `${where} (${measured[1]}:1, ${measured[2]} on ${measured[3]})` : where;
         })
         .filter(Boolean)
