@@ -96,14 +96,15 @@ async function audit(screen, width, theme) {
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${screen.label}`);
     // Lighthouse ends its screen emulation when it is done: the page is laid out again as it was
-    // audited before its findings are looked up in it.
+    // audited before its findings are looked up in it (through the protocol, since Puppeteer's
+    // own way reloads a page whose touch or phone setting changes).
     const screenSize = result.lhr.configSettings.screenEmulation;
-    await page.setViewport({
+    const session = await page.createCDPSession();
+    await session.send('Emulation.setDeviceMetricsOverride', {
       width: screenSize.width,
       height: screenSize.height,
       deviceScaleFactor: screenSize.deviceScaleFactor,
-      isMobile: screenSize.mobile,
-      hasTouch: screenSize.mobile,
+      mobile: screenSize.mobile,
     });
     await page.evaluate(
       () =>
@@ -176,19 +177,23 @@ function failedAudits({ lhr, fixed }) {
       }
       const targets = items
         .map((item) => {
+          // A text too small says its size and its share of the page's text.
+          if (item.fontSize) {
+            const selector = typeof item.selector === 'string' ? item.selector : item.selector?.selector;
+            return `${selector ?? item.source?.value ?? '?'} (${item.fontSize}, ${item.coverage})`;
+          }
           const where = item.node?.selector ?? item.source?.url ?? item.url ?? item.description;
           // A contrast finding says its ratio and colours.
           const measured =
             /contrast of ([\d.]+) .*?\(foreground color: (#\w+), (?:background|text-shadow) color: (#\w+)/.exec(
               item.node?.explanation ?? '',
             );
-          if (process.env.LH_DEBUG) return `${where} :: ${item.node?.explanation} :: ${item.node?.snippet}`;
           return measured ? `${where} (${measured[1]}:1, ${measured[2]} on ${measured[3]})` : where;
         })
         .filter(Boolean)
         .slice(0, 6);
       failed.push(
-        `${category}/${ref.id}: ${found.title}${targets.length ? ` — ${targets.join(' | ')}` : ''}`,
+        `${category}/${ref.id}: ${found.title}${found.displayValue ? ` (${found.displayValue})` : ''}${targets.length ? ` — ${targets.join(' | ')}` : ''}`,
       );
     }
   }
