@@ -23,6 +23,13 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const NOW = new Date('2026-03-31T10:00:00+02:00');
 const TASK = 'J20 - Anglais - Réduction (2)';
 
+/** The one-year document with an exam date on its first subject, so that the exam lines show. */
+function yearWithExam(): Record<string, unknown> {
+  const doc = JSON.parse(readFixture('year-1.json')) as { matieres: Record<string, unknown>[] };
+  doc.matieres[0] = { ...doc.matieres[0], examDate: '2026-06-15' };
+  return doc;
+}
+
 interface Finding {
   state: string;
   rule: string;
@@ -162,8 +169,14 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   }
 
   await shell.openTab('Statistiques');
-  await new StatisticsPage(page).summary.waitFor();
+  const stats = new StatisticsPage(page);
+  await stats.summary.waitFor();
+  await stats.examLine('Mathématiques').waitFor();
   await check('Statistiques');
+  // A subject's colles with the revisions done before each, and their scatter.
+  await stats.subjectTab('Mathématiques', 'COLLES').click();
+  await stats.scatter('Mathématiques').scrollIntoViewIfNeeded();
+  await check('Statistiques, colles');
 
   await shell.openTab('Tâches');
   await new TodoPage(page).heading.waitFor();
@@ -211,7 +224,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     'on any screen or dialog, $name',
     async ({ theme, viewport, isPhone }) => {
       const { page, context } = await browser.open({
-        document: readFixture('year-1.json'),
+        document: yearWithExam(),
         viewport,
         hasTouch: isPhone,
         isMobile: isPhone,

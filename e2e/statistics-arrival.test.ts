@@ -113,7 +113,7 @@ describe('statistics screen', () => {
     expect(graph.colles.points).toEqual([{ cx: 800, cy: 70, value: '18.0' }]);
     await stats.subjectTab('Physique', 'COLLES').click();
     expect(await stats.colleItems('Physique').allTextContents()).toEqual([
-      'Colle du lundi09/03/202618:00 (60 min)18/20',
+      'Colle du lundi09/03/202618:00 (60 min)18/200/1 révision faite avant',
     ]);
   });
 

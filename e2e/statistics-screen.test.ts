@@ -151,8 +151,9 @@ describe('statistics screen', () => {
     await stats.toggle('Mathématiques').click();
     expect(await stats.toggle('Mathématiques').textContent()).toBe('▼');
     expect(await stats.colleItems('Mathématiques').allTextContents()).toEqual([
-      'Colle 102/03/202617:30 (45 min)16/20',
-      'Colle 209/03/202618:00 (60 min)8/20À revoir',
+      // The J0 of Suites lies on the first colle's own day: it counts before the second only.
+      'Colle 102/03/202617:30 (45 min)16/20aucune révision prévue avant',
+      'Colle 209/03/202618:00 (60 min)8/200/1 révision faite avantÀ revoir',
     ]);
     await stats.subjectTab('Physique', 'COLLES').click();
     expect(await stats.subject('Physique').getByText('Aucune colle pour le moment').count()).toBe(1);

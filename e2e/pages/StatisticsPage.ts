@@ -99,6 +99,48 @@ export class StatisticsPage {
     return this.subject(subject).getByRole('list', { name: 'Colles', exact: true }).locator(':scope > li');
   }
 
+  /** Beside each colle, in date order: « 7/9 révisions faites avant » or « aucune révision prévue avant ». */
+  async colleRevisionTexts(subject: string): Promise<string[]> {
+    return this.colleItems(subject).evaluateAll((items) =>
+      items.map((item) => item.querySelector('.stats-colle-revisions')?.textContent ?? ''),
+    );
+  }
+
+  /** The subject's scatter of colle marks against the share of revisions done before each. */
+  scatter(subject: string): Locator {
+    return this.subject(subject).getByRole('img', {
+      name: new RegExp(`^Notes de colle de ${subject} selon la part des révisions faites avant`),
+    });
+  }
+
+  /** The sentence under the scatter: the link in words, or how many colles are still needed. */
+  scatterSentence(subject: string): Locator {
+    return this.subject(subject).locator('.colle-scatter-link');
+  }
+
+  /** Each point of the scatter: its place in the drawing and its hover text. */
+  async scatterPoints(subject: string): Promise<{ cx: number; cy: number; title: string }[]> {
+    return this.scatter(subject)
+      .locator('.colle-scatter-points circle')
+      .evaluateAll((circles) =>
+        circles.map((circle) => ({
+          cx: Number(circle.getAttribute('cx')),
+          cy: Number(circle.getAttribute('cy')),
+          title: circle.querySelector('title')?.textContent ?? '',
+        })),
+      );
+  }
+
+  /** « Examen dans 12 jours », « Examen aujourd'hui » or « Examen passé » under a subject's name. */
+  examLine(subject: string): Locator {
+    return this.subject(subject).locator('.stats-subject-card-exam');
+  }
+
+  /** « cycle complet avant l'examen » or « N révisions après l'examen » in a course row. */
+  examCycle(subject: string, course: string): Locator {
+    return this.courseRow(subject, course).locator('.stats-course-row-exam');
+  }
+
   /** The dot's colour, as the browser computes it. */
   async dotColor(dot: Locator): Promise<string> {
     return dot.evaluate((disc) => getComputedStyle(disc).backgroundColor);

@@ -1,6 +1,7 @@
 import { formatLocalDate } from '../store/dateFormats';
 import { memo, useCallback, type FocusEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { Cours, Task, TaskId } from '../store/types';
+import { examCycleText, type ExamCycle } from './examDays';
 import { FlagBadges } from './StatsBadges';
 import {
   dotState,
@@ -41,6 +42,8 @@ interface CoursRowProps extends DotHandlers {
   /** The highlighted task when it belongs to this course, else null. */
   highlightedTaskId: TaskId | null;
   registerRow: (coursId: number, element: HTMLElement | null) => void;
+  /** The course's revisions against its subject's exam; absent when the subject has no exam day. */
+  examCycle?: ExamCycle;
 }
 
 function ProgressDot({
@@ -114,6 +117,7 @@ export const CoursRow = memo(function CoursRow({
   today,
   highlightedTaskId,
   registerRow,
+  examCycle,
   onDotEnter,
   onDotLeave,
   onDotClick,
@@ -130,6 +134,13 @@ export const CoursRow = memo(function CoursRow({
         <div className="stats-course-row-title">
           <span className="stats-course-row-name">{name}</span>
           {cours.j0 && <span className="stats-course-row-j0">{`J0: ${formatLocalDate(cours.j0)}`}</span>}
+          {examCycle && (
+            <span
+              className={`stats-course-row-exam ${examCycle.complete ? 'stats-course-row-exam-complete' : 'stats-course-row-exam-after'}`}
+            >
+              {examCycleText(examCycle)}
+            </span>
+          )}
         </div>
         <FlagBadges counts={counts} label={`Compteurs de ${name}`} />
       </div>

@@ -6,40 +6,14 @@ import {
   GRAPH_LEFT,
   GRAPH_RIGHT,
   GRAPH_WIDTH,
-  GRID_MARKS,
   graphGeometry,
-  markY,
   VALUE_SIZE,
   WEEK_LABEL_SIZE,
   type GraphPoint,
 } from './graphGeometry';
 import type { WeekEntry } from './graphWeeks';
+import { AXIS_TEXT_COLOR, COLLES_COLOR, MarkGrid, MarkScale, QCM_COLOR } from './graphAxes';
 import './EvolutionGraph.css';
-
-const QCM_COLOR = '#27ae60';
-const COLLES_COLOR = '#e74c3c';
-const AXIS_TEXT_COLOR = '#7f8c8d';
-
-/** The marks 0 to 20 at the left of the drawing. */
-function MarkScale() {
-  return (
-    <g className="evolution-graph-grid-marks">
-      {GRID_MARKS.map((mark) => (
-        <text
-          key={mark}
-          className="evolution-graph-axis-text"
-          x={35}
-          y={markY(mark) + 5}
-          textAnchor="end"
-          fontSize={12}
-          fill={AXIS_TEXT_COLOR}
-        >
-          {mark}
-        </text>
-      ))}
-    </g>
-  );
-}
 
 function Series({ name, points, color }: { name: string; points: GraphPoint[]; color: string }) {
   return (
@@ -112,7 +86,7 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
     if (event.pointerType !== 'touch' && !isFocused) setPointed(null);
   };
   return (
-    <figure className="evolution-graph">
+    <figure className="evolution-graph graph-axes-frame">
       {/* The legend above the drawing on a phone, where the drawing's own may be scrolled away. */}
       <div className="evolution-graph-key" aria-hidden="true">
         <span style={{ borderColor: QCM_COLOR }}>QCM</span>
@@ -148,25 +122,12 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
             }}
             onPointerLeave={onLeave}
           >
-            <g className="evolution-graph-grid">
-              {GRID_MARKS.map((mark) => (
-                <line
-                  key={mark}
-                  x1={GRAPH_LEFT}
-                  x2={GRAPH_RIGHT}
-                  y1={markY(mark)}
-                  y2={markY(mark)}
-                  stroke="#e0e0e0"
-                  strokeWidth={1}
-                />
-              ))}
-              <MarkScale />
-            </g>
+            <MarkGrid right={GRAPH_RIGHT} />
             <g className="evolution-graph-weeks">
               {[...geometry.weekLabels, geometry.endLabel].map((label) => (
                 <text
                   key={label.x}
-                  className="evolution-graph-axis-text"
+                  className="graph-axes-text"
                   x={label.x}
                   y={280}
                   textAnchor="middle"

@@ -1,18 +1,13 @@
-import { formatLocalDate } from '../store/dateFormats';
 import { memo, useId } from 'react';
+import { formatLocalDate } from '../store/dateFormats';
 import type { Colle, Matiere, TaskId } from '../store/types';
+import { ColleList } from './ColleList';
+import type { SubjectRevisions } from './colleRevisions';
 import { CoursRow, type DotHandlers } from './CoursRow';
+import { examCountdownText, examDayOf, type ExamCycle } from './examDays';
 import { FlagBadges, MeanBadge } from './StatsBadges';
-import {
-  isMarkOutOfRange,
-  markColor,
-  meanOf,
-  type ActiveLabel,
-  type SubjectStats,
-  shownMarkOf,
-  type TaskIndex,
-} from './statistics';
-import { MARK_OUT_OF_RANGE, MISSING_VALUE, shownName, WARNING_MARK } from '../store/readableRecords';
+import { meanOf, type ActiveLabel, type SubjectStats, type TaskIndex } from './statistics';
+import { shownName } from '../store/readableRecords';
 import '../ui/UnderlineTab.css';
 import './StatsPanel.css';
 import './MatiereCard.css';
@@ -37,31 +32,10 @@ interface MatiereCardProps extends DotHandlers {
   highlightedTaskId: TaskId | null;
   highlightedCoursId: number | null;
   registerRow: (coursId: number, element: HTMLElement | null) => void;
-}
-
-function ColleMarkRow({ colle }: { colle: Colle }) {
-  const mark = shownMarkOf(colle.note);
-  const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
-  const comment = typeof colle.commentaire === 'string' ? colle.commentaire.trim() : '';
-  return (
-    <li className="stats-colle" style={{ borderLeftColor: safeColor(colle.matiereColor, NO_COLOR) }}>
-      <div className="stats-colle-line">
-        {colle.nom && <span className="stats-colle-name">{colle.nom}</span>}
-        <span>{formatLocalDate(colle.date)}</span>
-        <span>{`${colle.time || MISSING_VALUE} (${colle.duration || MISSING_VALUE} min)`}</span>
-        {mark !== null && (
-          <span
-            className="stats-colle-mark"
-            style={{ color: markColor(mark) }}
-            title={isOutOfRange ? MARK_OUT_OF_RANGE : undefined}
-          >
-            {isOutOfRange ? `${mark}/20 ${WARNING_MARK}` : `${mark}/20`}
-          </span>
-        )}
-      </div>
-      {comment && <div className="stats-colle-comment">{colle.commentaire}</div>}
-    </li>
-  );
+  /** The subject's revision tasks by day, for the revisions done before each colle. */
+  revisions: SubjectRevisions | undefined;
+  /** Course id → its cycle against the subject's exam (only when the subject has one). */
+  examCycles: ReadonlyMap<number, ExamCycle>;
 }
 
 /** One subject: header with badges and expansion, the "QCM" / "COLLES" tabs and their content. */
@@ -80,10 +54,13 @@ export const MatiereCard = memo(function MatiereCard({
   highlightedTaskId,
   highlightedCoursId,
   registerRow,
+  revisions,
+  examCycles,
   onDotEnter,
   onDotLeave,
   onDotClick,
 }: MatiereCardProps) {
+  const examDay = examDayOf(matiere);
   const panelId = useId();
   const color = safeColor(matiere.color, NO_COLOR);
   const name = shownName(matiere.name);
@@ -99,6 +76,11 @@ export const MatiereCard = memo(function MatiereCard({
         <div className="stats-subject-card-title">
           <span className="stats-subject-card-disc" style={{ backgroundColor: color }} aria-hidden="true" />
           <h2 className="stats-subject-card-name">{name}</h2>
+          {examDay && (
+            <p className="stats-subject-card-exam" title={`Examen le ${formatLocalDate(examDay)}`}>
+              {examCountdownText(examDay, today)}
+            </p>
+          )}
         </div>
         <div className="stats-subject-card-tools">
           <FlagBadges counts={stats?.counts} label={`Compteurs de ${name}`} />
@@ -153,6 +135,7 @@ export const MatiereCard = memo(function MatiereCard({
                       today={today}
                       highlightedTaskId={cours.id === highlightedCoursId ? highlightedTaskId : null}
                       registerRow={registerRow}
+                      examCycle={examCycles.get(cours.id)}
                       onDotEnter={onDotEnter}
                       onDotLeave={onDotLeave}
                       onDotClick={onDotClick}
@@ -161,14 +144,8 @@ export const MatiereCard = memo(function MatiereCard({
                 )}
               </ul>
             )
-          ) : colles.length === 0 ? (
-            <p className="stats-subject-card-empty">Aucune colle pour le moment</p>
           ) : (
-            <ul className="stats-subject-card-colles" aria-label="Colles">
-              {colles.map((colle) => (
-                <ColleMarkRow key={colle.id} colle={colle} />
-              ))}
-            </ul>
+            <ColleList colles={colles} revisions={revisions} subject={name} />
           ))}
       </div>
     </section>

@@ -97,8 +97,8 @@ describe('StatistiquesView', () => {
     fireEvent.click(within(maths).getByRole('button', { name: 'Développer' }));
     const items = within(within(maths).getByRole('list', { name: 'Colles' })).getAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual([
-      '05/03/202617:00 (60 min)',
-      'Colle de suites12/03/202618:00 (55 min)14.5/20Bonne colle',
+      '05/03/202617:00 (60 min)aucune révision prévue avant',
+      'Colle de suites12/03/202618:00 (55 min)14.5/20aucune révision prévue avantBonne colle',
     ]);
     // Physique keeps its own tab.
     fireEvent.click(within(card('Physique')).getByRole('tab', { name: 'COLLES' }));

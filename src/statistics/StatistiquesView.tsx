@@ -11,6 +11,8 @@ import { MatiereCard, type MatiereCardTab } from './MatiereCard';
 import { FlagBadges, MeanText } from './StatsBadges';
 import { buildWeeks } from './graphWeeks';
 import { activeLabels, collesOfMatiere, computeStats, indexTasks } from './statistics';
+import { indexSubjectRevisions } from './colleRevisions';
+import { examCycles } from './examDays';
 import './StatsPanel.css';
 import './StatistiquesView.css';
 
@@ -114,6 +116,8 @@ export function StatistiquesView(props: StatistiquesViewProps) {
     () => new Map(matieres.map((matiere) => [matiere.id, collesOfMatiere(colles, matiere.id)])),
     [matieres, colles],
   );
+  const subjectRevisions = useMemo(() => indexSubjectRevisions(matieres, tasks), [matieres, tasks]);
+  const cyclesAgainstExam = useMemo(() => examCycles(matieres, tasks), [matieres, tasks]);
   const arrivalIndex = matieres.findIndex((matiere) => matiere.id === arrivalMatiereId);
   const today = toLocalDateText(new Date());
   const highlightedCoursId =
@@ -239,6 +243,8 @@ export function StatistiquesView(props: StatistiquesViewProps) {
               highlightedTaskId={highlightedTaskId}
               highlightedCoursId={highlightedCoursId}
               registerRow={registerRow}
+              revisions={subjectRevisions.get(matiere.id)}
+              examCycles={cyclesAgainstExam}
               onDotEnter={onDotEnter}
               onDotLeave={onDotLeave}
               onDotClick={onDotClick}

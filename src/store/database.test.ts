@@ -206,7 +206,9 @@ describe('refused writes', () => {
   it('keeps changes in memory, reports them, and saves everything at the next write', async () => {
     await start(baseDoc());
     const events: string[] = [];
-    const unsubscribe = store.subscribeStore((event) => events.push(event.type));
+    const unsubscribe = store.subscribeStore((event) => {
+      if (event.type !== 'records-changed') events.push(event.type);
+    });
     storage.failWrites = true;
     await store.addTask(task(1));
     expect(store.getTasks()).toHaveLength(1);

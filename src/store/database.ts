@@ -18,12 +18,21 @@ import {
 import { loads, orDefault } from './loadRules';
 
 export { CorruptDocumentError } from './documentAdoption';
-export { subscribeStore, type MajorChange, type StorageLocation, type StoreEvent } from './storeEvents';
+export {
+  subscribeStore,
+  type ChangeOrigin,
+  type MajorChange,
+  type StorageLocation,
+  type StoreEvent,
+} from './storeEvents';
+export type { RecordChange } from './documentMerge';
+export { reverseChanges, type ListOrders, type Touched, type TrackedChanges } from './recordChanges';
 export { MOVE_THRESHOLD_CHARS } from './documentPlacement';
 export { OWN_CHANGES_KEPT_MS } from './ownChanges';
 export {
   adoptDocument,
   announceMajorChange,
+  applyRecordChanges,
   getStorageLocation,
   getStoredText,
   getValueProblems,
@@ -81,7 +90,7 @@ export async function restoreDocument(text: string): Promise<void> {
 export const clearAllData = loads(async (doc): Promise<void> => {
   doc.matieres = [];
   doc.tasks = [];
-  await write();
+  await write({ matieres: 'all', tasks: 'all' });
 });
 
 // ---------------------------------------------------------------- settings
@@ -96,7 +105,7 @@ export const getLabelsConfig = orDefault(
 export const saveLabelsConfig = loads(async (doc, config: LabelsConfig): Promise<LabelsConfig> => {
   const before = doc.labelsConfig;
   doc.labelsConfig = createDict(config);
-  await writeIfChanged(before, doc.labelsConfig);
+  await writeIfChanged(before, doc.labelsConfig, { document: ['labelsConfig'] });
   return config;
 });
 
@@ -111,7 +120,7 @@ export const saveScheduleConfig = loads(async (doc, config: ScheduleConfig): Pro
     ...config,
     pauses: isRecord(config.pauses) ? createDict(config.pauses) : config.pauses,
   };
-  await writeIfChanged(before, doc.scheduleConfig);
+  await writeIfChanged(before, doc.scheduleConfig, { document: ['scheduleConfig'] });
   return config;
 });
 
@@ -123,7 +132,7 @@ export const getAutoRefresh = orDefault(
 export const saveAutoRefresh = loads(async (doc, value: boolean): Promise<boolean> => {
   const before = doc.autoRefresh;
   doc.autoRefresh = value;
-  await writeIfChanged(before, value);
+  await writeIfChanged(before, value, { document: ['autoRefresh'] });
   return value;
 });
 
@@ -140,6 +149,6 @@ export const hasStoredTheme = orDefault(
 
 export const saveTheme = loads(async (doc, theme: Theme): Promise<Theme> => {
   doc.theme = theme;
-  await write();
+  await write({ document: ['theme'] });
   return theme;
 });

@@ -6,11 +6,13 @@
 import type { Database } from './types';
 import { isRecord } from './plainValues';
 
-const LISTS = ['tasks', 'colles', 'taches', 'matieres'] as const;
-const MAPS = ['dayCheckboxes', 'tagColors'] as const;
-const MEMBERS = ['labelsConfig', 'scheduleConfig', 'autoRefresh', 'theme'] as const;
+export const LISTS = ['tasks', 'colles', 'taches', 'matieres'] as const;
+export const MAPS = ['dayCheckboxes', 'tagColors'] as const;
+export const MEMBERS = ['labelsConfig', 'scheduleConfig', 'autoRefresh', 'theme'] as const;
 
-type Collection = (typeof LISTS)[number] | (typeof MAPS)[number] | 'document';
+export type ListName = (typeof LISTS)[number];
+export type MapName = (typeof MAPS)[number];
+export type Collection = ListName | MapName | 'document';
 
 export interface RecordChange {
   collection: Collection;
@@ -20,16 +22,18 @@ export interface RecordChange {
   before: unknown;
   /** The record after the change; undefined when it was removed. */
   after: unknown;
+  /** In a list: the position the record had before its removal, or has after its addition. */
+  at?: number;
 }
 
 export type DocumentIndex = Map<Collection, Map<string, unknown>>;
 
 /** Ids keep their kind: a numeric 12 and a text "12" are different records. */
-function idKey(id: unknown): string {
+export function idKey(id: unknown): string {
   return `${typeof id === 'number' ? 'n' : 's'}:${String(id)}`;
 }
 
-function same(a: unknown, b: unknown): boolean {
+export function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   return JSON.stringify(a) === JSON.stringify(b);
@@ -182,7 +186,7 @@ export function replayChanges(
 }
 
 /** One record with the members that changed from `before` to `after` replayed on `current`. */
-function mergeRecord(
+export function mergeRecord(
   current: unknown,
   before: unknown,
   after: unknown,

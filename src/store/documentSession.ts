@@ -7,6 +7,14 @@ import { createLocalStorageAdapter, type StorageAdapter } from '../platform/stor
 import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
 import { changesSince, indexDocument, replayChanges } from './documentMerge';
 import { createOwnChanges } from './ownChanges';
+import type { RecordChange } from './documentMerge';
+import {
+  applyChanges,
+  EVERYTHING,
+  type ListOrders,
+  type Touched,
+  type TrackedChanges,
+} from './recordChanges';
 import type { Database } from './types';
 import {
   CorruptDocumentError,
@@ -16,7 +24,7 @@ import {
   type BadValues,
 } from './documentAdoption';
 import { placeText, readCurrentText, readPlacedText, type Placement } from './documentPlacement';
-import { emit, type MajorChange, type StorageLocation } from './storeEvents';
+import { emit, type ChangeOrigin, type MajorChange, type StorageLocation } from './storeEvents';
 
 let placement: Placement | null = null;
 let db: Database | null = null;
@@ -127,9 +135,20 @@ function inTurn<T>(job: () => Promise<T> | T): Promise<T> {
   return run;
 }
 
-/** Notes what this tab changed since the last write, to replay it over another tab's document. */
-function noteOwnChanges(): void {
-  if (db) ownChanges.note(db, lastSavedAt);
+/**
+ * Notes what this tab changed in the records `touched` names, to replay it over another tab's
+ * document, and tells the listeners.
+ */
+function noteOwnChanges(touched: Touched, origin: ChangeOrigin = 'local'): TrackedChanges | null {
+  if (!db) return null;
+  const tracked = ownChanges.note(db, lastSavedAt, Date.now(), touched);
+  emitChanges(tracked, origin, false);
+  return tracked;
+}
+
+function emitChanges(tracked: TrackedChanges, origin: ChangeOrigin, replaced: boolean): void {
+  if (!tracked.changes.length && !Object.keys(tracked.orders).length) return;
+  emit({ type: 'records-changed', changes: tracked.changes, orders: tracked.orders, origin, replaced });
 }
 
 /** Forgets this tab's own changes: the document was replaced whole. */
@@ -170,13 +189,31 @@ async function writeNow(): Promise<boolean> {
 }
 
 /**
- * Writes the whole document after the writes before it, for an ordinary change: a refused
- * write keeps the change in memory, reports it, and is retried (`retryPendingWrite`).
- * Writes waiting for their turn are one write.
+ * Writes the whole document after the writes before it, for an ordinary change that replaced
+ * the records `touched` names: a refused write keeps the change in memory, reports it, and is
+ * retried (`retryPendingWrite`). Writes waiting for their turn are one write.
  */
-export function write(): Promise<boolean> {
-  noteOwnChanges();
+export function write(touched: Touched): Promise<boolean> {
+  noteOwnChanges(touched);
   return queueWrite();
+}
+
+/**
+ * Puts changes made elsewhere (another device, an undo) in place in the live document, writes
+ * it, and tells the screens as for another tab's change. Answers how many records changed and
+ * how many changes were skipped (see `applyChanges`).
+ */
+export function applyRecordChanges(
+  changes: readonly RecordChange[],
+  options: { origin: 'sync' | 'undo'; force: boolean; orders?: ListOrders },
+): Promise<{ applied: number; skipped: number }> {
+  const doc = requireDb();
+  const { touched, skipped } = applyChanges(doc, changes, options);
+  const tracked = noteOwnChanges(touched, options.origin);
+  const applied = tracked?.changes.length ?? 0;
+  if (!applied && !Object.keys(tracked?.orders ?? {}).length) return Promise.resolve({ applied, skipped });
+  emit({ type: 'external-change' });
+  return queueWrite().then(() => ({ applied, skipped }));
 }
 
 function queueWrite(): Promise<boolean> {
@@ -190,15 +227,15 @@ function queueWrite(): Promise<boolean> {
 /** Writes again the changes that a refused write left in memory; answers whether they are stored. */
 export async function retryPendingWrite(): Promise<boolean> {
   if (!lastSaveFailed) return true;
-  return write();
+  return write({});
 }
 
 /**
  * Writes, then reads the stored text back into memory, as after a compaction; a refused write
  * keeps the change in memory as any ordinary change.
  */
-export function writeAndReadBack(): Promise<boolean> {
-  noteOwnChanges();
+export function writeAndReadBack(touched: Touched): Promise<boolean> {
+  noteOwnChanges(touched);
   return inTurn(async () => {
     if (!(await writeNow())) return false;
     if (knownText !== null) replaceDocument(parseDocument(knownText, 'unchecked'));
@@ -233,6 +270,7 @@ export async function commitDocument(
     }
     lastSaveFailed = false;
     lastSavedAt = Date.now();
+    emitChanges(ownChanges.compare(db!), 'local', true);
     resetOwnChanges();
     emitSaved(text);
     return db!;
@@ -270,10 +308,11 @@ function onExternalSignal(): void {
     } catch {
       return; // another tab wrote something unreadable: keep ours
     }
-    noteOwnChanges();
+    noteOwnChanges(EVERYTHING);
     const replayed = replayChanges(incoming, ownChanges.kept());
     replaceDocument(incoming);
     knownText = text;
+    emitChanges(ownChanges.compare(db), 'tab', false);
     ownChanges.restart(db, false);
     if (replayed > 0 || lastSaveFailed) await writeNow();
     emit({ type: 'external-change' });
@@ -296,7 +335,7 @@ export async function initDB(): Promise<void> {
   }
   replaceDocument(doc);
   resetOwnChanges();
-  if (fillFirstStartLabels(requireDb())) await write();
+  if (fillFirstStartLabels(requireDb())) await write({ document: ['labelsConfig'] });
 }
 
 /** The stored text as it is, for saving a copy of a document that could not be read. */
@@ -328,7 +367,7 @@ export function announceMajorChange(reason: MajorChange): void {
  * equal to the one before, the document's text is too and is not written again (it can be
  * megabytes), unless a refused write is still waiting to be stored.
  */
-export function writeIfChanged(before: unknown, after: unknown): Promise<boolean> {
+export function writeIfChanged(before: unknown, after: unknown, touched: Touched): Promise<boolean> {
   if (!lastSaveFailed && JSON.stringify(before) === JSON.stringify(after)) return Promise.resolve(true);
-  return write();
+  return write(touched);
 }

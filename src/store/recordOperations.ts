@@ -6,24 +6,28 @@ import { commitDocument, requireDb, write } from './documentSession';
 import { newNumericId } from './recordIds';
 import { loads, needs, needsNow, orDefault } from './loadRules';
 
-/** Puts `changes` over the record of `list` with `id`; answers the new record, or null. */
-async function updateIn<T extends { id: unknown }>(
-  list: T[],
-  id: unknown,
-  changes: Partial<T>,
-): Promise<T | null> {
+type ListMember = 'matieres' | 'colles' | 'taches';
+
+/** Puts `changes` over the record with `id` of the list `member`; answers the new record, or null. */
+async function updateIn<K extends 'colles' | 'taches'>(
+  doc: Database,
+  member: K,
+  id: number,
+  changes: Partial<NonNullable<Database[K]>[number]>,
+): Promise<NonNullable<Database[K]>[number] | null> {
+  const list = (doc[member] ?? []) as { id: number }[];
   const index = list.findIndex((record) => record.id === id);
   if (index < 0) return null;
   const next = { ...list[index]!, ...changes };
   list[index] = next;
-  await write();
-  return next;
+  await write({ [member]: [id] });
+  return next as NonNullable<Database[K]>[number];
 }
 
-/** Adds `record` at the end of `list`, writes, and answers it. */
-async function append<T>(list: T[], record: T): Promise<T> {
-  list.push(record);
-  await write();
+/** Adds `record` at the end of the list `member`, writes, and answers it. */
+async function append<T extends { id: number }>(doc: Database, member: ListMember, record: T): Promise<T> {
+  (doc[member] as unknown as T[]).push(record);
+  await write({ [member]: [record.id] });
   return record;
 }
 
@@ -35,7 +39,7 @@ async function removeFrom<K extends 'colles' | 'taches'>(
 ): Promise<void> {
   const list: NonNullable<Database[K]> = doc[member] ?? [];
   doc[member] = list.filter((record: { id: number }) => record.id !== id) as Database[K];
-  await write();
+  await write({ [member]: [id] });
 }
 
 // ---------------------------------------------------------------- subjects and courses
@@ -52,12 +56,12 @@ export const addMatiere = loads(async (doc, input: { name: string; color?: Color
     color: isColor(input.color) ? input.color.toLowerCase() : randomMatiereColor(),
     cours: [],
   };
-  return append(doc.matieres, matiere);
+  return append(doc, 'matieres', matiere);
 });
 
 export const deleteMatiere = needs(async (doc, id: number): Promise<void> => {
   doc.matieres = doc.matieres.filter((matiere) => matiere.id !== id);
-  await write();
+  await write({ matieres: [id] });
 });
 
 export const addCours = loads(
@@ -68,7 +72,7 @@ export const addCours = loads(
     const allCours = doc.matieres.flatMap((m) => m.cours);
     const cours: Cours = { id: newNumericId(allCours), name: input.name, j0: input.j0 || null };
     doc.matieres[index] = { ...matiere, cours: [...matiere.cours, cours] };
-    await write();
+    await write({ matieres: [matiereId] });
     return cours;
   },
 );
@@ -78,7 +82,7 @@ export const deleteCours = needs(async (doc, matiereId: number, coursId: number)
   if (index < 0) return;
   const matiere = doc.matieres[index]!;
   doc.matieres[index] = { ...matiere, cours: matiere.cours.filter((c) => c.id !== coursId) };
-  await write();
+  await write({ matieres: [matiereId] });
 });
 
 export const updateMatiereColor = needs(async (doc, id: number, color: Color): Promise<Matiere | null> => {
@@ -88,8 +92,13 @@ export const updateMatiereColor = needs(async (doc, id: number, color: Color): P
   if (index < 0) return null;
   const matiere = { ...doc.matieres[index]!, color };
   doc.matieres[index] = matiere;
-  doc.tasks = doc.tasks.map((task) => (task.matiereId === id ? { ...task, matiereColor: color } : task));
-  await write();
+  const recoloured: Task['id'][] = [];
+  doc.tasks = doc.tasks.map((task) => {
+    if (task.matiereId !== id) return task;
+    recoloured.push(task.id);
+    return { ...task, matiereColor: color };
+  });
+  await write({ matieres: [id], tasks: recoloured });
   return matiere;
 });
 
@@ -115,11 +124,11 @@ export const addColle = loads(async (doc, input: NewColle): Promise<Colle> => {
     commentaire: input.commentaire || '',
     completed: false,
   };
-  return append(doc.colles, colle);
+  return append(doc, 'colles', colle);
 });
 
 export const updateColle = needs((doc, id: number, changes: Partial<Colle>): Promise<Colle | null> =>
-  updateIn(doc.colles ?? [], id, changes),
+  updateIn(doc, 'colles', id, changes),
 );
 
 export const deleteColle = needs((doc, id: number) => removeFrom(doc, 'colles', id));
@@ -141,12 +150,12 @@ export const addTache = needs(
       comment: input.comment ?? '',
       createdAt: input.createdAt ?? new Date().toISOString(),
     };
-    return append(doc.taches, tache);
+    return append(doc, 'taches', tache);
   },
 );
 
 export const updateTache = needs((doc, id: number, changes: Partial<Tache>): Promise<Tache | null> =>
-  updateIn(doc.taches ?? [], id, changes),
+  updateIn(doc, 'taches', id, changes),
 );
 
 export const deleteTache = needs((doc, id: number) => removeFrom(doc, 'taches', id));
@@ -159,7 +168,7 @@ export const getOrCreateTagColor = needs(async (doc, tag: string): Promise<Color
   if (known) return known;
   const color = randomTagColor();
   doc.tagColors[tag] = color;
-  await write();
+  await write({ tagColors: [tag] });
   return color;
 });
 

@@ -1,5 +1,8 @@
-// The store's event bus: saves, refused saves, another tab's changes and the large changes about
-// to happen. Screens and the data safety listen here; only the store emits.
+// The store's event bus: saves, refused saves, another tab's changes, the large changes about
+// to happen and the records each change replaced. Screens, the data safety, undo and sync listen
+// here; only the store emits.
+import type { RecordChange } from './documentMerge';
+import type { ListOrders } from './recordChanges';
 
 /** Why a copy of the document is kept just before a large change. */
 export type MajorChange = 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore';
@@ -7,11 +10,27 @@ export type MajorChange = 'import' | 'csv-import' | 'recalculation' | 'start-afr
 /** Where the document is kept: the local storage, or IndexedDB once it outgrew it. */
 export type StorageLocation = 'local' | 'indexeddb';
 
+/**
+ * Where a change of the records came from: this tab's operations, another tab's write, another
+ * device (sync), or an undo or redo.
+ */
+export type ChangeOrigin = 'local' | 'tab' | 'sync' | 'undo';
+
 export type StoreEvent =
   | { type: 'saved'; text: string; taskCount: number; hasContent: boolean; location: StorageLocation }
   | { type: 'save-failed'; error: unknown }
   | { type: 'external-change' }
-  | { type: 'before-change'; reason: MajorChange; text: string; taskCount: number };
+  | { type: 'before-change'; reason: MajorChange; text: string; taskCount: number }
+  | {
+      /** Sent as soon as a change is made in memory, before it is stored. */
+      type: 'records-changed';
+      changes: readonly RecordChange[];
+      /** The lists whose records changed places, with their order before and after. */
+      orders: ListOrders;
+      origin: ChangeOrigin;
+      /** The whole document was put in place (import, restore, recalculation, CSV import, fresh start). */
+      replaced: boolean;
+    };
 
 const listeners = new Set<(event: StoreEvent) => void>();
 

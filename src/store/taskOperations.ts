@@ -37,7 +37,7 @@ export const getTasks = orDefault(
 
 export const addTask = loads(async (doc, task: Task): Promise<Task> => {
   doc.tasks.push(task);
-  await write();
+  await write({ tasks: [task.id] });
   return task;
 });
 
@@ -46,18 +46,19 @@ export const updateTask = needs(async (doc, id: TaskId, changes: Partial<Task>):
   if (index < 0) return null;
   const next = { ...doc.tasks[index]!, ...changes };
   doc.tasks[index] = next;
-  await write();
+  await write({ tasks: [id] });
   return next;
 });
 
 export const deleteTask = needs(async (doc, id: TaskId): Promise<void> => {
   doc.tasks = doc.tasks.filter((task) => task.id !== id);
-  await write();
+  await write({ tasks: [id] });
 });
 
 export const deleteRevisionEventsForCours = needs(async (doc, coursId: number): Promise<void> => {
+  const removed = doc.tasks.filter((task) => task.coursId === coursId).map((task) => task.id);
   doc.tasks = doc.tasks.filter((task) => task.coursId !== coursId);
-  await write();
+  await write({ tasks: removed });
 });
 
 /** The course's tasks when it has any; otherwise its revisions, planned and stored. */
@@ -67,7 +68,7 @@ export const addRevisionEventsForCours = needs(
     if (existing.length > 0) return existing;
     const created = generateRevisionEvents(cours, matiere);
     doc.tasks.push(...created);
-    await write();
+    await write({ tasks: created.map((task) => task.id) });
     return created;
   },
 );
@@ -117,7 +118,7 @@ export const refreshDayTasks = loads(async (doc, date: Date, order?: TaskId[] | 
   const { tasks, count } = compactDay(doc.tasks, doc.colles ?? [], schedule, date, order ?? undefined);
   if (count === 0) return 0;
   doc.tasks = tasks;
-  await writeAndReadBack();
+  await writeAndReadBack({ tasks: 'all' });
   return count;
 });
 
@@ -131,7 +132,7 @@ export const getCheckboxesForDate = needsNow(
 export const saveCheckboxesForDate = needs(async (doc, date: string, flags: DayCheckboxes): Promise<void> => {
   if (!doc.dayCheckboxes) doc.dayCheckboxes = createDict();
   doc.dayCheckboxes[date] = flags;
-  await write();
+  await write({ dayCheckboxes: [date] });
 });
 
 export const getAllCheckboxes = needsNow((doc): Dict<DayCheckboxes> => doc.dayCheckboxes ?? createDict());

@@ -1,0 +1,70 @@
+// A subject's exam day as the statistics show it: the days left to it, and for each course whether
+// its revision cycle ends before it. Pure functions of the records and of today's local day.
+import { dayOf, isValidLocalDateText } from '../store/dayRules';
+import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
+
+/** A course's revisions against its subject's exam: complete when none is on or after the exam day. */
+export interface ExamCycle {
+  complete: boolean;
+  /** How many of the course's revision tasks are dated on or after the exam day. */
+  after: number;
+}
+
+/** The subject's exam day, or null when it has none or the stored one is not a date. */
+export function examDayOf(matiere: Matiere): LocalDateText | null {
+  return isValidLocalDateText(matiere.examDate) ? matiere.examDate : null;
+}
+
+/** Whole calendar days from `today` to `day` (negative when past), the same in every zone. */
+export function daysBetween(today: LocalDateText, day: LocalDateText): number {
+  const utcDay = (text: LocalDateText) => {
+    const [y, m, d] = text.split('-').map(Number);
+    return Date.UTC(y!, m! - 1, d!);
+  };
+  return Math.round((utcDay(day) - utcDay(today)) / 86_400_000);
+}
+
+/** « Examen dans 12 jours », « Examen dans 1 jour », « Examen aujourd'hui », « Examen passé ». */
+export function examCountdownText(examDay: LocalDateText, today: LocalDateText): string {
+  const left = daysBetween(today, examDay);
+  if (left < 0) return 'Examen passé';
+  if (left === 0) return "Examen aujourd'hui";
+  return left === 1 ? 'Examen dans 1 jour' : `Examen dans ${left} jours`;
+}
+
+/** « cycle complet avant l'examen », « 1 révision après l'examen », « 3 révisions après l'examen ». */
+export function examCycleText({ complete, after }: ExamCycle): string {
+  if (complete) return "cycle complet avant l'examen";
+  return after === 1 ? "1 révision après l'examen" : `${after} révisions après l'examen`;
+}
+
+/**
+ * Course id → its cycle against the exam, for every course of the subjects that have an exam day.
+ * A course's revision tasks are the tasks with `revisionEvent` true and its `coursId`; one counts
+ * as after the exam when its day (the local day of its date) is the exam day or later.
+ */
+export function examCycles(matieres: readonly Matiere[], tasks: readonly Task[]): Map<number, ExamCycle> {
+  const examOfCours = new Map<number, LocalDateText>();
+  for (const matiere of matieres) {
+    const examDay = examDayOf(matiere);
+    if (examDay) for (const cours of matiere.cours) examOfCours.set(cours.id, examDay);
+  }
+  const cycles = new Map<number, ExamCycle>();
+  for (const coursId of examOfCours.keys()) cycles.set(coursId, { complete: true, after: 0 });
+  if (examOfCours.size === 0) return cycles;
+  for (const task of tasks) {
+    if (task.revisionEvent !== true || typeof task.coursId !== 'number') continue;
+    const examDay = examOfCours.get(task.coursId);
+    const day = dayOf(task);
+    if (examDay === undefined || day === '' || day < examDay) continue;
+    const cycle = cycles.get(task.coursId)!;
+    cycle.after++;
+    cycle.complete = false;
+  }
+  return cycles;
+}
+
+/** One course's cycle against its subject's exam; complete when the subject has no exam day. */
+export function cycleAgainstExam(tasks: readonly Task[], cours: Cours, matiere: Matiere): ExamCycle {
+  return examCycles([{ ...matiere, cours: [cours] }], tasks).get(cours.id) ?? { complete: true, after: 0 };
+}
