@@ -1,16 +1,18 @@
-// Lighthouse on the built app: each main screen, light and dark, on a laptop and on a phone, with a
-// year of data stored before the page loads. Prints the four scores of every state and, under each,
+// Lighthouse on the built app: each main screen as it loads, and the agenda's layouts, dialogs and
+// forms and the settings' tabs as a user brings them (scripts/lighthouseStates.mjs), light and
+// dark, on a laptop and on a phone, with a year of data stored before the page loads. Prints the four scores of every state and, under each,
 // the audits that cost accessibility, best practices or SEO a point. Slow (a minute or more per
 // width): part of `npm run bench`, or alone with `npm run lighthouse`; never in `npm test`.
-//   node scripts/lighthouse.mjs [--only=agenda,taches] [--width=desktop|mobile] [--theme=light|dark]
+//   node scripts/lighthouse.mjs [--only=agenda,taches,chrono] [--width=desktop|mobile] [--theme=light|dark]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse, { desktopConfig } from 'lighthouse';
+import lighthouse, { desktopConfig, snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { build, preview, runnerImport } from 'vite';
+import { SNAPSHOT_STATES } from './lighthouseStates.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -67,55 +69,113 @@ const chromePath = findChromium();
 const yearOne = JSON.parse(readFileSync(path.join(repoRoot, 'fixtures/year-1.json'), 'utf8'));
 let belowGoal = 0;
 
+/** The agenda's date in every run: a Tuesday of the one-year document, with revisions to do. */
+const SHOWN_AT = Date.parse('2026-03-31T10:00:00+02:00');
+
+/** Lighthouse's own screen sizes for its laptop and phone runs. */
+const SCREEN_SIZES = {
+  desktop: { width: 1350, height: 940, deviceScaleFactor: 1, mobile: false },
+  mobile: { width: 412, height: 823, deviceScaleFactor: 1.75, mobile: true },
+};
+
 /**
- * Runs Lighthouse on one screen in a browser of its own whose storage holds the year's document
- * with `theme`. The document is written from the site's robots.txt (a page of the same origin that
- * runs no app code), and Lighthouse is told to keep the storage it finds.
+ * A browser of its own with a page whose storage holds the year's document with `theme`, in Paris
+ * on the agenda's date (the page's clock is moved, and runs on from there). The document is
+ * written from the site's robots.txt, a page of the same origin that runs no app code.
  */
-async function audit(screen, width, theme) {
+async function openPage(theme) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await browser.newPage();
+  await page.emulateTimezone('Europe/Paris');
+  await page.evaluateOnNewDocument((shownAt) => {
+    const RealDate = Date;
+    const shift = shownAt - RealDate.now();
+    class ShownDate extends RealDate {
+      constructor(...args) {
+        if (args.length) super(...args);
+        else super(RealDate.now() + shift);
+      }
+      static now() {
+        return RealDate.now() + shift;
+      }
+    }
+    globalThis.Date = ShownDate;
+  }, SHOWN_AT);
+  await page.goto(`${origin}/robots.txt`);
+  await page.evaluate(
+    (text) => localStorage.setItem('tivla-db', text),
+    JSON.stringify({ ...yearOne, theme }),
+  );
+  return {
+    page,
+    close: async () => {
+      await browser.disconnect();
+      chrome.kill();
+    },
+  };
+}
+
+/** Lays the page out at one of Lighthouse's screen sizes (through the protocol: Puppeteer's own
+ * way reloads a page whose phone setting changes). */
+async function emulateScreen(page, size) {
+  const session = await page.createCDPSession();
+  await session.send('Emulation.setDeviceMetricsOverride', size);
+  await session.send('Emulation.setTouchEmulationEnabled', { enabled: size.mobile });
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        globalThis.requestAnimationFrame(() => globalThis.requestAnimationFrame(resolve)),
+      ),
+  );
+}
+
+const baseFlags = { logLevel: 'error', output: 'json', onlyCategories: CATEGORIES };
+const configFor = (width) => (width === 'desktop' ? desktopConfig : undefined);
+
+/** Lighthouse on a screen as it loads, told to keep the storage it finds. */
+async function auditLoad(screen, width, theme) {
+  const { page, close } = await openPage(theme);
   try {
-    const page = await browser.newPage();
-    await page.goto(`${origin}/robots.txt`);
-    await page.evaluate(
-      (text) => localStorage.setItem('tivla-db', text),
-      JSON.stringify({ ...yearOne, theme }),
-    );
-    const flags = {
-      logLevel: 'error',
-      output: 'json',
-      onlyCategories: CATEGORIES,
-      disableStorageReset: true,
-    };
     const result = await lighthouse(
       `${origin}/?screen=${screen.key}`,
-      flags,
-      width === 'desktop' ? desktopConfig : undefined,
+      { ...baseFlags, disableStorageReset: true },
+      configFor(width),
       page,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${screen.label}`);
     // Lighthouse ends its screen emulation when it is done: the page is laid out again as it was
-    // audited before its findings are looked up in it (through the protocol, since Puppeteer's
-    // own way reloads a page whose touch or phone setting changes).
-    const screenSize = result.lhr.configSettings.screenEmulation;
-    const session = await page.createCDPSession();
-    await session.send('Emulation.setDeviceMetricsOverride', {
-      width: screenSize.width,
-      height: screenSize.height,
-      deviceScaleFactor: screenSize.deviceScaleFactor,
-      mobile: screenSize.mobile,
-    });
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          globalThis.requestAnimationFrame(() => globalThis.requestAnimationFrame(resolve)),
-        ),
-    );
+    // audited before its findings are looked up in it.
+    await emulateScreen(page, SCREEN_SIZES[width]);
     return { lhr: result.lhr, fixed: await fixedColorItems(page, result.lhr) };
   } finally {
-    await browser.disconnect();
-    chrome.kill();
+    await close();
+  }
+}
+
+/** Lighthouse on the page as it is once `state` has been brought on screen by a user's steps. */
+async function auditState(state, width, theme) {
+  const { page, close } = await openPage(theme);
+  try {
+    await emulateScreen(page, SCREEN_SIZES[width]);
+    await page.goto(`${origin}/?screen=${state.screen}`);
+    await page.waitForSelector('.app-tabs', { visible: true });
+    await page.waitForFunction(() => !globalThis.document.querySelector('.day-list[aria-busy="true"]'));
+    await state.show(page);
+    const result = await snapshot(page, {
+      config: configFor(width),
+      // A snapshot measures no loading: its performance is left out.
+      flags: {
+        ...baseFlags,
+        onlyCategories: GOAL_CATEGORIES,
+        formFactor: width,
+        screenEmulation: { disabled: true },
+      },
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${state.label}`);
+    return { lhr: result.lhr, fixed: await fixedColorItems(page, result.lhr) };
+  } finally {
+    await close();
   }
 }
 
@@ -164,7 +224,7 @@ async function fixedColorItems(page, lhr) {
 function failedAudits({ lhr, fixed }) {
   const failed = [];
   for (const category of GOAL_CATEGORIES) {
-    for (const ref of lhr.categories[category].auditRefs) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
       const found = lhr.audits[ref.id];
       if (ref.weight === 0 || found.score === null || found.score === 1) continue;
       let items = found.details?.items ?? [];
@@ -200,18 +260,29 @@ function failedAudits({ lhr, fixed }) {
   return failed;
 }
 
+/** Prints one state's scores (a category a snapshot does not measure shows as « - »). */
+function report(label, audited) {
+  const { lhr } = audited;
+  const scores = CATEGORIES.map((category) => {
+    const score = lhr.categories[category]?.score;
+    return typeof score === 'number' ? String(Math.round(score * 100)) : '-';
+  });
+  console.log(`  ${label.padEnd(44)} ${scores.map((score) => score.padStart(4)).join('')}`);
+  for (const line of failedAudits(audited)) console.log(`      ${line}`);
+  if (GOAL_CATEGORIES.some((category) => (lhr.categories[category]?.score ?? 1) !== 1)) belowGoal += 1;
+}
+
 try {
   console.log('Lighthouse (performance, accessibility, best practices, SEO; goal 100 for the last three)');
+  console.log('  each screen as it loads, then each state reached from one (a snapshot)');
+  const chosen = (key) => !only || only.includes(key);
   for (const width of widths) {
     for (const theme of themes) {
-      for (const screen of SCREENS.filter((candidate) => !only || only.includes(candidate.key))) {
-        const audited = await audit(screen, width, theme);
-        const { lhr } = audited;
-        const scores = CATEGORIES.map((category) => Math.round((lhr.categories[category].score ?? 0) * 100));
-        const state = `${screen.label} ${width} ${theme}`;
-        console.log(`  ${state.padEnd(32)} ${scores.map((score) => String(score).padStart(4)).join('')}`);
-        for (const line of failedAudits(audited)) console.log(`      ${line}`);
-        if (GOAL_CATEGORIES.some((category) => lhr.categories[category].score !== 1)) belowGoal += 1;
+      for (const screen of SCREENS.filter(({ key }) => chosen(key))) {
+        report(`${screen.label} ${width} ${theme}`, await auditLoad(screen, width, theme));
+      }
+      for (const state of SNAPSHOT_STATES.filter(({ key }) => chosen(key))) {
+        report(`${state.label} ${width} ${theme}`, await auditState(state, width, theme));
       }
     }
   }
