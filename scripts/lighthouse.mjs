@@ -133,6 +133,9 @@ async function emulateScreen(page, size) {
 const baseFlags = { logLevel: 'error', output: 'json', onlyCategories: CATEGORIES };
 const configFor = (width) => (width === 'desktop' ? desktopConfig : undefined);
 
+// Lighthouse ends its screen emulation when it is done: each run lays the page out again as it was
+// audited before it looks up its findings in it.
+
 /** Lighthouse on a screen as it loads, told to keep the storage it finds. */
 async function auditLoad(screen, width, theme) {
   const { page, close } = await openPage(theme);
@@ -144,8 +147,6 @@ async function auditLoad(screen, width, theme) {
       page,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${screen.label}`);
-    // Lighthouse ends its screen emulation when it is done: the page is laid out again as it was
-    // audited before its findings are looked up in it.
     await emulateScreen(page, SCREEN_SIZES[width]);
     return { lhr: result.lhr, fixed: await fixedColorItems(page, result.lhr) };
   } finally {
@@ -173,6 +174,7 @@ async function auditState(state, width, theme) {
       },
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${state.label}`);
+    await emulateScreen(page, SCREEN_SIZES[width]);
     return { lhr: result.lhr, fixed: await fixedColorItems(page, result.lhr) };
   } finally {
     await close();

@@ -37,7 +37,7 @@ const openAddForm = (kind) => async (page) => {
 
 const openSettingsTab = (tab) => async (page) => {
   await clickNamed(page, '[role="tab"]', tab);
-  await page.waitForSelector('[role="tabpanel"]', { visible: true });
+  await page.waitForSelector('[role="tabpanel"]:not([hidden])', { visible: true });
 };
 
 /** Each state: its name, the screen it starts from, and what brings it on screen. */
