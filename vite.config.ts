@@ -22,7 +22,7 @@ const PREACT_ALIASES: Alias[] = [
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: fileURLToPath(new URL('./src/app/reactOnPreact.mjs', import.meta.url)) },
 ];
 
 // The built page carries its policy; the dev server does not, since its hot reload runs inline.
