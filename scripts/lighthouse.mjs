@@ -182,8 +182,9 @@ async function auditState(state, width, theme) {
 }
 
 /**
- * Which of the contrast findings are colours the app keeps on purpose: the element the finding
- * names (looked up in the page as Lighthouse left it) matches an allowed entry with both colours.
+ * Which of the contrast findings are colours the app keeps on purpose: for each, the index of the
+ * allowed entry that an element the finding names (looked up in the page as it was audited)
+ * matches with both colours, or -1.
  */
 async function fixedColorItems(page, lhr) {
   const items = (lhr.audits['color-contrast'].details?.items ?? []).map((item) => {
@@ -200,14 +201,13 @@ async function fixedColorItems(page, lhr) {
   return page.evaluate(
     (found, allowed) =>
       found.map(({ selector, foreground, background }) => {
-        if (!selector || !foreground || !background) return false;
-        return [...globalThis.document.querySelectorAll(selector)].some((element) =>
-          allowed.some(
-            (entry) =>
-              element.matches(entry.selector) &&
-              (entry.foreground === 'any' || entry.foreground === foreground) &&
-              (entry.backgrounds === 'any' || entry.backgrounds.includes(background)),
-          ),
+        if (!selector || !foreground || !background) return -1;
+        const elements = [...globalThis.document.querySelectorAll(selector)];
+        return allowed.findIndex(
+          (entry) =>
+            (entry.foreground === 'any' || entry.foreground === foreground) &&
+            (entry.backgrounds === 'any' || entry.backgrounds.includes(background)) &&
+            elements.some((element) => element.matches(entry.selector)),
         );
       }),
     items,
@@ -231,10 +231,13 @@ function failedAudits({ lhr, fixed }) {
       if (ref.weight === 0 || found.score === null || found.score === 1) continue;
       let items = found.details?.items ?? [];
       if (ref.id === 'color-contrast') {
-        const kept = fixed.filter(Boolean).length;
-        if (kept)
-          failed.push(`${category}/color-contrast: ${kept} finding(s) on the colours kept on purpose`);
-        items = items.filter((_, index) => !fixed[index]);
+        const kept = new Map();
+        for (const entry of fixed.filter((index) => index >= 0)) kept.set(entry, (kept.get(entry) ?? 0) + 1);
+        if (kept.size) {
+          const where = [...kept].map(([entry, count]) => `${count} × ${FIXED_COLOR_CONTRASTS[entry].why}`);
+          failed.push(`${category}/color-contrast on the colours kept on purpose: ${where.join('; ')}`);
+        }
+        items = items.filter((_, index) => fixed[index] < 0);
         if (!items.length) continue;
       }
       const targets = items
