@@ -105,6 +105,8 @@ export default defineConfig(({ command }) => ({
         // A real file, not a page of the app.
         navigateFallbackDenylist: [/\/robots\.txt$/],
         cleanupOutdatedCaches: true,
+        // A click on a reminder's notification opens its day (public/reminder-click.js).
+        importScripts: ['reminder-click.js'],
       },
     }),
   ],

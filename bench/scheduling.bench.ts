@@ -1,6 +1,6 @@
 // Scheduling engine benchmark: recalculation of agendas of 50, 200 and 500 courses with the
-// indexed engine and with the literal reference, and the generation of one new course in the
-// full agenda. Run by `npm run bench`; every measurement stops after a bounded time.
+// indexed engine and with the literal reference, the 500 courses again with exam dates and a
+// half-day load limit, and the generation of one new course in the full agenda. Run by `npm run bench`; every measurement stops after a bounded time.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateRevisionTasks } from '../src/scheduling/generation';
@@ -11,6 +11,8 @@ import type { Cours, Database, Matiere, RecalculationResult, Task } from '../src
 
 const SIZES = [50, 200, 500];
 const FIXED_CLOCK = () => 1_760_000_000_000;
+/** The half-day load limit of the exam benchmark, in minutes. */
+const EXAM_BENCH_LIMIT = 120;
 
 interface Agenda {
   matieres: Matiere[];
@@ -108,6 +110,43 @@ export async function runSchedulingBench(repoRoot: string, budgetMs = 2500): Pro
   console.log(
     `\nGrowth 50 → 500 courses: time per course ×${(perCourse[perCourse.length - 1]! / perCourse[0]!).toFixed(2)} (1.00 = linear)`,
   );
+
+  // The same 500 courses with an exam date per subject (30 days after its latest J0, so that its
+  // recent courses are fitted and its older ones end before it) and a half-day load limit.
+  {
+    const agenda = full!.agenda;
+    const examMatieres = agenda.matieres.map((matiere) => {
+      const latest = matiere.cours.reduce((max, c) => (c.j0 && c.j0 > max ? c.j0 : max), '');
+      const [y, m, d] = latest.split('-').map(Number) as [number, number, number];
+      const examDate = new Date(Date.UTC(y, m - 1, d + 30)).toISOString().slice(0, 10);
+      return latest ? { ...matiere, examDate } : matiere;
+    });
+    const limited = { ...schedule, maxHalfDayMinutes: EXAM_BENCH_LIMIT };
+    const base = { tasks: agenda.tasks, labels, colles, now: FIXED_CLOCK };
+    const plain = await measure(budgetMs, () =>
+      recalculateRevisionTasks(
+        { ...base, matieres: agenda.matieres, schedule },
+        { yieldToBrowser: microtask },
+      ),
+    );
+    const fitted = await measure(budgetMs, () =>
+      recalculateRevisionTasks(
+        { ...base, matieres: examMatieres, schedule: limited },
+        { yieldToBrowser: microtask },
+      ),
+    );
+    const reference = referenceRecalculate(agenda.tasks, examMatieres, labels, colles, limited, FIXED_CLOCK);
+    const same = sameTasks(fitted.value, reference);
+    allSame &&= same;
+    const ratio = fitted.ms / plain.ms;
+    const leftOut = (fitted.value.leftOut ?? []).reduce((n, note) => n + note.labels.length, 0);
+    console.log(
+      `\nExam dates and a ${EXAM_BENCH_LIMIT}-minute half-day limit, ${agenda.courses} courses: ` +
+        `${fitted.ms.toFixed(1)} ms against ${plain.ms.toFixed(1)} ms plain, ×${ratio.toFixed(2)} ` +
+        `(goal ≤ ×1.50: ${ratio <= 1.5 ? 'met' : 'NOT MET'}); ${leftOut} revisions left out; ` +
+        `same result as the reference ${same ? 'yes' : 'NO'}`,
+    );
+  }
 
   // Longest stretch without handing the thread back, with the app's own zero-delay timer.
   const fullInput = {

@@ -6,13 +6,17 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import { showExamAndLoadStates } from './examJourney';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
+import { UndoToastPage } from './pages/UndoToastPage';
 import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
+import { agendaDocument, revisionTask } from './calendarJourney';
+import { elapseCountdown } from './countdownClock';
 
 const browser = setupBrowser();
 
@@ -155,6 +159,13 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await check('suppression');
   await page.keyboard.press('Escape');
   await day.deleteDialog.waitFor({ state: 'detached' });
+  // The toast after a deletion, held by the pointer while audited; « Annuler » puts the task back.
+  await day.deleteTask(TASK).click();
+  await day.deleteDialog.getByRole('button', { name: 'Supprimer' }).click();
+  await new UndoToastPage(page).undoButton.hover();
+  await check("message d'annulation");
+  await new UndoToastPage(page).undoButton.click();
+  await day.item(TASK).waitFor();
 
   await day.addButton.click();
   await day.addMenu.waitFor();
@@ -195,6 +206,8 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await settings.answer('💾 Sauvegarde recommandée', 'NON');
   await settings.answer("🔄 Recalcul de l'agenda", 'Annuler');
   await settings.dialog("🔄 Recalcul de l'agenda").waitFor({ state: 'detached' });
+
+  await showExamAndLoadStates(page, check);
   return findings;
 }
 
@@ -244,6 +257,30 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     240_000,
   );
 
+  it.each(SETUPS)('at the end of the countdown, $name', async ({ theme, viewport, isPhone }) => {
+    const { page, context } = await browser.open({
+      document: agendaDocument([revisionTask('11-J3-1', '2026-03-31', '10:00', { duration: 1 })], []),
+      viewport,
+      hasTouch: isPhone,
+      isMobile: isPhone,
+      colorScheme: theme,
+    });
+    await installAuditor(context);
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    const day = new DayViewPage(page);
+    await day.go('J3 - Maths - Suites').click();
+    await day.timerButton('▶ Démarrer').click();
+    await elapseCountdown(page, 60);
+    await day.timer.getByRole('alert').waitFor();
+    // Frames come again, for the audit to wait for them.
+    await page.clock.resume();
+    expect(await audit(page, 'fin du compte à rebours')).toEqual([]);
+    await day.timerButton('Marquer comme fait').click();
+    await day.timer.getByRole('status').waitFor();
+    expect(await audit(page, 'compte à rebours, tâche faite')).toEqual([]);
+  });
+
   it.each(SETUPS)(
     'on the screen offered for a stored text that is not JSON, $name',
     async ({ theme, viewport, isPhone }) => {
@@ -279,7 +316,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       await settings.open();
       await settings.recalculateButton.click();
       await settings.answer('💾 Sauvegarde recommandée', 'NON');
-      // The dialog lasts while the recalculation runs and the app restarts after it: it is audited
+      // The dialog lasts only while the recalculation runs: it is audited
       // from inside the page as soon as it shows, and the findings kept in the session storage.
       await page.evaluate(() => {
         const observer = new MutationObserver(() => {
@@ -292,9 +329,9 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      const loaded = page.waitForEvent('load', { timeout: HEAVY_JOURNEY.timeout });
       await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-      await loaded;
+      await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_JOURNEY.timeout });
+      await page.waitForFunction(() => sessionStorage.getItem('tivla-progress-audit') !== null);
       const kept = await page.evaluate(() => sessionStorage.getItem('tivla-progress-audit'));
       expect(kept, 'the progress dialog was gone before axe had looked at it').not.toBeNull();
       expect(JSON.parse(kept!)).toEqual([]);

@@ -66,6 +66,12 @@ export const FIXED_COLOR_CONTRASTS: readonly FixedColorContrast[] = [
     why: 'the green start and confirm buttons: GO, « Ajouter », START, the confirmation, the to-do « Ajouter »',
   },
   {
+    selector: '.chrono-reset',
+    foreground: '#ffffff',
+    backgrounds: ['#95a5a6'],
+    why: 'the countdown: « 🔄 Réinitialiser », white on its fixed grey (seen enabled once time has run)',
+  },
+  {
     selector: '.day-add-button, .matieres-tab-button-primary',
     foreground: '#ffffff',
     backgrounds: ['#3498db'],

@@ -40,6 +40,8 @@ export interface OpenOptions {
   isMobile?: boolean;
   timezoneId?: string;
   colorScheme?: 'light' | 'dark';
+  /** "block" keeps the app's service worker from registering. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** Sets up one browser for the file and a fresh context per test; answers the per-test handle. */
@@ -73,6 +75,7 @@ export function setupBrowser(): {
       timezoneId: options.timezoneId ?? 'Europe/Paris',
       locale: 'fr-FR',
       colorScheme: options.colorScheme,
+      serviceWorkers: options.serviceWorkers,
       acceptDownloads: true,
     });
     contexts.push(context);

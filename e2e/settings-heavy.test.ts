@@ -10,6 +10,7 @@ import {
   waitForStored,
 } from './harness';
 import { SettingsPage } from './pages/SettingsPage';
+import { UndoToastPage } from './pages/UndoToastPage';
 
 const browser = setupBrowser();
 
@@ -62,7 +63,7 @@ describe('a large agenda', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
     expect(await readStoredDocument(page)).toEqual(withFlags);
   });
 
-  it('shows the recalculation advancing, paints while it runs, then reports and restarts', async () => {
+  it('shows the recalculation advancing, paints while it runs, then reports and offers to undo it', async () => {
     const { page, dialogs } = await browser.open({ document: readFixture('heavy-3years.json') });
     await gotoApp(page);
     const settings = new SettingsPage(page);
@@ -71,8 +72,7 @@ describe('a large agenda', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
     await settings.answer('💾 Sauvegarde recommandée', 'NON');
 
     // Every painted frame in which the progress overlay is up notes its counts and whether the
-    // recalculation button is disabled, in the session storage, which outlives the restart that
-    // follows the recalculation. The overlay may come and go between two looks from outside on a
+    // recalculation button is disabled, in the session storage. The overlay may come and go between two looks from outside on a
     // busy machine (or on a fast one), so it is only ever observed from inside the page.
     await page.evaluate(() => {
       const samples: { counts: string; buttonDisabled: boolean }[] = [];
@@ -94,10 +94,10 @@ describe('a large agenda', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
       };
       requestAnimationFrame(sample);
     });
-    const loaded = page.waitForEvent('load', { timeout: HEAVY_TEST_TIMEOUT_MS });
     await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-    await loaded;
-    await page.getByRole('button', { name: 'Agenda' }).waitFor();
+    // No restart follows: the toast offers to undo the recalculation.
+    await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_TEST_TIMEOUT_MS });
+    await expect.poll(() => dialogs.messages.at(-1), { timeout: HEAVY_STORED_TIMEOUT_MS }).toMatch(/^✅/);
     const progress = JSON.parse(
       (await page.evaluate(() => sessionStorage.getItem('progressSamples'))) ?? '[]',
     ) as ProgressSample[];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForIdle } from './harness';
 import { SettingsPage } from './pages/SettingsPage';
+import { UndoToastPage } from './pages/UndoToastPage';
 import { SIXTEEN_LABELS, tasksOf } from './settingsJourney';
 
 const browser = setupBrowser();
@@ -48,7 +49,7 @@ describe('recalculation', () => {
     expect(dialogs.messages).toEqual([]);
   });
 
-  it('"OUI" exports, then "Recalculer" re-plans, reports and restarts the program', async () => {
+  it('"OUI" exports, then "Recalculer" re-plans, reports and offers to undo it', async () => {
     const { page, dialogs } = await browser.open({
       document: emptyDocument({ matieres: [matiere], tasks: [revision] }),
     });
@@ -59,9 +60,11 @@ describe('recalculation', () => {
     const downloadPromise = page.waitForEvent('download');
     await settings.answer('💾 Sauvegarde recommandée', 'OUI');
     expect((await downloadPromise).suggestedFilename()).toMatch(/^tivla-backup-\d{4}-\d{2}-\d{2}\.json$/);
-    const loaded = page.waitForEvent('load');
     await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-    await loaded;
+    const toast = new UndoToastPage(page);
+    await toast.undoButton.waitFor();
+    expect(await toast.text()).toBe('Révisions recalculées');
+    await expect.poll(() => dialogs.messages.length).toBe(2);
     expect(dialogs.messages).toEqual([
       '✅ Base de données exportée avec succès!',
       '✅ Recalcul terminé!\n\nTotal de tâches attendues: 16\nMises à jour: 0\nAjoutées (nouveaux Jx): 16\nSupprimées (Jx décochés): 1\n',

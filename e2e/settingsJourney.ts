@@ -7,6 +7,7 @@ export type StoredMatiere = {
   name: string;
   color: string;
   cours: { id: number; name: string; j0: string }[];
+  examDate?: string;
 };
 
 export const tasksOf = (doc: Doc) => doc.tasks as StoredTask[];

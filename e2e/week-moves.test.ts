@@ -88,7 +88,9 @@ describe('the cards by keyboard', () => {
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
       .toMatch(/^Alpha, \d+', 11:30 - 12:30/);
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('Pause : impossible ici');
+    await expect
+      .poll(() => page.getByRole('status').and(page.locator('.week-view-status')).textContent())
+      .toBe('Pause : impossible ici');
     await waitForIdle(page);
     expect(((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
   });
@@ -107,7 +109,9 @@ describe('the cards by keyboard', () => {
     await bar.getByRole('button', { name: '▼ 30 min plus tard' }).tap();
     await expect.poll(async () => ((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
     await bar.getByRole('button', { name: '▼ 30 min plus tard' }).tap();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('Pause : impossible ici');
+    await expect
+      .poll(() => page.getByRole('status').and(page.locator('.week-view-status')).textContent())
+      .toBe('Pause : impossible ici');
     await waitForIdle(page);
     expect(((await readStoredDocument(page))!.tasks as Task[])[0]!.time).toBe('11:30');
   });

@@ -17,6 +17,15 @@ if (!consistent) {
   process.exitCode = 1;
 }
 
+// The calendar file of the three-year document.
+console.log('');
+const calendar = await runnerImport(path.join(repoRoot, 'bench/calendar.bench.ts'), {
+  root: repoRoot,
+  configFile: false,
+  logLevel: 'error',
+});
+if (!calendar.module.runCalendarBench(repoRoot)) process.exitCode = 1;
+
 // The month and week views: the day index outside a browser, then the redraw in headless Chromium
 // (skipped with --no-browser).
 console.log('');

@@ -5,7 +5,14 @@ import { spawnSync } from 'node:child_process';
 const ZONES = ['Europe/Paris', 'America/Martinique', 'Pacific/Noumea'];
 // Folders whose results depend on the zone: the store, the scheduling engine and the screens
 // that place or show days.
-const DATE_SENSITIVE = ['src/store', 'src/scheduling', 'src/agenda', 'src/statistics', 'src/settings'];
+const DATE_SENSITIVE = [
+  'src/store',
+  'src/scheduling',
+  'src/agenda',
+  'src/statistics',
+  'src/settings',
+  'src/calendar',
+];
 
 const extra = process.argv.slice(2);
 let failed = false;

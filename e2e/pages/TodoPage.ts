@@ -25,7 +25,8 @@ export class TodoPage {
     this.cloud = page.getByRole('group', { name: 'Tags' });
     this.list = page.getByRole('list', { name: 'Liste des tâches' });
     this.rows = this.list.locator(':scope > li');
-    this.count = page.getByRole('status');
+    // The count line, not the toast's live region.
+    this.count = page.getByRole('status').and(page.locator(':not(.undo-toast-region)'));
   }
 
   async open(): Promise<void> {

@@ -8,6 +8,7 @@ import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
 import * as Y from 'yjs';
 import { AttemptLimiter, keyOpensDocument } from './access.js';
+import { calendarFeedOf } from './calendarFeed.js';
 import { openPostgresStore, openSqliteStore } from './storage.js';
 import type { DocumentStore } from './storage.js';
 
@@ -113,6 +114,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
       store: ({ documentName, state }) => store.store(documentName, state),
     }),
   ];
+  extensions.push(await calendarFeedOf(options, shared, store, log));
   if (shared) {
     const redis = new URL(options.redisUrl!);
     extensions.push(

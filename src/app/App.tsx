@@ -21,8 +21,10 @@ import { SaveWarning } from './SaveWarning';
 import { UpdatePrompt } from './UpdatePrompt';
 import { useNavigation } from './useNavigation';
 import { useQuoteRotation } from './useQuoteRotation';
+import { useReminders } from '../calendar/useReminders';
 import { useStoreSession } from './useStoreSession';
 import { useTheme } from './useTheme';
+import { UndoToast } from '../undo/UndoToast';
 import './App.css';
 
 /** Moves the focus to the day list without adding the target to the address. */
@@ -49,6 +51,7 @@ export function App() {
     showStoredTheme();
   }, [reloadAgenda, showStoredTheme]);
   const session = useStoreSession(readStore);
+  useReminders(session.isLoaded, navigation.onNavigateToTask);
 
   // Once the agenda is there, the other screens are fetched in idle moments.
   useEffect(() => (session.isLoaded ? prefetchWhenIdle() : undefined), [session.isLoaded]);
@@ -147,6 +150,7 @@ export function App() {
           <Suspense fallback={<div className="app-loading">Chargement...</div>}>{screen()}</Suspense>
         </ErrorBoundary>
       </main>
+      <UndoToast />
     </div>
   );
 }

@@ -5,12 +5,23 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fixturePath } from '../store/testFixtures';
-import type { Database, PlannedItem, Task } from '../store/types';
+import type { Database, Matiere, PlannedItem, ScheduleConfig, Task } from '../store/types';
 import { generateRevisionTasks } from './generation';
-import { agendas, dayNumber, dayText, duration, localInstant, schedule, time } from './randomAgendas';
+import {
+  agendas,
+  dayNumber,
+  dayText,
+  duration,
+  localInstant,
+  plainSchedule,
+  schedule,
+  time,
+  withoutExams,
+} from './randomAgendas';
 import { recalculateRevisionTasks } from './recalculation';
 import { referenceFindSlot, referenceGenerate, referenceRecalculate } from './referenceScheduler';
-import { findSlot, indexByDay } from './slotFinder';
+import { indexByDay } from './dayIndex';
+import { findSlot } from './slotFinder';
 import { planSchedule, resolveSchedule } from './timeRules';
 
 const SEED = 20250110;
@@ -133,6 +144,52 @@ describe('the indexed engine gives the reference results', () => {
         },
       ),
       { seed: SEED, numRuns: 250 },
+    );
+  });
+
+  it('with exam dates and load limits drawn often enough to matter', async () => {
+    // Guards the arbitraries: the runs above must meet fitted cycles, left-out revisions and limits.
+    const seen = { leftOut: 0, j0AfterExam: 0, limited: 0, keptDone: 0 };
+    await fc.assert(
+      fc.asyncProperty(schedule, agendas, async (sched, { labelsConfig, subjects, tasks, colleList }) => {
+        const result = await recalculateRevisionTasks(
+          { tasks, matieres: subjects, labels: labelsConfig, colles: colleList, schedule: sched, now: CLOCK },
+          { yieldToBrowser: microtask, sliceMs: 0 },
+        );
+        if (result.leftOut?.some((n) => !n.isJ0AfterExam)) seen.leftOut++;
+        if (result.leftOut?.some((n) => n.isJ0AfterExam)) seen.j0AfterExam++;
+        if (sched.maxHalfDayMinutes !== undefined && result.added + result.updated > 0) seen.limited++;
+        const examCourses = new Set(
+          subjects.filter((m) => m.examDate).flatMap((m) => m.cours.map((c) => c.id)),
+        );
+        if (tasks.some((t) => t.completed && examCourses.has(t.coursId!))) seen.keptDone++;
+      }),
+      { seed: SEED, numRuns: 250 },
+    );
+    expect(Math.min(...Object.values(seen))).toBeGreaterThanOrEqual(10);
+  });
+
+  it('without exam dates and limits, the plan is the plain one, and inert ones change nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(plainSchedule, agendas, async (sched, agenda) => {
+        const subjects = withoutExams(agenda.subjects);
+        const tasks = agenda.tasks.map((t) => ({ ...t, completed: false }));
+        const run = (matieres: Matiere[], schedule: ScheduleConfig) =>
+          recalculateRevisionTasks(
+            { tasks, matieres, labels: agenda.labelsConfig, colles: agenda.colleList, schedule, now: CLOCK },
+            { yieldToBrowser: microtask, sliceMs: 0 },
+          );
+        const plain = await run(subjects, sched);
+        expectSame(
+          plain,
+          referenceRecalculate(tasks, subjects, agenda.labelsConfig, agenda.colleList, sched, CLOCK),
+        );
+        expect(plain).not.toHaveProperty('leftOut');
+        // An exam after every cycle and a limit no half-day reaches plan the same tasks.
+        const farExams = subjects.map((m) => ({ ...m, examDate: '2099-12-31' }));
+        expectSame(await run(farExams, { ...sched, maxHalfDayMinutes: 100_000 }), plain);
+      }),
+      { seed: SEED, numRuns: 200 },
     );
   });
 

@@ -5,13 +5,16 @@ import type {
   Colle,
   Color,
   Cours,
+  ExamLeftOut,
   LabelsConfig,
   Matiere,
   PlannedItem,
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { findSlot, indexDaysBetween, MAX_DAYS_TRIED, type DayIndex, type TimeSlot } from './slotFinder';
+import { examDayOf, fitCycle } from './examFit';
+import { indexDaysBetween, type DayIndex } from './dayIndex';
+import { findSlot, searchedDays, type TimeSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** What a new revision task is made of. */
@@ -73,49 +76,89 @@ export interface GenerationInput {
   now: () => number;
 }
 
+/** The revision tasks of a new course, and what could not be fitted before its exam. */
+export interface CoursePlan {
+  tasks: Task[];
+  /** Null when nothing was left out. */
+  leftOut: ExamLeftOut | null;
+}
+
 /**
  * The revision tasks of a course, one per checked label in offset order, each avoiding the
- * agenda, the colles and the ones planned before it. Throws when J0 is not a date or no day is free; then
- * nothing is answered.
+ * agenda, the colles and the ones planned before it. When the subject has an exam date the cycle
+ * is fitted before it (`fitCycle`), and a revision that the search puts on the exam day or later
+ * is left out too. Throws when J0 is not a date or no day is free; then nothing is answered.
  */
-export function generateRevisionTasks(input: GenerationInput): Task[] {
+export function planCourseRevisions(input: GenerationInput): CoursePlan {
   const { cours, matiere, labels } = input;
-  if (!labels || !cours.j0) return [];
+  if (!labels || !cours.j0) return { tasks: [], leftOut: null };
   const j0 = cours.j0;
-  const wanted = revisionOffsets.flatMap((offset) => {
+  const checked = revisionOffsets.flatMap((offset) => {
     const label = labelOf(offset);
     const setting = dictGet(labels, label);
-    return setting && setting.checked ? [{ label, setting, target: calculateTargetDate(j0, offset) }] : [];
+    return setting && setting.checked ? [{ label, offset, setting }] : [];
   });
-  if (wanted.length === 0) return [];
-  const plan = planSchedule(input.schedule);
-  // Only the days the revisions can land on matter: from the first target to the last one
-  // moved past a week of whole-day pauses.
-  const firstTarget = wanted[0]!.target;
-  const lastTarget = addLocalDays(wanted[wanted.length - 1]!.target, MAX_DAYS_TRIED);
-  const index = indexDaysBetween(
-    [...input.tasks, ...input.colles.map(colleObstacle)],
-    firstTarget,
-    lastTarget,
-  );
-  const created: Task[] = [];
-  for (const { label, setting, target } of wanted) {
-    const slot = findSlot(plan, target, setting.period, setting.delay, index.itemsOn);
-    const task = buildRevisionTask(
-      {
-        coursId: cours.id,
-        coursName: cours.name,
-        matiereId: matiere.id,
-        matiereName: matiere.name,
-        matiereColor: matiere.color,
-        label,
-        delay: setting.delay,
-      },
-      slot,
-      input.now,
-    );
-    created.push(task);
-    addPlanned(index, task, slot);
+  const exam = examDayOf(matiere);
+  const leftOut: string[] = [];
+  let days = new Map(checked.map((c) => [c.label, c.offset]));
+  let isJ0AfterExam = false;
+  if (exam !== null && checked.length > 0) {
+    const fit = fitCycle(checked, toLocalDateText(calculateTargetDate(j0, 0)), exam);
+    days = new Map(fit.planned.map((p) => [p.label, p.day]));
+    leftOut.push(...fit.leftOut);
+    isJ0AfterExam = fit.outcome === 'j0-after-exam';
   }
-  return created;
+  const wanted = checked.flatMap(({ label, setting }) => {
+    const day = days.get(label);
+    return day === undefined ? [] : [{ label, setting, target: calculateTargetDate(j0, day) }];
+  });
+  const created: Task[] = [];
+  if (wanted.length > 0) {
+    const plan = planSchedule(input.schedule);
+    // Only the days the revisions can land on matter: from the first target to the last one
+    // moved past the days the search may walk.
+    const firstTarget = wanted[0]!.target;
+    const lastTarget = addLocalDays(wanted[wanted.length - 1]!.target, searchedDays(plan));
+    const index = indexDaysBetween(
+      [...input.tasks, ...input.colles.map(colleObstacle)],
+      firstTarget,
+      lastTarget,
+    );
+    const names = {
+      coursId: cours.id,
+      coursName: cours.name,
+      matiereId: matiere.id,
+      matiereName: matiere.name,
+      matiereColor: matiere.color,
+    };
+    for (const { label, setting, target } of wanted) {
+      const slot = findSlot(plan, target, setting.period, setting.delay, index.itemsOn, index.loadsOn);
+      if (exam !== null && toLocalDateText(slot.date) >= exam) {
+        leftOut.push(label);
+        continue;
+      }
+      const task = buildRevisionTask({ ...names, label, delay: setting.delay }, slot, input.now);
+      created.push(task);
+      addPlanned(index, task, slot);
+    }
+  }
+  return {
+    tasks: created,
+    leftOut:
+      exam !== null && leftOut.length > 0
+        ? {
+            coursId: cours.id,
+            matiereName: matiere.name,
+            coursName: cours.name,
+            examDate: exam,
+            isJ0AfterExam,
+            labels: leftOut,
+          }
+        : null,
+  };
+}
+
+/** The revision tasks of a course (see `planCourseRevisions`). */
+export function generateRevisionTasks(input: GenerationInput): Task[] {
+  return planCourseRevisions(input).tasks;
 }

@@ -2,6 +2,7 @@
 // labels, subjects, hand-made and revision tasks, and colles placed where the revisions aim.
 import fc from 'fast-check';
 import { createDict, revisionOffsets } from '../store/defaults';
+import { isValidLocalDateText } from '../store/dayRules';
 import { resolveSchedule } from './timeRules';
 import type { Colle, LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
 
@@ -76,17 +77,33 @@ const everyDayPaused = fc.oneof(
     .array(splitDay, { minLength: 7, maxLength: 7 })
     .map((lists) => createDict<Pause[]>(Object.fromEntries(weekdays.map((d, i) => [d, lists[i]!])))),
 );
-export const schedule: fc.Arbitrary<ScheduleConfig> = fc
-  .record({
-    dayStart: fc.constantFrom('07:00', '08:00', '09:30', ''),
-    dayEnd: fc.constantFrom('18:00', '22:00', '23:30'),
-    pauses: fc.oneof(
-      { weight: 8, arbitrary: pauses },
-      { weight: 1, arbitrary: fc.constant(undefined) },
-      { weight: 1, arbitrary: everyDayPaused },
-    ),
-  })
-  .map((raw) => resolveSchedule(raw as Partial<ScheduleConfig>));
+const scheduleOf = (limit: fc.Arbitrary<number | undefined>): fc.Arbitrary<ScheduleConfig> =>
+  fc
+    .record({
+      dayStart: fc.constantFrom('07:00', '08:00', '09:30', ''),
+      dayEnd: fc.constantFrom('18:00', '22:00', '23:30'),
+      pauses: fc.oneof(
+        { weight: 8, arbitrary: pauses },
+        { weight: 1, arbitrary: fc.constant(undefined) },
+        { weight: 1, arbitrary: everyDayPaused },
+      ),
+      maxHalfDayMinutes: limit,
+    })
+    .map(({ maxHalfDayMinutes, ...raw }) =>
+      resolveSchedule({
+        ...(raw as Partial<ScheduleConfig>),
+        ...(maxHalfDayMinutes === undefined ? {} : { maxHalfDayMinutes }),
+      }),
+    );
+/** Schedules without a half-day load limit. */
+export const plainSchedule = scheduleOf(fc.constant(undefined));
+/** Schedules, a quarter of them with a half-day load limit. */
+export const schedule = scheduleOf(
+  fc.oneof(
+    { weight: 3, arbitrary: fc.constant(undefined) },
+    { weight: 1, arbitrary: fc.constantFrom(30, 60, 90, 150, 240) },
+  ),
+);
 
 const allLabels = [...revisionOffsets.map((o) => `J${o}`), 'J35'];
 // Labels drawn mostly from a few, so that stored revisions often meet their expected entry.
@@ -107,6 +124,11 @@ const labels: fc.Arbitrary<LabelsConfig | null> = fc.option(
   { nil: null, freq: 12 },
 );
 
+const daysAfter = (text: string, days: number) => {
+  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+};
+
 const courseId = fc.integer({ min: 1, max: 6 });
 const j0 = fc.oneof(
   { weight: 8, arbitrary: dayNumber.map(dayText) },
@@ -120,10 +142,27 @@ const matieres: fc.Arbitrary<Matiere[]> = fc
       cours: fc.array(fc.record({ id: courseId, name: fc.constantFrom('Suites', 'Ondes'), j0 }), {
         maxLength: 4,
       }),
+      // Mostly none; else any day of the range, so that cycles end before it, are fitted to
+      // it, or start after it.
+      exam: fc.oneof(
+        { weight: 4, arbitrary: fc.constant(undefined) },
+        { weight: 1, arbitrary: dayNumber.map(dayText) },
+        { weight: 1, arbitrary: fc.integer({ min: 1, max: 60 }) },
+      ),
     }),
     { minLength: 1, maxLength: 3 },
   )
-  .map((list) => list.map((m, i) => ({ id: 100 + i, ...m })));
+  .map((list) =>
+    list.map(({ exam, ...m }, i) => {
+      // A number: that many days after the subject's first readable J0, where cycles get fitted.
+      const j0 = m.cours.find((c) => c.j0 && isValidLocalDateText(c.j0))?.j0;
+      const examDate = typeof exam === 'number' ? (j0 ? daysAfter(j0, exam) : undefined) : exam;
+      return { id: 100 + i, ...m, ...(examDate ? { examDate } : {}) };
+    }),
+  );
+/** The subjects without their exam dates. */
+export const withoutExams = (subjects: readonly Matiere[]): Matiere[] =>
+  subjects.map(({ examDate: _examDate, ...m }) => m);
 
 const dateText = fc.oneof(
   dayNumber.map(dayText),
@@ -189,10 +228,6 @@ function revisionOf(
     }));
 }
 
-const daysAfter = (text: string, days: number) => {
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-};
 /** A day of the agenda, mostly a few days after one of the given J0s, where revisions land. */
 function dayNear(j0s: string[]): fc.Arbitrary<string> {
   if (j0s.length === 0) return dayNumber.map(dayText);

@@ -1,6 +1,7 @@
 // Re-planning every revision task of the agenda, as a pure function of the agenda (the only
 // outside effects are the progress callback and the pauses that let the screen paint).
 import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
+import { toLocalDateText } from '../store/dayRules';
 import { failureText } from '../store/plainValues';
 import type {
   Colle,
@@ -13,7 +14,9 @@ import type {
   Task,
 } from '../store/types';
 import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
-import { findSlot, indexByDay } from './slotFinder';
+import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
+import { indexByDay } from './dayIndex';
+import { findSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** The key of an expected revision or of a revision task: course id, "-", label. */
@@ -90,6 +93,9 @@ function nextMacrotask(): Promise<void> {
  * `errors` line; its existing task, if any, is kept as it was (a J0 that cannot be read must not
  * cost the user their marks and comments) and later entries avoid it. The answer's list holds
  * the other tasks in their order, then the revision tasks in expected order; nothing is stored.
+ * A course whose subject has an exam date is fitted before it (`planAgainstExams`): its done
+ * revisions keep their day, and what cannot be planned before the exam is left out, removed
+ * and listed in `leftOut`.
  */
 export async function recalculateRevisionTasks(
   input: RecalculationInput,
@@ -102,6 +108,7 @@ export async function recalculateRevisionTasks(
   let sliceStart = elapsedClock();
 
   const expected = expectedRevisions(input.matieres, input.labels);
+  const exams = planAgainstExams(expected, input.matieres, input.tasks, revisionKey);
   const total = expected.size;
   let removed = 0;
   // The first revision task of each expected key; later ones of the same key are left out
@@ -121,12 +128,15 @@ export async function recalculateRevisionTasks(
   const plan = planSchedule(input.schedule);
   const index = indexByDay(others);
   for (const colle of input.colles) index.add(colleObstacle(colle));
+  // Done revisions of a course with an exam keep their day: every other revision avoids them.
+  for (const done of exams?.keptDone.values() ?? []) index.add(done);
 
   const revisions: Task[] = [];
   const errors: string[] = [];
   let updated = 0;
   let added = 0;
   let skipped = 0;
+  let tooLate = 0;
   let current = 0;
   for (const [key, entry] of expected) {
     if (elapsedClock() - sliceStart >= sliceMs) {
@@ -135,10 +145,23 @@ export async function recalculateRevisionTasks(
     }
     current++;
     onProgress?.(current, total);
+    const done = exams?.keptDone.get(key);
+    if (done) {
+      revisions.push(done);
+      updated++;
+      continue;
+    }
     try {
-      const target = calculateTargetDate(entry.coursJ0, entry.offset);
-      const slot = findSlot(plan, target, entry.period, entry.delay, index.itemsOn);
+      const target = calculateTargetDate(entry.coursJ0, exams?.days.get(key) ?? entry.offset);
+      const slot = findSlot(plan, target, entry.period, entry.delay, index.itemsOn, index.loadsOn);
       const existing = setAside.get(key);
+      if (exams && isTooLate(exams, entry.coursId, toLocalDateText(slot.date))) {
+        // Pushed onto the exam day or later by pauses or the load limit: left out as well.
+        noteLeftOut(exams, entry, entry.label);
+        tooLate++;
+        if (existing) removed++;
+        continue;
+      }
       let task: Task;
       if (existing) {
         task = {
@@ -168,12 +191,13 @@ export async function recalculateRevisionTasks(
   }
 
   return {
-    total,
+    total: total - tooLate,
     updated,
     added,
     removed,
     skipped,
     errors,
+    ...(exams && exams.leftOut.size > 0 ? { leftOut: [...exams.leftOut.values()] } : {}),
     updatedTasks: [...others, ...revisions],
   };
 }

@@ -1,7 +1,10 @@
 // The literal, slow version of the slot search, generation and recalculation, kept only for
 // tests and benchmarks: every search scans and sorts the whole planned list, as the rules read.
 // The app never imports this file; the differential test checks that the indexed engine gives
-// the same task lists, and the benchmark measures how much faster it is.
+// the same task lists, and the benchmark measures how much faster it is. The half-day load limit
+// is checked here minute by minute; the fitting before exams is taken from examFit, whose rules
+// do not depend on how the items are looked up. One cohesive thing past 300 lines: the whole
+// reference in one file, so that it reads as the rules do.
 import { dictGet, newRevisionMembers, revisionOffsets } from '../store/defaults';
 import {
   addLocalDays,
@@ -23,6 +26,7 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
+import { examDayOf, fitCycle, isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { pausesOfWeekday } from './pauseRules';
 import { calculateTargetDate, periodTimeRange } from './timeRules';
 
@@ -59,20 +63,32 @@ function hitOf(c: number, length: number, pauses: readonly Pause[]): number | nu
   return null;
 }
 
+/** Under the load limit: whether a start is late enough for the morning and early enough for the afternoon. */
+interface LoadRule {
+  lateEnough: (start: number) => boolean;
+  earlyEnough: (start: number) => boolean;
+}
+
+const NO_LOAD_RULE: LoadRule = { lateEnough: () => true, earlyEnough: () => true };
+
 function gapInRange(
   items: readonly PlannedItem[],
   first: number,
   last: number,
   length: number,
   pauses: readonly Pause[],
+  load: LoadRule = NO_LOAD_RULE,
 ): number | null {
-  let c = pushPast(first, pauses);
+  let start = first;
+  while (!load.lateEnough(start)) start++;
+  const answer = (c: number) => (load.earlyEnough(c) ? c : null);
+  let c = pushPast(start, pauses);
   if (items.length === 0) {
     // As before an item that lies beyond the day: past every pause the task would cross.
     for (let hit = hitOf(c, length, pauses); hit !== null; hit = hitOf(c, length, pauses)) {
       c = pushPast(hit, pauses);
     }
-    return c;
+    return answer(c);
   }
   let i = 0;
   while (i < items.length) {
@@ -80,19 +96,107 @@ function gapInRange(
     const e = s + lengthOf(items[i]!);
     if (c + length <= s) {
       const hit = hitOf(c, length, pauses);
-      if (hit === null) return c;
+      if (hit === null) return answer(c);
       c = pushPast(hit, pauses);
     } else {
       c = pushPast(Math.max(c, e), pauses);
       i++;
     }
   }
-  if (c + length <= last && hitOf(c, length, pauses) === null) return c;
+  if (c + length <= last && hitOf(c, length, pauses) === null) return answer(c);
   return null;
+}
+
+/**
+ * The load rule of a day: a task's minutes before 13:00 must fit in what the morning's items
+ * leave of the limit, its minutes from 13:00 in what the afternoon's leave; a task with no
+ * minute in a half-day is not held back by it.
+ */
+function loadRuleOf(dayItems: readonly PlannedItem[], length: number, limit: number): LoadRule {
+  const before = (from: number, to: number) => Math.max(0, Math.min(to, 780) - from);
+  const after = (from: number, to: number) => Math.max(0, to - Math.max(from, 780));
+  let morning = 0;
+  let afternoon = 0;
+  for (const item of dayItems) {
+    const s = timeToMinutes(item.time);
+    morning += before(s, s + lengthOf(item));
+    afternoon += after(s, s + lengthOf(item));
+  }
+  return {
+    lateEnough: (c) => before(c, c + length) === 0 || morning + before(c, c + length) <= limit,
+    earlyEnough: (c) => after(c, c + length) === 0 || afternoon + after(c, c + length) <= limit,
+  };
+}
+
+/** True when the pauses of the weekday leave no minute of the day free. */
+function isPausedAllDay(schedule: ScheduleConfig, day: Date): boolean {
+  const pauses = pausesOfWeekday(schedule, day.getDay());
+  const dayFirst = timeToMinutes(schedule.dayStart);
+  const dayLast = timeToMinutes(schedule.dayEnd);
+  // One pause over the whole day, or pauses that together leave no minute of it free.
+  const inSomePause = (m: number) =>
+    pauses.some((pause) => timeToMinutes(pause.start) <= m && m < timeToMinutes(pause.end));
+  let everyMinutePaused = dayFirst < dayLast;
+  for (let m = dayFirst; m < dayLast && everyMinutePaused; m++) everyMinutePaused = inSomePause(m);
+  return (
+    pauses.some((pause) => timeToMinutes(pause.start) <= dayFirst && timeToMinutes(pause.end) >= dayLast) ||
+    everyMinutePaused
+  );
+}
+
+function itemsOfDay(items: readonly PlannedItem[], day: Date): PlannedItem[] {
+  const key = toLocalDateText(day);
+  return items
+    .filter((item) => item.time && dayOfCached(item.date) === key)
+    .sort((a, b) => timeToMinutes(a.time) - timeToMinutes(b.time));
 }
 
 /** The slot search over a plain list of items, scanning all of them for the target's local day. */
 export function referenceFindSlot(
+  schedule: ScheduleConfig,
+  target: Date,
+  period: string,
+  length: number,
+  items: readonly PlannedItem[],
+): ReferenceSlot {
+  const limit = schedule.maxHalfDayMinutes;
+  if (limit !== undefined) {
+    // Under a limit: the first day, within 31, whose half-days leave the task room.
+    let day = target;
+    let paused = 0;
+    for (let tried = 0; tried < 31; tried++, day = addLocalDays(day, 1)) {
+      if (isPausedAllDay(schedule, day)) {
+        paused++;
+        if (paused === 7) throw new Error('No available day: every weekday is fully paused');
+        continue;
+      }
+      paused = 0;
+      const pauses = pausesOfWeekday(schedule, day.getDay());
+      const dayItems = itemsOfDay(items, day);
+      const load = loadRuleOf(dayItems, length, limit);
+      const range = periodTimeRange(schedule, period);
+      const inPeriod = gapInRange(
+        dayItems,
+        pushPast(timeToMinutes(range.start), pauses),
+        timeToMinutes(range.end),
+        length,
+        pauses,
+        load,
+      );
+      if (inPeriod !== null) return { date: day, time: minutesToTime(inPeriod) };
+      const dayStart = pushPast(timeToMinutes(schedule.dayStart), pauses);
+      const inDay = gapInRange(dayItems, dayStart, timeToMinutes(schedule.dayEnd), length, pauses, load);
+      if (inDay !== null) return { date: day, time: minutesToTime(inDay) };
+      // A day where no start is held back by the limit falls back to its start, as without one.
+      let holdsBack = false;
+      for (let c = 0; c <= 2880 && !holdsBack; c++) holdsBack = !load.lateEnough(c) || !load.earlyEnough(c);
+      if (!holdsBack) return { date: day, time: minutesToTime(dayStart) };
+    }
+  }
+  return plainFindSlot(schedule, target, period, length, items);
+}
+
+function plainFindSlot(
   schedule: ScheduleConfig,
   target: Date,
   period: string,
@@ -104,24 +208,13 @@ export function referenceFindSlot(
     const pauses = pausesOfWeekday(schedule, day.getDay());
     const dayFirst = timeToMinutes(schedule.dayStart);
     const dayLast = timeToMinutes(schedule.dayEnd);
-    // One pause over the whole day, or pauses that together leave no minute of it free.
-    const inSomePause = (m: number) =>
-      pauses.some((pause) => timeToMinutes(pause.start) <= m && m < timeToMinutes(pause.end));
-    let everyMinutePaused = dayFirst < dayLast;
-    for (let m = dayFirst; m < dayLast && everyMinutePaused; m++) everyMinutePaused = inSomePause(m);
-    const wholeDay =
-      pauses.some((pause) => timeToMinutes(pause.start) <= dayFirst && timeToMinutes(pause.end) >= dayLast) ||
-      everyMinutePaused;
-    if (wholeDay) {
+    if (isPausedAllDay(schedule, day)) {
       day = addLocalDays(day, 1);
       continue;
     }
     const range = periodTimeRange(schedule, period);
     const first = pushPast(timeToMinutes(range.start), pauses);
-    const key = toLocalDateText(day);
-    const dayItems = items
-      .filter((item) => item.time && dayOfCached(item.date) === key)
-      .sort((a, b) => timeToMinutes(a.time) - timeToMinutes(b.time));
+    const dayItems = itemsOfDay(items, day);
     const inPeriod = gapInRange(dayItems, first, timeToMinutes(range.end), length, pauses);
     if (inPeriod !== null) return { date: day, time: minutesToTime(inPeriod) };
     const dayStart = pushPast(dayFirst, pauses);
@@ -177,12 +270,19 @@ export function referenceGenerate(
   // The tasks, then one obstacle per colle, as in the recalculation.
   const planned: PlannedItem[] = [...tasks, ...colles.map(obstacleOf)];
   const created: Task[] = [];
-  for (const offset of revisionOffsets) {
-    const label = 'J' + offset;
-    const setting = dictGet(labels, label);
-    if (!setting || !setting.checked) continue;
-    const target = calculateTargetDate(cours.j0, offset);
+  const checked = revisionOffsets
+    .map((offset) => ({ label: 'J' + offset, offset }))
+    .filter(({ label }) => dictGet(labels, label)?.checked === true);
+  const exam = examDayOf(matiere);
+  const fitted =
+    exam === null || checked.length === 0
+      ? checked.map((l) => ({ ...l, day: l.offset }))
+      : fitCycle(checked, toLocalDateText(calculateTargetDate(cours.j0, 0)), exam).planned;
+  for (const { label, day } of fitted) {
+    const setting = dictGet(labels, label)!;
+    const target = calculateTargetDate(cours.j0, day);
     const slot = referenceFindSlot(schedule, target, setting.period, setting.delay, planned);
+    if (exam !== null && toLocalDateText(slot.date) >= exam) continue;
     const task = newRevision(
       {
         coursId: cours.id,
@@ -243,6 +343,14 @@ export function referenceRecalculate(
       }
     }
   }
+  const expected = new Map(keys.map((key, i) => [key, values[i]!]));
+  const exams = planAgainstExams(expected, matieres, tasks, (c, l) => String(c) + '-' + String(l));
+  for (let i = keys.length - 1; i >= 0; i--) {
+    if (!expected.has(keys[i]!)) {
+      keys.splice(i, 1);
+      values.splice(i, 1);
+    }
+  }
   const total = keys.length;
   let removed = 0;
   const setAside: Task[] = [];
@@ -252,18 +360,39 @@ export function referenceRecalculate(
     else removed++;
   }
   const planned: PlannedItem[] = tasks.filter((task) => task.revisionEvent !== true);
+  const others = [...planned] as Task[];
   for (const colle of colles) planned.push(obstacleOf(colle));
+  const kept = exams ? [...exams.keptDone.entries()] : [];
+  for (const [, done] of kept) planned.push(done);
+  const revisions: Task[] = [];
+  const plan = (task: Task) => {
+    planned.push(task);
+    revisions.push(task);
+  };
   let updated = 0;
   let added = 0;
   let skipped = 0;
+  let late = 0;
   const errors: string[] = [];
   for (let i = 0; i < keys.length; i++) {
     const e = values[i]!;
     onProgress?.(i + 1, total);
+    const done = kept.find(([key]) => key === keys[i]);
+    if (done) {
+      revisions.push(done[1]);
+      updated++;
+      continue;
+    }
     try {
       const existing = setAside.find((task) => task.coursId === e.coursId && task.label === e.label);
-      const target = calculateTargetDate(e.coursJ0, e.offset);
+      const target = calculateTargetDate(e.coursJ0, exams?.days.get(keys[i]!) ?? e.offset);
       const slot = referenceFindSlot(schedule, target, e.period, e.delay, planned);
+      if (exams && isTooLate(exams, e.coursId, toLocalDateText(slot.date))) {
+        noteLeftOut(exams, e, e.label);
+        late++;
+        if (existing) removed++;
+        continue;
+      }
       if (existing) {
         const task: Task = {
           ...existing,
@@ -273,10 +402,10 @@ export function referenceRecalculate(
           text: e.label + ' - ' + e.matiereName + ' - ' + e.coursName,
           matiereColor: e.matiereColor,
         };
-        planned.push(task);
+        plan(task);
         updated++;
       } else {
-        planned.push(newRevision(e, slot, now));
+        plan(newRevision(e, slot, now));
         added++;
       }
     } catch (error) {
@@ -284,16 +413,17 @@ export function referenceRecalculate(
       skipped++;
       // The existing task of a failing entry stays as it was.
       const existing = setAside.find((task) => task.coursId === e.coursId && task.label === e.label);
-      if (existing) planned.push(existing);
+      if (existing) plan(existing);
     }
   }
   return {
-    total,
+    total: total - late,
     updated,
     added,
     removed,
     skipped,
     errors,
-    updatedTasks: planned.filter((item) => !item.isColleObstacle) as Task[],
+    ...(exams && exams.leftOut.size > 0 ? { leftOut: [...exams.leftOut.values()] } : {}),
+    updatedTasks: [...others, ...revisions],
   };
 }

@@ -16,7 +16,8 @@ import type {
 } from '../store/types';
 import { generateRevisionTasks } from './generation';
 import { recalculateRevisionTasks } from './recalculation';
-import { findSlot, spanOf, type TimeSlot } from './slotFinder';
+import { spanOf } from './dayIndex';
+import { findSlot, type TimeSlot } from './slotFinder';
 import {
   calculateTargetDate,
   isInPause,

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../store/defaults';
 import { toLocalDateText } from '../store/dayRules';
 import type { Pause, PlannedItem, ScheduleConfig } from '../store/types';
-import { findSlot, indexByDay, NO_AVAILABLE_DAY_MESSAGE } from './slotFinder';
+import { indexByDay } from './dayIndex';
+import { findSlot, NO_AVAILABLE_DAY_MESSAGE } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
 // A week of January 2025, at 01:00 local time, as a J0 read in France gives it.

@@ -1,14 +1,8 @@
-// The free-slot search for one new revision task, and the index of planned items by day that
-// lets generation and recalculation look only at the target day's items.
-import {
-  addLocalDays,
-  dayOfDateText,
-  lengthOf,
-  minutesToTime,
-  timeToMinutes,
-  toLocalDateText,
-} from '../store/dayRules';
-import type { LocalDateText, PlannedItem, TimeText } from '../store/types';
+// The free-slot search for one new revision task, with or without the half-day load limit;
+// the index of planned items by day is in dayIndex.ts.
+import { addLocalDays, minutesToTime, toLocalDateText } from '../store/dayRules';
+import type { LocalDateText, TimeText } from '../store/types';
+import { ANY_START, halfDayLoads, startWindow, type HalfDayLoads, type StartWindow } from './halfDayLoad';
 import { firstOverlap, type Span } from './pauseRules';
 import type { SchedulePlan } from './timeRules';
 
@@ -68,22 +62,25 @@ export function findGapInRange(
   last: number,
   length: number,
   pauses: readonly Span[],
+  window: StartWindow = ANY_START,
 ): number | null {
-  let c = pushPastPauses(first, pauses);
-  if (items.length === 0) return clearOfPauses(c, length, pauses);
+  // The start only grows, so one that passed the window's end never comes back into it.
+  const inWindow = (start: number) => (start <= window.hi ? start : null);
+  let c = pushPastPauses(Math.max(first, window.lo), pauses);
+  if (items.length === 0) return inWindow(clearOfPauses(c, length, pauses));
   let i = 0;
   while (i < items.length) {
     const item = items[i]!;
     if (c + length <= item.start) {
       const hit = pauseHit(c, length, pauses);
-      if (hit === null) return c;
+      if (hit === null) return inWindow(c);
       c = pushPastPauses(hit, pauses); // and the same item again
     } else {
       c = pushPastPauses(Math.max(c, item.end), pauses);
       i++;
     }
   }
-  return c + length <= last && pauseHit(c, length, pauses) === null ? c : null;
+  return c + length <= last && pauseHit(c, length, pauses) === null ? inWindow(c) : null;
 }
 
 /**
@@ -120,8 +117,13 @@ export function findSlot(
   period: string,
   length: number,
   itemsOn: ItemsOfDay,
+  loadsOn: LoadsOfDay = (day) => halfDayLoads(itemsOn(day)),
 ): TimeSlot {
   if (Number.isNaN(target.getTime())) throw new Error('Invalid target date');
+  if (plan.halfDayLimit !== null) {
+    const limited = findSlotWithinLimit(plan, plan.halfDayLimit, target, period, length, itemsOn, loadsOn);
+    if (limited !== null) return limited;
+  }
   let day = target;
   for (let tried = 0; tried < MAX_DAYS_TRIED; tried++) {
     const pauses = plan.pauses[day.getDay()] ?? [];
@@ -140,73 +142,98 @@ export function findSlot(
   throw new Error(NO_AVAILABLE_DAY_MESSAGE);
 }
 
-/** The minutes an item occupies, or null for an item without a time (the search ignores it). */
-export function spanOf(item: Pick<PlannedItem, 'time' | 'duration'>): Span | null {
-  if (!item.time) return null;
-  const start = timeToMinutes(item.time);
-  return { start, end: start + lengthOf(item) };
-}
+/** The planned minutes of each half-day of one local day. */
+export type LoadsOfDay = (day: LocalDateText) => HalfDayLoads;
 
-/** Where a span starting at `start` goes: after every span that starts at or before it. */
-function upperBound(spans: readonly Span[], start: number): number {
-  let low = 0;
-  let high = spans.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (spans[mid]!.start <= start) low = mid + 1;
-    else high = mid;
+const wholeDayCache = new WeakMap<SchedulePlan, readonly boolean[]>();
+
+/** For each weekday, whether its pauses cover the whole day; worked out once per plan. */
+function wholeDayPauses(plan: SchedulePlan): readonly boolean[] {
+  let paused = wholeDayCache.get(plan);
+  if (!paused) {
+    paused = plan.pauses.map((pauses) => coversWholeDay(pauses, plan.dayFirst, plan.dayLast));
+    wholeDayCache.set(plan, paused);
   }
-  return low;
+  return paused;
 }
 
-const NONE: readonly Span[] = Object.freeze([]);
+/** A day of a search's walk, with its local date text and weekday worked out once. */
+interface WalkDay {
+  date: Date;
+  key: LocalDateText;
+  weekday: number;
+  next?: WalkDay;
+}
+
+// Searches under the limit walk the same days again and again (a full agenda sends every task
+// over weeks of full days); the calendar steps are remembered, by instant, instead of redone.
+const walkDays = new Map<number, WalkDay>();
+const WALK_DAYS_KEPT = 20_000;
+
+function walkDayOf(date: Date): WalkDay {
+  let walk = walkDays.get(date.getTime());
+  if (!walk) {
+    if (walkDays.size >= WALK_DAYS_KEPT) walkDays.clear();
+    walk = { date, key: toLocalDateText(date), weekday: date.getDay() };
+    walkDays.set(date.getTime(), walk);
+  }
+  return walk;
+}
+
+function nextWalkDay(walk: WalkDay): WalkDay {
+  walk.next ??= walkDayOf(addLocalDays(walk.date, 1));
+  return walk.next;
+}
+
+/** How many days a search under the load limit walks before it gives the limit up. */
+export const LOAD_HORIZON_DAYS = 31;
+
+/** How many days past its target a search may end on. */
+export function searchedDays(plan: SchedulePlan): number {
+  return plan.halfDayLimit === null ? MAX_DAYS_TRIED : LOAD_HORIZON_DAYS + MAX_DAYS_TRIED;
+}
 
 /**
- * Planned items grouped by local day, each day's spans kept sorted by start in the order they
- * were added, so a search costs the size of one day rather than of the whole agenda.
+ * The first slot, from the target day on, that keeps both half-days of its day within `limit`:
+ * the period's range first, then the whole day, as without a limit; a day where neither has room
+ * is full and the search goes on to the next one. On a day where the limit does not hold the task
+ * back, the day is searched exactly as without a limit (its fall-back included). Null when no
+ * day of the horizon has room; the caller then plans as if there were no limit.
  */
-export class DayIndex {
-  private readonly days = new Map<LocalDateText, Span[]>();
-
-  /** Adds an item; `day` may be given when the caller already knows it. */
-  add(
-    item: Pick<PlannedItem, 'date' | 'time' | 'duration'>,
-    day: LocalDateText = dayOfDateText(item.date),
-  ): void {
-    const span = spanOf(item);
-    if (span === null || day === '') return;
-    const spans = this.days.get(day);
-    if (spans) spans.splice(upperBound(spans, span.start), 0, span);
-    else this.days.set(day, [span]);
+function findSlotWithinLimit(
+  plan: SchedulePlan,
+  limit: number,
+  target: Date,
+  period: string,
+  length: number,
+  itemsOn: ItemsOfDay,
+  loadsOn: LoadsOfDay,
+): TimeSlot | null {
+  const pausedAllDay = wholeDayPauses(plan);
+  let walk = walkDayOf(target);
+  let pausedInARow = 0;
+  for (let tried = 0; tried < LOAD_HORIZON_DAYS; tried++, walk = nextWalkDay(walk)) {
+    const { date: day, key, weekday } = walk;
+    const pauses = plan.pauses[weekday] ?? [];
+    if (pausedAllDay[weekday]) {
+      if (++pausedInARow >= MAX_DAYS_TRIED) throw new Error(NO_AVAILABLE_DAY_MESSAGE);
+      continue;
+    }
+    pausedInARow = 0;
+    // The loads first: a full day is passed over without looking at its items.
+    const window = startWindow(loadsOn(key), length, limit);
+    if (window === null) continue;
+    const items = itemsOn(key);
+    const range = period === 'matin' ? plan.morning : plan.afternoon;
+    const dayStart = pushPastPauses(plan.dayFirst, pauses);
+    const start =
+      findGapInRange(items, pushPastPauses(range.start, pauses), range.end, length, pauses, window) ??
+      findGapInRange(items, dayStart, plan.dayLast, length, pauses, window);
+    // Copies: the walk's days are shared by later searches.
+    if (start !== null) return { date: new Date(day.getTime()), time: minutesToTime(start) };
+    if (window.lo === -Infinity && window.hi === Infinity) {
+      return { date: new Date(day.getTime()), time: minutesToTime(dayStart) };
+    }
   }
-
-  readonly itemsOn: ItemsOfDay = (day) => this.days.get(day) ?? NONE;
-}
-
-/**
- * An index of the items that may lie on a local day from `first` to `last`. The cheap test on
- * the first ten characters (a local date, or the date an instant text writes, which is never
- * more than a day or two away from its local day) spares parsing the rest of the agenda.
- */
-export function indexDaysBetween(
-  items: Iterable<Pick<PlannedItem, 'date' | 'time' | 'duration'>>,
-  first: Date,
-  last: Date,
-): DayIndex {
-  const low = toLocalDateText(addLocalDays(first, -2));
-  const high = toLocalDateText(addLocalDays(last, 2));
-  const index = new DayIndex();
-  for (const item of items) {
-    if (typeof item.date !== 'string') continue;
-    const head = item.date.slice(0, 10);
-    if (head >= low && head <= high) index.add(item);
-  }
-  return index;
-}
-
-/** An index over a list of items. */
-export function indexByDay(items: Iterable<Pick<PlannedItem, 'date' | 'time' | 'duration'>>): DayIndex {
-  const index = new DayIndex();
-  for (const item of items) index.add(item);
-  return index;
+  return null;
 }

@@ -1,6 +1,7 @@
 // The slot finder's parts: the gaps of a day, the push past pauses and the index of items by day.
 import { describe, expect, it } from 'vitest';
-import { DayIndex, findGapInRange, indexDaysBetween, pushPastPauses } from './slotFinder';
+import { DayIndex, indexDaysBetween } from './dayIndex';
+import { findGapInRange, pushPastPauses } from './slotFinder';
 
 describe('findGapInRange', () => {
   const lunch = [{ start: 750, end: 810 }];

@@ -128,6 +128,26 @@ describe('recalculateAgenda', () => {
       ...extra,
     });
 
+  it('reports the revisions left out before an exam and stores the fitted cycle', async () => {
+    // Exam on Thursday 23 January 2025, ten days after J0.
+    await start({ matieres: [{ ...maths, examDate: '2025-01-23' }] });
+    const report = await store.recalculateAgenda();
+    expect(report).toMatchObject({ success: true, total: 7, added: 7 });
+    expect(report.success && report.leftOut).toEqual([
+      {
+        coursId: 10,
+        matiereName: 'Maths',
+        coursName: 'Suites',
+        examDate: '2025-01-23',
+        isJ0AfterExam: false,
+        labels: ['J20', 'J30'],
+      },
+    ]);
+    const days = stored().tasks.map((t) => dayOfDateText(t.date));
+    expect(days.at(-1)).toBe('2025-01-22');
+    expect(days.every((day) => day < '2025-01-23')).toBe(true);
+  });
+
   it('stores the new task list, reads it back and reports the counts', async () => {
     await start({
       tasks: [oldJ0(), task('99-J1-1', { revisionEvent: true, coursId: 99, label: 'J1' }), task(3)],

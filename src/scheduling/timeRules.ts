@@ -18,11 +18,19 @@ export interface TimeRange {
 export function resolveSchedule(stored: Partial<ScheduleConfig> | null | undefined): ScheduleConfig {
   const defaults = defaultScheduleConfig();
   const pauses = stored?.pauses;
+  const limit = stored?.maxHalfDayMinutes;
   return {
     dayStart: stored?.dayStart || defaults.dayStart,
     dayEnd: stored?.dayEnd || defaults.dayEnd,
     pauses: pauses && typeof pauses === 'object' ? pauses : defaults.pauses,
+    // Only a limit that is set appears, so that a schedule without one stays as it was.
+    ...(isHalfDayLimit(limit) ? { maxHalfDayMinutes: limit } : {}),
   };
+}
+
+/** A half-day load limit: a whole, positive number of minutes. */
+export function isHalfDayLimit(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
 }
 
 /** The morning runs from the day's start to 12:30, the afternoon from 13:30 to the day's end. */
@@ -40,6 +48,8 @@ export interface SchedulePlan {
   pauses: readonly (readonly Span[])[];
   morning: Span;
   afternoon: Span;
+  /** Most minutes a half-day may hold, or null for no limit. */
+  halfDayLimit: number | null;
 }
 
 export function planSchedule(schedule: ScheduleConfig): SchedulePlan {
@@ -53,6 +63,7 @@ export function planSchedule(schedule: ScheduleConfig): SchedulePlan {
     pauses: Array.from({ length: 7 }, (_, weekday) => pauseSpansOfWeekday(schedule, weekday)),
     morning: toSpan(periodTimeRange(schedule, 'matin')),
     afternoon: toSpan(periodTimeRange(schedule, 'apres-midi')),
+    halfDayLimit: isHalfDayLimit(schedule.maxHalfDayMinutes) ? schedule.maxHalfDayMinutes : null,
   };
 }
 

@@ -18,6 +18,8 @@ export interface MatiereEditorProps {
   coursForm: ReactNode;
   onRemove: () => void;
   onRemoveCours: (coursId: number) => void;
+  /** The exam day typed in the field: a local date text, or empty once the field is cleared. */
+  onExamDateChange: (examDate: string) => void;
   /** Set to the "+ Cours" button, so the tab can give it the focus back after adding a course. */
   coursButtonRef?: (element: HTMLButtonElement | null) => void;
 }
@@ -92,6 +94,7 @@ export function MatiereEditor({
   coursForm,
   onRemove,
   onRemoveCours,
+  onExamDateChange,
   coursButtonRef,
 }: MatiereEditorProps) {
   const color = matiereColor(matiere.color);
@@ -135,6 +138,18 @@ export function MatiereEditor({
       </div>
 
       {isCoursFormOpen && coursForm}
+
+      {isOpen && (
+        <label className="matieres-tab-exam">
+          <span className="matieres-tab-exam-label">Date d'examen</span>
+          <input
+            type="date"
+            className="matieres-tab-input matieres-tab-date"
+            value={matiere.examDate ?? ''}
+            onChange={(event) => onExamDateChange(event.target.value)}
+          />
+        </label>
+      )}
 
       {isOpen && matiere.cours.length > 0 && (
         <ul className="matieres-tab-cours-list plain-list" aria-label={`Cours de ${matiere.name}`}>

@@ -253,3 +253,39 @@ describe('deletion', () => {
     },
   );
 });
+
+describe('exam dates', () => {
+  it('stores the exam date of a subject as it is chosen, keeps an impossible one unsaved and removes it when cleared', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths, physique] }));
+    render(<MatieresTab />);
+    const field = within(card('Physique')).getByLabelText("Date d'examen");
+    expect(field).toHaveValue('');
+    fireEvent.change(field, { target: { value: '2026-10-05' } });
+    await waitFor(() => expect(stored(storage).matieres[1]!.examDate).toBe('2026-10-05'));
+    expect(stored(storage).matieres[0]).not.toHaveProperty('examDate');
+    fireEvent.change(field, { target: { value: '0002-10-05' } });
+    expect(field).toHaveValue('0002-10-05');
+    fireEvent.change(field, { target: { value: '' } });
+    await waitFor(() => expect(stored(storage).matieres[1]).not.toHaveProperty('examDate'));
+    expect(boxes.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('plans a new course before the exam and says which revisions find no day before it', async () => {
+    const storage = await openStore(
+      seedDocument({ matieres: [{ ...physique, examDate: '2026-09-17' }, maths] }),
+    );
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    expect(within(card('Physique')).getByLabelText("Date d'examen")).toHaveValue('2026-09-17');
+    await user.click(within(card('Physique')).getByRole('button', { name: /\+ Cours/ }));
+    fireEvent.change(screen.getByLabelText('Date J0'), { target: { value: '2026-09-07' } });
+    await user.type(screen.getByPlaceholderText('Nom du cours...'), 'Optique{Enter}');
+    await waitFor(() => expect(boxes.showMessage).toHaveBeenCalledTimes(1));
+    expect(boxes.showMessage.mock.calls[0]![0]).toBe(
+      '⚠️ Révisions laissées de côté (1 cours)\u00a0:\n' +
+        "• Physique - Optique\u00a0: J20, J30 hors délai avant l'examen du 17/09/2026",
+    );
+    const labels = stored(storage).tasks.map((t) => t.label);
+    expect(labels).toEqual(['J0', 'J1', 'J3', 'J5', 'J7', 'J10', 'J14']);
+  });
+});

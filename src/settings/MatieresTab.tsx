@@ -2,18 +2,20 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   addCours,
   addMatiere,
-  addRevisionEventsForCours,
   deleteCours,
   deleteMatiere,
   deleteRevisionEventsForCours,
   getMatieres,
+  subscribeStore,
   updateMatiereColor,
 } from '../store/database';
+import { undoable } from '../undo/undoHistory';
 import { isValidLocalDateText } from '../store/dayRules';
 import type { Matiere } from '../store/types';
 import { readableMatieres } from '../store/readableRecords';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { failureText } from '../store/plainValues';
+import { planCoursRevisions, storeExamDate } from './examDateSettings';
 import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';
 import { MatiereEditor } from './MatiereEditor';
@@ -54,6 +56,14 @@ export function MatieresTab() {
     setOpenChoices((choices) => new Map(choices).set(id, isOpen));
 
   const reloadMatieres = () => setMatieres(readableMatieres(getMatieres()));
+  // An undo, or another tab, changes the subjects under the screen: it shows them again.
+  useEffect(
+    () =>
+      subscribeStore((event) => {
+        if (event.type === 'external-change') setMatieres(readableMatieres(getMatieres()));
+      }),
+    [],
+  );
 
   /** Runs one change at a time, so a double click or Enter then click does not add twice. */
   const runExclusive = async (action: () => Promise<void>) => {
@@ -90,6 +100,13 @@ export function MatieresTab() {
     );
   };
 
+  const showExamDate = (id: number, examDate: string) => {
+    setMatieres((list) =>
+      list.map((matiere) => (matiere.id === id ? { ...matiere, examDate: examDate || undefined } : matiere)),
+    );
+    storeExamDate(id, examDate);
+  };
+
   const { importCsv, importStep, isImporting } = useCsvImport(runExclusive, reloadMatieres);
 
   const toggleCoursForm = (id: number) => {
@@ -104,7 +121,7 @@ export function MatieresTab() {
       try {
         const cours = await addCours(matiere.id, { name: newCoursName, j0: newCoursJ0 });
         isStored = cours !== null;
-        if (cours?.j0) await addRevisionEventsForCours(cours, matiere);
+        if (cours?.j0) await planCoursRevisions(cours, matiere);
       } catch (error) {
         showMessage(`❌ Erreur lors de l'ajout du cours: ${failureText(error)}`);
       }
@@ -130,8 +147,10 @@ export function MatieresTab() {
     runExclusive(async () => {
       if (!askConfirmation('Supprimer ce cours et ses révisions ?')) return;
       try {
-        await deleteCours(matiereId, coursId);
-        await deleteRevisionEventsForCours(coursId);
+        await undoable('Cours supprimé', async () => {
+          await deleteCours(matiereId, coursId);
+          await deleteRevisionEventsForCours(coursId);
+        });
         focusAfterDraw.current = () => coursButtons.current.get(matiereId);
       } catch (error) {
         showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);
@@ -143,7 +162,7 @@ export function MatieresTab() {
     runExclusive(async () => {
       if (!askConfirmation('Supprimer cette matière et tous ses cours ?')) return;
       try {
-        await deleteMatiere(id);
+        await undoable('Matière supprimée', () => deleteMatiere(id));
         focusAfterDraw.current = () => addMatiereButton.current;
       } catch (error) {
         showMessage(`❌ Erreur lors de la suppression: ${failureText(error)}`);
@@ -263,6 +282,7 @@ export function MatieresTab() {
               coursForm={coursForm(matiere)}
               onRemove={() => void removeMatiere(matiere.id)}
               onRemoveCours={(coursId) => void removeCours(matiere.id, coursId)}
+              onExamDateChange={(examDate) => showExamDate(matiere.id, examDate)}
               coursButtonRef={(element) => {
                 if (element) coursButtons.current.set(matiere.id, element);
                 else coursButtons.current.delete(matiere.id);

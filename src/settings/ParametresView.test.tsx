@@ -127,7 +127,7 @@ Voulez-vous exporter maintenant?`,
 • Dates et heures recalculées selon la configuration actuelle (Jx et pauses)
 • Notes, commentaires et états (complété/QCM/etc.) conservés pour les tâches existantes
 
-Cette action ne peut pas être annulée.`,
+Vous pourrez l'annuler juste après («\u00a0Annuler\u00a0» ou Ctrl+Z).`,
       buttons: ['Annuler', 'Recalculer'],
     });
     const before = storage.text;
@@ -139,7 +139,7 @@ Cette action ne peut pas être annulée.`,
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('"OUI" exports first, then recalculates behind the progress overlay and reloads', async () => {
+  it('"OUI" exports first, then recalculates behind the progress overlay, without a restart', async () => {
     await openStore();
     let report: (value: RecalculationReport) => void = () => {};
     let progress: ProgressCallback = () => {};
@@ -164,14 +164,14 @@ Cette action ne peut pas être annulée.`,
     expect(overlay).toHaveTextContent('2 / 3 tâches67%');
 
     await act(async () => report(success({ total: 3, updated: 2, added: 1 })));
-    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledTimes(2));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(button).toBeEnabled();
     expect(showMessage).toHaveBeenLastCalledWith(
       '✅ Recalcul terminé!\n\nTotal de tâches attendues: 3\nMises à jour: 2\nAjoutées (nouveaux Jx): 1\nSupprimées (Jx décochés): 0\n',
     );
-    // The export message came before the result, and the reload after it.
-    expect(showMessage.mock.invocationCallOrder[1]!).toBeLessThan(reloadApp.mock.invocationCallOrder[0]!);
+    // The toast offering to undo it would go with a restart.
+    expect(reloadApp).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -193,10 +193,10 @@ Cette action ne peut pas être annulée.`,
         errorTexts(5).join('\n') +
         '\n... et 2 autres',
     ],
-  ])('reports a recalculation with %s, then reloads', async (_, report, message) => {
+  ])('reports a recalculation with %s, without a restart', async (_, report, message) => {
     await recalculateWithout(() => Promise.resolve(report));
-    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
-    expect(showMessage.mock.calls).toEqual([[message]]);
+    await waitFor(() => expect(showMessage.mock.calls).toEqual([[message]]));
+    expect(reloadApp).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -247,7 +247,7 @@ Cette action ne peut pas être annulée.`,
     renderView();
     await user.click(screen.getByRole('button', { name: '🔄 Recalculer agenda' }));
     await answer(user, 'NON', 'Recalculer');
-    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledTimes(1));
     // The screen stored its 16 checked labels when it opened: one updated, fifteen added.
     expect(showMessage.mock.calls[0]![0]).toContain(
       'Total de tâches attendues: 16\nMises à jour: 1\nAjoutées (nouveaux Jx): 15\n',

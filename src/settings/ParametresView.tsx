@@ -2,7 +2,6 @@ import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'rea
 import { recalculateAgenda } from '../store/database';
 import type { RecalculationReport, Theme } from '../store/types';
 import { showMessage } from '../platform/dialogs';
-import { reloadApp } from '../platform/reload';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { ProgressModal } from './ProgressModal';
 import { MatieresTab } from './MatieresTab';
@@ -10,10 +9,12 @@ import { LabelsTab } from './LabelsTab';
 import { PausesTab } from './PausesTab';
 import { AutresTab } from './AutresTab';
 import { DataSafetyPanel } from './DataSafetyPanel';
+import { CalendarSection } from '../calendar/CalendarSection';
 import { failureText } from '../store/plainValues';
 import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
 import { nextPaint } from './settingsFormat';
+import { undoable } from '../undo/undoHistory';
 import '../ui/panels.css';
 import './ParametresView.css';
 
@@ -90,7 +91,9 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
       setProgress({ current: 0, total: 0 });
       let report: RecalculationReport;
       try {
-        report = await recalculateAgenda((current, total) => setProgress({ current, total }));
+        report = await undoable('Révisions recalculées', () =>
+          recalculateAgenda((current, total) => setProgress({ current, total })),
+        );
       } catch (error) {
         setIsRecalculating(false);
         await nextPaint();
@@ -100,8 +103,9 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
       setIsRecalculating(false);
       await nextPaint();
       if (report.success) {
+        // No restart: the agenda reads the tasks again when its tab is chosen, and the toast
+        // that offers to undo the recalculation stays.
         showMessage(recalculationSuccessMessage(report));
-        reloadApp();
       } else {
         showMessage(`❌ Erreur lors du recalcul: ${report.error || 'Erreur inconnue'}`);
       }
@@ -201,6 +205,7 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
         'autres',
         <AutresTab theme={theme} onToggleTheme={onToggleTheme}>
           <DataSafetyPanel />
+          <CalendarSection />
         </AutresTab>,
       )}
 

@@ -84,4 +84,31 @@ describe('the pauses tab', () => {
       expect(stored(storage).scheduleConfig!.pauses['4']).toEqual([{ start: '12:00', end: '13:00' }]),
     );
   });
+
+  it('stores the half-day load limit as whole minutes, keeps what cannot be one unsaved, and drops it when emptied', async () => {
+    const storage = await openStore(
+      seedDocument({ scheduleConfig: { ...defaultScheduleConfig(), maxHalfDayMinutes: 120 } }),
+    );
+    const user = userEvent.setup();
+    render(<PausesTab />);
+    const field = screen.getByRole('spinbutton', {
+      name: 'Charge maximale par demi-journée (minutes)\u00a0:',
+    });
+    expect(field).toHaveValue(120);
+    expect(field).toHaveAccessibleDescription(
+      'Matin avant 13\u00a0h, après-midi dès 13\u00a0h. Vide\u00a0: aucune limite.',
+    );
+    await user.clear(field);
+    await waitFor(() => expect(stored(storage).scheduleConfig).not.toHaveProperty('maxHalfDayMinutes'));
+    await user.type(field, '180');
+    await waitFor(() => expect(stored(storage).scheduleConfig!.maxHalfDayMinutes).toBe(180));
+    for (const bad of ['0', '2000']) {
+      await user.clear(field);
+      await user.type(field, bad);
+      expect(field).toHaveValue(Number(bad));
+    }
+    // Saved at every keystroke: « 200 » on the way to « 2000 » was the last possible limit.
+    expect(stored(storage).scheduleConfig!.maxHalfDayMinutes).toBe(200);
+    expect(stored(storage).scheduleConfig!.pauses).toEqual(defaultScheduleConfig().pauses);
+  });
 });

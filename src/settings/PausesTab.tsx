@@ -1,10 +1,29 @@
 import { getScheduleConfig, saveScheduleConfig } from '../store/database';
 import type { Pause, ScheduleConfig } from '../store/types';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
-import { WEEKDAYS, addPause, copySchedule, removePause, setPauseTime } from './pauseSettings';
+import { useState } from 'react';
+import {
+  HALF_DAY_LIMIT_MAX,
+  WEEKDAYS,
+  addPause,
+  copySchedule,
+  removePause,
+  setPauseTime,
+  withHalfDayLimit,
+} from './pauseSettings';
 import { useSavedSetting } from './useSavedSetting';
 import '../ui/panels.css';
 import './PausesTab.css';
+
+/** The bounds and hints of the half-day load limit's field. */
+const LIMIT_FIELD = {
+  min: 1,
+  max: HALF_DAY_LIMIT_MAX,
+  step: 1,
+  inputMode: 'numeric',
+  placeholder: 'Sans limite',
+  'aria-describedby': 'pauses-tab-load-hint',
+} as const;
 
 /**
  * The tab "Pause": the day's limits and each weekday's pauses. The schedule is saved when the
@@ -20,6 +39,17 @@ export function PausesTab() {
 
   const setPauseField = (day: string, index: number, field: keyof Pause, value: string) =>
     change((current) => setPauseTime(current, day, index, field, value));
+
+  // The field keeps what is typed; the schedule takes it once it is a limit or empty.
+  const [limitText, setLimitText] = useState(() =>
+    schedule.maxHalfDayMinutes === undefined ? '' : String(schedule.maxHalfDayMinutes),
+  );
+  const setLimit = (text: string) => {
+    setLimitText(text);
+    if (withHalfDayLimit(schedule, text) !== null) {
+      change((current) => withHalfDayLimit(current, text) ?? current);
+    }
+  };
 
   return (
     <div className="pauses-tab">
@@ -44,6 +74,19 @@ export function PausesTab() {
             onChange={(event) => change((current) => ({ ...current, dayEnd: event.target.value }))}
           />
         </label>
+        <label className="pauses-tab-limit">
+          <span>{'Charge maximale par demi-journée (minutes)\u00a0:'}</span>
+          <input
+            type="number"
+            className="pauses-tab-load"
+            {...LIMIT_FIELD}
+            value={limitText}
+            onChange={(event) => setLimit(event.target.value)}
+          />
+        </label>
+        <p id="pauses-tab-load-hint" className="pauses-tab-hint">
+          {'Matin avant 13\u00a0h, après-midi dès 13\u00a0h. Vide\u00a0: aucune limite.'}
+        </p>
       </div>
       <div className="pauses-tab-days">
         {WEEKDAYS.map(({ day, name }) => {

@@ -60,3 +60,19 @@ export function setPauseTime(
     pausesOfWeekday(schedule, day).map((pause, i) => (i === index ? { ...pause, [field]: value } : pause)),
   );
 }
+
+/** The most minutes a half-day load limit may be: a whole day. */
+export const HALF_DAY_LIMIT_MAX = 1440;
+
+/**
+ * The schedule with the half-day load limit typed in its field: none for an empty field, the
+ * minutes for a whole number from 1 to 1440, and null (nothing to store) for anything else.
+ */
+export function withHalfDayLimit(schedule: ScheduleConfig, text: string): ScheduleConfig | null {
+  const { maxHalfDayMinutes: _old, ...rest } = schedule;
+  const trimmed = text.trim();
+  if (trimmed === '') return rest;
+  if (!/^\d+$/.test(trimmed)) return null;
+  const minutes = Number(trimmed);
+  return minutes >= 1 && minutes <= HALF_DAY_LIMIT_MAX ? { ...rest, maxHalfDayMinutes: minutes } : null;
+}

@@ -1,5 +1,6 @@
 // The texts of the recalculation flow: its two questions and the result message.
-import type { RecalculationReport } from '../store/types';
+import { formatJ0 } from './settingsFormat';
+import type { ExamLeftOut, RecalculationReport } from '../store/types';
 
 export const BACKUP_QUESTION = {
   title: '💾 Sauvegarde recommandée',
@@ -18,7 +19,7 @@ export const RECALCULATION_QUESTION = {
     '• Dates et heures recalculées selon la configuration actuelle (Jx et pauses)',
     '• Notes, commentaires et états (complété/QCM/etc.) conservés pour les tâches existantes',
     '',
-    'Cette action ne peut pas être annulée.',
+    "Vous pourrez l'annuler juste après («\u00a0Annuler\u00a0» ou Ctrl+Z).",
   ].join('\n'),
   confirmLabel: 'Recalculer',
   cancelLabel: 'Annuler',
@@ -45,5 +46,20 @@ export function recalculationSuccessMessage(report: RecalculationReport): string
       message += `\n... et ${report.errors.length - SHOWN_ERRORS} autres`;
     }
   }
+  if (report.success && report.leftOut && report.leftOut.length > 0) {
+    message += `\n${examLeftOutText(report.leftOut)}`;
+  }
   return message;
+}
+
+/** One line per course whose revisions do not all fit before its subject's exam. */
+export function examLeftOutText(leftOut: readonly ExamLeftOut[]): string {
+  const lines = leftOut.map((note) => {
+    const course = `${note.matiereName} - ${note.coursName}`;
+    const exam = formatJ0(note.examDate);
+    return note.isJ0AfterExam
+      ? `• ${course}\u00a0: rien de planifié, le J0 tombe le jour de l'examen (${exam}) ou après`
+      : `• ${course}\u00a0: ${note.labels.join(', ')} hors délai avant l'examen du ${exam}`;
+  });
+  return [`⚠️ Révisions laissées de côté (${leftOut.length} cours)\u00a0:`, ...lines].join('\n');
 }

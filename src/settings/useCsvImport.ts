@@ -14,6 +14,7 @@ import {
 } from './csvImport';
 import { keepSafetyCopyFirst } from './backupActions';
 import { nextPaint } from './settingsFormat';
+import { undoable } from '../undo/undoHistory';
 
 export const CSV_IMPORT_QUESTION =
   '⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants. Continuer ?';
@@ -72,7 +73,9 @@ export function useCsvImport(
         const built = await buildCsvImport(reading.matieres, {
           onProgress: (current, total) => setImportStep({ title: 'Import CSV en cours...', current, total }),
         });
-        await replaceMatieresAndTasks(built.matieres, built.tasks);
+        await undoable('Matières importées du CSV', () =>
+          replaceMatieresAndTasks(built.matieres, built.tasks),
+        );
         setImportStep(null);
         onImported();
         await nextPaint();

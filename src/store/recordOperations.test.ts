@@ -56,6 +56,26 @@ describe('subjects, courses and colles', () => {
     expect(store.getColles()[0]!.matiereColor).toBe('#e74c3c');
   });
 
+  it('sets, changes and removes the exam date of a subject, and refuses a day that cannot be', async () => {
+    const m = await store.addMatiere({ name: 'Maths', color: '#e74c3c' });
+    await store.addCours(m.id, { name: 'Suites', j0: '2026-03-02' });
+    expect(await store.updateMatiereExamDate(m.id, '2026-06-15')).toMatchObject({ examDate: '2026-06-15' });
+    expect(stored().matieres[0]).toMatchObject({ name: 'Maths', examDate: '2026-06-15' });
+    await store.updateMatiereExamDate(m.id, '2026-06-20');
+    expect(stored().matieres[0]!.examDate).toBe('2026-06-20');
+    await expect(store.updateMatiereExamDate(m.id, '2026-02-30')).rejects.toThrow("Date d'examen invalide");
+    expect(stored().matieres[0]!.examDate).toBe('2026-06-20');
+    for (const none of [null, '']) {
+      await store.updateMatiereExamDate(m.id, '2026-06-15');
+      await store.updateMatiereExamDate(m.id, none);
+      expect(stored().matieres[0]).not.toHaveProperty('examDate');
+    }
+    expect(stored().matieres[0]!.cours).toHaveLength(1);
+    const before = storage.writes;
+    expect(await store.updateMatiereExamDate(999, '2026-06-15')).toBeNull();
+    expect(storage.writes).toBe(before);
+  });
+
   it('keeps the tasks of a deleted subject', async () => {
     const m = await store.addMatiere({ name: 'Maths' });
     await store.addTask(task(1, { matiereId: m.id }));

@@ -1,7 +1,18 @@
 // The store's named operations on subjects and their courses, colles, to-do items and tag colours.
 import { createDict, dictGet, randomMatiereColor, randomTagColor } from './defaults';
-import type { Colle, Color, Cours, Database, Dict, Matiere, NewColle, Tache, Task } from './types';
-import { describeProblems, isColor, safeColor, validateDocument } from './schema';
+import type {
+  Colle,
+  Color,
+  Cours,
+  Database,
+  Dict,
+  LocalDateText,
+  Matiere,
+  NewColle,
+  Tache,
+  Task,
+} from './types';
+import { describeProblems, isColor, isSoundLocalDate, safeColor, validateDocument } from './schema';
 import { commitDocument, requireDb, write } from './documentSession';
 import { newNumericId } from './recordIds';
 import { loads, needs, needsNow, orDefault } from './loadRules';
@@ -101,6 +112,23 @@ export const updateMatiereColor = needs(async (doc, id: number, color: Color): P
   await write({ matieres: [id], tasks: recoloured });
   return matiere;
 });
+
+/**
+ * Sets the subject's exam day, or removes it with null or an empty text. Answers the subject, or
+ * null when there is none with `id`; a text that is not a possible day is refused.
+ */
+export const updateMatiereExamDate = needs(
+  async (doc, id: number, examDate: LocalDateText | null): Promise<Matiere | null> => {
+    if (examDate && !isSoundLocalDate(examDate)) throw new Error(`Date d'examen invalide : ${examDate}`);
+    const index = doc.matieres.findIndex((matiere) => matiere.id === id);
+    if (index < 0) return null;
+    const { examDate: _old, ...rest } = doc.matieres[index]!;
+    const matiere: Matiere = examDate ? { ...rest, examDate } : rest;
+    doc.matieres[index] = matiere;
+    await write({ matieres: [id] });
+    return matiere;
+  },
+);
 
 // ---------------------------------------------------------------- colles
 

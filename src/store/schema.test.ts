@@ -238,3 +238,50 @@ describe('safeColor', () => {
     expect(safeColor(value)).toBe(shown);
   });
 });
+
+describe('the exam date of a subject and the half-day load limit', () => {
+  const withSchedule = (maxHalfDayMinutes: unknown) => {
+    const doc = sound() as unknown as Record<string, unknown>;
+    doc.scheduleConfig = { dayStart: '08:00', dayEnd: '22:00', pauses: {}, maxHalfDayMinutes };
+    return doc;
+  };
+
+  it('keeps a sound exam date and a sound limit as they are', () => {
+    const doc = withValue('matieres', 'examDate', '2026-06-15') as unknown as Record<string, unknown>;
+    doc.scheduleConfig = withSchedule(180).scheduleConfig;
+    const check = validateDocument(doc);
+    expect(problemsOf(check)).toEqual([]);
+    if (!check.ok) return;
+    expect(check.document.matieres[0]!.examDate).toBe('2026-06-15');
+    expect(check.document.scheduleConfig!.maxHalfDayMinutes).toBe(180);
+  });
+
+  it.each([
+    ['2026-02-30', "matière 1 : date d'examen « 2026-02-30 » n'est pas une date possible (1970–2100)"],
+    ['15/06/2026', "matière 1 : date d'examen « 15/06/2026 » n'est pas une date possible (1970–2100)"],
+    [20260615, "matière 1 : date d'examen 20260615 n'est pas une date"],
+    [null, "matière 1 : date d'examen null n'est pas une date"],
+  ])('drops the exam date %j with the repair line', (value, problem) => {
+    const doc = withValue('matieres', 'examDate', value);
+    expect(problemsOf(validateDocument(doc))).toEqual([problem]);
+    const plan = planRepair(doc as unknown as Record<string, unknown>);
+    expect(plan.changes).toEqual([{ problem, becomes: '(retiré)' }]);
+    expect(plan.document.matieres[0]).not.toHaveProperty('examDate');
+    expect(plan.document.matieres[0]!.name).toBe('Maths');
+  });
+
+  it.each([
+    [0, 'horaires : charge maximale par demi-journée 0 hors limites'],
+    [-30, 'horaires : charge maximale par demi-journée -30 hors limites'],
+    [90.5, "horaires : charge maximale par demi-journée 90.5 n'est pas un nombre entier de minutes"],
+    [5000, 'horaires : charge maximale par demi-journée 5000 hors limites'],
+    ['180', "horaires : charge maximale par demi-journée « 180 » n'est pas un nombre"],
+    [null, "horaires : charge maximale par demi-journée null n'est pas un nombre"],
+  ])('drops the limit %j with the repair line', (value, problem) => {
+    const doc = withSchedule(value);
+    expect(problemsOf(validateDocument(doc))).toEqual([problem]);
+    const plan = planRepair(doc);
+    expect(plan.changes).toEqual([{ problem, becomes: '(retiré)' }]);
+    expect(plan.document.scheduleConfig).toEqual({ dayStart: '08:00', dayEnd: '22:00', pauses: {} });
+  });
+});

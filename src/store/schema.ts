@@ -201,6 +201,7 @@ const MATIERE_RULES: Record<string, FieldRule> = {
   id: identifier(),
   name: shortText('nom', true),
   color: { label: 'couleur', schema: color, fix: neutral },
+  examDate: { label: "date d'examen", schema: localDate, fix: removeIt },
 };
 
 const COURS_RULES: Record<string, FieldRule> = {
@@ -237,6 +238,20 @@ const FLAG_RULES: Record<string, FieldRule> = {
   et: flag('ET'),
   mineure: flag('MINEURE'),
   eb: flag('EB'),
+};
+
+/** The schedule's own numbers; its times and pauses have rules of their own below. */
+const SCHEDULE_RULES: Record<string, FieldRule> = {
+  maxHalfDayMinutes: {
+    label: 'charge maximale par demi-journée',
+    schema: v.pipe(
+      v.number("n'est pas un nombre"),
+      v.integer("n'est pas un nombre entier de minutes"),
+      v.minValue(1, 'hors limites'),
+      v.maxValue(DURATION_MAX, 'hors limites'),
+    ),
+    fix: removeIt,
+  },
 };
 
 const PAUSE_RULES: Record<string, FieldRule> = {
@@ -366,6 +381,7 @@ function walkRecords(
   }
   if (isRecord(doc.scheduleConfig)) {
     const schedule = doc.scheduleConfig;
+    visit(SCHEDULE_RULES, schedule, 'horaires');
     for (const [key, label] of [
       ['dayStart', 'début de journée'],
       ['dayEnd', 'fin de journée'],

@@ -2,12 +2,14 @@
 import { changesSince, indexDocument, replayChanges } from './documentMerge';
 import { generateRevisionEvents, recalculateAllRevisionTasks } from '../scheduling/revisionEvents';
 import { compactDay } from '../scheduling/dayCompaction';
+import { planReschedule } from '../scheduling/overdueRescheduling';
 import { createDict, defaultScheduleConfig, dictGet } from './defaults';
 import type {
   Cours,
   Database,
   DayCheckboxes,
   Dict,
+  LocalDateText,
   Matiere,
   ProgressCallback,
   RecalculationReport,
@@ -88,8 +90,8 @@ const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Prom
     },
     { readBack: true },
   );
-  const { total, updated, added, removed, skipped, errors } = result;
-  return { success: true, total, updated, added, removed, skipped, errors };
+  const { total, updated, added, removed, skipped, errors, leftOut } = result;
+  return { success: true, total, updated, added, removed, skipped, errors, ...(leftOut ? { leftOut } : {}) };
 });
 
 /** Plans every revision again; a failure (even to load) is answered in the report. */
@@ -121,6 +123,43 @@ export const refreshDayTasks = loads(async (doc, date: Date, order?: TaskId[] | 
   await writeAndReadBack({ tasks: 'all' });
   return count;
 });
+
+/** What a rescheduling did: how many tasks moved, and the days of the first and the last. */
+export interface RescheduleReport {
+  count: number;
+  first: LocalDateText | null;
+  last: LocalDateText | null;
+}
+
+/**
+ * Moves the given tasks, in the given order (the screens pass the late ones, oldest first), to
+ * the next free places from `now`, in one write. A task that is done or marked NP meanwhile, or
+ * that no longer exists, stays where it is. A moved task's `date` becomes the local date text.
+ */
+export const rescheduleTasks = needs(
+  async (doc, ids: readonly TaskId[], now: Date = new Date()): Promise<RescheduleReport> => {
+    const byId = new Map(doc.tasks.map((task) => [task.id, task]));
+    const moving = ids.flatMap((id) => {
+      const task = byId.get(id);
+      return task && !task.completed && !task.NP ? [task] : [];
+    });
+    if (moving.length === 0) return { count: 0, first: null, last: null };
+    const places = planReschedule({
+      moving,
+      tasks: doc.tasks,
+      colles: doc.colles ?? [],
+      schedule: doc.scheduleConfig,
+      now,
+    });
+    const placeOf = new Map(places.map((place) => [place.id, place]));
+    doc.tasks = doc.tasks.map((task) => {
+      const place = placeOf.get(task.id);
+      return place ? { ...task, date: place.date, time: place.time } : task;
+    });
+    await write({ tasks: [...placeOf.keys()] });
+    return { count: places.length, first: places[0]!.date, last: places[places.length - 1]!.date };
+  },
+);
 
 // ---------------------------------------------------------------- day flags
 

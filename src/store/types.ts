@@ -143,6 +143,18 @@ export interface ExpectedRevision {
   delay: number;
 }
 
+/** The revisions of a course that find no day before its subject's exam. */
+export interface ExamLeftOut {
+  coursId: number;
+  matiereName: string;
+  coursName: string;
+  examDate: LocalDateText;
+  /** J0 lies on the exam day or after it: the course plans nothing. */
+  isJ0AfterExam: boolean;
+  /** The labels left out, in offset order. */
+  labels: string[];
+}
+
 /** What a recalculation counts: tasks seen, changed, added, removed and left, and the errors. */
 export interface RecalculationCounts {
   total: number;
@@ -151,6 +163,8 @@ export interface RecalculationCounts {
   removed: number;
   skipped: number;
   errors: string[];
+  /** Only when some revisions could not be fitted before an exam. */
+  leftOut?: ExamLeftOut[];
 }
 
 export interface RecalculationResult extends RecalculationCounts {

@@ -12,6 +12,7 @@ import { readableTaches, readableTagColors } from '../store/readableRecords';
 import type { Color, Dict, Tache } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { TacheRow } from './TacheRow';
+import { undoable } from '../undo/undoHistory';
 import { countLine, emptyListText, filterFlags, parseTags, rowKeys, tagCloud, tagColorOf } from './todoList';
 import { TextField } from '../ui/TextField';
 import '../ui/panels.css';
@@ -97,7 +98,7 @@ export function TachesView() {
   const onDelete = useCallback(async (id: number) => {
     console.log('🗑️ Deleting tache:', id);
     try {
-      await deleteTache(id);
+      await undoable('Tâche terminée', () => deleteTache(id));
     } catch (error) {
       console.error('❌ TachesView: the item was not deleted', error);
       showMessage(`❌ Erreur lors de la suppression de la tâche: ${(error as Error).message}`);

@@ -1,20 +1,24 @@
 // The full-window countdown of one task. It counts in one-second steps of its own (it never reads
 // the clock), so a pause keeps exactly what is left, and it reads and writes nothing in the store.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { pad2 } from '../../store/dayRules';
 import type { Task } from '../../store/types';
 import { Modal } from '../../ui/Modal';
 import { focusOnMount } from '../../ui/focusOnMount';
 import { formatLongDay } from '../../store/dateFormats';
 import { dayOfTaskDate } from '../day/dayListDates';
+import { notifyEnd, playEndSound, prepareEndSound } from './endSignal';
 import './ChronoModal.css';
 
 export interface ChronoModalProps {
   task: Task | null;
   onClose: () => void;
+  /** Ticks the task off; offered once the countdown has reached 0. */
+  onMarkDone?: (task: Task) => void;
 }
 
 const STEP_MS = 1000;
+const ENDED_TEXT = '⏰ Temps écoulé\u00a0!';
 
 /** "01:30:00" when an hour or more is left, else "59:59". */
 export function formatCountdown(seconds: number): string {
@@ -24,13 +28,17 @@ export function formatCountdown(seconds: number): string {
   return hours > 0 ? `${pad2(hours)}:${pad2(minutes)}:${pad2(rest)}` : `${pad2(minutes)}:${pad2(rest)}`;
 }
 
-export function ChronoModal({ task, onClose }: ChronoModalProps) {
+export function ChronoModal({ task, onClose, onMarkDone }: ChronoModalProps) {
   const [shownTask, setShownTask] = useState<Task | null>(null);
   const [remaining, setRemaining] = useState(0);
   const [isRunning, setIsRunning] = useState(false);
   const [total, setTotal] = useState(0);
   const [isEditing, setIsEditing] = useState(false);
   const [editMinutes, setEditMinutes] = useState(0);
+  // Set when the counting itself reached 0 (not when 0 minutes were chosen).
+  const [hasEnded, setHasEnded] = useState(false);
+  const [isMarkedDone, setIsMarkedDone] = useState(false);
+  const sound = useRef<AudioContext | null>(null);
 
   // Each different task loads its duration; running and editing keep their values. No task means
   // the timer is closed, which discards everything.
@@ -42,6 +50,8 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
       setTotal(0);
       setIsEditing(false);
       setEditMinutes(0);
+      setHasEnded(false);
+      setIsMarkedDone(false);
     } else if (task.duration) {
       setRemaining(task.duration * 60);
       setTotal(task.duration * 60);
@@ -55,12 +65,27 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
       if (remaining <= 1) {
         setRemaining(0);
         setIsRunning(false);
+        setHasEnded(true);
       } else {
         setRemaining(remaining - 1);
       }
     }, STEP_MS);
     return () => clearTimeout(timer);
   }, [isRunning, remaining]);
+
+  const endedText = hasEnded ? task?.text : undefined;
+  useEffect(() => {
+    if (endedText === undefined) return;
+    playEndSound(sound.current);
+    notifyEnd(endedText);
+  }, [endedText]);
+
+  useEffect(
+    () => () => {
+      void sound.current?.close().catch(() => undefined);
+    },
+    [],
+  );
 
   if (!task) return null;
 
@@ -71,6 +96,7 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
     setTotal(editMinutes * 60);
     setRemaining(editMinutes * 60);
     setIsEditing(false);
+    setHasEnded(false);
   };
 
   return (
@@ -135,12 +161,42 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
           <div className="chrono-progress-fill" style={{ width: `${progress}%` }} />
         </div>
 
+        {hasEnded && (
+          <div className="chrono-ended">
+            <p role="alert" className="chrono-ended-text">
+              {ENDED_TEXT}
+            </p>
+            {onMarkDone && !task.completed && !isMarkedDone && (
+              <button
+                type="button"
+                className="chrono-button chrono-done"
+                onClick={() => {
+                  setIsMarkedDone(true);
+                  onMarkDone(task);
+                }}
+              >
+                Marquer comme fait
+              </button>
+            )}
+            {isMarkedDone && (
+              <p role="status" className="chrono-ended-text">
+                ✅ Tâche marquée comme faite
+              </p>
+            )}
+          </div>
+        )}
+
         <div className="chrono-controls">
           <button
             type="button"
             className={`chrono-button ${isRunning ? 'chrono-pause' : 'chrono-start'}`}
             disabled={remaining === 0}
-            onClick={() => setIsRunning(!isRunning)}
+            onClick={() => {
+              // Made in the click, which lets the page play the end's sound later.
+              sound.current ??= prepareEndSound();
+              setHasEnded(false);
+              setIsRunning(!isRunning);
+            }}
           >
             {isRunning ? '⏸ Pause' : '▶ Démarrer'}
           </button>
@@ -151,6 +207,7 @@ export function ChronoModal({ task, onClose }: ChronoModalProps) {
             onClick={() => {
               setIsRunning(false);
               setRemaining(total);
+              setHasEnded(false);
             }}
           >
             🔄 Réinitialiser

@@ -29,6 +29,9 @@ export interface DayListProps {
   registerItem: (key: TaskId, element: HTMLElement | null) => void;
   /** Puts `dragged` before `target` and re-times the day; "A faire" only. */
   onDrop: (dragged: Task, target: Task) => Promise<void>;
+  /** The late tasks chosen for « Replanifier », and the choice of one; "En retard" only. */
+  chosen?: ReadonlySet<TaskId>;
+  onChoose?: (id: TaskId) => void;
 }
 
 export function dragId(id: TaskId): string {
@@ -123,6 +126,8 @@ export function renderItem(props: DayListProps, item: DayItem, drag: TaskItemDra
       actions={props.taskActions}
       registerItem={props.registerItem}
       drag={drag}
+      isChosen={props.chosen?.has(item.task.id)}
+      onChoose={props.tab === 'overdue' ? props.onChoose : undefined}
     />
   );
 }

@@ -28,6 +28,7 @@ import type { DayFlag } from '../common/dayFlags';
 import { DayFlags } from './DayFlags';
 import { DayViewDeleteDialog } from './DayViewDeleteDialog';
 import { DayViewHeader } from './DayViewHeader';
+import { DayLoadLine } from './DayLoadLine';
 import { DayViewTabs, tabLabel } from './DayViewTabs';
 import { pendingColleEdits, pendingTaskEdits, usePendingEdits } from './pendingEdits';
 import type { TaskItemActions } from './TaskItem';
@@ -36,6 +37,9 @@ import { useSentChanges, withChanges } from './useSentChanges';
 import { useTickFocus } from './useTickFocus';
 import { useDayRecords } from './useDayRecords';
 import { useIsPhone } from '../common/useIsPhone';
+import { undoable } from '../../undo/undoHistory';
+import { OverdueBar } from './OverdueBar';
+import { useOverdueReschedule } from './useOverdueReschedule';
 import './DayView.css';
 
 export type InitialListTab = 'completed' | 'today' | null;
@@ -93,6 +97,8 @@ export function DayView(props: DayViewProps) {
         .map((task): DayItem => ({ kind: 'task', key: task.id, task })),
     [storedOverdue, sent],
   );
+  const lateIds = useMemo(() => overdueItems.map((item) => item.key), [overdueItems]);
+  const late = useOverdueReschedule(lateIds, props.onTasksChange);
   const counts: Record<DayListTab, number> = {
     today: todoItems.length,
     completed: doneItems.length,
@@ -157,7 +163,8 @@ export function DayView(props: DayViewProps) {
       onCancel: pendingColleEdits.drop,
       onDelete: async (colle) => {
         if (!askConfirmation('Supprimer cette colle ?')) return;
-        await deleteColle(colle.id);
+        const label = colle.matiereId === null ? 'Rendez-vous supprimé' : 'Colle supprimée';
+        await undoable(label, () => deleteColle(colle.id));
         pendingColleEdits.drop(colle.id);
         await afterColleChange();
       },
@@ -178,7 +185,7 @@ export function DayView(props: DayViewProps) {
     const { props: current, dayItems: items } = latest.current;
     const order = dropOrder(items, dragged.id, target.id);
     if (!order) return;
-    await refreshDayTasks(current.selectedDate, order);
+    await undoable('Tâches réordonnées', () => refreshDayTasks(current.selectedDate, order));
     await current.onTasksChange();
   }, []);
 
@@ -191,7 +198,7 @@ export function DayView(props: DayViewProps) {
 
   const compactDay = async () => {
     try {
-      await refreshDayTasks(selectedDate);
+      await undoable('Journée compactée', () => refreshDayTasks(selectedDate));
       await props.onTasksChange();
     } catch (error) {
       console.error('🔵 DayView: the day could not be compacted', error);
@@ -211,11 +218,19 @@ export function DayView(props: DayViewProps) {
   });
 
   const closeTimer = useCallback(() => setTimerTask(null), []);
+  const markTimerTaskDone = useCallback(
+    (task: Task) =>
+      send(task.id, { completed: true }, () =>
+        latest.current.props.onUpdateTask(task.id, { completed: true }),
+      ),
+    [send],
+  );
   const cancelDelete = useCallback(() => setPendingDelete(null), []);
   const confirmDelete = () => {
     if (pendingDelete) {
       pendingTaskEdits.drop(pendingDelete.id);
-      void props.onDeleteTask(pendingDelete.id);
+      const { id } = pendingDelete;
+      void undoable('Tâche supprimée', () => props.onDeleteTask(id));
     }
     setPendingDelete(null);
   };
@@ -234,6 +249,7 @@ export function DayView(props: DayViewProps) {
         addControl={<AddControl {...forms.control} />}
       />
       <DayFlags flags={flags} onToggle={(field) => void toggleFlag(field)} />
+      <DayLoadLine tasks={dayTasks} colles={dayColles} />
       <OpenAddForm forms={forms} matieres={matieres} />
 
       {isPhone && tabs}
@@ -245,8 +261,19 @@ export function DayView(props: DayViewProps) {
         aria-label={tabLabel(tab)}
         tabIndex={-1}
       >
+        {tab === 'overdue' && overdueItems.length > 0 && (
+          <OverdueBar
+            chosen={late.chosenCount}
+            all={overdueItems.length}
+            isBusy={late.isBusy}
+            onReschedule={() => void late.reschedule()}
+            onClearChoice={late.clearChoice}
+          />
+        )}
         <DayList
           tab={tab}
+          chosen={late.chosen}
+          onChoose={late.onChoose}
           items={listItems}
           taskEdits={taskEdits}
           colleEdits={colleEdits}
@@ -263,7 +290,7 @@ export function DayView(props: DayViewProps) {
       {pendingDelete && <DayViewDeleteDialog onConfirm={confirmDelete} onCancel={cancelDelete} />}
       {timerTask && (
         <Suspense fallback={null}>
-          <LazyChronoModal task={timerTask} onClose={closeTimer} />
+          <LazyChronoModal task={timerTask} onClose={closeTimer} onMarkDone={markTimerTaskDone} />
         </Suspense>
       )}
     </section>

@@ -36,6 +36,10 @@ export interface TaskItemProps {
   actions: TaskItemActions;
   registerItem: (key: TaskId, element: HTMLElement | null) => void;
   drag?: TaskItemDrag;
+  /** In the late list: whether the task is chosen for « Replanifier »… */
+  isChosen?: boolean;
+  /** …and how to choose it or not; without it the item offers no choice. */
+  onChoose?: (id: TaskId) => void;
 }
 
 function TaskItemView({
@@ -46,6 +50,8 @@ function TaskItemView({
   actions,
   registerItem,
   drag,
+  isChosen = false,
+  onChoose,
 }: TaskItemProps) {
   const annotations = Parts.useItemAnnotations();
   const { fieldId, noteField } = annotations;
@@ -102,6 +108,17 @@ function TaskItemView({
 
         <Parts.ItemMeta time={task.time} duration={task.duration}>
           {overdueDay && <span className="task-overdue-date">{overdueDay}</span>}
+          {onChoose && (
+            <label className="day-task-choice">
+              <input
+                type="checkbox"
+                checked={isChosen}
+                onChange={() => onChoose(task.id)}
+                aria-label={`Choisir pour replanifier\u00a0: ${task.text}`}
+              />
+              Choisir
+            </label>
+          )}
           <Parts.AnnotateSwitch state={annotations} hasEdits={edits !== undefined} />
           {task.duration ? (
             <button

@@ -15,6 +15,14 @@ import {
 } from './addFormValues';
 import { colleFromForm, coursTaskFromForm, rvFromForm, type FormOutcome } from './dayFormRecords';
 import { makeRoomForColle } from './makeRoomForColle';
+import { taskCount, undoable } from '../../undo/undoHistory';
+
+/** « Colle ajoutée, 2 tâches décalées », or « Colle ajoutée » when it pushed none. */
+function insertionLabel(data: NewColle, pushed: number): string {
+  const what = data.matiereId === null ? 'Rendez-vous ajouté' : 'Colle ajoutée';
+  if (pushed === 0) return what;
+  return `${what}, ${pushed} tâche${pushed === 1 ? ' décalée' : 's décalées'}`;
+}
 
 export interface AddFormsInput {
   day: LocalDateText;
@@ -71,8 +79,15 @@ export function useAddForms({ day, selectedDate, matieres, onAddTask, onColleSto
   const storeColle = async (data: NewColle, resetForm: () => void) => {
     setIsSubmitting(true);
     try {
-      await addColle(data);
-      await makeRoomForColle(data);
+      // One entry for the colle and the tasks it pushed; a toast only when it pushed some.
+      await undoable(
+        (_, changes) => insertionLabel(data, taskCount(changes)),
+        async () => {
+          await addColle(data);
+          await makeRoomForColle(data);
+        },
+        { toastWhen: (changes) => taskCount(changes) > 0 },
+      );
       resetForm();
       setOpenForm(null);
       await onColleStored();

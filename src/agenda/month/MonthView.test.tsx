@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addColle, getTasks } from '../../store/database';
-import { createDict } from '../../store/defaults';
+import { createDict, defaultScheduleConfig } from '../../store/defaults';
 import type { DayCheckboxes, Task } from '../../store/types';
 import { MonthView } from './MonthView';
 import { documentWith, freezeDateAt, localInstant } from '../week/weekGridTestData';
@@ -189,5 +189,35 @@ describe('the day tiles by keyboard', () => {
     expect(tile('4 mars 2026').tabIndex).toBe(-1);
     await user.keyboard('{Enter}');
     expect(onDateChange).toHaveBeenCalledWith(new Date(2026, 1, 25));
+  });
+});
+
+describe('the load mark', () => {
+  it('marks the days whose tasks and colles pass two half-days of the limit, and names it', async () => {
+    await openStore(
+      documentWith({
+        scheduleConfig: { ...defaultScheduleConfig(), maxHalfDayMinutes: 60 },
+        colles: [makeColle(1, '2026-03-11', '14:00', 60)],
+      }),
+    );
+    renderMonth([
+      // 10 March: 150 minutes, over 2 × 60; 11 March: 60 + a colle of 60, at the limit.
+      makeTask(1, localInstant('2026-03-10', 8), '08:00', 90),
+      makeTask(2, localInstant('2026-03-10', 14), '14:00', 60, { completed: true }),
+      makeTask(3, localInstant('2026-03-11', 9), '09:00', 60),
+      // Without a time a task is not planned load.
+      makeTask(4, localInstant('2026-03-12', 9), undefined, 600),
+    ]);
+    expect(tile('10 mars 2026').querySelector('.month-view-load-mark')).not.toBeNull();
+    expect(tile('10 mars 2026')).toHaveAccessibleName('10 mars 2026, 1 tâche à faire, charge dépassée');
+    for (const day of ['11 mars 2026', '12 mars 2026', '13 mars 2026']) {
+      expect(tile(day).querySelector('.month-view-load-mark')).toBeNull();
+    }
+  });
+
+  it('marks nothing without a limit', async () => {
+    await openStore(documentWith({ scheduleConfig: defaultScheduleConfig() }));
+    renderMonth([makeTask(1, localInstant('2026-03-10', 8), '08:00', 600)]);
+    expect(tile('10 mars 2026').querySelector('.month-view-load-mark')).toBeNull();
   });
 });

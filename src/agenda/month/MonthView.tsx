@@ -1,6 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
+import { dayLoad } from '../../scheduling/halfDayLoad';
+import { getScheduleConfig } from '../../store/database';
 import { dictGet } from '../../store/defaults';
 import { startOfLocalDay, toLocalDateText } from '../../store/dayRules';
 import { readableCheckboxes, readableTasks } from '../../store/readableRecords';
@@ -55,6 +57,7 @@ export function MonthView(props: MonthViewProps) {
   }
 
   const today = new Date();
+  const halfDayLimit = getScheduleConfig()?.maxHalfDayMinutes;
   const rootRef = useRef<HTMLDivElement | null>(null);
   useMonthTileKeys(rootRef);
 
@@ -88,11 +91,15 @@ export function MonthView(props: MonthViewProps) {
           const day = toLocalDateText(date);
           const openCount = taskIndex.openCountByDay.get(day) ?? 0;
           const hasColle = itemsOfDay(colleIndex, day).length > 0;
+          const isOverLoaded =
+            dayLoad([...itemsOfDay(taskIndex.byDay, day), ...itemsOfDay(colleIndex, day)], halfDayLimit)
+              ?.isOver === true;
           const flags = dictGet(checkboxesData, day);
           const circle = flagCircle(flags);
           const described = [
             openCount > 0 ? `${openCount} tâche${openCount > 1 ? 's' : ''} à faire` : '',
             hasColle ? 'colle' : '',
+            isOverLoaded ? 'charge dépassée' : '',
             ...setDayFlags(flags).map(dayFlagLabel),
           ].filter(Boolean);
           return (
@@ -113,6 +120,9 @@ export function MonthView(props: MonthViewProps) {
                 <span className="colle-indicator" aria-hidden="true">
                   !
                 </span>
+              )}
+              {isOverLoaded && (
+                <span className="month-view-load-mark" title="Charge dépassée" aria-hidden="true" />
               )}
               {described.length > 0 && <span className="visually-hidden">{`, ${described.join(', ')}`}</span>}
             </>

@@ -9,6 +9,7 @@ import type { Colle, LocalDateText, ScheduleConfig, Task } from '../../store/typ
 import { colleTitle } from '../day/dayList';
 import { itemsOfDay } from '../common/agendaIndex';
 import { carryOutDrop, type DropIndicator } from './weekDrag';
+import { undoable } from '../../undo/undoHistory';
 
 export const PAUSE_HINT = 'Pause : impossible ici';
 /** How long a hint stays once the move is over. */
@@ -102,7 +103,8 @@ export function useWeekDrop(inputs: WeekDropInputs) {
         return false;
       }
       try {
-        await carryOutDrop(planDrop(latest.current.tasks, task, target.day, target.minute));
+        const plan = planDrop(latest.current.tasks, task, target.day, target.minute);
+        await undoable('Tâche déplacée', () => carryOutDrop(plan));
       } catch (error) {
         console.error('❌ WeekView: the move could not be saved', error);
         return false;

@@ -1,0 +1,149 @@
+// Reminders while Tivla is open: asked for from « Autres » only, shown by the service worker at
+// each open item's time on the browser's own clock, never twice, and a reminder's address opens its
+// day with the item highlighted.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { agendaDocument, colleRecord, recordSignals, revisionTask, signals } from './calendarJourney';
+import { CalendarSectionPage } from './pages/CalendarSectionPage';
+import { baseUrl, gotoApp, setupBrowser, waitForStored } from './harness';
+import { ShellPage } from './pages/ShellPage';
+import { DayViewPage } from './pages/DayViewPage';
+
+const browser = setupBrowser();
+
+const DAY = '2027-03-27';
+const NOW = new Date(`${DAY}T09:00:00+01:00`);
+const MINUTE = 60_000;
+
+const document = agendaDocument(
+  [
+    // J3 reminds 30 minutes before, J1 90 minutes before (the labels' delays).
+    revisionTask('11-J3-1', DAY, '10:00'),
+    revisionTask('11-J1-1', DAY, '12:00'),
+    revisionTask('11-J3-2', DAY, '10:15', { completed: true }),
+    revisionTask('11-J3-3', DAY, '10:20', { NP: true, text: 'J3 - Maths - Limites' }),
+    revisionTask('11-J3-4', DAY, '11:30', { text: 'J3 - Maths - Séries' }),
+  ],
+  [colleRecord(21, DAY, '11:00')],
+);
+
+/** The notifications the service worker holds, as the system shows them. */
+function workerNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title);
+  });
+}
+
+async function shownTitles(page: Page, count: number): Promise<string[]> {
+  await expect
+    .poll(async () => (await signals(page)).notifications.filter((s) => s.outcome !== 'pending').length)
+    .toBe(count);
+  const shown = (await signals(page)).notifications;
+  expect(shown.map((s) => s.outcome)).toEqual(shown.map(() => 'shown'));
+  return shown.map((s) => s.title);
+}
+
+describe('reminders', () => {
+  it('are asked for from « Autres » only, then come at each open item’s time, once', async () => {
+    const { page, context } = await browser.open({ document });
+    await recordSignals(page);
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect((await signals(page)).requests).toBe(0);
+
+    const calendar = new CalendarSectionPage(page);
+    await calendar.open();
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+    await calendar.remindersButton.click();
+    await expect.poll(() => calendar.remindersStatus.textContent()).toMatch(/^✅ Rappels activés/);
+    expect((await signals(page)).requests).toBe(1);
+    expect((await signals(page)).notifications).toEqual([]);
+
+    await page.clock.runFor(30 * MINUTE); // 09:30
+    expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Suites']);
+    expect((await signals(page)).notifications[0]!.body).toBe('La révision commence à 10:00, dans 30 min.');
+    // Taken back from NP while the page waits for 10:00: its reminder, at 09:50, still comes.
+    await new ShellPage(page).openTab('Agenda');
+    const day = new DayViewPage(page);
+    await day.itemFlag('J3 - Maths - Limites', 'NP').uncheck();
+    await day.save('J3 - Maths - Limites').click();
+    await waitForStored(page, (doc) =>
+      (doc.tasks as { NP?: boolean }[]).every((t, i) => i !== 3 || t.NP === false),
+    );
+    await page.clock.runFor(20 * MINUTE); // 09:50
+    expect(await shownTitles(page, 2)).toEqual(['J3 - Maths - Suites', 'J3 - Maths - Limites']);
+    await page.clock.runFor(10 * MINUTE); // 10:00
+    expect(await shownTitles(page, 3)).toEqual([
+      'J3 - Maths - Suites',
+      'J3 - Maths - Limites',
+      'Maths - Oral',
+    ]);
+    await page.clock.runFor(30 * MINUTE); // 10:30
+    expect(await shownTitles(page, 4)).toEqual([
+      'J3 - Maths - Suites',
+      'J3 - Maths - Limites',
+      'Maths - Oral',
+      'J1 - Maths - Suites',
+    ]);
+    expect((await workerNotifications(page)).sort()).toEqual(
+      ['J1 - Maths - Suites', 'J3 - Maths - Limites', 'J3 - Maths - Suites', 'Maths - Oral'].sort(),
+    );
+
+    // After a reload the colle and J1, not begun yet, are not shown again; the next one still comes.
+    await page.reload();
+    await page.getByRole('button', { name: 'Agenda' }).waitFor();
+    await page.clock.runFor(30 * MINUTE); // 11:00
+    expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Séries']);
+  });
+
+  it("come from the page without a service worker, and a click opens the item's day highlighted", async () => {
+    const { page, context } = await browser.open({ document, serviceWorkers: 'block' });
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+    await page.addInitScript(() => {
+      const shown: Notification[] = [];
+      const PageNotification = window.Notification;
+      class RecordedNotification extends PageNotification {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(this);
+        }
+      }
+      Object.assign(window, { Notification: RecordedNotification, tivlaPageNotifications: shown });
+    });
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    const dayView = new DayViewPage(page);
+    await dayView.item('Maths - Oral').waitFor();
+    await page.getByRole('button', { name: 'Jour suivant' }).click();
+    await expect.poll(() => dayView.title.textContent()).toBe('dimanche 28 mars');
+
+    await page.clock.runFor(60 * MINUTE); // 09:30 the J3's reminder, 10:00 the colle's
+    const titles = () =>
+      page.evaluate(() =>
+        (window as unknown as { tivlaPageNotifications: Notification[] }).tivlaPageNotifications.map(
+          (n) => n.title,
+        ),
+      );
+    await expect.poll(titles).toEqual(['J3 - Maths - Suites', 'Maths - Oral']);
+    await page.evaluate(() =>
+      (
+        window as unknown as { tivlaPageNotifications: Notification[] }
+      ).tivlaPageNotifications[1]!.dispatchEvent(new Event('click')),
+    );
+    await expect.poll(() => dayView.title.textContent()).toBe('samedi 27 mars');
+    await expect.poll(() => dayView.item('Maths - Oral').getAttribute('class')).toContain('highlighted');
+  });
+
+  it("open the reminder's day with the item highlighted when clicked with no window open", async () => {
+    const { page } = await browser.open({ document });
+    await page.clock.install({ time: NOW });
+    await page.goto(`${baseUrl()}?rappel=colle-21&jour=${DAY}`);
+    const dayView = new DayViewPage(page);
+    const item = dayView.item('Maths - Oral');
+    await expect.poll(() => item.getAttribute('class')).toContain('highlighted');
+    expect(await dayView.title.textContent()).toBe('samedi 27 mars');
+    expect(new URL(page.url()).search).toBe('');
+  });
+});

@@ -1,0 +1,46 @@
+// The choice of late tasks to move and the move itself, as one undoable change.
+import { useCallback, useState } from 'react';
+import { rescheduleTasks } from '../../store/database';
+import { failureText } from '../../store/plainValues';
+import type { TaskId } from '../../store/types';
+import { showMessage } from '../../platform/dialogs';
+import { undoable } from '../../undo/undoHistory';
+import { rescheduleLabel } from './overdueReschedule';
+
+/**
+ * `lateIds` are the late tasks in the list's order (oldest first); `onMoved` reads the tasks
+ * again once they are moved.
+ */
+export function useOverdueReschedule(lateIds: readonly TaskId[], onMoved: () => Promise<void>) {
+  const [chosen, setChosen] = useState<ReadonlySet<TaskId>>(() => new Set());
+  const [isBusy, setIsBusy] = useState(false);
+  // A task that is no longer late (done, moved, NP) leaves the choice.
+  const chosenNow = lateIds.filter((id) => chosen.has(id));
+
+  const onChoose = useCallback((id: TaskId) => {
+    setChosen((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const clearChoice = useCallback(() => setChosen(new Set()), []);
+
+  const reschedule = async () => {
+    const ids = chosenNow.length > 0 ? chosenNow : lateIds;
+    if (ids.length === 0 || isBusy) return;
+    setIsBusy(true);
+    try {
+      await undoable(rescheduleLabel, () => rescheduleTasks(ids));
+      setChosen(new Set());
+      await onMoved();
+    } catch (error) {
+      showMessage(`❌ Erreur lors de la replanification: ${failureText(error)}`);
+    } finally {
+      setIsBusy(false);
+    }
+  };
+
+  return { chosen, chosenCount: chosenNow.length, isBusy, onChoose, clearChoice, reschedule };
+}
