@@ -1,5 +1,6 @@
-// In the shipped build: the fields that take the focus when they appear get it, and the
-// statistics graph (an SVG drawing) is a focus stop, whatever React layer the build runs on.
+// In the shipped build: the fields that take the focus when they appear get it, a day step keeps
+// it, and the statistics graph (an SVG drawing) is a focus stop, whatever React layer the build
+// runs on.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { emptyDocument, gotoApp, readFixture, setupBrowser } from './harness';
@@ -86,6 +87,33 @@ describe('the focus', () => {
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type(typed);
     expect(await field.inputValue()).toBe(typed);
+  });
+
+  it('stays on « Jour suivant » in every frame drawn for the next day', async () => {
+    const { page } = await browser.open({ document });
+    await page.clock.setFixedTime(NOW);
+    await gotoApp(page);
+    const day = new DayViewPage(page);
+    const title = await day.title.textContent();
+    await day.nextDay.focus();
+    // Each frame until the new day is shown and a moment after, what has the focus then.
+    await page.evaluate((before) => {
+      const frames: string[] = [];
+      (window as unknown as { focusFrames: string[] }).focusFrames = frames;
+      let after = 0;
+      const sample = () => {
+        const shown = globalThis.document.querySelector('.day-view h2')?.textContent;
+        if (shown === before) return requestAnimationFrame(sample);
+        const active = globalThis.document.activeElement;
+        frames.push(active?.getAttribute('aria-label') ?? active?.tagName ?? 'nothing');
+        if (++after < 5) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, title);
+    await page.keyboard.press('Enter');
+    const frames = () => page.evaluate(() => (window as unknown as { focusFrames: string[] }).focusFrames);
+    await expect.poll(async () => (await frames()).length).toBe(5);
+    expect(await frames()).toEqual(Array(5).fill('Jour suivant'));
   });
 
   it('stops on the statistics graph, from which the arrow keys go through the weeks', async () => {

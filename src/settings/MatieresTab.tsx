@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   addCours,
   addMatiere,
@@ -41,9 +41,10 @@ export function MatieresTab() {
   const isBusy = useRef(false);
   const addMatiereButton = useRef<HTMLButtonElement>(null);
   const coursButtons = useRef(new Map<number, HTMLButtonElement>());
-  // The control that takes the focus once the change has been drawn (the one used has gone).
+  // The control that takes the focus once the change has been drawn (the one used has gone), before
+  // that drawing is painted.
   const focusAfterDraw = useRef<(() => HTMLElement | null | undefined) | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const target = focusAfterDraw.current;
     focusAfterDraw.current = null;
     target?.()?.focus();
