@@ -101,9 +101,12 @@ describe('the focus', () => {
       const frames: string[] = [];
       (window as unknown as { focusFrames: string[] }).focusFrames = frames;
       let after = 0;
-      const sample = () => {
+      const sample = (): void => {
         const shown = globalThis.document.querySelector('.day-view h2')?.textContent;
-        if (shown === before) return requestAnimationFrame(sample);
+        if (shown === before) {
+          requestAnimationFrame(sample);
+          return;
+        }
         const active = globalThis.document.activeElement;
         frames.push(active?.getAttribute('aria-label') ?? active?.tagName ?? 'nothing');
         if (++after < 5) requestAnimationFrame(sample);
