@@ -1,8 +1,30 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
+import type { Alias, Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
+
+/**
+ * The switch: true builds the app on Preact's React layer (about 10 KB gzipped instead of React's
+ * 68 KB of the first load). The source, the dev server and the unit tests stay on React; only
+ * `vite build` (the shipped app, which the browser journeys drive) swaps the packages. Off: Preact
+ * draws the three-year statistics in one block of close to a second where React draws them in
+ * slices, and the first load is cached by the service worker after the first visit.
+ */
+const BUILD_ON_PREACT = false;
+
+/** The React entry points and their Preact equivalents, each matched as a whole module name. */
+const PREACT_ALIASES: Alias[] = [
+  {
+    find: /^react-dom\/client$/,
+    replacement: fileURLToPath(new URL('./src/app/reactDomOnPreact.ts', import.meta.url)),
+  },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: fileURLToPath(new URL('./src/app/reactOnPreact.mjs', import.meta.url)) },
+];
 
 // The built page carries its policy; the dev server does not, since its hot reload runs inline.
 // TIVLA_SYNC_SERVERS names the sync servers that the built page may reach (see the README).
@@ -19,7 +41,8 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  resolve: { alias: BUILD_ON_PREACT && command === 'build' ? PREACT_ALIASES : [] },
   plugins: [
     contentSecurityPolicyTag(),
     react(),
@@ -100,4 +123,4 @@ export default defineConfig({
     // Generous: a loaded machine (CI, several suites side by side) must not turn slow into failed.
     testTimeout: 30_000,
   },
-});
+}));

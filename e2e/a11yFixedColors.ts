@@ -35,6 +35,12 @@ export const FIXED_COLOR_CONTRASTS: readonly FixedColorContrast[] = [
     why: "month calendar: the selected day's white number on blue",
   },
   {
+    selector: '.month-view .task-count',
+    foreground: '#ffffff',
+    backgrounds: ['#3498db'],
+    why: "month calendar: a day's count of revisions, white on its blue badge",
+  },
+  {
     selector: '.day-task-duration',
     foreground: '#ffffff',
     backgrounds: SUBJECT_FILLS,

@@ -46,3 +46,10 @@ await import('./bench-sync.mjs');
 // The first load: what the agenda needs before it shows.
 console.log('');
 await import('./bench-first-load.mjs');
+
+// Lighthouse on each main screen, light and dark, laptop and phone (skipped with --no-browser; also
+// `npm run lighthouse`).
+if (!process.argv.includes('--no-browser')) {
+  console.log('');
+  await import('./lighthouse.mjs');
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   addCours,
   addMatiere,
@@ -20,6 +20,7 @@ import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';
 import { MatiereEditor } from './MatiereEditor';
 import { TextField } from '../ui/TextField';
+import { focusOnMount } from '../ui/focusOnMount';
 import '../ui/panels.css';
 import './MatieresTab.css';
 
@@ -40,9 +41,10 @@ export function MatieresTab() {
   const isBusy = useRef(false);
   const addMatiereButton = useRef<HTMLButtonElement>(null);
   const coursButtons = useRef(new Map<number, HTMLButtonElement>());
-  // The control that takes the focus once the change has been drawn (the one used has gone).
+  // The control that takes the focus once the change has been drawn (the one used has gone), before
+  // that drawing is painted.
   const focusAfterDraw = useRef<(() => HTMLElement | null | undefined) | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const target = focusAfterDraw.current;
     focusAfterDraw.current = null;
     target?.()?.focus();
@@ -178,7 +180,7 @@ export function MatieresTab() {
         value={newCoursName}
         onChange={setNewCoursName}
         onKeyDown={(event) => onCoursNameKeyDown(event, matiere)}
-        autoFocus
+        inputRef={focusOnMount}
       />
       <TextField
         type="date"
@@ -243,7 +245,7 @@ export function MatieresTab() {
                 void saveMatiere();
               }
             }}
-            autoFocus
+            inputRef={focusOnMount}
           />
           <div className="matieres-tab-form-buttons">
             <button

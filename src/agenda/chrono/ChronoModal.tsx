@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { pad2 } from '../../store/dayRules';
 import type { Task } from '../../store/types';
 import { Modal } from '../../ui/Modal';
+import { focusOnMount } from '../../ui/focusOnMount';
 import { formatLongDay } from '../../store/dateFormats';
 import { dayOfTaskDate } from '../day/dayListDates';
 import { notifyEnd, playEndSound, prepareEndSound } from './endSignal';
@@ -119,7 +120,7 @@ export function ChronoModal({ task, onClose, onMarkDone }: ChronoModalProps) {
               min={1}
               max={999}
               value={editMinutes}
-              autoFocus
+              ref={focusOnMount}
               onChange={(event) => {
                 const minutes = parseInt(event.target.value, 10);
                 setEditMinutes(Number.isNaN(minutes) ? 0 : minutes);

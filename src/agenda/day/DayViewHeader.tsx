@@ -1,5 +1,5 @@
 // The day view's header: "<", the day's title, ">", then « Aujourd'hui », "MAJ" and the add control.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import '../../ui/panels.css';
 
 // The shell makes the day view again for the new day, so the step button that was used is a new
@@ -8,7 +8,8 @@ let stepToFocus: -1 | 1 | null = null;
 
 function StepButton({ step, onStep }: { step: -1 | 1; onStep: (step: -1 | 1) => void }) {
   const ref = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
+  // Before the new header is painted, so that no frame shows with the focus on the page.
+  useLayoutEffect(() => {
     if (stepToFocus !== step) return;
     stepToFocus = null;
     ref.current?.focus();

@@ -288,7 +288,7 @@ export function WeekView(props: WeekViewProps) {
           width={ghost.width}
           height={ghost.height}
           type={ghostType}
-          ref={ghostElement}
+          ghostRef={ghostElement}
         />
       )}
       {hint && <WeekViewMoveHint hint={hint} />}

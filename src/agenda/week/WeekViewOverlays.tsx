@@ -13,18 +13,19 @@ export function WeekViewDragGhost({
   width,
   height,
   type,
-  ref,
+  ghostRef,
 }: {
   card: TaskCard;
   width: number;
   height: number;
   /** The grid's type scale, or '' for the stylesheet's. */
   type: string;
-  ref: Ref<HTMLDivElement>;
+  /** Named apart from `ref`, which a function component is not given on every React layer. */
+  ghostRef: Ref<HTMLDivElement>;
 }) {
   return createPortal(
     <div
-      ref={ref}
+      ref={ghostRef}
       className={`week-view-drag-ghost${card.item.completed ? ' completed' : ''}`}
       style={{
         width,
