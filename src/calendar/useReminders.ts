@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { isLocalDateText } from '../store/dayRules';
 import type { TaskId } from '../store/types';
-import { startReminders, type ReminderTarget } from './reminderService';
+import type { ReminderTarget } from './reminderService';
 
 const ITEM_PARAMETER = 'rappel';
 const DAY_PARAMETER = 'jour';
@@ -37,6 +37,15 @@ export function useReminders(
     const open = (target: ReminderTarget) => navigate.current(target.key, target.day);
     const asked = takeReminderTarget();
     if (asked) open(asked);
-    return startReminders(open);
+    // The reminders' code (the calendar items, the notifications) comes after the first drawing.
+    let live = true;
+    let stop: (() => void) | null = null;
+    void import('./reminderService').then(({ startReminders }) => {
+      if (live) stop = startReminders(open);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [isLoaded]);
 }

@@ -3,13 +3,7 @@
 // the QR code carries. The key travels in the link's fragment, which browsers never send to a
 // server.
 import { createSyncKey, normalizeSyncKey } from './syncKey';
-import {
-  openSession,
-  type Mode,
-  type SessionOptions,
-  type SessionOutcome,
-  type SyncSession,
-} from './syncSession';
+import type { Mode, SessionOptions, SessionOutcome, SyncSession } from './syncSession';
 import {
   forgetSyncSettings,
   normalizeServerAddress,
@@ -31,6 +25,8 @@ function showSetup(settings: SyncSettings | null): void {
 async function run(settings: SyncSettings, mode: Mode): Promise<SessionOutcome> {
   await session?.stop();
   showSetup(settings);
+  // Yjs, its IndexedDB copy and the provider come only to a device that syncs.
+  const { openSession } = await import('./syncSession');
   session = openSession(settings, mode, sessionOptions);
   return session.ready;
 }
