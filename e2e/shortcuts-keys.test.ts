@@ -95,6 +95,7 @@ describe('the keyboard shortcuts', () => {
       "Aujourd'hui",
       'Rechercher',
       'Afficher cette liste',
+      'Annuler la dernière modification (⌘+Z sur Mac)',
     ])
       expect(await dialog.getByText(action, { exact: true }).isVisible()).toBe(true);
     await page.keyboard.press('Escape');

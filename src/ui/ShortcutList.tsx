@@ -9,6 +9,8 @@ export const SHORTCUTS: readonly { keys: readonly string[]; action: string }[] =
   { keys: ['1', '2', '3', '4'], action: 'Agenda, Statistiques, Tâches, Paramètres' },
   { keys: ['/'], action: 'Rechercher' },
   { keys: ['?'], action: 'Afficher cette liste' },
+  { keys: ['Ctrl+Z'], action: 'Annuler la dernière modification (⌘+Z sur Mac)' },
+  { keys: ['Ctrl+Maj+Z'], action: 'Rétablir (⌘+Maj+Z sur Mac)' },
 ];
 
 /** What the list says of when the keys act. */
