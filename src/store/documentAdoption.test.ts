@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from './testStore';
 import type { Database } from './types';
 import {
   adoptDocument,
@@ -100,18 +100,7 @@ describe('the schema in the store', () => {
   });
 
   it('takes another tab’s document with its bad values noted, as at start', async () => {
-    let deliver: (text: string | null) => void = () => undefined;
-    const storage = createMemoryStorageAdapter(JSON.stringify(seedDocument()));
-    store.setStorageAdapter({
-      ...storage,
-      read: () => storage.read(),
-      write: (text) => storage.write(text),
-      subscribe: (listener) => {
-        deliver = listener;
-        return () => undefined;
-      },
-    });
-    await store.initDB();
+    const otherTabWrites = await openStoreBesideAnotherTab(seedDocument());
     // The other tab has stored its text; the store reads it afresh when told.
     const heard = new Promise<void>((resolve) => {
       const stop = store.subscribeStore((event) => {
@@ -120,8 +109,7 @@ describe('the schema in the store', () => {
         resolve();
       });
     });
-    storage.write(badBackup());
-    deliver(badBackup());
+    otherTabWrites(badBackup());
     await heard;
     expect(store.getTasks()).toHaveLength(12);
     expect(store.getValueProblems()).toEqual(['tâche 12 : durée 1000000000 hors limites']);

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as store from './database';
-import { createMemoryStorageAdapter } from '../platform/storage';
 import { changesSince, indexDocument, type RecordChange } from './documentMerge';
 import { currentDocument } from './documentSession';
 import { applyChanges, createChangeTracker, reverseChanges, type TrackedChanges } from './recordChanges';
-import { openStore, seedDocument, stored, type MemoryStorage } from './testStore';
+import { openStore, openStoreBesideAnotherTab, seedDocument, stored, type MemoryStorage } from './testStore';
 import { makeColle, makeMatiereWithCours, makeRevisionTask, makeTimedTask } from './testFixtures';
 import type { StoreEvent } from './database';
 import type { Database } from './types';
@@ -268,18 +267,7 @@ describe('changes put in place from elsewhere', () => {
 
 describe("another tab's write", () => {
   it('tells, as changes from the other tab, only the records that tab changed', async () => {
-    let deliver: (text: string | null) => void = () => undefined;
-    const memory = createMemoryStorageAdapter(JSON.stringify(baseDoc()));
-    store.setStorageAdapter({
-      ...memory,
-      read: () => memory.read(),
-      write: (text) => memory.write(text),
-      subscribe: (listener) => {
-        deliver = listener;
-        return () => undefined;
-      },
-    });
-    await store.initDB();
+    const otherTabWrites = await openStoreBesideAnotherTab(baseDoc());
     const theirs = baseDoc();
     theirs.colles![1] = { ...theirs.colles![1]!, note: 17 };
     const heard = new Promise<Extract<StoreEvent, { type: 'records-changed' }>>((resolve) => {
@@ -289,8 +277,7 @@ describe("another tab's write", () => {
         resolve(event);
       });
     });
-    memory.write(JSON.stringify(theirs));
-    deliver(JSON.stringify(theirs));
+    otherTabWrites(JSON.stringify(theirs));
     const event = await heard;
     expect(event.origin).toBe('tab');
     expect(event.changes.map(({ collection, key }) => `${collection}/${key}`)).toEqual(['colles/n:2']);

@@ -47,6 +47,29 @@ export async function openLimitedStore(
   return storage;
 }
 
+/**
+ * Loads the store from `doc` in a fresh in-memory storage, and answers a way to play another
+ * tab's write: the text is stored, then the store is told, as the browser's storage event does.
+ */
+export async function openStoreBesideAnotherTab(doc: Database): Promise<(text: string) => void> {
+  let deliver: (text: string | null) => void = () => undefined;
+  const storage = createMemoryStorageAdapter(JSON.stringify(doc));
+  setStorageAdapter({
+    ...storage,
+    read: () => storage.read(),
+    write: (text) => storage.write(text),
+    subscribe: (listener) => {
+      deliver = listener;
+      return () => undefined;
+    },
+  });
+  await initDB();
+  return (text) => {
+    storage.write(text);
+    deliver(text);
+  };
+}
+
 /** The document as the storage holds it now. */
 export function stored(storage: MemoryStorage): Database {
   if (storage.text === null) throw new Error('Nothing is stored');
