@@ -19,6 +19,7 @@ import { createSyncKey } from './syncKey';
 import { activateSync, startSyncIfEnabled } from './syncController';
 import { LONG_OFFLINE_MS, openSession, type SyncSession } from './syncSession';
 import { SYNC_SETTINGS_KEY } from './syncSettings';
+import { UNFLUSHED_KEY } from './unflushedRecords';
 import type { SyncSettings } from './syncSettings';
 
 function task(id: number, extra: Partial<Task> = {}): Task {
@@ -135,6 +136,34 @@ describe('the sync session', () => {
       }
     },
   );
+
+  it('a page closed before the store had stored another device’s tick starts again with that tick', async () => {
+    const { key, laptop, storage, session: first } = await paired();
+    // The laptop's tick reaches this device's Yjs copy, but the store cannot write it.
+    storage.failWrites = true;
+    tickOnLaptop(laptop, 2);
+    await waitFor(() => getTasks().find((t) => t.id === 2)?.completed === true, 'the tick in memory');
+    await first.stop();
+    expect(stored(storage).tasks.find((t) => t.id === 2)?.completed).toBe(false);
+    expect(localStorage.getItem(UNFLUSHED_KEY)).not.toBeNull();
+
+    // The page starts again from what the store had stored.
+    const reopened = await openStore(stored(storage));
+    const session = start(settingsFor(key, new Date().toISOString()), 'resume');
+    expect(await session.ready).toBe('running');
+    await waitFor(
+      () => stored(reopened).tasks.find((t) => t.id === 2)?.completed === true,
+      'the tick stored',
+    );
+    expect(localStorage.getItem(UNFLUSHED_KEY)).toBeNull();
+    // And the start did not write the older record back to the others.
+    await updateTask(1, { commentaire: 'vu' });
+    await waitFor(
+      () => (laptop.doc.getMap('tasks').get('n:1') as Y.Map<unknown>).get('commentaire') === 'vu',
+      'a later change on the laptop',
+    );
+    expect((laptop.doc.getMap('tasks').get('n:2') as Y.Map<unknown>).get('completed')).toBe(true);
+  });
 
   it('« Activer » with a server that does not answer says « Serveur injoignable » and keeps nothing', async () => {
     await openStore(agenda());

@@ -2,10 +2,12 @@
 // and is exchanged with the server. The store's own changes are written into it as the store names
 // them; changes from other devices are put back in the store record by record. One session at a
 // time, started at the app's start when sync is on, or by « Activer » / « Rejoindre ».
+// One cohesive thing past 300 lines: the connection, the two ways of the records and the status
+// share one session's state (what is pending, what was taken in, whether the server answered).
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { IndexeddbPersistence } from 'y-indexeddb';
 import * as Y from 'yjs';
-import { applyRecordChanges, subscribeStore, type StoreEvent } from '../store/database';
+import { applyRecordChanges, isSavePending, subscribeStore, type StoreEvent } from '../store/database';
 import { currentDocument } from '../store/documentSession';
 import { applyChanges, applyDatabase } from './docMapping';
 import { holdsRecords } from './docReading';
@@ -16,6 +18,7 @@ import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
 import { documentNameForKey } from './syncKey';
 import { readSyncSettings, updateSyncSettings, type SyncSettings } from './syncSettings';
 import { getSyncView, setSyncView, type JoinChoice } from './syncStatus';
+import { takeUnflushed, unflushedRecords, type UnflushedRecords } from './unflushedRecords';
 
 /** A join sends its key after this mark: the server then opens only a document that exists. */
 const JOIN_PREFIX = 'join:';
@@ -116,6 +119,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   // ---- Yjs into the store
   const touched: Touched = new Map();
   const reordered: Reordered = new Set();
+  let unflushed: UnflushedRecords | null = null;
   let remoteSinceFlush = false;
   let flushing: Promise<void> | null = null;
   const flush = async () => {
@@ -129,12 +133,14 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     remoteSinceFlush = false;
     const db = currentDocument();
     if (!db || stopped) return;
+    const taken: Touched = new Map([...touched].map(([collection, keys]) => [collection, new Set(keys)]));
     const { changes, orders } = changesFromDoc(doc, db, touched, reordered);
     touched.clear();
     reordered.clear();
     if (changes.length || Object.keys(orders).length) {
       await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
     }
+    if (!isSavePending()) unflushed?.remove(taken);
   };
   const scheduleFlush = () => {
     flushing ??= Promise.resolve()
@@ -151,6 +157,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     if (!mirroring || transaction.origin === FROM_STORE) return;
     const before = touched.get('tasks')?.size ?? 0;
     noteTouched(transaction, touched, reordered);
+    unflushed?.add(touched);
     if (transaction.origin === provider) remoteSinceFlush = true;
     // Two devices that recalculated apart: their revision tasks of one key are made one.
     if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before)
@@ -218,6 +225,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
 
   const start = async (): Promise<SessionOutcome> => {
     const name = await documentNameForKey(settings.key);
+    unflushed = unflushedRecords(name);
     persistence = new IndexeddbPersistence(localCopyName(name), doc);
     await persistence.whenSynced;
     if (stopped) return 'cancelled';
@@ -231,8 +239,10 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     if (mode.kind === 'join' && settings.joined !== true) token = JOIN_PREFIX + settings.key;
     const { first, provider: made } = connect(name);
     if (mode.kind === 'resume') {
+      // Other devices' changes that the page was closed on before the store had stored them.
+      await takeUnflushed(doc, db, unflushed);
       // What changed on this device while sync was off or the page closed.
-      applyDatabase(doc, db, FROM_STORE);
+      applyDatabase(doc, currentDocument() ?? db, FROM_STORE);
       mirroring = true;
       made.attach();
       showStatus();
@@ -284,7 +294,8 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     for (const undo of stops.splice(0)) undo();
     provider?.destroy();
     socket?.destroy();
-    // Dropping the copy also closes it.
+    // Dropping the copy also closes it, and what was noted of it.
+    if (dropCopy) unflushed?.remove(unflushed.noted().touched);
     await (dropCopy ? persistence?.clearData() : persistence?.destroy());
     setSyncView({ status: { kind: 'off' } });
   };

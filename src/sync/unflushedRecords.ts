@@ -1,0 +1,95 @@
+// The records that other devices changed in this device's Yjs copy and that the store may not have
+// stored yet. The Yjs copy keeps such a change at once, the store a moment later: a page closed
+// in between would start again with the store's older record, and at the start the store's
+// records are written over the Yjs copy. Those records, noted here, go the other way first.
+import type * as Y from 'yjs';
+import { applyRecordChanges, isSavePending } from '../store/database';
+import type { Collection } from '../store/documentMerge';
+import type { Database } from '../store/types';
+import { changesFromDoc, type Reordered, type Touched } from './storeLink';
+import { LISTS, type ListName } from './docMapping';
+
+export const UNFLUSHED_KEY = 'tivla-sync-unflushed';
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export interface UnflushedRecords {
+  /** Notes records taken into the Yjs copy from elsewhere. */
+  add(touched: Touched): void;
+  /** Forgets records the store has stored. */
+  remove(touched: Touched): void;
+  /** The records noted, with the lists among them, as the store link takes them. */
+  noted(): { touched: Touched; reordered: Reordered };
+  isEmpty(): boolean;
+}
+
+/** The records noted for the Yjs copy named `documentName` (kept in localStorage, across starts). */
+export function unflushedRecords(documentName: string): UnflushedRecords {
+  const keys = new Set<string>();
+  try {
+    const saved = JSON.parse(storage()?.getItem(UNFLUSHED_KEY) ?? 'null') as {
+      name?: unknown;
+      keys?: unknown;
+    } | null;
+    if (saved?.name === documentName && Array.isArray(saved.keys)) {
+      for (const key of saved.keys) if (typeof key === 'string') keys.add(key);
+    }
+  } catch {
+    // Unreadable: nothing is known to be waiting.
+  }
+  const save = () => {
+    try {
+      if (keys.size)
+        storage()?.setItem(UNFLUSHED_KEY, JSON.stringify({ name: documentName, keys: [...keys] }));
+      else storage()?.removeItem(UNFLUSHED_KEY);
+    } catch {
+      // A full storage: the note is lost, as it would be without it.
+    }
+  };
+  const each = (touched: Touched, act: (key: string) => void) => {
+    for (const [collection, records] of touched) for (const key of records) act(`${collection}/${key}`);
+  };
+  return {
+    add(touched) {
+      const before = keys.size;
+      each(touched, (key) => keys.add(key));
+      if (keys.size !== before) save();
+    },
+    remove(touched) {
+      const before = keys.size;
+      each(touched, (key) => keys.delete(key));
+      if (keys.size !== before) save();
+    },
+    noted() {
+      const touched: Touched = new Map();
+      const reordered: Reordered = new Set();
+      for (const entry of keys) {
+        const cut = entry.indexOf('/');
+        const collection = entry.slice(0, cut) as Collection;
+        let records = touched.get(collection);
+        if (!records) touched.set(collection, (records = new Set()));
+        records.add(entry.slice(cut + 1));
+        if ((LISTS as readonly string[]).includes(collection)) reordered.add(collection as ListName);
+      }
+      return { touched, reordered };
+    },
+    isEmpty: () => keys.size === 0,
+  };
+}
+
+/** Puts the records noted in `unflushed` from the Yjs copy into the store, and forgets them once stored. */
+export async function takeUnflushed(doc: Y.Doc, db: Database, unflushed: UnflushedRecords): Promise<void> {
+  if (unflushed.isEmpty()) return;
+  const waiting = unflushed.noted();
+  const { changes, orders } = changesFromDoc(doc, db, waiting.touched, waiting.reordered);
+  if (changes.length || Object.keys(orders).length) {
+    await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
+  }
+  if (!isSavePending()) unflushed.remove(waiting.touched);
+}
