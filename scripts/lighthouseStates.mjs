@@ -2,8 +2,22 @@
 // other layouts, its dialogs and forms, the settings' other tabs and the confirmation. Each opens a
 // screen through the address, then acts as a user would; the page is audited once it shows.
 
-/** Clicks the first element of `selector` whose name (its label, or else its text) is `name`. */
+/**
+ * Clicks the first element of `selector` whose name (its label, or else its text) is `name`, once
+ * there is one (a screen loaded on demand draws it a moment later).
+ */
 async function clickNamed(page, selector, name) {
+  await page
+    .waitForFunction(
+      (selector, name) =>
+        [...globalThis.document.querySelectorAll(selector)].some(
+          (element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === name,
+        ),
+      { timeout: 15_000 },
+      selector,
+      name,
+    )
+    .catch(() => undefined);
   const clicked = await page.evaluate(
     (selector, name) => {
       const named = [...globalThis.document.querySelectorAll(selector)].find(
