@@ -1,6 +1,6 @@
 // Fitting a course's revision cycle before its subject's exam, as pure functions of local days.
 // A subject without an exam date is never fitted: its courses keep the plain offsets.
-import { dayOfDateText, isValidLocalDateText, toLocalDateText } from '../store/dayRules';
+import { dayOfDateText, daysBetween, isValidLocalDateText, toLocalDateText } from '../store/dayRules';
 import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
 import type {
   Cours,
@@ -16,16 +16,7 @@ import { calculateTargetDate } from './timeRules';
 /** The last offset a fitted cycle keeps as it is; the later labels are spread before the exam. */
 export const KEPT_UP_TO_OFFSET = 7;
 
-const DAY_MS = 86_400_000;
-
-/** Calendar days from one local date text to another (negative when `to` is earlier). */
-export function daysBetween(from: LocalDateText, to: LocalDateText): number {
-  const utc = (text: LocalDateText) => {
-    const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-    return Date.UTC(y, m - 1, d);
-  };
-  return Math.round((utc(to) - utc(from)) / DAY_MS);
-}
+export { daysBetween } from '../store/dayRules';
 
 /** The subject's exam day, or null when it has none (or an unreadable one). */
 export function examDayOf(matiere: Pick<Matiere, 'examDate'>): LocalDateText | null {

@@ -1,6 +1,7 @@
 // The results of a query, grouped by kind in a fixed order, each group nearest to today first (a
 // student looks for the revision coming or just done more often than for one of two years ago),
 // and cut to a few per group: the count still says how many there are.
+import { daysBetween } from '../store/dayRules';
 import type { LocalDateText } from '../store/types';
 import { findEntries, type SearchEntry, type SearchIndex, type SearchKind } from './searchIndex';
 
@@ -34,15 +35,6 @@ export interface SearchResults {
   groups: SearchGroup[];
 }
 
-const DAY_MS = 86_400_000;
-
-/** The day as a count of days, or null when there is none. */
-function dayNumber(day: LocalDateText): number | null {
-  if (!day) return null;
-  const [year, month, date] = day.split('-').map(Number);
-  return Date.UTC(year!, month! - 1, date!) / DAY_MS;
-}
-
 const collator = new Intl.Collator('fr');
 
 interface Ranked {
@@ -63,12 +55,11 @@ function isBefore(a: Ranked, b: Ranked): boolean {
  * thousands of them and only a few are shown.
  */
 function nearestFirst(entries: readonly SearchEntry[], today: LocalDateText, count: number): SearchEntry[] {
-  const now = dayNumber(today) ?? 0;
   const best: Ranked[] = [];
   if (count <= 0) return [];
   for (const entry of entries) {
-    const n = dayNumber(entry.day);
-    const ranked = { entry, distance: n === null ? Number.POSITIVE_INFINITY : Math.abs(n - now) };
+    const distance = entry.day ? Math.abs(daysBetween(today, entry.day)) : Number.POSITIVE_INFINITY;
+    const ranked = { entry, distance };
     if (best.length === count && !isBefore(ranked, best[count - 1]!)) continue;
     let at = best.length;
     while (at > 0 && isBefore(ranked, best[at - 1]!)) at--;

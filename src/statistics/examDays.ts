@@ -1,27 +1,17 @@
 // A subject's exam day as the statistics show it: the days left to it, and for each course whether
 // its revision cycle ends before it. Pure functions of the records and of today's local day.
-import { dayOf, isValidLocalDateText } from '../store/dayRules';
-import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
+import { daysBetween, examDayOf } from '../scheduling/examFit';
+import { dayOf } from '../store/dayRules';
+import type { LocalDateText, Matiere, Task } from '../store/types';
+
+// The exam day and the count of days are the planning's own rules, and so is one course's cycle.
+export { cycleAgainstExam, daysBetween, examDayOf } from '../scheduling/examFit';
 
 /** A course's revisions against its subject's exam: complete when none is on or after the exam day. */
 export interface ExamCycle {
   complete: boolean;
   /** How many of the course's revision tasks are dated on or after the exam day. */
   after: number;
-}
-
-/** The subject's exam day, or null when it has none or the stored one is not a date. */
-export function examDayOf(matiere: Matiere): LocalDateText | null {
-  return isValidLocalDateText(matiere.examDate) ? matiere.examDate : null;
-}
-
-/** Whole calendar days from `today` to `day` (negative when past), the same in every zone. */
-export function daysBetween(today: LocalDateText, day: LocalDateText): number {
-  const utcDay = (text: LocalDateText) => {
-    const [y, m, d] = text.split('-').map(Number);
-    return Date.UTC(y!, m! - 1, d!);
-  };
-  return Math.round((utcDay(day) - utcDay(today)) / 86_400_000);
 }
 
 /** « Examen dans 12 jours », « Examen dans 1 jour », « Examen aujourd'hui », « Examen passé ». */
@@ -62,9 +52,4 @@ export function examCycles(matieres: readonly Matiere[], tasks: readonly Task[])
     cycle.complete = false;
   }
   return cycles;
-}
-
-/** One course's cycle against its subject's exam; complete when the subject has no exam day. */
-export function cycleAgainstExam(tasks: readonly Task[], cours: Cours, matiere: Matiere): ExamCycle {
-  return examCycles([{ ...matiere, cours: [cours] }], tasks).get(cours.id) ?? { complete: true, after: 0 };
 }

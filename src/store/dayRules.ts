@@ -114,3 +114,12 @@ export function startMinuteOf(time: string | undefined | null): number | null {
   const minutes = timeToMinutes(time);
   return Number.isFinite(minutes) ? minutes : null;
 }
+
+/** Calendar days from one local date text to another (negative when `to` is earlier). */
+export function daysBetween(from: LocalDateText, to: LocalDateText): number {
+  const utc = (text: LocalDateText) => {
+    const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+    return Date.UTC(y, m - 1, d);
+  };
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
+}

@@ -223,16 +223,16 @@ export function createChangeTracker(): ChangeTracker {
         return { changes: [], orders: {} };
       }
       const out: TrackedChanges = { changes: [], orders: {} };
-      for (const [collection, spec] of Object.entries(touched) as [
+      for (const [collection, named] of Object.entries(touched) as [
         Collection,
         readonly unknown[] | 'all',
       ][]) {
         if (isList(collection)) {
-          if (spec === 'all') wholeList(doc, collection, out, byContent);
-          else someOfList(doc, collection, spec, out);
+          if (named === 'all') wholeList(doc, collection, out, byContent);
+          else someOfList(doc, collection, named, out);
           lists.set(collection, listOf(doc, collection));
-        } else if (isMap(collection)) someOfMap(doc, collection, spec, out);
-        else someMembers(doc, spec, out);
+        } else if (isMap(collection)) someOfMap(doc, collection, named, out);
+        else someMembers(doc, named, out);
       }
       return out;
     },
