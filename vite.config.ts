@@ -8,11 +8,11 @@ import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 /**
  * The switch: true builds the app on Preact's React layer (about 10 KB gzipped instead of React's
  * 68 KB of the first load). The source, the dev server and the unit tests stay on React; only
- * `vite build` (the shipped app, which the browser journeys drive) swaps the packages. Off: Preact
- * draws the three-year statistics in one block of close to a second where React draws them in
- * slices, and the first load is cached by the service worker after the first visit.
+ * `vite build` (the shipped app, which the browser journeys drive) swaps the packages. The screens
+ * that draw thousands of elements do it in steps of a frame each (see useGrowingCount), which
+ * Preact needs since it draws a whole update in one task.
  */
-const BUILD_ON_PREACT = false;
+const BUILD_ON_PREACT = true;
 
 /** The React entry points and their Preact equivalents, each matched as a whole module name. */
 const PREACT_ALIASES: Alias[] = [

@@ -64,6 +64,33 @@ async function timeTabSwitch(page: Page, tab: string, drawn: string): Promise<nu
   );
 }
 
+/**
+ * « Statistiques » opened until every course row is drawn: how long that takes, and the longest
+ * task meanwhile (the page answers no key or click during a task).
+ */
+async function timeStatisticsWhole(page: Page, rows: number): Promise<{ whole: number; longest: number }> {
+  return page.evaluate(async (rows) => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.app-tabs button')].find(
+      (candidate) => candidate.textContent?.trim() === 'Statistiques',
+    );
+    if (!button) throw new Error('No tab Statistiques');
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const t0 = performance.now();
+    button.click();
+    while (document.querySelectorAll('.stats-course-row').length < rows)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    const whole = performance.now() - t0;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+    observer.disconnect();
+    return { whole, longest };
+  }, rows);
+}
+
 export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean): Promise<boolean> {
   const outDir = await buildApp(repoRoot, { manifest: true });
   try {
@@ -149,13 +176,30 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
           await timeTabSwitch(page, 'Agenda', '.agenda-screen');
         }
       }
+      const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
       console.log(
         '  tab switch with the three-year document, after the prefetch (median of 5, to the next frame)',
       );
       for (const [tab, times] of Object.entries(rounds)) {
-        const sorted = [...times].sort((a, b) => a - b);
-        console.log(`    ${tab.padEnd(14)} ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms`);
+        console.log(`    ${tab.padEnd(14)} ${median(times).toFixed(0)} ms`);
       }
+
+      const courses = (JSON.parse(heavy) as { matieres: { cours: unknown[] }[] }).matieres.reduce(
+        (sum, matiere) => sum + matiere.cours.length,
+        0,
+      );
+      const wholes: number[] = [];
+      const longests: number[] = [];
+      for (let round = 0; round < 5; round += 1) {
+        const { whole, longest } = await timeStatisticsWhole(page, courses);
+        wholes.push(whole);
+        longests.push(longest);
+        await timeTabSwitch(page, 'Agenda', '.agenda-screen');
+      }
+      console.log(
+        `  « Statistiques » whole (${courses} course rows): ${median(wholes).toFixed(0)} ms, ` +
+          `longest task meanwhile ${median(longests).toFixed(0)} ms (medians of 5)`,
+      );
     } finally {
       await browser.close();
       await server.close();

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deleteTask, saveCheckboxesForDate } from '../store/database';
+import { deleteTask, saveCheckboxesForDate, updateTask } from '../store/database';
 import { makeTask } from '../store/testFixtures';
 import { localInstant, openStore, seedDocument, stored } from '../store/testStore';
 import { useAgendaTasks } from './useAgendaTasks';
@@ -44,7 +44,7 @@ describe('useAgendaTasks', () => {
     expect(stored(storage).tasks.map((task) => task.id)).toEqual(['r-1']);
   });
 
-  it('adds with a numeric id, deletes, and reads the list again as new records', async () => {
+  it('adds with a numeric id, deletes, and reads the list again as copies of the store’s records', async () => {
     const { storage, hook } = await openAgenda();
     let added: Awaited<ReturnType<typeof hook.result.current.handlers.onAddTask>> | undefined;
     await act(async () => {
@@ -63,7 +63,21 @@ describe('useAgendaTasks', () => {
     await act(() => hook.result.current.handlers.onTasksChange());
     const after = hook.result.current.tasks;
     expect(after).toEqual(before);
-    expect(after.every((task, i) => task !== before[i])).toBe(true);
+    // The added task was the record given to the store: the list now holds a copy of it.
+    expect(before[1]).toBe(added);
+    expect(after[1]).not.toBe(added);
+
+    // Read again with nothing changed, the list is the same one; a record changed behind the
+    // list's back is copied anew and the others are kept.
+    await act(() => hook.result.current.handlers.onTasksChange());
+    expect(hook.result.current.tasks).toBe(after);
+    await updateTask(2, { note: 14 });
+    await act(() => hook.result.current.handlers.onTasksChange());
+    const changed = hook.result.current.tasks;
+    expect(changed).not.toBe(after);
+    expect(changed[0]).toMatchObject({ id: 2, note: 14 });
+    expect(after[0]!.note).toBeUndefined();
+    expect(changed[1]).toBe(after[1]);
   });
 
   it('reads the day flags again on a flag change', async () => {

@@ -12,7 +12,7 @@ export interface AgendaHandlers {
   onToggleTask: (id: TaskId) => Promise<void>;
   onUpdateTask: (id: TaskId, changes: Partial<Task>) => Promise<void>;
   onDeleteTask: (id: TaskId) => Promise<void>;
-  /** Reads the tasks again from the store, each record copied anew. */
+  /** Reads the tasks again from the store (a record the store changed is copied anew). */
   onTasksChange: () => Promise<void>;
   /** Reads the day flags again from the store as a new map. */
   onCheckboxChange: () => void;
@@ -28,8 +28,25 @@ export interface AgendaTasks {
   reload: () => void;
 }
 
-function copyTasks(): Task[] {
-  return getTasks().map((task) => ({ ...task }));
+// The store replaces a record it changes rather than altering it: a record read again is given
+// the copy it was given before, so that a list read again after nothing changed holds the same
+// records, and the screens' memoised work (indexes, statistics) is kept.
+const copies = new WeakMap<Task, Task>();
+
+function copyOf(task: Task): Task {
+  let copy = copies.get(task);
+  if (!copy) {
+    copy = { ...task };
+    copies.set(task, copy);
+  }
+  return copy;
+}
+
+/** The store's tasks as copies; `previous` itself when it already holds them, in that order. */
+function copyTasks(previous?: readonly Task[]): Task[] {
+  const next = getTasks().map(copyOf);
+  const same = previous?.length === next.length && next.every((task, i) => task === previous[i]);
+  return same ? (previous as Task[]) : next;
 }
 
 function copyDayFlags(): Dict<DayCheckboxes> {
@@ -97,13 +114,13 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
   );
 
   const onTasksChange = useCallback(async () => {
-    setTasks(copyTasks());
+    setTasks((list) => copyTasks(list));
   }, [setTasks]);
 
   const onCheckboxChange = useCallback(() => setDayFlags(copyDayFlags()), []);
 
   const reload = useCallback(() => {
-    setTasks(copyTasks());
+    setTasks((list) => copyTasks(list));
     setDayFlags(copyDayFlags());
   }, [setTasks]);
 

@@ -1,5 +1,5 @@
 import { formatLocalDate } from '../store/dateFormats';
-import { memo, useCallback, type FocusEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useCallback } from 'react';
 import type { Cours, Task, TaskId } from '../store/types';
 import { examCycleText, type ExamCycle } from './examDays';
 import { FlagBadges } from './StatsBadges';
@@ -22,15 +22,7 @@ const STATE_WORDS: Record<DotState, string> = {
   plain: 'à faire',
 };
 
-export interface DotHandlers {
-  /** The pointer entered (or the keyboard focused) the dot of `task`; `dot` is its disc. */
-  onDotEnter: (task: Task, label: string, dot: Element) => void;
-  onDotLeave: () => void;
-  /** A click on the dot of `task`; `pointerType` is the click's own ("" by keyboard), if known. */
-  onDotClick: (task: Task, label: string, dot: Element, pointerType: string | undefined) => void;
-}
-
-interface CoursRowProps extends DotHandlers {
+interface CoursRowProps {
   cours: Cours;
   color: string;
   labels: readonly ActiveLabel[];
@@ -52,29 +44,19 @@ function ProgressDot({
   task,
   today,
   isHighlighted,
-  onDotEnter,
-  onDotLeave,
-  onDotClick,
 }: {
   label: string;
   offset: number;
   task: Task | undefined;
   today: string;
   isHighlighted: boolean;
-} & DotHandlers) {
+}) {
   const state = dotState(task, today);
   const mark = task ? shownMarkOf(task.note) : null;
   const isOutOfRange = mark !== null && isMarkOutOfRange(mark);
-  // Kept to two or three elements per dot: a subject list may hold thousands of them.
+  // Kept to two or three elements per dot, with no listener of its own (the screen listens once
+  // for all of them, see dotEvents.ts): a subject list may hold thousands of them.
   const discClass = `stats-dot stats-dot-${state}${isHighlighted ? ' stats-dot-highlighted' : ''}`;
-  const enter = (event: PointerEvent<HTMLElement> | FocusEvent<HTMLElement>) => {
-    if (task) onDotEnter(task, label, event.currentTarget);
-  };
-  const click = (event: MouseEvent<HTMLElement>) => {
-    event.stopPropagation();
-    const { pointerType } = event.nativeEvent as Partial<globalThis.PointerEvent>;
-    if (task) onDotClick(task, label, event.currentTarget, event.detail === 0 ? '' : pointerType);
-  };
   return (
     <li className="stats-progress-item" data-offset={offset}>
       {task ? (
@@ -86,11 +68,6 @@ function ProgressDot({
           title={label}
           aria-label={`${label} : ${STATE_WORDS[state]}`}
           aria-current={isHighlighted ? 'true' : undefined}
-          onPointerEnter={enter}
-          onPointerLeave={onDotLeave}
-          onFocus={enter}
-          onBlur={onDotLeave}
-          onClick={click}
         />
       ) : (
         <span className={discClass} role="img" title={label} aria-label={`${label} : aucune tâche`} />
@@ -118,9 +95,6 @@ export const CoursRow = memo(function CoursRow({
   highlightedTaskId,
   registerRow,
   examCycle,
-  onDotEnter,
-  onDotLeave,
-  onDotClick,
 }: CoursRowProps) {
   const coursId = cours.id;
   const name = shownName(cours.name);
@@ -129,7 +103,13 @@ export const CoursRow = memo(function CoursRow({
     [registerRow, coursId],
   );
   return (
-    <li ref={rowRef} className="stats-course-row" style={{ borderLeftColor: color }} aria-label={name}>
+    <li
+      ref={rowRef}
+      className="stats-course-row"
+      data-cours={coursId}
+      style={{ borderLeftColor: color }}
+      aria-label={name}
+    >
       <div className="stats-course-row-head">
         <div className="stats-course-row-title">
           <span className="stats-course-row-name">{name}</span>
@@ -164,9 +144,6 @@ export const CoursRow = memo(function CoursRow({
                   isHighlighted={
                     task !== undefined && highlightedTaskId !== null && task.id === highlightedTaskId
                   }
-                  onDotEnter={onDotEnter}
-                  onDotLeave={onDotLeave}
-                  onDotClick={onDotClick}
                 />
               );
             })}

@@ -3,7 +3,7 @@ import { formatLocalDate } from '../store/dateFormats';
 import type { Colle, Matiere, TaskId } from '../store/types';
 import { ColleList } from './ColleList';
 import type { SubjectRevisions } from './colleRevisions';
-import { CoursRow, type DotHandlers } from './CoursRow';
+import { CoursRow } from './CoursRow';
 import { examCountdownText, examDayOf, type ExamCycle } from './examDays';
 import { FlagBadges, MeanBadge } from './StatsBadges';
 import { meanOf, type ActiveLabel, type SubjectStats, type TaskIndex } from './statistics';
@@ -15,7 +15,7 @@ import { NO_COLOR, safeColor } from '../store/schema';
 
 export type MatiereCardTab = 'qcm' | 'colles';
 
-interface MatiereCardProps extends DotHandlers {
+interface MatiereCardProps {
   matiere: Matiere;
   stats: SubjectStats | undefined;
   /** The subject's colles, earliest first. */
@@ -56,9 +56,6 @@ export const MatiereCard = memo(function MatiereCard({
   registerRow,
   revisions,
   examCycles,
-  onDotEnter,
-  onDotLeave,
-  onDotClick,
 }: MatiereCardProps) {
   const examDay = examDayOf(matiere);
   const panelId = useId();
@@ -136,9 +133,6 @@ export const MatiereCard = memo(function MatiereCard({
                       highlightedTaskId={cours.id === highlightedCoursId ? highlightedTaskId : null}
                       registerRow={registerRow}
                       examCycle={examCycles.get(cours.id)}
-                      onDotEnter={onDotEnter}
-                      onDotLeave={onDotLeave}
-                      onDotClick={onDotClick}
                     />
                   ),
                 )}

@@ -1,9 +1,10 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
 import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
-import type { Colle, Task, TaskId } from '../store/types';
+import type { Colle, Matiere, Task, TaskId } from '../store/types';
 import { DotTooltip, tooltipAnchors, type TooltipState } from './DotTooltip';
+import { listenToDots } from './dotEvents';
 import { keepOneTabStop, makeTabStop, onDotKeyDown } from './dotRoving';
 import { EvolutionGraph } from './EvolutionGraph';
 import { scrollRowToCentre } from './scrollToRow';
@@ -13,6 +14,8 @@ import { buildWeeks } from './graphWeeks';
 import { activeLabels, collesOfMatiere, computeStats, indexTasks } from './statistics';
 import { indexSubjectRevisions } from './colleRevisions';
 import { examCycles } from './examDays';
+import { useGrowingCount } from './growingCount';
+import { rememberLast } from './lastResult';
 import './StatsPanel.css';
 import './StatistiquesView.css';
 
@@ -20,12 +23,26 @@ import './StatistiquesView.css';
 export const ARRIVAL_SCROLL_DELAY_MS = 300;
 
 /**
- * Course rows per card in the first drawing; the others follow in a background drawing, so that
- * a document of hundreds of courses opens at once.
+ * Course rows in the first drawing, counted through the subjects in order; the others follow, so
+ * many a frame, so that a document of hundreds of courses opens at once and answers meanwhile.
  */
-const FIRST_DRAWING_ROWS = 8;
+const FIRST_DRAWING_ROWS = 12;
+const ROWS_PER_DRAWING = 40;
 
 const NO_TASKS: Task[] = [];
+
+// What the screen works out from the records, kept from one visit to the next.
+const figures = {
+  index: rememberLast(indexTasks),
+  stats: rememberLast(computeStats),
+  weeks: rememberLast(buildWeeks),
+  collesByMatiere: rememberLast(
+    (matieres: readonly Matiere[], colles: readonly Colle[]) =>
+      new Map(matieres.map((matiere) => [matiere.id, collesOfMatiere(colles, matiere.id)])),
+  ),
+  subjectRevisions: rememberLast(indexSubjectRevisions),
+  examCycles: rememberLast(examCycles),
+};
 const NO_COLLES: Colle[] = [];
 
 interface ArrivalInputs {
@@ -69,10 +86,28 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   const [tooltip, setTooltip] = useState<TooltipState | null>(null);
   const rows = useRef(new Map<number, HTMLElement>());
   const stopScrolling = useRef<(() => void) | null>(null);
-  const rowLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_DRAWING_ROWS);
   // On an arrival, the subjects down to the focused one are drawn whole at once: its course row is
   // there to scroll to, and no row drawn later above it pushes it away.
   const [arrivalMatiereId] = useState(initialMatiereId);
+  const [rowsBefore] = useState(() => {
+    let count = 0;
+    return matieres.map((matiere) => {
+      const before = count;
+      count += matiere.cours.length;
+      return before;
+    });
+  });
+  const arrivalIndex = matieres.findIndex((matiere) => matiere.id === arrivalMatiereId);
+  const drawnRows = useGrowingCount(
+    matieres.reduce((sum, matiere) => sum + matiere.cours.length, 0),
+    arrivalIndex < 0 ? FIRST_DRAWING_ROWS : rowsBefore[arrivalIndex]! + matieres[arrivalIndex]!.cours.length,
+    ROWS_PER_DRAWING,
+  );
+  /** How many course rows the `i`th subject draws. */
+  const rowLimitOf = (i: number) => {
+    const limit = Math.max(0, drawnRows - rowsBefore[i]!);
+    return limit >= matieres[i]!.cours.length ? Number.POSITIVE_INFINITY : limit;
+  };
 
   // Arriving from the agenda: whenever the focus or the task list changes, the focused subject
   // is expanded again (an adjustment made during drawing, so no collapsed frame shows).
@@ -109,16 +144,12 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   // The scroll outlives the focus (cleared by the shell after 500 ms), not the screen.
   useEffect(() => () => stopScrolling.current?.(), []);
 
-  const index = useMemo(() => indexTasks(tasks), [tasks]);
-  const stats = useMemo(() => computeStats(matieres, index, colles), [matieres, index, colles]);
-  const weeks = useMemo(() => buildWeeks(tasks, colles), [tasks, colles]);
-  const collesByMatiere = useMemo(
-    () => new Map(matieres.map((matiere) => [matiere.id, collesOfMatiere(colles, matiere.id)])),
-    [matieres, colles],
-  );
-  const subjectRevisions = useMemo(() => indexSubjectRevisions(matieres, tasks), [matieres, tasks]);
-  const cyclesAgainstExam = useMemo(() => examCycles(matieres, tasks), [matieres, tasks]);
-  const arrivalIndex = matieres.findIndex((matiere) => matiere.id === arrivalMatiereId);
+  const index = useMemo(() => figures.index(tasks), [tasks]);
+  const stats = useMemo(() => figures.stats(matieres, index, colles), [matieres, index, colles]);
+  const weeks = useMemo(() => figures.weeks(tasks, colles), [tasks, colles]);
+  const collesByMatiere = useMemo(() => figures.collesByMatiere(matieres, colles), [matieres, colles]);
+  const subjectRevisions = useMemo(() => figures.subjectRevisions(matieres, tasks), [matieres, tasks]);
+  const cyclesAgainstExam = useMemo(() => figures.examCycles(matieres, tasks), [matieres, tasks]);
   const today = toLocalDateText(new Date());
   const highlightedCoursId =
     highlightedTaskId === null ? null : (index.coursOfTask.get(highlightedTaskId) ?? null);
@@ -139,7 +170,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
     setCollapsed((set) => (set.has(matiereId) ? withoutId(set, matiereId) : new Set(set).add(matiereId)));
   }, []);
 
-  const onDotEnter = useCallback((task: Task, label: string, dot: Element) => {
+  const onDotEnter = useCallback((task: Task, label: string, dot: HTMLElement) => {
     setHighlightedTaskId(null);
     setTooltip({ task, label, ...tooltipAnchors(dot), isPinned: false });
   }, []);
@@ -159,7 +190,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   // older browser), the last pointer pressed on the screen tells.
   const lastPointerType = useRef('');
   const onDotClick = useCallback(
-    (task: Task, label: string, dot: Element, pointerType: string | undefined) => {
+    (task: Task, label: string, dot: HTMLElement, pointerType: string | undefined) => {
       if ((pointerType ?? lastPointerType.current) !== 'touch') return openInAgenda(task);
       setHighlightedTaskId(null);
       setTooltip({ task, label, ...tooltipAnchors(dot), isPinned: true });
@@ -172,6 +203,25 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   useLayoutEffect(() => {
     if (subjectsRef.current) keepOneTabStop(subjectsRef.current);
   });
+
+  // One set of listeners for every dot, set again when the handlers or the tasks change.
+  const hasSubjects = matieres.length > 0;
+  useEffect(() => {
+    const container = subjectsRef.current;
+    if (!container) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target.matches('button.stats-dot'))
+        makeTabStop(container, event.target);
+    };
+    container.addEventListener('focusin', onFocusIn);
+    const stopListening = listenToDots(container, { onDotEnter, onDotLeave, onDotClick }, (coursId, label) =>
+      index.dotTasks.get(coursId)?.get(label),
+    );
+    return () => {
+      container.removeEventListener('focusin', onFocusIn);
+      stopListening();
+    };
+  }, [hasSubjects, onDotEnter, onDotLeave, onDotClick, index]);
 
   const isPinned = tooltip?.isPinned === true;
   useEffect(() => {
@@ -222,9 +272,6 @@ export function StatistiquesView(props: StatistiquesViewProps) {
           ref={subjectsRef}
           className="statistiques-view-subjects"
           onKeyDown={(event) => onDotKeyDown(event.currentTarget, event.nativeEvent)}
-          onFocus={(event) => {
-            if (event.target.matches('button.stats-dot')) makeTabStop(event.currentTarget, event.target);
-          }}
         >
           {matieres.map((matiere, i) => (
             <MatiereCard
@@ -234,7 +281,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
               colles={collesByMatiere.get(matiere.id) ?? NO_COLLES}
               tab={onColles.has(matiere.id) ? 'colles' : 'qcm'}
               isExpanded={!collapsed.has(matiere.id)}
-              rowLimit={i <= arrivalIndex ? Number.POSITIVE_INFINITY : rowLimit}
+              rowLimit={rowLimitOf(i)}
               onTabChange={onTabChange}
               onToggleExpanded={onToggleExpanded}
               labels={labels}
@@ -245,9 +292,6 @@ export function StatistiquesView(props: StatistiquesViewProps) {
               registerRow={registerRow}
               revisions={subjectRevisions.get(matiere.id)}
               examCycles={cyclesAgainstExam}
-              onDotEnter={onDotEnter}
-              onDotLeave={onDotLeave}
-              onDotClick={onDotClick}
             />
           ))}
         </div>

@@ -111,4 +111,47 @@ describe('StatistiquesView', () => {
     });
     expect(stats.card('Mathématiques')).toBeInTheDocument();
   });
+
+  describe('with hundreds of courses', () => {
+    const subject = (id: number, name: string, courses: number) => ({
+      id,
+      name,
+      color: '#3498db',
+      cours: Array.from({ length: courses }, (_, i) => ({
+        id: id * 1000 + i,
+        name: `${name} ${i + 1}`,
+        j0: null,
+      })),
+    });
+    const many = [subject(1, 'Chimie', 90), subject(2, 'Biologie', 90), subject(3, 'Géologie', 90)];
+    const rows = (root: ParentNode = document) => root.querySelectorAll('.stats-course-row').length;
+    const nextFrame = () => act(() => vi.advanceTimersByTime(20));
+
+    it('draws the first rows at once and the others a few each frame, in the subjects’ order', async () => {
+      await stats.openStore({ matieres: many });
+      vi.useFakeTimers();
+      stats.renderView();
+      const first = rows();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(90);
+      expect(rows(stats.card('Biologie'))).toBe(0);
+      nextFrame();
+      expect(rows()).toBeGreaterThan(first);
+      expect(rows()).toBeLessThan(270);
+      for (let frame = 0; frame < 20; frame += 1) nextFrame();
+      expect(rows()).toBe(270);
+      expect(
+        within(stats.card('Géologie')).getByRole('listitem', { name: 'Géologie 90' }),
+      ).toBeInTheDocument();
+    });
+
+    it('on an arrival draws the subjects down to the focused one whole at once', async () => {
+      await stats.openStore({ matieres: many });
+      vi.useFakeTimers();
+      stats.renderView({ initialMatiereId: 2, initialCoursId: 2089, initialTaskId: null });
+      expect(rows(stats.card('Chimie'))).toBe(90);
+      expect(rows(stats.card('Biologie'))).toBe(90);
+      expect(rows(stats.card('Géologie'))).toBe(0);
+    });
+  });
 });
