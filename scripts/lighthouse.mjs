@@ -265,6 +265,15 @@ function failedAudits({ lhr, fixed }) {
   return failed;
 }
 
+/** The measures behind the performance score of a page load, with the names printed. */
+const PERFORMANCE_MEASURES = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+];
+
 /** Prints one state's scores (a category a snapshot does not measure shows as « - »). */
 function report(label, audited) {
   const { lhr } = audited;
@@ -274,6 +283,14 @@ function report(label, audited) {
   });
   console.log(`  ${label.padEnd(44)} ${scores.map((score) => score.padStart(4)).join('')}`);
   for (const line of failedAudits(audited)) console.log(`      ${line}`);
+  // Under 100 in performance (for information): the measures that score it.
+  const performance = lhr.categories.performance?.score;
+  if (typeof performance === 'number' && performance < 1) {
+    const measures = PERFORMANCE_MEASURES.map(([id, name]) =>
+      `${name} ${lhr.audits[id]?.displayValue ?? '?'}`.replace(/\s+/g, ' '),
+    );
+    console.log(`      performance: ${measures.join(', ')}`);
+  }
   if (GOAL_CATEGORIES.some((category) => (lhr.categories[category]?.score ?? 1) !== 1)) belowGoal += 1;
 }
 

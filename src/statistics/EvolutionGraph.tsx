@@ -13,7 +13,11 @@ import {
 } from './graphGeometry';
 import type { WeekEntry } from './graphWeeks';
 import { AXIS_TEXT_COLOR, COLLES_COLOR, MarkGrid, MarkScale, QCM_COLOR } from './graphAxes';
+import { rememberLast } from './lastResult';
 import './EvolutionGraph.css';
+
+// Worked out once for a list of weeks: not again as the pointer moves, nor at the next visit.
+const geometryOf = rememberLast(graphGeometry);
 
 function Series({ name, points, color }: { name: string; points: GraphPoint[]; color: string }) {
   return (
@@ -60,7 +64,7 @@ const MOVES: Record<string, (week: number, count: number) => number> = {
  * they were hidden to keep the texts apart.
  */
 export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: readonly WeekEntry[] }) {
-  const geometry = graphGeometry(weeks);
+  const geometry = geometryOf(weeks);
   const [pointed, setPointed] = useState<number | null>(null);
   const [isFocused, setIsFocused] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);

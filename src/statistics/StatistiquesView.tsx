@@ -23,11 +23,12 @@ import './StatistiquesView.css';
 export const ARRIVAL_SCROLL_DELAY_MS = 300;
 
 /**
- * Course rows in the first drawing, counted through the subjects in order; the others follow, so
- * many a frame, so that a document of hundreds of courses opens at once and answers meanwhile.
+ * Course rows in the first drawing, counted through the subjects in order; the others follow, as
+ * many a frame as this device draws in a few dozen milliseconds (8 in the second drawing), so
+ * that a document of hundreds of courses opens at once and answers meanwhile.
  */
-const FIRST_DRAWING_ROWS = 12;
-const ROWS_PER_DRAWING = 40;
+const FIRST_DRAWING_ROWS = 6;
+const SECOND_DRAWING_ROWS = 8;
 
 const NO_TASKS: Task[] = [];
 
@@ -101,7 +102,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   const drawnRows = useGrowingCount(
     matieres.reduce((sum, matiere) => sum + matiere.cours.length, 0),
     arrivalIndex < 0 ? FIRST_DRAWING_ROWS : rowsBefore[arrivalIndex]! + matieres[arrivalIndex]!.cours.length,
-    ROWS_PER_DRAWING,
+    SECOND_DRAWING_ROWS,
   );
   /** How many course rows the `i`th subject draws. */
   const rowLimitOf = (i: number) => {

@@ -1,40 +1,80 @@
 import { act, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useGrowingCount } from './growingCount';
+import { DRAWING_BUDGET_MS, useGrowingCount } from './growingCount';
 
-function Counter({ total }: { total: number }) {
-  return <p>{useGrowingCount(total, 3, 4)}</p>;
+// The page's clock, moved on by the rows as they are drawn: each new row costs `rowCost` ms.
+const clock = { now: 0, rowCost: 1 };
+
+const spendRowTime = () => {
+  clock.now += clock.rowCost;
+};
+
+const Row = memo(function Row({ n }: { n: number }) {
+  spendRowTime();
+  return <li>{n}</li>;
+});
+
+function List({ total, minStep }: { total: number; minStep?: number }) {
+  const count = useGrowingCount(total, 3, 4, minStep);
+  return (
+    <ul>
+      {Array.from({ length: Math.min(count, total) }, (_, i) => (
+        <Row key={i} n={i} />
+      ))}
+    </ul>
+  );
 }
 
 describe('useGrowingCount', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clock.now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+  });
   afterEach(() => vi.useRealTimers());
 
+  const rows = () => screen.queryAllByRole('listitem').length;
   const nextFrame = () => act(() => vi.advanceTimersByTime(20));
 
-  it('grows by its step once a frame until it reaches the total, then stops', () => {
-    render(<Counter total={10} />);
-    expect(screen.getByRole('paragraph')).toHaveTextContent('3');
+  it.each([
+    // ms a row, the growth after the first one
+    [1, DRAWING_BUDGET_MS],
+    [2, Math.floor(DRAWING_BUDGET_MS / 2)],
+    [0.125, DRAWING_BUDGET_MS * 8],
+  ])('grows by its first step, then by what fits in the budget at %s ms a row', (rowCost, growth) => {
+    clock.rowCost = rowCost;
+    render(<List total={1000} />);
+    expect(rows()).toBe(3);
     nextFrame();
-    expect(screen.getByRole('paragraph')).toHaveTextContent('7');
+    expect(rows()).toBe(7);
     nextFrame();
-    expect(screen.getByRole('paragraph')).toHaveTextContent('11');
+    expect(rows()).toBe(7 + growth);
     nextFrame();
-    nextFrame();
-    expect(screen.getByRole('paragraph')).toHaveTextContent('11');
+    expect(rows()).toBe(7 + 2 * growth);
   });
 
-  it('does not grow when the total is already reached, and grows again when the total does', () => {
-    const { rerender } = render(<Counter total={2} />);
+  it('never grows by fewer rows than its least step, however slow the rows', () => {
+    clock.rowCost = 40;
+    render(<List total={1000} minStep={2} />);
     nextFrame();
-    expect(screen.getByRole('paragraph')).toHaveTextContent('3');
-    rerender(<Counter total={5} />);
     nextFrame();
-    expect(screen.getByRole('paragraph')).toHaveTextContent('7');
+    expect(rows()).toBe(9);
   });
 
-  it('leaves nothing waiting once the screen is gone', () => {
-    const { unmount } = render(<Counter total={100} />);
+  it('stops at the total, and grows again when the total does', () => {
+    clock.rowCost = 1;
+    const { rerender } = render(<List total={5} />);
+    for (let frame = 0; frame < 5; frame += 1) nextFrame();
+    expect(rows()).toBe(5);
+    expect(vi.getTimerCount()).toBe(0);
+    rerender(<List total={100} />);
+    nextFrame();
+    expect(rows()).toBeGreaterThan(5);
+  });
+
+  it('leaves nothing waiting once the list is gone', () => {
+    const { unmount } = render(<List total={100} />);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
