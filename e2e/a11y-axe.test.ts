@@ -1,11 +1,10 @@
 // Every screen and every dialog of the app, checked by axe-core against WCAG 2.2 A and AA in the
 // light and the dark theme, on a laptop and on a phone, with a year of real-looking data. Any
-// violation fails, except the contrast of the few colours that the app keeps on purpose (below).
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// violation fails, except the contrast of the few colours that the app keeps on purpose
+// (a11yFixedColors.ts). The sync dialogs and the screens of a recovery: a11y-axe-sync-recovery.test.ts.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { HEAVY_JOURNEY, baseUrl, gotoApp, readFixture, repoRoot, setupBrowser, waitForIdle } from './harness';
+import type { Page } from 'playwright-core';
+import { gotoApp, readFixture, setupBrowser } from './harness';
 import { showExamAndLoadStates } from './examJourney';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
@@ -15,17 +14,12 @@ import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
 import { UndoToastPage } from './pages/UndoToastPage';
-import { FIXED_COLOR_CONTRASTS, contrastRatio, type FixedColorContrast } from './a11yFixedColors';
+import { FIXED_COLOR_CONTRASTS, contrastRatio } from './a11yFixedColors';
 import { agendaDocument, revisionTask } from './calendarJourney';
 import { elapseCountdown } from './countdownClock';
-import { SyncPage } from './pages/SyncPage';
-import { setupSyncServer, waitForStatus } from './syncJourney';
+import { SETUPS, audit, findingLines, installAuditor, showTheme, type Finding } from './axeAudit';
 
 const browser = setupBrowser();
-const syncServer = setupSyncServer();
-
-const AXE_SOURCE = readFileSync(path.join(repoRoot, 'node_modules/axe-core/axe.min.js'), 'utf8');
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 // A Tuesday with ten revisions and a colle in the one-year document.
 const NOW = new Date('2026-03-31T10:00:00+02:00');
@@ -36,88 +30,6 @@ function yearWithExam(): Record<string, unknown> {
   const doc = JSON.parse(readFixture('year-1.json')) as { matieres: Record<string, unknown>[] };
   doc.matieres[0] = { ...doc.matieres[0], examDate: '2026-06-15' };
   return doc;
-}
-
-interface Finding {
-  state: string;
-  rule: string;
-  help: string;
-  target: string;
-  html: string;
-  summary: string;
-}
-
-type PageWindow = Window & { tivlaAudit: (root: Element, state: string) => Promise<Finding[]> };
-
-/**
- * Installs, in every document of the context, axe and `tivlaAudit(root, state)`: it runs axe on
- * `root` and answers its violations, each node on its own, leaving out the contrast findings that
- * the allow-list names (matched by selector and by both colours). Added as init scripts, so the
- * page's own content policy does not apply to them.
- */
-async function installAuditor(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: AXE_SOURCE });
-  await context.addInitScript(
-    ({ tags, allowed }) => {
-      type AxeNode = {
-        target: string[];
-        failureSummary?: string;
-        html: string;
-        any: { data?: { fgColor?: string; bgColor?: string; shadowColor?: string } | null }[];
-      };
-      type AxeResult = { id: string; help: string; nodes: AxeNode[] };
-      const isAllowed = (rule: string, node: AxeNode) => {
-        if (rule !== 'color-contrast') return false;
-        const element = document.querySelector(node.target.join(' '));
-        const data = node.any[0]?.data;
-        if (!element || !data) return false;
-        // A text shadow counts as the text's background when axe measures against it.
-        const foreground = data.fgColor?.toLowerCase();
-        const background = (data.bgColor ?? data.shadowColor)?.toLowerCase();
-        return allowed.some(
-          (entry) =>
-            element.matches(entry.selector) &&
-            (entry.foreground === 'any' || entry.foreground === foreground) &&
-            (entry.backgrounds === 'any' || (!!background && entry.backgrounds.includes(background))),
-        );
-      };
-      (window as unknown as PageWindow).tivlaAudit = async (root, state) => {
-        const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
-        const results = (await axe.run(root, {
-          runOnly: { type: 'tag', values: tags },
-          resultTypes: ['violations'],
-        })) as { violations: AxeResult[] };
-        return results.violations.flatMap((violation) =>
-          violation.nodes
-            .filter((node) => !isAllowed(violation.id, node))
-            .map((node) => ({
-              state,
-              rule: violation.id,
-              help: violation.help,
-              target: node.target.join(' '),
-              html: node.html.slice(0, 160),
-              summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
-            })),
-        );
-      };
-    },
-    { tags: WCAG_TAGS, allowed: FIXED_COLOR_CONTRASTS as FixedColorContrast[] },
-  );
-}
-
-/** Audits the whole page once its colours have settled. */
-async function audit(page: Page, state: string): Promise<Finding[]> {
-  await waitForIdle(page);
-  // The theme fades its colours in: measure the colours it ends on.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
-  );
-  return page.evaluate(
-    (state) => (window as unknown as PageWindow).tivlaAudit(document.documentElement, state),
-    state,
-  );
 }
 
 /** Visits every screen and dialog in order, auditing each; answers all findings. */
@@ -236,13 +148,6 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   return findings;
 }
 
-const SETUPS = [
-  { name: 'light, 1280×800', theme: 'light', viewport: { width: 1280, height: 800 }, isPhone: false },
-  { name: 'dark, 1280×800', theme: 'dark', viewport: { width: 1280, height: 800 }, isPhone: false },
-  { name: 'light, 390×844 touch', theme: 'light', viewport: { width: 390, height: 844 }, isPhone: true },
-  { name: 'dark, 390×844 touch', theme: 'dark', viewport: { width: 390, height: 844 }, isPhone: true },
-] as const;
-
 describe('axe finds no WCAG 2.2 A/AA violation', () => {
   it('the allowed fixed colours are only pairs that really are under 4.5:1', () => {
     const pairs = FIXED_COLOR_CONTRASTS.flatMap((entry) =>
@@ -270,14 +175,11 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       await installAuditor(context);
       await page.clock.setFixedTime(NOW);
       await gotoApp(page);
-      const shell = new ShellPage(page);
-      if ((await shell.hasDarkTheme()) !== (theme === 'dark')) await shell.themeButton.click();
-      await expect.poll(() => shell.hasDarkTheme()).toBe(theme === 'dark');
+      await showTheme(page, theme);
 
       const findings = await auditEveryState(page);
       if (process.env.TIVLA_AXE_REPORT) console.log(JSON.stringify(findings));
-      const report = findings.map((f) => `[${f.state}] ${f.rule} ${f.target}: ${f.summary}`);
-      expect(report).toEqual([]);
+      expect(findingLines(findings)).toEqual([]);
     },
     240_000,
   );
@@ -305,120 +207,4 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     await day.timer.getByRole('status').waitFor();
     expect(await audit(page, 'compte à rebours, tâche faite')).toEqual([]);
   });
-
-  it.each(SETUPS)(
-    'on the sync section, its state in the header and the dialogs of a join, $name',
-    async ({ theme, viewport, isPhone }) => {
-      const findings: Finding[] = [];
-      const openDevice = async () => {
-        const device = await browser.open({
-          document: readFixture('year-1.json'),
-          viewport,
-          hasTouch: isPhone,
-          isMobile: isPhone,
-          colorScheme: theme,
-        });
-        await installAuditor(device.context);
-        return device.page;
-      };
-      const check = async (page: Page, state: string) => findings.push(...(await audit(page, state)));
-      const setTheme = async (page: Page) => {
-        const shell = new ShellPage(page);
-        if ((await shell.hasDarkTheme()) !== (theme === 'dark')) await shell.themeButton.click();
-        await expect.poll(() => shell.hasDarkTheme()).toBe(theme === 'dark');
-      };
-
-      const laptop = await openDevice();
-      await gotoApp(laptop);
-      await setTheme(laptop);
-      const sync = new SyncPage(laptop);
-      await sync.open();
-      await sync.button('Rejoindre').click();
-      await check(laptop, 'Synchronisation, rejoindre');
-      await sync.button('Annuler').click();
-      const key = await sync.activate(syncServer.current().url);
-      await waitForStatus(laptop, 'Synchronisé');
-      await check(laptop, 'Synchronisation active, clé et code QR');
-      await sync.badge.click();
-      await check(laptop, 'Synchronisation, dernier échange');
-
-      // A second device with an agenda of its own opens the pairing link.
-      const phone = await openDevice();
-      const link = new URL(baseUrl());
-      link.hash = `sync=${key.replace(/-/g, '')}&server=${encodeURIComponent(syncServer.current().url)}`;
-      await phone.goto(link.href);
-      const ask = phone.getByRole('alertdialog', { name: 'Rejoindre la synchronisation ?' });
-      await ask.waitFor();
-      await setTheme(phone);
-      await check(phone, "lien d'appairage");
-      await ask.getByRole('button', { name: 'Rejoindre', exact: true }).click();
-      const choice = new SyncPage(phone).choice;
-      await choice.waitFor();
-      await check(phone, 'deux agendas');
-      await choice.getByRole('button', { name: 'Annuler' }).click();
-      await choice.waitFor({ state: 'detached' });
-
-      const report = findings.map((f) => `[${f.state}] ${f.rule} ${f.target}: ${f.summary}`);
-      expect(report).toEqual([]);
-    },
-    240_000,
-  );
-
-  it.each(SETUPS)(
-    'on the screen offered for a stored text that is not JSON, $name',
-    async ({ theme, viewport, isPhone }) => {
-      const { page, context } = await browser.open({
-        document: '{"tasks": [',
-        viewport,
-        hasTouch: isPhone,
-        isMobile: isPhone,
-        colorScheme: theme,
-      });
-      await installAuditor(context);
-      await page.goto(baseUrl());
-      await page.getByText("Les données enregistrées n'ont pas pu être lues.").waitFor();
-      expect(await audit(page, 'données illisibles')).toEqual([]);
-    },
-  );
-
-  it.each(SETUPS)(
-    'in the progress dialog of a recalculation, $name',
-    async ({ theme, viewport, isPhone }) => {
-      const { page, context } = await browser.open({
-        document: readFixture('heavy-3years.json'),
-        viewport,
-        hasTouch: isPhone,
-        isMobile: isPhone,
-      });
-      await installAuditor(context);
-      await gotoApp(page);
-      const shell = new ShellPage(page);
-      if ((await shell.hasDarkTheme()) !== (theme === 'dark')) await shell.themeButton.click();
-      await expect.poll(() => shell.hasDarkTheme()).toBe(theme === 'dark');
-      const settings = new SettingsPage(page);
-      await settings.open();
-      await settings.recalculateButton.click();
-      await settings.answer('💾 Sauvegarde recommandée', 'NON');
-      // The dialog lasts only while the recalculation runs: it is audited
-      // from inside the page as soon as it shows, and the findings kept in the session storage.
-      await page.evaluate(() => {
-        const observer = new MutationObserver(() => {
-          const dialog = document.querySelector('dialog .progress-modal')?.closest('dialog');
-          if (!dialog) return;
-          observer.disconnect();
-          void (window as unknown as PageWindow).tivlaAudit(dialog, 'progression').then((findings) => {
-            if (dialog.isConnected) sessionStorage.setItem('tivla-progress-audit', JSON.stringify(findings));
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-      await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
-      await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_JOURNEY.timeout });
-      await page.waitForFunction(() => sessionStorage.getItem('tivla-progress-audit') !== null);
-      const kept = await page.evaluate(() => sessionStorage.getItem('tivla-progress-audit'));
-      expect(kept, 'the progress dialog was gone before axe had looked at it').not.toBeNull();
-      expect(JSON.parse(kept!)).toEqual([]);
-    },
-    HEAVY_JOURNEY.timeout,
-  );
 });
