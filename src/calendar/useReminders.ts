@@ -1,6 +1,7 @@
 // The shell's part of the reminders: they run once the document is loaded, and a clicked reminder
 // opens its item's day with the item highlighted, as the statistics' "➜" does.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../ui/useLatest';
 import { isLocalDateText } from '../store/dayRules';
 import type { TaskId } from '../store/types';
 import type { ReminderTarget } from './reminderService';
@@ -27,10 +28,7 @@ export function useReminders(
   isLoaded: boolean,
   onNavigateToTask: (id: TaskId, dateText: string) => void,
 ): void {
-  const navigate = useRef(onNavigateToTask);
-  useEffect(() => {
-    navigate.current = onNavigateToTask;
-  }, [onNavigateToTask]);
+  const navigate = useLatest(onNavigateToTask);
 
   useEffect(() => {
     if (!isLoaded) return undefined;
@@ -47,5 +45,5 @@ export function useReminders(
       live = false;
       stop?.();
     };
-  }, [isLoaded]);
+  }, [isLoaded, navigate]);
 }

@@ -2,6 +2,7 @@
 // refusal over a pause, a warning over a colle's time, and the writes of an accepted move. A
 // hint at the pointer (or at the card, for the keyboard) says why a move was refused or warned.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { overlapsPause, pausesOfWeekday } from '../../scheduling/pauseRules';
 import { planDrop } from '../../scheduling/taskMove';
 import { lengthOf, localDateFromText, startMinuteOf } from '../../store/dayRules';
@@ -50,10 +51,7 @@ export interface WeekDropInputs {
 }
 
 export function useWeekDrop(inputs: WeekDropInputs) {
-  const latest = useRef(inputs);
-  useEffect(() => {
-    latest.current = inputs;
-  });
+  const latest = useLatest(inputs);
   const [hint, setHint] = useState<MoveHint | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(hintTimer.current ?? undefined), []);
@@ -74,15 +72,18 @@ export function useWeekDrop(inputs: WeekDropInputs) {
     if (hintTimer.current === null) setHint(null);
   }, []);
 
-  const targetOf = useCallback((task: Task, day: LocalDateText, minute: number): MoveTarget => {
-    const { schedule, colleIndex } = latest.current;
-    const length = lengthOf(task);
-    const weekday = localDateFromText(day).getDay();
-    if (overlapsPause(pausesOfWeekday(schedule, weekday), minute, length)) {
-      return { day, minute: null, length, colle: null };
-    }
-    return { day, minute, length, colle: colleMet(itemsOfDay(colleIndex, day), minute, length) };
-  }, []);
+  const targetOf = useCallback(
+    (task: Task, day: LocalDateText, minute: number): MoveTarget => {
+      const { schedule, colleIndex } = latest.current;
+      const length = lengthOf(task);
+      const weekday = localDateFromText(day).getDay();
+      if (overlapsPause(pausesOfWeekday(schedule, weekday), minute, length)) {
+        return { day, minute: null, length, colle: null };
+      }
+      return { day, minute, length, colle: colleMet(itemsOfDay(colleIndex, day), minute, length) };
+    },
+    [latest],
+  );
 
   /** The hint for a target, at a point of the screen. */
   const hintFor = useCallback((target: MoveTarget, x: number, y: number): MoveHint | null => {
@@ -112,7 +113,7 @@ export function useWeekDrop(inputs: WeekDropInputs) {
       await latest.current.onTasksChange();
       return true;
     },
-    [hintFor, showHint],
+    [hintFor, showHint, latest],
   );
 
   return { hint, showHint, clearFollowingHint, hintFor, targetOf, move };

@@ -3,6 +3,7 @@
 // pointer has moved a few pixels; a finger drag starts after a short press without moving, so
 // that a swipe over the grid still scrolls it.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import {
   cellAt,
   edgeStep,
@@ -39,10 +40,7 @@ export interface WeekDragOptions<C> {
 }
 
 export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
-  const optionsRef = useRef(options);
-  useEffect(() => {
-    optionsRef.current = options;
-  });
+  const optionsRef = useLatest(options);
   const sessionRef = useRef<PressSession<C> | null>(null);
   const ghostRef = useRef<HTMLElement | null>(null);
   const scrollFrame = useRef<number | null>(null);
@@ -71,40 +69,43 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
     scrollFrame.current = null;
   };
 
-  const finish = useCallback((dropped: boolean) => {
-    const session = sessionRef.current;
-    if (!session) return;
-    sessionRef.current = null;
-    if (session.holdTimer) clearTimeout(session.holdTimer);
-    stopScrolling();
-    detachRef.current?.();
-    detachRef.current = null;
-    try {
-      if (session.element.hasPointerCapture?.(session.pointerId)) {
-        session.element.releasePointerCapture(session.pointerId);
+  const finish = useCallback(
+    (dropped: boolean) => {
+      const session = sessionRef.current;
+      if (!session) return;
+      sessionRef.current = null;
+      if (session.holdTimer) clearTimeout(session.holdTimer);
+      stopScrolling();
+      detachRef.current?.();
+      detachRef.current = null;
+      try {
+        if (session.element.hasPointerCapture?.(session.pointerId)) {
+          session.element.releasePointerCapture(session.pointerId);
+        }
+      } catch {
+        // the element may have left the page
       }
-    } catch {
-      // the element may have left the page
-    }
-    if (!session.active) return;
-    // The click that follows the release of a drag is not a click on the card.
-    suppressClick.current = true;
-    setTimeout(() => {
-      suppressClick.current = false;
-    }, 0);
-    setGhost(null);
-    if (dropped) {
-      const target = cellAt(optionsRef.current.root(), session.x, session.y);
-      if (target) optionsRef.current.onDrop(session.card, target);
-    }
-    optionsRef.current.onEnd();
-  }, []);
+      if (!session.active) return;
+      // The click that follows the release of a drag is not a click on the card.
+      suppressClick.current = true;
+      setTimeout(() => {
+        suppressClick.current = false;
+      }, 0);
+      setGhost(null);
+      if (dropped) {
+        const target = cellAt(optionsRef.current.root(), session.x, session.y);
+        if (target) optionsRef.current.onDrop(session.card, target);
+      }
+      optionsRef.current.onEnd();
+    },
+    [optionsRef],
+  );
 
   const report = useCallback(() => {
     const session = sessionRef.current;
     if (!session?.active) return;
     optionsRef.current.onOver(session.card, cellAt(optionsRef.current.root(), session.x, session.y));
-  }, []);
+  }, [optionsRef]);
 
   const scrollNearEdges = useCallback(() => {
     const step = () => {
@@ -142,7 +143,7 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
     setGhost({ width: session.width, height: session.height });
     optionsRef.current.onStart(session.card);
     report();
-  }, [report]);
+  }, [report, optionsRef]);
 
   const attach = useCallback(() => {
     const onMove = (event: PointerEvent) => {
@@ -236,7 +237,7 @@ export function useWeekDragPointer<C>(options: WeekDragOptions<C>) {
     };
     root.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => root.removeEventListener('touchmove', onTouchMove);
-  }, []);
+  }, [optionsRef]);
 
   useEffect(
     () => () => {

@@ -1,14 +1,12 @@
 // Listens for the keyboard shortcuts on the window, after the page's own handlers have had the
 // key (a widget that used it calls preventDefault, and the shortcut then stays quiet).
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../../ui/useLatest';
 import { shortcutOf, type Shortcut } from './shortcutKeys';
 
 /** Calls `act` with each shortcut asked for while no dialog is open. */
 export function useShortcuts(act: (shortcut: Shortcut) => void): void {
-  const latest = useRef(act);
-  useEffect(() => {
-    latest.current = act;
-  });
+  const latest = useLatest(act);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const shortcut = shortcutOf(event);
@@ -20,5 +18,5 @@ export function useShortcuts(act: (shortcut: Shortcut) => void): void {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
+  }, [latest]);
 }
