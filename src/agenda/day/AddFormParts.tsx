@@ -1,6 +1,6 @@
 // The pieces the three add forms are made of: the frame with "Annuler" and "Ajouter", the
 // duration field with its limits, a choice among records, a whole-width text row.
-import { useEffect, useId, useRef, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { shownName } from '../../store/readableRecords';
 import { TextField } from '../../ui/TextField';
 import { ButtonPair } from '../../ui/ButtonPair';
@@ -30,7 +30,8 @@ export interface FormFrameProps {
 // browser's own validation is off. A form opens in sight, with the focus on its first field.
 export function FormFrame({ label, isBusy, onSubmit, onCancel, onEscape, children }: FormFrameProps) {
   const form = useRef<HTMLFormElement>(null);
-  useEffect(() => {
+  // Before the form is first painted: a key typed at once goes to its first field.
+  useLayoutEffect(() => {
     const element = form.current;
     element?.querySelector<HTMLElement>('input, select, textarea')?.focus({ preventScroll: true });
     // The whole form comes into sight, its « Ajouter » above the tab bar that sticks to the bottom.
