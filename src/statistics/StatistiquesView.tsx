@@ -31,6 +31,7 @@ const FIRST_DRAWING_ROWS = 6;
 const SECOND_DRAWING_ROWS = 8;
 
 const NO_TASKS: Task[] = [];
+const NO_COLLES: Colle[] = [];
 
 // What the screen works out from the records, kept from one visit to the next.
 const figures = {
@@ -44,7 +45,6 @@ const figures = {
   subjectRevisions: rememberLast(indexSubjectRevisions),
   examCycles: rememberLast(examCycles),
 };
-const NO_COLLES: Colle[] = [];
 
 interface ArrivalInputs {
   matiereId: number | null;
@@ -205,9 +205,10 @@ export function StatistiquesView(props: StatistiquesViewProps) {
     if (subjectsRef.current) keepOneTabStop(subjectsRef.current);
   });
 
-  // One set of listeners for every dot, set again when the handlers or the tasks change.
+  // One set of listeners for every dot, set again when the handlers or the tasks change (before
+  // the drawing is painted, so that a dot answers from its first frame).
   const hasSubjects = matieres.length > 0;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const container = subjectsRef.current;
     if (!container) return undefined;
     const onFocusIn = (event: FocusEvent) => {
