@@ -7,13 +7,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildApp, seededContext, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
+import { median } from './timing';
 
 const ROUNDS = 12;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 interface Timing {
   /** From the click to the changed page laid out. */

@@ -16,19 +16,7 @@ import {
   addLocalDays,
 } from '../src/store/dayRules';
 import type { Colle, Database, DayCheckboxes, Task } from '../src/store/types';
-
-/** Median wall time of `run`, repeated until `budgetMs` is spent (at least 5 times, at most 200). */
-function measure(budgetMs: number, run: () => unknown): number {
-  const times: number[] = [];
-  const started = performance.now();
-  while (times.length < 200 && (times.length < 5 || performance.now() - started < budgetMs)) {
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
+import { measure } from './timing';
 
 /** The 42 days a month calendar shows for the month of `date`, from the Monday before the 1st. */
 function monthTiles(date: Date): Date[] {

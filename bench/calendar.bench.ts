@@ -6,13 +6,9 @@ import path from 'node:path';
 import { buildCalendar } from '../src/calendar/icsWriter';
 import { dayOfDateText } from '../src/store/dayRules';
 import type { Database } from '../src/store/types';
+import { median } from './timing';
 
 const GOAL_MS = 300;
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export function runCalendarBench(repoRoot: string): boolean {
   const doc = JSON.parse(

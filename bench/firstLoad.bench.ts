@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { buildApp, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
+import { median } from './timing';
 
 /** The goal for the JavaScript before the agenda shows, in gzipped kilobytes. */
 export const FIRST_LOAD_GOAL_KB = 90;
@@ -176,7 +177,6 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
           await timeTabSwitch(page, 'Agenda', '.agenda-screen');
         }
       }
-      const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
       console.log(
         '  tab switch with the three-year document, after the prefetch (median of 5, to the next frame)',
       );

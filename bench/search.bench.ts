@@ -10,29 +10,13 @@ import { searchIndexes } from '../src/search/searchResults';
 import type { Database } from '../src/store/types';
 import { buildApp, seededContext, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
+import { measure, median } from './timing';
 
 /** The goal for a keystroke's results, in milliseconds. */
 export const SEARCH_GOAL_MS = 50;
 // What a student types, one key at a time.
 const QUERIES = ['equations diff', 'mecanique point', 'colle ingenieur', 'poly chapitre', 'suites'];
 const ROUNDS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Median wall time of `run` over at least 5 runs and about `budgetMs`. */
-function measure(budgetMs: number, run: () => unknown): number {
-  const times: number[] = [];
-  const started = performance.now();
-  while (times.length < 200 && (times.length < 5 || performance.now() - started < budgetMs)) {
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 const prefixes = (query: string) => Array.from({ length: query.length }, (_, n) => query.slice(0, n + 1));
 

@@ -8,14 +8,10 @@ import type { Page } from 'playwright-core';
 import { buildApp, seededContext, servePreview } from './previewBuild';
 import { timeTab } from './screenTiming';
 import { launchBrowser } from '../e2e/browser';
+import { median } from './timing';
 
 const ROUNDS = 15;
 const GOAL_MS = 100;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** How many times the page has written the document into the local storage so far. */
 function documentWrites(page: Page): Promise<number> {
