@@ -165,6 +165,15 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
         names.length + lazyFiles.filter((file) => !file.includes('workbox')).length,
         { timeout: 30_000 },
       );
+      // The work done ahead in idle moments (the statistics' figures) is done too.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let moments = 0;
+            const next = () => (++moments >= 10 ? resolve() : requestIdleCallback(next));
+            requestIdleCallback(next);
+          }),
+      );
       const rounds: Record<string, number[]> = { Statistiques: [], Tâches: [], Paramètres: [] };
       const drawnBy: Record<string, string> = {
         Statistiques: '.statistiques-view',
@@ -178,10 +187,10 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
         }
       }
       console.log(
-        '  tab switch with the three-year document, after the prefetch (median of 5, to the next frame)',
+        '  tab switch with the three-year document, after the idle prefetch (to the next frame): the first one, then the median of 5',
       );
       for (const [tab, times] of Object.entries(rounds)) {
-        console.log(`    ${tab.padEnd(14)} ${median(times).toFixed(0)} ms`);
+        console.log(`    ${tab.padEnd(14)} ${times[0]!.toFixed(0)} ms, then ${median(times).toFixed(0)} ms`);
       }
 
       const courses = (JSON.parse(heavy) as { matieres: { cours: unknown[] }[] }).matieres.reduce(

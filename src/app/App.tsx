@@ -14,6 +14,8 @@ import {
   StatistiquesView,
   TachesView,
   prefetchWhenIdle,
+  SCREEN_LOADERS,
+  statisticsWarmUp,
 } from './lazyScreens';
 import { LoadingFrame } from './LoadingFrame';
 import { RepairNotice } from './RepairNotice';
@@ -24,6 +26,7 @@ import { useQuoteRotation } from './useQuoteRotation';
 import { useReminders } from '../calendar/useReminders';
 import { useStoreSession } from './useStoreSession';
 import { useTheme } from './useTheme';
+import { useLatest } from '../ui/useLatest';
 import { UndoToast } from '../undo/UndoToast';
 import './App.css';
 
@@ -53,8 +56,16 @@ export function App() {
   const session = useStoreSession(readStore);
   useReminders(session.isLoaded, navigation.onNavigateToTask);
 
-  // Once the agenda is there, the other screens are fetched in idle moments.
-  useEffect(() => (session.isLoaded ? prefetchWhenIdle() : undefined), [session.isLoaded]);
+  // Once the agenda is there, the other screens are fetched in idle moments, and the statistics'
+  // figures worked out for the tasks of then.
+  const latestTasks = useLatest(agenda.tasks);
+  useEffect(
+    () =>
+      session.isLoaded
+        ? prefetchWhenIdle([...SCREEN_LOADERS, statisticsWarmUp(() => latestTasks.current)])
+        : undefined,
+    [session.isLoaded, latestTasks],
+  );
 
   // A screen that comes opens at its top, wherever the one before was scrolled to.
   useLayoutEffect(() => {

@@ -43,4 +43,32 @@ describe('prefetchWhenIdle', () => {
     await vi.advanceTimersByTimeAsync(5 * IDLE_FALLBACK_MS);
     expect(fetched).toEqual(['taches']);
   });
+
+  it('gives a loader of several steps an idle moment before each step, and none once stopped', async () => {
+    const idle: IdleCallback[] = [];
+    Object.assign(window, {
+      requestIdleCallback: (callback: IdleCallback) => idle.push(callback),
+      cancelIdleCallback: () => undefined,
+    });
+    const done: string[] = [];
+    const stop = prefetchWhenIdle([
+      async (nextIdle) => {
+        for (const step of ['index', 'moyennes', 'semaines']) {
+          await nextIdle();
+          done.push(step);
+        }
+      },
+    ]);
+    idle.shift()!();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(done).toEqual([]);
+    idle.shift()!();
+    await vi.waitFor(() => expect(done).toEqual(['index']));
+    idle.shift()!();
+    await vi.waitFor(() => expect(done).toEqual(['index', 'moyennes']));
+    stop();
+    idle.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toEqual(['index', 'moyennes']);
+  });
 });

@@ -2,6 +2,7 @@
 // agenda needs; they are fetched ahead in idle moments, and a fetched screen shows at once.
 import { loadChronoModal } from '../agenda/chrono/lazyChronoModal';
 import { loadDayListReorder } from '../agenda/day/lazyDayListReorder';
+import type { Task } from '../store/types';
 import { preloadable } from '../ui/preloadable';
 
 const statistiques = preloadable(
@@ -17,8 +18,14 @@ export const ParametresView = parametres.Component;
 export const TachesView = taches.Component;
 export const CorruptDataScreen = corruptData.Component;
 
+/**
+ * Fetches something ahead in an idle moment. A loader with several steps waits for `nextIdle()`
+ * before each of the others, which never comes once the prefetch is stopped.
+ */
+export type IdleLoader = (nextIdle: () => Promise<void>) => Promise<unknown>;
+
 /** In the order they are fetched: the list's dragging first, as the agenda is on screen. */
-export const SCREEN_LOADERS: readonly (() => Promise<unknown>)[] = [
+export const SCREEN_LOADERS: readonly IdleLoader[] = [
   loadDayListReorder,
   statistiques.preload,
   taches.preload,
@@ -26,6 +33,20 @@ export const SCREEN_LOADERS: readonly (() => Promise<unknown>)[] = [
   loadChronoModal,
   corruptData.preload,
 ];
+
+/**
+ * Works out the figures of « Statistiques » for the agenda's tasks (read when it runs), one step
+ * per idle moment, so that the first visit finds them ready as the later ones do.
+ */
+export function statisticsWarmUp(tasks: () => readonly Task[]): IdleLoader {
+  return async (nextIdle) => {
+    const { figureSteps } = await import('../statistics/statisticsFigures');
+    for (const step of figureSteps(tasks())) {
+      await nextIdle();
+      step();
+    }
+  };
+}
 
 interface IdleWindow {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
@@ -41,7 +62,7 @@ export const IDLE_TIMEOUT_MS = 4000;
  * Fetches the on-demand modules one by one, each when the browser is idle, so the agenda's first
  * drawing is not slowed down. Returns a function that stops what has not started yet.
  */
-export function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[] = SCREEN_LOADERS): () => void {
+export function prefetchWhenIdle(loaders: readonly IdleLoader[] = SCREEN_LOADERS): () => void {
   const idle = window as IdleWindow;
   let isStopped = false;
   let cancel: () => void = () => undefined;
@@ -56,13 +77,18 @@ export function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[] = 
     }
   };
 
+  const nextIdle = () =>
+    new Promise<void>((resolve) => {
+      if (!isStopped) whenIdle(() => (isStopped ? undefined : resolve()));
+    });
+
   const next = (index: number) => {
     const loader = loaders[index];
     if (isStopped || !loader) return;
     whenIdle(() => {
       if (isStopped) return;
       // A failed fetch (offline before the first full visit) is retried by the screen itself.
-      void loader()
+      void loader(nextIdle)
         .catch(() => undefined)
         .then(() => next(index + 1));
     });

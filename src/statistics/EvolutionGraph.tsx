@@ -6,18 +6,14 @@ import {
   GRAPH_LEFT,
   GRAPH_RIGHT,
   GRAPH_WIDTH,
-  graphGeometry,
   VALUE_SIZE,
   WEEK_LABEL_SIZE,
   type GraphPoint,
 } from './graphGeometry';
 import type { WeekEntry } from './graphWeeks';
 import { AXIS_TEXT_COLOR, COLLES_COLOR, MarkGrid, MarkScale, QCM_COLOR } from './graphAxes';
-import { rememberLast } from './lastResult';
+import { figures } from './statisticsFigures';
 import './EvolutionGraph.css';
-
-// Worked out once for a list of weeks: not again as the pointer moves, nor at the next visit.
-const geometryOf = rememberLast(graphGeometry);
 
 function Series({ name, points, color }: { name: string; points: GraphPoint[]; color: string }) {
   return (
@@ -64,7 +60,8 @@ const MOVES: Record<string, (week: number, count: number) => number> = {
  * they were hidden to keep the texts apart.
  */
 export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: readonly WeekEntry[] }) {
-  const geometry = geometryOf(weeks);
+  // Worked out once for a list of weeks: not again as the pointer moves, nor at the next visit.
+  const geometry = figures.geometry(weeks);
   const [pointed, setPointed] = useState<number | null>(null);
   const [isFocused, setIsFocused] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);

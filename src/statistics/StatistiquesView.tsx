@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { toLocalDateText } from '../store/dayRules';
-import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
-import type { Colle, Matiere, Task, TaskId } from '../store/types';
+import { readableTasks } from '../store/readableRecords';
+import type { Colle, Task, TaskId } from '../store/types';
 import { DotTooltip, tooltipAnchors, type TooltipState } from './DotTooltip';
 import { listenToDots } from './dotEvents';
 import { keepOneTabStop, makeTabStop, onDotKeyDown } from './dotRoving';
@@ -10,12 +9,8 @@ import { EvolutionGraph } from './EvolutionGraph';
 import { scrollRowToCentre } from './scrollToRow';
 import { MatiereCard, type MatiereCardTab } from './MatiereCard';
 import { FlagBadges, MeanText } from './StatsBadges';
-import { buildWeeks } from './graphWeeks';
-import { activeLabels, collesOfMatiere, computeStats, indexTasks } from './statistics';
-import { indexSubjectRevisions } from './colleRevisions';
-import { examCycles } from './examDays';
 import { useGrowingCount } from './growingCount';
-import { rememberLast } from './lastResult';
+import { figures, readOpeningRecords } from './statisticsFigures';
 import './StatsPanel.css';
 import './StatistiquesView.css';
 
@@ -32,19 +27,6 @@ const SECOND_DRAWING_ROWS = 8;
 
 const NO_TASKS: Task[] = [];
 const NO_COLLES: Colle[] = [];
-
-// What the screen works out from the records, kept from one visit to the next.
-const figures = {
-  index: rememberLast(indexTasks),
-  stats: rememberLast(computeStats),
-  weeks: rememberLast(buildWeeks),
-  collesByMatiere: rememberLast(
-    (matieres: readonly Matiere[], colles: readonly Colle[]) =>
-      new Map(matieres.map((matiere) => [matiere.id, collesOfMatiere(colles, matiere.id)])),
-  ),
-  subjectRevisions: rememberLast(indexSubjectRevisions),
-  examCycles: rememberLast(examCycles),
-};
 
 interface ArrivalInputs {
   matiereId: number | null;
@@ -73,11 +55,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   const tasks = readableTasks(props.tasks ?? NO_TASKS);
 
   // Subjects, labels and colles are read once, when the screen opens.
-  const [opening] = useState(() => ({
-    matieres: readableMatieres(getMatieres()),
-    labels: activeLabels(getLabelsConfig()),
-    colles: readableColles(getColles()),
-  }));
+  const [opening] = useState(readOpeningRecords);
   const { matieres, labels, colles } = opening;
 
   // Subjects whose card is collapsed, and those showing their colles; every card starts expanded on "QCM".
