@@ -65,16 +65,32 @@ export class WeekViewPage {
     return { top: a.y - b.y, height: a.height, outerHeight: b.height };
   }
 
+  /**
+   * The element's box once it has stopped moving: a scroll into view may still be under way, and
+   * a point read from a box that then moves would make a held finger slide.
+   */
+  private async settledBox(
+    locator: Locator,
+  ): Promise<NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>> {
+    let box = await locator.boundingBox();
+    for (let reads = 0; reads < 20; reads += 1) {
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const again = await locator.boundingBox();
+      if (box && again && again.x === box.x && again.y === box.y) return box;
+      box = again;
+    }
+    if (!box) throw new Error('The element is not shown');
+    return box;
+  }
+
   private async centreOf(locator: Locator): Promise<Point> {
     await locator.scrollIntoViewIfNeeded();
-    const box = await locator.boundingBox();
-    if (!box) throw new Error('The element is not shown');
+    const box = await this.settledBox(locator);
     return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 6) };
   }
 
   private async pointIn(cell: Locator, fractionDown: number): Promise<Point> {
-    const box = await cell.boundingBox();
-    if (!box) throw new Error('The cell is not shown');
+    const box = await this.settledBox(cell);
     return { x: box.x + box.width / 2, y: box.y + box.height * fractionDown };
   }
 
