@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
 
-/** Builds the app into a new temporary folder (as users get it: React's production build). */
+/** Builds the app into a new temporary folder, as users get it (the production build). */
 export async function buildApp(repoRoot: string, options: { manifest?: boolean } = {}): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-bench-'));
   const nodeEnv = process.env.NODE_ENV;

@@ -4,14 +4,13 @@
 // the audits that cost accessibility, best practices or SEO a point. Slow (a minute or more per
 // width): part of `npm run bench`, or alone with `npm run lighthouse`; never in `npm test`.
 //   node scripts/lighthouse.mjs [--only=agenda,taches,chrono] [--width=desktop|mobile] [--theme=light|dark]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { desktopConfig, snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { build, preview, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 import { SNAPSHOT_STATES } from './lighthouseStates.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,20 +38,11 @@ const { findChromium } = await load('e2e/browser.ts');
 // The colours the app keeps under 4.5:1 on purpose, as the axe journey allows them.
 const { FIXED_COLOR_CONTRASTS } = await load('e2e/a11yFixedColors.ts');
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'tivla-lighthouse-'));
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = 'production';
-await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-process.env.NODE_ENV = nodeEnv;
-const server = await preview({
-  root: repoRoot,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('The preview server has no port');
-const origin = `http://127.0.0.1:${address.port}`;
+// The production build, served on a free loopback port as the browser benchmarks serve it.
+const { buildApp, servePreview } = await load('bench/previewBuild.ts');
+const outDir = await buildApp(repoRoot);
+const server = await servePreview(repoRoot, outDir);
+const origin = server.url.replace(/\/$/, '');
 
 // The same switches as the journeys' browser, headless.
 const chromeFlags = [
@@ -310,6 +300,6 @@ try {
   }
   console.log(belowGoal ? `  ${belowGoal} state(s) below 100` : '  every state at 100');
 } finally {
-  await new Promise((resolve) => server.httpServer.close(resolve));
+  await server.close();
   rmSync(outDir, { recursive: true, force: true });
 }

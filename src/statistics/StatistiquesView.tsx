@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toLocalDateText } from '../store/dayRules';
 import { readableTasks } from '../store/readableRecords';
 import type { Colle, Task, TaskId } from '../store/types';
@@ -123,12 +123,13 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   // The scroll outlives the focus (cleared by the shell after 500 ms), not the screen.
   useEffect(() => () => stopScrolling.current?.(), []);
 
-  const index = useMemo(() => figures.index(tasks), [tasks]);
-  const stats = useMemo(() => figures.stats(matieres, index, colles), [matieres, index, colles]);
-  const weeks = useMemo(() => figures.weeks(tasks, colles), [tasks, colles]);
-  const collesByMatiere = useMemo(() => figures.collesByMatiere(matieres, colles), [matieres, colles]);
-  const subjectRevisions = useMemo(() => figures.subjectRevisions(matieres, tasks), [matieres, tasks]);
-  const cyclesAgainstExam = useMemo(() => figures.examCycles(matieres, tasks), [matieres, tasks]);
+  // Each remembers its last inputs: a drawing with the same records works nothing out again.
+  const index = figures.index(tasks);
+  const stats = figures.stats(matieres, index, colles);
+  const weeks = figures.weeks(tasks, colles);
+  const collesByMatiere = figures.collesByMatiere(matieres, colles);
+  const subjectRevisions = figures.subjectRevisions(matieres, tasks);
+  const cyclesAgainstExam = figures.examCycles(matieres, tasks);
   const today = toLocalDateText(new Date());
   const highlightedCoursId =
     highlightedTaskId === null ? null : (index.coursOfTask.get(highlightedTaskId) ?? null);
