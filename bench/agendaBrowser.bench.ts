@@ -71,8 +71,8 @@ export async function runAgendaBrowserBench(repoRoot: string): Promise<void> {
   try {
     const context = await seededContext(browser, document);
     const page = await context.newPage();
-    // The real clock: a faked one would also fake the frame timing measured here. The document
-    // runs from September 2024 to March 2027.
+    // The page's date is a busy day of the document; timers and frames keep the real clock, since
+    // a faked one would also fake the frame timing measured here.
     await page.goto(server.url);
     await page.locator('.week-view .task-card').first().waitFor();
 

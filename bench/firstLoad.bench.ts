@@ -6,7 +6,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { buildApp, servePreview } from './previewBuild';
+import { buildApp, servePreview, showPageAt } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
 import { median } from './timing';
 
@@ -126,6 +126,7 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+      await showPageAt(context);
       const heavy = readFileSync(path.join(repoRoot, 'fixtures/heavy-3years.json'), 'utf8');
       await context.addInitScript((text) => {
         if (!sessionStorage.getItem('seeded')) {

@@ -42,8 +42,37 @@ export async function servePreview(
 }
 
 /**
+ * The day the browser benchmarks see as today: a Thursday of the three-year document with 14 tasks,
+ * so that the agenda opens on a busy week whatever the machine's date (the document's last tasks
+ * are in March 2027, and a weekend or a holiday would open an empty week).
+ */
+export const BENCH_SHOWN_AT = Date.parse('2026-01-15T10:00:00+01:00');
+
+/**
+ * Moves the page's `Date` to `shownAt`, running on from there. Only `Date` is moved: timers,
+ * frames and `performance.now()` keep the real clock, since the benchmarks time them.
+ */
+export async function showPageAt(context: BrowserContext, shownAt = BENCH_SHOWN_AT): Promise<void> {
+  await context.addInitScript((at) => {
+    const RealDate = Date;
+    const shift = at - RealDate.now();
+    class ShownDate extends RealDate {
+      constructor(...args: ConstructorParameters<typeof Date> | []) {
+        if (args.length) super(...(args as ConstructorParameters<typeof Date>));
+        else super(RealDate.now() + shift);
+      }
+      static override now(): number {
+        return RealDate.now() + shift;
+      }
+    }
+    globalThis.Date = ShownDate as DateConstructor;
+  }, shownAt);
+}
+
+/**
  * A laptop-sized French context whose first page load finds `documentText` stored, as a student's
- * browser holding it would; later loads of the same tab keep what the app wrote since.
+ * browser holding it would; later loads of the same tab keep what the app wrote since. The page's
+ * date is `BENCH_SHOWN_AT` (see `showPageAt`).
  */
 export async function seededContext(browser: Browser, documentText: string): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -51,6 +80,7 @@ export async function seededContext(browser: Browser, documentText: string): Pro
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
   });
+  await showPageAt(context);
   await context.addInitScript((text) => {
     if (!sessionStorage.getItem('bench-seeded')) {
       localStorage.setItem('tivla-db', text);

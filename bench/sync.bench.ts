@@ -165,10 +165,23 @@ function tickBytes(heavy: Database): number {
 /** Prints the figures; answers whether every goal was met. */
 export async function runSyncBench(repoRoot: string): Promise<boolean> {
   console.log('🔄 Sync server (loopback, SQLite, server in its own process)');
+  // The server is checked and bundled here, as `npm run sync-server` does: a fresh clone has no build.
   execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/typescript/bin/tsc'), '-p', 'server'], {
     cwd: repoRoot,
     stdio: 'inherit',
   });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(repoRoot, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      '-c',
+      'server/vite.config.ts',
+    ],
+    { cwd: repoRoot, stdio: 'inherit' },
+  );
   const heavy = JSON.parse(
     fs.readFileSync(path.join(repoRoot, 'fixtures/heavy-3years.json'), 'utf8'),
   ) as Database;
