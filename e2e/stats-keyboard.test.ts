@@ -49,7 +49,8 @@ describe('the statistics by keyboard', () => {
     await gotoApp(page);
     const stats = new StatisticsPage(page);
     await stats.open();
-    await page.locator('button.stats-dot').nth(100).waitFor({ state: 'attached' });
+    // The course rows are drawn a few at a time: wait for far more dots than one screen holds.
+    await page.waitForFunction(() => document.querySelectorAll('button.stats-dot').length > 500);
 
     const stops = await page.evaluate(() => ({
       dots: document.querySelectorAll('button.stats-dot').length,
