@@ -16,6 +16,7 @@ import type {
 import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';
+import { plainMatieres, withAdaptivePlan } from './memory/adaptivePlan';
 import { findSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
@@ -108,7 +109,13 @@ export async function recalculateRevisionTasks(
   let sliceStart = elapsedClock();
 
   const expected = expectedRevisions(input.matieres, input.labels);
-  const exams = planAgainstExams(expected, input.matieres, input.tasks, revisionKey);
+  const exams = withAdaptivePlan(
+    planAgainstExams(expected, plainMatieres(input.matieres), input.tasks, revisionKey),
+    expected,
+    input.matieres,
+    input.tasks,
+    revisionKey,
+  );
   const total = expected.size;
   let removed = 0;
   // The first revision task of each expected key; later ones of the same key are left out
