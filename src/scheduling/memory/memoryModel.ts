@@ -21,9 +21,15 @@ export interface Review {
   grade: Grade;
 }
 
+/**
+ * The longest gap the plan leaves between two reviews: the fixed cycle ends at J100, and a
+ * course is a larger thing to keep than the flash cards the library's defaults were fitted on.
+ */
+export const MAX_INTERVAL_DAYS = 100;
+
 // Reviews are a day apart at least, so the library's same-day steps play no part; no fuzz, so
 // that a plan is the same each time it is worked out.
-const BASE = { enable_short_term: false, enable_fuzz: false } as const;
+const BASE = { enable_short_term: false, enable_fuzz: false, maximum_interval: MAX_INTERVAL_DAYS } as const;
 const model: FSRS = fsrs(BASE);
 const byRetention = new Map<number, FSRS>();
 
