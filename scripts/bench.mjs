@@ -47,6 +47,11 @@ await import('./bench-sync.mjs');
 console.log('');
 await import('./bench-first-load.mjs');
 
+// The adaptive plan against the fixed and exam-fitted cycles on simulated students (also
+// `node scripts/bench-memory.mjs`).
+console.log('');
+await import('./bench-memory.mjs');
+
 // Lighthouse on each main screen, light and dark, laptop and phone (skipped with --no-browser; also
 // `npm run lighthouse`).
 if (!process.argv.includes('--no-browser')) {
