@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rating } from 'ts-fsrs';
+import { Rating, type Grade } from 'ts-fsrs';
 import { daysUntilRecall, memoryOf, recallOn, reviewsOf } from './memoryModel';
 import type { Task } from '../../store/types';
 
@@ -26,7 +26,8 @@ describe('the memory model of a course', () => {
     ['good at J3', Rating.Good, 16.1273, 16],
     ['hard at J3', Rating.Hard, 12.6148, 13],
     ['again at J3', Rating.Again, 1.1203, 1],
-  ])('J0 and J1 good, then %s', (_name, grade, stability, days) => {
+  ])('J0 and J1 good, then %s', (_name, rating, stability, days) => {
+    const grade = rating as Grade;
     const state = memoryOf([
       { day: '2026-10-01', grade: Rating.Good },
       { day: '2026-10-02', grade: Rating.Good },
