@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import type { Cours, Task, TaskId } from '../store/types';
 import { examCycleText, type ExamCycle } from './examDays';
 import { FlagBadges } from './StatsBadges';
-import { recallText, type CoursRecall } from './predictedRecall';
+import { isUnderTarget, recallText, type CoursRecall } from './predictedRecall';
 import {
   dotState,
   isGoodMark,
@@ -127,7 +127,7 @@ export const CoursRow = memo(function CoursRow({
           )}
           {recall && (
             <span
-              className={`stats-course-row-recall${recall.recall !== null && recall.recall < recall.target ? ' stats-course-row-recall-under' : ''}`}
+              className={`stats-course-row-recall${isUnderTarget(recall) ? ' stats-course-row-recall-under' : ''}`}
             >
               {recallText(recall)}
             </span>

@@ -61,3 +61,8 @@ export function recallText({ recall, isAtExam }: CoursRecall): string {
 /** Where predictions are shown: what they come from, and that sample marks are not a student's. */
 export const PREDICTION_NOTE =
   "Rappels prévus par le modèle de mémoire d'après les révisions faites et leurs notes QCM ; les notes des données d'exemple sont synthétiques.";
+
+/** Under target as the student reads it: the shown percent below the target's. */
+export function isUnderTarget({ recall, target }: CoursRecall): boolean {
+  return recall !== null && Math.round(recall * 100) < Math.round(target * 100);
+}
