@@ -311,8 +311,11 @@ function plot(rows: Record<PlanKind, Row>): string {
   for (let v = 0; v <= maxX; v += 6000) {
     parts.push(`<text x="${x(v)}" y="${H - m.b + 16}" text-anchor="middle">${v}</text>`);
   }
-  for (let v = minY; v <= 1.0001; v += 0.1) {
-    parts.push(`<text x="${m.l - 6}" y="${y(v) + 4}" text-anchor="end">${Math.round(v * 100)} %</text>`);
+  const step = 1 - minY <= 0.2 ? 2 : 10;
+  for (let percent = Math.round(minY * 100); percent <= 100; percent += step) {
+    const v = percent / 100;
+    parts.push(`<text x="${m.l - 6}" y="${y(v) + 4}" text-anchor="end">${percent} %</text>`);
+    parts.push(`<line x1="${m.l}" y1="${y(v)}" x2="${W - m.r}" y2="${y(v)}" stroke="#eee"/>`);
   }
   KINDS.forEach((k, i) => {
     for (const [px, py] of rows[k].perStudent) {
