@@ -26,6 +26,11 @@ const calendar = await runnerImport(path.join(repoRoot, 'bench/calendar.bench.ts
 });
 if (!calendar.module.runCalendarBench(repoRoot)) process.exitCode = 1;
 
+// The adaptive plan against the fixed and exam-fitted cycles on simulated students (also
+// `node scripts/bench-memory.mjs`).
+console.log('');
+await import('./bench-memory.mjs');
+
 // The month and week views: the day index outside a browser, then the redraw in headless Chromium
 // (skipped with --no-browser).
 console.log('');
@@ -46,11 +51,6 @@ await import('./bench-sync.mjs');
 // The first load: what the agenda needs before it shows.
 console.log('');
 await import('./bench-first-load.mjs');
-
-// The adaptive plan against the fixed and exam-fitted cycles on simulated students (also
-// `node scripts/bench-memory.mjs`).
-console.log('');
-await import('./bench-memory.mjs');
 
 // Lighthouse on each main screen, light and dark, laptop and phone (skipped with --no-browser; also
 // `npm run lighthouse`).
