@@ -14,8 +14,7 @@ import type {
 } from '../store/types';
 import { examDayOf, fitCycle } from './examFit';
 import { indexDaysBetween, type DayIndex } from './dayIndex';
-import { adaptiveCourseDays } from './memory/adaptivePlan';
-import { isAdaptive } from './memory/adaptivePlacement';
+import { adaptivePlanner, isAdaptive } from './memory/adaptiveSettings';
 import { findSlot, searchedDays, type TimeSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
@@ -105,7 +104,11 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
   let days = new Map(checked.map((c) => [c.label, c.offset]));
   let isJ0AfterExam = false;
   if (isAdaptive(matiere)) {
-    days = adaptiveCourseDays(checked, toLocalDateText(calculateTargetDate(j0, 0)), matiere);
+    days = adaptivePlanner().adaptiveCourseDays(
+      checked,
+      toLocalDateText(calculateTargetDate(j0, 0)),
+      matiere,
+    );
   } else if (exam !== null && checked.length > 0) {
     const fit = fitCycle(checked, toLocalDateText(calculateTargetDate(j0, 0)), exam);
     days = new Map(fit.planned.map((p) => [p.label, p.day]));

@@ -2,7 +2,7 @@
 // the exam day (or today without an exam), and the order that shows the weakest first. Derived
 // from the done revisions each time the screen draws; never stored.
 import { examDayOf } from '../scheduling/examFit';
-import { isAdaptive, targetOf } from '../scheduling/memory/adaptivePlacement';
+import { isAdaptive, targetOf } from '../scheduling/memory/adaptiveSettings';
 import { memoryOf, recallOn, reviewsOf } from '../scheduling/memory/memoryModel';
 import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
 

@@ -4,6 +4,7 @@ import { generateRevisionEvents, recalculateAllRevisionTasks } from '../scheduli
 import { compactDay } from '../scheduling/dayCompaction';
 import { planReschedule } from '../scheduling/overdueRescheduling';
 import { resolveSchedule } from '../scheduling/timeRules';
+import { isAdaptive, loadAdaptivePlanner } from '../scheduling/memory/adaptiveSettings';
 import { createDict, defaultScheduleConfig, dictGet } from './defaults';
 import type {
   Cours,
@@ -48,7 +49,7 @@ export const addTask = loads(async (doc, task: Task): Promise<Task> => {
 function isOfAdaptiveMatiere(matieres: readonly Matiere[], task: Task): boolean {
   return (
     task.revisionEvent === true &&
-    matieres.some((m) => m.adaptivePlan === true && m.cours.some((c) => c.id === task.coursId))
+    matieres.some((m) => isAdaptive(m) && m.cours.some((c) => c.id === task.coursId))
   );
 }
 
@@ -101,6 +102,7 @@ export const addRevisionEventsForCours = needs(
   async (doc, cours: Cours, matiere: Matiere): Promise<Task[]> => {
     const existing = doc.tasks.filter((task) => task.coursId === cours.id);
     if (existing.length > 0) return existing;
+    if (isAdaptive(matiere)) await loadAdaptivePlanner();
     const created = generateRevisionEvents(cours, matiere);
     doc.tasks.push(...created);
     await write({ tasks: created.map((task) => task.id) });
@@ -111,6 +113,7 @@ export const addRevisionEventsForCours = needs(
 const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Promise<RecalculationReport> => {
   announceMajorChange('recalculation');
   const atStart = indexDocument(doc, ['tasks']);
+  if (doc.matieres.some(isAdaptive)) await loadAdaptivePlanner();
   const result = await recalculateAllRevisionTasks(onProgress);
   // The work was done on a copy taken at the start: what changed in the tasks meanwhile (here
   // or in another tab) is replayed on the result, task by task, before it is stored.

@@ -38,8 +38,7 @@ import { useTickFocus } from './useTickFocus';
 import { useDayRecords } from './useDayRecords';
 import { useIsPhone } from '../common/useIsPhone';
 import { undoable } from '../../undo/undoHistory';
-import { moveReasons as moveReasonsOf } from '../../scheduling/memory/moveReason';
-import { isGrading, isOfAdaptivePlan, replanLabel } from './adaptiveSave';
+import { isGrading, isOfAdaptivePlan, replanLabel, useMoveReasons } from './adaptiveSave';
 import { OverdueBar } from './OverdueBar';
 import { useOverdueReschedule } from './useOverdueReschedule';
 import './DayView.css';
@@ -85,7 +84,7 @@ export function DayView(props: DayViewProps) {
 
   // Derived once per change of the task list (the index) or of the day's colles.
   const index = useMemo(() => indexTasksByDay(tasks), [tasks]);
-  const moveReasons = useMemo(() => moveReasonsOf(tasks, matieres), [tasks, matieres]);
+  const moveReasons = useMoveReasons(tasks, matieres);
   const storedDayTasks = itemsOfDay(index.byDay, day);
   const dayTasks = useMemo(() => withChanges(storedDayTasks, sent), [storedDayTasks, sent]);
   const dayItems = useMemo(() => buildDayItems(dayTasks, dayColles), [dayTasks, dayColles]);

@@ -5,8 +5,7 @@
 // the predicted recall on the exam day reaches the target, so it spends no revision the exam
 // does not need, and the last one is kept before the exam day.
 import { daysBetween } from '../../store/dayRules';
-import { DEFAULT_TARGET_RETENTION, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../../store/defaults';
-import type { LocalDateText, Matiere } from '../../store/types';
+import type { LocalDateText } from '../../store/types';
 import {
   daysUntilRecall,
   memoryOf,
@@ -18,22 +17,10 @@ import {
 } from './memoryModel';
 import { addDaysToDay } from './days';
 
+export { isAdaptive, targetOf } from './adaptiveSettings';
+
 /** The labels up to this offset keep their fixed day, unless the model calls them earlier. */
 export const EARLY_OFFSET_MAX = 3;
-
-export function isAdaptive(matiere: Pick<Matiere, 'adaptivePlan'>): boolean {
-  return matiere.adaptivePlan === true;
-}
-
-/** The subject's target recall, 0 to 1. */
-export function targetOf(matiere: Pick<Matiere, 'targetRetention'>): number {
-  const percent = matiere.targetRetention;
-  return (
-    (typeof percent === 'number' && percent >= TARGET_RETENTION_MIN && percent <= TARGET_RETENTION_MAX
-      ? percent
-      : DEFAULT_TARGET_RETENTION) / 100
-  );
-}
 
 /** An open revision to place: its label, its offset and its day without the model (J0 + offset). */
 export interface OpenLabel {

@@ -4,13 +4,9 @@
 import { dayOfDateText, daysBetween } from '../../store/dayRules';
 import type { ExpectedRevision, LocalDateText, Matiere, Task } from '../../store/types';
 import { examDayOf, j0DayOf, type CycleLabel, type ExamPlan } from '../examFit';
-import { isAdaptive, placeOpenRevisions, predictedRecall, targetOf } from './adaptivePlacement';
+import { placeOpenRevisions, predictedRecall } from './adaptivePlacement';
+import { isAdaptive, registerAdaptivePlanner, targetOf } from './adaptiveSettings';
 import { reviewsOf } from './memoryModel';
-
-/** The subjects whose courses the plain and exam-fitted cycles plan. */
-export function plainMatieres(matieres: readonly Matiere[]): Matiere[] {
-  return matieres.some(isAdaptive) ? matieres.filter((m) => !isAdaptive(m)) : [...matieres];
-}
 
 /** True for a revision that is history: done, or passed over with NP. It keeps its day. */
 export function isRevisionHistory(task: Pick<Task, 'completed' | 'NP'>): boolean {
@@ -137,3 +133,5 @@ export function withAdaptivePlan(
   }
   return plan;
 }
+
+registerAdaptivePlanner({ adaptiveCourseDays, withAdaptivePlan });
