@@ -6,7 +6,13 @@ import type { SubjectRevisions } from './colleRevisions';
 import { CoursRow } from './CoursRow';
 import { examCountdownText, examDayOf, type ExamCycle } from './examDays';
 import { FlagBadges, MeanBadge } from './StatsBadges';
-import { byPredictedRecall, coursRecalls, PREDICTION_NOTE } from './predictedRecall';
+import {
+  byPredictedRecall,
+  calibrationText,
+  colleCalibration,
+  coursRecalls,
+  PREDICTION_NOTE,
+} from './predictedRecall';
 import { meanOf, type ActiveLabel, type SubjectStats, type TaskIndex } from './statistics';
 import { shownName } from '../store/readableRecords';
 import '../ui/UnderlineTab.css';
@@ -63,6 +69,11 @@ export const MatiereCard = memo(function MatiereCard({
   const recalls = useMemo(
     () => coursRecalls(matiere, (coursId) => index.dotTasks.get(coursId)?.values(), today),
     [matiere, index, today],
+  );
+  const calibration = useMemo(
+    () =>
+      recalls ? colleCalibration(matiere, (coursId) => index.dotTasks.get(coursId)?.values(), colles) : null,
+    [recalls, matiere, index, colles],
   );
   const courses = useMemo(
     () => (recalls ? byPredictedRecall(matiere.cours, recalls) : matiere.cours),
@@ -130,6 +141,9 @@ export const MatiereCard = memo(function MatiereCard({
             matiere.cours.length > 0 && (
               <>
                 {recalls && <p className="stats-subject-card-prediction-note">{PREDICTION_NOTE}</p>}
+                {calibration && (
+                  <p className="stats-subject-card-prediction-note">{calibrationText(calibration)}</p>
+                )}
                 <ul className="stats-subject-card-courses" aria-label="Cours">
                   {(rowLimit < courses.length ? courses.slice(0, rowLimit) : courses).map((cours) => (
                     <CoursRow

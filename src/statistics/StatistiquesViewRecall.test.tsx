@@ -4,6 +4,7 @@ import { addLocalDays, toLocalDateText } from '../store/dayRules';
 import { makeMatiereWithCours } from '../store/testFixtures';
 import {
   card,
+  colles,
   dayFromToday,
   openStore,
   renderView,
@@ -54,6 +55,24 @@ describe('StatistiquesView: predicted recall of an adaptive subject', () => {
     expect(
       within(card('Mathématiques')).getByText(/les notes des données d'exemple sont synthétiques/),
     ).toBeInTheDocument();
+  });
+
+  it('sets the marked colles against the recall predicted on their days', async () => {
+    const colle = (id: number, days: number, note: number) => ({
+      ...colles[0]!,
+      id,
+      date: toLocalDateText(addLocalDays(new Date(), days)),
+      note,
+    });
+    // The colle before any revision, and the one without a mark, say nothing of the model.
+    await openStore({
+      matieres: [adaptive(10)],
+      colles: [colle(1, -1, 12), colle(2, -30, 15), colle(3, -1, 0)],
+    });
+    renderView({ tasks });
+    expect(within(card('Mathématiques')).getByText(/^Colles :/).textContent).toBe(
+      'Colles : 1 notée, 12/20 en moyenne (60 %) pour 74 % de rappel prévu ces jours-là',
+    );
   });
 
   it('without an exam, predicts today; with the plan off, shows no prediction and keeps the order', async () => {

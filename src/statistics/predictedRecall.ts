@@ -4,7 +4,7 @@
 import { examDayOf } from '../scheduling/examFit';
 import { isAdaptive, targetOf } from '../scheduling/memory/adaptiveSettings';
 import { memoryOf, recallOn, reviewsOf } from '../scheduling/memory/memoryModel';
-import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
+import type { Colle, Cours, LocalDateText, Matiere, Task } from '../store/types';
 
 export interface CoursRecall {
   /** 0 to 1; null while the course has no done revision. */
@@ -65,4 +65,54 @@ export const PREDICTION_NOTE =
 /** Under target as the student reads it: the shown percent below the target's. */
 export function isUnderTarget({ recall, target }: CoursRecall): boolean {
   return recall !== null && Math.round(recall * 100) < Math.round(target * 100);
+}
+
+/** The subject's marked colles against the recall the model predicted of its courses on their days. */
+export interface ColleCalibration {
+  count: number;
+  /** Mean predicted recall, 0 to 1. */
+  predicted: number;
+  /** Mean colle mark out of 20. */
+  mark: number;
+}
+
+/**
+ * The colles are delayed checks of a whole subject, not reviews of one course: each marked colle
+ * is set against the mean recall the model predicted, on its day and from the revisions done
+ * before it, of the subject's courses revised by then. Null without such a colle.
+ */
+export function colleCalibration(
+  matiere: Matiere,
+  tasksOf: (coursId: number) => Iterable<Task> | undefined,
+  colles: readonly Colle[],
+): ColleCalibration | null {
+  const reviews = matiere.cours.map((cours) => reviewsOf([...(tasksOf(cours.id) ?? [])]));
+  let count = 0;
+  let predicted = 0;
+  let mark = 0;
+  for (const colle of colles) {
+    if (!(typeof colle.note === 'number' && colle.note > 0) || !colle.date) continue;
+    let sum = 0;
+    let courses = 0;
+    for (const list of reviews) {
+      const state = memoryOf(list.filter((r) => r.day < colle.date));
+      if (!state) continue;
+      sum += recallOn(state, colle.date);
+      courses++;
+    }
+    if (courses === 0) continue;
+    count++;
+    predicted += sum / courses;
+    mark += colle.note;
+  }
+  return count === 0 ? null : { count, predicted: predicted / count, mark: mark / count };
+}
+
+/** « Colles : 4 notées, 13,5/20 en moyenne (68 %) pour 78 % de rappel prévu ces jours-là ». */
+export function calibrationText({ count, predicted, mark }: ColleCalibration): string {
+  const shownMark = (Math.round(mark * 10) / 10).toString().replace('.', ',');
+  return (
+    `Colles : ${count} notée${count > 1 ? 's' : ''}, ${shownMark}/20 en moyenne (${Math.round((mark / 20) * 100)} %) ` +
+    `pour ${Math.round(predicted * 100)} % de rappel prévu ces jours-là`
+  );
 }
