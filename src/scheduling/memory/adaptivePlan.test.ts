@@ -82,6 +82,49 @@ describe('the adaptive plan in the planner', () => {
   });
 });
 
+describe('the adaptive plan before an exam', () => {
+  it('plans the weakest course first, keeps done work in place and drops what the exam does not need', async () => {
+    const strong: Cours = { id: 7, name: 'Suites', j0: '2026-09-07' };
+    const weak: Cours = { id: 8, name: 'Séries', j0: '2026-09-07' };
+    const matiere = maths({ cours: [strong, weak], examDate: '2026-10-19' });
+    const labels = buildDefaultLabelsConfig();
+    const done = (coursId: number, label: string, date: string, note = 0): Task => ({
+      id: `${coursId}-${label}-1`,
+      text: label,
+      date,
+      time: '14:00',
+      duration: 60,
+      completed: true,
+      QCM: note > 0,
+      note,
+      revisionEvent: true,
+      coursId,
+      matiereId: 11,
+      label,
+    });
+    const tasks = [
+      done(7, 'J0', '2026-09-07', 18),
+      done(7, 'J1', '2026-09-08', 18),
+      done(8, 'J0', '2026-09-07', 5),
+      done(8, 'J1', '2026-09-08', 4),
+    ];
+    const result = await recalculateRevisionTasks(
+      { tasks, matieres: [matiere], labels, colles: [], schedule: sched, now: CLOCK },
+      { yieldToBrowser: microtask },
+    );
+    const courseOrder = result.updatedTasks.filter((t) => !t.completed).map((t) => t.coursId);
+    expect(courseOrder[0]).toBe(8);
+    expect(courseOrder.indexOf(7)).toBeGreaterThan(courseOrder.lastIndexOf(8));
+    for (const task of tasks) expect(result.updatedTasks.find((t) => t.id === task.id)).toStrictEqual(task);
+    const before = (coursId: number) =>
+      result.updatedTasks.filter((t) => t.coursId === coursId && dayOfDateText(t.date) < '2026-10-19').length;
+    // The weak course needs more revisions before the exam than the strong one; none is on or after it.
+    expect(before(8)).toBeGreaterThan(before(7));
+    expect(result.updatedTasks.every((t) => dayOfDateText(t.date) < '2026-10-19')).toBe(true);
+    expect(result.updatedTasks.filter((t) => t.coursId === 7).length).toBeLessThan(9);
+  });
+});
+
 describe('with « Plan adaptatif » off', () => {
   it('plans exactly as the planner without it, whatever its « Rétention visée »', async () => {
     await fc.assert(
