@@ -26,6 +26,11 @@ const calendar = await runnerImport(path.join(repoRoot, 'bench/calendar.bench.ts
 });
 if (!calendar.module.runCalendarBench(repoRoot)) process.exitCode = 1;
 
+// The adaptive plan against the fixed and exam-fitted cycles on simulated students (also
+// `node scripts/bench-memory.mjs`).
+console.log('');
+await import('./bench-memory.mjs');
+
 // The month and week views: the day index outside a browser, then the redraw in headless Chromium
 // (skipped with --no-browser).
 console.log('');

@@ -71,14 +71,6 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
 
   const findTask = useCallback((id: TaskId) => tasksRef.current.find((candidate) => candidate.id === id), []);
 
-  const replaceTask = useCallback(
-    (stored: Task | null) => {
-      if (!stored) return;
-      setTasks((list) => list.map((task) => (task.id === stored.id ? stored : task)));
-    },
-    [setTasks],
-  );
-
   const onAddTask = useCallback(
     async (members: NewTask) => {
       const task: Task = { id: newTaskId(), ...members };
@@ -93,16 +85,18 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
     async (id: TaskId) => {
       const task = findTask(id);
       if (!task) return;
-      replaceTask(await updateTask(id, { completed: !task.completed }));
+      // Read again whole: a tick or a mark on an adaptive subject's revision moves later ones too.
+      // When the store no longer has the task, the list keeps its copy.
+      if (await updateTask(id, { completed: !task.completed })) setTasks((list) => copyTasks(list));
     },
-    [findTask, replaceTask],
+    [findTask, setTasks],
   );
 
   const onUpdateTask = useCallback(
     async (id: TaskId, changes: Partial<Task>) => {
-      replaceTask(await updateTask(id, changes));
+      if (await updateTask(id, changes)) setTasks((list) => copyTasks(list));
     },
-    [replaceTask],
+    [setTasks],
   );
 
   const onDeleteTask = useCallback(

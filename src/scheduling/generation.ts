@@ -14,6 +14,7 @@ import type {
 } from '../store/types';
 import { examDayOf, fitCycle } from './examFit';
 import { indexDaysBetween, type DayIndex } from './dayIndex';
+import { adaptivePlanner, isAdaptive } from './memory/adaptiveSettings';
 import { findSlot, searchedDays, type TimeSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
@@ -102,7 +103,13 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
   const leftOut: string[] = [];
   let days = new Map(checked.map((c) => [c.label, c.offset]));
   let isJ0AfterExam = false;
-  if (exam !== null && checked.length > 0) {
+  if (isAdaptive(matiere)) {
+    days = adaptivePlanner().adaptiveCourseDays(
+      checked,
+      toLocalDateText(calculateTargetDate(j0, 0)),
+      matiere,
+    );
+  } else if (exam !== null && checked.length > 0) {
     const fit = fitCycle(checked, toLocalDateText(calculateTargetDate(j0, 0)), exam);
     days = new Map(fit.planned.map((p) => [p.label, p.day]));
     leftOut.push(...fit.leftOut);

@@ -16,6 +16,7 @@ import type {
 import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';
+import { adaptivePlanner, isAdaptive, plainMatieres } from './memory/adaptiveSettings';
 import { findSlot } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
@@ -108,7 +109,10 @@ export async function recalculateRevisionTasks(
   let sliceStart = elapsedClock();
 
   const expected = expectedRevisions(input.matieres, input.labels);
-  const exams = planAgainstExams(expected, input.matieres, input.tasks, revisionKey);
+  const fitted = planAgainstExams(expected, plainMatieres(input.matieres), input.tasks, revisionKey);
+  const exams = input.matieres.some(isAdaptive)
+    ? adaptivePlanner().withAdaptivePlan(fitted, expected, input.matieres, input.tasks, revisionKey)
+    : fitted;
   const total = expected.size;
   let removed = 0;
   // The first revision task of each expected key; later ones of the same key are left out

@@ -98,4 +98,20 @@ describe('the labels tab', () => {
     await waitFor(() => expect(stored(storage).labelsConfig!.J2!.delay).toBe(30));
     expect(stored(storage).tasks).toEqual([revision]);
   });
+
+  it('shows the table from QCM marks to the grades of the adaptive plan', async () => {
+    await openStore();
+    render(<LabelsTab />);
+    const table = screen.getByRole('table');
+    const rows = within(table)
+      .getAllByRole('row')
+      .map((tr) => [...tr.querySelectorAll('th, td')].map((cell) => cell.textContent));
+    expect(rows).toEqual([
+      ['Note /20', 'Compte comme'],
+      ['< 8', 'À revoir'],
+      ['8 – 11,5', 'Difficile'],
+      ['12 – 15,5', 'Bien'],
+      ['≥ 16', 'Facile'],
+    ]);
+  });
 });

@@ -2,6 +2,7 @@ import { getLabelsConfig, saveLabelsConfig } from '../store/database';
 import { createDict } from '../store/defaults';
 import type { LabelSetting, LabelsConfig } from '../store/types';
 import { revisionLabels } from '../store/defaults';
+import { GRADE_TABLE } from '../scheduling/memory/gradeTable';
 import { mergeLabelsConfig } from './labelsSettings';
 import { useSavedSetting } from './useSavedSetting';
 import './LabelsTab.css';
@@ -96,6 +97,29 @@ export function LabelsTab() {
           );
         })}
       </div>
+      <section className="labels-tab-grades" aria-labelledby="labels-tab-grades-title">
+        <h4 id="labels-tab-grades-title">Notes QCM et plan adaptatif</h4>
+        <p className="labels-tab-intro">
+          Pour une matière en « Plan adaptatif », chaque révision faite compte ainsi ; une révision faite sans
+          note compte « Bien », une révision NP ne compte pas.
+        </p>
+        <table className="labels-tab-grade-table">
+          <thead>
+            <tr>
+              <th scope="col">Note /20</th>
+              <th scope="col">Compte comme</th>
+            </tr>
+          </thead>
+          <tbody>
+            {GRADE_TABLE.map((row) => (
+              <tr key={row.grade}>
+                <td>{row.marks}</td>
+                <td>{row.name}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
     </div>
   );
 }

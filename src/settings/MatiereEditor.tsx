@@ -1,6 +1,8 @@
 // One subject's card in the tab "Matières": its colour, its name, its course form and its courses.
 // The card folds to its header; the tab decides which cards are open.
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { MatierePlanChoice } from '../store/database';
+import { DEFAULT_TARGET_RETENTION, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../store/defaults';
 import type { Matiere } from '../store/types';
 import { formatJ0, matiereColor } from './settingsFormat';
 
@@ -20,6 +22,8 @@ export interface MatiereEditorProps {
   onRemoveCours: (coursId: number) => void;
   /** The exam day typed in the field: a local date text, or empty once the field is cleared. */
   onExamDateChange: (examDate: string) => void;
+  /** « Plan adaptatif » ticked or unticked, or « Rétention visée » set to a possible value. */
+  onPlanChange: (choice: MatierePlanChoice) => void;
   /** Set to the "+ Cours" button, so the tab can give it the focus back after adding a course. */
   coursButtonRef?: (element: HTMLButtonElement | null) => void;
 }
@@ -95,6 +99,7 @@ export function MatiereEditor({
   onRemove,
   onRemoveCours,
   onExamDateChange,
+  onPlanChange,
   coursButtonRef,
 }: MatiereEditorProps) {
   const color = matiereColor(matiere.color);
@@ -149,6 +154,54 @@ export function MatiereEditor({
             onChange={(event) => onExamDateChange(event.target.value)}
           />
         </label>
+      )}
+
+      {isOpen && (
+        <div className="matieres-tab-plan">
+          <label className="matieres-tab-plan-toggle">
+            <input
+              type="checkbox"
+              checked={matiere.adaptivePlan === true}
+              onChange={(event) =>
+                onPlanChange({
+                  adaptivePlan: event.target.checked,
+                  targetRetention: matiere.targetRetention ?? null,
+                })
+              }
+            />
+            <span>Plan adaptatif</span>
+          </label>
+          {matiere.adaptivePlan === true && (
+            <label className="matieres-tab-plan-target">
+              <span>Rétention visée</span>
+              <input
+                type="number"
+                className="matieres-tab-input matieres-tab-plan-input"
+                min={TARGET_RETENTION_MIN}
+                max={TARGET_RETENTION_MAX}
+                step={1}
+                defaultValue={matiere.targetRetention ?? DEFAULT_TARGET_RETENTION}
+                onChange={(event) => {
+                  const value = Number(event.target.value);
+                  if (
+                    Number.isInteger(value) &&
+                    value >= TARGET_RETENTION_MIN &&
+                    value <= TARGET_RETENTION_MAX
+                  ) {
+                    onPlanChange({ adaptivePlan: true, targetRetention: value });
+                  }
+                }}
+              />
+              <span>%</span>
+            </label>
+          )}
+          {matiere.adaptivePlan === true && (
+            <p className="matieres-tab-plan-help">
+              Les révisions ouvertes sont placées d'après vos notes QCM ; « Recalculer agenda » les replace
+              toutes.
+            </p>
+          )}
+        </div>
       )}
 
       {isOpen && matiere.cours.length > 0 && (

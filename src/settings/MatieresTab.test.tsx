@@ -289,3 +289,27 @@ describe('exam dates', () => {
     expect(labels).toEqual(['J0', 'J1', 'J3', 'J5', 'J7', 'J10', 'J14']);
   });
 });
+
+describe('the adaptive plan', () => {
+  it('stores « Plan adaptatif » and « Rétention visée » per subject, refuses a target out of range and removes both when unticked', async () => {
+    const storage = await openStore(seedDocument({ matieres: [maths, physique] }));
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    const toggle = within(card('Physique')).getByRole('checkbox', { name: 'Plan adaptatif' });
+    expect(toggle).not.toBeChecked();
+    expect(within(card('Physique')).queryByLabelText(/Rétention visée/)).toBeNull();
+    await user.click(toggle);
+    await waitFor(() => expect(stored(storage).matieres[1]!.adaptivePlan).toBe(true));
+    expect(stored(storage).matieres[0]).not.toHaveProperty('adaptivePlan');
+    const target = within(card('Physique')).getByLabelText(/Rétention visée/);
+    expect(target).toHaveValue(90);
+    fireEvent.change(target, { target: { value: '85' } });
+    await waitFor(() => expect(stored(storage).matieres[1]!.targetRetention).toBe(85));
+    fireEvent.change(target, { target: { value: '99' } });
+    fireEvent.change(target, { target: { value: '40' } });
+    await user.click(toggle);
+    await waitFor(() => expect(stored(storage).matieres[1]).not.toHaveProperty('adaptivePlan'));
+    expect(stored(storage).matieres[1]!.targetRetention).toBe(85);
+    expect(boxes.showMessage).not.toHaveBeenCalled();
+  });
+});

@@ -8,6 +8,8 @@ import {
   getMatieres,
   subscribeStore,
   updateMatiereColor,
+  updateMatierePlan,
+  type MatierePlanChoice,
 } from '../store/database';
 import { undoable } from '../undo/undoHistory';
 import { isValidLocalDateText } from '../store/dayRules';
@@ -106,6 +108,23 @@ export function MatieresTab() {
       list.map((matiere) => (matiere.id === id ? { ...matiere, examDate: examDate || undefined } : matiere)),
     );
     storeExamDate(id, examDate);
+  };
+
+  const storePlan = (id: number, choice: MatierePlanChoice) => {
+    setMatieres((list) =>
+      list.map((matiere) => {
+        if (matiere.id !== id) return matiere;
+        const { adaptivePlan: _plan, targetRetention: _target, ...rest } = matiere;
+        return {
+          ...rest,
+          ...(choice.adaptivePlan ? { adaptivePlan: true } : {}),
+          ...(choice.targetRetention !== null ? { targetRetention: choice.targetRetention } : {}),
+        };
+      }),
+    );
+    updateMatierePlan(id, choice).catch((error: unknown) =>
+      showMessage(`❌ Erreur lors de l'enregistrement du plan adaptatif: ${failureText(error)}`),
+    );
   };
 
   const { importCsv, importStep, isImporting } = useCsvImport(runExclusive, reloadMatieres);
@@ -284,6 +303,7 @@ export function MatieresTab() {
               onRemove={() => void removeMatiere(matiere.id)}
               onRemoveCours={(coursId) => void removeCours(matiere.id, coursId)}
               onExamDateChange={(examDate) => showExamDate(matiere.id, examDate)}
+              onPlanChange={(choice) => storePlan(matiere.id, choice)}
               coursButtonRef={(element) => {
                 if (element) coursButtons.current.set(matiere.id, element);
                 else coursButtons.current.delete(matiere.id);

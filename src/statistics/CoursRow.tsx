@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import type { Cours, Task, TaskId } from '../store/types';
 import { examCycleText, type ExamCycle } from './examDays';
 import { FlagBadges } from './StatsBadges';
+import { isUnderTarget, recallText, type CoursRecall } from './predictedRecall';
 import {
   dotState,
   isGoodMark,
@@ -36,6 +37,8 @@ interface CoursRowProps {
   registerRow: (coursId: number, element: HTMLElement | null) => void;
   /** The course's revisions against its subject's exam; absent when the subject has no exam day. */
   examCycle?: ExamCycle;
+  /** What the memory model predicts; absent unless the subject's adaptive plan is on. */
+  recall?: CoursRecall;
 }
 
 function ProgressDot({
@@ -95,6 +98,7 @@ export const CoursRow = memo(function CoursRow({
   highlightedTaskId,
   registerRow,
   examCycle,
+  recall,
 }: CoursRowProps) {
   const coursId = cours.id;
   const name = shownName(cours.name);
@@ -119,6 +123,13 @@ export const CoursRow = memo(function CoursRow({
               className={`stats-course-row-exam ${examCycle.complete ? 'stats-course-row-exam-complete' : 'stats-course-row-exam-after'}`}
             >
               {examCycleText(examCycle)}
+            </span>
+          )}
+          {recall && (
+            <span
+              className={`stats-course-row-recall${isUnderTarget(recall) ? ' stats-course-row-recall-under' : ''}`}
+            >
+              {recallText(recall)}
             </span>
           )}
         </div>

@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { formatLocalDate } from '../store/dateFormats';
 import type { Colle, Matiere, TaskId } from '../store/types';
 import { ColleList } from './ColleList';
@@ -6,6 +6,13 @@ import type { SubjectRevisions } from './colleRevisions';
 import { CoursRow } from './CoursRow';
 import { examCountdownText, examDayOf, type ExamCycle } from './examDays';
 import { FlagBadges, MeanBadge } from './StatsBadges';
+import {
+  byPredictedRecall,
+  calibrationText,
+  colleCalibration,
+  coursRecalls,
+  PREDICTION_NOTE,
+} from './predictedRecall';
 import { meanOf, type ActiveLabel, type SubjectStats, type TaskIndex } from './statistics';
 import { shownName } from '../store/readableRecords';
 import '../ui/UnderlineTab.css';
@@ -59,6 +66,19 @@ export const MatiereCard = memo(function MatiereCard({
 }: MatiereCardProps) {
   const examDay = examDayOf(matiere);
   const panelId = useId();
+  const recalls = useMemo(
+    () => coursRecalls(matiere, (coursId) => index.dotTasks.get(coursId)?.values(), today),
+    [matiere, index, today],
+  );
+  const calibration = useMemo(
+    () =>
+      recalls ? colleCalibration(matiere, (coursId) => index.dotTasks.get(coursId)?.values(), colles) : null,
+    [recalls, matiere, index, colles],
+  );
+  const courses = useMemo(
+    () => (recalls ? byPredictedRecall(matiere.cours, recalls) : matiere.cours),
+    [matiere.cours, recalls],
+  );
   const color = safeColor(matiere.color, NO_COLOR);
   const name = shownName(matiere.name);
   const qcmMean = stats ? meanOf(stats.qcmMarks) : null;
@@ -119,9 +139,13 @@ export const MatiereCard = memo(function MatiereCard({
         {isExpanded &&
           (tab === 'qcm' ? (
             matiere.cours.length > 0 && (
-              <ul className="stats-subject-card-courses" aria-label="Cours">
-                {(rowLimit < matiere.cours.length ? matiere.cours.slice(0, rowLimit) : matiere.cours).map(
-                  (cours) => (
+              <>
+                {recalls && <p className="stats-subject-card-prediction-note">{PREDICTION_NOTE}</p>}
+                {calibration && (
+                  <p className="stats-subject-card-prediction-note">{calibrationText(calibration)}</p>
+                )}
+                <ul className="stats-subject-card-courses" aria-label="Cours">
+                  {(rowLimit < courses.length ? courses.slice(0, rowLimit) : courses).map((cours) => (
                     <CoursRow
                       key={cours.id}
                       cours={cours}
@@ -133,10 +157,11 @@ export const MatiereCard = memo(function MatiereCard({
                       highlightedTaskId={cours.id === highlightedCoursId ? highlightedTaskId : null}
                       registerRow={registerRow}
                       examCycle={examCycles.get(cours.id)}
+                      recall={recalls?.get(cours.id)}
                     />
-                  ),
-                )}
-              </ul>
+                  ))}
+                </ul>
+              </>
             )
           ) : (
             <ColleList colles={colles} revisions={revisions} subject={name} />

@@ -140,3 +140,9 @@ export function defaultScheduleConfig(): ScheduleConfig {
     }),
   };
 }
+
+/** « Rétention visée » of a subject's adaptive plan when it sets none, in percent. */
+export const DEFAULT_TARGET_RETENTION = 90;
+/** The « Rétention visée » a subject may choose, in percent. */
+export const TARGET_RETENTION_MIN = 70;
+export const TARGET_RETENTION_MAX = 97;

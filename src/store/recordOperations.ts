@@ -1,5 +1,12 @@
 // The store's named operations on subjects and their courses, colles, to-do items and tag colours.
-import { createDict, dictGet, randomMatiereColor, randomTagColor } from './defaults';
+import {
+  createDict,
+  dictGet,
+  randomMatiereColor,
+  randomTagColor,
+  TARGET_RETENTION_MAX,
+  TARGET_RETENTION_MIN,
+} from './defaults';
 import type {
   Colle,
   Color,
@@ -124,6 +131,41 @@ export const updateMatiereExamDate = needs(
     if (index < 0) return null;
     const { examDate: _old, ...rest } = doc.matieres[index]!;
     const matiere: Matiere = examDate ? { ...rest, examDate } : rest;
+    doc.matieres[index] = matiere;
+    await write({ matieres: [id] });
+    return matiere;
+  },
+);
+
+/** What « Plan adaptatif » and « Rétention visée » of a subject are set to. */
+export interface MatierePlanChoice {
+  adaptivePlan: boolean;
+  /** In percent; null for the default. */
+  targetRetention: number | null;
+}
+
+/**
+ * Turns the subject's adaptive plan on or off and sets its target recall. Answers the subject,
+ * or null when there is none with `id`; a target outside the allowed range is refused. Off is
+ * stored as no member at all, so that a subject that never used it keeps its stored form.
+ */
+export const updateMatierePlan = needs(
+  async (doc, id: number, choice: MatierePlanChoice): Promise<Matiere | null> => {
+    const target = choice.targetRetention;
+    if (
+      target !== null &&
+      !(Number.isInteger(target) && target >= TARGET_RETENTION_MIN && target <= TARGET_RETENTION_MAX)
+    ) {
+      throw new Error(`Rétention visée invalide : ${String(target)}`);
+    }
+    const index = doc.matieres.findIndex((matiere) => matiere.id === id);
+    if (index < 0) return null;
+    const { adaptivePlan: _plan, targetRetention: _target, ...rest } = doc.matieres[index]!;
+    const matiere: Matiere = {
+      ...rest,
+      ...(choice.adaptivePlan ? { adaptivePlan: true } : {}),
+      ...(target !== null ? { targetRetention: target } : {}),
+    };
     doc.matieres[index] = matiere;
     await write({ matieres: [id] });
     return matiere;

@@ -270,6 +270,29 @@ describe('the exam date of a subject and the half-day load limit', () => {
     expect(plan.document.matieres[0]!.name).toBe('Maths');
   });
 
+  it('keeps a sound adaptive plan and target as they are', () => {
+    const doc = withValue('matieres', 'adaptivePlan', true) as unknown as Record<string, unknown>;
+    (doc.matieres as Record<string, unknown>[])[0]!.targetRetention = 85;
+    const check = validateDocument(doc);
+    expect(problemsOf(check)).toEqual([]);
+    if (!check.ok) return;
+    expect(check.document.matieres[0]).toMatchObject({ adaptivePlan: true, targetRetention: 85 });
+  });
+
+  it.each([
+    ['adaptivePlan', 'oui', "matière 1 : plan adaptatif « oui » n'est pas vrai ou faux"],
+    ['targetRetention', 99, 'matière 1 : rétention visée 99 hors limites'],
+    ['targetRetention', 69, 'matière 1 : rétention visée 69 hors limites'],
+    ['targetRetention', 85.5, "matière 1 : rétention visée 85.5 n'est pas un nombre entier"],
+    ['targetRetention', '90', "matière 1 : rétention visée « 90 » n'est pas un nombre"],
+  ])('drops %s %j with the repair line', (member, value, problem) => {
+    const doc = withValue('matieres', member, value);
+    expect(problemsOf(validateDocument(doc))).toEqual([problem]);
+    const plan = planRepair(doc as unknown as Record<string, unknown>);
+    expect(plan.changes).toEqual([{ problem, becomes: '(retiré)' }]);
+    expect(plan.document.matieres[0]).not.toHaveProperty(member);
+  });
+
   it.each([
     [0, 'horaires : charge maximale par demi-journée 0 hors limites'],
     [-30, 'horaires : charge maximale par demi-journée -30 hors limites'],

@@ -3,7 +3,7 @@
 // import refuses the document, a stored document still opens and can be mended (`planRepair`).
 // One cohesive thing past 300 lines: the one schema of the document, with each field's repair.
 import * as v from 'valibot';
-import { createDict } from './defaults';
+import { createDict, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from './defaults';
 import { isValidLocalDateText, toLocalDateText } from './dayRules';
 import type { Database } from './types';
 import { isRecord } from './plainValues';
@@ -202,6 +202,17 @@ const MATIERE_RULES: Record<string, FieldRule> = {
   name: shortText('nom', true),
   color: { label: 'couleur', schema: color, fix: neutral },
   examDate: { label: "date d'examen", schema: localDate, fix: removeIt },
+  adaptivePlan: { label: 'plan adaptatif', schema: bool, fix: removeIt },
+  targetRetention: {
+    label: 'rétention visée',
+    schema: v.pipe(
+      v.number("n'est pas un nombre"),
+      v.integer("n'est pas un nombre entier"),
+      v.minValue(TARGET_RETENTION_MIN, 'hors limites'),
+      v.maxValue(TARGET_RETENTION_MAX, 'hors limites'),
+    ),
+    fix: removeIt,
+  },
 };
 
 const COURS_RULES: Record<string, FieldRule> = {

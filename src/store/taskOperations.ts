@@ -3,6 +3,8 @@ import { changesSince, indexDocument, replayChanges } from './documentMerge';
 import { generateRevisionEvents, recalculateAllRevisionTasks } from '../scheduling/revisionEvents';
 import { compactDay } from '../scheduling/dayCompaction';
 import { planReschedule } from '../scheduling/overdueRescheduling';
+import { resolveSchedule } from '../scheduling/timeRules';
+import { isAdaptive, loadAdaptivePlanner } from '../scheduling/memory/adaptiveSettings';
 import { createDict, defaultScheduleConfig, dictGet } from './defaults';
 import type {
   Cours,
@@ -43,12 +45,44 @@ export const addTask = loads(async (doc, task: Task): Promise<Task> => {
   return task;
 });
 
+/** True for a revision task of a course whose subject has « Plan adaptatif » on. */
+function isOfAdaptiveMatiere(matieres: readonly Matiere[], task: Task): boolean {
+  return (
+    task.revisionEvent === true &&
+    matieres.some((m) => isAdaptive(m) && m.cours.some((c) => c.id === task.coursId))
+  );
+}
+
+/** The members of a revision that change what its course's memory model reads. */
+const GRADING_MEMBERS: readonly (keyof Task)[] = ['completed', 'NP', 'QCM', 'note'];
+
 export const updateTask = needs(async (doc, id: TaskId, changes: Partial<Task>): Promise<Task | null> => {
+  const found = doc.tasks.find((task) => task.id === id);
+  if (!found) return null;
+  // A mark on a revision of an adaptive subject re-plans the course's later revisions in the
+  // same write: one change, undone as one. The model loads only for such a subject.
+  const replans =
+    GRADING_MEMBERS.some((member) => member in changes) && isOfAdaptiveMatiere(doc.matieres, found);
+  const replanAfterMark = replans ? (await import('../scheduling/memory/markReplan')).replanAfterMark : null;
   const index = doc.tasks.findIndex((task) => task.id === id);
   if (index < 0) return null;
   const next = { ...doc.tasks[index]!, ...changes };
   doc.tasks[index] = next;
-  await write({ tasks: [id] });
+  const replan = replanAfterMark
+    ? replanAfterMark(
+        {
+          tasks: doc.tasks,
+          matieres: doc.matieres,
+          labels: doc.labelsConfig,
+          colles: doc.colles ?? [],
+          schedule: resolveSchedule(doc.scheduleConfig),
+          now: Date.now,
+        },
+        id,
+      )
+    : null;
+  if (replan) doc.tasks = replan.tasks;
+  await write({ tasks: [id, ...(replan?.touched ?? [])] });
   return next;
 });
 
@@ -68,6 +102,7 @@ export const addRevisionEventsForCours = needs(
   async (doc, cours: Cours, matiere: Matiere): Promise<Task[]> => {
     const existing = doc.tasks.filter((task) => task.coursId === cours.id);
     if (existing.length > 0) return existing;
+    if (isAdaptive(matiere)) await loadAdaptivePlanner();
     const created = generateRevisionEvents(cours, matiere);
     doc.tasks.push(...created);
     await write({ tasks: created.map((task) => task.id) });
@@ -78,6 +113,7 @@ export const addRevisionEventsForCours = needs(
 const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Promise<RecalculationReport> => {
   announceMajorChange('recalculation');
   const atStart = indexDocument(doc, ['tasks']);
+  if (doc.matieres.some(isAdaptive)) await loadAdaptivePlanner();
   const result = await recalculateAllRevisionTasks(onProgress);
   // The work was done on a copy taken at the start: what changed in the tasks meanwhile (here
   // or in another tab) is replayed on the result, task by task, before it is stored.

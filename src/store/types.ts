@@ -73,6 +73,10 @@ export interface Matiere {
   cours: Cours[];
   /** The subject's exam day; revisions are fitted before it. Absent: no exam date. */
   examDate?: LocalDateText;
+  /** « Plan adaptatif »: open revisions are placed by the course's memory model. Absent: off. */
+  adaptivePlan?: boolean;
+  /** « Rétention visée » of the adaptive plan, in percent. Absent: 90. */
+  targetRetention?: number;
 }
 
 export interface Tache {

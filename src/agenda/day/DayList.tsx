@@ -32,6 +32,8 @@ export interface DayListProps {
   /** The late tasks chosen for « Replanifier », and the choice of one; "En retard" only. */
   chosen?: ReadonlySet<TaskId>;
   onChoose?: (id: TaskId) => void;
+  /** Why the adaptive plan moved each revision it moved. */
+  moveReasons?: ReadonlyMap<TaskId, string>;
 }
 
 export function dragId(id: TaskId): string {
@@ -128,6 +130,7 @@ export function renderItem(props: DayListProps, item: DayItem, drag: TaskItemDra
       drag={drag}
       isChosen={props.chosen?.has(item.task.id)}
       onChoose={props.tab === 'overdue' ? props.onChoose : undefined}
+      moveReason={props.moveReasons?.get(item.task.id)}
     />
   );
 }

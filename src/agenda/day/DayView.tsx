@@ -38,6 +38,7 @@ import { useTickFocus } from './useTickFocus';
 import { useDayRecords } from './useDayRecords';
 import { useIsPhone } from '../common/useIsPhone';
 import { undoable } from '../../undo/undoHistory';
+import { isGrading, isOfAdaptivePlan, replanLabel, useMoveReasons } from './adaptiveSave';
 import { OverdueBar } from './OverdueBar';
 import { useOverdueReschedule } from './useOverdueReschedule';
 import './DayView.css';
@@ -83,6 +84,7 @@ export function DayView(props: DayViewProps) {
 
   // Derived once per change of the task list (the index) or of the day's colles.
   const index = useMemo(() => indexTasksByDay(tasks), [tasks]);
+  const moveReasons = useMoveReasons(tasks, matieres);
   const storedDayTasks = itemsOfDay(index.byDay, day);
   const dayTasks = useMemo(() => withChanges(storedDayTasks, sent), [storedDayTasks, sent]);
   const dayItems = useMemo(() => buildDayItems(dayTasks, dayColles), [dayTasks, dayColles]);
@@ -107,9 +109,9 @@ export function DayView(props: DayViewProps) {
 
   // The item handlers are made once and read what is current through this ref, so that an
   // unchanged item is not drawn again when another one changes.
-  const latest = useRef({ props, day, dayColles, dayItems });
+  const latest = useRef({ props, day, dayColles, dayItems, matieres });
   useLayoutEffect(() => {
-    latest.current = { props, day, dayColles, dayItems };
+    latest.current = { props, day, dayColles, dayItems, matieres };
   });
 
   const listItems = tab === 'today' ? todoItems : tab === 'completed' ? doneItems : overdueItems;
@@ -128,7 +130,13 @@ export function DayView(props: DayViewProps) {
       onSave: (id) => {
         const pending = pendingTaskEdits.current().get(id);
         pendingTaskEdits.drop(id);
-        if (pending) send(id, pending, () => latest.current.props.onUpdateTask(id, pending));
+        if (!pending) return;
+        const update = () => latest.current.props.onUpdateTask(id, pending);
+        // A mark on a revision of an adaptive subject moves the course's later revisions too:
+        // the toast offers to take both back.
+        const task = latest.current.props.tasks.find((candidate) => candidate.id === id);
+        const replans = task && isGrading(pending) && isOfAdaptivePlan(task, latest.current.matieres);
+        send(id, pending, replans ? () => undoable(replanLabel, update) : update);
       },
       onCancel: pendingTaskEdits.drop,
       onAskDelete: (id) => setPendingDelete({ id }),
@@ -283,6 +291,7 @@ export function DayView(props: DayViewProps) {
           colleActions={colleActions}
           registerItem={registerItem}
           onDrop={onDrop}
+          moveReasons={moveReasons}
         />
       </div>
 

@@ -40,6 +40,8 @@ export interface TaskItemProps {
   isChosen?: boolean;
   /** …and how to choose it or not; without it the item offers no choice. */
   onChoose?: (id: TaskId) => void;
+  /** Why the adaptive plan moved this revision (« avancée : 9/20 à J3 »), when it did. */
+  moveReason?: string;
 }
 
 function TaskItemView({
@@ -52,6 +54,7 @@ function TaskItemView({
   drag,
   isChosen = false,
   onChoose,
+  moveReason,
 }: TaskItemProps) {
   const annotations = Parts.useItemAnnotations();
   const { fieldId, noteField } = annotations;
@@ -108,6 +111,7 @@ function TaskItemView({
 
         <Parts.ItemMeta time={task.time} duration={task.duration}>
           {overdueDay && <span className="task-overdue-date">{overdueDay}</span>}
+          {moveReason && <span className="day-task-move-reason">{moveReason}</span>}
           {onChoose && (
             <label className="day-task-choice">
               <input
