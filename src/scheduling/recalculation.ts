@@ -1,7 +1,7 @@
 // Re-planning every revision task of the agenda, as a pure function of the agenda (the only
 // outside effects are the progress callback and the pauses that let the screen paint).
 import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
-import { toLocalDateText } from '../store/dayRules';
+import { dayOfDateText, lengthOf, toLocalDateText } from '../store/dayRules';
 import { failureText } from '../store/plainValues';
 import type {
   Colle,
@@ -13,7 +13,7 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
+import { addPlanned, buildRevisionTask, colleObstacle, CourseDays, revisionText } from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';
 import { findSlot } from './slotFinder';
@@ -88,14 +88,17 @@ function nextMacrotask(): Promise<void> {
 /**
  * Brings the revision tasks in line with what is expected: keeps the first task of each expected
  * key and re-plans its day and time (the user's marks, flags and comments stay), plans the missing
- * ones, drops the others. Revision tasks are planned from scratch in the expected order, around
- * the other tasks, the colles and the revisions planned before. A failing entry becomes an
+ * ones, drops the others. A done revision is history: it keeps its day, time and length, and
+ * every other revision avoids it. The open ones are planned from scratch in the expected order,
+ * around the other tasks, the colles, the done revisions and the revisions planned before, each
+ * on a day after every revision of its course planned before it. A failing entry becomes an
  * `errors` line; its existing task, if any, is kept as it was (a J0 that cannot be read must not
  * cost the user their marks and comments) and later entries avoid it. The answer's list holds
  * the other tasks in their order, then the revision tasks in expected order; nothing is stored.
- * A course whose subject has an exam date is fitted before it (`planAgainstExams`): its done
- * revisions keep their day, and what cannot be planned before the exam is left out, removed
- * and listed in `leftOut`.
+ * A course whose subject has an exam date is fitted before it (`planAgainstExams`): what cannot be
+ * planned before the exam is left out, removed and listed in `leftOut` (not counted in `removed`,
+ * which counts the tasks no label or course calls for any more). A revision that found no free
+ * place in its whole search overlaps what is there; `overlapping` counts them.
  */
 export async function recalculateRevisionTasks(
   input: RecalculationInput,
@@ -108,8 +111,6 @@ export async function recalculateRevisionTasks(
   let sliceStart = elapsedClock();
 
   const expected = expectedRevisions(input.matieres, input.labels);
-  const exams = planAgainstExams(expected, input.matieres, input.tasks, revisionKey);
-  const total = expected.size;
   let removed = 0;
   // The first revision task of each expected key; later ones of the same key are left out
   // without being counted.
@@ -124,19 +125,24 @@ export async function recalculateRevisionTasks(
     if (!expected.has(key)) removed++;
     else if (!setAside.has(key)) setAside.set(key, task);
   }
+  const keptDone = new Map([...setAside].filter(([, task]) => task.completed === true));
 
   const plan = planSchedule(input.schedule);
+  const exams = planAgainstExams(expected, input.matieres, keptDone, plan);
+  const total = expected.size;
   const index = indexByDay(others);
   for (const colle of input.colles) index.add(colleObstacle(colle));
-  // Done revisions of a course with an exam keep their day: every other revision avoids them.
-  for (const done of exams?.keptDone.values() ?? []) index.add(done);
+  for (const done of keptDone.values()) index.add(done);
 
   const revisions: Task[] = [];
   const errors: string[] = [];
+  // The latest day of each course's revisions planned so far.
+  const latest = new CourseDays();
   let updated = 0;
   let added = 0;
   let skipped = 0;
   let tooLate = 0;
+  let overlapping = 0;
   let current = 0;
   for (const [key, entry] of expected) {
     if (elapsedClock() - sliceStart >= sliceMs) {
@@ -145,21 +151,29 @@ export async function recalculateRevisionTasks(
     }
     current++;
     onProgress?.(current, total);
-    const done = exams?.keptDone.get(key);
+    const done = keptDone.get(key);
     if (done) {
-      revisions.push(done);
+      revisions.push({
+        ...done,
+        text: revisionText(entry.label, entry.matiereName, entry.coursName),
+        matiereColor: entry.matiereColor,
+      });
+      latest.note(entry.coursId, dayOfDateText(done.date));
       updated++;
       continue;
     }
     try {
-      const target = calculateTargetDate(entry.coursJ0, exams?.days.get(key) ?? entry.offset);
-      const slot = findSlot(plan, target, entry.period, entry.delay, index.itemsOn, index.loadsOn);
+      const j0Day = toLocalDateText(calculateTargetDate(entry.coursJ0, 0));
+      const day = latest.dayAfter(entry.coursId, j0Day, exams?.days.get(key) ?? entry.offset);
+      const target = calculateTargetDate(entry.coursJ0, day);
+      const length = lengthOf({ duration: entry.delay });
+      const slot = findSlot(plan, target, entry.period, length, index.itemsOn, index.loadsOn);
       const existing = setAside.get(key);
       if (exams && isTooLate(exams, entry.coursId, toLocalDateText(slot.date))) {
-        // Pushed onto the exam day or later by pauses or the load limit: left out as well.
+        // Pushed onto the exam day or later by pauses, the load limit or the course's revisions
+        // before it: left out as well.
         noteLeftOut(exams, entry, entry.label);
         tooLate++;
-        if (existing) removed++;
         continue;
       }
       let task: Task;
@@ -177,8 +191,10 @@ export async function recalculateRevisionTasks(
         task = buildRevisionTask(entry, slot, input.now);
         added++;
       }
+      if (slot.crowded) overlapping++;
       revisions.push(task);
       addPlanned(index, task, slot);
+      latest.note(entry.coursId, toLocalDateText(slot.date));
     } catch (error) {
       errors.push(`${key}: ${failureText(error)}`);
       skipped++;
@@ -198,6 +214,7 @@ export async function recalculateRevisionTasks(
     skipped,
     errors,
     ...(exams && exams.leftOut.size > 0 ? { leftOut: [...exams.leftOut.values()] } : {}),
+    ...(overlapping > 0 ? { overlapping } : {}),
     updatedTasks: [...others, ...revisions],
   };
 }
