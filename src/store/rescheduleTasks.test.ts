@@ -25,8 +25,8 @@ describe('rescheduleTasks', () => {
     expect(report).toEqual({ count: 2, first: '2025-01-13', last: '2025-01-13' });
     expect(storage.writes).toBe(writes + 1);
     const byId = new Map(stored(storage).tasks.map((task) => [task.id, task]));
-    // In the order given: 4 first, then 1.
-    expect([byId.get(4)?.time, byId.get(1)?.time]).toEqual(['10:10', '10:40']);
+    // Oldest first, whatever the order given: 1 (the 6th) before 4 (the 7th).
+    expect([byId.get(1)?.time, byId.get(4)?.time]).toEqual(['10:10', '10:40']);
     expect(byId.get(4)).toMatchObject({ date: '2025-01-13', commentaire: 'garde', text: 'T4' });
     expect(byId.get(2)).toEqual(tasks[1]);
     expect(byId.get(3)).toEqual(tasks[2]);

@@ -4,7 +4,14 @@ import { localDateFromText } from '../../store/dayRules';
 import type { RescheduleReport } from '../../store/database';
 
 /** « 309 tâches replanifiées, du jeu. 24 déc. au lun. 12 janv. », or « … le jeu. 24 déc. » for one day. */
-export function rescheduleLabel({ count, first, last }: RescheduleReport): string {
+export function rescheduleLabel(report: RescheduleReport): string {
+  const late = report.keptLate
+    ? ` (${report.keptLate} hors délai (examen), ${report.keptLate === 1 ? 'laissée' : 'laissées'} en retard)`
+    : '';
+  return movedLabel(report) + late;
+}
+
+function movedLabel({ count, first, last }: RescheduleReport): string {
   const what = count === 1 ? '1 tâche replanifiée' : `${count} tâches replanifiées`;
   if (!first || !last) return what;
   const firstDay = formatShortDay(localDateFromText(first));
