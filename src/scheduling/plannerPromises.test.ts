@@ -173,16 +173,22 @@ describe('2. no revision on what is there while there is room', () => {
   });
 
   it('a morning that the limit keeps the task out of does not send it over the limit', () => {
-    // 08:00–10:00 taken on each of 40 days: 60 minutes left in each morning under a limit of 180.
+    // Every day has only its lunch pause, and 08:00–10:00 taken for 40 days: 60 minutes are left
+    // in each morning under a limit of 180.
+    const lunch = createDict(
+      Object.fromEntries(
+        ['0', '1', '2', '3', '4', '5', '6'].map((d) => [d, [{ start: '12:30', end: '13:30' }]]),
+      ),
+    );
     const items = Array.from({ length: 40 }, (_, i) => ({
       date: dayOfDateText(new Date(2025, 0, 13 + i).toISOString()),
       time: '08:00',
       duration: 120,
     }));
-    const schedule = planSchedule({ ...defaultScheduleConfig(), maxHalfDayMinutes: 180 });
+    const schedule = planSchedule({ ...defaultScheduleConfig(), pauses: lunch, maxHalfDayMinutes: 180 });
     const slot = findSlot(schedule, new Date(2025, 0, 13, 1), 'matin', 90, indexByDay(items).itemsOn);
     // Not 10:00, which would put 210 minutes in the morning.
-    expect(slot.time).toBe('13:30');
+    expect([dayOfDateText(slot.date.toISOString()), slot.time]).toEqual(['2025-01-13', '13:30']);
   });
 });
 
