@@ -8,7 +8,7 @@ import { buildDefaultLabelsConfig, createDict, defaultScheduleConfig } from '../
 import { dayOfDateText } from '../store/dayRules';
 import { fixturePath, makeColle, makeTask } from '../store/testFixtures';
 import { localInstant } from '../store/testStore';
-import type { Colle, Database, LabelsConfig, Matiere, ScheduleConfig, Task } from '../store/types';
+import type { Colle, Database, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
 import { planRoomForColle } from './colleInsertion';
 import { compactDay } from './dayCompaction';
 import { planCourseRevisions } from './generation';
@@ -95,7 +95,7 @@ describe('1. done work is history', () => {
     const doc = JSON.parse(readFileSync(fixturePath('year-1.json'), 'utf8')) as Database;
     const schedule = resolveSchedule(doc.scheduleConfig);
     // Lunch moved an hour and a half later on every weekday.
-    const pauses = createDict(
+    const pauses = createDict<Pause[]>(
       Object.fromEntries(
         Object.entries(schedule.pauses).map(([day, list]) => [
           day,
@@ -175,7 +175,7 @@ describe('2. no revision on what is there while there is room', () => {
   it('a morning that the limit keeps the task out of does not send it over the limit', () => {
     // Every day has only its lunch pause, and 08:00–10:00 taken for 40 days: 60 minutes are left
     // in each morning under a limit of 180.
-    const lunch = createDict(
+    const lunch = createDict<Pause[]>(
       Object.fromEntries(
         ['0', '1', '2', '3', '4', '5', '6'].map((d) => [d, [{ start: '12:30', end: '13:30' }]]),
       ),
