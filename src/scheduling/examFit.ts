@@ -193,14 +193,14 @@ function pickNames(entry: Pick<ExpectedRevision, 'coursId' | 'matiereName' | 'co
  * Fits the expected revisions of every course whose subject has an exam date, before the walk
  * plans them: the keys left out are deleted from `expected` (their tasks are then removed, and
  * counted apart from those of unchecked labels), the others get their fitted day. A done
- * revision (`keptDone`, by key) keeps its day and is not spread again; the spread starts after
- * the latest one, over the days the schedule lets hold a revision. Null when no subject has an
+ * revision (`doneDays`: the day of each done one by key, empty when unreadable) keeps its day and is not spread again;
+ * the spread starts after the latest one, over the days the schedule lets hold a revision. Null when no subject has an
  * exam date, so that such an agenda is planned exactly as before.
  */
 export function planAgainstExams(
   expected: Map<string, ExpectedRevision>,
   matieres: readonly Matiere[],
-  keptDone: ReadonlyMap<string, Task>,
+  doneDays: ReadonlyMap<string, LocalDateText>,
   schedule: SchedulePlan,
 ): ExamPlan | null {
   const examOfMatiere = new Map<number, LocalDateText>();
@@ -223,15 +223,15 @@ export function planAgainstExams(
   for (const [coursId, entries] of byCourse) {
     const j0Day = j0DayOf(entries[0]![1].coursJ0);
     if (j0Day === null) continue; // each entry then fails on its own, as without an exam
-    let anchor = KEPT_UP_TO_OFFSET;
+    let latestDone = '';
     const open: [string, ExpectedRevision][] = [];
     for (const pair of entries) {
-      const done = keptDone.get(pair[0]);
+      const done = doneDays.get(pair[0]);
       if (done === undefined) open.push(pair);
-      else if (dayOfDateText(done.date) !== '') {
-        anchor = Math.max(anchor, daysBetween(j0Day, dayOfDateText(done.date)));
-      }
+      else if (done > latestDone) latestDone = done;
     }
+    if (open.length === 0) continue;
+    const anchor = Math.max(KEPT_UP_TO_OFFSET, latestDone === '' ? 0 : daysBetween(j0Day, latestDone));
     const fit = fitCycle(
       open.map(([, e]) => ({ label: e.label, offset: e.offset })),
       j0Day,

@@ -35,13 +35,16 @@ export function expectedRevisions(
 ): Map<string, ExpectedRevision> {
   const expected = new Map<string, ExpectedRevision>();
   if (!labels) return expected;
+  // The checked labels, looked up once rather than once per course.
+  const checked = revisionOffsets.flatMap((offset) => {
+    const label = labelOf(offset);
+    const setting = dictGet(labels, label);
+    return setting && setting.checked ? [{ label, offset, setting }] : [];
+  });
   for (const matiere of matieres) {
     for (const cours of matiere.cours ?? []) {
       if (!cours.j0) continue;
-      for (const offset of revisionOffsets) {
-        const label = labelOf(offset);
-        const setting = dictGet(labels, label);
-        if (!setting || !setting.checked) continue;
+      for (const { label, offset, setting } of checked) {
         expected.set(revisionKey(cours.id, label), {
           coursId: cours.id,
           matiereId: matiere.id,
@@ -126,18 +129,31 @@ export async function recalculateRevisionTasks(
     else if (!setAside.has(key)) setAside.set(key, task);
   }
   const keptDone = new Map([...setAside].filter(([, task]) => task.completed === true));
+  // The day of each done revision, read once (empty when its date cannot be read): the exam fit,
+  // the index and the course's days need it.
+  const doneDays = new Map([...keptDone].map(([key, task]) => [key, dayOfDateText(task.date)]));
 
   const plan = planSchedule(input.schedule);
-  const exams = planAgainstExams(expected, input.matieres, keptDone, plan);
+  const exams = planAgainstExams(expected, input.matieres, doneDays, plan);
   const total = expected.size;
   const index = indexByDay(others);
   for (const colle of input.colles) index.add(colleObstacle(colle));
-  for (const done of keptDone.values()) index.add(done);
+  for (const [key, day] of doneDays) index.add(keptDone.get(key)!, day);
 
   const revisions: Task[] = [];
   const errors: string[] = [];
   // The latest day of each course's revisions planned so far.
   const latest = new CourseDays();
+  // The local day of each J0, worked out once per course rather than once per revision.
+  const j0Days = new Map<string, string>();
+  const j0DayOf = (j0: string) => {
+    let day = j0Days.get(j0);
+    if (day === undefined) {
+      day = toLocalDateText(calculateTargetDate(j0, 0));
+      j0Days.set(j0, day);
+    }
+    return day;
+  };
   let updated = 0;
   let added = 0;
   let skipped = 0;
@@ -153,23 +169,29 @@ export async function recalculateRevisionTasks(
     onProgress?.(current, total);
     const done = keptDone.get(key);
     if (done) {
-      revisions.push({
-        ...done,
-        text: revisionText(entry.label, entry.matiereName, entry.coursName),
-        matiereColor: entry.matiereColor,
-      });
-      latest.note(entry.coursId, dayOfDateText(done.date));
+      // Only the names may change: a renamed course or a recoloured subject.
+      const text = revisionText(entry.label, entry.matiereName, entry.coursName);
+      revisions.push(
+        done.text === text && done.matiereColor === entry.matiereColor
+          ? done
+          : { ...done, text, matiereColor: entry.matiereColor },
+      );
+      latest.note(entry.coursId, doneDays.get(key) ?? '');
       updated++;
       continue;
     }
     try {
-      const j0Day = toLocalDateText(calculateTargetDate(entry.coursJ0, 0));
-      const day = latest.dayAfter(entry.coursId, j0Day, exams?.days.get(key) ?? entry.offset);
+      const day = latest.dayAfter(
+        entry.coursId,
+        j0DayOf(entry.coursJ0),
+        exams?.days.get(key) ?? entry.offset,
+      );
       const target = calculateTargetDate(entry.coursJ0, day);
       const length = lengthOf({ duration: entry.delay });
       const slot = findSlot(plan, target, entry.period, length, index.itemsOn, index.loadsOn);
       const existing = setAside.get(key);
-      if (exams && isTooLate(exams, entry.coursId, toLocalDateText(slot.date))) {
+      const slotDay = toLocalDateText(slot.date);
+      if (exams && isTooLate(exams, entry.coursId, slotDay)) {
         // Pushed onto the exam day or later by pauses, the load limit or the course's revisions
         // before it: left out as well.
         noteLeftOut(exams, entry, entry.label);
@@ -194,7 +216,7 @@ export async function recalculateRevisionTasks(
       if (slot.crowded) overlapping++;
       revisions.push(task);
       addPlanned(index, task, slot);
-      latest.note(entry.coursId, toLocalDateText(slot.date));
+      latest.note(entry.coursId, slotDay);
     } catch (error) {
       errors.push(`${key}: ${failureText(error)}`);
       skipped++;

@@ -385,7 +385,8 @@ export function referenceRecalculate(
     setAside.filter((t) => t.completed === true).map((t) => [t.coursId + '-' + t.label, t] as const),
   );
   const expected = new Map(keys.map((key, i) => [key, values[i]!]));
-  const exams = planAgainstExams(expected, matieres, done, planSchedule(schedule));
+  const doneDays = new Map([...done].map(([key, task]) => [key, dayOfCached(task.date)] as const));
+  const exams = planAgainstExams(expected, matieres, doneDays, planSchedule(schedule));
   for (let i = keys.length - 1; i >= 0; i--) {
     if (!expected.has(keys[i]!)) {
       keys.splice(i, 1);
