@@ -1,10 +1,15 @@
 // The literal, slow version of the slot search, generation and recalculation, kept only for
 // tests and benchmarks: every search scans and sorts the whole planned list, as the rules read.
 // The app never imports this file; the differential test checks that the indexed engine gives
-// the same task lists, and the benchmark measures how much faster it is. The half-day load limit
-// is checked here minute by minute; the fitting before exams is taken from examFit, whose rules
-// do not depend on how the items are looked up. One cohesive thing past 300 lines: the whole
-// reference in one file, so that it reads as the rules do.
+// the same task lists, and the benchmark measures how much faster it is. The rules, as written
+// here: a search tries the target day and the 31 days after it, one by one, for a free gap (and,
+// under the half-day load limit, one that keeps both half-days within it, checked minute by
+// minute); a task that would cross a pause after the day's last item starts after that pause;
+// only when none of those days has room does the task go to the target day's start, over what is
+// there. A done revision stays where it was done and is an obstacle from the start. Each revision
+// of a course goes on a later day than the ones of that course before it. The fitting before
+// exams is taken from examFit, whose rules do not depend on how the items are looked up. One
+// cohesive thing past 300 lines: the whole reference in one file, so that it reads as the rules do.
 import { dictGet, newRevisionMembers, revisionOffsets } from '../store/defaults';
 import {
   addLocalDays,
