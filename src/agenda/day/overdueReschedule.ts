@@ -3,10 +3,13 @@ import { formatShortDay } from '../../store/dateFormats';
 import { localDateFromText } from '../../store/dayRules';
 import type { RescheduleReport } from '../../store/database';
 
-/** « 309 tâches replanifiées, du jeu. 24 déc. au lun. 12 janv. », or « … le jeu. 24 déc. » for one day. */
+/**
+ * « 309 tâches replanifiées, du jeu. 24 déc. au lun. 12 janv. », or « … le jeu. 24 déc. » for one
+ * day, followed by how many revisions stayed late because no place before their exam was found.
+ */
 export function rescheduleLabel(report: RescheduleReport): string {
   const late = report.keptLate
-    ? ` (${report.keptLate} hors délai (examen), ${report.keptLate === 1 ? 'laissée' : 'laissées'} en retard)`
+    ? ` ; ${report.keptLate} ${report.keptLate === 1 ? 'laissée' : 'laissées'} en retard, hors délai (examen)`
     : '';
   return movedLabel(report) + late;
 }
