@@ -33,6 +33,26 @@ export function revisionText(label: string, matiereName: string, coursName: stri
   return `${label} - ${matiereName} - ${coursName}`;
 }
 
+/** Whether `text` is the revision text of these names, without building it. */
+export function isRevisionText(
+  text: unknown,
+  label: string,
+  matiereName: string,
+  coursName: string,
+): boolean {
+  if (typeof text !== 'string') return false;
+  const afterLabel = label.length;
+  const afterSubject = afterLabel + 3 + matiereName.length;
+  return (
+    text.length === afterSubject + 3 + coursName.length &&
+    text.startsWith(label) &&
+    text.startsWith(' - ', afterLabel) &&
+    text.startsWith(matiereName, afterLabel + 3) &&
+    text.startsWith(' - ', afterSubject) &&
+    text.endsWith(coursName)
+  );
+}
+
 /** A new revision task, members in their stored order. */
 export function buildRevisionTask(parts: RevisionTaskParts, slot: TimeSlot, now: () => number): Task {
   return {

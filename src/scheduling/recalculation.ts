@@ -13,7 +13,14 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { addPlanned, buildRevisionTask, colleObstacle, CourseDays, revisionText } from './generation';
+import {
+  addPlanned,
+  buildRevisionTask,
+  colleObstacle,
+  CourseDays,
+  isRevisionText,
+  revisionText,
+} from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';
 import { findSlot } from './slotFinder';
@@ -118,6 +125,10 @@ export async function recalculateRevisionTasks(
   // The first revision task of each expected key; later ones of the same key are left out
   // without being counted.
   const setAside = new Map<string, Task>();
+  // Those of them that are done, and the day of each, read once (empty when its date cannot be
+  // read): the exam fit, the index and the course's days need it.
+  const keptDone = new Map<string, Task>();
+  const doneDays = new Map<string, string>();
   const others: Task[] = [];
   for (const task of input.tasks) {
     if (task.revisionEvent !== true) {
@@ -126,12 +137,14 @@ export async function recalculateRevisionTasks(
     }
     const key = revisionKey(task.coursId, task.label);
     if (!expected.has(key)) removed++;
-    else if (!setAside.has(key)) setAside.set(key, task);
+    else if (!setAside.has(key)) {
+      setAside.set(key, task);
+      if (task.completed === true) {
+        keptDone.set(key, task);
+        doneDays.set(key, dayOfDateText(task.date));
+      }
+    }
   }
-  const keptDone = new Map([...setAside].filter(([, task]) => task.completed === true));
-  // The day of each done revision, read once (empty when its date cannot be read): the exam fit,
-  // the index and the course's days need it.
-  const doneDays = new Map([...keptDone].map(([key, task]) => [key, dayOfDateText(task.date)]));
 
   const plan = planSchedule(input.schedule);
   const exams = planAgainstExams(expected, input.matieres, doneDays, plan);
@@ -170,11 +183,17 @@ export async function recalculateRevisionTasks(
     const done = keptDone.get(key);
     if (done) {
       // Only the names may change: a renamed course or a recoloured subject.
-      const text = revisionText(entry.label, entry.matiereName, entry.coursName);
+      const same =
+        done.matiereColor === entry.matiereColor &&
+        isRevisionText(done.text, entry.label, entry.matiereName, entry.coursName);
       revisions.push(
-        done.text === text && done.matiereColor === entry.matiereColor
+        same
           ? done
-          : { ...done, text, matiereColor: entry.matiereColor },
+          : {
+              ...done,
+              text: revisionText(entry.label, entry.matiereName, entry.coursName),
+              matiereColor: entry.matiereColor,
+            },
       );
       latest.note(entry.coursId, doneDays.get(key) ?? '');
       updated++;
