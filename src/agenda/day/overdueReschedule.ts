@@ -9,7 +9,7 @@ import type { RescheduleReport } from '../../store/database';
  */
 export function rescheduleLabel(report: RescheduleReport): string {
   const late = report.keptLate
-    ? ` ; ${report.keptLate} ${report.keptLate === 1 ? 'laissée' : 'laissées'} en retard, hors délai (examen)`
+    ? `\u00a0; ${report.keptLate} ${report.keptLate === 1 ? 'laissée' : 'laissées'} en retard, hors délai (examen)`
     : '';
   return movedLabel(report) + late;
 }
