@@ -80,6 +80,7 @@ export async function runSchedulingBench(repoRoot: string, budgetMs = 2500): Pro
   console.log(`Scheduling engine (${active} active labels, ${colles.length} colles, TZ=${zone})\n`);
   console.log('courses  revision tasks  real (ms)  reference (ms)   ratio  real µs/course  same result');
   const perCourse: number[] = [];
+  let fullRatio = 0;
   let full: { agenda: Agenda; tasks: Task[] } | null = null;
   for (const size of SIZES) {
     const agenda = agendaOf(doc, size);
@@ -101,17 +102,14 @@ export async function runSchedulingBench(repoRoot: string, budgetMs = 2500): Pro
     const same = sameTasks(real.value, reference.value);
     allSame &&= same;
     perCourse.push((real.ms * 1000) / agenda.courses);
+    fullRatio = reference.ms / real.ms;
     console.log(
       `${String(agenda.courses).padStart(7)}  ${String(revisions).padStart(14)}  ${fmt(real.ms)}  ${fmt(reference.ms)}      ` +
         `${(reference.ms / real.ms).toFixed(1).padStart(6)}×  ${((real.ms * 1000) / agenda.courses).toFixed(0).padStart(14)}  ${same ? 'yes' : 'NO'}`,
     );
     full = { agenda, tasks: real.value.updatedTasks };
   }
-  console.log(
-    `\nGrowth 50 → 500 courses: time per course ×${(perCourse[perCourse.length - 1]! / perCourse[0]!).toFixed(2)} (1.00 = linear)`,
-  );
-
-  // The same 500 courses with an exam date per subject (30 days after its latest J0, so that its
+  // The same 500 courses with an exam date per subject, on the line under the plain one (30 days after its latest J0, so that its
   // recent courses are fitted and its older ones end before it) and a half-day load limit.
   {
     const agenda = full!.agenda;
@@ -135,18 +133,33 @@ export async function runSchedulingBench(repoRoot: string, budgetMs = 2500): Pro
         { yieldToBrowser: microtask },
       ),
     );
-    const reference = referenceRecalculate(agenda.tasks, examMatieres, labels, colles, limited, FIXED_CLOCK);
-    const same = sameTasks(fitted.value, reference);
+    const reference = await measure(0, () =>
+      referenceRecalculate(agenda.tasks, examMatieres, labels, colles, limited, FIXED_CLOCK),
+    );
+    const same = sameTasks(fitted.value, reference.value);
     allSame &&= same;
     const ratio = fitted.ms / plain.ms;
     const leftOut = (fitted.value.leftOut ?? []).reduce((n, note) => n + note.labels.length, 0);
+    const kept = fitted.value.updatedTasks.filter((task) => task.revisionEvent === true).length;
+    // Beside the plain line of the same size, in the table's columns.
     console.log(
-      `\nExam dates and a ${EXAM_BENCH_LIMIT}-minute half-day limit, ${agenda.courses} courses: ` +
+      `${`${agenda.courses}*`.padStart(7)}  ${String(kept).padStart(14)}  ${fmt(fitted.ms)}  ${fmt(reference.ms)}      ` +
+        `${(reference.ms / fitted.ms).toFixed(1).padStart(6)}×  ${((fitted.ms * 1000) / agenda.courses).toFixed(0).padStart(14)}  ${same ? 'yes' : 'NO'}`,
+    );
+    console.log(
+      `  * with exam dates and a ${EXAM_BENCH_LIMIT}-minute half-day limit: ` +
         `${fitted.ms.toFixed(1)} ms against ${plain.ms.toFixed(1)} ms plain, ×${ratio.toFixed(2)} ` +
-        `(goal ≤ ×1.50: ${ratio <= 1.5 ? 'met' : 'NOT MET'}); ${leftOut} revisions left out; ` +
-        `same result as the reference ${same ? 'yes' : 'NO'}`,
+        `(goal ≤ ×1.50: ${ratio <= 1.5 ? 'met' : 'NOT MET'}); ${leftOut} revisions left out`,
     );
   }
+
+  const growth = perCourse[perCourse.length - 1]! / perCourse[0]!;
+  const atFull = perCourse.length - 1;
+  console.log(
+    `\nGrowth 50 → 500 courses: time per course ×${growth.toFixed(2)} (1.00 = linear; goal ≤ ×1.30: ` +
+      `${growth <= 1.3 ? 'met' : 'NOT MET'}); ratio at ${SIZES[atFull]} courses goal ≥ 50×: ` +
+      `${fullRatio >= 50 ? 'met' : 'NOT MET'}`,
+  );
 
   // Longest stretch without handing the thread back, with the app's own zero-delay timer.
   const fullInput = {

@@ -94,8 +94,11 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
   it.each(SETUPS)(
     'in the progress dialog of a recalculation, $name',
     async ({ theme, viewport, isPhone }) => {
+      // Every revision open, so that the recalculation re-plans all 8,000 and its dialog lasts:
+      // done ones stay where they are and would leave it little to do.
+      const heavy = JSON.parse(readFixture('heavy-3years.json')) as { tasks: Record<string, unknown>[] };
       const { page, context } = await browser.open({
-        document: readFixture('heavy-3years.json'),
+        document: { ...heavy, tasks: heavy.tasks.map((task) => ({ ...task, completed: false })) },
         viewport,
         hasTouch: isPhone,
         isMobile: isPhone,

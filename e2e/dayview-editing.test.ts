@@ -141,13 +141,14 @@ describe('the day list', () => {
     const day = await openDay(page);
     await day.refresh.click();
     await waitForStored(page, (d) => (d.tasks as StoredTask[])[0]?.time === '08:00');
+    // The done task C stays at 10:00; A and B are packed before it.
     expect((await storedTasks(page)).map((t) => [t.text, t.time])).toEqual([
       ['A', '08:00'],
-      ['B', '09:00'],
-      ['C', '08:30'],
+      ['B', '08:30'],
+      ['C', '10:00'],
     ]);
-    await page.waitForFunction(() => document.body.textContent?.includes('09:00'));
-    expect([await day.timeOf('A'), await day.timeOf('B')]).toEqual(['08:00', '09:00']);
+    await page.waitForFunction(() => document.body.textContent?.includes('08:30'));
+    expect([await day.timeOf('A'), await day.timeOf('B')]).toEqual(['08:00', '08:30']);
   });
 
   it('deletes a task through its dialog and a colle through the confirmation box', async () => {

@@ -26,7 +26,7 @@ interface ProgressSample {
 
 describe('a large agenda', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
   it('exports and, imported back, gives the same document', async () => {
-    const heavy = readFixture('heavy-3years.json');
+    const heavy = JSON.parse(readFixture('heavy-3years.json')) as { tasks: StoredTask[] };
     const { page, dialogs } = await browser.open({ document: heavy });
     await gotoApp(page);
     const settings = new SettingsPage(page);
@@ -64,7 +64,14 @@ describe('a large agenda', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
   });
 
   it('shows the recalculation advancing, paints while it runs, then reports and offers to undo it', async () => {
-    const { page, dialogs } = await browser.open({ document: readFixture('heavy-3years.json') });
+    // Every revision open, so that all 8,000 are re-planned: done ones stay where they are and
+    // would leave the recalculation little to do.
+    const heavy = JSON.parse(readFixture('heavy-3years.json')) as { tasks: StoredTask[] };
+    const open = {
+      ...heavy,
+      tasks: heavy.tasks.map((task) => ({ ...task, completed: false })),
+    };
+    const { page, dialogs } = await browser.open({ document: open });
     await gotoApp(page);
     const settings = new SettingsPage(page);
     await settings.open();

@@ -31,8 +31,8 @@ export interface ColleRoomPlan {
 const MAX_LOOKS = 100;
 
 /**
- * Where the overlapping tasks of the colle's day go. Pure: it reads only its arguments. Answers
- * null when no task overlaps the colle (touching ranges do not overlap; a colle without a usable
+ * Where the overlapping open tasks of the colle's day go. Pure: it reads only its arguments.
+ * Answers null when no open task overlaps the colle (touching ranges do not overlap; a colle without a usable
  * duration overlaps nothing).
  */
 export function planRoomForColle(
@@ -49,7 +49,8 @@ export function planRoomForColle(
   const staying: Task[] = [];
   for (const task of dayTasks) {
     const s = timeToMinutes(task.time);
-    if (s < end && s + lengthOf(task) > start) toMove.push(task);
+    // A done task is history: it stays, even under the colle, and the others go around it.
+    if (task.completed !== true && s < end && s + lengthOf(task) > start) toMove.push(task);
     else staying.push(task);
   }
   if (toMove.length === 0) return null;

@@ -144,15 +144,37 @@ describe('compactDay with the default schedule', () => {
     expect(times(tasks, day, options)).toEqual({ count: tasks.length, times: expected });
   });
 
-  it('compacts completed tasks and changes only the times of the day’s tasks', () => {
-    const done = { ...task(1, '16:00', 45), completed: true, note: 14, commentaire: 'ok' };
-    const tuesday = task(2, '16:00', 30, '2025-01-14');
-    const tasks = [tuesday, done];
+  it('leaves a done task where it is and packs the open ones around it, in any order asked', () => {
+    // Done at 08:30 for 45 minutes: the open tasks keep out of 08:30–09:15.
+    const done = { ...task('done', '08:30', 45), completed: true, note: 14, commentaire: 'ok' };
+    const tuesday = task('tuesday', '16:00', 30, '2025-01-14');
+    const tasks = [tuesday, done, task('a', '15:00', 30), task('b', '10:00', 60)];
+    const packed = [
+      ['tuesday', '16:00'],
+      ['done', '08:30'],
+      ['a', '08:00'],
+      ['b', '09:15'],
+    ];
+    // « MAJ »: by time, b (10:00) then a (15:00); b does not fit before the done task.
+    expect(times(tasks, MONDAY)).toEqual({
+      count: 2,
+      times: [
+        ['tuesday', '16:00'],
+        ['done', '08:30'],
+        ['a', '10:15'],
+        ['b', '09:15'],
+      ],
+    });
+    // A drop that puts the done task first: it does not move; a fits before it, b after it.
+    expect(times(tasks, MONDAY, { order: ['done', 'a', 'b'] })).toEqual({ count: 2, times: packed });
     const result = compactDay(tasks, [], defaultScheduleConfig(), noonOf(MONDAY));
-    expect(result.count).toBe(1);
-    expect(result.tasks).toEqual([tuesday, { ...done, time: '08:00' }]);
     expect(result.tasks[0]).toBe(tuesday);
-    expect(tasks[1]!.time).toBe('16:00');
+    expect(result.tasks[1]).toBe(done);
+    // A day with only done tasks is left as it is.
+    expect(compactDay([done], [], defaultScheduleConfig(), noonOf(MONDAY))).toEqual({
+      tasks: [done],
+      count: 0,
+    });
   });
 
   it('takes the tasks of the local day, whatever form their date has', () => {

@@ -7,7 +7,13 @@ import { resolveSchedule } from './timeRules';
 /** A task's start is looked for at most this many times; after that it stays where it got to. */
 const MAX_PASSES = 100;
 
-function placeTask(cursor: number, length: number, pauses: readonly Span[], colles: readonly Span[]): number {
+function placeTask(
+  cursor: number,
+  length: number,
+  pauses: readonly Span[],
+  colles: readonly Span[],
+  done: readonly Span[],
+): number {
   let s = cursor;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const inside = spanHolding(pauses, s);
@@ -15,7 +21,8 @@ function placeTask(cursor: number, length: number, pauses: readonly Span[], coll
       s = inside.end;
       continue;
     }
-    const crossed = firstOverlap(pauses, s, length) ?? firstOverlap(colles, s, length);
+    const crossed =
+      firstOverlap(pauses, s, length) ?? firstOverlap(colles, s, length) ?? firstOverlap(done, s, length);
     if (!crossed) return s;
     s = crossed.end;
   }
@@ -57,11 +64,12 @@ function collesOfDay(colles: readonly Colle[], day: string): Span[] {
 }
 
 /**
- * Gives the tasks of the local day of `date` new start times one after the other from the day's
- * start, each as early as the weekday's pauses, the day's colles and the tasks before it allow.
- * The day's end is deliberately not a limit: a full day runs on past it, even past midnight.
- * Answers a new list in which only the day's tasks changed (their `time` only), and how many
- * tasks the day has; with none, the list is the same as before.
+ * Gives the open tasks of the local day of `date` new start times one after the other from the
+ * day's start, each as early as the weekday's pauses, the day's colles, the day's done tasks and
+ * the tasks before it allow. A done task is history: it keeps its time, and the others go around
+ * it. The day's end is deliberately not a limit: a full day runs on past it, even past midnight.
+ * Answers a new list in which only the day's open tasks changed (their `time` only), and how many
+ * open tasks the day has; with none, the list is the same as before.
  */
 export function compactDay(
   tasks: Task[],
@@ -72,21 +80,28 @@ export function compactDay(
 ): { tasks: Task[]; count: number } {
   const day = toLocalDateText(date);
   const dayIndices: number[] = [];
+  const doneSpans: Span[] = [];
   tasks.forEach((task, i) => {
-    if (dayOfDateText(task.date) === day) dayIndices.push(i);
+    if (dayOfDateText(task.date) !== day) return;
+    if (task.completed !== true) dayIndices.push(i);
+    else if (task.time) {
+      const start = timeToMinutes(task.time);
+      doneSpans.push({ start, end: start + lengthOf(task) });
+    }
   });
   if (dayIndices.length === 0) return { tasks: [...tasks], count: 0 };
 
   const resolved = resolveSchedule(schedule);
   const pauses = pauseSpansOfWeekday(resolved, date.getDay());
   const colleSpans = collesOfDay(colles ?? [], day);
+  doneSpans.sort((a, b) => a.start - b.start);
 
   const next = [...tasks];
   let cursor = timeToMinutes(resolved.dayStart);
   for (const i of orderDayTasks(tasks, dayIndices, order)) {
     const task = tasks[i]!;
     const length = lengthOf(task);
-    const start = placeTask(cursor, length, pauses, colleSpans);
+    const start = placeTask(cursor, length, pauses, colleSpans, doneSpans);
     next[i] = { ...task, time: minutesToTime(start) };
     cursor = start + length;
   }

@@ -2,7 +2,7 @@
 // the target day's items and loads.
 import { addLocalDays, dayOfDateText, lengthOf, timeToMinutes, toLocalDateText } from '../store/dayRules';
 import type { LocalDateText, PlannedItem } from '../store/types';
-import { halfDayLoads, type HalfDayLoads } from './halfDayLoad';
+import { HALF_DAY_SPLIT, type HalfDayLoads } from './halfDayLoad';
 import type { Span } from './pauseRules';
 import type { ItemsOfDay, LoadsOfDay } from './slotFinder';
 
@@ -46,12 +46,14 @@ export class DayIndex {
     const spans = this.days.get(day);
     if (spans) spans.splice(upperBound(spans, span.start), 0, span);
     else this.days.set(day, [span]);
-    const added = halfDayLoads([span]);
+    // The span's minutes on each side of 13:00, as `halfDayLoads` counts them, without a list.
+    const morning = Math.max(0, Math.min(span.end, HALF_DAY_SPLIT) - span.start);
+    const afternoon = Math.max(0, span.end - Math.max(span.start, HALF_DAY_SPLIT));
     const loads = this.loads.get(day);
     if (loads) {
-      loads.morning += added.morning;
-      loads.afternoon += added.afternoon;
-    } else this.loads.set(day, added);
+      loads.morning += morning;
+      loads.afternoon += afternoon;
+    } else this.loads.set(day, { morning, afternoon });
   }
 
   readonly itemsOn: ItemsOfDay = (day) => this.days.get(day) ?? NONE;

@@ -11,7 +11,8 @@ import type {
   Matiere,
   Task,
 } from '../store/types';
-import { calculateTargetDate } from './timeRules';
+import { wholeDayPauses } from './slotFinder';
+import { calculateTargetDate, type SchedulePlan } from './timeRules';
 
 /** The last offset a fitted cycle keeps as it is; the later labels are spread before the exam. */
 export const KEPT_UP_TO_OFFSET = 7;
@@ -70,19 +71,26 @@ export interface CycleFit {
   leftOut: string[];
 }
 
+/** Whether a day, counted in days after J0, can hold a revision (is not wholly paused). */
+export type CanHold = (dayAfterJ0: number) => boolean;
+
+const EVERY_DAY: CanHold = () => true;
+
 /**
  * The days of a course's checked labels (in offset order). When the last one would fall on the
- * exam day or later, the labels up to J7 that fall before the exam keep their offsets and the
- * later ones are spread evenly from `anchor` (J7, or the day of a later revision already done)
- * to the day before the exam, each at least a day after the one before. The labels that cannot
- * get a day of their own are the last ones; they are left out, as are those up to J7 that fall
- * on the exam day or later. `exam` null means no exam date.
+ * exam day or later, the labels up to J7 keep their offsets (moved on past the days that cannot
+ * hold a revision, each after the one before) and the later ones are spread evenly over the days
+ * that can hold one, from the day after `anchor` (J7, the last kept label, or the day of a later
+ * revision already done) to the day before the exam, one label per day. The labels that cannot get
+ * a day of their own are the last ones; they are left out, as are those up to J7 that fall on the
+ * exam day or later. `exam` null means no exam date.
  */
 export function fitCycle(
   labels: readonly CycleLabel[],
   j0Day: LocalDateText,
   exam: LocalDateText | null,
   anchor: number = KEPT_UP_TO_OFFSET,
+  canHold: CanHold = EVERY_DAY,
 ): CycleFit {
   const plain = (): CycleFit => ({
     outcome: 'plain',
@@ -97,19 +105,49 @@ export function fitCycle(
   const planned: FittedLabel[] = [];
   const leftOut: string[] = [];
   const spread: CycleLabel[] = [];
+  let lastKept = -1;
   for (const l of labels) {
-    if (l.offset > KEPT_UP_TO_OFFSET) spread.push(l);
-    else if (l.offset < examDay) planned.push({ ...l, day: l.offset });
-    else leftOut.push(l.label);
+    if (l.offset > KEPT_UP_TO_OFFSET) {
+      spread.push(l);
+      continue;
+    }
+    let day = Math.max(l.offset, lastKept + 1);
+    while (day < examDay && !canHold(day)) day++;
+    if (day < examDay) {
+      planned.push({ ...l, day });
+      lastKept = day;
+    } else leftOut.push(l.label);
   }
-  const from = Math.max(anchor, KEPT_UP_TO_OFFSET);
-  const room = Math.max(examDay - 1 - from, 0);
-  const fitting = spread.slice(0, room);
+  const from = Math.max(anchor, KEPT_UP_TO_OFFSET, lastKept);
+  const free: number[] = [];
+  for (let day = from + 1; day < examDay; day++) if (canHold(day)) free.push(day);
+  const fitting = spread.slice(0, free.length);
   fitting.forEach((l, i) => {
-    planned.push({ ...l, day: from + Math.round(((i + 1) * room) / fitting.length) });
+    planned.push({ ...l, day: free[Math.round(((i + 1) * free.length) / fitting.length) - 1]! });
   });
-  for (const l of spread.slice(room)) leftOut.push(l.label);
+  for (const l of spread.slice(free.length)) leftOut.push(l.label);
   return { outcome: 'fitted', planned, leftOut };
+}
+
+/** The day offset of a revision label ("J14" gives 14). */
+export function offsetOfLabel(label: string): number {
+  return Number(label.slice(1));
+}
+
+/** Labels sorted by their day offset. */
+export function inOffsetOrder(labels: readonly string[]): string[] {
+  return [...labels].sort((a, b) => offsetOfLabel(a) - offsetOfLabel(b));
+}
+
+/**
+ * Which days after a J0 can hold a revision under a schedule: those whose weekday is not wholly
+ * paused. The weekday is read from the calendar date, so the answer does not depend on the zone.
+ */
+export function canHoldAfter(j0Day: LocalDateText, plan: SchedulePlan): CanHold {
+  const paused = wholeDayPauses(plan);
+  const [year, month, day] = j0Day.split('-').map(Number) as [number, number, number];
+  const j0Weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return (dayAfterJ0) => !paused[(((j0Weekday + dayAfterJ0) % 7) + 7) % 7];
 }
 
 /** The local day of a course's J0, or null when J0 is not a date. */
@@ -125,8 +163,6 @@ export function j0DayOf(j0: string): LocalDateText | null {
 export interface ExamPlan {
   /** The day after J0 of each expected key whose course is fitted. */
   days: Map<string, number>;
-  /** The done revision task of each expected key of a course with an exam: it keeps its day. */
-  keptDone: Map<string, Task>;
   /** The exam day of each course whose subject has one. */
   examOf: Map<number, LocalDateText>;
   /** What was left out, one entry per course; the walk adds the revisions it cannot fit. */
@@ -146,7 +182,7 @@ export function noteLeftOut(
     note = { ...pickNames(entry), examDate: exam, isJ0AfterExam: false, labels: [] };
     plan.leftOut.set(entry.coursId, note);
   }
-  note.labels.push(label);
+  note.labels = inOffsetOrder([...note.labels, label]);
 }
 
 function pickNames(entry: Pick<ExpectedRevision, 'coursId' | 'matiereName' | 'coursName'>) {
@@ -155,16 +191,17 @@ function pickNames(entry: Pick<ExpectedRevision, 'coursId' | 'matiereName' | 'co
 
 /**
  * Fits the expected revisions of every course whose subject has an exam date, before the walk
- * plans them: the keys left out are deleted from `expected` (their tasks are then removed like
- * those of an unchecked label, unless done), the others get their fitted day. A done revision
- * keeps its day and is not spread again; the spread starts after the latest one. Null when no
- * subject has an exam date, so that such an agenda is planned exactly as before.
+ * plans them: the keys left out are deleted from `expected` (their tasks are then removed, and
+ * counted apart from those of unchecked labels), the others get their fitted day. A done
+ * revision (`doneDays`: the day of each done one by key, empty when unreadable) keeps its day and is not spread again;
+ * the spread starts after the latest one, over the days the schedule lets hold a revision. Null when no subject has an
+ * exam date, so that such an agenda is planned exactly as before.
  */
 export function planAgainstExams(
   expected: Map<string, ExpectedRevision>,
   matieres: readonly Matiere[],
-  tasks: readonly Task[],
-  keyOf: (coursId: unknown, label: unknown) => string,
+  doneDays: ReadonlyMap<string, LocalDateText>,
+  schedule: SchedulePlan,
 ): ExamPlan | null {
   const examOfMatiere = new Map<number, LocalDateText>();
   for (const matiere of matieres) {
@@ -173,7 +210,7 @@ export function planAgainstExams(
     else examOfMatiere.set(matiere.id, exam);
   }
   if (examOfMatiere.size === 0) return null;
-  const plan: ExamPlan = { days: new Map(), keptDone: new Map(), examOf: new Map(), leftOut: new Map() };
+  const plan: ExamPlan = { days: new Map(), examOf: new Map(), leftOut: new Map() };
   const byCourse = new Map<number, [string, ExpectedRevision][]>();
   for (const [key, entry] of expected) {
     const exam = examOfMatiere.get(entry.matiereId);
@@ -183,33 +220,24 @@ export function planAgainstExams(
     if (list) list.push([key, entry]);
     else byCourse.set(entry.coursId, [[key, entry]]);
   }
-  // Only the first task of a key is the key's task (the walk leaves the others out).
-  const seen = new Set<string>();
-  for (const task of tasks) {
-    if (task.revisionEvent !== true) continue;
-    const key = keyOf(task.coursId, task.label);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const entry = expected.get(key);
-    if (task.completed === true && entry && plan.examOf.has(entry.coursId)) plan.keptDone.set(key, task);
-  }
   for (const [coursId, entries] of byCourse) {
     const j0Day = j0DayOf(entries[0]![1].coursJ0);
     if (j0Day === null) continue; // each entry then fails on its own, as without an exam
-    let anchor = KEPT_UP_TO_OFFSET;
+    let latestDone = '';
     const open: [string, ExpectedRevision][] = [];
     for (const pair of entries) {
-      const done = plan.keptDone.get(pair[0]);
+      const done = doneDays.get(pair[0]);
       if (done === undefined) open.push(pair);
-      else if (dayOfDateText(done.date) !== '') {
-        anchor = Math.max(anchor, daysBetween(j0Day, dayOfDateText(done.date)));
-      }
+      else if (done > latestDone) latestDone = done;
     }
+    if (open.length === 0) continue;
+    const anchor = Math.max(KEPT_UP_TO_OFFSET, latestDone === '' ? 0 : daysBetween(j0Day, latestDone));
     const fit = fitCycle(
       open.map(([, e]) => ({ label: e.label, offset: e.offset })),
       j0Day,
       plan.examOf.get(coursId)!,
       anchor,
+      canHoldAfter(j0Day, schedule),
     );
     const dayOfLabel = new Map(fit.planned.map((p) => [p.label, p.day]));
     for (const [key, entry] of open) {
@@ -222,7 +250,7 @@ export function planAgainstExams(
         ...pickNames(entries[0]![1]),
         examDate: plan.examOf.get(coursId)!,
         isJ0AfterExam: fit.outcome === 'j0-after-exam',
-        labels: fit.leftOut,
+        labels: inOffsetOrder(fit.leftOut),
       });
     }
   }

@@ -79,11 +79,11 @@ describe('generation before an exam', () => {
       ['J30'],
     ],
     [
-      // J10 aims at Sunday 26 and moves to the Monday.
+      // Spread over the 19 days from day 8 to day 29 that are not Sundays.
       'in 30 days',
       examIn(30),
       buildDefaultLabelsConfig(),
-      [...FIRST_WEEK, 'J10 2025-01-27', 'J14 2025-01-31', 'J20 2025-02-06', 'J30 2025-02-11'],
+      [...FIRST_WEEK, 'J10 2025-01-25', 'J14 2025-01-31', 'J20 2025-02-05', 'J30 2025-02-11'],
       null,
     ],
     ['in 60 days, first-run labels', examIn(60), buildDefaultLabelsConfig(), PLAIN_FIRST_RUN, null],
@@ -93,8 +93,8 @@ describe('generation before an exam', () => {
       settingsLabels(),
       [
         ...FIRST_WEEK,
-        ...['J10 2025-01-25', 'J14 2025-01-29', 'J20 2025-02-03', 'J30 2025-02-08', 'J40 2025-02-13'],
-        ...['J50 2025-02-17', 'J60 2025-02-22', 'J70 2025-02-27', 'J80 2025-03-04', 'J90 2025-03-08'],
+        ...['J10 2025-01-24', 'J14 2025-01-29', 'J20 2025-02-03', 'J30 2025-02-07', 'J40 2025-02-12'],
+        ...['J50 2025-02-18', 'J60 2025-02-22', 'J70 2025-02-27', 'J80 2025-03-04', 'J90 2025-03-08'],
         'J100 2025-03-13',
       ],
       null,
@@ -112,12 +112,12 @@ describe('generation before an exam', () => {
       null,
     ],
     [
-      // The day before this Monday exam is a Sunday: J30 lands on the exam day and is left out.
+      // The day before this Monday exam is a Sunday: the spread ends on the Saturday before it.
       'on a Monday 21 days on',
       examIn(21),
       buildDefaultLabelsConfig(),
-      [...FIRST_WEEK, 'J10 2025-01-23', 'J14 2025-01-27', 'J20 2025-01-30'],
-      ['J30'],
+      [...FIRST_WEEK, 'J10 2025-01-23', 'J14 2025-01-27', 'J20 2025-01-29', 'J30 2025-02-01'],
+      null,
     ],
   ])('with the exam %s', (_, examDate, labels, expected, leftOut) => {
     const plan = generate(examDate, labels);
@@ -185,10 +185,11 @@ describe('recalculation before an exam', () => {
     expect(result).not.toHaveProperty('leftOut');
   });
 
-  it('removes the revisions left out, counts them, and reports them', async () => {
+  it('removes the revisions left out and reports them apart from the unchecked labels', async () => {
     const result = await recalculate(generate(undefined).tasks, examIn(10));
     expect(days(result.updatedTasks)).toEqual([...FIRST_WEEK, 'J10 2025-01-21', 'J14 2025-01-22']);
-    expect(result).toMatchObject({ total: 7, updated: 7, removed: 2 });
+    // The two left out are not among the tasks of unchecked labels.
+    expect(result).toMatchObject({ total: 7, updated: 7, removed: 0 });
     expect(result.leftOut).toEqual([
       {
         coursId: 7,
@@ -205,14 +206,21 @@ describe('recalculation before an exam', () => {
     const tasks = generate(undefined).tasks.map((t) => (t.label === 'J0' ? { ...t, completed: true } : t));
     const result = await recalculate(tasks, examIn(-1));
     expect(days(result.updatedTasks)).toEqual(['J0 2025-01-13']);
-    expect(result).toMatchObject({ total: 1, updated: 1, removed: 8 });
+    expect(result).toMatchObject({ total: 1, updated: 1, removed: 0 });
+    expect(result.leftOut![0]!.labels).toEqual(['J1', 'J3', 'J5', 'J7', 'J10', 'J14', 'J20', 'J30']);
     expect(result.leftOut![0]!.isJ0AfterExam).toBe(true);
   });
 
-  it('without an exam date, done revisions are planned again as before', async () => {
-    const tasks = generate(undefined).tasks.map((t) => ({ ...t, completed: true, time: '20:00' }));
+  it('without an exam date too, done revisions keep their day, time and length', async () => {
+    const tasks = generate(undefined).tasks.map((t) => ({
+      ...t,
+      completed: true,
+      time: '20:00',
+      duration: 25,
+    }));
     const result = await recalculate(tasks, undefined);
-    expect(result.updatedTasks.map((t) => t.time)).toEqual(generate(undefined).tasks.map((t) => t.time));
+    const place = (list: Task[]) => list.map((t) => [t.id, t.date, t.time, t.duration]);
+    expect(place(result.updatedTasks)).toEqual(place(tasks));
   });
 });
 

@@ -1,18 +1,19 @@
 // Planning the revisions of one new course, as a pure function of the agenda.
 import { dictGet, labelOf, newRevisionMembers, revisionOffsets } from '../store/defaults';
-import { addLocalDays, toLocalDateText } from '../store/dayRules';
+import { addLocalDays, daysBetween, lengthOf, toLocalDateText } from '../store/dayRules';
 import type {
   Colle,
   Color,
   Cours,
   ExamLeftOut,
   LabelsConfig,
+  LocalDateText,
   Matiere,
   PlannedItem,
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { examDayOf, fitCycle } from './examFit';
+import { canHoldAfter, examDayOf, fitCycle, inOffsetOrder } from './examFit';
 import { indexDaysBetween, type DayIndex } from './dayIndex';
 import { adaptivePlanner, isAdaptive } from './memory/adaptiveSettings';
 import { findSlot, searchedDays, type TimeSlot } from './slotFinder';
@@ -31,6 +32,26 @@ export interface RevisionTaskParts {
 
 export function revisionText(label: string, matiereName: string, coursName: string): string {
   return `${label} - ${matiereName} - ${coursName}`;
+}
+
+/** Whether `text` is the revision text of these names, without building it. */
+export function isRevisionText(
+  text: unknown,
+  label: string,
+  matiereName: string,
+  coursName: string,
+): boolean {
+  if (typeof text !== 'string') return false;
+  const afterLabel = label.length;
+  const afterSubject = afterLabel + 3 + matiereName.length;
+  return (
+    text.length === afterSubject + 3 + coursName.length &&
+    text.startsWith(label) &&
+    text.startsWith(' - ', afterLabel) &&
+    text.startsWith(matiereName, afterLabel + 3) &&
+    text.startsWith(' - ', afterSubject) &&
+    text.endsWith(coursName)
+  );
 }
 
 /** A new revision task, members in their stored order. */
@@ -52,6 +73,26 @@ export function buildRevisionTask(parts: RevisionTaskParts, slot: TimeSlot, now:
 /** Records a planned task in the index under the day the slot finder chose. */
 export function addPlanned(index: DayIndex, task: Task, slot: TimeSlot): void {
   index.add(task, toLocalDateText(slot.date));
+}
+
+/**
+ * The latest day of each course's revisions planned so far, so that the next one goes on a later
+ * day: a course's revisions lie on strictly increasing days in offset order, whatever pushed the
+ * earlier ones (pauses, colles, the load limit, the exam fit).
+ */
+export class CourseDays {
+  private readonly latest = new Map<number, LocalDateText>();
+
+  note(coursId: number, day: LocalDateText): void {
+    const before = this.latest.get(coursId);
+    if (day !== '' && (before === undefined || day > before)) this.latest.set(coursId, day);
+  }
+
+  /** `day` (days after J0), or the day after the course's latest revision when that is later. */
+  dayAfter(coursId: number, j0Day: LocalDateText, day: number): number {
+    const before = this.latest.get(coursId);
+    return before === undefined ? day : Math.max(day, daysBetween(j0Day, before) + 1);
+  }
 }
 
 /** The item a colle is for the slot finder; it never reaches the document. */
@@ -86,9 +127,10 @@ export interface CoursePlan {
 
 /**
  * The revision tasks of a course, one per checked label in offset order, each avoiding the
- * agenda, the colles and the ones planned before it. When the subject has an exam date the cycle
- * is fitted before it (`fitCycle`), and a revision that the search puts on the exam day or later
- * is left out too. Throws when J0 is not a date or no day is free; then nothing is answered.
+ * agenda, the colles and the ones planned before it, each on a day after the one before. When the
+ * subject has an exam date the cycle is fitted before it (`fitCycle`), and a revision that the
+ * search puts on the exam day or later is left out too. Throws when J0 is not a date or no day is
+ * free; then nothing is answered.
  */
 export function planCourseRevisions(input: GenerationInput): CoursePlan {
   const { cours, matiere, labels } = input;
@@ -99,33 +141,34 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
     const setting = dictGet(labels, label);
     return setting && setting.checked ? [{ label, offset, setting }] : [];
   });
+  if (checked.length === 0) return { tasks: [], leftOut: null };
+  const plan = planSchedule(input.schedule);
+  const j0Day = toLocalDateText(calculateTargetDate(j0, 0));
   const exam = examDayOf(matiere);
   const leftOut: string[] = [];
   let days = new Map(checked.map((c) => [c.label, c.offset]));
   let isJ0AfterExam = false;
   if (isAdaptive(matiere)) {
-    days = adaptivePlanner().adaptiveCourseDays(
-      checked,
-      toLocalDateText(calculateTargetDate(j0, 0)),
-      matiere,
-    );
+    days = adaptivePlanner().adaptiveCourseDays(checked, j0Day, matiere);
   } else if (exam !== null && checked.length > 0) {
-    const fit = fitCycle(checked, toLocalDateText(calculateTargetDate(j0, 0)), exam);
+    const fit = fitCycle(checked, j0Day, exam, undefined, canHoldAfter(j0Day, plan));
     days = new Map(fit.planned.map((p) => [p.label, p.day]));
     leftOut.push(...fit.leftOut);
     isJ0AfterExam = fit.outcome === 'j0-after-exam';
   }
   const wanted = checked.flatMap(({ label, setting }) => {
     const day = days.get(label);
-    return day === undefined ? [] : [{ label, setting, target: calculateTargetDate(j0, day) }];
+    return day === undefined ? [] : [{ label, setting, day }];
   });
   const created: Task[] = [];
   if (wanted.length > 0) {
-    const plan = planSchedule(input.schedule);
     // Only the days the revisions can land on matter: from the first target to the last one
-    // moved past the days the search may walk.
-    const firstTarget = wanted[0]!.target;
-    const lastTarget = addLocalDays(wanted[wanted.length - 1]!.target, searchedDays(plan));
+    // moved past the days the search may walk, once for each revision that may push the next.
+    const firstTarget = calculateTargetDate(j0, wanted[0]!.day);
+    const lastTarget = addLocalDays(
+      calculateTargetDate(j0, wanted[wanted.length - 1]!.day),
+      searchedDays(plan) * wanted.length,
+    );
     const index = indexDaysBetween(
       [...input.tasks, ...input.colles.map(colleObstacle)],
       firstTarget,
@@ -138,8 +181,11 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
       matiereName: matiere.name,
       matiereColor: matiere.color,
     };
-    for (const { label, setting, target } of wanted) {
-      const slot = findSlot(plan, target, setting.period, setting.delay, index.itemsOn, index.loadsOn);
+    const latest = new CourseDays();
+    for (const { label, setting, day } of wanted) {
+      const target = calculateTargetDate(j0, latest.dayAfter(cours.id, j0Day, day));
+      const length = lengthOf({ duration: setting.delay });
+      const slot = findSlot(plan, target, setting.period, length, index.itemsOn, index.loadsOn);
       if (exam !== null && toLocalDateText(slot.date) >= exam) {
         leftOut.push(label);
         continue;
@@ -147,6 +193,7 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
       const task = buildRevisionTask({ ...names, label, delay: setting.delay }, slot, input.now);
       created.push(task);
       addPlanned(index, task, slot);
+      latest.note(cours.id, toLocalDateText(slot.date));
     }
   }
   return {
@@ -159,7 +206,7 @@ export function planCourseRevisions(input: GenerationInput): CoursePlan {
             coursName: cours.name,
             examDate: exam,
             isJ0AfterExam,
-            labels: leftOut,
+            labels: inOffsetOrder(leftOut),
           }
         : null,
   };

@@ -176,14 +176,17 @@ const handMade = (near: fc.Arbitrary<string>): fc.Arbitrary<Task> =>
       date: fc.oneof(dateText, near),
       time: fc.option(time, { nil: undefined }),
       duration,
+      // Mostly open; now and then done or marked NP.
+      mark: fc.constantFrom('open', 'open', 'open', 'done', 'NP'),
     })
-    .map(({ id, date, time, duration }) => ({
+    .map(({ id, date, time, duration, mark }) => ({
       id,
       text: 'Maths - Suites',
       date,
       ...(time === undefined ? {} : { time }),
       ...(duration === undefined ? {} : { duration }),
-      completed: false,
+      completed: mark === 'done',
+      ...(mark === 'NP' ? { NP: true } : {}),
       coursId: 1,
       revisionEvent: false,
     }));
@@ -206,6 +209,7 @@ function revisionOf(
       note: fc.integer({ min: 0, max: 20 }),
       commentaire: fc.constantFrom('', 'à revoir'),
       completed: fc.boolean(),
+      NP: fc.boolean(),
     })
     .map((r) => ({
       id: `${r.coursId}-${r.label}-${1_700_000_000_000 + r.note}`,
@@ -220,6 +224,7 @@ function revisionOf(
       cours: false,
       source: '',
       commentaire: r.commentaire,
+      ...(r.NP && !r.completed ? { NP: true } : {}),
       revisionEvent: true,
       coursId: r.coursId,
       matiereId: 100,

@@ -80,7 +80,6 @@ const counts = ({ total, updated, added, removed, skipped }: Awaited<ReturnType<
 describe('recalculateRevisionTasks', () => {
   it('keeps what the user entered and re-plans the day, time, length, title and colour', async () => {
     const done = rev(10, 'J0', {
-      completed: true,
       QCM: true,
       note: 15,
       ANKI: true,
@@ -194,7 +193,7 @@ describe('recalculateRevisionTasks', () => {
       { id: 30, name: 'Cassé', j0: 'pas une date' },
       { id: 10, name: 'Suites', j0: '2025-01-13' },
     ];
-    const marked = rev(30, 'J0', { completed: true, QCM: true, note: 14, commentaire: 'Refaire ex. 3' });
+    const marked = rev(30, 'J0', { QCM: true, note: 14, commentaire: 'Refaire ex. 3' });
     const result = await run({ tasks: [marked, rev(10, 'J1')], matieres: [maths(courses)] });
     expect(result.errors).toEqual([
       '30-J0: Invalid J0 date: "pas une date"',
@@ -217,7 +216,7 @@ describe('recalculateRevisionTasks', () => {
     const pauses = createDict<Pause[]>(
       Object.fromEntries(['0', '1', '2', '3', '4', '5', '6'].map((d) => [d, split])),
     );
-    const done = rev(10, 'J0', { completed: true, note: 17 });
+    const done = rev(10, 'J0', { note: 17 });
     const duplicate = rev(10, 'J0', { id: 'autre' });
     const result = await run(
       { tasks: [done, duplicate, rev(20, 'J1')] },

@@ -1,7 +1,7 @@
 // Re-planning every revision task of the agenda, as a pure function of the agenda (the only
 // outside effects are the progress callback and the pauses that let the screen paint).
 import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
-import { toLocalDateText } from '../store/dayRules';
+import { dayOfDateText, lengthOf, toLocalDateText } from '../store/dayRules';
 import { failureText } from '../store/plainValues';
 import type {
   Colle,
@@ -13,7 +13,14 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
-import { addPlanned, buildRevisionTask, colleObstacle, revisionText } from './generation';
+import {
+  addPlanned,
+  buildRevisionTask,
+  colleObstacle,
+  CourseDays,
+  isRevisionText,
+  revisionText,
+} from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';
 import { adaptivePlanner, isAdaptive, plainMatieres } from './memory/adaptiveSettings';
@@ -36,13 +43,16 @@ export function expectedRevisions(
 ): Map<string, ExpectedRevision> {
   const expected = new Map<string, ExpectedRevision>();
   if (!labels) return expected;
+  // The checked labels, looked up once rather than once per course.
+  const checked = revisionOffsets.flatMap((offset) => {
+    const label = labelOf(offset);
+    const setting = dictGet(labels, label);
+    return setting && setting.checked ? [{ label, offset, setting }] : [];
+  });
   for (const matiere of matieres) {
     for (const cours of matiere.cours ?? []) {
       if (!cours.j0) continue;
-      for (const offset of revisionOffsets) {
-        const label = labelOf(offset);
-        const setting = dictGet(labels, label);
-        if (!setting || !setting.checked) continue;
+      for (const { label, offset, setting } of checked) {
         expected.set(revisionKey(cours.id, label), {
           coursId: cours.id,
           matiereId: matiere.id,
@@ -89,14 +99,17 @@ function nextMacrotask(): Promise<void> {
 /**
  * Brings the revision tasks in line with what is expected: keeps the first task of each expected
  * key and re-plans its day and time (the user's marks, flags and comments stay), plans the missing
- * ones, drops the others. Revision tasks are planned from scratch in the expected order, around
- * the other tasks, the colles and the revisions planned before. A failing entry becomes an
+ * ones, drops the others. A done revision is history: it keeps its day, time and length, and
+ * every other revision avoids it. The open ones are planned from scratch in the expected order,
+ * around the other tasks, the colles, the done revisions and the revisions planned before, each
+ * on a day after every revision of its course planned before it. A failing entry becomes an
  * `errors` line; its existing task, if any, is kept as it was (a J0 that cannot be read must not
  * cost the user their marks and comments) and later entries avoid it. The answer's list holds
  * the other tasks in their order, then the revision tasks in expected order; nothing is stored.
- * A course whose subject has an exam date is fitted before it (`planAgainstExams`): its done
- * revisions keep their day, and what cannot be planned before the exam is left out, removed
- * and listed in `leftOut`.
+ * A course whose subject has an exam date is fitted before it (`planAgainstExams`): what cannot be
+ * planned before the exam is left out, removed and listed in `leftOut` (not counted in `removed`,
+ * which counts the tasks no label or course calls for any more). A revision that found no free
+ * place in its whole search overlaps what is there; `overlapping` counts them.
  */
 export async function recalculateRevisionTasks(
   input: RecalculationInput,
@@ -109,15 +122,14 @@ export async function recalculateRevisionTasks(
   let sliceStart = elapsedClock();
 
   const expected = expectedRevisions(input.matieres, input.labels);
-  const fitted = planAgainstExams(expected, plainMatieres(input.matieres), input.tasks, revisionKey);
-  const exams = input.matieres.some(isAdaptive)
-    ? adaptivePlanner().withAdaptivePlan(fitted, expected, input.matieres, input.tasks, revisionKey)
-    : fitted;
-  const total = expected.size;
   let removed = 0;
   // The first revision task of each expected key; later ones of the same key are left out
   // without being counted.
   const setAside = new Map<string, Task>();
+  // Those of them that are done, and the day of each, read once (empty when its date cannot be
+  // read): the exam fit, the index and the course's days need it.
+  const keptDone = new Map<string, Task>();
+  const doneDays = new Map<string, string>();
   const others: Task[] = [];
   for (const task of input.tasks) {
     if (task.revisionEvent !== true) {
@@ -126,21 +138,54 @@ export async function recalculateRevisionTasks(
     }
     const key = revisionKey(task.coursId, task.label);
     if (!expected.has(key)) removed++;
-    else if (!setAside.has(key)) setAside.set(key, task);
+    else if (!setAside.has(key)) {
+      setAside.set(key, task);
+      if (task.completed === true) {
+        keptDone.set(key, task);
+        doneDays.set(key, dayOfDateText(task.date));
+      }
+    }
   }
 
   const plan = planSchedule(input.schedule);
+  const fitted = planAgainstExams(expected, plainMatieres(input.matieres), doneDays, plan);
+  // An adaptive subject's revisions are placed by its memory model; its done and NP revisions join
+  // the history kept in place.
+  const exams = input.matieres.some(isAdaptive)
+    ? adaptivePlanner().withAdaptivePlan(
+        fitted,
+        expected,
+        input.matieres,
+        input.tasks,
+        revisionKey,
+        keptDone,
+        doneDays,
+      )
+    : fitted;
+  const total = expected.size;
   const index = indexByDay(others);
   for (const colle of input.colles) index.add(colleObstacle(colle));
-  // Done revisions of a course with an exam keep their day: every other revision avoids them.
-  for (const done of exams?.keptDone.values() ?? []) index.add(done);
+  for (const [key, day] of doneDays) index.add(keptDone.get(key)!, day);
 
   const revisions: Task[] = [];
   const errors: string[] = [];
+  // The latest day of each course's revisions planned so far.
+  const latest = new CourseDays();
+  // The local day of each J0, worked out once per course rather than once per revision.
+  const j0Days = new Map<string, string>();
+  const j0DayOf = (j0: string) => {
+    let day = j0Days.get(j0);
+    if (day === undefined) {
+      day = toLocalDateText(calculateTargetDate(j0, 0));
+      j0Days.set(j0, day);
+    }
+    return day;
+  };
   let updated = 0;
   let added = 0;
   let skipped = 0;
   let tooLate = 0;
+  let overlapping = 0;
   let current = 0;
   for (const [key, entry] of expected) {
     if (elapsedClock() - sliceStart >= sliceMs) {
@@ -149,21 +194,41 @@ export async function recalculateRevisionTasks(
     }
     current++;
     onProgress?.(current, total);
-    const done = exams?.keptDone.get(key);
+    const done = keptDone.get(key);
     if (done) {
-      revisions.push(done);
+      // Only the names may change: a renamed course or a recoloured subject.
+      const same =
+        done.matiereColor === entry.matiereColor &&
+        isRevisionText(done.text, entry.label, entry.matiereName, entry.coursName);
+      revisions.push(
+        same
+          ? done
+          : {
+              ...done,
+              text: revisionText(entry.label, entry.matiereName, entry.coursName),
+              matiereColor: entry.matiereColor,
+            },
+      );
+      latest.note(entry.coursId, doneDays.get(key) ?? '');
       updated++;
       continue;
     }
     try {
-      const target = calculateTargetDate(entry.coursJ0, exams?.days.get(key) ?? entry.offset);
-      const slot = findSlot(plan, target, entry.period, entry.delay, index.itemsOn, index.loadsOn);
+      const day = latest.dayAfter(
+        entry.coursId,
+        j0DayOf(entry.coursJ0),
+        exams?.days.get(key) ?? entry.offset,
+      );
+      const target = calculateTargetDate(entry.coursJ0, day);
+      const length = lengthOf({ duration: entry.delay });
+      const slot = findSlot(plan, target, entry.period, length, index.itemsOn, index.loadsOn);
       const existing = setAside.get(key);
-      if (exams && isTooLate(exams, entry.coursId, toLocalDateText(slot.date))) {
-        // Pushed onto the exam day or later by pauses or the load limit: left out as well.
+      const slotDay = toLocalDateText(slot.date);
+      if (exams && isTooLate(exams, entry.coursId, slotDay)) {
+        // Pushed onto the exam day or later by pauses, the load limit or the course's revisions
+        // before it: left out as well.
         noteLeftOut(exams, entry, entry.label);
         tooLate++;
-        if (existing) removed++;
         continue;
       }
       let task: Task;
@@ -181,8 +246,10 @@ export async function recalculateRevisionTasks(
         task = buildRevisionTask(entry, slot, input.now);
         added++;
       }
+      if (slot.crowded) overlapping++;
       revisions.push(task);
       addPlanned(index, task, slot);
+      latest.note(entry.coursId, slotDay);
     } catch (error) {
       errors.push(`${key}: ${failureText(error)}`);
       skipped++;
@@ -202,6 +269,7 @@ export async function recalculateRevisionTasks(
     skipped,
     errors,
     ...(exams && exams.leftOut.size > 0 ? { leftOut: [...exams.leftOut.values()] } : {}),
+    ...(overlapping > 0 ? { overlapping } : {}),
     updatedTasks: [...others, ...revisions],
   };
 }

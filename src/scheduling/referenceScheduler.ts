@@ -1,10 +1,15 @@
 // The literal, slow version of the slot search, generation and recalculation, kept only for
 // tests and benchmarks: every search scans and sorts the whole planned list, as the rules read.
 // The app never imports this file; the differential test checks that the indexed engine gives
-// the same task lists, and the benchmark measures how much faster it is. The half-day load limit
-// is checked here minute by minute; the fitting before exams is taken from examFit, whose rules
-// do not depend on how the items are looked up. One cohesive thing past 300 lines: the whole
-// reference in one file, so that it reads as the rules do.
+// the same task lists, and the benchmark measures how much faster it is. The rules, as written
+// here: a search tries the target day and the 31 days after it, one by one, for a free gap (and,
+// under the half-day load limit, one that keeps both half-days within it, checked minute by
+// minute); a task that would cross a pause after the day's last item starts after that pause;
+// only when none of those days has room does the task go to the target day's start, over what is
+// there. A done revision stays where it was done and is an obstacle from the start. Each revision
+// of a course goes on a later day than the ones of that course before it. The fitting before
+// exams is taken from examFit, whose rules do not depend on how the items are looked up. One
+// cohesive thing past 300 lines: the whole reference in one file, so that it reads as the rules do.
 import { dictGet, newRevisionMembers, revisionOffsets } from '../store/defaults';
 import {
   addLocalDays,
@@ -28,7 +33,7 @@ import type {
 } from '../store/types';
 import { examDayOf, fitCycle, isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { pausesOfWeekday } from './pauseRules';
-import { calculateTargetDate, periodTimeRange } from './timeRules';
+import { calculateTargetDate, periodTimeRange, planSchedule } from './timeRules';
 
 // The local day of a date text, remembered per text: a pure function, so this only saves the
 // repeated date parsing of a scan over the whole list, and keeps the benchmark within seconds.
@@ -45,6 +50,8 @@ function dayOfCached(text: string): string {
 export interface ReferenceSlot {
   date: Date;
   time: string;
+  /** The day had no room: the task starts at the day's start, over what is there. */
+  crowded?: true;
 }
 
 function pushPast(minute: number, pauses: readonly Pause[]): number {
@@ -103,7 +110,11 @@ function gapInRange(
       i++;
     }
   }
-  if (c + length <= last && hitOf(c, length, pauses) === null) return answer(c);
+  // Past the last item, a task that would cross a pause starts after it instead.
+  for (let hit = hitOf(c, length, pauses); hit !== null; hit = hitOf(c, length, pauses)) {
+    c = pushPast(hit, pauses);
+  }
+  if (c + length <= last) return answer(c);
   return null;
 }
 
@@ -160,11 +171,12 @@ export function referenceFindSlot(
   items: readonly PlannedItem[],
 ): ReferenceSlot {
   const limit = schedule.maxHalfDayMinutes;
-  if (limit !== undefined) {
-    // Under a limit: the first day, within 31, whose half-days leave the task room.
+  {
+    // The first day, from the target to 31 days after it, whose free time holds the task and,
+    // under a limit, whose half-days leave it room.
     let day = target;
     let paused = 0;
-    for (let tried = 0; tried < 31; tried++, day = addLocalDays(day, 1)) {
+    for (let tried = 0; tried <= 31; tried++, day = addLocalDays(day, 1)) {
       if (isPausedAllDay(schedule, day)) {
         paused++;
         if (paused === 7) throw new Error('No available day: every weekday is fully paused');
@@ -173,7 +185,7 @@ export function referenceFindSlot(
       paused = 0;
       const pauses = pausesOfWeekday(schedule, day.getDay());
       const dayItems = itemsOfDay(items, day);
-      const load = loadRuleOf(dayItems, length, limit);
+      const load = limit === undefined ? NO_LOAD_RULE : loadRuleOf(dayItems, length, limit);
       const range = periodTimeRange(schedule, period);
       const inPeriod = gapInRange(
         dayItems,
@@ -187,12 +199,9 @@ export function referenceFindSlot(
       const dayStart = pushPast(timeToMinutes(schedule.dayStart), pauses);
       const inDay = gapInRange(dayItems, dayStart, timeToMinutes(schedule.dayEnd), length, pauses, load);
       if (inDay !== null) return { date: day, time: minutesToTime(inDay) };
-      // A day where no start is held back by the limit falls back to its start, as without one.
-      let holdsBack = false;
-      for (let c = 0; c <= 2880 && !holdsBack; c++) holdsBack = !load.lateEnough(c) || !load.earlyEnough(c);
-      if (!holdsBack) return { date: day, time: minutesToTime(dayStart) };
     }
   }
+  // No day had room: on the target day (past wholly paused days), ignoring the limit.
   return plainFindSlot(schedule, target, period, length, items);
 }
 
@@ -220,7 +229,7 @@ function plainFindSlot(
     const dayStart = pushPast(dayFirst, pauses);
     const inDay = gapInRange(dayItems, dayStart, dayLast, length, pauses);
     if (inDay !== null) return { date: day, time: minutesToTime(inDay) };
-    return { date: day, time: minutesToTime(dayStart) };
+    return { date: day, time: minutesToTime(dayStart), crowded: true };
   }
   throw new Error('No available day: every weekday is fully paused');
 }
@@ -257,6 +266,22 @@ function obstacleOf(colle: Colle): PlannedItem {
   };
 }
 
+/** The minutes a revision of `delay` takes in the agenda (a task without a length takes 30). */
+function occupied(delay: number): number {
+  return delay || 30;
+}
+
+/**
+ * The day after J0 to aim at: the label's day, or the day after the latest revision of the
+ * course planned before it when that is later.
+ */
+function afterLatest(j0: string, day: number, latestDay: string | undefined): number {
+  if (latestDay === undefined) return day;
+  let next = day;
+  while (toLocalDateText(calculateTargetDate(j0, next)) <= latestDay) next++;
+  return next;
+}
+
 export function referenceGenerate(
   cours: Cours,
   matiere: Matiere,
@@ -274,14 +299,17 @@ export function referenceGenerate(
     .map((offset) => ({ label: 'J' + offset, offset }))
     .filter(({ label }) => dictGet(labels, label)?.checked === true);
   const exam = examDayOf(matiere);
+  const j0 = cours.j0;
+  const canHold = (day: number) => !isPausedAllDay(schedule, calculateTargetDate(j0, day));
   const fitted =
     exam === null || checked.length === 0
       ? checked.map((l) => ({ ...l, day: l.offset }))
-      : fitCycle(checked, toLocalDateText(calculateTargetDate(cours.j0, 0)), exam).planned;
+      : fitCycle(checked, toLocalDateText(calculateTargetDate(j0, 0)), exam, undefined, canHold).planned;
+  let latestDay: string | undefined;
   for (const { label, day } of fitted) {
     const setting = dictGet(labels, label)!;
-    const target = calculateTargetDate(cours.j0, day);
-    const slot = referenceFindSlot(schedule, target, setting.period, setting.delay, planned);
+    const target = calculateTargetDate(j0, afterLatest(j0, day, latestDay));
+    const slot = referenceFindSlot(schedule, target, setting.period, occupied(setting.delay), planned);
     if (exam !== null && toLocalDateText(slot.date) >= exam) continue;
     const task = newRevision(
       {
@@ -298,6 +326,7 @@ export function referenceGenerate(
     );
     created.push(task);
     planned.push(task);
+    latestDay = toLocalDateText(slot.date);
   }
   return created;
 }
@@ -343,8 +372,26 @@ export function referenceRecalculate(
       }
     }
   }
+  // The first revision task of each expected key is that key's task; a task no key calls for is
+  // removed; a done one is history and stays where it is.
+  let removed = 0;
+  const setAside: Task[] = [];
+  const seen = new Set<string>();
+  for (const task of tasks) {
+    if (task.revisionEvent !== true) continue;
+    const key = task.coursId + '-' + task.label;
+    if (!keys.includes(key)) removed++;
+    else if (!seen.has(key)) {
+      seen.add(key);
+      setAside.push(task);
+    }
+  }
+  const done = new Map(
+    setAside.filter((t) => t.completed === true).map((t) => [t.coursId + '-' + t.label, t] as const),
+  );
   const expected = new Map(keys.map((key, i) => [key, values[i]!]));
-  const exams = planAgainstExams(expected, matieres, tasks, (c, l) => String(c) + '-' + String(l));
+  const doneDays = new Map([...done].map(([key, task]) => [key, dayOfCached(task.date)] as const));
+  const exams = planAgainstExams(expected, matieres, doneDays, planSchedule(schedule));
   for (let i = keys.length - 1; i >= 0; i--) {
     if (!expected.has(keys[i]!)) {
       keys.splice(i, 1);
@@ -352,47 +399,50 @@ export function referenceRecalculate(
     }
   }
   const total = keys.length;
-  let removed = 0;
-  const setAside: Task[] = [];
-  for (const task of tasks) {
-    if (task.revisionEvent !== true) continue;
-    if (keys.includes(task.coursId + '-' + task.label)) setAside.push(task);
-    else removed++;
-  }
   const planned: PlannedItem[] = tasks.filter((task) => task.revisionEvent !== true);
   const others = [...planned] as Task[];
   for (const colle of colles) planned.push(obstacleOf(colle));
-  const kept = exams ? [...exams.keptDone.entries()] : [];
-  for (const [, done] of kept) planned.push(done);
+  for (const task of done.values()) planned.push(task);
   const revisions: Task[] = [];
   const plan = (task: Task) => {
     planned.push(task);
     revisions.push(task);
   };
+  const latestDayOf = new Map<number, string>();
+  const passed = (coursId: number, day: string) => {
+    const before = latestDayOf.get(coursId);
+    if (day !== '' && (before === undefined || day > before)) latestDayOf.set(coursId, day);
+  };
   let updated = 0;
   let added = 0;
   let skipped = 0;
   let late = 0;
+  let overlapping = 0;
   const errors: string[] = [];
   for (let i = 0; i < keys.length; i++) {
     const e = values[i]!;
     onProgress?.(i + 1, total);
-    const done = kept.find(([key]) => key === keys[i]);
-    if (done) {
-      revisions.push(done[1]);
+    const existing = setAside.find((task) => task.coursId === e.coursId && task.label === e.label);
+    if (existing && existing.completed === true) {
+      revisions.push({
+        ...existing,
+        text: e.label + ' - ' + e.matiereName + ' - ' + e.coursName,
+        matiereColor: e.matiereColor,
+      });
+      passed(e.coursId, dayOfCached(existing.date));
       updated++;
       continue;
     }
     try {
-      const existing = setAside.find((task) => task.coursId === e.coursId && task.label === e.label);
-      const target = calculateTargetDate(e.coursJ0, exams?.days.get(keys[i]!) ?? e.offset);
-      const slot = referenceFindSlot(schedule, target, e.period, e.delay, planned);
+      const day = afterLatest(e.coursJ0, exams?.days.get(keys[i]!) ?? e.offset, latestDayOf.get(e.coursId));
+      const target = calculateTargetDate(e.coursJ0, day);
+      const slot = referenceFindSlot(schedule, target, e.period, occupied(e.delay), planned);
       if (exams && isTooLate(exams, e.coursId, toLocalDateText(slot.date))) {
         noteLeftOut(exams, e, e.label);
         late++;
-        if (existing) removed++;
         continue;
       }
+      if (slot.crowded) overlapping++;
       if (existing) {
         const task: Task = {
           ...existing,
@@ -408,11 +458,11 @@ export function referenceRecalculate(
         plan(newRevision(e, slot, now));
         added++;
       }
+      passed(e.coursId, toLocalDateText(slot.date));
     } catch (error) {
       errors.push(keys[i] + ': ' + (error instanceof Error ? error.message : String(error)));
       skipped++;
       // The existing task of a failing entry stays as it was.
-      const existing = setAside.find((task) => task.coursId === e.coursId && task.label === e.label);
       if (existing) plan(existing);
     }
   }
@@ -424,6 +474,7 @@ export function referenceRecalculate(
     skipped,
     errors,
     ...(exams && exams.leftOut.size > 0 ? { leftOut: [...exams.leftOut.values()] } : {}),
+    ...(overlapping > 0 ? { overlapping } : {}),
     updatedTasks: [...others, ...revisions],
   };
 }

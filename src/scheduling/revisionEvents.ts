@@ -58,9 +58,10 @@ function spansOfDay(items: readonly PlannedItem[], day: string): Span[] {
 }
 
 /**
- * The start of a new task of `length` minutes on the target day, in the period's range when it
- * can, avoiding the weekday's pauses and the items of that local day. With `withDate`, also the
- * day finally used (later than the target when whole-day pauses were skipped).
+ * The start of a new task of `length` minutes on the target day, or the first day after it with
+ * room, in the period's range when it can, avoiding the weekday's pauses and the items of that
+ * local day. With `withDate`, also the day finally used (later than the target when whole-day
+ * pauses were skipped or a day had no room).
  */
 export function findAvailableTimeSlot(
   target: Date,

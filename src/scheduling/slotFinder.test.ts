@@ -32,7 +32,52 @@ function slot(
   return findSlot(planSchedule(schedule), target, period, length, indexByDay(items).itemsOn);
 }
 
+/** Items that fill the free time of every day from 13 January 2025 for `days` days. */
+function fullDays(days: number): PlannedItem[] {
+  return Array.from({ length: days }, (_, i) => {
+    const day = toLocalDateText(new Date(2025, 0, MONDAY + i));
+    return [item(day, '08:00', 270), item(day, '13:30', 510)];
+  }).flat();
+}
+
 describe('findSlot with the default schedule', () => {
+  it('passes over a full day for the next one with room, and falls back only when the whole window is full', () => {
+    // Monday full: Tuesday afternoon.
+    const next = slot(at(MONDAY), 'apres-midi', 30, fullDays(1));
+    expect([toLocalDateText(next.date), next.time, next.crowded]).toEqual(['2025-01-14', '13:30', undefined]);
+    // The target day and the 31 days after it full: the day start of the target, over its items.
+    const full = slot(at(MONDAY), 'apres-midi', 30, fullDays(32));
+    expect([toLocalDateText(full.date), full.time, full.crowded]).toEqual(['2025-01-13', '08:00', true]);
+    // The 31st day after the target is still in the window.
+    const last = slot(at(MONDAY), 'apres-midi', 30, fullDays(32).slice(0, -2));
+    expect(toLocalDateText(last.date)).toBe('2025-02-13');
+  });
+
+  it.each([
+    // A colle from 10:00 to 11:30 on Saturday: the morning's 90 minutes go after the lunch pause.
+    [
+      'a 90-minute morning past a Saturday colle',
+      at(SATURDAY),
+      [item('2025-01-18', '10:00', 90)],
+      null,
+      '2025-01-18',
+      '13:30',
+    ],
+    // 08:00–10:00 taken on Monday, a 180-minute limit: the morning has 60 minutes left, the
+    // afternoon is free.
+    ['a 90-minute morning under a limit', at(MONDAY), [onMonday('08:00', 120)], 180, '2025-01-13', '13:30'],
+  ])(
+    '%s: looks past the lunch pause instead of giving the day up',
+    (_name, target, items, limit, day, time) => {
+      const schedule = {
+        ...defaultScheduleConfig(),
+        ...(limit === null ? {} : { maxHalfDayMinutes: limit }),
+      };
+      const found = slot(target, 'matin', 90, items, schedule);
+      expect([toLocalDateText(found.date), found.time, found.crowded]).toEqual([day, time, undefined]);
+    },
+  );
+
   it.each([
     ['an empty Monday, morning', at(MONDAY), 'matin', 30, [], '08:00'],
     ['an empty Monday, afternoon', at(MONDAY), 'apres-midi', 30, [], '13:30'],
@@ -76,14 +121,6 @@ describe('findSlot with the default schedule', () => {
       30,
       [onMonday('08:00', 270), onMonday('20:00', 30)],
       '13:30',
-    ],
-    [
-      'a full Monday: the fall-back to the day start',
-      at(MONDAY),
-      'apres-midi',
-      30,
-      [onMonday('08:00', 270), onMonday('13:30', 510)],
-      '08:00',
     ],
     [
       'items without a time or of another day',

@@ -10,6 +10,8 @@ export interface TimeSlot {
   /** The day finally used: the target, or a later day when whole-day pauses were skipped. */
   date: Date;
   time: TimeText;
+  /** Present when no day of the search had room: the start is the day's start, over what is there. */
+  crowded?: true;
 }
 
 /** The items of one local day, sorted by start; equal starts keep their planning order. */
@@ -52,9 +54,11 @@ function clearOfPauses(c: number, length: number, pauses: readonly Span[]): numb
 /**
  * The first start in a range that overlaps neither a pause nor one of the day's items, or null.
  * The range's end is compared only after the last item: a start that fits before an item is
- * answered even when it lies past the range's end. A day without items is treated as a day whose
- * only item lies beyond its end: the first minute is moved out of and past the pauses, and the
- * range's end is not compared.
+ * answered even when it lies past the range's end. After the last item, a start that would cross
+ * a pause moves past it before the range's end is compared, so a task that does not fit before
+ * the lunch pause is placed after it rather than given up on. A day without items is treated as a
+ * day whose only item lies beyond its end: the first minute is moved out of and past the pauses,
+ * and the range's end is not compared.
  */
 export function findGapInRange(
   items: readonly Span[],
@@ -80,7 +84,8 @@ export function findGapInRange(
       i++;
     }
   }
-  return c + length <= last && pauseHit(c, length, pauses) === null ? inWindow(c) : null;
+  c = clearOfPauses(c, length, pauses);
+  return c + length <= last ? inWindow(c) : null;
 }
 
 /**
@@ -106,9 +111,11 @@ export function coversWholeDay(pauses: readonly Span[], dayFirst: number, dayLas
 }
 
 /**
- * The day and start of a new task: the first gap in the period's range, else the first in the
- * whole day, else the day's start pushed past the pauses (overlapping an item). A day that the
- * pauses cover whole is skipped for the next local day at the same wall-clock time.
+ * The day and start of a new task: on the first day of its search window that has room for it
+ * (`findRoom`), the first gap in the period's range, else the first in the whole day. When no day
+ * of the window has room, the task goes on the target day, or the first day after it that the
+ * pauses do not cover whole: in a gap there that only the load limit ruled out, else at the
+ * day's start pushed past the pauses, over what is there (`crowded`).
  * Items are matched to the target by local day, like every view does.
  */
 export function findSlot(
@@ -120,10 +127,8 @@ export function findSlot(
   loadsOn: LoadsOfDay = (day) => halfDayLoads(itemsOn(day)),
 ): TimeSlot {
   if (Number.isNaN(target.getTime())) throw new Error('Invalid target date');
-  if (plan.halfDayLimit !== null) {
-    const limited = findSlotWithinLimit(plan, plan.halfDayLimit, target, period, length, itemsOn, loadsOn);
-    if (limited !== null) return limited;
-  }
+  const roomy = findRoom(plan, plan.halfDayLimit, target, period, length, itemsOn, loadsOn);
+  if (roomy !== null) return roomy;
   let day = target;
   for (let tried = 0; tried < MAX_DAYS_TRIED; tried++) {
     const pauses = plan.pauses[day.getDay()] ?? [];
@@ -137,7 +142,8 @@ export function findSlot(
     if (inPeriod !== null) return { date: day, time: minutesToTime(inPeriod) };
     const dayStart = pushPastPauses(plan.dayFirst, pauses);
     const inDay = findGapInRange(items, dayStart, plan.dayLast, length, pauses);
-    return { date: day, time: minutesToTime(inDay ?? dayStart) };
+    if (inDay !== null) return { date: day, time: minutesToTime(inDay) };
+    return { date: day, time: minutesToTime(dayStart), crowded: true };
   }
   throw new Error(NO_AVAILABLE_DAY_MESSAGE);
 }
@@ -148,7 +154,7 @@ export type LoadsOfDay = (day: LocalDateText) => HalfDayLoads;
 const wholeDayCache = new WeakMap<SchedulePlan, readonly boolean[]>();
 
 /** For each weekday, whether its pauses cover the whole day; worked out once per plan. */
-function wholeDayPauses(plan: SchedulePlan): readonly boolean[] {
+export function wholeDayPauses(plan: SchedulePlan): readonly boolean[] {
   let paused = wholeDayCache.get(plan);
   if (!paused) {
     paused = plan.pauses.map((pauses) => coversWholeDay(pauses, plan.dayFirst, plan.dayLast));
@@ -185,24 +191,27 @@ function nextWalkDay(walk: WalkDay): WalkDay {
   return walk.next;
 }
 
-/** How many days a search under the load limit walks before it gives the limit up. */
+/**
+ * The search window, which is also that of the half-day load limit: the target day and the 31
+ * days after it. A task that finds no room (a free gap, within the limit when there is one) on
+ * any of those 32 days is planned by the fall-back of `findSlot`, on the target day.
+ */
 export const LOAD_HORIZON_DAYS = 31;
 
 /** How many days past its target a search may end on. */
-export function searchedDays(plan: SchedulePlan): number {
-  return plan.halfDayLimit === null ? MAX_DAYS_TRIED : LOAD_HORIZON_DAYS + MAX_DAYS_TRIED;
+export function searchedDays(_plan: SchedulePlan): number {
+  return LOAD_HORIZON_DAYS + MAX_DAYS_TRIED;
 }
 
 /**
- * The first slot, from the target day on, that keeps both half-days of its day within `limit`:
- * the period's range first, then the whole day, as without a limit; a day where neither has room
- * is full and the search goes on to the next one. On a day where the limit does not hold the task
- * back, the day is searched exactly as without a limit (its fall-back included). Null when no
- * day of the horizon has room; the caller then plans as if there were no limit.
+ * The first slot, from the target day through the window of `LOAD_HORIZON_DAYS` days after it,
+ * that overlaps nothing and, with a `limit`, keeps both half-days of its day within it: the
+ * period's range first, then the whole day; a day where neither has room is passed over. Null
+ * when no day of the window has room.
  */
-function findSlotWithinLimit(
+function findRoom(
   plan: SchedulePlan,
-  limit: number,
+  limit: number | null,
   target: Date,
   period: string,
   length: number,
@@ -212,7 +221,7 @@ function findSlotWithinLimit(
   const pausedAllDay = wholeDayPauses(plan);
   let walk = walkDayOf(target);
   let pausedInARow = 0;
-  for (let tried = 0; tried < LOAD_HORIZON_DAYS; tried++, walk = nextWalkDay(walk)) {
+  for (let tried = 0; tried <= LOAD_HORIZON_DAYS; tried++, walk = nextWalkDay(walk)) {
     const { date: day, key, weekday } = walk;
     const pauses = plan.pauses[weekday] ?? [];
     if (pausedAllDay[weekday]) {
@@ -221,7 +230,7 @@ function findSlotWithinLimit(
     }
     pausedInARow = 0;
     // The loads first: a full day is passed over without looking at its items.
-    const window = startWindow(loadsOn(key), length, limit);
+    const window = limit === null ? ANY_START : startWindow(loadsOn(key), length, limit);
     if (window === null) continue;
     const items = itemsOn(key);
     const range = period === 'matin' ? plan.morning : plan.afternoon;
@@ -231,9 +240,6 @@ function findSlotWithinLimit(
       findGapInRange(items, dayStart, plan.dayLast, length, pauses, window);
     // Copies: the walk's days are shared by later searches.
     if (start !== null) return { date: new Date(day.getTime()), time: minutesToTime(start) };
-    if (window.lo === -Infinity && window.hi === Infinity) {
-      return { date: new Date(day.getTime()), time: minutesToTime(dayStart) };
-    }
   }
   return null;
 }

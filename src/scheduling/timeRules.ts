@@ -98,5 +98,16 @@ function startOfJ0(j0: string): Date {
  * forward by the skipped hour). Throws when `j0` is not a date.
  */
 export function calculateTargetDate(j0: string, offset: number): Date {
-  return addLocalDays(startOfJ0(j0), offset);
+  let start = j0Starts.get(j0);
+  if (start === undefined) {
+    start = startOfJ0(j0).getTime();
+    if (j0Starts.size >= J0_STARTS_KEPT) j0Starts.clear();
+    j0Starts.set(j0, start);
+  }
+  return addLocalDays(new Date(start), offset);
 }
+
+// A recalculation reads each course's J0 once per revision; the instant a J0 text starts from is
+// remembered, by text, instead of parsed again (the zone does not change while the program runs).
+const j0Starts = new Map<string, number>();
+const J0_STARTS_KEPT = 10_000;

@@ -22,7 +22,7 @@ describe('the recalculation message', () => {
     );
   });
 
-  it('lists each course whose revisions do not all fit before its exam', () => {
+  it('lists each course whose revisions do not all fit before its exam under its own heading', () => {
     const message = recalculationSuccessMessage(
       report({
         leftOut: [
@@ -45,11 +45,23 @@ describe('the recalculation message', () => {
         ],
       }),
     );
-    expect(message.split('\n').slice(-4)).toEqual([
-      '',
-      '⚠️ Révisions laissées de côté (2 cours)\u00a0:',
+    expect(message.split('\n').slice(3)).toEqual([
+      'Mises à jour: 7',
+      'Ajoutées (nouveaux Jx): 0',
+      // The two removed tasks are of unchecked labels; the four left out are counted apart.
+      'Supprimées (Jx décochés): 2',
+      'Hors délai (examen): 4',
       "• Maths - Suites\u00a0: J20, J30 hors délai avant l'examen du 15/06/2026",
       "• Physique - Optique\u00a0: rien de planifié, le J0 tombe le jour de l'examen (04/05/2026) ou après",
+      '',
     ]);
+  });
+
+  it('says how many revisions found no free place and overlap what is there', () => {
+    expect(
+      recalculationSuccessMessage(report({ overlapping: 3 }))
+        .split('\n')
+        .slice(-3),
+    ).toEqual(['Supprimées (Jx décochés): 2', 'Superposées (aucune place libre): 3', '']);
   });
 });

@@ -29,7 +29,9 @@ const SHOWN_ERRORS = 5;
 
 /**
  * The message shown after a successful recalculation. The line of removed tasks always ends
- * with a line feed, so with nothing skipped the message ends with an empty line.
+ * with a line feed, so with nothing skipped the message ends with an empty line. The revisions
+ * an exam date left out have their own heading, with each course's labels in offset order, apart
+ * from the tasks of unchecked labels.
  */
 export function recalculationSuccessMessage(report: RecalculationReport): string {
   let message =
@@ -38,6 +40,14 @@ export function recalculationSuccessMessage(report: RecalculationReport): string
     `Mises à jour: ${report.updated}\n` +
     `Ajoutées (nouveaux Jx): ${report.added}\n` +
     `Supprimées (Jx décochés): ${report.removed}\n`;
+  const leftOut = report.success ? (report.leftOut ?? []) : [];
+  if (leftOut.length > 0) {
+    const count = leftOut.reduce((n, note) => n + note.labels.length, 0);
+    message += `Hors délai (examen): ${count}\n${examLeftOutLines(leftOut).join('\n')}\n`;
+  }
+  if (report.success && report.overlapping) {
+    message += `Superposées (aucune place libre): ${report.overlapping}\n`;
+  }
   if (report.skipped > 0) message += `Ignorées: ${report.skipped}\n`;
   if (report.errors.length > 0) {
     message += `\n⚠️ Erreurs (${report.errors.length}):\n`;
@@ -46,20 +56,22 @@ export function recalculationSuccessMessage(report: RecalculationReport): string
       message += `\n... et ${report.errors.length - SHOWN_ERRORS} autres`;
     }
   }
-  if (report.success && report.leftOut && report.leftOut.length > 0) {
-    message += `\n${examLeftOutText(report.leftOut)}`;
-  }
   return message;
 }
 
 /** One line per course whose revisions do not all fit before its subject's exam. */
-export function examLeftOutText(leftOut: readonly ExamLeftOut[]): string {
-  const lines = leftOut.map((note) => {
+function examLeftOutLines(leftOut: readonly ExamLeftOut[]): string[] {
+  return leftOut.map((note) => {
     const course = `${note.matiereName} - ${note.coursName}`;
     const exam = formatJ0(note.examDate);
     return note.isJ0AfterExam
       ? `• ${course}\u00a0: rien de planifié, le J0 tombe le jour de l'examen (${exam}) ou après`
       : `• ${course}\u00a0: ${note.labels.join(', ')} hors délai avant l'examen du ${exam}`;
   });
+}
+
+/** What a new course's generation left out before its subject's exam, under its heading. */
+export function examLeftOutText(leftOut: readonly ExamLeftOut[]): string {
+  const lines = examLeftOutLines(leftOut);
   return [`⚠️ Révisions laissées de côté (${leftOut.length} cours)\u00a0:`, ...lines].join('\n');
 }

@@ -223,7 +223,8 @@ describe('changes made while the recalculation works', () => {
     const saved = JSON.parse(storage.text!) as Database;
     const j0 = saved.tasks.find((t) => t.id === '2-J0-1')!;
     expect(j0).toMatchObject({ completed: true, commentaire: 'fait pendant le recalcul' });
-    expect([j0.date.slice(0, 10), j0.time]).toEqual(['2026-09-07', '13:30']);
+    // Ticked during the run, it is history: it stays where it was ticked, not where the run put it.
+    expect([j0.date, j0.time]).toEqual([localInstant('2026-09-01', 8), '09:00']);
     expect(saved.tasks.find((t) => t.id === 'hand')).toMatchObject({ note: 16, QCM: true });
     expect(saved.tasks.map((t) => t.id).sort()).toEqual(['2-J0-1', 'hand', 'new']);
   });

@@ -25,11 +25,30 @@ describe('rescheduleTasks', () => {
     expect(report).toEqual({ count: 2, first: '2025-01-13', last: '2025-01-13' });
     expect(storage.writes).toBe(writes + 1);
     const byId = new Map(stored(storage).tasks.map((task) => [task.id, task]));
-    // In the order given: 4 first, then 1.
-    expect([byId.get(4)?.time, byId.get(1)?.time]).toEqual(['10:10', '10:40']);
+    // Oldest first, whatever the order given: 1 (the 6th) before 4 (the 7th).
+    expect([byId.get(1)?.time, byId.get(4)?.time]).toEqual(['10:10', '10:40']);
     expect(byId.get(4)).toMatchObject({ date: '2025-01-13', commentaire: 'garde', text: 'T4' });
     expect(byId.get(2)).toEqual(tasks[1]);
     expect(byId.get(3)).toEqual(tasks[2]);
+  });
+
+  it('leaves a late revision late when its subject’s exam is today, and says so', async () => {
+    const revision = lateTask(1, { revisionEvent: true, coursId: 7, label: 'J20' });
+    const matieres = [
+      {
+        id: 3,
+        name: 'Maths',
+        color: '#e74c3c',
+        examDate: '2025-01-13',
+        cours: [{ id: 7, name: 'Suites', j0: '2024-12-01' }],
+      },
+    ];
+    const storage = await openStore(seedDocument({ tasks: [revision, lateTask(2)], matieres }));
+    const report = await store.rescheduleTasks([1, 2], NOW);
+    expect(report).toEqual({ count: 1, first: '2025-01-13', last: '2025-01-13', keptLate: 1 });
+    const byId = new Map(stored(storage).tasks.map((task) => [task.id, task]));
+    expect(byId.get(1)).toEqual(revision);
+    expect(byId.get(2)).toMatchObject({ date: '2025-01-13', time: '10:10' });
   });
 
   it('answers no days and writes nothing when nothing is to move', async () => {

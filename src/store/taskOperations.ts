@@ -122,13 +122,42 @@ const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Prom
       const live = requireDb();
       const next: Database = { ...live, tasks: [...result.updatedTasks] };
       replayChanges(next, changesSince(atStart, live), { forceRemovals: true });
-      return next;
+      return { ...next, tasks: keepDonePlaces(next.tasks, live.tasks) };
     },
     { readBack: true },
   );
-  const { total, updated, added, removed, skipped, errors, leftOut } = result;
-  return { success: true, total, updated, added, removed, skipped, errors, ...(leftOut ? { leftOut } : {}) };
+  const { total, updated, added, removed, skipped, errors, leftOut, overlapping } = result;
+  return {
+    success: true,
+    total,
+    updated,
+    added,
+    removed,
+    skipped,
+    errors,
+    ...(leftOut ? { leftOut } : {}),
+    ...(overlapping ? { overlapping } : {}),
+  };
 });
+
+/**
+ * `tasks` with every task that is done in `live` back on its live day, time and length: a task
+ * ticked while a re-planning ran is history as much as one ticked before it.
+ */
+function keepDonePlaces(tasks: readonly Task[], live: readonly Task[]): Task[] {
+  const done = new Map<TaskId, Task>();
+  for (const task of live) if (task.completed === true && !done.has(task.id)) done.set(task.id, task);
+  return tasks.map((task) => {
+    const was = done.get(task.id);
+    if (!was || (task.date === was.date && task.time === was.time && task.duration === was.duration)) {
+      return task;
+    }
+    const kept: Task = { ...task, date: was.date, time: was.time, duration: was.duration };
+    if (was.time === undefined) delete kept.time;
+    if (was.duration === undefined) delete kept.duration;
+    return kept;
+  });
+}
 
 /** Plans every revision again; a failure (even to load) is answered in the report. */
 export async function recalculateAgenda(onProgress?: ProgressCallback): Promise<RecalculationReport> {
@@ -150,7 +179,7 @@ export async function recalculateAgenda(onProgress?: ProgressCallback): Promise<
   }
 }
 
-/** Packs the tasks of the local day of `date`; answers how many tasks that day has. */
+/** Packs the open tasks of the local day of `date` around its done ones; answers how many it re-timed. */
 export const refreshDayTasks = loads(async (doc, date: Date, order?: TaskId[] | null): Promise<number> => {
   const schedule = doc.scheduleConfig ?? defaultScheduleConfig();
   const { tasks, count } = compactDay(doc.tasks, doc.colles ?? [], schedule, date, order ?? undefined);
@@ -165,12 +194,15 @@ export interface RescheduleReport {
   count: number;
   first: LocalDateText | null;
   last: LocalDateText | null;
+  /** Only when some revisions found no place before their subject's exam and were not moved. */
+  keptLate?: number;
 }
 
 /**
- * Moves the given tasks, in the given order (the screens pass the late ones, oldest first), to
- * the next free places from `now`, in one write. A task that is done or marked NP meanwhile, or
- * that no longer exists, stays where it is. A moved task's `date` becomes the local date text.
+ * Moves the given tasks, oldest first by their day and start, to the next free places from
+ * `now`, in one write, within the half-day load limit and before the exam of a revision's subject
+ * (`planReschedule`). A task that is done or marked NP meanwhile, or that no longer exists, stays
+ * where it is. A moved task's `date` becomes the local date text.
  */
 export const rescheduleTasks = needs(
   async (doc, ids: readonly TaskId[], now: Date = new Date()): Promise<RescheduleReport> => {
@@ -186,14 +218,19 @@ export const rescheduleTasks = needs(
       colles: doc.colles ?? [],
       schedule: doc.scheduleConfig,
       now,
+      matieres: doc.matieres ?? [],
     });
+    const keptLate = moving.length - places.length;
+    const late = keptLate > 0 ? { keptLate } : {};
+    if (places.length === 0) return { count: 0, first: null, last: null, ...late };
     const placeOf = new Map(places.map((place) => [place.id, place]));
     doc.tasks = doc.tasks.map((task) => {
       const place = placeOf.get(task.id);
       return place ? { ...task, date: place.date, time: place.time } : task;
     });
     await write({ tasks: [...placeOf.keys()] });
-    return { count: places.length, first: places[0]!.date, last: places[places.length - 1]!.date };
+    const days = places.map((place) => place.date);
+    return { count: places.length, first: days[0]!, last: days[days.length - 1]!, ...late };
   },
 );
 

@@ -169,6 +169,8 @@ export interface RecalculationCounts {
   errors: string[];
   /** Only when some revisions could not be fitted before an exam. */
   leftOut?: ExamLeftOut[];
+  /** Only when some revisions found no free place in their whole search and overlap what is there. */
+  overlapping?: number;
 }
 
 export interface RecalculationResult extends RecalculationCounts {

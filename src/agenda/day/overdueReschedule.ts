@@ -3,8 +3,18 @@ import { formatShortDay } from '../../store/dateFormats';
 import { localDateFromText } from '../../store/dayRules';
 import type { RescheduleReport } from '../../store/database';
 
-/** « 309 tâches replanifiées, du jeu. 24 déc. au lun. 12 janv. », or « … le jeu. 24 déc. » for one day. */
-export function rescheduleLabel({ count, first, last }: RescheduleReport): string {
+/**
+ * « 309 tâches replanifiées, du jeu. 24 déc. au lun. 12 janv. », or « … le jeu. 24 déc. » for one
+ * day, followed by how many revisions stayed late because no place before their exam was found.
+ */
+export function rescheduleLabel(report: RescheduleReport): string {
+  const late = report.keptLate
+    ? `\u00a0; ${report.keptLate} ${report.keptLate === 1 ? 'laissée' : 'laissées'} en retard, hors délai (examen)`
+    : '';
+  return movedLabel(report) + late;
+}
+
+function movedLabel({ count, first, last }: RescheduleReport): string {
   const what = count === 1 ? '1 tâche replanifiée' : `${count} tâches replanifiées`;
   if (!first || !last) return what;
   const firstDay = formatShortDay(localDateFromText(first));

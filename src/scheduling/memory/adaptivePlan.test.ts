@@ -90,7 +90,9 @@ describe('the adaptive plan before an exam', () => {
     const labels = buildDefaultLabelsConfig();
     const done = (coursId: number, label: string, date: string, note = 0): Task => ({
       id: `${coursId}-${label}-1`,
-      text: label,
+      // The course's own title and colour: a recalculation renames only what was renamed.
+      text: `${label} - Maths - ${coursId === 7 ? 'Suites' : 'Séries'}`,
+      matiereColor: matiere.color,
       date,
       time: '14:00',
       duration: 60,

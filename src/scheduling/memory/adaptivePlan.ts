@@ -42,6 +42,8 @@ export function withAdaptivePlan(
   matieres: readonly Matiere[],
   tasks: readonly Task[],
   keyOf: (coursId: unknown, label: unknown) => string,
+  keptDone: Map<string, Task>,
+  doneDays: Map<string, string>,
 ): ExamPlan | null {
   const adaptive = new Map<number, Matiere>();
   for (const matiere of matieres) {
@@ -51,7 +53,6 @@ export function withAdaptivePlan(
   if (adaptive.size === 0) return exams;
   const plan: ExamPlan = exams ?? {
     days: new Map(),
-    keptDone: new Map(),
     examOf: new Map(),
     leftOut: new Map(),
   };
@@ -95,13 +96,15 @@ export function withAdaptivePlan(
         open.push({ label: entry.label, offset: entry.offset });
         continue;
       }
-      plan.keptDone.set(key, kept);
+      // Done or NP: history, kept where it is (the recalculation blocks its time).
       const day = dayOfDateText(kept.date);
+      keptDone.set(key, kept);
+      doneDays.set(key, day);
       if (day !== '') notBefore = Math.max(notBefore, daysBetween(j0Day, day));
     }
     const days = placeOpenRevisions({ j0Day, open, reviews, target: targetOf(matiere), exam, notBefore });
     for (const [key, entry] of entries) {
-      if (plan.keptDone.has(key)) continue;
+      if (keptDone.has(key)) continue;
       const day = days.get(entry.label);
       if (day === undefined) expected.delete(key);
       else plan.days.set(key, day);
