@@ -6,6 +6,7 @@ import { createDict, defaultScheduleConfig } from './defaults';
 import type { LabelsConfig, ScheduleConfig, Theme } from './types';
 import { isRecord } from './plainValues';
 import { freshDocument } from './documentAdoption';
+import { asImportRefusal } from './importRefusal';
 import {
   announceMajorChange,
   commitDocument,
@@ -68,12 +69,22 @@ export async function importDatabase(text: string): Promise<true> {
   // Nothing is loaded first: the imported document takes the place of whatever is in memory,
   // which also lets a stored text that could not be read be replaced. The new document is
   // checked whole and stored before it replaces the current one.
-  const doc = parseDocument(text, 'refuse');
+  // Every refusal reaches the screen in French (importRefusal.ts).
+  let doc: ReturnType<typeof parseDocument>;
+  try {
+    doc = parseDocument(text, 'refuse');
+  } catch (error) {
+    throw asImportRefusal(error);
+  }
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
   announceMajorChange('import');
-  await commitDocument(() => doc);
+  try {
+    await commitDocument(() => doc);
+  } catch (error) {
+    throw asImportRefusal(error);
+  }
   return true;
 }
 
