@@ -7,6 +7,7 @@ import type { LabelsConfig, ScheduleConfig, Theme } from './types';
 import { isRecord } from './plainValues';
 import { freshDocument } from './documentAdoption';
 import { asImportRefusal } from './importRefusal';
+import { planRepair, type RepairChange } from './schema';
 import {
   announceMajorChange,
   commitDocument,
@@ -96,6 +97,25 @@ export async function restoreDocument(text: string): Promise<void> {
   const doc = parseDocument(text);
   announceMajorChange('restore');
   await commitDocument(() => doc);
+}
+
+/**
+ * Mends the bad values of the document as it is when the repair runs, so that what changed since
+ * the list of values was shown (a tick, a to-do added in another tab) is kept: the repair is
+ * worked out again, in turn with every other write, just before it is stored. Answers the values
+ * mended; a copy of the stored document is announced first, as for a restore.
+ */
+export async function repairDocument(now: Date = new Date()): Promise<RepairChange[]> {
+  let changes: RepairChange[] = [];
+  announceMajorChange('restore');
+  await commitDocument(() => {
+    const current = currentDocument();
+    if (!current) throw new Error('No document is loaded');
+    const plan = planRepair(JSON.parse(JSON.stringify(current)) as Record<string, unknown>, now);
+    changes = plan.changes;
+    return parseDocument(JSON.stringify(plan.document));
+  });
+  return changes;
 }
 
 export const clearAllData = loads(async (doc): Promise<void> => {
