@@ -65,7 +65,9 @@ describe('the end of the countdown', () => {
     expect((await signals(page)).tones).toEqual([]);
     await page.clock.runFor(700);
     await expect.poll(async () => (await signals(page)).tones).toEqual([880, 880, 1320]);
-    await expect.poll(() => running.textContent()).toContain('⏰ 00:00');
+    await expect
+      .poll(() => running.getByRole('button', { name: /^Chronomètre : / }).getAttribute('aria-label'))
+      .toContain('temps écoulé');
 
     await running.getByRole('button', { name: /^Chronomètre : / }).click();
     expect(await day.timer.getByRole('alert').textContent()).toBe('⏰ Temps écoulé\u00a0!');

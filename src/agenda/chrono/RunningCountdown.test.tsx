@@ -62,19 +62,19 @@ describe('the countdown in the header', () => {
     elapse(5000);
     fireEvent.click(screen.getByRole('button', { name: 'Fermer le chronomètre' }));
     expect(pill()).not.toBeNull();
-    expect(pillTime()).toHaveTextContent('⏱ 01:55');
+    expect(pillTime()).toHaveTextContent('01:55');
     elapse(10_000);
-    expect(pillTime()).toHaveTextContent('⏱ 01:45');
+    expect(pillTime()).toHaveTextContent('01:45');
     expect(pillTime()).toHaveAccessibleName(
       'Chronomètre : J3 - Physique - Optique, 01:45 restantes. Ouvrir le chronomètre',
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'Mettre le chronomètre en pause' }));
     elapse(30_000);
-    expect(pillTime()).toHaveTextContent('⏱ 01:45');
+    expect(pillTime()).toHaveTextContent('01:45');
     fireEvent.click(screen.getByRole('button', { name: 'Reprendre le chronomètre' }));
     elapse(1000);
-    expect(pillTime()).toHaveTextContent('⏱ 01:44');
+    expect(pillTime()).toHaveTextContent('01:44');
 
     fireEvent.click(pillTime());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -107,7 +107,7 @@ describe('the countdown in the header', () => {
     expect(currentCountdown()?.hasEnded).toBe(false);
     elapse(1);
     expect(currentCountdown()?.hasEnded).toBe(true);
-    expect(pillTime()).toHaveTextContent('⏰ 00:00');
+    expect(pillTime()).toHaveTextContent('00:00');
     expect(pillTime()).toHaveAccessibleName(/temps écoulé/);
 
     fireEvent.click(pillTime());

@@ -2,6 +2,7 @@
 // (or start) and a stop; a tap on the time opens the window again. It stays on every screen, so
 // that the student who left the agenda still sees the time and still gets the end's signal.
 import { Suspense, useState } from 'react';
+import { AlarmClock, Pause, Play, Square, Timer } from 'lucide-react';
 import type { Task } from '../../store/types';
 import { formatCountdown } from './formatCountdown';
 import { LazyChronoModal } from './lazyChronoModal';
@@ -29,7 +30,7 @@ export function RunningCountdown({ onMarkDone }: { onMarkDone?: (task: Task) => 
 
   const left = formatCountdown(remainingSeconds(countdown, now));
   const isRunning = countdown.endsAt !== null;
-  const shown = countdown.hasEnded ? '⏰ 00:00' : `⏱ ${left}`;
+  const Icon = countdown.hasEnded ? AlarmClock : Timer;
   const state = countdown.hasEnded
     ? 'temps écoulé'
     : isRunning
@@ -51,7 +52,8 @@ export function RunningCountdown({ onMarkDone }: { onMarkDone?: (task: Task) => 
           setIsReopened(true);
         }}
       >
-        <span aria-hidden="true">{shown}</span>
+        <Icon size={16} aria-hidden="true" />
+        <span aria-hidden="true">{left}</span>
       </button>
       {!countdown.hasEnded && (
         <button
@@ -61,7 +63,7 @@ export function RunningCountdown({ onMarkDone }: { onMarkDone?: (task: Task) => 
           title={isRunning ? 'Pause' : 'Reprendre'}
           onClick={switchCountdown}
         >
-          <span aria-hidden="true">{isRunning ? '⏸' : '▶'}</span>
+          {isRunning ? <Pause size={16} aria-hidden="true" /> : <Play size={16} aria-hidden="true" />}
         </button>
       )}
       <button
@@ -71,7 +73,7 @@ export function RunningCountdown({ onMarkDone }: { onMarkDone?: (task: Task) => 
         title="Arrêter"
         onClick={stopCountdown}
       >
-        <span aria-hidden="true">⏹</span>
+        <Square size={14} aria-hidden="true" />
       </button>
     </div>
   );

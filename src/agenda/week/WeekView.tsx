@@ -270,9 +270,11 @@ export function WeekView(props: WeekViewProps) {
                   <button
                     type="button"
                     className="week-cell-more"
+                    aria-label={`+${hiddenCards.get(cellKey(day, hour))} autres`}
+                    title={`${hiddenCards.get(cellKey(day, hour))} autres à cette heure : ouvrir le jour`}
                     onClick={() => onDateChange(localDateFromText(day))}
                   >
-                    +{hiddenCards.get(cellKey(day, hour))} autres
+                    +{hiddenCards.get(cellKey(day, hour))}
                   </button>
                 )}
               </WeekViewCell>
