@@ -4,7 +4,7 @@
 // (a11yFixedColors.ts). The sync dialogs and the screens of a recovery: a11y-axe-sync-recovery.test.ts.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gotoApp, readFixture, setupBrowser } from './harness';
+import { gotoApp, readFixture, setupBrowser, waitForIdle } from './harness';
 import { showExamAndLoadStates } from './examJourney';
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
@@ -17,7 +17,15 @@ import { UndoToastPage } from './pages/UndoToastPage';
 import { FIXED_COLOR_CONTRASTS, contrastRatio } from './a11yFixedColors';
 import { agendaDocument, revisionTask } from './calendarJourney';
 import { elapseCountdown } from './countdownClock';
-import { SETUPS, audit, findingLines, installAuditor, showTheme, type Finding } from './axeAudit';
+import {
+  SETUPS,
+  audit,
+  findingLines,
+  installAuditor,
+  showTheme,
+  type Finding,
+  type PageWindow,
+} from './axeAudit';
 
 const browser = setupBrowser();
 
@@ -62,8 +70,15 @@ async function auditEveryState(page: Page): Promise<Finding[]> {
   await day.go(TASK).click();
   await day.timer.waitFor();
   await check('compte à rebours');
+  // Closed while it runs, the countdown stays in the header until it is stopped.
+  await day.timerButton('▶ Démarrer').click();
   await page.keyboard.press('Escape');
   await day.timer.waitFor({ state: 'detached' });
+  const running = page.getByRole('group', { name: 'Chronomètre en cours' });
+  await running.waitFor();
+  await check('compte à rebours dans l’en-tête');
+  await running.getByRole('button', { name: 'Arrêter le chronomètre' }).click();
+  await running.waitFor({ state: 'detached' });
 
   // On a phone the annotation fields and « ✕ » sit behind « Annoter ».
   if (await day.annotate(TASK).isVisible()) {
@@ -207,4 +222,33 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     await day.timer.getByRole('status').waitFor();
     expect(await audit(page, 'compte à rebours, tâche faite')).toEqual([]);
   });
+
+  it.each(SETUPS)(
+    'the note of annotations kept since the last start, $name',
+    async ({ theme, viewport, isPhone }) => {
+      const { page, context } = await browser.open({
+        document: agendaDocument([revisionTask('11-J3-1', '2026-03-31', '09:00', { duration: 30 })], []),
+        viewport,
+        hasTouch: isPhone,
+        isMobile: isPhone,
+        colorScheme: theme,
+      });
+      await installAuditor(context);
+      await page.clock.setFixedTime(NOW);
+      await gotoApp(page);
+      await showTheme(page, theme);
+      const day = new DayViewPage(page);
+      if (await day.annotate('J3 - Maths - Suites').isVisible())
+        await day.annotate('J3 - Maths - Suites').click();
+      await day.comment('J3 - Maths - Suites').fill('à revoir');
+      await page.reload();
+      const notice = page.locator('.app-pending-edits');
+      await notice.waitFor();
+      await waitForIdle(page);
+      const findings = await notice.evaluate((root) =>
+        (window as unknown as PageWindow).tivlaAudit(root, 'annotations gardées'),
+      );
+      expect(findingLines(findings)).toEqual([]);
+    },
+  );
 });

@@ -30,6 +30,8 @@ async function openAgenda(phone: boolean): Promise<{ page: Page; day: DayViewPag
   return { page, day };
 }
 
+const day = (page: Page) => new DayViewPage(page);
+
 async function storedTask(page: Page, id: number): Promise<Partial<Task> | undefined> {
   const doc = (await readStoredDocument(page)) as { tasks: Task[] } | null;
   return doc?.tasks.find((task) => task.id === id);
@@ -78,6 +80,60 @@ describe('annotations not yet saved', () => {
     expect(await day.itemFlag('Beta', 'NP').isChecked()).toBe(false);
     expect(await day.unsavedMark('Beta').count()).toBe(0);
     expect(await storedTask(page, 2)).not.toHaveProperty('NP');
+  });
+});
+
+describe('annotations not yet saved, across a reload and a closed tab', () => {
+  it('are kept on the device, shown again at the next start, and asked about before leaving', async () => {
+    const { page } = await openAgenda(false);
+    const context = page.context();
+    const leaving: string[] = [];
+    page.on('dialog', (dialog) => leaving.push(dialog.type()));
+    await day(page).itemFlag('Alpha', 'QCM').check();
+    await day(page).note('Alpha').fill('13,5');
+    await day(page).comment('Alpha').fill('à revoir');
+    await day(page).comment('Physique - Oral').fill('bien passé');
+
+    await page.reload();
+    const again = day(page);
+    await again.item('Alpha').waitFor();
+    expect(leaving).toContain('beforeunload');
+    expect(await again.itemFlag('Alpha', 'QCM').isChecked()).toBe(true);
+    expect(await again.note('Alpha').inputValue()).toBe('13.5');
+    expect(await again.comment('Alpha').inputValue()).toBe('à revoir');
+    expect(await again.comment('Physique - Oral').inputValue()).toBe('bien passé');
+    expect(await again.unsavedMark('Alpha').isVisible()).toBe(true);
+    expect(await storedTask(page, 1)).not.toHaveProperty('commentaire');
+    const notice = page
+      .getByRole('status')
+      .filter({ hasText: 'annotations non enregistrées ont été gardées' });
+    expect(await notice.textContent()).toContain(
+      '2 annotations non enregistrées ont été gardées sur cet appareil',
+    );
+    expect(await notice.getByRole('button', { name: 'Alpha' }).count()).toBe(1);
+
+    // A tab closed (as a phone closes one in the background) loses nothing either.
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => page.isClosed()).toBe(true);
+    const next = await context.newPage();
+    await next.clock.setFixedTime(NOW);
+    await gotoApp(next);
+    const reopened = day(next);
+    await reopened.item('Alpha').waitFor();
+    expect(await reopened.comment('Alpha').inputValue()).toBe('à revoir');
+
+    await reopened.save('Alpha').click();
+    await waitForStored(next, (doc) =>
+      (doc.tasks as Task[]).some(
+        (task) => task.id === 1 && task.note === 13.5 && task.commentaire === 'à revoir',
+      ),
+    );
+    await reopened.cancel('Physique - Oral').click();
+    await next.reload();
+    await reopened.item('Alpha').waitFor();
+    expect(await reopened.unsavedMark('Alpha').count()).toBe(0);
+    expect(await reopened.comment('Physique - Oral').inputValue()).toBe('');
+    expect(await next.getByText('non enregistrées ont été gardées').count()).toBe(0);
   });
 });
 

@@ -93,11 +93,24 @@ describe('the countdown', () => {
     await page.mouse.click(5, 5);
     await day.timer.waitFor({ state: 'detached' });
 
-    // Opened again, it starts afresh from the task's length.
+    // Closed while it runs, it goes on in the header; « GO » opens the same countdown again.
+    const running = page.getByRole('group', { name: 'Chronomètre en cours' });
+    await running.waitFor();
+    expect(await running.textContent()).toContain('19:59');
+    await day.go(title).click();
+    expect(await day.timerDisplay().textContent()).toBe('19:59');
+    expect(await running.count()).toBe(0);
+    await day.timerButton('Fermer le chronomètre').click();
+    await day.timer.waitFor({ state: 'detached' });
+    await running.getByRole('button', { name: 'Arrêter le chronomètre' }).click();
+    await running.waitFor({ state: 'detached' });
+
+    // Stopped, it opens afresh from the task's length.
     await day.go(title).click();
     expect(await day.timerDisplay().textContent()).toBe('45:00');
     await day.timerButton('Fermer le chronomètre').click();
     await day.timer.waitFor({ state: 'detached' });
+    expect(await running.count()).toBe(0);
   });
 
   it('shows hours while an hour or more is left, and fits the phone screen without sideways scrolling', async () => {

@@ -76,14 +76,14 @@ describe('the day list', () => {
       cours: true,
       ANKI: true,
       QCM: true,
-      note: 12,
+      note: 12.5,
       source: 'Poly chapitre 4',
       commentaire: 'Revoir les lentilles minces',
     });
 
     await page.reload();
     await day.title.waitFor();
-    expect(await day.note(title).inputValue()).toBe('12');
+    expect(await day.note(title).inputValue()).toBe('12.5');
     expect(await day.itemFlag(title, 'QCM').isChecked()).toBe(true);
     expect(await day.comment(title).inputValue()).toBe('Revoir les lentilles minces');
   });

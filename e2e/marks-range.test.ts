@@ -69,7 +69,7 @@ const storedNote = async (page: Page, list: 'tasks' | 'colles', index: number) =
   ((await readStoredDocument(page))![list] as { note?: number }[])[index]?.note;
 
 describe('marks stay marks', () => {
-  it('reads "12,5" typed with the keyboard in a task as 12 and in a colle as 12.5', async () => {
+  it('reads "12,5" typed with the keyboard as 12.5 in a task as in a colle, and keeps it once the field is left', async () => {
     const { page } = await browser.open({
       document: emptyDocument({
         matieres: [physique],
@@ -82,8 +82,10 @@ describe('marks stay marks', () => {
     await day.note(task).click();
     await day.note(task).press('Control+a');
     await day.note(task).pressSequentially('12,5');
+    await day.comment(task).click();
+    expect(await day.note(task).inputValue()).toBe('12.5');
     await day.save(task).click();
-    await waitForStored(page, (doc) => (doc.tasks as { note?: number }[])[0]?.note === 12);
+    await waitForStored(page, (doc) => (doc.tasks as { note?: number }[])[0]?.note === 12.5);
 
     const oral = 'Physique - Oral 7';
     await day.note(oral).click();

@@ -121,7 +121,9 @@ describe('backups', () => {
     });
     await expect
       .poll(() => dialogs.messages.at(-1))
-      .toBe("❌ Erreur lors de l'import: Invalid database format: missing tasks array");
+      .toBe(
+        "❌ Erreur lors de l'import: Ce fichier n'est pas une sauvegarde Tivla : liste des tâches « tasks » manquante (Invalid database format: missing tasks array)",
+      );
     expect(await readStoredText(page)).toBe(storedBefore);
 
     // A changed agenda, then the backup imported back: the page restarts on the backup.

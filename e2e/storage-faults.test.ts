@@ -88,7 +88,7 @@ describe('a storage that refuses', () => {
       buffer: Buffer.from(JSON.stringify(backup, null, 2)),
     });
     const message = await waitForMessage(dialogs, '❌');
-    expect(message).toMatch(/^❌ Erreur lors de l'import: .*quota/i);
+    expect(message).toMatch(/^❌ Erreur lors de l'import: L'espace de stockage de cet appareil est plein : /);
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
     expect(await readStoredText(page)).toBe(before);
     await expect(settings.subjectNames()).resolves.toEqual(['Histoire']);

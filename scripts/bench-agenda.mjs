@@ -1,5 +1,6 @@
 // Runs the month and week views' benchmarks: the day index outside a browser, then the redraw
-// of both views in headless Chromium with the three-year document.
+// of both views in headless Chromium with the three-year document, and the screens over one day
+// that holds 60,000 tasks.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -17,4 +18,8 @@ if (!process.argv.includes('--no-browser')) {
 if (!process.argv.includes('--no-browser')) {
   console.log('');
   await (await load('bench/legacyScreens.bench.ts')).runLegacyScreensBench(repoRoot);
+}
+if (!process.argv.includes('--no-browser')) {
+  console.log('');
+  if (!(await (await load('bench/crowdedDay.bench.ts')).runCrowdedDayBench(repoRoot))) process.exitCode = 1;
 }

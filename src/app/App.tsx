@@ -18,6 +18,7 @@ import {
   statisticsWarmUp,
 } from './lazyScreens';
 import { LoadingFrame } from './LoadingFrame';
+import { PendingEditsNotice } from './PendingEditsNotice';
 import { RepairNotice } from './RepairNotice';
 import { SaveWarning } from './SaveWarning';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -156,6 +157,13 @@ export function App() {
         </SaveWarning>
       )}
       <RepairNotice onOpenSettings={() => onTabChange('parametres')} />
+      <PendingEditsNotice
+        tasks={agenda.tasks}
+        navigation={navigation}
+        onShowAgenda={() => {
+          if (activeTab !== 'agenda') onTabChange('agenda');
+        }}
+      />
       <UpdatePrompt />
       <main ref={mainRef} className={`app-main app-main-${activeTab}`}>
         <ErrorBoundary key={activeTab} onBackToAgenda={() => setActiveTab('agenda')}>

@@ -3,6 +3,7 @@ import type { Quote } from './quotes';
 import type { Theme } from '../store/types';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
 import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
+import { RunningCountdown } from '../agenda/chrono/RunningCountdown';
 import '../ui/UnderlineTab.css';
 import './Header.css';
 
@@ -47,6 +48,11 @@ export function Header({
           </p>
         )}
         {tools && <HeaderTools {...tools} onTabChange={onTabChange} tabOrder={TAB_ORDER} />}
+        <RunningCountdown
+          onMarkDone={
+            tools && ((task) => void tools.agenda.handlers.onUpdateTask(task.id, { completed: true }))
+          }
+        />
         <SyncStatusBadge />
         <button type="button" className="app-header-theme" aria-label="Toggle theme" onClick={onToggleTheme}>
           {theme === 'light' ? <Moon size={20} aria-hidden="true" /> : <Sun size={20} aria-hidden="true" />}

@@ -127,3 +127,12 @@ export function writeDeviceSetting(key: string, value: string): void {
     // Only the choice is lost: the next start takes the default again.
   }
 }
+
+/** Forgets a device setting; a storage that cannot be reached has nothing to forget. */
+export function removeDeviceSetting(key: string): void {
+  try {
+    window.localStorage.removeItem(key);
+  } catch {
+    // Nothing stored can be reached: nothing to forget.
+  }
+}

@@ -5,8 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as reload from '../platform/reload';
 import { closeSnapshots, listSnapshots, readSnapshotText } from '../platform/snapshots';
-import { getValueProblems } from '../store/database';
-import { openStore, seedDocument, stored } from '../store/testStore';
+import { exportDatabase, getValueProblems } from '../store/database';
+import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from '../store/testStore';
 import type { Task } from '../store/types';
 import { RepairPanel } from './RepairPanel';
 
@@ -52,6 +52,54 @@ describe('RepairPanel', () => {
     expect(copy).toBeDefined();
     expect(await readSnapshotText(copy!.id)).toBe(before);
     expect(window.alert).toHaveBeenCalledWith('✅ 3 valeurs réparées. Tivla va redémarrer.');
+  });
+
+  it('[regression] mends the document as it is when it runs: a tick and a to-do made meanwhile in another tab stay', async () => {
+    const open = { id: 2, text: 'Lire', date: '2026-03-02T10:00:00.000Z', completed: false } as Task;
+    const doc = seedDocument({ tasks: [legacyTask, open] });
+    const anotherTabWrites = await openStoreBesideAnotherTab(doc);
+    render(<RepairPanel />);
+    await userEvent.click(screen.getByRole('button', { name: 'Réparer' }));
+    screen.getByRole('list', { name: 'Valeurs à réparer' });
+
+    // While the list is shown, another tab ticks a task, adds a to-do, and brings one more bad value.
+    anotherTabWrites(
+      JSON.stringify({
+        ...doc,
+        tasks: [
+          { ...legacyTask, duration: 1000000000 },
+          { ...open, completed: true },
+        ],
+        colles: [
+          {
+            id: 5,
+            nom: 'Oral',
+            matiereId: null,
+            matiereName: 'RV',
+            matiereColor: '#95a5a6',
+            date: '2026-03-03',
+            time: '10:00',
+            duration: 0.5,
+            note: 0,
+            commentaire: '',
+            completed: false,
+          },
+        ],
+        taches: [
+          { id: 9, text: 'Rendre le DM', tags: [], comment: '', createdAt: '2026-03-02T10:00:00.000Z' },
+        ],
+      }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Réparer ces valeurs' }));
+    await vi.waitFor(() => expect(reload.reloadApp).toHaveBeenCalledTimes(1));
+    const mended = JSON.parse(exportDatabase()!) as typeof doc;
+    expect(mended.tasks.map((task) => [task.id, task.completed, task.duration])).toEqual([
+      [1, false, 1440],
+      [2, true, undefined],
+    ]);
+    expect(mended.taches.map((tache) => tache.text)).toEqual(['Rendre le DM']);
+    expect(mended.colles[0]!.duration).toBe(1);
+    expect(window.alert).toHaveBeenCalledWith('✅ 4 valeurs réparées. Tivla va redémarrer.');
   });
 
   it('says so when nothing is wrong', async () => {

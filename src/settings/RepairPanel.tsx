@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { exportDatabase, getStoredText, getValueProblems, restoreDocument } from '../store/database';
+import { exportDatabase, getStoredText, getValueProblems, repairDocument } from '../store/database';
 import { planRepair, type RepairPlan } from '../store/schema';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { reloadApp } from '../platform/reload';
@@ -14,7 +14,8 @@ function currentPlan(): RepairPlan | null {
 /**
  * « Réparer »: the values of the stored document that would break a screen (an older import may
  * hold some), each with what it becomes; a copy of the document is kept before the mended one
- * is written.
+ * is written. The list shown is a preview: the repair itself mends the document as it is when it
+ * runs.
  */
 export function RepairPanel() {
   const [plan, setPlan] = useState<RepairPlan | null>(null);
@@ -43,9 +44,10 @@ export function RepairPanel() {
         )
       )
         return;
-      await restoreDocument(JSON.stringify(plan.document));
+      // Worked out again over the document as it is now: the list shown may be older.
+      const mended = (await repairDocument()).length;
       showMessage(
-        `✅ ${plan.changes.length} valeur${plan.changes.length > 1 ? 's' : ''} réparée${plan.changes.length > 1 ? 's' : ''}. Tivla va redémarrer.`,
+        `✅ ${mended} valeur${mended > 1 ? 's' : ''} réparée${mended > 1 ? 's' : ''}. Tivla va redémarrer.`,
       );
       reloadApp();
     } catch (error) {

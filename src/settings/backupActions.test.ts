@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { IMPORT_QUOTA_TEXT } from '../store/importRefusal';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as database from '../store/database';
 import { backupFileName } from '../store/backup';
@@ -117,9 +118,15 @@ describe('importBackup', () => {
   });
 
   it.each([
-    ['{"matieres": []}', 'Invalid database format: missing tasks array'],
-    ['{"tasks": []}', 'Invalid database format: missing matieres array'],
-  ])('refuses %s with the store unchanged', async (text, reason) => {
+    [
+      '{"matieres": []}',
+      "Ce fichier n'est pas une sauvegarde Tivla : liste des tâches « tasks » manquante (Invalid database format: missing tasks array)",
+    ],
+    [
+      '{"tasks": []}',
+      "Ce fichier n'est pas une sauvegarde Tivla : liste des matières « matieres » manquante (Invalid database format: missing matieres array)",
+    ],
+  ])('refuses %s in French, the fixed text beside, with the store unchanged', async (text, reason) => {
     const storage = await openStore(doc());
     const before = storage.text;
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text });
@@ -130,12 +137,14 @@ describe('importBackup', () => {
     expect(reloadApp).not.toHaveBeenCalled();
   });
 
-  it('shows the JSON reader’s own text for a file that is not JSON', async () => {
+  it('says in French that a file is not JSON, the JSON reader’s own text beside', async () => {
     await openStore(doc());
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text: 'pas du JSON' });
     await importBackup();
     expect(showMessage).toHaveBeenCalledTimes(1);
-    expect(showMessage.mock.calls[0]![0]).toMatch(/^❌ Erreur lors de l'import: .*JSON/);
+    expect(showMessage.mock.calls[0]![0]).toMatch(
+      /^❌ Erreur lors de l'import: Ce fichier n'est pas un fichier JSON lisible : .+ \(.*JSON.*\)$/,
+    );
   });
 });
 
@@ -213,7 +222,7 @@ describe('importBackup onto a storage that is nearly full', () => {
     });
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text: JSON.stringify(backup) });
     await importBackup();
-    expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: The quota has been exceeded.");
+    expect(showMessage).toHaveBeenCalledWith(`❌ Erreur lors de l'import: ${IMPORT_QUOTA_TEXT}`);
     expect(reloadApp).not.toHaveBeenCalled();
     expect(storage.text).toBe(before);
     expect(database.getTasks()).toEqual([]);

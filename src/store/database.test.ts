@@ -158,15 +158,23 @@ describe('import and export', () => {
       '{"tasks": [], "matieres": [], "scheduleConfig": {"pauses": []}}',
       'Invalid database format: scheduleConfig.pauses is not a map',
     ],
-  ])('refuses %s and keeps the current document', async (text, message) => {
+  ])('refuses %s in French, with "%s" beside, and keeps the current document', async (text, message) => {
     const before = storage.text;
-    await expect(store.importDatabase(text)).rejects.toThrow(message);
+    await expect(store.importDatabase(text)).rejects.toThrow(`(${message})`);
+    await expect(store.importDatabase(text)).rejects.toThrow(/^[A-Z][^(]*(manquante|n'est pas|ne sont pas)/);
     expect(storage.text).toBe(before);
     expect(store.getTasks().map((t) => t.id)).toEqual([1]);
   });
 
-  it('fails with the parser message for a text that is not JSON', async () => {
-    await expect(store.importDatabase('pas du json')).rejects.toThrow(SyntaxError);
+  it('fails in French for a text that is not JSON, with the parser message beside', async () => {
+    const failure = await store.importDatabase('pas du json').then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
+    expect(failure?.cause).toBeInstanceOf(SyntaxError);
+    expect(failure?.message).toBe(
+      `Ce fichier n'est pas un fichier JSON lisible : il est peut-être incomplet ou abîmé, ou ce n'est pas une sauvegarde (${(failure?.cause as Error).message})`,
+    );
   });
 
   it('adds NP false to tasks that lack it and keeps the rest as given', async () => {

@@ -6,6 +6,8 @@ import { createDict, defaultScheduleConfig } from './defaults';
 import type { LabelsConfig, ScheduleConfig, Theme } from './types';
 import { isRecord } from './plainValues';
 import { freshDocument } from './documentAdoption';
+import { asImportRefusal } from './importRefusal';
+import { planRepair, type RepairChange } from './schema';
 import {
   announceMajorChange,
   commitDocument,
@@ -68,12 +70,22 @@ export async function importDatabase(text: string): Promise<true> {
   // Nothing is loaded first: the imported document takes the place of whatever is in memory,
   // which also lets a stored text that could not be read be replaced. The new document is
   // checked whole and stored before it replaces the current one.
-  const doc = parseDocument(text, 'refuse');
+  // Every refusal reaches the screen in French (importRefusal.ts).
+  let doc: ReturnType<typeof parseDocument>;
+  try {
+    doc = parseDocument(text, 'refuse');
+  } catch (error) {
+    throw asImportRefusal(error);
+  }
   for (const task of doc.tasks) {
     if (!('NP' in task)) task.NP = false;
   }
   announceMajorChange('import');
-  await commitDocument(() => doc);
+  try {
+    await commitDocument(() => doc);
+  } catch (error) {
+    throw asImportRefusal(error);
+  }
   return true;
 }
 
@@ -85,6 +97,25 @@ export async function restoreDocument(text: string): Promise<void> {
   const doc = parseDocument(text);
   announceMajorChange('restore');
   await commitDocument(() => doc);
+}
+
+/**
+ * Mends the bad values of the document as it is when the repair runs, so that what changed since
+ * the list of values was shown (a tick, a to-do added in another tab) is kept: the repair is
+ * worked out again, in turn with every other write, just before it is stored. Answers the values
+ * mended; a copy of the stored document is announced first, as for a restore.
+ */
+export async function repairDocument(now: Date = new Date()): Promise<RepairChange[]> {
+  let changes: RepairChange[] = [];
+  announceMajorChange('restore');
+  await commitDocument(() => {
+    const current = currentDocument();
+    if (!current) throw new Error('No document is loaded');
+    const plan = planRepair(JSON.parse(JSON.stringify(current)) as Record<string, unknown>, now);
+    changes = plan.changes;
+    return parseDocument(JSON.stringify(plan.document));
+  });
+  return changes;
 }
 
 export const clearAllData = loads(async (doc): Promise<void> => {

@@ -1,5 +1,6 @@
 // The store when the storage refuses, when another tab writes at the same moment, and when a
 // recalculation is under way.
+import { IMPORT_QUOTA_TEXT } from './importRefusal';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -28,12 +29,13 @@ const growingDoc = () =>
   });
 
 describe('a write that the storage refuses', () => {
-  it('fails an import with the storage error and keeps the document, in memory and stored', async () => {
+  it('fails an import with the storage error, in French, and keeps the document, in memory and stored', async () => {
     const storage = await open(growingDoc(), JSON.stringify(growingDoc()).length + 500);
     const before = storage.text;
     const backup = seedDocument({ tasks: Array.from({ length: 40 }, (_, i) => task(i)) });
     await expect(store.importDatabase(JSON.stringify(backup))).rejects.toMatchObject({
-      name: 'QuotaExceededError',
+      message: IMPORT_QUOTA_TEXT,
+      cause: { name: 'QuotaExceededError' },
     });
     expect(storage.text).toBe(before);
     expect(store.getTasks().map((t) => t.id)).toEqual(['keep']);

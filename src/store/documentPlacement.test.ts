@@ -1,4 +1,5 @@
 // The store when the document outgrows the local storage: it moves to IndexedDB and stays there.
+import { IMPORT_QUOTA_TEXT } from './importRefusal';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -119,7 +120,7 @@ describe('a document that outgrows the local storage', () => {
       const kept = JSON.parse((await createIndexedDbDocumentStore()!.read())!) as Database;
       expect(kept.tasks).toHaveLength(60_000);
     } else {
-      expect(showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: The quota has been exceeded.");
+      expect(showMessage).toHaveBeenCalledWith(`❌ Erreur lors de l'import: ${IMPORT_QUOTA_TEXT}`);
       expect(reloadApp).not.toHaveBeenCalled();
       expect(store.getTasks().map((t) => t.id)).toEqual(['old']);
     }
@@ -142,7 +143,7 @@ describe('a document that outgrows the local storage', () => {
 
   it('stays in the local storage without IndexedDB and reports the refusal', async () => {
     await open(seedDocument(), 1000, false);
-    await expect(store.importDatabase(JSON.stringify(big(2000)))).rejects.toThrow('quota');
+    await expect(store.importDatabase(JSON.stringify(big(2000)))).rejects.toThrow(IMPORT_QUOTA_TEXT);
     expect(store.getStorageLocation()).toBe('local');
   });
 });

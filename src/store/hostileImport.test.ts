@@ -56,3 +56,38 @@ describe('the hostile corpus through the real import', () => {
     },
   );
 });
+
+describe('every refusal is in French', () => {
+  // Cut short, as a download that stopped half way: the JSON reader's own text is English.
+  const cutShort = corpus.slice(0, 30).map(({ text }) => text.slice(0, Math.floor(text.length / 2)));
+  const notDocuments = [
+    '[]',
+    '"texte"',
+    '{"matieres": []}',
+    '{"tasks": []}',
+    '{"tasks": {}, "matieres": []}',
+    '{"tasks": [1], "matieres": []}',
+    '{"tasks": [], "matieres": [{"id": 1, "name": "M", "cours": 3}]}',
+    '{"tasks": [], "matieres": [], "colles": "x"}',
+    '{"tasks": [], "matieres": [], "tagColors": []}',
+    '{"tasks": [], "matieres": [], "scheduleConfig": {"pauses": 4}}',
+  ];
+  it.each([...cutShort, ...notDocuments].map((text, index) => [index + 1, text] as const))(
+    'refusal %i says in French what is wrong, any fixed English text only beside it in parentheses',
+    async (_index, text) => {
+      const failure = await importDatabase(text).then(
+        () => null,
+        (error: unknown) => error as Error,
+      );
+      expect(failure).not.toBeNull();
+      const message = failure!.message;
+      const french = message.replace(
+        / \((Invalid database format|Unexpected|Expected|Unterminated|Bad)[^]*\)$/,
+        '',
+      );
+      expect(french).toMatch(/^(Ce fichier n'est pas|La partie|La liste|Une matière|Les pauses)/);
+      expect(french).not.toMatch(/Invalid|Unexpected|JSON at position/);
+      expect(storage.text).toBe(before.text);
+    },
+  );
+});

@@ -77,6 +77,12 @@ describe('validateDocument', () => {
     ['tasks', 'duration', 1e308, 'tâche 1 : durée 1e+308 hors limites'],
     ['tasks', 'duration', -5, 'tâche 1 : durée -5 hors limites'],
     ['tasks', 'duration', '60', "tâche 1 : durée « 60 » n'est pas un nombre"],
+    ['tasks', 'duration', 0.5, "tâche 1 : durée 0.5 n'est pas un nombre entier de minutes"],
+    ['tasks', 'time', '24:00', "tâche 1 : heure « 24:00 » n'est pas une heure (HH:MM)"],
+    ['colles', 'duration', 0.5, "colle 1 : durée 0.5 n'est pas un nombre entier de minutes"],
+    ['colles', 'time', '24:00', "colle 1 : heure « 24:00 » n'est pas une heure (HH:MM)"],
+    ['tasks', 'note', 13.5, null],
+    ['colles', 'note', 13.5, null],
     ['tasks', 'note', 150, 'tâche 1 : note 150 hors limites'],
     ['tasks', 'text', {}, "tâche 1 : texte {} n'est pas un texte"],
     ['tasks', 'time', 830, "tâche 1 : heure 830 n'est pas une heure (HH:MM)"],
@@ -100,10 +106,10 @@ describe('validateDocument', () => {
     ['colles', 'date', '9999-12-31', "colle 1 : date « 9999-12-31 » n'est pas une date possible (1970–2100)"],
     ['matieres', 'name', {}, "matière 1 : nom {} n'est pas un texte"],
     ['matieres', 'color', 'red', "matière 1 : couleur « red » n'est pas une couleur #rrggbb"],
-  ] as const)('%s.%s = %j is refused: %s', (list, member, value, text) => {
+  ] as const)('%s.%s = %j is refused: %s (null: kept)', (list, member, value, text) => {
     const doc = withValue(list, member, value);
     if (value === undefined) delete (doc[list][0] as unknown as Record<string, unknown>)[member];
-    expect(problemsOf(validateDocument(doc))).toEqual([text]);
+    expect(problemsOf(validateDocument(doc))).toEqual(text === null ? [] : [text]);
   });
 
   it('names records of the nested lists and maps', () => {
@@ -190,7 +196,7 @@ describe('planRepair', () => {
     const doc = sound() as unknown as Record<string, unknown>;
     const taskRecord = (doc.tasks as Record<string, unknown>[])[0]!;
     Object.assign(taskRecord, { duration: 1e9, note: 150, time: 830, matiereColor: 'url(x)', text: {} });
-    (doc.colles as Record<string, unknown>[])[0]!.note = -3;
+    Object.assign((doc.colles as Record<string, unknown>[])[0]!, { note: -3, duration: 0.5 });
     doc.scheduleConfig = {
       dayStart: '08:00',
       dayEnd: '22:00',
@@ -205,6 +211,7 @@ describe('planRepair', () => {
       { problem: 'tâche 1 : durée 1000000000 hors limites', becomes: '1440' },
       { problem: 'tâche 1 : note 150 hors limites', becomes: '20' },
       { problem: "tâche 1 : couleur « url(x) » n'est pas une couleur #rrggbb", becomes: '« #e74c3c »' },
+      { problem: "colle 1 : durée 0.5 n'est pas un nombre entier de minutes", becomes: '1' },
       { problem: 'colle 1 : note -3 hors limites', becomes: '0' },
       { problem: "pause 1 du lundi : valeur null n'est pas une pause", becomes: '(retiré)' },
     ]);

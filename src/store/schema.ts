@@ -25,7 +25,8 @@ export const NEUTRAL_COLOR = '#95a5a6';
 export const NO_COLOR = '#3498db';
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
-const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$|^24:00$/;
+// A time of day is 00:00 to 23:59: "24:00" names no time a form or the week grid can show.
+const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 const INSTANT =
   /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
 
@@ -75,7 +76,13 @@ const ranged = (max: number) =>
     v.minValue(0, 'hors limites'),
     v.maxValue(max, 'hors limites'),
   );
-const duration = ranged(DURATION_MAX);
+const duration = v.pipe(
+  v.number("n'est pas un nombre"),
+  v.finite('hors limites'),
+  v.integer("n'est pas un nombre entier de minutes"),
+  v.minValue(0, 'hors limites'),
+  v.maxValue(DURATION_MAX, 'hors limites'),
+);
 const mark = ranged(MARK_MAX);
 const numericId = v.pipe(v.number("n'est pas un identifiant"), v.finite("n'est pas un identifiant"));
 const taskId = v.union([numericId, v.string()], "n'est pas un identifiant");
@@ -120,6 +127,13 @@ const clampTo =
     if (typeof value !== 'number' || Number.isNaN(value)) return fallback;
     return Math.min(max, Math.max(0, value));
   };
+/** A length in whole minutes: clamped into 0–`max`, then rounded (0.5 minute becomes 1). */
+const clampMinutes =
+  (max: number, fallback: number): Fix =>
+  (value, context, record) => {
+    const clamped = clampTo(max, fallback)(value, context, record);
+    return typeof clamped === 'number' ? Math.round(clamped) : clamped;
+  };
 const cut =
   (max: number): Fix =>
   (value) =>
@@ -157,7 +171,7 @@ const TASK_RULES: Record<string, FieldRule> = {
   text: shortText('texte', true),
   date: { label: 'date', schema: taskDate, isRequired: true, fix: nowInstant },
   time: { label: 'heure', schema: time, fix: removeIt },
-  duration: { label: 'durée', schema: duration, fix: clampTo(DURATION_MAX, 30) },
+  duration: { label: 'durée', schema: duration, fix: clampMinutes(DURATION_MAX, 30) },
   completed: flag('état terminé'),
   QCM: flag('QCM'),
   note: { label: 'note', schema: mark, fix: clampTo(MARK_MAX, 0) },
@@ -191,7 +205,7 @@ const COLLE_RULES: Record<string, FieldRule> = {
     fix: (_value, context) => toLocalDateText(context.now),
   },
   time: { label: 'heure', schema: time, fix: () => '08:00' },
-  duration: { label: 'durée', schema: duration, fix: clampTo(DURATION_MAX, 30) },
+  duration: { label: 'durée', schema: duration, fix: clampMinutes(DURATION_MAX, 30) },
   note: { label: 'note', schema: mark, fix: clampTo(MARK_MAX, 0) },
   commentaire: longTextField('commentaire'),
   completed: flag('état terminé'),
@@ -240,7 +254,7 @@ const TACHE_RULES: Record<string, FieldRule> = {
 
 const LABEL_RULES: Record<string, FieldRule> = {
   checked: flag('coché'),
-  delay: { label: 'durée', schema: duration, fix: clampTo(DURATION_MAX, 30) },
+  delay: { label: 'durée', schema: duration, fix: clampMinutes(DURATION_MAX, 30) },
   period: { label: 'période', schema: name, fix: () => 'apres-midi' },
 };
 

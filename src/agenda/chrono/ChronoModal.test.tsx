@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../store/types';
 import { ChronoModal, formatCountdown } from './ChronoModal';
+import { currentCountdown, forgetCountdown } from './countdownSession';
 import { makeTask } from '../../store/testFixtures';
 import { localInstant } from '../../store/testStore';
 
@@ -42,6 +43,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  forgetCountdown();
   vi.useRealTimers();
 });
 
@@ -165,15 +167,38 @@ describe('ChronoModal', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it('starts afresh from the duration after being closed and opened again', () => {
+  it('goes on counting when closed while running, and opens afresh when closed before a start', () => {
     const { rerender } = render(<ChronoModal task={task45} onClose={() => {}} />);
     fireEvent.click(startButton());
     elapse(4);
     rerender(<ChronoModal task={null} onClose={() => {}} />);
     elapse(4);
     rerender(<ChronoModal task={task45} onClose={() => {}} />);
-    expect(display()).toBe('45:00');
-    expect(startButton()).toHaveTextContent('▶ Démarrer');
+    expect(display()).toBe('44:52');
+    expect(startButton()).toHaveTextContent('⏸ Pause');
+
+    fireEvent.click(resetButton());
+    rerender(<ChronoModal task={null} onClose={() => {}} />);
+    expect(currentCountdown()).toBeNull();
+    rerender(<ChronoModal task={{ ...task45, id: 2, duration: 30 }} onClose={() => {}} />);
+    expect(display()).toBe('30:00');
+  });
+
+  it('shows what remains by the clock, however late its timers come (a tab in the background)', () => {
+    render(<ChronoModal task={task45} onClose={() => {}} />);
+    fireEvent.click(startButton());
+    // 80.4 s pass and the page's timer comes once, as in a throttled tab.
+    vi.setSystemTime(Date.now() + 79_400);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(display()).toBe('43:40');
+    fireEvent.click(startButton()); // pause
+    vi.setSystemTime(Date.now() + 60_000);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(display()).toBe('43:40');
   });
 
   it('leaves a task without a duration at 00:00', () => {

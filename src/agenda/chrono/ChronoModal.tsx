@@ -1,13 +1,23 @@
-// The full-window countdown of one task. It counts in one-second steps of its own (it never reads
-// the clock), so a pause keeps exactly what is left, and it reads and writes nothing in the store.
-import { useEffect, useRef, useState } from 'react';
-import { pad2 } from '../../store/dayRules';
+// The full-window countdown of one task. The countdown itself is the page's one countdown
+// (countdownSession.ts): it keeps its end time and shows what remains by the clock, and it goes on
+// in the header when this window is closed while it runs. It reads and writes nothing in the store.
+import { useLayoutEffect, useState } from 'react';
+import { formatCountdown } from './formatCountdown';
 import type { Task } from '../../store/types';
 import { Modal } from '../../ui/Modal';
 import { focusOnMount } from '../../ui/focusOnMount';
 import { formatLongDay } from '../../store/dateFormats';
 import { dayOfTaskDate } from '../day/dayListDates';
-import { notifyEnd, playEndSound, prepareEndSound } from './endSignal';
+import {
+  currentCountdown,
+  hideCountdown,
+  openCountdown,
+  remainingSeconds,
+  resetCountdown,
+  setCountdownMinutes,
+  switchCountdown,
+  useCountdownNow,
+} from './countdownSession';
 import './ChronoModal.css';
 
 export interface ChronoModalProps {
@@ -17,86 +27,51 @@ export interface ChronoModalProps {
   onMarkDone?: (task: Task) => void;
 }
 
-const STEP_MS = 1000;
 const ENDED_TEXT = '⏰ Temps écoulé\u00a0!';
 
-/** "01:30:00" when an hour or more is left, else "59:59". */
-export function formatCountdown(seconds: number): string {
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor((seconds % 3600) / 60);
-  const rest = seconds % 60;
-  return hours > 0 ? `${pad2(hours)}:${pad2(minutes)}:${pad2(rest)}` : `${pad2(minutes)}:${pad2(rest)}`;
+/** The minutes the field offers for `task`: those of its kept countdown, else its duration. */
+function countdownMinutes(task: Task): number {
+  const kept = currentCountdown();
+  return kept && kept.task.id === task.id ? Math.floor(kept.totalSeconds / 60) : (task.duration ?? 0);
 }
 
+export { formatCountdown };
+
 export function ChronoModal({ task, onClose, onMarkDone }: ChronoModalProps) {
-  const [shownTask, setShownTask] = useState<Task | null>(null);
-  const [remaining, setRemaining] = useState(0);
-  const [isRunning, setIsRunning] = useState(false);
-  const [total, setTotal] = useState(0);
+  const { countdown, now } = useCountdownNow();
   const [isEditing, setIsEditing] = useState(false);
   const [editMinutes, setEditMinutes] = useState(0);
-  // Set when the counting itself reached 0 (not when 0 minutes were chosen).
-  const [hasEnded, setHasEnded] = useState(false);
   const [isMarkedDone, setIsMarkedDone] = useState(false);
-  const sound = useRef<AudioContext | null>(null);
 
-  // Each different task loads its duration; running and editing keep their values. No task means
-  // the timer is closed, which discards everything.
+  // The window shows the page's one countdown: the one kept for this task when there is one,
+  // else a new one at its duration. Without a task the window is closed, which keeps a countdown
+  // under way (it goes on in the header) and drops any other.
+  const [shownTask, setShownTask] = useState<Task | null>(null);
   if (task !== shownTask) {
     setShownTask(task);
-    if (!task) {
-      setRemaining(0);
-      setIsRunning(false);
-      setTotal(0);
-      setIsEditing(false);
-      setEditMinutes(0);
-      setHasEnded(false);
-      setIsMarkedDone(false);
-    } else if (task.duration) {
-      setRemaining(task.duration * 60);
-      setTotal(task.duration * 60);
-      setEditMinutes(task.duration);
-    }
+    setIsEditing(false);
+    setIsMarkedDone(false);
+    if (task) setEditMinutes(countdownMinutes(task));
   }
-
-  useEffect(() => {
-    if (!isRunning || remaining <= 0) return undefined;
-    const timer = setTimeout(() => {
-      if (remaining <= 1) {
-        setRemaining(0);
-        setIsRunning(false);
-        setHasEnded(true);
-      } else {
-        setRemaining(remaining - 1);
-      }
-    }, STEP_MS);
-    return () => clearTimeout(timer);
-  }, [isRunning, remaining]);
-
-  const endedText = hasEnded ? task?.text : undefined;
-  useEffect(() => {
-    if (endedText === undefined) return;
-    playEndSound(sound.current);
-    notifyEnd(endedText);
-  }, [endedText]);
-
-  useEffect(
-    () => () => {
-      void sound.current?.close().catch(() => undefined);
-    },
-    [],
-  );
+  useLayoutEffect(() => {
+    if (!task) return undefined;
+    openCountdown(task);
+    return hideCountdown;
+  }, [task]);
 
   if (!task) return null;
+  const isOwn = countdown !== null && countdown.task.id === task.id;
+  const total = isOwn ? countdown.totalSeconds : (task.duration ?? 0) * 60;
+  const remaining = isOwn ? remainingSeconds(countdown, now) : total;
+  const isRunning = isOwn && countdown.endsAt !== null;
+  const hasEnded = isOwn && countdown.hasEnded;
 
   const progress = total > 0 ? ((total - remaining) / total) * 100 : 0;
   const day = task.date ? dayOfTaskDate(task.date) : null;
 
   const confirmMinutes = () => {
-    setTotal(editMinutes * 60);
-    setRemaining(editMinutes * 60);
+    setCountdownMinutes(editMinutes);
     setIsEditing(false);
-    setHasEnded(false);
   };
 
   return (
@@ -191,12 +166,7 @@ export function ChronoModal({ task, onClose, onMarkDone }: ChronoModalProps) {
             type="button"
             className={`chrono-button ${isRunning ? 'chrono-pause' : 'chrono-start'}`}
             disabled={remaining === 0}
-            onClick={() => {
-              // Made in the click, which lets the page play the end's sound later.
-              sound.current ??= prepareEndSound();
-              setHasEnded(false);
-              setIsRunning(!isRunning);
-            }}
+            onClick={switchCountdown}
           >
             {isRunning ? '⏸ Pause' : '▶ Démarrer'}
           </button>
@@ -204,11 +174,7 @@ export function ChronoModal({ task, onClose, onMarkDone }: ChronoModalProps) {
             type="button"
             className="chrono-button chrono-reset"
             disabled={remaining === total}
-            onClick={() => {
-              setIsRunning(false);
-              setRemaining(total);
-              setHasEnded(false);
-            }}
+            onClick={resetCountdown}
           >
             🔄 Réinitialiser
           </button>

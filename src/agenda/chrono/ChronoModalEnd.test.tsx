@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../store/types';
 import { ChronoModal } from './ChronoModal';
+import { forgetCountdown } from './countdownSession';
 import { makeTask } from '../../store/testFixtures';
 import { localInstant } from '../../store/testStore';
 
@@ -28,6 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  forgetCountdown();
   vi.useRealTimers();
 });
 

@@ -2,7 +2,7 @@
 // (mouse anywhere on the card, touch and keyboard on its handle): the task last held over is the
 // drop target, a placeholder shows where the dragged task will go, and the release (or the end of
 // the drag anywhere, cancelled included) puts it before that target.
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Task, TaskId } from '../../store/types';
 import type { DayItem, DayListTab } from './dayList';
 import { ColleItem, type ColleEdits, type ColleItemActions } from './ColleItem';
@@ -45,56 +45,66 @@ export function DayList(props: DayListProps) {
   if (items.length === 0) {
     return <p className="day-list-empty">{EMPTY_TEXT[tab]}</p>;
   }
-  if (tab === 'today') {
-    // The dragging code comes a moment after the list (only on the app's first drawing): until
-    // then the list shows without handles, marked busy as it is drawn again once the code is there.
-    const waiting = (
-      <ul className="day-list" aria-busy="true">
-        {items.map((item) => renderItem(props, item, undefined))}
-      </ul>
-    );
-    return (
-      <Suspense fallback={waiting}>
-        <LazyReorderableList {...props} />
-      </Suspense>
-    );
-  }
-  if (tab === 'overdue') return <PagedList {...props} />;
-  return <ul className="day-list">{items.map((item) => renderItem(props, item, undefined))}</ul>;
+  return <WindowedList key={tab} {...props} />;
 }
 
 const PAGE_SIZE = 40;
 
 /**
- * The overdue list of a long agenda can hold hundreds of tasks, each with a dozen fields: it is
- * drawn a page at a time, the next page coming as the end of the list scrolls near.
+ * Every list is drawn a window at a time, the next window coming as the end of the list scrolls
+ * near (or from its button): a day may hold thousands of items, each with a dozen fields, and the
+ * overdue list of a long agenda hundreds. The window always reaches the highlighted item.
  */
-function PagedList(props: DayListProps) {
+function WindowedList(props: DayListProps) {
+  const { tab, items, highlightedKey } = props;
   const [limit, setLimit] = useState(PAGE_SIZE);
   const moreRef = useRef<HTMLDivElement>(null);
-  const rest = Math.max(0, props.items.length - limit);
+  const highlightedAt = useMemo(
+    () => (highlightedKey === null ? -1 : items.findIndex((item) => item.key === highlightedKey)),
+    [items, highlightedKey],
+  );
+  const end = Math.max(limit, highlightedAt + 1);
+  const shown = useMemo(() => (items.length > end ? items.slice(0, end) : items), [items, end]);
+  const rest = items.length - shown.length;
 
   useEffect(() => {
     const element = moreRef.current;
     if (!element || rest === 0 || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setLimit((shown) => shown + PAGE_SIZE);
+        if (entries.some((entry) => entry.isIntersecting)) setLimit(end + PAGE_SIZE);
       },
       { rootMargin: '600px 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [limit, rest]);
+  }, [end, rest]);
+
+  const windowProps = shown === items ? props : { ...props, items: shown };
+  let list: ReactNode;
+  if (tab === 'today') {
+    // The dragging code comes a moment after the list (only on the app's first drawing): until
+    // then the list shows without handles, marked busy as it is drawn again once the code is there.
+    const waiting = (
+      <ul className="day-list" aria-busy="true">
+        {shown.map((item) => renderItem(windowProps, item, undefined))}
+      </ul>
+    );
+    list = (
+      <Suspense fallback={waiting}>
+        <LazyReorderableList {...windowProps} />
+      </Suspense>
+    );
+  } else {
+    list = <ul className="day-list">{shown.map((item) => renderItem(windowProps, item, undefined))}</ul>;
+  }
 
   return (
     <>
-      <ul className="day-list">
-        {props.items.slice(0, limit).map((item) => renderItem(props, item, undefined))}
-      </ul>
+      {list}
       {rest > 0 && (
         <div ref={moreRef} className="day-list-more outline-buttons">
-          <button type="button" onClick={() => setLimit((shown) => shown + PAGE_SIZE)}>
+          <button type="button" onClick={() => setLimit(end + PAGE_SIZE)}>
             Afficher {Math.min(PAGE_SIZE, rest)} tâches de plus ({rest} restantes)
           </button>
         </div>

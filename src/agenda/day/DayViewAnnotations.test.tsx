@@ -23,7 +23,7 @@ describe('annotating a task', () => {
     expect(note).toBeEnabled();
     fireEvent.change(note, { target: { value: '12.5' } });
     fireEvent.blur(note);
-    expect(note).toHaveValue('12');
+    expect(note).toHaveValue('12.5');
     fireEvent.change(source, { target: { value: 'Poly chapitre 4' } });
     fireEvent.change(card.getByLabelText('Commentaire'), { target: { value: 'Revoir les pKa' } });
     expect(spies.onUpdateTask).not.toHaveBeenCalled();
@@ -38,11 +38,11 @@ describe('annotating a task', () => {
       cours: true,
       ANKI: true,
       QCM: true,
-      note: 12,
+      note: 12.5,
       source: 'Poly chapitre 4',
       commentaire: 'Revoir les pKa',
     });
-    await waitFor(() => expect(stored(storage).tasks.find((task) => task.id === 2)?.note).toBe(12));
+    await waitFor(() => expect(stored(storage).tasks.find((task) => task.id === 2)?.note).toBe(12.5));
     expect(card.queryByRole('button', { name: 'Sauvegarder' })).toBeNull();
     expect(card.getByRole('checkbox', { name: 'NP' })).toBeChecked();
   });
@@ -85,12 +85,13 @@ describe('annotating a task', () => {
   });
 
   it.each([
-    ['12.5', 12],
-    ['12,5', 12],
+    ['12.5', 12.5],
+    ['13,5', 13.5],
+    ['13,57', 13.6],
     ['20', 20],
     ['', 0],
     ['abc', 0],
-  ])('records "%s" typed as a task mark as %i', async (typed, recorded) => {
+  ])('records "%s" typed as a task mark as %s', async (typed, recorded) => {
     await openDay({ tasks: [makeTask({ id: 5, text: 'QCM', time: '08:00', QCM: true, note: 3 })] });
     const card = within(item('QCM'));
     fireEvent.change(card.getByLabelText('Note:'), { target: { value: typed } });

@@ -105,6 +105,31 @@ describe('the three lists', () => {
     expect(screen.queryByRole('button', { name: /Afficher/ })).toBeNull();
   });
 
+  it.each([
+    ['today', /A faire/, false],
+    ['completed', /Fait/, true],
+  ] as const)(
+    'draws a day of 300 items a window at a time under "%s", reaching a highlighted one far down',
+    async (_tab, name, completed) => {
+      const tasks = Array.from({ length: 300 }, (_, i) =>
+        makeTask({ id: i + 1, text: `Tâche ${i + 1}`, date: localInstant(MONDAY), time: '10:00', completed }),
+      );
+      const view = await openDay({ tasks }, { highlightedTaskId: 250 });
+      fireEvent.click(tab(name));
+      expect(tab(name)).toHaveTextContent('300');
+      expect(listedNames()).toHaveLength(250);
+      expect(listedNames()[249]).toBe('Tâche 250');
+      view.unmount();
+
+      await openDay({ tasks });
+      fireEvent.click(tab(name));
+      expect(listedNames()).toHaveLength(40);
+      fireEvent.click(screen.getByRole('button', { name: 'Afficher 40 tâches de plus (260 restantes)' }));
+      expect(listedNames()).toHaveLength(80);
+      expect(listedNames()[79]).toBe('Tâche 80');
+    },
+  );
+
   it('shows a past day’s open task both under "A faire" and under "En retard"', async () => {
     await openDay(
       { tasks: [makeTask({ id: 1, text: 'Hier', date: localInstant('2026-03-01'), time: '10:00' })] },

@@ -19,15 +19,23 @@ export function readMark(text: string): number | null {
   return value >= MIN_MARK && value <= MAX_MARK ? value : null;
 }
 
-/** A task's mark is a whole number: 12.5 gives 12, no number gives 0, outside 0–20 null. */
+/** A mark keeps one decimal, as typed: 13,5 stays 13.5 and 13,57 becomes 13.6. */
+function toTenth(value: number | null): number | null {
+  return value === null ? null : Math.round(value * 10) / 10;
+}
+
+/**
+ * A task's mark keeps what was typed, to one decimal, as a colle's does: 12,5 gives 12.5, no
+ * number gives 0, outside 0–20 null. (Cutting it to a whole number silently threw away the half
+ * point a student had written.)
+ */
 export function readTaskNote(text: string): number | null {
-  const value = readMark(text);
-  return value === null ? null : Math.trunc(value);
+  return toTenth(readMark(text));
 }
 
 /** A colle's mark keeps its half points: 12,5 gives 12.5, no number gives 0, outside 0–20 null. */
 export function readColleNote(text: string): number | null {
-  return readMark(text);
+  return toTenth(readMark(text));
 }
 
 type FieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'min' | 'max'>;

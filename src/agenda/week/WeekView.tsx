@@ -11,7 +11,7 @@ import {
 import { readableCheckboxes, readableSchedule, readableTasks } from '../../store/readableRecords';
 import { getScheduleConfig } from '../../store/database';
 import { dictGet } from '../../store/defaults';
-import { startOfLocalWeek, toLocalDateText } from '../../store/dayRules';
+import { localDateFromText, startOfLocalWeek, toLocalDateText } from '../../store/dayRules';
 import { formatLongDate, formatLongDay } from '../../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../../store/types';
 import type { MonthViewProps } from '../month/MonthView';
@@ -20,6 +20,7 @@ import { useCollesFollowing } from '../common/agendaIndexHooks';
 import { dropMinute } from './weekDrag';
 import { useWeekDragPointer, type CellTarget } from './weekDragPointer';
 import {
+  cappedCells,
   cardInstantOf,
   cellKey,
   hourRows,
@@ -102,10 +103,12 @@ export function WeekView(props: WeekViewProps) {
     () => hourRows(schedule, dayTexts, itemsOn.tasks, itemsOn.colles),
     [schedule, dayTexts, itemsOn],
   );
-  const cells = useMemo(
+  const allCells = useMemo(
     () => weekCells(dayTexts, rows.hours, itemsOn.tasks, itemsOn.colles),
     [dayTexts, rows, itemsOn],
   );
+  // What the grid draws: a bounded number of cards per hour, whatever a day holds.
+  const { shown: cells, hidden: hiddenCards } = useMemo(() => cappedCells(allCells), [allCells]);
   const rowHeight = useRowHeight(firstRowRef, [days, tasks, isPhone]);
   const minCardHeight = isPhone ? PHONE_MIN_CARD_HEIGHT : MIN_CARD_HEIGHT;
   const lanes = useMemo(
@@ -263,6 +266,17 @@ export function WeekView(props: WeekViewProps) {
                     }}
                   />
                 ))}
+                {hiddenCards.has(cellKey(day, hour)) && (
+                  <button
+                    type="button"
+                    className="week-cell-more"
+                    aria-label={`+${hiddenCards.get(cellKey(day, hour))} autres`}
+                    title={`${hiddenCards.get(cellKey(day, hour))} autres à cette heure : ouvrir le jour`}
+                    onClick={() => onDateChange(localDateFromText(day))}
+                  >
+                    +{hiddenCards.get(cellKey(day, hour))}
+                  </button>
+                )}
               </WeekViewCell>
             )),
           ];

@@ -195,6 +195,31 @@ export function weekCells(
 }
 
 /**
+ * The most cards one hour of one day draws. A day may hold any number of items (a backup can
+ * put thousands at one hour); beyond this the cell shows how many more there are, and the day
+ * list, drawn in windows, shows them all. Lanes, keys and moves work on the cards drawn.
+ */
+export const MAX_CARDS_PER_CELL = 8;
+
+/** The cards each cell draws, at most `max`, and how many each leaves out. */
+export function cappedCells(
+  cells: ReadonlyMap<string, WeekCard[]>,
+  max: number = MAX_CARDS_PER_CELL,
+): { shown: Map<string, WeekCard[]>; hidden: Map<string, number> } {
+  const shown = new Map<string, WeekCard[]>();
+  const hidden = new Map<string, number>();
+  for (const [key, cards] of cells) {
+    if (cards.length <= max) {
+      shown.set(key, cards);
+    } else {
+      shown.set(key, cards.slice(0, max));
+      hidden.set(key, cards.length - max);
+    }
+  }
+  return { shown, hidden };
+}
+
+/**
  * Where a card sits in its start cell, in pixels, for an hour-row height of `rowHeight`; it is
  * never lower than `minHeight` (larger on a phone, where a finger must hit it).
  */

@@ -62,6 +62,8 @@ export function useRowHeight(
   return rowHeight;
 }
 
+const LATE_LINES_LOGGED = 10;
+
 /** The diagnostic lines of the week's derivation and of its hour rows. */
 export function useWeekLogs(selectedTime: number, weekStartTime: number, rows: HourRows): void {
   useEffect(() => {
@@ -75,8 +77,12 @@ export function useWeekLogs(selectedTime: number, weekStartTime: number, rows: H
 
   useEffect(() => {
     console.log('⏰ WeekView: configured end hour', rows.configuredEndHour);
-    for (const late of rows.lateItems) {
+    // A few lines at most: a day may hold thousands of late items.
+    for (const late of rows.lateItems.slice(0, LATE_LINES_LOGGED)) {
       console.log(`⏰ WeekView: "${late.text}" runs past it, up to ${late.neededEndHour}:00`);
+    }
+    if (rows.lateItems.length > LATE_LINES_LOGGED) {
+      console.log(`⏰ WeekView: … and ${rows.lateItems.length - LATE_LINES_LOGGED} more past it`);
     }
     console.log('⏰ WeekView: end hour', rows.endHour);
   }, [rows]);
