@@ -1,8 +1,10 @@
 // @vitest-environment node
 // The real sync server on a free loopback port, with real providers as devices.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import * as Y from 'yjs';
 import { documentNameForKey as clientDocumentName, createSyncKey } from '../../src/sync/syncKey';
 import { AttemptLimiter, documentNameForKey, keyOpensDocument } from './access';
@@ -11,6 +13,45 @@ import type { RunningSyncServer, SyncServerOptions } from './syncServer';
 import { connectDevice, flushed, waitFor } from './testClients';
 import type { Device } from './testClients';
 import { findServices, startServices } from './testServices';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/**
+ * The server's own entry point in a process of its own (the app's sources run through Vite's
+ * module runner), with its default store delay; answers its address and the process to kill.
+ */
+async function startServerProcess(dataDir: string): Promise<{ url: string; kill: () => Promise<void> }> {
+  const script =
+    `const { runnerImport } = await import('vite');` +
+    `await runnerImport(${JSON.stringify(path.join(repoRoot, 'server/src/main.ts'))},` +
+    ` { root: ${JSON.stringify(repoRoot)}, configFile: false, logLevel: 'error' });`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: repoRoot,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', TIVLA_SYNC_DATA: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`The server did not start: ${text}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const match = /listening on (ws:\/\/\S+)/.exec(text);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    });
+    child.once('exit', () => reject(new Error(`The server stopped: ${text}`)));
+  });
+  return {
+    url,
+    kill: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
 
 const running: { servers: RunningSyncServer[]; devices: Device[]; folders: string[] } = {
   servers: [],
@@ -169,6 +210,34 @@ describe('the sync server', () => {
     expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'après' });
   });
 
+  it('keeps an edit it confirmed even when killed at once afterwards', async () => {
+    const dataDir = dataFolder();
+    const key = createSyncKey();
+    const killed = await startServerProcess(dataDir);
+    const laptop = device(killed.url, key);
+    expect(await laptop.ready).toBe('synced');
+    tasks(laptop.doc).set('n:1', 'avant');
+    await flushed(laptop);
+    // The first edit is written whole (the server's delay is one second), the second is not yet.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    tasks(laptop.doc).set('n:2', 'juste avant la panne');
+    await flushed(laptop);
+    // Well within the delay before the server writes the document whole.
+    await killed.kill();
+    laptop.leave();
+
+    const restarted = await start({ dataDir });
+    const phone = device(restarted.url, key, { join: true });
+    expect(await phone.ready).toBe('synced');
+    expect(tasks(phone.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'juste avant la panne' });
+    // Once written whole, the document is the same without its log.
+    await stop(restarted);
+    const again = await start({ dataDir });
+    const tablet = device(again.url, key, { join: true });
+    expect(await tablet.ready).toBe('synced');
+    expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'juste avant la panne' });
+  }, 60_000);
+
   it('brings an edit made after a restart to the devices that stayed open through it', async () => {
     const dataDir = dataFolder();
     const key = createSyncKey();
@@ -281,6 +350,33 @@ describe('two instances sharing documents through Redis and PostgreSQL', () => {
       expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'portable', 'n:2': 'téléphone' });
       tablet.leave();
       await stop(three);
+    } finally {
+      for (const joined of running.devices.splice(0)) joined.leave();
+      for (const server of running.servers.splice(0)) await server.stop();
+      await shared.stop();
+    }
+  }, 180_000);
+
+  it('lets a device join through the other instance the moment a key is activated', async () => {
+    const shared = await startServices(services);
+    try {
+      // The instances' own delay before writing a document whole, or longer.
+      const options = { redisUrl: shared.redisUrl, databaseUrl: shared.databaseUrl, storeDebounceMs: 2000 };
+      const one = await start(options);
+      const two = await start(options);
+      const key = createSyncKey();
+      const laptop = device(one.url, key);
+      expect(await laptop.ready).toBe('synced');
+      tasks(laptop.doc).set('n:1', 'portable');
+      const phone = device(two.url, key, { join: true });
+      expect(await phone.ready).toBe('synced');
+      await waitFor(() => tasks(phone.doc).get('n:1') === 'portable', 'the laptop edit on the phone', 30_000);
+      // An empty agenda activated is let in as well.
+      const emptyKey = createSyncKey();
+      const empty = device(one.url, emptyKey);
+      expect(await empty.ready).toBe('synced');
+      const joiner = device(two.url, emptyKey, { join: true });
+      expect(await joiner.ready).toBe('synced');
     } finally {
       for (const joined of running.devices.splice(0)) joined.leave();
       for (const server of running.servers.splice(0)) await server.stop();
