@@ -12,7 +12,7 @@ import { currentDocument } from '../store/documentSession';
 import { applyChanges, applyDatabase } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
-import { dedupeRevisionTasks } from './revisionDedupe';
+import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
 import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
 import { documentNameForKey } from './syncKey';
@@ -158,7 +158,10 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     const before = touched.get('tasks')?.size ?? 0;
     noteTouched(transaction, touched, reordered);
     unflushed?.add(touched);
-    if (transaction.origin === provider) remoteSinceFlush = true;
+    if (transaction.origin === provider) {
+      remoteSinceFlush = true;
+      rescueDeletedCopies(transaction, DEDUPE);
+    }
     // Two devices that recalculated apart: their revision tasks of one key are made one.
     if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before)
       dedupeRevisionTasks(doc, DEDUPE);
