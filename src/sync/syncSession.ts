@@ -12,6 +12,7 @@ import { currentDocument } from '../store/documentSession';
 import { applyChanges, applyDatabase } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
+import { fieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
 import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
@@ -213,7 +214,11 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       },
       onMessage: noteExchange,
       onUnsyncedChanges: ({ number }) => {
-        if (number === 0 && synced) pending.clear();
+        if (number === 0 && synced) {
+          pending.clear();
+          // Every change made until now is on the server: their times are kept there.
+          if (mirroring) fieldTimes().forgetBefore(Date.now());
+        }
         showStatus();
       },
       onAuthenticationFailed: () => {
@@ -244,8 +249,8 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     if (mode.kind === 'resume') {
       // Other devices' changes that the page was closed on before the store had stored them.
       await takeUnflushed(doc, db, unflushed);
-      // What changed on this device while sync was off or the page closed.
-      applyDatabase(doc, currentDocument() ?? db, FROM_STORE);
+      // What changed on this device while sync was off or the page closed, at the times it did.
+      applyDatabase(doc, currentDocument() ?? db, FROM_STORE, { timeOf: fieldTimes().timeOf });
       mirroring = true;
       made.attach();
       showStatus();
