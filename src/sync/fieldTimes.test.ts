@@ -34,7 +34,11 @@ describe('the paths of the fields a change set', () => {
         ['tasks', 'n:1', 'commentaire'],
       ],
     ],
-    ['a new task: none', { collection: 'tasks', key: 'n:1', before: undefined, after: task(1) }, []],
+    [
+      'a new task: itself',
+      { collection: 'tasks', key: 'n:1', before: undefined, after: task(1) },
+      [['tasks', 'n:1']],
+    ],
     [
       'a subject: its own members and its courses’',
       {

@@ -66,11 +66,15 @@ function fieldsThatDiffer(before: unknown, after: unknown, skip: readonly string
 
 const courseKey = (id: unknown) => `${typeof id === 'number' ? 'n' : 's'}:${String(id)}`;
 
-/** The paths of the fields that one store change set (a new record's fields are set with it). */
+/**
+ * The paths of the fields that one store change set. A record added is noted once, by its own
+ * path: no other device can hold another value of its fields.
+ */
 export function changedPaths(change: RecordChange): string[][] {
   const { collection, key, before, after } = change;
-  // A record added or removed whole: no other device can hold another value of its fields.
-  if (after === undefined || (before === undefined && collection !== 'document')) return [];
+  if (after === undefined) return [];
+  if (before === undefined && collection !== 'document' && collection !== 'tagColors')
+    return [[collection, key]];
   if (collection === 'document') {
     if (key === 'autoRefresh') return differs(before, after) ? [['autoRefresh', 'value']] : [];
     if (key === 'labelsConfig') {
@@ -109,8 +113,10 @@ export function changedPaths(change: RecordChange): string[][] {
 }
 
 export interface FieldTimes {
-  /** When this device set the field at `path`, when it is known. */
+  /** When this device set the field at `path` (or made the record at `path`), when it is known. */
   timeOf(path: readonly string[]): number | undefined;
+  /** Whether this device has changes from before `time` that the server has not confirmed. */
+  before(time: number): boolean;
   /** Drops the times before `time`: the server confirmed every change made before it. */
   forgetBefore(time: number): void;
 }
@@ -120,6 +126,7 @@ export function fieldTimes(): FieldTimes {
   const times = readTimes();
   return {
     timeOf: (path) => times[path.join(SEP)],
+    before: (time) => Object.values(times).some((at) => at < time),
     forgetBefore(time) {
       const kept = readTimes();
       let dropped = false;

@@ -16,14 +16,19 @@ export function hasContent(db: Database): boolean {
   return db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
 }
 
-/** Keeps a copy of the stored document before a merge; a copy that cannot be kept is only reported. */
-export async function keepSnapshot(): Promise<void> {
+/**
+ * Keeps a copy of the stored document before a merge; a copy that cannot be kept is only
+ * reported. Answers whether it was kept.
+ */
+export async function keepSnapshot(): Promise<boolean> {
   const text = getStoredText();
-  if (text === null || !areSnapshotsAvailable()) return;
+  if (text === null || !areSnapshotsAvailable()) return false;
   try {
     await saveSnapshotWithin('sync', text, currentDocument()?.tasks.length ?? 0);
+    return true;
   } catch (error) {
     console.warn('⚠️ Sync: could not keep a copy before the merge', error);
+    return false;
   }
 }
 
