@@ -69,7 +69,9 @@ describe('a backup imported while another device is offline', () => {
     await phone.context().setOffline(false);
     const notice = phone.getByRole('alertdialog', { name: 'Agenda remplacé sur un autre appareil' });
     await notice.waitFor();
-    expect(await notice.textContent()).toContain('mises de côté dans la copie « Avant une synchronisation »');
+    expect(await notice.textContent()).toContain(
+      'mises de côté dans la copie «\u00a0Avant une synchronisation\u00a0»',
+    );
     await notice.getByRole('button', { name: 'OK' }).click();
     await waitForStatus(phone, 'Synchronisé');
     const both = await waitForEqual(laptop, phone);

@@ -45,9 +45,9 @@ const EPOCH = Symbol('new epoch entered');
 
 /** What the student is told when this device gave up changes for another device's import. */
 export const EPOCH_NOTICE_KEPT =
-  "Pendant que cet appareil était hors ligne, l'agenda a été remplacé sur un autre appareil (import ou restauration). Les modifications faites ici avant ce remplacement ont été mises de côté dans la copie « Avant une synchronisation » (Paramètres › Autres › Sécurité des données).";
+  "Pendant que cet appareil était hors ligne, l'agenda a été remplacé sur un autre appareil (import ou restauration). Les modifications faites ici avant ce remplacement ont été mises de côté dans la copie «\u00a0Avant une synchronisation\u00a0» (Paramètres › Autres › Sécurité des données).";
 export const EPOCH_NOTICE_LOST =
-  "Pendant que cet appareil était hors ligne, l'agenda a été remplacé sur un autre appareil (import ou restauration). Les modifications faites ici avant ce remplacement ont été remplacées ; aucune copie n'a pu en être gardée.";
+  "Pendant que cet appareil était hors ligne, l'agenda a été remplacé sur un autre appareil (import ou restauration). Les modifications faites ici avant ce remplacement ont été remplacées\u00a0; aucune copie n'a pu en être gardée.";
 
 export type Mode =
   /** Sync was on: take up where the device left off. */
