@@ -1,13 +1,17 @@
 // Keeping documents: a document is read from the store when an instance opens it, and written
-// whole a moment after its changes (debounced). Each change a device sends is first added to the
-// store's log, and only then applied and confirmed to the device: a server killed right after a
-// confirmation finds the change in the log when it starts again. Writing the whole state drops
-// from the log the changes it holds.
+// whole a moment after its changes (debounced). Each change a device sends is added to the
+// store's log before it is confirmed to the device: a server killed right after a confirmation
+// finds the change in the log when it starts again. A store that writes at once (SQLite) logs
+// the change as the document takes it in, which the confirmation follows in the same turn; a
+// store over the network (PostgreSQL) logs it first and the change is applied after. Writing
+// the whole state drops from the log the changes it holds.
 import type { Extension } from '@hocuspocus/server';
 import * as decoding from 'lib0/decoding';
 import * as Y from 'yjs';
 import type { DocumentStore } from './storage.js';
 
+/** The origin of the changes that the Redis extension brings from the other instances. */
+const REDIS_ORIGIN = '__hocuspocus__redis__origin__';
 const MESSAGE_SYNC = 0;
 const MESSAGE_SYNC_REPLY = 4;
 const SYNC_STEP_2 = 1;
@@ -52,7 +56,19 @@ export function keptDocuments(store: DocumentStore): Extension {
       const log = logOf(documentName);
       for (const id of logged) log.entries.set(id, true);
     },
+    async afterLoadDocument({ document, documentName }) {
+      const appendNow = store.appendNow?.bind(store);
+      if (!appendNow) return;
+      const log = logOf(documentName);
+      // Fired inside the change's own transaction, before the device is answered. Changes that
+      // come from the other instances are logged by the instance their device talks to.
+      document.on('update', (update: Uint8Array, origin: unknown) => {
+        if (origin === REDIS_ORIGIN) return;
+        log.entries.set(appendNow(documentName, update), true);
+      });
+    },
     async beforeHandleMessage({ documentName, update }) {
+      if (store.appendNow) return;
       const change = changeInMessage(update);
       if (!change) return;
       const id = await store.append(documentName, change);

@@ -18,6 +18,8 @@ export interface DocumentStore {
   store(name: string, state: Uint8Array, logged?: readonly number[]): Promise<void>;
   /** Keeps one change before it is confirmed; answers its place in the log. */
   append(name: string, update: Uint8Array): Promise<number>;
+  /** The same, done at once, where the store can (SQLite): no wait before the change is applied. */
+  appendNow?(name: string, update: Uint8Array): number;
   /** Notes that a device made the document, so that every instance lets joining devices open it. */
   register(name: string): Promise<void>;
   close(): Promise<void>;
@@ -39,6 +41,9 @@ export function openSqliteStore(dataDir: string): DocumentStore {
   const file = path.join(dataDir, 'documents.sqlite');
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
+  // Each write reaches the file before it is confirmed, so a killed server keeps it; only the
+  // machine's own crash could lose the last ones, which the devices then send again.
+  db.pragma('synchronous = NORMAL');
   db.exec(
     'CREATE TABLE IF NOT EXISTS documents (name TEXT PRIMARY KEY, state BLOB NOT NULL, updated_at INTEGER NOT NULL);' +
       'CREATE TABLE IF NOT EXISTS document_changes (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, change BLOB NOT NULL);' +
@@ -84,6 +89,9 @@ export function openSqliteStore(dataDir: string): DocumentStore {
       storeState(name, Buffer.from(state), logged);
     },
     async append(name, update) {
+      return Number(append.run(name, Buffer.from(update)).lastInsertRowid);
+    },
+    appendNow(name, update) {
       return Number(append.run(name, Buffer.from(update)).lastInsertRowid);
     },
     async register(name) {
