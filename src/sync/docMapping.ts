@@ -55,6 +55,8 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 /** The entry beside a field that holds when it was last written (see laterWins.ts). */
 export const STAMP = '$t:';
+/** The entry of a record map written when an epoch began (see epochs.ts): that epoch's id. */
+export const EPOCH_TAG = '$e';
 
 /**
  * How the store's values are written. By default a value is written with the time it is written
@@ -65,6 +67,8 @@ export const STAMP = '$t:';
 export interface WritePolicy {
   timeOf?: (path: readonly string[]) => number | undefined;
   keepLater?: boolean;
+  /** When the document's epoch began: the time of the values its records were written with. */
+  epochAt?: number;
 }
 
 interface Writing {
@@ -91,9 +95,12 @@ function stampOf(map: RecordMap, field: string): number | undefined {
 function stampFor(map: RecordMap, field: string, writing: Writing): number | null {
   const previous = stampOf(map, field);
   const setAt = writing.policy.timeOf?.([...writing.path, field]);
-  if (writing.policy.keepLater && map.has(field) && previous !== undefined) {
+  // A value never changed since the record was made has no time of its own; one written when an
+  // epoch began (an import) has the epoch's.
+  const since = previous ?? (map.has(EPOCH_TAG) ? writing.policy.epochAt : undefined);
+  if (writing.policy.keepLater && map.has(field) && since !== undefined) {
     // The document's value was set after the record was made: it stays unless this one is later.
-    if (setAt === undefined || setAt <= previous) return null;
+    if (setAt === undefined || setAt <= since) return null;
   }
   return Math.max(setAt ?? Date.now(), previous !== undefined ? previous + 1 : 0);
 }

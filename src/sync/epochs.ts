@@ -10,13 +10,11 @@
 // and tells whether it had changes of its own from before the epoch, which it thus gave up.
 import * as Y from 'yjs';
 import type { Database } from '../store/types';
-import { LISTS, STAMP, applyDatabase, idFromKey } from './docMapping';
+import { EPOCH_TAG, LISTS, STAMP, applyDatabase, idFromKey } from './docMapping';
 import type { FieldTimes } from './fieldTimes';
 
 /** The root map that says which epoch the document is in: its `id`, `at`, and its `plain` values. */
 export const EPOCH = 'epoch';
-/** The entry of a record map written by an epoch's start: that epoch's id. */
-export const EPOCH_TAG = '$e';
 
 const ROOTS = [...LISTS, 'dayCheckboxes', 'tagColors', 'labelsConfig', 'scheduleConfig', 'autoRefresh'];
 

@@ -3,6 +3,7 @@ import { seedDocument } from '../store/testStore';
 import type { Database, Task } from '../store/types';
 import { STAMP, applyChanges, applyDatabase, recordKey } from './docMapping';
 import { readDatabase } from './docReading';
+import { currentEpoch, startEpoch } from './epochs';
 import { FIELD_TIMES_KEY, changedPaths, fieldTimes, noteFieldTimes } from './fieldTimes';
 import { recordsOf } from './storeLink';
 
@@ -165,5 +166,20 @@ describe('a join that merges two copies of one agenda', () => {
     const merged = readDatabase(doc);
     expect(merged.tasks[0]?.completed).toBe(true);
     expect(merged.matieres[0]?.cours.map((c) => c.name)).toEqual(['Optique']);
+  });
+
+  it.each([
+    ['keeps the import’s value over one this device set before the import', 1_000, 'importé'],
+    ['takes this device’s value set after the import', 9_000, 'écrit sur le téléphone'],
+  ])('after an import, %s', (_name, deviceAt, comment) => {
+    vi.spyOn(Date, 'now').mockReturnValue(5_000);
+    const doc = new Y.Doc();
+    startEpoch(doc, seedDocument({ tasks: [task(1, { commentaire: 'importé' })] }), 'import');
+    const device = seedDocument({ tasks: [task(1, { commentaire: 'écrit sur le téléphone' })] });
+    const timeOf = (path: readonly string[]) =>
+      path.join('/') === 'tasks/n:1/commentaire' ? deviceAt : undefined;
+    const epochAt = currentEpoch(doc)?.at;
+    applyChanges(doc, device, recordsOf(device), 'join', { timeOf, keepLater: true, epochAt });
+    expect(readDatabase(doc).tasks[0]?.commentaire).toBe(comment);
   });
 });

@@ -7,6 +7,7 @@ import { currentDocument } from '../store/documentSession';
 import type { Database } from '../store/types';
 import { areSnapshotsAvailable, saveSnapshotWithin } from '../platform/snapshots';
 import { applyChanges, applyDatabase } from './docMapping';
+import { currentEpoch } from './epochs';
 import { fieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks } from './revisionDedupe';
 import { everythingFromDoc, recordsOf } from './storeLink';
@@ -48,7 +49,8 @@ export async function settleJoin(
     // The device's records join the server's; the server's own records stay, and of a field both
     // hold, the later value stays (a device that forgot the server may hold older values).
     const { timeOf } = fieldTimes();
-    applyChanges(doc, live, recordsOf(live), origins.fromStore, { timeOf, keepLater: true });
+    const epochAt = currentEpoch(doc)?.at;
+    applyChanges(doc, live, recordsOf(live), origins.fromStore, { timeOf, keepLater: true, epochAt });
     dedupeRevisionTasks(doc, origins.dedupe);
   }
   const { changes, orders } = everythingFromDoc(doc, live);
