@@ -1,10 +1,8 @@
 // @vitest-environment node
 // The real sync server on a free loopback port, with real providers as devices.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as Y from 'yjs';
 import { documentNameForKey as clientDocumentName, createSyncKey } from '../../src/sync/syncKey';
 import { AttemptLimiter, documentNameForKey, keyOpensDocument } from './access';
@@ -12,46 +10,8 @@ import { DEFAULTS, REFUSALS, startSyncServer } from './syncServer';
 import type { RunningSyncServer, SyncServerOptions } from './syncServer';
 import { connectDevice, flushed, waitFor } from './testClients';
 import type { Device } from './testClients';
+import { startServerProcess } from './testProcess';
 import { findServices, startServices } from './testServices';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-/**
- * The server's own entry point in a process of its own (the app's sources run through Vite's
- * module runner), with its default store delay; answers its address and the process to kill.
- */
-async function startServerProcess(dataDir: string): Promise<{ url: string; kill: () => Promise<void> }> {
-  const script =
-    `const { runnerImport } = await import('vite');` +
-    `await runnerImport(${JSON.stringify(path.join(repoRoot, 'server/src/main.ts'))},` +
-    ` { root: ${JSON.stringify(repoRoot)}, configFile: false, logLevel: 'error' });`;
-  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', TIVLA_SYNC_DATA: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`The server did not start: ${text}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const match = /listening on (ws:\/\/\S+)/.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    });
-    child.once('exit', () => reject(new Error(`The server stopped: ${text}`)));
-  });
-  return {
-    url,
-    kill: async () => {
-      child.kill('SIGKILL');
-      await exited;
-    },
-  };
-}
 
 const running: { servers: RunningSyncServer[]; devices: Device[]; folders: string[] } = {
   servers: [],
