@@ -35,7 +35,7 @@ async function writeComment(page: Page, title: string, text: string): Promise<vo
 }
 
 describe('joining again after « Oublier ce serveur »', () => {
-  it('« Fusionner » keeps the comment the other device wrote meanwhile, and this device’s own later tick', async () => {
+  it('« Fusionner » keeps the comment the other device wrote meanwhile, and this device’s own later untick', async () => {
     const laptop = (await browser.open({ document: seeded })).page;
     await gotoApp(laptop);
     const key = await new SyncPage(laptop).activate(server.current().url);
@@ -46,6 +46,10 @@ describe('joining again after « Oublier ce serveur »', () => {
     await sync.join(server.current().url, key);
     await waitForStatus(phone, 'Synchronisé');
     await waitForStored(phone, (doc) => findTask(doc, 101) !== undefined);
+    // A tick while both sync: the server holds it with its time.
+    await new ShellPage(laptop).openTab('Agenda');
+    await new DayViewPage(laptop).completion('Exercices de chimie').click();
+    await waitForStored(phone, (doc) => findTask(doc, 102)?.completed === true);
 
     // The phone turns sync off and on, then forgets the server.
     await sync.button('Désactiver').click();
@@ -54,13 +58,15 @@ describe('joining again after « Oublier ce serveur »', () => {
     await sync.button('Oublier ce serveur').click();
     await sync.button('Activer').waitFor();
 
-    // Meanwhile the laptop comments a task; the phone, apart, ticks the other one.
+    // Meanwhile the laptop comments a task; the phone, apart, unticks the other one.
     await writeComment(laptop, 'Lire le chapitre 3', 'relu avec le prof');
     await waitForStored(laptop, (doc) => findTask(doc, 101)?.commentaire === 'relu avec le prof');
     await waitForStatus(laptop, 'Synchronisé');
     await new ShellPage(phone).openTab('Agenda');
-    await new DayViewPage(phone).completion('Exercices de chimie').click();
-    await waitForStored(phone, (doc) => findTask(doc, 102)?.completed === true);
+    const phoneDay = new DayViewPage(phone);
+    await phoneDay.openTab('Fait');
+    await phoneDay.completion('Exercices de chimie').click();
+    await waitForStored(phone, (doc) => findTask(doc, 102)?.completed === false);
 
     await sync.join(server.current().url, key);
     const merge = sync.choice.getByRole('button', { name: 'Fusionner', exact: true });
@@ -71,6 +77,6 @@ describe('joining again after « Oublier ce serveur »', () => {
     await waitForStatus(laptop, 'Synchronisé');
     const agenda = await waitForEqual(laptop, phone);
     expect(findTask(agenda, 101)).toMatchObject({ commentaire: 'relu avec le prof', completed: false });
-    expect(findTask(agenda, 102)).toMatchObject({ commentaire: '', completed: true });
+    expect(findTask(agenda, 102)).toMatchObject({ commentaire: '', completed: false });
   });
 });

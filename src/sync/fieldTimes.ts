@@ -6,10 +6,11 @@
 // record key, then the member (and for a course, « cours » and its key; for a pause, its weekday).
 // Times the server confirmed are dropped: the server holds those values, or later ones.
 import { subscribeStore, type RecordChange, type StoreEvent } from '../store/database';
+import { readSyncSettings } from './syncSettings';
 
 export const FIELD_TIMES_KEY = 'tivla-sync-times';
-/** More than any device makes between two exchanges; the oldest go first past it. */
-const MOST_KEPT = 20_000;
+/** More than a device makes between two exchanges but for a whole recalculation; the oldest go first. */
+const MOST_KEPT = 5_000;
 const SEP = '\u0001';
 
 type Plain = Record<string, unknown>;
@@ -43,8 +44,8 @@ function writeTimes(times: Times): void {
     entries = entries.sort((a, b) => b[1] - a[1]).slice(0, MOST_KEPT);
   }
   try {
-    if (entries.length) storage()?.setItem(FIELD_TIMES_KEY, JSON.stringify(Object.fromEntries(entries)));
-    else storage()?.removeItem(FIELD_TIMES_KEY);
+    // Kept when empty: it also says that this device syncs or did.
+    storage()?.setItem(FIELD_TIMES_KEY, JSON.stringify(Object.fromEntries(entries)));
   } catch {
     // A full storage: those times are unknown, as for a device that never noted them.
   }
@@ -151,13 +152,26 @@ export function noteFieldTimes(changes: readonly RecordChange[], time: number): 
   writeTimes(times);
 }
 
+/** From now on this device notes its times, whether sync is on, off or forgotten. */
+export function keepFieldTimes(): void {
+  try {
+    if (storage()?.getItem(FIELD_TIMES_KEY) == null) writeTimes({});
+  } catch {
+    // No storage: nothing can be kept.
+  }
+}
+
 let stopNoting: (() => void) | null = null;
 
-/** Notes the times of this device's own changes from now on (another tab notes its own). */
+/**
+ * Notes the times of this device's own changes from now on (another tab notes its own), on a
+ * device that syncs or did: one that never did has no server value to weigh them against.
+ */
 export function startNotingFieldTimes(): void {
   if (stopNoting) return;
   stopNoting = subscribeStore((event: StoreEvent) => {
     if (event.type !== 'records-changed' || (event.origin !== 'local' && event.origin !== 'undo')) return;
+    if (readSyncSettings() === null && storage()?.getItem(FIELD_TIMES_KEY) == null) return;
     noteFieldTimes(event.changes, Date.now());
   });
 }

@@ -19,7 +19,7 @@ import { applyChanges, applyDatabase } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
 import { enterEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
-import { fieldTimes } from './fieldTimes';
+import { fieldTimes, keepFieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
 import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
@@ -268,6 +268,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   };
 
   const start = async (): Promise<SessionOutcome> => {
+    keepFieldTimes();
     const name = await documentNameForKey(settings.key);
     unflushed = unflushedRecords(name);
     persistence = new IndexeddbPersistence(localCopyName(name), doc);
