@@ -8,8 +8,11 @@ import { documentNameForKey as clientDocumentName, createSyncKey } from '../../s
 import { AttemptLimiter, documentNameForKey, keyOpensDocument } from './access';
 import { DEFAULTS, REFUSALS, startSyncServer } from './syncServer';
 import type { RunningSyncServer, SyncServerOptions } from './syncServer';
+import * as encoding from 'lib0/encoding';
+import { changeInMessage } from './keptDocuments';
 import { connectDevice, flushed, waitFor } from './testClients';
 import type { Device } from './testClients';
+import { openPostgresStore } from './storage';
 import { startServerProcess } from './testProcess';
 import { findServices, startServices } from './testServices';
 
@@ -93,6 +96,32 @@ describe('access by sync key', () => {
     expect(limiter.allow('a')).toBe(false);
     now = 1000;
     expect(limiter.allow('a')).toBe(true);
+  });
+});
+
+describe('the change a device’s message carries, as the log keeps it', () => {
+  const update = (() => {
+    const doc = new Y.Doc();
+    doc.getMap('tasks').set('n:1', 'coché');
+    return Y.encodeStateAsUpdate(doc);
+  })();
+  const message = (type: number, step: number | null, payload: Uint8Array) => {
+    const encoder = encoding.createEncoder();
+    encoding.writeVarString(encoder, 'document');
+    encoding.writeVarUint(encoder, type);
+    if (step !== null) encoding.writeVarUint(encoder, step);
+    encoding.writeVarUint8Array(encoder, payload);
+    return encoding.toUint8Array(encoder);
+  };
+  it.each([
+    ['an update', message(0, 2, update), update],
+    ['the answer to a state request', message(0, 1, update), update],
+    ['a state request', message(0, 0, Y.encodeStateVector(new Y.Doc())), null],
+    ['an update that brings nothing', message(0, 2, Y.encodeStateAsUpdate(new Y.Doc())), null],
+    ['presence', message(1, null, new Uint8Array([1, 2, 3])), null],
+    ['a cut message', new Uint8Array([8, 100]), null],
+  ])('%s', (_name, sent, kept) => {
+    expect(changeInMessage(sent)).toEqual(kept);
   });
 });
 
@@ -320,8 +349,8 @@ describe('two instances sharing documents through Redis and PostgreSQL', () => {
   it('lets a device join through the other instance the moment a key is activated', async () => {
     const shared = await startServices(services);
     try {
-      // The instances' own delay before writing a document whole, or longer.
-      const options = { redisUrl: shared.redisUrl, databaseUrl: shared.databaseUrl, storeDebounceMs: 2000 };
+      // Longer than the instances' own delay before writing a document whole.
+      const options = { redisUrl: shared.redisUrl, databaseUrl: shared.databaseUrl, storeDebounceMs: 10_000 };
       const one = await start(options);
       const two = await start(options);
       const key = createSyncKey();
@@ -331,6 +360,13 @@ describe('two instances sharing documents through Redis and PostgreSQL', () => {
       const phone = device(two.url, key, { join: true });
       expect(await phone.ready).toBe('synced');
       await waitFor(() => tasks(phone.doc).get('n:1') === 'portable', 'the laptop edit on the phone', 30_000);
+      // Confirmed, and in PostgreSQL already, long before the document is written whole.
+      await flushed(laptop);
+      const store = await openPostgresStore(shared.databaseUrl);
+      const kept = new Y.Doc();
+      Y.applyUpdate(kept, (await store.fetch(documentNameForKey(key)))!);
+      await store.close();
+      expect(tasks(kept).get('n:1')).toBe('portable');
       // An empty agenda activated is let in as well.
       const emptyKey = createSyncKey();
       const empty = device(one.url, emptyKey);
