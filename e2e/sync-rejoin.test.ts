@@ -2,7 +2,8 @@
 // the later value stays, on both devices.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { emptyDocument, gotoApp, setupBrowser, waitForStored } from './harness';
+import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
+import { SettingsPage } from './pages/SettingsPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
 import { SyncPage } from './pages/SyncPage';
@@ -78,5 +79,47 @@ describe('joining again after « Oublier ce serveur »', () => {
     const agenda = await waitForEqual(laptop, phone);
     expect(findTask(agenda, 101)).toMatchObject({ commentaire: 'relu avec le prof', completed: false });
     expect(findTask(agenda, 102)).toMatchObject({ commentaire: '', completed: false });
+  });
+
+  it('« Fusionner » after the other device imported a backup brings back neither a task the backup left out nor an older value', async () => {
+    const laptop = (await browser.open({ document: seeded })).page;
+    await gotoApp(laptop);
+    const key = await new SyncPage(laptop).activate(server.current().url);
+    await waitForStatus(laptop, 'Synchronisé');
+    const phone = (await browser.open()).page;
+    await gotoApp(phone);
+    const sync = new SyncPage(phone);
+    await sync.join(server.current().url, key);
+    await waitForStatus(phone, 'Synchronisé');
+    await waitForStored(phone, (doc) => findTask(doc, 102) !== undefined);
+    await sync.button('Oublier ce serveur').click();
+    await sync.button('Activer').waitFor();
+
+    // The backup holds the first task commented, and not the second.
+    const settings = new SettingsPage(laptop);
+    await settings.open();
+    const loaded = laptop.waitForEvent('load', { timeout: 60_000 });
+    await settings.chooseFile(settings.importButton, {
+      name: 'tivla-backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(
+        JSON.stringify(
+          emptyDocument({
+            tasks: [{ ...todayTask(101, 'Lire le chapitre 3'), NP: false, commentaire: 'de la sauvegarde' }],
+          }),
+        ),
+      ),
+    });
+    await loaded;
+    await waitForStatus(laptop, 'Synchronisé');
+
+    await sync.join(server.current().url, key);
+    await sync.choice.getByRole('button', { name: 'Fusionner', exact: true }).click();
+    await waitForStatus(phone, 'Synchronisé');
+    const agenda = await waitForEqual(laptop, phone);
+    expect((agenda.tasks as StoredTask[]).map((t) => [t.id, t.commentaire])).toEqual([
+      [101, 'de la sauvegarde'],
+    ]);
+    expect(findTask((await readStoredDocument(laptop))!, 102)).toBeUndefined();
   });
 });

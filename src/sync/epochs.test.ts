@@ -3,7 +3,7 @@ import { seedDocument } from '../store/testStore';
 import type { Task } from '../store/types';
 import { STAMP, applyDatabase, recordKey } from './docMapping';
 import { readDatabase } from './docReading';
-import { currentEpoch, enterEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
+import { currentEpoch, enterEpoch, joinable, startEpoch, startsEpoch, watchEpoch } from './epochs';
 import type { FieldTimes } from './fieldTimes';
 
 function task(id: number, extra: Partial<Task> = {}): Task {
@@ -87,5 +87,22 @@ describe('an import on one device while another is offline', () => {
     Y.applyUpdate(other, Y.encodeStateAsUpdate(importing, Y.encodeStateVector(other)), 'remote');
     expect(results).toEqual([false]);
     expect(readDatabase(other).tasks.map((t) => t.completed)).toEqual([true]);
+  });
+});
+
+describe('the records a join adds to an agenda that another device imported into', () => {
+  const doc = new Y.Doc();
+  vi.spyOn(Date, 'now').mockReturnValue(5_000);
+  const epoch = startEpoch(doc, seedDocument({ tasks: [task(1)] }), 'import');
+  vi.restoreAllMocks();
+  const root = doc.getMap('tasks');
+  const ids = [1, 2_000, 8_000];
+
+  it.each([
+    ['a device new to the agenda: all of them', undefined, [1, 2_000, 8_000]],
+    ['a device that was in this epoch: all of them', epoch.id, [1, 2_000, 8_000]],
+    ['a device from before the import: those it holds, and those made after it', '', [1, 8_000]],
+  ])('%s', (_name, known, kept) => {
+    expect(joinable(root, doc, ids, known, recordKey)).toEqual(kept);
   });
 });

@@ -116,7 +116,7 @@ function carryLaterFields(old: Internal, map: RecordMap, since: number): void {
 }
 
 /** When a record was made, read from its id (a numeric id is its clock, a revision id ends with it). */
-function madeAt(key: string): number | null {
+export function madeAt(key: string): number | null {
   const id = idFromKey(key);
   const time = typeof id === 'number' ? id : Number(id.slice(id.lastIndexOf('-') + 1));
   return Number.isFinite(time) && time > 0 ? time : null;
@@ -200,4 +200,59 @@ export function enterEpoch(transaction: Y.Transaction, times: FieldTimes, origin
   }, origin);
   times.forgetBefore(since);
   return gaveUp;
+}
+
+/** The epoch each agenda was in when this device last synced it ('' before any), kept across forgetting. */
+export const KNOWN_EPOCHS_KEY = 'tivla-sync-epochs';
+
+function knownEpochs(): Record<string, string> {
+  try {
+    const saved = JSON.parse(localStorage.getItem(KNOWN_EPOCHS_KEY) ?? 'null') as unknown;
+    return saved && typeof saved === 'object' && !Array.isArray(saved)
+      ? (saved as Record<string, string>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Notes the epoch `doc` is in, as this device's for the agenda `name`. */
+export function rememberEpoch(name: string, doc: Y.Doc): void {
+  const epochs = knownEpochs();
+  const id = currentEpoch(doc)?.id ?? '';
+  if (epochs[name] === id) return;
+  epochs[name] = id;
+  try {
+    localStorage.setItem(KNOWN_EPOCHS_KEY, JSON.stringify(epochs));
+  } catch {
+    // A full storage: a later join takes this device's records as it would a new device's.
+  }
+}
+
+/** The epoch this device last knew the agenda `name` in, or undefined when it never synced it. */
+export function rememberedEpoch(name: string): string | undefined {
+  const id = knownEpochs()[name];
+  return typeof id === 'string' ? id : undefined;
+}
+
+/**
+ * The ids of `records` a join may add to `doc`: all of them, unless this device synced the agenda
+ * before an import it has not seen (`known`, another epoch than the document's), when those made
+ * before the import and missing from it stay out, as the import left them.
+ */
+export function joinable<Id extends number | string>(
+  root: { has(key: string): boolean },
+  doc: Y.Doc,
+  ids: readonly Id[],
+  known: string | undefined,
+  keyOf: (id: Id) => string,
+): Id[] {
+  const epoch = currentEpoch(doc);
+  if (known === undefined || !epoch || known === epoch.id) return [...ids];
+  return ids.filter((id) => {
+    const key = keyOf(id);
+    if (root.has(key)) return true;
+    const made = madeAt(key);
+    return made === null || made >= epoch.at;
+  });
 }

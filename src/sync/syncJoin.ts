@@ -6,8 +6,8 @@ import { applyRecordChanges, getStoredText } from '../store/database';
 import { currentDocument } from '../store/documentSession';
 import type { Database } from '../store/types';
 import { areSnapshotsAvailable, saveSnapshotWithin } from '../platform/snapshots';
-import { applyChanges, applyDatabase } from './docMapping';
-import { currentEpoch } from './epochs';
+import { LISTS, applyChanges, applyDatabase, listRoot, recordKey, type RecordChanges } from './docMapping';
+import { currentEpoch, joinable } from './epochs';
 import { fieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks } from './revisionDedupe';
 import { everythingFromDoc, recordsOf } from './storeLink';
@@ -39,6 +39,7 @@ export async function settleJoin(
   live: Database,
   choice: JoinChoice,
   origins: { fromStore: unknown; dedupe: unknown },
+  knownEpoch?: string,
 ): Promise<void> {
   if (choice === 'device') {
     applyDatabase(doc, live, origins.fromStore);
@@ -50,7 +51,16 @@ export async function settleJoin(
     // hold, the later value stays (a device that forgot the server may hold older values).
     const { timeOf } = fieldTimes();
     const epochAt = currentEpoch(doc)?.at;
-    applyChanges(doc, live, recordsOf(live), origins.fromStore, { timeOf, keepLater: true, epochAt });
+    const records: Record<string, unknown> = { ...recordsOf(live) };
+    for (const list of LISTS) {
+      const ids = (records[list] ?? []) as readonly (number | string)[];
+      records[list] = joinable(listRoot(doc, list), doc, ids, knownEpoch, recordKey);
+    }
+    applyChanges(doc, live, records as RecordChanges, origins.fromStore, {
+      timeOf,
+      keepLater: true,
+      epochAt,
+    });
     dedupeRevisionTasks(doc, origins.dedupe);
   }
   const { changes, orders } = everythingFromDoc(doc, live);

@@ -18,7 +18,7 @@ import { currentDocument } from '../store/documentSession';
 import { applyChanges, applyDatabase } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
-import { enterEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
+import { enterEpoch, rememberEpoch, rememberedEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
 import { fieldTimes, keepFieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
@@ -119,6 +119,9 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     }
   };
 
+  /** The name of the agenda's document on the server, once known. */
+  let docName = '';
+
   // ---- the store into Yjs
   /** The large change announced last, until its records arrive. */
   let announced: MajorChange | null = null;
@@ -134,6 +137,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       // and what any device changed before it does not come back.
       const epoch = startEpoch(doc, db, FROM_STORE);
       fieldTimes().forgetBefore(epoch.at);
+      rememberEpoch(docName, doc);
     } else if (event.replaced) {
       applyDatabase(doc, db, FROM_STORE);
     } else {
@@ -196,7 +200,10 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     unflushed?.add(touched);
     if (transaction.origin === provider) {
       remoteSinceFlush = true;
-      if (startsEpoch(transaction) && enterEpoch(transaction, fieldTimes(), EPOCH)) gaveUpForEpoch = true;
+      if (startsEpoch(transaction)) {
+        if (enterEpoch(transaction, fieldTimes(), EPOCH)) gaveUpForEpoch = true;
+        rememberEpoch(docName, doc);
+      }
       rescueDeletedCopies(transaction, DEDUPE);
     }
     // Two devices that recalculated apart: their revision tasks of one key are made one.
@@ -270,6 +277,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   const start = async (): Promise<SessionOutcome> => {
     keepFieldTimes();
     const name = await documentNameForKey(settings.key);
+    docName = name;
     unflushed = unflushedRecords(name);
     persistence = new IndexeddbPersistence(localCopyName(name), doc);
     await persistence.whenSynced;
@@ -290,6 +298,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       await takeUnflushed(doc, db, unflushed);
       // What changed on this device while sync was off or the page closed, at the times it did.
       applyDatabase(doc, currentDocument() ?? db, FROM_STORE, { timeOf: fieldTimes().timeOf });
+      rememberEpoch(name, doc);
       mirroring = true;
       made.attach();
       showStatus();
@@ -304,7 +313,14 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     const choice: JoinChoice | null =
       mode.kind === 'create' || !serverHas ? 'device' : !deviceHas ? 'server' : await mode.ask();
     if (stopped || choice === null) return 'cancelled';
-    await settleJoin(doc, currentDocument() ?? db, choice, { fromStore: FROM_STORE, dedupe: DEDUPE });
+    await settleJoin(
+      doc,
+      currentDocument() ?? db,
+      choice,
+      { fromStore: FROM_STORE, dedupe: DEDUPE },
+      rememberedEpoch(name),
+    );
+    rememberEpoch(name, doc);
     updateSyncSettings({ joined: true });
     token = settings.key;
     mirroring = true;
