@@ -8,8 +8,12 @@ import { documentNameForKey as clientDocumentName, createSyncKey } from '../../s
 import { AttemptLimiter, documentNameForKey, keyOpensDocument } from './access';
 import { DEFAULTS, REFUSALS, startSyncServer } from './syncServer';
 import type { RunningSyncServer, SyncServerOptions } from './syncServer';
+import * as encoding from 'lib0/encoding';
+import { changeInMessage } from './keptDocuments';
 import { connectDevice, flushed, waitFor } from './testClients';
 import type { Device } from './testClients';
+import { openPostgresStore } from './storage';
+import { startServerProcess } from './testProcess';
 import { findServices, startServices } from './testServices';
 
 const running: { servers: RunningSyncServer[]; devices: Device[]; folders: string[] } = {
@@ -95,6 +99,32 @@ describe('access by sync key', () => {
   });
 });
 
+describe('the change a device’s message carries, as the log keeps it', () => {
+  const update = (() => {
+    const doc = new Y.Doc();
+    doc.getMap('tasks').set('n:1', 'coché');
+    return Y.encodeStateAsUpdate(doc);
+  })();
+  const message = (type: number, step: number | null, payload: Uint8Array) => {
+    const encoder = encoding.createEncoder();
+    encoding.writeVarString(encoder, 'document');
+    encoding.writeVarUint(encoder, type);
+    if (step !== null) encoding.writeVarUint(encoder, step);
+    encoding.writeVarUint8Array(encoder, payload);
+    return encoding.toUint8Array(encoder);
+  };
+  it.each([
+    ['an update', message(0, 2, update), update],
+    ['the answer to a state request', message(0, 1, update), update],
+    ['a state request', message(0, 0, Y.encodeStateVector(new Y.Doc())), null],
+    ['an update that brings nothing', message(0, 2, Y.encodeStateAsUpdate(new Y.Doc())), null],
+    ['presence', message(1, null, new Uint8Array([1, 2, 3])), null],
+    ['a cut message', new Uint8Array([8, 100]), null],
+  ])('%s', (_name, sent, kept) => {
+    expect(changeInMessage(sent)).toEqual(kept);
+  });
+});
+
 describe('the sync server', () => {
   it('brings an edit on one device to the other', async () => {
     const server = await start();
@@ -168,6 +198,34 @@ describe('the sync server', () => {
     await tablet.ready;
     expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'après' });
   });
+
+  it('keeps an edit it confirmed even when killed at once afterwards', async () => {
+    const dataDir = dataFolder();
+    const key = createSyncKey();
+    const killed = await startServerProcess(dataDir);
+    const laptop = device(killed.url, key);
+    expect(await laptop.ready).toBe('synced');
+    tasks(laptop.doc).set('n:1', 'avant');
+    await flushed(laptop);
+    // The first edit is written whole (the server's delay is one second), the second is not yet.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    tasks(laptop.doc).set('n:2', 'juste avant la panne');
+    await flushed(laptop);
+    // Well within the delay before the server writes the document whole.
+    await killed.kill();
+    laptop.leave();
+
+    const restarted = await start({ dataDir });
+    const phone = device(restarted.url, key, { join: true });
+    expect(await phone.ready).toBe('synced');
+    expect(tasks(phone.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'juste avant la panne' });
+    // Once written whole, the document is the same without its log.
+    await stop(restarted);
+    const again = await start({ dataDir });
+    const tablet = device(again.url, key, { join: true });
+    expect(await tablet.ready).toBe('synced');
+    expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'avant', 'n:2': 'juste avant la panne' });
+  }, 60_000);
 
   it('brings an edit made after a restart to the devices that stayed open through it', async () => {
     const dataDir = dataFolder();
@@ -281,6 +339,40 @@ describe('two instances sharing documents through Redis and PostgreSQL', () => {
       expect(tasks(tablet.doc).toJSON()).toEqual({ 'n:1': 'portable', 'n:2': 'téléphone' });
       tablet.leave();
       await stop(three);
+    } finally {
+      for (const joined of running.devices.splice(0)) joined.leave();
+      for (const server of running.servers.splice(0)) await server.stop();
+      await shared.stop();
+    }
+  }, 180_000);
+
+  it('lets a device join through the other instance the moment a key is activated', async () => {
+    const shared = await startServices(services);
+    try {
+      // Longer than the instances' own delay before writing a document whole.
+      const options = { redisUrl: shared.redisUrl, databaseUrl: shared.databaseUrl, storeDebounceMs: 10_000 };
+      const one = await start(options);
+      const two = await start(options);
+      const key = createSyncKey();
+      const laptop = device(one.url, key);
+      expect(await laptop.ready).toBe('synced');
+      tasks(laptop.doc).set('n:1', 'portable');
+      const phone = device(two.url, key, { join: true });
+      expect(await phone.ready).toBe('synced');
+      await waitFor(() => tasks(phone.doc).get('n:1') === 'portable', 'the laptop edit on the phone', 30_000);
+      // Confirmed, and in PostgreSQL already, long before the document is written whole.
+      await flushed(laptop);
+      const store = await openPostgresStore(shared.databaseUrl);
+      const kept = new Y.Doc();
+      Y.applyUpdate(kept, (await store.fetch(documentNameForKey(key)))!);
+      await store.close();
+      expect(tasks(kept).get('n:1')).toBe('portable');
+      // An empty agenda activated is let in as well.
+      const emptyKey = createSyncKey();
+      const empty = device(one.url, emptyKey);
+      expect(await empty.ready).toBe('synced');
+      const joiner = device(two.url, emptyKey, { join: true });
+      expect(await joiner.ready).toBe('synced');
     } finally {
       for (const joined of running.devices.splice(0)) joined.leave();
       for (const server of running.servers.splice(0)) await server.stop();

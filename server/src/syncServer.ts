@@ -4,11 +4,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { Server } from '@hocuspocus/server';
 import type { Document, Extension } from '@hocuspocus/server';
-import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
 import * as Y from 'yjs';
 import { AttemptLimiter, keyOpensDocument, readToken } from './access.js';
 import { calendarFeedOf } from './calendarFeed.js';
+import { keptDocuments } from './keptDocuments.js';
 import { openPostgresStore, openSqliteStore } from './storage.js';
 import type { DocumentStore } from './storage.js';
 
@@ -107,13 +107,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
   const pruning = setInterval(() => limiter.prune(), options.attemptWindowMs);
   pruning.unref();
 
-  const extensions: Extension[] = [
-    sizeGuard(options.maxDocumentBytes, log),
-    new Database({
-      fetch: ({ documentName }) => store.fetch(documentName),
-      store: ({ documentName, state }) => store.store(documentName, state),
-    }),
-  ];
+  const extensions: Extension[] = [sizeGuard(options.maxDocumentBytes, log), keptDocuments(store)];
   extensions.push(await calendarFeedOf(options, shared, store, log));
   if (shared) {
     const redis = new URL(options.redisUrl!);
@@ -162,9 +156,16 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
         }
         // A device joining with a mistyped key would open an empty agenda of its own: a join
         // opens only a document that some device already made.
-        if (joining && !instance.documents.has(documentName) && (await store.fetch(documentName)) === null) {
-          throw Object.assign(new Error(REFUSALS.wrongKey), { reason: REFUSALS.wrongKey });
+        if (instance.documents.has(documentName)) return;
+        if (joining) {
+          if ((await store.fetch(documentName)) === null) {
+            throw Object.assign(new Error(REFUSALS.wrongKey), { reason: REFUSALS.wrongKey });
+          }
+          return;
         }
+        // The device that makes the document: it is known to every instance from now on, before
+        // its first change is even kept, so a device joining at once through another one is let in.
+        await store.register(documentName);
       },
     },
     { maxPayload: options.maxMessageBytes },

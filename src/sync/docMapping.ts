@@ -55,14 +55,54 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 /** The entry beside a field that holds when it was last written (see laterWins.ts). */
 export const STAMP = '$t:';
+/** The entry of a record map written when an epoch began (see epochs.ts): that epoch's id. */
+export const EPOCH_TAG = '$e';
 
 /**
- * The time of a field's new value: the clock, but always past the value it replaces, so that a
- * change made after seeing another is later than it even on a device whose clock is behind.
+ * How the store's values are written. By default a value is written with the time it is written
+ * at. With `timeOf`, a field keeps the time this device set it at (a change made while sync was
+ * off). With `keepLater` (a join that merges two copies of one agenda), a field is written only
+ * when this device's value is later than the document's; nothing of the document is deleted.
  */
-function stampFor(map: RecordMap, field: string): number {
-  const previous = map.get(STAMP + field);
-  return Math.max(Date.now(), typeof previous === 'number' ? previous + 1 : 0);
+export interface WritePolicy {
+  timeOf?: (path: readonly string[]) => number | undefined;
+  keepLater?: boolean;
+  /** When the document's epoch began: the time of the values its records were written with. */
+  epochAt?: number;
+}
+
+interface Writing {
+  path: readonly string[];
+  policy: WritePolicy;
+}
+
+const NOW: Writing = { path: [], policy: {} };
+
+function within(writing: Writing, ...keys: string[]): Writing {
+  return { path: [...writing.path, ...keys], policy: writing.policy };
+}
+
+function stampOf(map: RecordMap, field: string): number | undefined {
+  const stamp = map.get(STAMP + field);
+  return typeof stamp === 'number' ? stamp : undefined;
+}
+
+/**
+ * The time of a field's new value: when this device set it (the clock, unless known), but always
+ * past the value it replaces, so that a change made after seeing another is later than it even
+ * on a device whose clock is behind. Null when a join keeps the document's later value.
+ */
+function stampFor(map: RecordMap, field: string, writing: Writing): number | null {
+  const previous = stampOf(map, field);
+  const setAt = writing.policy.timeOf?.([...writing.path, field]);
+  // A value never changed since the record was made has no time of its own; one written when an
+  // epoch began (an import) has the epoch's.
+  const since = previous ?? (map.has(EPOCH_TAG) ? writing.policy.epochAt : undefined);
+  if (writing.policy.keepLater && map.has(field) && since !== undefined) {
+    // The document's value was set after the record was made: it stays unless this one is later.
+    if (setAt === undefined || setAt <= since) return null;
+  }
+  return Math.max(setAt ?? Date.now(), previous !== undefined ? previous + 1 : 0);
 }
 
 /**
@@ -71,15 +111,20 @@ function stampFor(map: RecordMap, field: string): number {
  * fields need none (no other device changed them yet), which keeps a large agenda's first
  * exchange small.
  */
-function writeFields(map: RecordMap, record: Plain, skip: readonly string[]): void {
+function writeFields(map: RecordMap, record: Plain, skip: readonly string[], writing: Writing = NOW): void {
   const isNew = map.size === 0;
   for (const [field, value] of Object.entries(record)) {
     if (skip.includes(field) || value === undefined) continue;
     if (!map.has(field) || !sameValue(map.get(field), value)) {
-      if (!isNew) map.set(STAMP + field, stampFor(map, field));
+      if (!isNew) {
+        const stamp = stampFor(map, field, writing);
+        if (stamp === null) continue;
+        map.set(STAMP + field, stamp);
+      }
       map.set(field, value);
     }
   }
+  if (writing.policy.keepLater) return;
   for (const field of [...map.keys()]) {
     if (field.startsWith('$') || skip.includes(field)) continue;
     if (record[field] === undefined) map.delete(field);
@@ -112,7 +157,7 @@ export function listRoot(doc: Y.Doc, name: ListName): Y.Map<RecordMap> {
   return doc.getMap<RecordMap>(name);
 }
 
-function writeCours(matiereMap: RecordMap, cours: readonly Cours[]): void {
+function writeCours(matiereMap: RecordMap, cours: readonly Cours[], writing: Writing): void {
   let coursRoot = matiereMap.get('cours');
   if (!(coursRoot instanceof Y.Map)) {
     coursRoot = new Y.Map<RecordMap>();
@@ -120,8 +165,11 @@ function writeCours(matiereMap: RecordMap, cours: readonly Cours[]): void {
   }
   const root = coursRoot as Y.Map<RecordMap>;
   const wanted = new Set(cours.map((c) => recordKey(c.id)));
-  for (const key of [...root.keys()]) if (!wanted.has(key)) root.delete(key);
-  for (const c of cours) writeFields(recordMap(root, recordKey(c.id)).map, c as unknown as Plain, ['id']);
+  if (!writing.policy.keepLater) for (const key of [...root.keys()]) if (!wanted.has(key)) root.delete(key);
+  for (const c of cours) {
+    const key = recordKey(c.id);
+    writeFields(recordMap(root, key).map, c as unknown as Plain, ['id'], within(writing, 'cours', key));
+  }
   placeRecords(
     root,
     cours.map((c) => c.id),
@@ -129,7 +177,13 @@ function writeCours(matiereMap: RecordMap, cours: readonly Cours[]): void {
 }
 
 /** Writes the listed records of one list; answers whether a record was added. */
-function writeList(doc: Y.Doc, db: Database, name: ListName, ids: readonly TaskId[]): boolean {
+function writeList(
+  doc: Y.Doc,
+  db: Database,
+  name: ListName,
+  ids: readonly TaskId[],
+  policy: WritePolicy,
+): boolean {
   const root = listRoot(doc, name);
   const records = db[name] as readonly { id: TaskId }[];
   const byKey = new Map(records.map((r) => [recordKey(r.id), r]));
@@ -143,31 +197,38 @@ function writeList(doc: Y.Doc, db: Database, name: ListName, ids: readonly TaskI
     }
     const { map, isNew } = recordMap(root, key);
     added ||= isNew;
+    const writing: Writing = { path: [name, key], policy };
     if (name === 'matieres') {
-      writeFields(map, record as unknown as Plain, ['id', 'cours']);
-      writeCours(map, (record as Database['matieres'][number]).cours);
+      writeFields(map, record as unknown as Plain, ['id', 'cours'], writing);
+      writeCours(map, (record as Database['matieres'][number]).cours, writing);
     } else {
-      writeFields(map, record as unknown as Plain, ['id']);
+      writeFields(map, record as unknown as Plain, ['id'], writing);
     }
   }
   return added;
 }
 
-function writeDayCheckboxes(doc: Y.Doc, db: Database, days: readonly string[]): void {
+function writeDayCheckboxes(doc: Y.Doc, db: Database, days: readonly string[], policy: WritePolicy): void {
   const root = doc.getMap<RecordMap>('dayCheckboxes');
   for (const day of days) {
     const flags = db.dayCheckboxes[day];
-    if (!flags) root.delete(day);
-    else writeFields(recordMap(root, day).map, flags as unknown as Plain, []);
+    if (!flags) {
+      if (!policy.keepLater) root.delete(day);
+    } else {
+      const writing: Writing = { path: ['dayCheckboxes', day], policy };
+      writeFields(recordMap(root, day).map, flags as unknown as Plain, [], writing);
+    }
   }
 }
 
-function writeTagColors(doc: Y.Doc, db: Database, tags: readonly string[]): void {
+function writeTagColors(doc: Y.Doc, db: Database, tags: readonly string[], policy: WritePolicy): void {
   const root = doc.getMap<string>('tagColors');
   for (const tag of tags) {
     const color = db.tagColors[tag];
-    if (color === undefined) root.delete(tag);
-    else if (root.get(tag) !== color) root.set(tag, color);
+    // A tag's colour is chosen once: a join keeps the one the document has.
+    if (color === undefined) {
+      if (!policy.keepLater) root.delete(tag);
+    } else if (root.get(tag) !== color && !(policy.keepLater && root.has(tag))) root.set(tag, color);
   }
 }
 
@@ -179,34 +240,39 @@ function settingRoot(
   doc: Y.Doc,
   name: 'labelsConfig' | 'scheduleConfig',
   isPresent: boolean,
+  policy: WritePolicy,
 ): Y.Map<unknown> | null {
   const root = doc.getMap<unknown>(name);
   if (!isPresent) {
-    root.clear();
+    if (!policy.keepLater) root.clear();
     return null;
   }
   if (root.get(PRESENT) !== true) root.set(PRESENT, true);
   return root;
 }
 
-function writeLabelsConfig(doc: Y.Doc, db: Database): void {
+function writeLabelsConfig(doc: Y.Doc, db: Database, policy: WritePolicy): void {
   const config = db.labelsConfig;
-  const root = settingRoot(doc, 'labelsConfig', config !== null);
+  const root = settingRoot(doc, 'labelsConfig', config !== null, policy);
   if (!root || !config) return;
-  for (const key of [...root.keys()]) if (!key.startsWith('$') && !(key in config)) root.delete(key);
+  if (!policy.keepLater) {
+    for (const key of [...root.keys()]) if (!key.startsWith('$') && !(key in config)) root.delete(key);
+  }
   for (const [label, setting] of Object.entries(config)) {
-    writeFields(recordMap(root as Y.Map<RecordMap>, label).map, setting as unknown as Plain, []);
+    const writing: Writing = { path: ['labelsConfig', label], policy };
+    writeFields(recordMap(root as Y.Map<RecordMap>, label).map, setting as unknown as Plain, [], writing);
   }
 }
 
-function writeScheduleConfig(doc: Y.Doc, db: Database): void {
+function writeScheduleConfig(doc: Y.Doc, db: Database, policy: WritePolicy): void {
   const config = db.scheduleConfig;
-  const root = settingRoot(doc, 'scheduleConfig', config !== null);
+  const root = settingRoot(doc, 'scheduleConfig', config !== null, policy);
   if (!root || !config) return;
-  writeFields(root, config as unknown as Plain, ['pauses']);
+  const writing: Writing = { path: ['scheduleConfig'], policy };
+  writeFields(root, config as unknown as Plain, ['pauses'], writing);
   // Each weekday's pauses are one value: a day's ranges are edited together.
   const pauses = recordMap(root as Y.Map<RecordMap>, 'pauses').map;
-  writeFields(pauses, config.pauses as Plain, []);
+  writeFields(pauses, config.pauses as Plain, [], within(writing, 'pauses'));
 }
 
 function writeAutoRefresh(doc: Y.Doc, db: Database): void {
@@ -215,11 +281,17 @@ function writeAutoRefresh(doc: Y.Doc, db: Database): void {
 }
 
 /** Writes the records that one operation changed into `doc`, as one transaction. */
-export function applyChanges(doc: Y.Doc, db: Database, changes: RecordChanges, origin?: unknown): void {
+export function applyChanges(
+  doc: Y.Doc,
+  db: Database,
+  changes: RecordChanges,
+  origin?: unknown,
+  policy: WritePolicy = {},
+): void {
   doc.transact(() => {
     for (const name of LISTS) {
       const ids = changes[name];
-      const added = ids ? writeList(doc, db, name, ids) : false;
+      const added = ids ? writeList(doc, db, name, ids, policy) : false;
       if (added || changes.order?.includes(name)) {
         placeRecords(
           listRoot(doc, name),
@@ -227,10 +299,10 @@ export function applyChanges(doc: Y.Doc, db: Database, changes: RecordChanges, o
         );
       }
     }
-    if (changes.dayCheckboxes) writeDayCheckboxes(doc, db, changes.dayCheckboxes);
-    if (changes.tagColors) writeTagColors(doc, db, changes.tagColors);
-    if (changes.labelsConfig) writeLabelsConfig(doc, db);
-    if (changes.scheduleConfig) writeScheduleConfig(doc, db);
+    if (changes.dayCheckboxes) writeDayCheckboxes(doc, db, changes.dayCheckboxes, policy);
+    if (changes.tagColors) writeTagColors(doc, db, changes.tagColors, policy);
+    if (changes.labelsConfig) writeLabelsConfig(doc, db, policy);
+    if (changes.scheduleConfig) writeScheduleConfig(doc, db, policy);
     if (changes.autoRefresh) writeAutoRefresh(doc, db);
   }, origin);
 }
@@ -261,6 +333,6 @@ export function everythingIn(doc: Y.Doc, db: Database): RecordChanges {
 }
 
 /** Makes `doc` hold exactly `db`, writing only what differs. */
-export function applyDatabase(doc: Y.Doc, db: Database, origin?: unknown): void {
-  applyChanges(doc, db, everythingIn(doc, db), origin);
+export function applyDatabase(doc: Y.Doc, db: Database, origin?: unknown, policy: WritePolicy = {}): void {
+  applyChanges(doc, db, everythingIn(doc, db), origin, policy);
 }

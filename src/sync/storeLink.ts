@@ -12,6 +12,7 @@ const SETTINGS: readonly string[] = ['labelsConfig', 'scheduleConfig', 'autoRefr
 type AnyType = Y.AbstractType<Y.YEvent<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const isList = (name: string): name is ListName => (LISTS as readonly string[]).includes(name);
+const STORE_ROOTS: readonly string[] = [...LISTS, 'dayCheckboxes', 'tagColors', ...SETTINGS];
 
 /** The records that the store's changes name, as the Yjs mapping takes them. */
 export function toRecordChanges(changes: readonly RecordChange[], orders: ListOrders = {}): RecordChanges {
@@ -60,7 +61,8 @@ export function noteTouched(transaction: Y.Transaction, touched: Touched, reorde
       record = record._item.parent as AnyType;
       rootName = roots.get(record);
     }
-    if (rootName === undefined) continue;
+    // Roots that hold no record of the store (the epoch's) are not read back.
+    if (rootName === undefined || !STORE_ROOTS.includes(rootName)) continue;
     if (SETTINGS.includes(rootName)) {
       add('document', rootName);
     } else if (recordKeyInRoot === null) {

@@ -2,6 +2,7 @@
 // (« Désactiver ») and forgetting the server (« Oublier ce serveur »), and the pairing link that
 // the QR code carries. The key travels in the link's fragment, which browsers never send to a
 // server.
+import { startNotingFieldTimes } from './fieldTimes';
 import { createSyncKey, normalizeSyncKey } from './syncKey';
 import type { Mode, SessionOptions, SessionOutcome, SyncSession } from './syncSession';
 import {
@@ -36,6 +37,7 @@ export function startSyncIfEnabled(options: SessionOptions = {}): void {
   if (started) return;
   started = true;
   sessionOptions = options;
+  startNotingFieldTimes();
   const settings = readSyncSettings();
   showSetup(settings);
   if (settings?.enabled) void run(settings, { kind: 'resume' });

@@ -6,7 +6,9 @@ import { applyRecordChanges, getStoredText } from '../store/database';
 import { currentDocument } from '../store/documentSession';
 import type { Database } from '../store/types';
 import { areSnapshotsAvailable, saveSnapshotWithin } from '../platform/snapshots';
-import { applyChanges, applyDatabase } from './docMapping';
+import { LISTS, applyChanges, applyDatabase, listRoot, recordKey, type RecordChanges } from './docMapping';
+import { currentEpoch, joinable } from './epochs';
+import { fieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks } from './revisionDedupe';
 import { everythingFromDoc, recordsOf } from './storeLink';
 import type { JoinChoice } from './syncStatus';
@@ -15,14 +17,19 @@ export function hasContent(db: Database): boolean {
   return db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
 }
 
-/** Keeps a copy of the stored document before a merge; a copy that cannot be kept is only reported. */
-export async function keepSnapshot(): Promise<void> {
+/**
+ * Keeps a copy of the stored document before a merge; a copy that cannot be kept is only
+ * reported. Answers whether it was kept.
+ */
+export async function keepSnapshot(): Promise<boolean> {
   const text = getStoredText();
-  if (text === null || !areSnapshotsAvailable()) return;
+  if (text === null || !areSnapshotsAvailable()) return false;
   try {
     await saveSnapshotWithin('sync', text, currentDocument()?.tasks.length ?? 0);
+    return true;
   } catch (error) {
     console.warn('⚠️ Sync: could not keep a copy before the merge', error);
+    return false;
   }
 }
 
@@ -32,6 +39,7 @@ export async function settleJoin(
   live: Database,
   choice: JoinChoice,
   origins: { fromStore: unknown; dedupe: unknown },
+  knownEpoch?: string,
 ): Promise<void> {
   if (choice === 'device') {
     applyDatabase(doc, live, origins.fromStore);
@@ -39,8 +47,20 @@ export async function settleJoin(
   }
   await keepSnapshot();
   if (choice === 'merge') {
-    // The device's records join the server's; the server's own records stay.
-    applyChanges(doc, live, recordsOf(live), origins.fromStore);
+    // The device's records join the server's; the server's own records stay, and of a field both
+    // hold, the later value stays (a device that forgot the server may hold older values).
+    const { timeOf } = fieldTimes();
+    const epochAt = currentEpoch(doc)?.at;
+    const records: Record<string, unknown> = { ...recordsOf(live) };
+    for (const list of LISTS) {
+      const ids = (records[list] ?? []) as readonly (number | string)[];
+      records[list] = joinable(listRoot(doc, list), doc, ids, knownEpoch, recordKey);
+    }
+    applyChanges(doc, live, records as RecordChanges, origins.fromStore, {
+      timeOf,
+      keepLater: true,
+      epochAt,
+    });
     dedupeRevisionTasks(doc, origins.dedupe);
   }
   const { changes, orders } = everythingFromDoc(doc, live);

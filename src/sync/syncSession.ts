@@ -7,12 +7,20 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { IndexeddbPersistence } from 'y-indexeddb';
 import * as Y from 'yjs';
-import { applyRecordChanges, isSavePending, subscribeStore, type StoreEvent } from '../store/database';
+import {
+  applyRecordChanges,
+  isSavePending,
+  subscribeStore,
+  type MajorChange,
+  type StoreEvent,
+} from '../store/database';
 import { currentDocument } from '../store/documentSession';
 import { applyChanges, applyDatabase } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
-import { dedupeRevisionTasks } from './revisionDedupe';
+import { enterEpoch, rememberEpoch, rememberedEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
+import { fieldTimes, keepFieldTimes } from './fieldTimes';
+import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
 import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
 import { documentNameForKey } from './syncKey';
@@ -33,6 +41,13 @@ export type SessionOutcome = 'running' | 'refused' | 'unreachable' | 'cancelled'
 const FROM_STORE = Symbol('from the store');
 const DEDUPE = Symbol('revision dedupe');
 const LATER = Symbol('later write kept');
+const EPOCH = Symbol('new epoch entered');
+
+/** What the student is told when this device gave up changes for another device's import. */
+export const EPOCH_NOTICE_KEPT =
+  "Pendant que cet appareil était hors ligne, l'agenda a été remplacé sur un autre appareil (import ou restauration). Les modifications faites ici avant ce remplacement ont été mises de côté dans la copie «\u00a0Avant une synchronisation\u00a0» (Paramètres › Autres › Sécurité des données).";
+export const EPOCH_NOTICE_LOST =
+  "Pendant que cet appareil était hors ligne, l'agenda a été remplacé sur un autre appareil (import ou restauration). Les modifications faites ici avant ce remplacement ont été remplacées\u00a0; aucune copie n'a pu en être gardée.";
 
 export type Mode =
   /** Sync was on: take up where the device left off. */
@@ -104,14 +119,30 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     }
   };
 
+  /** The name of the agenda's document on the server, once known. */
+  let docName = '';
+
   // ---- the store into Yjs
+  /** The large change announced last, until its records arrive. */
+  let announced: MajorChange | null = null;
   const onStoreEvent = (event: StoreEvent) => {
+    if (event.type === 'before-change') announced = event.reason;
     if (!mirroring || event.type !== 'records-changed' || event.origin === 'sync') return;
     const db = currentDocument();
     if (!db) return;
-    // An import or a restore replaces the agenda on every device (the student was told so).
-    if (event.replaced) applyDatabase(doc, db, FROM_STORE);
-    else applyChanges(doc, db, toRecordChanges(event.changes, event.orders), FROM_STORE);
+    const reason = event.replaced ? announced : null;
+    if (event.replaced) announced = null;
+    if (reason === 'import' || reason === 'restore') {
+      // An import or a restore replaces the agenda on every device (the student was told so),
+      // and what any device changed before it does not come back.
+      const epoch = startEpoch(doc, db, FROM_STORE);
+      fieldTimes().forgetBefore(epoch.at);
+      rememberEpoch(docName, doc);
+    } else if (event.replaced) {
+      applyDatabase(doc, db, FROM_STORE);
+    } else {
+      applyChanges(doc, db, toRecordChanges(event.changes, event.orders), FROM_STORE);
+    }
     for (const change of event.changes) pending.add(`${change.collection}/${change.key}`);
     if (!synced || provider?.hasUnsyncedChanges) showStatus();
   };
@@ -121,8 +152,17 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   const reordered: Reordered = new Set();
   let unflushed: UnflushedRecords | null = null;
   let remoteSinceFlush = false;
+  /** Another device's import was entered and this device gave up changes of its own for it. */
+  let gaveUpForEpoch = false;
   let flushing: Promise<void> | null = null;
   const flush = async () => {
+    if (gaveUpForEpoch) {
+      gaveUpForEpoch = false;
+      // The store still holds this device's changes: they are kept in a copy first.
+      const kept = await keepSnapshot();
+      copyKept = true;
+      setSyncView({ notice: kept ? EPOCH_NOTICE_KEPT : EPOCH_NOTICE_LOST });
+    }
     if (remoteSinceFlush && !copyKept && exchangeBeforeConnection !== null) {
       const away = Date.now() - Date.parse(exchangeBeforeConnection);
       if (away > LONG_OFFLINE_MS) {
@@ -158,7 +198,14 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     const before = touched.get('tasks')?.size ?? 0;
     noteTouched(transaction, touched, reordered);
     unflushed?.add(touched);
-    if (transaction.origin === provider) remoteSinceFlush = true;
+    if (transaction.origin === provider) {
+      remoteSinceFlush = true;
+      if (startsEpoch(transaction)) {
+        if (enterEpoch(transaction, fieldTimes(), EPOCH)) gaveUpForEpoch = true;
+        rememberEpoch(docName, doc);
+      }
+      rescueDeletedCopies(transaction, DEDUPE);
+    }
     // Two devices that recalculated apart: their revision tasks of one key are made one.
     if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before)
       dedupeRevisionTasks(doc, DEDUPE);
@@ -210,7 +257,11 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       },
       onMessage: noteExchange,
       onUnsyncedChanges: ({ number }) => {
-        if (number === 0 && synced) pending.clear();
+        if (number === 0 && synced) {
+          pending.clear();
+          // Every change made until now is on the server: their times are kept there.
+          if (mirroring) fieldTimes().forgetBefore(Date.now());
+        }
         showStatus();
       },
       onAuthenticationFailed: () => {
@@ -224,11 +275,15 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   };
 
   const start = async (): Promise<SessionOutcome> => {
+    keepFieldTimes();
     const name = await documentNameForKey(settings.key);
+    docName = name;
     unflushed = unflushedRecords(name);
     persistence = new IndexeddbPersistence(localCopyName(name), doc);
     await persistence.whenSynced;
     if (stopped) return 'cancelled';
+    // Every root is defined before the first change from elsewhere, so that the change names it.
+    watchEpoch(doc);
     stops.push(keepLaterWrites(doc, (origin) => origin === FROM_STORE, LATER));
     doc.on('afterTransaction', onTransaction);
     stops.push(() => doc.off('afterTransaction', onTransaction));
@@ -241,8 +296,9 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     if (mode.kind === 'resume') {
       // Other devices' changes that the page was closed on before the store had stored them.
       await takeUnflushed(doc, db, unflushed);
-      // What changed on this device while sync was off or the page closed.
-      applyDatabase(doc, currentDocument() ?? db, FROM_STORE);
+      // What changed on this device while sync was off or the page closed, at the times it did.
+      applyDatabase(doc, currentDocument() ?? db, FROM_STORE, { timeOf: fieldTimes().timeOf });
+      rememberEpoch(name, doc);
       mirroring = true;
       made.attach();
       showStatus();
@@ -257,7 +313,14 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     const choice: JoinChoice | null =
       mode.kind === 'create' || !serverHas ? 'device' : !deviceHas ? 'server' : await mode.ask();
     if (stopped || choice === null) return 'cancelled';
-    await settleJoin(doc, currentDocument() ?? db, choice, { fromStore: FROM_STORE, dedupe: DEDUPE });
+    await settleJoin(
+      doc,
+      currentDocument() ?? db,
+      choice,
+      { fromStore: FROM_STORE, dedupe: DEDUPE },
+      rememberedEpoch(name),
+    );
+    rememberEpoch(name, doc);
     updateSyncSettings({ joined: true });
     token = settings.key;
     mirroring = true;

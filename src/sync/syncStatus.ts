@@ -18,6 +18,8 @@ export interface SyncView {
   setup: { server: string; enabled: boolean } | null;
   /** Instant text of the last message from the server. */
   lastExchangeAt: string | null;
+  /** Something the student must be told about what sync did, until it is read. */
+  notice?: string | null;
 }
 
 let view: SyncView = { status: { kind: 'off' }, setup: null, lastExchangeAt: null };

@@ -4,9 +4,10 @@
 import { Cloud, CloudOff, KeyRound, RefreshCw, ServerCrash } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
-import { lastExchangeText, statusText, type SyncStatus } from '../syncStatus';
+import { lastExchangeText, setSyncView, statusText, type SyncStatus } from '../syncStatus';
 import { JoinChoiceDialog } from './JoinChoiceDialog';
 import { PairingLinkDialog } from './PairingLinkDialog';
+import { SyncNoticeDialog } from './SyncNoticeDialog';
 import { useJoinQuestion } from './useJoinQuestion';
 import { useSyncView } from './useSyncView';
 import '../../ui/panels.css';
@@ -60,6 +61,7 @@ export function SyncStatusBadge() {
     <>
       {link && <PairingLinkDialog server={link.server} onJoin={() => void join()} onCancel={dropLink} />}
       {question.isAsking && <JoinChoiceDialog onChoose={question.answer} />}
+      {view.notice && <SyncNoticeDialog text={view.notice} onClose={() => setSyncView({ notice: null })} />}
     </>
   );
   if (!view.setup?.enabled) {
