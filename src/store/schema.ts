@@ -649,3 +649,60 @@ export function planRepair(parsed: Record<string, unknown>, now: Date = new Date
   }
   return { changes, document: doc as unknown as Database };
 }
+
+// ---------------------------------------------------------------- one record at a time
+
+/** The parts of the document that a record-by-record change (another device's) may carry. */
+export type RecordPlace =
+  | 'tasks'
+  | 'colles'
+  | 'matieres'
+  | 'taches'
+  | 'dayCheckboxes'
+  | 'tagColors'
+  | 'labelsConfig'
+  | 'scheduleConfig'
+  | 'autoRefresh';
+
+/**
+ * The problems of one record as it would sit in the document (`key` is a day, a tag or unused),
+ * by the same rules as the whole document: a value that is not a record, nests too deep, or
+ * breaks a field's rule. An empty list when the record may be kept.
+ */
+export function recordProblems(place: RecordPlace, value: unknown, key = ''): string[] {
+  const isList = place === 'tasks' || place === 'colles' || place === 'matieres' || place === 'taches';
+  if (isList && !isRecord(value)) return ["n'est pas un enregistrement"];
+  if (place === 'matieres' && isRecord(value)) {
+    const { cours } = value;
+    if (cours !== undefined && cours !== null && (!Array.isArray(cours) || !cours.every(isRecord))) {
+      return ['cours qui ne sont pas des enregistrements'];
+    }
+  }
+  if ((place === 'labelsConfig' || place === 'scheduleConfig') && value !== null && !isRecord(value)) {
+    return ["n'est pas un réglage"];
+  }
+  const doc: Record<string, unknown> = { tasks: [], matieres: [] };
+  switch (place) {
+    case 'tasks':
+    case 'colles':
+    case 'matieres':
+    case 'taches':
+      doc[place] = [value];
+      break;
+    case 'dayCheckboxes':
+    case 'tagColors':
+      doc[place] = { [key]: value };
+      break;
+    case 'autoRefresh':
+      doc.autoRefresh = value;
+      break;
+    default:
+      if (value !== null) doc[place] = value;
+  }
+  const check = validateDocument(doc);
+  if (check.ok) return [];
+  // The record stands alone here: « tâche 1 : durée … » names the field only.
+  return check.problems.map((problem) =>
+    problem.replace(/^(?:tâche|colle|matière|liste Tâches, élément) 1(?: : |, )|^document : /, ''),
+  );
+}

@@ -41,7 +41,8 @@ export function dedupeRevisionTasks(doc: Y.Doc, origin?: unknown): string[] {
   const tasks = doc.getMap<RecordMap>('tasks');
   const groups = new Map<string, string[]>();
   for (const [key, task] of tasks.entries()) {
-    if (task.get('revisionEvent') !== true) continue;
+    // An entry that is not a record map (another device's bad write) is no revision task.
+    if (!((task as unknown) instanceof Y.Map) || task.get('revisionEvent') !== true) continue;
     const coursId = task.get('coursId');
     const label = task.get('label');
     if (coursId === undefined || typeof label !== 'string') continue;

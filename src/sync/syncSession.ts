@@ -9,11 +9,13 @@ import { IndexeddbPersistence } from 'y-indexeddb';
 import * as Y from 'yjs';
 import { applyRecordChanges, isSavePending, subscribeStore, type StoreEvent } from '../store/database';
 import { currentDocument } from '../store/documentSession';
-import { applyChanges, applyDatabase } from './docMapping';
+import type { Database } from '../store/types';
+import { LISTS, applyChanges, applyDatabase, idFromKey, type RecordChanges } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
 import { dedupeRevisionTasks } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
+import type { RefusedRecord } from './remoteRefusals';
 import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
 import { documentNameForKey } from './syncKey';
 import { readSyncSettings, updateSyncSettings, type SyncSettings } from './syncSettings';
@@ -133,24 +135,53 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     remoteSinceFlush = false;
     const db = currentDocument();
     if (!db || stopped) return;
+    // What is taken is forgotten first: a record that fails cannot bring the flush back.
     const taken: Touched = new Map([...touched].map(([collection, keys]) => [collection, new Set(keys)]));
-    const { changes, orders } = changesFromDoc(doc, db, touched, reordered);
+    const takenOrder: Reordered = new Set(reordered);
     touched.clear();
     reordered.clear();
+    const { changes, orders, refused } = changesFromDoc(doc, db, taken, takenOrder);
+    if (refused.length) putBackRefused(db, refused);
     if (changes.length || Object.keys(orders).length) {
       await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
     }
     if (!isSavePending()) unflushed?.remove(taken);
   };
+  /**
+   * Writes this device's last good record over one that another device sent broken (or removes
+   * the entry when there is none), so that every device comes back to a sound record.
+   */
+  const putBackRefused = (db: Database, refused: readonly RefusedRecord[]) => {
+    const byList: RecordChanges & Record<string, unknown> = {};
+    for (const { collection, key } of refused) {
+      if ((LISTS as readonly string[]).includes(collection)) {
+        ((byList[collection] as (number | string)[] | undefined) ??= []).push(idFromKey(key));
+      } else if (collection === 'dayCheckboxes' || collection === 'tagColors') {
+        ((byList[collection] as string[] | undefined) ??= []).push(key);
+      } else byList[key] = true;
+    }
+    try {
+      applyChanges(doc, db, byList, FROM_STORE);
+    } catch (error) {
+      console.warn('⚠️ Sync: a refused record could not be put back', error);
+    }
+  };
+  let flushFailed = false;
   const scheduleFlush = () => {
+    // After a failure the flush waits for the next change: it never runs again on its own.
     flushing ??= Promise.resolve()
       .then(flush)
-      .catch((error: unknown) =>
-        console.warn('⚠️ Sync: a change from another device was not taken in', error),
+      .then(
+        () => false,
+        (error: unknown) => {
+          if (!flushFailed) console.warn('⚠️ Sync: a change from another device was not taken in', error);
+          flushFailed = true;
+          return true;
+        },
       )
-      .finally(() => {
+      .then((failed) => {
         flushing = null;
-        if (touched.size || reordered.size) scheduleFlush();
+        if (!failed && (touched.size || reordered.size)) scheduleFlush();
       });
   };
   const onTransaction = (transaction: Y.Transaction) => {
@@ -160,8 +191,13 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     unflushed?.add(touched);
     if (transaction.origin === provider) remoteSinceFlush = true;
     // Two devices that recalculated apart: their revision tasks of one key are made one.
-    if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before)
-      dedupeRevisionTasks(doc, DEDUPE);
+    if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before) {
+      try {
+        dedupeRevisionTasks(doc, DEDUPE);
+      } catch (error) {
+        console.warn('⚠️ Sync: revision tasks could not be made one', error);
+      }
+    }
     if (touched.size || reordered.size) scheduleFlush();
   };
 

@@ -18,6 +18,17 @@ export interface SyncView {
   setup: { server: string; enabled: boolean } | null;
   /** Instant text of the last message from the server. */
   lastExchangeAt: string | null;
+  /** Changes from other devices that this device kept out of the agenda (see remoteRefusals.ts). */
+  refusedChanges?: {
+    /** Instant text of the first refusal. */
+    since: string;
+    /** The refused records in words, the first ones. */
+    records: string[];
+    /** How many records were refused in all. */
+    count: number;
+    /** The student has read the note once. */
+    acknowledged: boolean;
+  };
 }
 
 let view: SyncView = { status: { kind: 'off' }, setup: null, lastExchangeAt: null };

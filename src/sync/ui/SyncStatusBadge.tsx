@@ -7,6 +7,7 @@ import { joinSync, readPairingLink, startSyncIfEnabled } from '../syncController
 import { lastExchangeText, statusText, type SyncStatus } from '../syncStatus';
 import { JoinChoiceDialog } from './JoinChoiceDialog';
 import { PairingLinkDialog } from './PairingLinkDialog';
+import { RefusedChangesAlert } from './RefusedChangesNote';
 import { useJoinQuestion } from './useJoinQuestion';
 import { useSyncView } from './useSyncView';
 import '../../ui/panels.css';
@@ -100,6 +101,7 @@ export function SyncStatusBadge() {
       <p id={detailsId} className="sync-badge-details" hidden={!open}>
         {details}
       </p>
+      <RefusedChangesAlert refused={view.refusedChanges} />
       {dialogs}
     </div>
   );
