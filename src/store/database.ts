@@ -6,7 +6,9 @@ import { createDict, defaultScheduleConfig } from './defaults';
 import type { LabelsConfig, ScheduleConfig, Theme } from './types';
 import { isRecord } from './plainValues';
 import { freshDocument } from './documentAdoption';
+import { mendStructure } from './schema';
 import {
+  adoptDocument,
   announceMajorChange,
   commitDocument,
   currentDocument,
@@ -82,7 +84,10 @@ export async function importDatabase(text: string): Promise<true> {
  * filled in). The current document is announced first so that the restore can be undone.
  */
 export async function restoreDocument(text: string): Promise<void> {
-  const doc = parseDocument(text);
+  // A kept copy always goes back: what keeps it from opening at all (a value nested too deep, a
+  // list of the wrong kind) is mended on the way; its other bad values are noted for the repair.
+  const mended = mendStructure(JSON.parse(text));
+  const doc = mended ? adoptDocument(mended.document) : parseDocument(text);
   announceMajorChange('restore');
   await commitDocument(() => doc);
 }

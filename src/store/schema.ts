@@ -706,3 +706,86 @@ export function recordProblems(place: RecordPlace, value: unknown, key = ''): st
     problem.replace(/^(?:tâche|colle|matière|liste Tâches, élément) 1(?: : |, )|^document : /, ''),
   );
 }
+
+// ---------------------------------------------------------------- a kept copy that no longer opens
+
+const LIST_NAMES = ['tasks', 'matieres', 'colles', 'taches'] as const;
+const MAP_NAMES = ['dayCheckboxes', 'tagColors', 'labelsConfig'] as const;
+
+/** Removes from `root` every value that lies deeper than DEPTH_MAX; answers how many it cut. */
+function cutTooDeep(root: Record<string, unknown>): number {
+  let cut = 0;
+  const stack: [Record<string, unknown> | unknown[], number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
+    const dropped: number[] = [];
+    for (const key of keys) {
+      const child = (value as Record<string | number, unknown>)[key];
+      if (typeof child !== 'object' || child === null) continue;
+      if (depth + 1 >= DEPTH_MAX) {
+        cut += 1;
+        if (Array.isArray(value)) dropped.push(key as number);
+        else delete (value as Record<string, unknown>)[key as string];
+      } else stack.push([child as Record<string, unknown>, depth + 1]);
+    }
+    if (Array.isArray(value)) for (const index of dropped.reverse()) value.splice(index, 1);
+  }
+  return cut;
+}
+
+/**
+ * Mends what keeps a kept copy from opening at all, so that it can always be put back: lists
+ * and maps of the wrong kind become empty, entries that are not records leave their list, and
+ * values nested deeper than DEPTH_MAX are cut off. Values that are only out of their rules stay,
+ * for the repair to show. Changes the freshly parsed value in place; answers null for what is
+ * not an object at all.
+ */
+export function mendStructure(
+  parsed: unknown,
+): { document: Record<string, unknown>; changes: string[] } | null {
+  if (!isRecord(parsed)) return null;
+  if (structuralProblem(parsed) === null) return { document: parsed, changes: [] };
+  const doc = parsed;
+  const changes: string[] = [];
+  const cut = cutTooDeep(doc);
+  if (cut > 0)
+    changes.push(
+      `${cut} valeur${cut > 1 ? 's' : ''} trop imbriquée${cut > 1 ? 's' : ''} retirée${cut > 1 ? 's' : ''}`,
+    );
+  for (const list of LIST_NAMES) {
+    const value = doc[list];
+    if (value === undefined || (value === null && list !== 'tasks' && list !== 'matieres')) continue;
+    if (!Array.isArray(value)) {
+      changes.push(`${list} : remplacé par une liste vide`);
+      doc[list] = [];
+      continue;
+    }
+    const records = value.filter(isRecord);
+    if (records.length < value.length)
+      changes.push(`${list} : ${value.length - records.length} entrée(s) retirée(s)`);
+    doc[list] = records;
+  }
+  doc.matieres = (doc.matieres as Record<string, unknown>[]).map((matiere) => {
+    const { cours } = matiere;
+    if (cours === undefined || cours === null) return matiere;
+    return { ...matiere, cours: Array.isArray(cours) ? cours.filter(isRecord) : [] };
+  });
+  for (const map of MAP_NAMES) {
+    const value = doc[map];
+    if (value === undefined || value === null || isRecord(value)) continue;
+    changes.push(`${map} : remplacé`);
+    doc[map] = map === 'labelsConfig' ? null : {};
+  }
+  if (doc.scheduleConfig !== undefined && doc.scheduleConfig !== null) {
+    if (!isRecord(doc.scheduleConfig)) doc.scheduleConfig = null;
+    else if (
+      doc.scheduleConfig.pauses !== undefined &&
+      doc.scheduleConfig.pauses !== null &&
+      !isRecord(doc.scheduleConfig.pauses)
+    ) {
+      doc.scheduleConfig = { ...doc.scheduleConfig, pauses: {} };
+    }
+  }
+  return { document: doc, changes };
+}
