@@ -44,6 +44,8 @@ export function startSyncIfEnabled(options: SessionOptions = {}): void {
 export type SetupOutcome = { ok: true } | { ok: false; message: string };
 
 const BAD_ADDRESS = 'Adresse du serveur invalide (par exemple wss://sync.exemple.fr)';
+const ALREADY_SYNCING =
+  "Cet appareil se synchronise déjà : choisissez d'abord « Oublier ce serveur » pour en rejoindre un autre";
 
 /** « Activer »: a new key for this device's agenda on the server at `address`. */
 export async function activateSync(address: string): Promise<SetupOutcome> {
@@ -77,6 +79,8 @@ export async function joinSync(
   keyText: string,
   ask: () => Promise<JoinChoice | null>,
 ): Promise<SetupOutcome> {
+  // A device that syncs keeps its key until the student leaves its current sync.
+  if (readSyncSettings() !== null) return { ok: false, message: ALREADY_SYNCING };
   const server = normalizeServerAddress(address);
   if (!server) return { ok: false, message: BAD_ADDRESS };
   const key = normalizeSyncKey(keyText);
@@ -132,9 +136,10 @@ export function pairingLink(pageUrl: string, server: string, key: string): strin
 /** The key and server carried by a pairing link's fragment, or null. */
 export function readPairingLink(hash: string): { key: string; server: string } | null {
   const params = new URLSearchParams(hash.replace(/^#/, ''));
-  const key = params.get('sync');
-  const server = params.get('server');
-  return key && server ? { key: normalizeSyncKey(key), server } : null;
+  const key = normalizeSyncKey(params.get('sync') ?? '');
+  const server = normalizeServerAddress(params.get('server') ?? '');
+  // A link whose key or server cannot be one is no pairing link.
+  return isWellFormedKey(key) && server ? { key, server } : null;
 }
 
 /** The line a confirmation adds, while sync is on, before a change that replaces the agenda. */

@@ -3,7 +3,7 @@
 // at the app's start, and offers to join when the app was opened from a pairing link.
 import { Cloud, CloudOff, KeyRound, RefreshCw, ServerCrash } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
-import { joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
+import { currentKey, joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
 import { lastExchangeText, statusText, type SyncStatus } from '../syncStatus';
 import { JoinChoiceDialog } from './JoinChoiceDialog';
 import { PairingLinkDialog } from './PairingLinkDialog';
@@ -59,7 +59,15 @@ export function SyncStatusBadge() {
 
   const dialogs = (
     <>
-      {link && <PairingLinkDialog server={link.server} onJoin={() => void join()} onCancel={dropLink} />}
+      {link && (
+        <PairingLinkDialog
+          server={link.server}
+          currentServer={view.setup?.server ?? null}
+          isSameKey={currentKey() === link.key}
+          onJoin={() => void join()}
+          onCancel={dropLink}
+        />
+      )}
       {question.isAsking && <JoinChoiceDialog onChoose={question.answer} />}
     </>
   );
