@@ -789,3 +789,45 @@ export function mendStructure(
   }
   return { document: doc, changes };
 }
+
+// ---------------------------------------------------------------- ids
+
+/**
+ * The ids that more than one record of a list holds (a subject's courses count within the
+ * subject), in words: « tâche 12 (2 fois) ». Ids keep their kind: 12 and "12" are two ids.
+ */
+export function duplicateIds(doc: Record<string, unknown>): string[] {
+  const found: string[] = [];
+  const count = (records: unknown, label: string) => {
+    if (!Array.isArray(records)) return;
+    const seen = new Map<string, { id: unknown; times: number }>();
+    for (const record of records) {
+      if (!isRecord(record) || record.id === undefined) continue;
+      const key = `${typeof record.id}:${String(record.id)}`;
+      const entry = seen.get(key);
+      if (entry) entry.times += 1;
+      else seen.set(key, { id: record.id, times: 1 });
+    }
+    for (const { id, times } of seen.values()) {
+      if (times > 1)
+        found.push(`${label} ${typeof id === 'string' ? `« ${id} »` : String(id)} (${times} fois)`);
+    }
+  };
+  count(doc.tasks, 'tâche');
+  count(doc.colles, 'colle');
+  count(doc.matieres, 'matière');
+  count(doc.taches, 'élément de la liste Tâches');
+  if (Array.isArray(doc.matieres)) {
+    for (const matiere of doc.matieres) {
+      if (isRecord(matiere)) count(matiere.cours, `matière ${String(matiere.id)}, cours`);
+    }
+  }
+  return found;
+}
+
+/** The refusal of an import whose records share ids: the first ones named, then how many more. */
+export function describeDuplicateIds(duplicates: readonly string[]): string {
+  const named = duplicates.slice(0, PROBLEMS_SHOWN).join(', ');
+  const more = duplicates.length > PROBLEMS_SHOWN ? ` et ${duplicates.length - PROBLEMS_SHOWN} autres` : '';
+  return `Identifiants en double : ${named}${more}. Chaque enregistrement doit avoir son propre identifiant : corrigez le fichier avant de l'importer.`;
+}
