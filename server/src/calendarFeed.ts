@@ -7,7 +7,8 @@ import type { Extension, Hocuspocus } from '@hocuspocus/server';
 import * as Y from 'yjs';
 import { FEED_CONTEXT } from '../../src/calendar/feedAddress.js';
 import { writeCalendar } from '../../src/calendar/icsWriter.js';
-import { dayInZone, isKnownTimeZone } from '../../src/calendar/timeZone.js';
+import { canonicalTimeZone, dayInZone } from '../../src/calendar/timeZone.js';
+import { soundRecordsOf } from '../../src/store/schema.js';
 import { readDatabase } from '../../src/sync/docReading.js';
 import { AttemptLimiter, keyOpensDocument } from './access.js';
 import { openPostgresFeeds, openSqliteFeeds, type FeedRegistry } from './feedRegistry.js';
@@ -71,8 +72,9 @@ async function serve(
   }
   const url = new URL(request.url ?? '/', 'http://feed.invalid');
   const feed = FEED_PATH.exec(url.pathname)?.[1];
-  const zone = url.searchParams.get('tz') ?? DEFAULT_FEED_ZONE;
-  if (!feed || !isKnownTimeZone(zone)) {
+  // Each zone is read under its one canonical name: 3,000 spellings of a zone are one zone.
+  const zone = canonicalTimeZone(url.searchParams.get('tz') ?? DEFAULT_FEED_ZONE);
+  if (!feed || zone === null) {
     answer(response, 404);
     return;
   }
@@ -87,7 +89,9 @@ async function serve(
     return;
   }
   const now = options.now?.() ?? new Date();
-  const text = writeCalendar(readDatabase(doc), {
+  // Only records that pass the document's rules are written: no date outside 1970–2100 (whose
+  // zone rules would be worked out year by year), no entry that is not a record.
+  const text = writeCalendar(soundRecordsOf(readDatabase(doc)), {
     zone,
     today: dayInZone(zone, now.getTime()),
     range: 'all',

@@ -7,6 +7,8 @@ import pg from 'pg';
 
 export interface DocumentStore {
   fetch(name: string): Promise<Uint8Array | null>;
+  /** The stored size of a document's state in bytes, or null when there is none. */
+  size(name: string): Promise<number | null>;
   store(name: string, state: Uint8Array): Promise<void>;
   close(): Promise<void>;
   /** Said at start: where documents are kept, without any secret. */
@@ -22,6 +24,9 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     'CREATE TABLE IF NOT EXISTS documents (name TEXT PRIMARY KEY, state BLOB NOT NULL, updated_at INTEGER NOT NULL)',
   );
   const select = db.prepare<[string], { state: Buffer }>('SELECT state FROM documents WHERE name = ?');
+  const measure = db.prepare<[string], { size: number }>(
+    'SELECT length(state) AS size FROM documents WHERE name = ?',
+  );
   const upsert = db.prepare<[string, Buffer, number]>(
     'INSERT INTO documents (name, state, updated_at) VALUES (?, ?, ?) ' +
       'ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at',
@@ -32,6 +37,9 @@ export function openSqliteStore(dataDir: string): DocumentStore {
       const row = select.get(name);
       return row ? new Uint8Array(row.state) : null;
     },
+    async size(name) {
+      return measure.get(name)?.size ?? null;
+    },
     async store(name, state) {
       upsert.run(name, Buffer.from(state), Date.now());
     },
@@ -41,12 +49,35 @@ export function openSqliteStore(dataDir: string): DocumentStore {
   };
 }
 
+/** The lock that instances take while they make the tables, so that two never make one at once. */
+const TABLES_LOCK = 0x7469766c; // "tivl"
+
+/**
+ * Runs a CREATE TABLE IF NOT EXISTS under a lock held for the session: two instances that start
+ * together on an empty database would otherwise both create the table, and one would fail on the
+ * catalogue's unique index.
+ */
+export async function createTable(pool: pg.Pool, statement: string): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [TABLES_LOCK]);
+    try {
+      await client.query(statement);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [TABLES_LOCK]);
+    }
+  } finally {
+    client.release();
+  }
+}
+
 export async function openPostgresStore(url: string): Promise<DocumentStore> {
   const pool = new pg.Pool({ connectionString: url, max: 5 });
   // An idle connection that the database drops (a restart) is replaced by the pool at the next
   // query; without a listener its error would stop the server.
   pool.on('error', (error) => console.error(`⚠️ PostgreSQL connection lost: ${error.message}`));
-  await pool.query(
+  await createTable(
+    pool,
     'CREATE TABLE IF NOT EXISTS tivla_documents (name TEXT PRIMARY KEY, state BYTEA NOT NULL, updated_at TIMESTAMPTZ NOT NULL)',
   );
   const where = new URL(url);
@@ -59,6 +90,13 @@ export async function openPostgresStore(url: string): Promise<DocumentStore> {
       );
       const row = result.rows[0];
       return row ? new Uint8Array(row.state) : null;
+    },
+    async size(name) {
+      const result = await pool.query<{ size: number }>(
+        'SELECT octet_length(state) AS size FROM tivla_documents WHERE name = $1',
+        [name],
+      );
+      return result.rows[0]?.size ?? null;
     },
     async store(name, state) {
       await pool.query(

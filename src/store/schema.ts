@@ -831,3 +831,32 @@ export function describeDuplicateIds(duplicates: readonly string[]): string {
   const more = duplicates.length > PROBLEMS_SHOWN ? ` et ${duplicates.length - PROBLEMS_SHOWN} autres` : '';
   return `Identifiants en double : ${named}${more}. Chaque enregistrement doit avoir son propre identifiant : corrigez le fichier avant de l'importer.`;
 }
+
+/**
+ * The document with only the records that pass their rules (for a reader that cannot ask the
+ * student, such as the server's calendar feed): a record with a date past YEAR_MAX, a value too
+ * deep or an entry that is not a record is left out; a broken setting reads as absent.
+ */
+export function soundRecordsOf(doc: Database): Database {
+  const keep = <T>(place: RecordPlace, records: readonly T[] | undefined): T[] =>
+    (records ?? []).filter((record) => recordProblems(place, record).length === 0);
+  const keepMap = <T>(place: RecordPlace, map: Record<string, T> | undefined): Record<string, T> => {
+    const out = createDict<T>();
+    for (const [key, value] of Object.entries(map ?? {})) {
+      if (recordProblems(place, value, key).length === 0) out[key] = value;
+    }
+    return out;
+  };
+  return {
+    ...doc,
+    tasks: keep('tasks', doc.tasks),
+    colles: keep('colles', doc.colles),
+    matieres: keep('matieres', doc.matieres),
+    taches: keep('taches', doc.taches),
+    dayCheckboxes: keepMap('dayCheckboxes', doc.dayCheckboxes),
+    tagColors: keepMap('tagColors', doc.tagColors),
+    labelsConfig: recordProblems('labelsConfig', doc.labelsConfig).length ? null : doc.labelsConfig,
+    scheduleConfig: recordProblems('scheduleConfig', doc.scheduleConfig).length ? null : doc.scheduleConfig,
+    autoRefresh: doc.autoRefresh === true,
+  };
+}

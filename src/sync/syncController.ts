@@ -44,6 +44,7 @@ export function startSyncIfEnabled(options: SessionOptions = {}): void {
 export type SetupOutcome = { ok: true } | { ok: false; message: string };
 
 const BAD_ADDRESS = 'Adresse du serveur invalide (par exemple wss://sync.exemple.fr)';
+const SERVER_BUSY = 'Serveur occupé : réessayez dans quelques minutes';
 const ALREADY_SYNCING =
   "Cet appareil se synchronise déjà : choisissez d'abord « Oublier ce serveur » pour en rejoindre un autre";
 
@@ -62,7 +63,7 @@ export async function activateSync(address: string): Promise<SetupOutcome> {
   const outcome = await run(settings, { kind: 'create' });
   if (outcome === 'running') return { ok: true };
   await forgetSync();
-  return { ok: false, message: 'Serveur injoignable' };
+  return { ok: false, message: outcome === 'busy' ? SERVER_BUSY : 'Serveur injoignable' };
 }
 
 /** A key as typed is 26 letters and digits of the key's alphabet. */
@@ -89,6 +90,10 @@ export async function joinSync(
   writeSyncSettings(settings);
   const outcome = await run(settings, { kind: 'join', ask });
   if (outcome === 'refused') return { ok: false, message: 'Clé refusée' };
+  if (outcome === 'busy') {
+    await forgetSync();
+    return { ok: false, message: SERVER_BUSY };
+  }
   if (outcome !== 'running') {
     await forgetSync();
     return {

@@ -29,7 +29,16 @@ export const LONG_OFFLINE_MS = 24 * 60 * 60 * 1000;
 const SETTINGS_WRITE_EVERY_MS = 10_000;
 const FIRST_EXCHANGE_TIMEOUT_MS = 15_000;
 
-export type SessionOutcome = 'running' | 'refused' | 'unreachable' | 'cancelled';
+export type SessionOutcome = 'running' | 'refused' | 'busy' | 'unreachable' | 'cancelled';
+
+/** Reasons and close codes of the server's refusals (see server/src/syncServer.ts). */
+const BUSY_REASONS = ['server-busy', 'too-many-attempts'];
+const BUSY_CLOSE = 4429;
+/** A message past the socket's limit closes it with 1009; a document past its limit says so. */
+const MESSAGE_TOO_BIG = 1009;
+const TOO_LARGE_REASON = 'document-too-large';
+/** A device the server found busy tries again after this. */
+const BUSY_RETRY_MS = 30_000;
 
 /** The origins of Yjs changes that this session makes itself. */
 const FROM_STORE = Symbol('from the store');
@@ -71,6 +80,11 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   let stopped = false;
   let mirroring = false;
   let refused = false;
+  /** The server is busy (or slows this address down): sync tries again later. */
+  let busy = false;
+  let busyRetry: ReturnType<typeof setTimeout> | null = null;
+  /** The server refused a change as too large: whatever is pending has not reached it. */
+  let tooLarge = false;
   let synced = false;
   let connected = false;
   /** A connection closed or failed since the last one that opened. */
@@ -87,13 +101,17 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     if (stopped) return;
     const status = refused
       ? ({ kind: 'refused' } as const)
-      : !online()
-        ? ({ kind: 'offline', pending: pending.size } as const)
-        : connected && synced
-          ? ({ kind: 'synced' } as const)
-          : connectionLost
-            ? ({ kind: 'unreachable', pending: pending.size } as const)
-            : ({ kind: 'connecting' } as const);
+      : tooLarge
+        ? ({ kind: 'too-large', pending: pending.size } as const)
+        : busy
+          ? ({ kind: 'busy' } as const)
+          : !online()
+            ? ({ kind: 'offline', pending: pending.size } as const)
+            : connected && synced
+              ? ({ kind: 'synced' } as const)
+              : connectionLost
+                ? ({ kind: 'unreachable', pending: pending.size } as const)
+                : ({ kind: 'connecting' } as const);
     setSyncView({ status, lastExchangeAt });
   };
   const noteExchange = () => {
@@ -210,8 +228,21 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       minDelay: 500,
       maxDelay: 10_000,
     } as ConstructorParameters<typeof HocuspocusProviderWebsocket>[0]);
-    let settleFirst: (outcome: 'synced' | 'refused' | 'unreachable') => void = () => {};
-    const first = new Promise<'synced' | 'refused' | 'unreachable'>((resolve) => (settleFirst = resolve));
+    type First = 'synced' | 'refused' | 'busy' | 'unreachable';
+    let settleFirst: (outcome: First) => void = () => {};
+    const first = new Promise<First>((resolve) => (settleFirst = resolve));
+    const beBusy = () => {
+      busy = true;
+      settleFirst('busy');
+      // The server dropped this document: the socket is opened afresh later to ask again.
+      socket?.disconnect();
+      if (busyRetry) clearTimeout(busyRetry);
+      busyRetry = setTimeout(() => {
+        busyRetry = null;
+        if (!stopped) void socket?.connect();
+      }, BUSY_RETRY_MS);
+      stops.push(() => busyRetry && clearTimeout(busyRetry));
+    };
     // A server that never answers (or an address the page may not reach) ends a first join.
     const giveUp = setTimeout(() => settleFirst('unreachable'), FIRST_EXCHANGE_TIMEOUT_MS);
     void first.then(() => clearTimeout(giveUp));
@@ -236,7 +267,16 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
         }
         showStatus();
       },
+      onClose: ({ event }) => {
+        const { code = 0, reason = '' } = (event ?? {}) as { code?: number; reason?: string };
+        const why = String(reason);
+        if (code === BUSY_CLOSE || BUSY_REASONS.some((busyReason) => why.startsWith(busyReason))) beBusy();
+        // A change past the server's limits reaches nothing: say so until one gets through.
+        if (code === MESSAGE_TOO_BIG || why.startsWith(TOO_LARGE_REASON)) tooLarge = true;
+        showStatus();
+      },
       onSynced: () => {
+        busy = false;
         synced = true;
         noteExchange();
         lastWrittenAt = Date.now();
@@ -246,13 +286,20 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       },
       onMessage: noteExchange,
       onUnsyncedChanges: ({ number }) => {
-        if (number === 0 && synced) pending.clear();
+        if (number === 0 && synced) {
+          pending.clear();
+          tooLarge = false;
+        }
         showStatus();
       },
-      onAuthenticationFailed: () => {
-        refused = true;
+      onAuthenticationFailed: ({ reason }) => {
         socket?.disconnect();
-        settleFirst('refused');
+        // A busy server or a slowed address is no verdict on the key: the key is kept.
+        if (BUSY_REASONS.some((busyReason) => String(reason).startsWith(busyReason))) beBusy();
+        else {
+          refused = true;
+          settleFirst('refused');
+        }
         showStatus();
       },
     });

@@ -1,7 +1,7 @@
 // The sync's state in the header, shown while sync is on: a button named by the state, whose
 // details (the time of the last exchange) show on hover and on a tap or Enter. It also starts sync
 // at the app's start, and offers to join when the app was opened from a pairing link.
-import { Cloud, CloudOff, KeyRound, RefreshCw, ServerCrash } from 'lucide-react';
+import { Cloud, CloudOff, Hourglass, KeyRound, RefreshCw, ServerCrash, TriangleAlert } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { currentKey, joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
 import { lastExchangeText, statusText, type SyncStatus } from '../syncStatus';
@@ -20,6 +20,8 @@ const ICONS: Record<SyncStatus['kind'], typeof Cloud> = {
   offline: CloudOff,
   unreachable: ServerCrash,
   refused: KeyRound,
+  busy: Hourglass,
+  'too-large': TriangleAlert,
 };
 
 let openedWith: { key: string; server: string } | null | undefined;
