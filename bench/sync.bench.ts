@@ -49,6 +49,8 @@ async function startServerProcess(repoRoot: string, dataDir: string): Promise<Se
       TIVLA_SYNC_DATA: dataDir,
       // Every bench device comes from 127.0.0.1.
       TIVLA_SYNC_ATTEMPTS: String(CLIENTS * 4),
+      TIVLA_SYNC_CONNECTIONS_PER_ADDRESS: String(CLIENTS * 2),
+      TIVLA_SYNC_NEW_DOCUMENTS_PER_HOUR: String(DOCUMENTS * 4),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
