@@ -28,13 +28,13 @@ export function StartAfreshSyncDialog({
             remplacerait aussi celui de tous vos appareils synchronisés.
           </p>
           <p>
-            «&nbsp;Quitter la synchronisation d'abord&nbsp;» : seul cet appareil repart de zéro ; il oublie la
-            clé, et l'agenda reste sur le serveur et sur vos autres appareils (pour le retrouver ici,
-            rejoignez-le avec la clé d'un autre appareil).
+            «&nbsp;Quitter la synchronisation d'abord&nbsp;»&nbsp;: seul cet appareil repart de zéro ; il
+            oublie la clé, et l'agenda reste sur le serveur et sur vos autres appareils (pour le retrouver
+            ici, rejoignez-le avec la clé d'un autre appareil).
           </p>
           <p>
-            «&nbsp;Vider l'agenda sur tous les appareils&nbsp;» : l'agenda vide remplace celui du serveur et
-            de chaque appareil.
+            «&nbsp;Vider l'agenda sur tous les appareils&nbsp;»&nbsp;: l'agenda vide remplace celui du serveur
+            et de chaque appareil.
           </p>
         </div>
         <div className="sync-choice-buttons outline-buttons">
