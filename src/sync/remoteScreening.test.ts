@@ -136,6 +136,22 @@ describe('changes from another device', () => {
     },
   );
 
+  it('leaves a broken record this device never held where it is: removing it would undo another device', async () => {
+    const { evil } = await paired();
+    const fresh = new Y.Map<unknown>();
+    evil.doc.transact(() => {
+      tasksOf(evil.doc).set('n:9', fresh);
+      for (const [field, value] of Object.entries(task(9, { duration: 5000 })))
+        if (field !== 'id') fresh.set(field, value);
+      taskMap(evil.doc, 'n:2').set('completed', true);
+    });
+    await waitFor(() => getTasks().find((t) => t.id === 2)?.completed === true, 'the good change');
+    expect(getTasks().map((t) => t.id)).toEqual([1, 2]);
+    expect(getSyncView().refusedChanges?.records).toEqual(['tâche 9 : durée 5000 hors limites']);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((tasksOf(evil.doc).get('n:9') as Y.Map<unknown>).get('duration')).toBe(5000);
+  });
+
   it('tells once: a second refusal only grows the details, and « Compris » stays read', async () => {
     const { evil } = await paired();
     tasksOf(evil.doc).set('s:a', 1);

@@ -10,7 +10,7 @@ import * as Y from 'yjs';
 import { applyRecordChanges, isSavePending, subscribeStore, type StoreEvent } from '../store/database';
 import { currentDocument } from '../store/documentSession';
 import type { Database } from '../store/types';
-import { LISTS, applyChanges, applyDatabase, idFromKey, type RecordChanges } from './docMapping';
+import { LISTS, applyChanges, applyDatabase, idFromKey, recordKey, type RecordChanges } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
 import { dedupeRevisionTasks } from './revisionDedupe';
@@ -166,16 +166,22 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     if (!isSavePending()) unflushed?.remove(taken);
   };
   /**
-   * Writes this device's last good record over one that another device sent broken (or removes
-   * the entry when there is none), so that every device comes back to a sound record.
+   * Writes this device's last good record over one that another device sent broken, so that
+   * every device comes back to a sound record. A broken record that this device never held is
+   * left where it is (readers keep it out): removing it would undo another device's change.
    */
   const putBackRefused = (db: Database, refused: readonly RefusedRecord[]) => {
+    const raw = db as unknown as Record<string, unknown>;
     const byList: RecordChanges & Record<string, unknown> = {};
     for (const { collection, key } of refused) {
       if ((LISTS as readonly string[]).includes(collection)) {
-        ((byList[collection] as (number | string)[] | undefined) ??= []).push(idFromKey(key));
+        const held = ((raw[collection] ?? []) as { id: number | string }[]).some(
+          (r) => recordKey(r.id) === key,
+        );
+        if (held) ((byList[collection] as (number | string)[] | undefined) ??= []).push(idFromKey(key));
       } else if (collection === 'dayCheckboxes' || collection === 'tagColors') {
-        ((byList[collection] as string[] | undefined) ??= []).push(key);
+        const held = Object.prototype.hasOwnProperty.call(raw[collection] ?? {}, key);
+        if (held) ((byList[collection] as string[] | undefined) ??= []).push(key);
       } else byList[key] = true;
     }
     try {
