@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Alias, Plugin } from 'vite';
-import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
+import { checkSyncServerSetting, contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 
 /**
  * The switch: true builds the app on Preact's React layer (about 10 KB gzipped instead of React's
@@ -32,6 +32,8 @@ function contentSecurityPolicyTag(): Plugin {
   return {
     name: 'tivla-content-security-policy',
     apply: 'build',
+    // A setting that is not a list of plain origins stops the build rather than being dropped.
+    buildStart: () => void checkSyncServerSetting(process.env.TIVLA_SYNC_SERVERS),
     // Right after the charset, before anything that the page loads.
     transformIndexHtml: (html) =>
       html.replace(
@@ -40,6 +42,13 @@ function contentSecurityPolicyTag(): Plugin {
       ),
   };
 }
+
+/** The headers that keep another site from framing the app (the README lists them for a static host). */
+const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 export default defineConfig(({ command }) => ({
   resolve: { alias: BUILD_ON_PREACT && command === 'build' ? PREACT_ALIASES : [] },
@@ -114,6 +123,8 @@ export default defineConfig(({ command }) => ({
   ],
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1024 },
+  // `npm start`'s server: a policy in the page cannot forbid framing, a header can.
+  preview: { headers: FRAMING_HEADERS },
   test: {
     environment: 'jsdom',
     globals: true,

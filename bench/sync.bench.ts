@@ -6,7 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as Y from 'yjs';
+import WebSocket from 'ws';
+import { documentNameForKey } from '../server/src/access';
 import { connectDevice, flushed, waitFor } from '../server/src/testClients';
+import { calendarFeedUrl } from '../src/calendar/feedAddress';
 import type { Device } from '../server/src/testClients';
 import { applyChanges, applyDatabase } from '../src/sync/docMapping';
 import { readDatabase } from '../src/sync/docReading';
@@ -47,8 +50,10 @@ async function startServerProcess(repoRoot: string, dataDir: string): Promise<Se
       HOST: '127.0.0.1',
       PORT: '0',
       TIVLA_SYNC_DATA: dataDir,
-      // Every bench device comes from 127.0.0.1.
-      TIVLA_SYNC_ATTEMPTS: String(CLIENTS * 4),
+      // Every bench device comes from 127.0.0.1; the hostile phase asks the feed 3,000 times.
+      TIVLA_SYNC_ATTEMPTS: String(4000),
+      TIVLA_SYNC_CONNECTIONS_PER_ADDRESS: String(CLIENTS * 2),
+      TIVLA_SYNC_NEW_DOCUMENTS_PER_HOUR: String(DOCUMENTS * 4),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -148,6 +153,55 @@ async function newDevice(server: ServerProcess, heavy: Database) {
   return { ms, stateBytes, complete: agenda.tasks.length === heavy.tasks.length };
 }
 
+/** A message as a device frames it: the document's name, then the message type and its bytes. */
+function frame(documentName: string, payload: Uint8Array): Uint8Array {
+  const name = Buffer.from(documentName, 'utf8');
+  return Buffer.concat([Buffer.from([name.length]), name, Buffer.from([0]), payload]);
+}
+
+/**
+ * The red team's stranger, without a key: 48 sockets that each try to queue 4 MiB before
+ * authenticating, and 3,000 spellings of one time zone asked of a calendar feed. Answers the
+ * server's memory before and after, and how many sockets it closed.
+ */
+async function hostileCorpus(server: ServerProcess) {
+  const before = rssMb(server.pid);
+  const key = createSyncKey();
+  const owner = connectDevice(server.url, key);
+  await owner.ready;
+  const name = documentNameForKey(createSyncKey());
+  const chunk = new Uint8Array(1024 * 1024);
+  const sockets = await Promise.all(
+    Array.from({ length: 48 }, () => {
+      const socket = new WebSocket(server.url);
+      return new Promise<WebSocket>((resolve) => socket.once('open', () => resolve(socket)));
+    }),
+  );
+  const closed = await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<boolean>((resolve) => {
+          const timer = setTimeout(() => resolve(false), 10_000);
+          socket.once('close', () => {
+            clearTimeout(timer);
+            resolve(true);
+          });
+          for (let i = 0; i < 4; i += 1) socket.send(frame(name, chunk));
+        }),
+    ),
+  );
+  const flooded = rssMb(server.pid);
+  const feed = new URL(await calendarFeedUrl(server.url, key, 'Europe/Paris'));
+  const zone = 'europe/paris';
+  for (let i = 0; i < 3000; i += 1) {
+    feed.searchParams.set('tz', [...zone].map((c, at) => ((i >> at) & 1 ? c.toUpperCase() : c)).join(''));
+    await (await fetch(feed)).arrayBuffer();
+  }
+  for (const socket of sockets) socket.terminate();
+  owner.leave();
+  return { before, flooded, after: rssMb(server.pid), closed: closed.filter(Boolean).length };
+}
+
 function tickBytes(heavy: Database): number {
   const doc = new Y.Doc();
   applyDatabase(doc, heavy);
@@ -170,16 +224,10 @@ export async function runSyncBench(repoRoot: string): Promise<boolean> {
     cwd: repoRoot,
     stdio: 'inherit',
   });
+  // The server runs from its bundle: made afresh, so that the figures are the source's.
   execFileSync(
     process.execPath,
-    [
-      path.join(repoRoot, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--logLevel',
-      'warn',
-      '-c',
-      'server/vite.config.ts',
-    ],
+    [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '-c', 'server/vite.config.ts'],
     { cwd: repoRoot, stdio: 'inherit' },
   );
   const heavy = JSON.parse(
@@ -215,12 +263,19 @@ export async function runSyncBench(repoRoot: string): Promise<boolean> {
     const tick = tickBytes(heavy);
     console.log(`  one tick's update: ${tick} bytes (goal < ${GOALS.tickBytes} bytes)`);
     console.log(`  server memory after: ${rssMb(server.pid).toFixed(0)} MB`);
+    const hostile = await hostileCorpus(server);
+    console.log(
+      `  hostile corpus (48 sockets × 4 MiB before authentication, 3,000 zone spellings): ` +
+        `${hostile.closed}/48 sockets closed; server memory ${hostile.before.toFixed(0)} MB before, ` +
+        `${hostile.flooded.toFixed(0)} MB with the sockets open, ${hostile.after.toFixed(0)} MB after`,
+    );
     const met =
       load.delivered >= load.expected &&
       p95 < GOALS.p95ArrivalMs &&
       fresh.complete &&
       fresh.ms < GOALS.newDeviceMs &&
-      tick < GOALS.tickBytes;
+      tick < GOALS.tickBytes &&
+      hostile.closed === 48;
     console.log(met ? '  ✅ every goal met' : '  ⚠️ a goal was missed');
     return met;
   } finally {

@@ -2,6 +2,7 @@
 // sends the key itself, and opens the document only when the key's hash is that name. The server
 // thus never holds a key in clear, and one key never opens another key's document.
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { BoundedMap } from './bounds.js';
 
 /** The document name for a sync key: SHA-256 of the key, in hex (the client computes the same). */
 export function documentNameForKey(key: string): string {
@@ -33,7 +34,8 @@ export function readToken(token: string): { key: string; joining: boolean } {
  * once an address has made `limit` attempts within the last `windowMs`.
  */
 export class AttemptLimiter {
-  private readonly attempts = new Map<string, number[]>();
+  // Bounded: a flood of addresses (IPv6 gives many) forgets the oldest first.
+  private readonly attempts = new BoundedMap<string, number[]>(50_000);
 
   constructor(
     private readonly limit: number,

@@ -6,8 +6,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Extension, Hocuspocus } from '@hocuspocus/server';
 import * as Y from 'yjs';
 import { FEED_CONTEXT } from '../../src/calendar/feedAddress.js';
-import { writeCalendar } from '../../src/calendar/icsWriter.js';
-import { dayInZone, isKnownTimeZone } from '../../src/calendar/timeZone.js';
+import { CalendarTimeoutError, writeCalendar } from '../../src/calendar/icsWriter.js';
+import { canonicalTimeZone, dayInZone } from '../../src/calendar/timeZone.js';
+import { soundRecordsOf } from '../../src/store/schema.js';
 import { readDatabase } from '../../src/sync/docReading.js';
 import { AttemptLimiter, keyOpensDocument } from './access.js';
 import { openPostgresFeeds, openSqliteFeeds, type FeedRegistry } from './feedRegistry.js';
@@ -15,6 +16,9 @@ import type { DocumentStore } from './storage.js';
 
 /** The zone of a feed address that names none: the planner's students are mostly in France. */
 export const DEFAULT_FEED_ZONE = 'Europe/Paris';
+
+/** The longest a feed may take to write; past it the request is answered 503. */
+export const FEED_TIME_LIMIT_MS = 2000;
 
 const FEED_PATH = /^\/calendar\/([0-9a-f]{64})\.ics$/;
 
@@ -71,8 +75,9 @@ async function serve(
   }
   const url = new URL(request.url ?? '/', 'http://feed.invalid');
   const feed = FEED_PATH.exec(url.pathname)?.[1];
-  const zone = url.searchParams.get('tz') ?? DEFAULT_FEED_ZONE;
-  if (!feed || !isKnownTimeZone(zone)) {
+  // Each zone is read under its one canonical name: 3,000 spellings of a zone are one zone.
+  const zone = canonicalTimeZone(url.searchParams.get('tz') ?? DEFAULT_FEED_ZONE);
+  if (!feed || zone === null) {
     answer(response, 404);
     return;
   }
@@ -87,12 +92,23 @@ async function serve(
     return;
   }
   const now = options.now?.() ?? new Date();
-  const text = writeCalendar(readDatabase(doc), {
-    zone,
-    today: dayInZone(zone, now.getTime()),
-    range: 'all',
-    now,
-  });
+  let text: string;
+  try {
+    // Only records that pass the document's rules are written: no date outside 1970–2100 (whose
+    // zone rules would be worked out year by year), no entry that is not a record.
+    text = writeCalendar(soundRecordsOf(readDatabase(doc)), {
+      zone,
+      today: dayInZone(zone, now.getTime()),
+      range: 'all',
+      now,
+      deadline: Date.now() + FEED_TIME_LIMIT_MS,
+    });
+  } catch (error) {
+    if (!(error instanceof CalendarTimeoutError)) throw error;
+    options.log(`⚠️ a calendar feed took more than ${FEED_TIME_LIMIT_MS} ms and was not answered`);
+    answer(response, 503, { 'Retry-After': '3600' });
+    return;
+  }
   answer(
     response,
     200,

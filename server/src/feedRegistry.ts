@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
+import { BoundedMap } from './bounds.js';
+import { createTable } from './storage.js';
 
 export interface FeedRegistry {
   /** The document of a feed, or null when no device has opened one with its key. */
@@ -13,9 +15,12 @@ export interface FeedRegistry {
   close(): Promise<void>;
 }
 
+/** Feeds whose document is remembered in memory; past it the least recently used are read again. */
+export const FEEDS_CACHED = 10_000;
+
 /** Answers from memory once a pair is known, so that each connection does not write. */
 function cached(registry: FeedRegistry): FeedRegistry {
-  const known = new Map<string, string>();
+  const known = new BoundedMap<string, string>(FEEDS_CACHED);
   return {
     async documentOf(feedName) {
       const hit = known.get(feedName);
@@ -60,7 +65,8 @@ export function openSqliteFeeds(dataDir: string): FeedRegistry {
 export async function openPostgresFeeds(url: string): Promise<FeedRegistry> {
   const pool = new pg.Pool({ connectionString: url, max: 2 });
   pool.on('error', (error) => console.error(`⚠️ PostgreSQL connection lost: ${error.message}`));
-  await pool.query(
+  await createTable(
+    pool,
     'CREATE TABLE IF NOT EXISTS tivla_calendar_feeds (feed TEXT PRIMARY KEY, document TEXT NOT NULL)',
   );
   return cached({

@@ -1,8 +1,9 @@
 // `npm run sync-server`: starts the sync server with settings from the environment.
 //   HOST (127.0.0.1), PORT (4455; 0 picks a free one), TIVLA_SYNC_DATA (folder of the SQLite file),
 //   REDIS_URL and DATABASE_URL (both set: shared documents in PostgreSQL, instances linked by Redis),
-//   TIVLA_SYNC_ATTEMPTS (connection attempts per address and minute),
-//   TIVLA_SYNC_MAX_MESSAGE and TIVLA_SYNC_MAX_DOCUMENT (bytes).
+//   TIVLA_SYNC_ATTEMPTS (calendar feed requests per address and minute), TIVLA_SYNC_TRUST_PROXY,
+//   TIVLA_SYNC_MAX_MESSAGE and TIVLA_SYNC_MAX_DOCUMENT (bytes), and the bounds on what one address
+//   may cost (see the README).
 import { DEFAULTS, startSyncServer } from './syncServer.js';
 
 function numberFrom(name: string, fallback: number): number {
@@ -23,6 +24,15 @@ const running = await startSyncServer({
   attemptLimit: numberFrom('TIVLA_SYNC_ATTEMPTS', DEFAULTS.attemptLimit),
   maxMessageBytes: numberFrom('TIVLA_SYNC_MAX_MESSAGE', DEFAULTS.maxMessageBytes),
   maxDocumentBytes: numberFrom('TIVLA_SYNC_MAX_DOCUMENT', DEFAULTS.maxDocumentBytes),
+  maxConnectionsPerAddress: numberFrom(
+    'TIVLA_SYNC_CONNECTIONS_PER_ADDRESS',
+    DEFAULTS.maxConnectionsPerAddress,
+  ),
+  newDocumentsPerAddress: numberFrom('TIVLA_SYNC_NEW_DOCUMENTS_PER_HOUR', DEFAULTS.newDocumentsPerAddress),
+  maxLoadedBytes: numberFrom('TIVLA_SYNC_MAX_LOADED', DEFAULTS.maxLoadedBytes),
+  idleUnloadMs: numberFrom('TIVLA_SYNC_IDLE_MINUTES', DEFAULTS.idleUnloadMs / 60_000) * 60_000,
+  freeWrongKeys: numberFrom('TIVLA_SYNC_FREE_WRONG_KEYS', DEFAULTS.freeWrongKeys),
+  trustProxy: process.env.TIVLA_SYNC_TRUST_PROXY === '1',
   log: (line) => console.log(line),
 });
 console.log(`🔄 Tivla sync server listening on ${running.url} (${running.storage})`);

@@ -12,6 +12,8 @@ import * as Y from 'yjs';
 export interface DocumentStore {
   /** The document's state with its logged changes, or null when no device ever made it. */
   fetch(name: string): Promise<Uint8Array | null>;
+  /** The stored size of a document's state in bytes, or null when there is none. */
+  size(name: string): Promise<number | null>;
   /** As `fetch`, with the ids of the logged changes that the state holds. */
   open(name: string): Promise<{ state: Uint8Array | null; logged: number[] }>;
   /** Writes the whole state, which holds the logged changes `logged` (those are dropped). */
@@ -50,6 +52,9 @@ export function openSqliteStore(dataDir: string): DocumentStore {
       'CREATE INDEX IF NOT EXISTS document_changes_by_name ON document_changes (name, id);',
   );
   const select = db.prepare<[string], { state: Buffer }>('SELECT state FROM documents WHERE name = ?');
+  const measure = db.prepare<[string], { size: number }>(
+    'SELECT length(state) AS size FROM documents WHERE name = ?',
+  );
   const selectLog = db.prepare<[string], { id: number; change: Buffer }>(
     'SELECT id, change FROM document_changes WHERE name = ? ORDER BY id',
   );
@@ -85,6 +90,9 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     async open(name) {
       return open(name);
     },
+    async size(name) {
+      return measure.get(name)?.size ?? null;
+    },
     async store(name, state, logged = []) {
       storeState(name, Buffer.from(state), logged);
     },
@@ -103,18 +111,43 @@ export function openSqliteStore(dataDir: string): DocumentStore {
   };
 }
 
+/** The lock that instances take while they make the tables, so that two never make one at once. */
+const TABLES_LOCK = 0x7469766c; // "tivl"
+
+/**
+ * Runs a CREATE … IF NOT EXISTS under a lock held for the session: two instances that start
+ * together on an empty database would otherwise both create the table, and one would fail on the
+ * catalogue's unique index.
+ */
+export async function createTable(pool: pg.Pool, statement: string): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [TABLES_LOCK]);
+    try {
+      await client.query(statement);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [TABLES_LOCK]);
+    }
+  } finally {
+    client.release();
+  }
+}
+
 export async function openPostgresStore(url: string): Promise<DocumentStore> {
   const pool = new pg.Pool({ connectionString: url, max: 5 });
   // An idle connection that the database drops (a restart) is replaced by the pool at the next
   // query; without a listener its error would stop the server.
   pool.on('error', (error) => console.error(`⚠️ PostgreSQL connection lost: ${error.message}`));
-  await pool.query(
+  await createTable(
+    pool,
     'CREATE TABLE IF NOT EXISTS tivla_documents (name TEXT PRIMARY KEY, state BYTEA NOT NULL, updated_at TIMESTAMPTZ NOT NULL)',
   );
-  await pool.query(
+  await createTable(
+    pool,
     'CREATE TABLE IF NOT EXISTS tivla_document_changes (id BIGSERIAL PRIMARY KEY, name TEXT NOT NULL, change BYTEA NOT NULL)',
   );
-  await pool.query(
+  await createTable(
+    pool,
     'CREATE INDEX IF NOT EXISTS tivla_document_changes_by_name ON tivla_document_changes (name, id)',
   );
   const where = new URL(url);
@@ -141,6 +174,13 @@ export async function openPostgresStore(url: string): Promise<DocumentStore> {
       return (await open(name)).state;
     },
     open,
+    async size(name) {
+      const result = await pool.query<{ size: number }>(
+        'SELECT octet_length(state) AS size FROM tivla_documents WHERE name = $1',
+        [name],
+      );
+      return result.rows[0]?.size ?? null;
+    },
     async store(name, state, logged = []) {
       const client = await pool.connect();
       try {

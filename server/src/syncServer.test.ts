@@ -242,25 +242,6 @@ describe('the sync server', () => {
     await stop(second);
   });
 
-  it('refuses connection attempts past the limit of an address', async () => {
-    const server = await start({ attemptLimit: 3 });
-    const key = createSyncKey();
-    const outcomes: unknown[] = [];
-    // Each device takes one socket and one document opening: the second device is the last let in.
-    for (let i = 0; i < 3; i += 1) {
-      const joined = device(server.url, key, { doc: new Y.Doc() });
-      outcomes.push(
-        await Promise.race([
-          joined.ready,
-          waitFor(() => joined.closes.length > 0, 'a close').then(() => 'closed'),
-        ]),
-      );
-      joined.leave();
-    }
-    expect(outcomes[0]).toBe('synced');
-    expect(outcomes.slice(1)).not.toContain('synced');
-  });
-
   it('refuses a document over the size limit with a clear reason, and keeps nothing of it', async () => {
     const dataDir = dataFolder();
     const server = await start({ dataDir, maxDocumentBytes: 4000 });

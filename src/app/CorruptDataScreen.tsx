@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { importDatabase, startAfresh } from '../store/database';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile, downloadTextFile } from '../platform/files';
+import { forgetSync } from '../sync/syncController';
+import { readSyncSettings } from '../sync/syncSettings';
+import { StartAfreshSyncDialog, type StartAfreshChoice } from '../sync/ui/StartAfreshSyncDialog';
 
 interface CorruptDataScreenProps {
   storedText: string;
@@ -12,6 +15,7 @@ interface CorruptDataScreenProps {
 /** Shown when the stored document cannot be read; nothing is overwritten until the user chooses. */
 export function CorruptDataScreen({ storedText, reason, onRecovered }: CorruptDataScreenProps) {
   const [isBusy, setIsBusy] = useState(false);
+  const [syncServer, setSyncServer] = useState<string | null>(null);
 
   const download = () => {
     const day = new Date().toISOString().slice(0, 10);
@@ -33,15 +37,38 @@ export function CorruptDataScreen({ storedText, reason, onRecovered }: CorruptDa
     }
   };
 
+  const startAfreshHere = async () => {
+    await startAfresh();
+    onRecovered();
+  };
+
   const restart = async () => {
+    // While sync is on an empty agenda would replace every device's: the student says which.
+    const sync = readSyncSettings();
+    if (sync?.enabled) {
+      setSyncServer(sync.server);
+      return;
+    }
     if (
       !askConfirmation(
         'Repartir de zéro ? Les données illisibles seront définitivement remplacées par un agenda vide. Pensez à les télécharger avant.',
       )
     )
       return;
-    await startAfresh();
-    onRecovered();
+    await startAfreshHere();
+  };
+
+  const chooseWithSync = async (choice: StartAfreshChoice) => {
+    setSyncServer(null);
+    if (choice === null) return;
+    setIsBusy(true);
+    try {
+      // Leaving first: the key is forgotten, so the empty agenda never reaches the server.
+      if (choice === 'leave-sync') await forgetSync();
+      await startAfreshHere();
+    } finally {
+      setIsBusy(false);
+    }
   };
 
   return (
@@ -63,6 +90,9 @@ export function CorruptDataScreen({ storedText, reason, onRecovered }: CorruptDa
           Repartir de zéro
         </button>
       </div>
+      {syncServer !== null && (
+        <StartAfreshSyncDialog server={syncServer} onChoose={(choice) => void chooseWithSync(choice)} />
+      )}
     </main>
   );
 }

@@ -4,6 +4,7 @@
 import { colleKey, colleTitle } from '../agenda/day/dayList';
 import { isLocalDateText, lengthOf, pad2, startMinuteOf } from '../store/dayRules';
 import type { Colle, Database, LocalDateText, Task, TaskId } from '../store/types';
+import { YEAR_MAX, YEAR_MIN } from '../store/schema';
 import { dayInZone } from './timeZone';
 
 /** A colle's reminder comes an hour before it. */
@@ -83,6 +84,9 @@ export interface CalendarItemOptions {
   until: LocalDateText | null;
 }
 
+const FIRST_DAY = `${YEAR_MIN}-01-01`;
+const LAST_DAY = `${YEAR_MAX}-12-31`;
+
 /**
  * The open revision tasks and colles (appointments included) from `from` to before `until`, by
  * day and start. Completed items are left out, and so are items marked NP: the student has said
@@ -90,7 +94,13 @@ export interface CalendarItemOptions {
  */
 export function calendarItems(records: CalendarRecords, options: CalendarItemOptions): CalendarItem[] {
   const { zone, from, until } = options;
-  const inRange = (day: LocalDateText) => day !== '' && day >= from && (until === null || day < until);
+  // A day outside 1970–2100 is not written: the zone's rules would be worked out year by year.
+  const inRange = (day: LocalDateText) =>
+    day.length === 10 &&
+    day >= from &&
+    day >= FIRST_DAY &&
+    day <= LAST_DAY &&
+    (until === null || day < until);
   const subjects = new Map((records.matieres ?? []).map((m) => [m.id, m.name]));
   const taskDay = taskDays(zone);
   const items: CalendarItem[] = [];

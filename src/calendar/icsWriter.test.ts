@@ -3,7 +3,7 @@
 // Nouméa), on both sides of the summer-time changes.
 import type { CalendarRecords } from './calendarItems';
 import { parseCalendar } from './icsTestParse';
-import { writeCalendar } from './icsWriter';
+import { CalendarTimeoutError, writeCalendar } from './icsWriter';
 import { deviceTimeZone } from './timeZone';
 import type { Colle, Task } from '../store/types';
 
@@ -239,5 +239,27 @@ describe('text of the file', () => {
     const text = exported('four-weeks', long);
     const unfolded = text.replace(/\r\n /g, '');
     expect(unfolded).toContain('SUMMARY:J1 - Mathématiques générales\\; analyse\\, algèbre \\\\ géométrie');
+  });
+});
+
+describe('the bounds of a calendar', () => {
+  const options = { zone, today: '2027-01-04', range: 'all' as const, now: new Date(Date.UTC(2027, 0, 4)) };
+  const far = (day: string): Task => ({ ...revision('c-J0-1', '2027-01-05', '09:00', 30), date: day });
+
+  it.each(['9999-12-31', '19999-01-01', '-271821-04-20', '2101-01-01'])(
+    'leaves out a task of %s, and the zone rules stop at the sound one',
+    (day) => {
+      const records = { tasks: [revision('a-J0-1', '2027-01-05', '09:00', 30), far(day)] } as CalendarRecords;
+      const text = writeCalendar(records, options);
+      expect(parseCalendar(text).events.map((e) => e.uid)).toEqual(['task-a-J0-1@tivla']);
+      expect(text).not.toContain(day.replace(/-/g, '').slice(0, 8));
+    },
+  );
+
+  it('stops with CalendarTimeoutError past its deadline', () => {
+    const tasks = Array.from({ length: 300 }, (_, i) => revision(`t-J0-${i}`, '2027-01-05', '09:00', 30));
+    expect(() =>
+      writeCalendar({ tasks } as CalendarRecords, { ...options, deadline: Date.now() - 1 }),
+    ).toThrow(CalendarTimeoutError);
   });
 });

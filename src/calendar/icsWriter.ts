@@ -24,6 +24,16 @@ export interface CalendarOptions {
   range: CalendarRange;
   /** The moment of the export (DTSTAMP). */
   now: Date;
+  /** A clock time (ms) past which the writing stops with a `CalendarTimeoutError`. */
+  deadline?: number;
+}
+
+/** Raised when a calendar takes longer to write than its deadline allows. */
+export class CalendarTimeoutError extends Error {
+  constructor() {
+    super('the calendar took too long to write');
+    this.name = 'CalendarTimeoutError';
+  }
 }
 
 /** Wall-clock fields as "YYYYMMDDTHHMMSS", read from a Date used as a plain calendar (its UTC fields). */
@@ -155,7 +165,12 @@ export function buildCalendar(
     `X-WR-TIMEZONE:${zone}`,
     ...timeZoneLines(zone, today, last),
   ];
-  for (const item of items) lines.push(...eventLines(item, zone, stamp));
+  const { deadline } = options;
+  items.forEach((item, index) => {
+    if (deadline !== undefined && index % 256 === 0 && Date.now() > deadline)
+      throw new CalendarTimeoutError();
+    lines.push(...eventLines(item, zone, stamp));
+  });
   lines.push('END:VCALENDAR');
   return { text: joinLines(lines), eventCount: items.length };
 }

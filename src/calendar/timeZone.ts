@@ -7,11 +7,14 @@ import type { LocalDateText } from '../store/types';
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
+/** Formatters kept, one per zone name; past it the oldest goes (there are about 600 zones). */
+export const FORMATTERS_KEPT = 1000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterOf(zone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(zone);
   if (!formatter) {
+    if (formatters.size >= FORMATTERS_KEPT) formatters.delete(formatters.keys().next().value!);
     formatter = new Intl.DateTimeFormat('en-US', {
       timeZone: zone,
       hourCycle: 'h23',
@@ -67,6 +70,24 @@ export function isKnownTimeZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * The canonical name of a zone however it is spelled ("europe/PARIS" is "Europe/Paris"), or null
+ * for a name Intl does not know (or one far too long to be a zone).
+ */
+export function canonicalTimeZone(zone: string): string | null {
+  if (zone.length > 64) return null;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
+
+/** How many zone formatters are kept now. */
+export function formattersKept(): number {
+  return formatters.size;
 }
 
 /** The device's own zone, as Intl names it. */

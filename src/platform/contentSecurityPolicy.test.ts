@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { checkSyncServerSetting, contentSecurityPolicy } from './contentSecurityPolicy';
 
 describe('contentSecurityPolicy', () => {
   it('lets the page reach only its own origin while sync is not configured', () => {
@@ -40,5 +40,27 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy(setting);
     expect(policy.split('; ').find((d) => d.startsWith('connect-src'))).toBe(`connect-src ${sources}`);
     expect(policy).not.toContain('unsafe');
+  });
+});
+
+describe('the build setting of the sync servers', () => {
+  it.each([
+    ['wss://sync.example.org', ['wss://sync.example.org']],
+    ['ws://127.0.0.1:* wss://a.example.org:8443', ['ws://127.0.0.1:*', 'wss://a.example.org:8443']],
+    ['', []],
+  ])('takes %j', (setting, origins) => {
+    expect(checkSyncServerSetting(setting)).toEqual(origins);
+  });
+
+  it.each([
+    'wss://*',
+    'wss://*.example.org',
+    'https://*:443',
+    'wss://a.example.org javascript:alert(1)',
+    '*',
+  ])('refuses %j, naming it', (setting) => {
+    expect(() => checkSyncServerSetting(setting)).toThrow(
+      /TIVLA_SYNC_SERVERS: ".+" is not a sync server origin/,
+    );
   });
 });

@@ -17,6 +17,28 @@ export function syncServerOrigins(setting: string | null | undefined): string[] 
     .filter((origin) => /^(wss?|https?):\/\/[a-z0-9.[\]:*-]+$/i.test(origin));
 }
 
+/**
+ * The build setting checked whole: answers its origins, or throws naming each entry that is not a
+ * ws(s) or http(s) origin, or whose host holds a wildcard (`wss://*` would let the page reach any
+ * server). A port may be a wildcard on a named host (`ws://127.0.0.1:*`, for the journeys).
+ */
+export function checkSyncServerSetting(setting: string | null | undefined): string[] {
+  const entries = (setting ?? '').split(/\s+/).filter(Boolean);
+  const bad = entries.filter((entry) => {
+    const match = /^(wss?|https?):\/\/([a-z0-9.[\]:*-]+)$/i.exec(entry);
+    if (!match) return true;
+    const host = match[2]!.replace(/:(\d+|\*)$/, '');
+    return host.includes('*') || host === '';
+  });
+  if (bad.length > 0) {
+    throw new Error(
+      `TIVLA_SYNC_SERVERS: ${bad.map((entry) => `"${entry}"`).join(', ')} is not a sync server origin ` +
+        '(wss://host or wss://host:port, no wildcard in the host)',
+    );
+  }
+  return entries;
+}
+
 /** The policy text for a page that may also reach the servers of `syncServer` (origins separated by spaces). */
 export function contentSecurityPolicy(syncServer: string | null = SYNC_SERVER_ORIGIN): string {
   const directives: [string, string[]][] = [

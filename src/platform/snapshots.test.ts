@@ -42,6 +42,21 @@ describe('snapshots', () => {
     expect(list[0]).toMatchObject({ reason: 'daily', size: '{"day":10}'.length });
   });
 
+  it('never lets an empty day replace the day’s copy that held data, nor push out the last one that did', async () => {
+    await saveSnapshot('daily', '{"tasks":[1,2]}', 2, new Date(2026, 2, 1, 9));
+    await saveSnapshot('daily', '{"tasks":[]}', 0, new Date(2026, 2, 1, 18));
+    expect(await readSnapshotText('daily-2026-03-01')).toBe('{"tasks":[1,2]}');
+    // A copy with data still replaces the day's, and an empty one is kept on a day of its own.
+    for (let day = 2; day <= 12; day++)
+      await saveSnapshot('daily', '{"tasks":[]}', 0, new Date(2026, 2, day, 9));
+    const list = await listSnapshots();
+    expect(list).toHaveLength(DAILY_KEPT);
+    expect(list.filter((s) => s.taskCount > 0).map((s) => s.id)).toEqual(['daily-2026-03-01']);
+    expect(await readSnapshotText('daily-2026-03-01')).toBe('{"tasks":[1,2]}');
+    await saveSnapshot('daily', '{"tasks":[3]}', 1, new Date(2026, 2, 12, 20));
+    expect(await readSnapshotText('daily-2026-03-12')).toBe('{"tasks":[3]}');
+  });
+
   it('keeps the newest copies taken before large changes apart from the daily ones', async () => {
     await saveSnapshot('daily', '{}', 0, new Date(2026, 2, 1));
     for (let i = 0; i < CHANGES_KEPT + 3; i++) {

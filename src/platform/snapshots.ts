@@ -130,10 +130,23 @@ async function putSnapshot(
       return { id, reason, takenAt, size, taskCount: newest.taskCount };
     }
   }
+  // The day's copy of an agenda that held data is not replaced by an empty one: emptied by
+  // mistake (or by another device), the agenda is still in the copy of the day.
+  const sameDay = all.find((s) => s.id === info.id);
+  if (reason === 'daily' && taskCount === 0 && sameDay && sameDay.taskCount > 0) {
+    await transactionDone(transaction);
+    return sameDay;
+  }
   store.put({ ...info, text } satisfies SnapshotRecord);
   infos.put(info);
   const kept = [...all.filter((s) => s.id !== info.id), info];
   const daily = kept.filter((s) => s.reason === 'daily').sort((a, b) => b.id.localeCompare(a.id));
+  // Nor does a week of empty days push out the last daily copy that held data.
+  const lastWithData = daily.find((s) => s.taskCount > 0);
+  if (lastWithData && daily.indexOf(lastWithData) >= DAILY_KEPT) {
+    daily.splice(daily.indexOf(lastWithData), 1);
+    daily.splice(DAILY_KEPT - 1, 0, lastWithData);
+  }
   const keptChanges = kept
     .filter((s) => s.reason !== 'daily')
     .sort((a, b) => b.takenAt.localeCompare(a.takenAt));

@@ -7,8 +7,9 @@ import type { LabelsConfig, ScheduleConfig, Theme } from './types';
 import { isRecord } from './plainValues';
 import { freshDocument } from './documentAdoption';
 import { asImportRefusal } from './importRefusal';
-import { planRepair, type RepairChange } from './schema';
+import { mendStructure, planRepair, type RepairChange } from './schema';
 import {
+  adoptDocument,
   announceMajorChange,
   commitDocument,
   currentDocument,
@@ -94,7 +95,10 @@ export async function importDatabase(text: string): Promise<true> {
  * filled in). The current document is announced first so that the restore can be undone.
  */
 export async function restoreDocument(text: string): Promise<void> {
-  const doc = parseDocument(text);
+  // A kept copy always goes back: what keeps it from opening at all (a value nested too deep, a
+  // list of the wrong kind) is mended on the way; its other bad values are noted for the repair.
+  const mended = mendStructure(JSON.parse(text));
+  const doc = mended ? adoptDocument(mended.document) : parseDocument(text);
   announceMajorChange('restore');
   await commitDocument(() => doc);
 }

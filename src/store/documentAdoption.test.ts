@@ -92,6 +92,57 @@ describe('the schema in the store', () => {
     expect(store.exportDatabase()).toBe(before.exported);
   });
 
+  it.each([
+    {
+      records: { tasks: [1, 2, 1].map((id) => ({ id, text: 'T', date: '2026-03-02', completed: false })) },
+      named: 'tâche 1 (2 fois)',
+    },
+    {
+      records: {
+        matieres: [
+          { id: 4, name: 'A', color: '#e74c3c', cours: [] },
+          { id: 4, name: 'B', color: '#e74c3c', cours: [] },
+        ],
+      },
+      named: 'matière 4 (2 fois)',
+    },
+    {
+      records: {
+        matieres: [
+          {
+            id: 1,
+            name: 'A',
+            color: '#e74c3c',
+            cours: [
+              { id: 7, name: 'x', j0: null },
+              { id: 7, name: 'y', j0: null },
+            ],
+          },
+        ],
+      },
+      named: 'matière 1, cours 7 (2 fois)',
+    },
+    {
+      records: { taches: ['a', 'a', 'a'].map((id) => ({ id, text: 'T' })) },
+      named: 'élément de la liste Tâches « a » (3 fois)',
+    },
+  ])('refuses a backup whose records share an id, naming it: $named', async ({ records, named }) => {
+    const storage = await openStore(seedDocument());
+    const before = storage.text;
+    const backup = JSON.stringify({ ...seedDocument(), ...records });
+    await expect(store.importDatabase(backup)).rejects.toThrow(
+      `Identifiants en double : ${named}. Chaque enregistrement doit avoir son propre identifiant`,
+    );
+    expect(storage.text).toBe(before);
+  });
+
+  it('takes 12 and "12" as two ids', async () => {
+    await openStore(seedDocument());
+    const tasks = [12, '12'].map((id) => ({ id, text: 'T', date: '2026-03-02', completed: false }));
+    await store.importDatabase(JSON.stringify({ ...seedDocument(), tasks }));
+    expect(store.getTasks().map((t) => t.id)).toEqual([12, '12']);
+  });
+
   it('opens a stored document that already holds bad values, and notes them for a repair', async () => {
     const storage = await openStore(JSON.parse(badBackup()) as Database);
     expect(store.getTasks()).toHaveLength(12);

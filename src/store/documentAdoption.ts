@@ -3,7 +3,7 @@
 // tab's text) with its checks. Pure: it answers the document and its bad values.
 import { buildDefaultLabelsConfig, createDict } from './defaults';
 import type { Database } from './types';
-import { describeProblems, validateDocument } from './schema';
+import { describeDuplicateIds, describeProblems, duplicateIds, validateDocument } from './schema';
 import { isRecord } from './plainValues';
 
 /**
@@ -54,6 +54,11 @@ export function fillFirstStartLabels(doc: Database): boolean {
 function checkDocument(parsed: unknown, badValues: BadValues): string[] | null {
   if (badValues === 'unchecked') return null;
   const check = validateDocument(parsed);
+  // Two records under one id would be one on every synced device: an import names them and stops.
+  if (badValues === 'refuse' && (check.ok || check.isOpenable)) {
+    const duplicates = duplicateIds(parsed as Record<string, unknown>);
+    if (duplicates.length > 0) throw new Error(describeDuplicateIds(duplicates));
+  }
   if (check.ok) return [];
   if (!check.isOpenable) throw new Error(check.problems[0]);
   if (badValues === 'refuse') throw new Error(describeProblems(check.problems));

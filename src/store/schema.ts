@@ -674,3 +674,214 @@ export function planRepair(parsed: Record<string, unknown>, now: Date = new Date
   }
   return { changes, document: doc as unknown as Database };
 }
+
+// ---------------------------------------------------------------- one record at a time
+
+/** The parts of the document that a record-by-record change (another device's) may carry. */
+export type RecordPlace =
+  | 'tasks'
+  | 'colles'
+  | 'matieres'
+  | 'taches'
+  | 'dayCheckboxes'
+  | 'tagColors'
+  | 'labelsConfig'
+  | 'scheduleConfig'
+  | 'autoRefresh';
+
+/**
+ * The problems of one record as it would sit in the document (`key` is a day, a tag or unused),
+ * by the same rules as the whole document: a value that is not a record, nests too deep, or
+ * breaks a field's rule. An empty list when the record may be kept.
+ */
+export function recordProblems(place: RecordPlace, value: unknown, key = ''): string[] {
+  const isList = place === 'tasks' || place === 'colles' || place === 'matieres' || place === 'taches';
+  if (isList && !isRecord(value)) return ["n'est pas un enregistrement"];
+  if (place === 'matieres' && isRecord(value)) {
+    const { cours } = value;
+    if (cours !== undefined && cours !== null && (!Array.isArray(cours) || !cours.every(isRecord))) {
+      return ['cours qui ne sont pas des enregistrements'];
+    }
+  }
+  if ((place === 'labelsConfig' || place === 'scheduleConfig') && value !== null && !isRecord(value)) {
+    return ["n'est pas un réglage"];
+  }
+  const doc: Record<string, unknown> = { tasks: [], matieres: [] };
+  switch (place) {
+    case 'tasks':
+    case 'colles':
+    case 'matieres':
+    case 'taches':
+      doc[place] = [value];
+      break;
+    case 'dayCheckboxes':
+    case 'tagColors':
+      doc[place] = { [key]: value };
+      break;
+    case 'autoRefresh':
+      doc.autoRefresh = value;
+      break;
+    default:
+      if (value !== null) doc[place] = value;
+  }
+  const check = validateDocument(doc);
+  if (check.ok) return [];
+  // The record stands alone here: « tâche 1 : durée … » names the field only.
+  return check.problems.map((problem) =>
+    problem.replace(/^(?:tâche|colle|matière|liste Tâches, élément) 1(?: : |, )|^document : /, ''),
+  );
+}
+
+// ---------------------------------------------------------------- a kept copy that no longer opens
+
+const LIST_NAMES = ['tasks', 'matieres', 'colles', 'taches'] as const;
+const MAP_NAMES = ['dayCheckboxes', 'tagColors', 'labelsConfig'] as const;
+
+/** Removes from `root` every value that lies deeper than DEPTH_MAX; answers how many it cut. */
+function cutTooDeep(root: Record<string, unknown>): number {
+  let cut = 0;
+  const stack: [Record<string, unknown> | unknown[], number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
+    const dropped: number[] = [];
+    for (const key of keys) {
+      const child = (value as Record<string | number, unknown>)[key];
+      if (typeof child !== 'object' || child === null) continue;
+      if (depth + 1 >= DEPTH_MAX) {
+        cut += 1;
+        if (Array.isArray(value)) dropped.push(key as number);
+        else delete (value as Record<string, unknown>)[key as string];
+      } else stack.push([child as Record<string, unknown>, depth + 1]);
+    }
+    if (Array.isArray(value)) for (const index of dropped.reverse()) value.splice(index, 1);
+  }
+  return cut;
+}
+
+/**
+ * Mends what keeps a kept copy from opening at all, so that it can always be put back: lists
+ * and maps of the wrong kind become empty, entries that are not records leave their list, and
+ * values nested deeper than DEPTH_MAX are cut off. Values that are only out of their rules stay,
+ * for the repair to show. Changes the freshly parsed value in place; answers null for what is
+ * not an object at all.
+ */
+export function mendStructure(
+  parsed: unknown,
+): { document: Record<string, unknown>; changes: string[] } | null {
+  if (!isRecord(parsed)) return null;
+  if (structuralProblem(parsed) === null) return { document: parsed, changes: [] };
+  const doc = parsed;
+  const changes: string[] = [];
+  const cut = cutTooDeep(doc);
+  if (cut > 0)
+    changes.push(
+      `${cut} valeur${cut > 1 ? 's' : ''} trop imbriquée${cut > 1 ? 's' : ''} retirée${cut > 1 ? 's' : ''}`,
+    );
+  for (const list of LIST_NAMES) {
+    const value = doc[list];
+    if (value === undefined || (value === null && list !== 'tasks' && list !== 'matieres')) continue;
+    if (!Array.isArray(value)) {
+      changes.push(`${list} : remplacé par une liste vide`);
+      doc[list] = [];
+      continue;
+    }
+    const records = value.filter(isRecord);
+    if (records.length < value.length)
+      changes.push(`${list} : ${value.length - records.length} entrée(s) retirée(s)`);
+    doc[list] = records;
+  }
+  doc.matieres = (doc.matieres as Record<string, unknown>[]).map((matiere) => {
+    const { cours } = matiere;
+    if (cours === undefined || cours === null) return matiere;
+    return { ...matiere, cours: Array.isArray(cours) ? cours.filter(isRecord) : [] };
+  });
+  for (const map of MAP_NAMES) {
+    const value = doc[map];
+    if (value === undefined || value === null || isRecord(value)) continue;
+    changes.push(`${map} : remplacé`);
+    doc[map] = map === 'labelsConfig' ? null : {};
+  }
+  if (doc.scheduleConfig !== undefined && doc.scheduleConfig !== null) {
+    if (!isRecord(doc.scheduleConfig)) doc.scheduleConfig = null;
+    else if (
+      doc.scheduleConfig.pauses !== undefined &&
+      doc.scheduleConfig.pauses !== null &&
+      !isRecord(doc.scheduleConfig.pauses)
+    ) {
+      doc.scheduleConfig = { ...doc.scheduleConfig, pauses: {} };
+    }
+  }
+  return { document: doc, changes };
+}
+
+// ---------------------------------------------------------------- ids
+
+/**
+ * The ids that more than one record of a list holds (a subject's courses count within the
+ * subject), in words: « tâche 12 (2 fois) ». Ids keep their kind: 12 and "12" are two ids.
+ */
+export function duplicateIds(doc: Record<string, unknown>): string[] {
+  const found: string[] = [];
+  const count = (records: unknown, label: string) => {
+    if (!Array.isArray(records)) return;
+    const seen = new Map<string, { id: unknown; times: number }>();
+    for (const record of records) {
+      if (!isRecord(record) || record.id === undefined) continue;
+      const key = `${typeof record.id}:${String(record.id)}`;
+      const entry = seen.get(key);
+      if (entry) entry.times += 1;
+      else seen.set(key, { id: record.id, times: 1 });
+    }
+    for (const { id, times } of seen.values()) {
+      if (times > 1)
+        found.push(`${label} ${typeof id === 'string' ? `« ${id} »` : String(id)} (${times} fois)`);
+    }
+  };
+  count(doc.tasks, 'tâche');
+  count(doc.colles, 'colle');
+  count(doc.matieres, 'matière');
+  count(doc.taches, 'élément de la liste Tâches');
+  if (Array.isArray(doc.matieres)) {
+    for (const matiere of doc.matieres) {
+      if (isRecord(matiere)) count(matiere.cours, `matière ${String(matiere.id)}, cours`);
+    }
+  }
+  return found;
+}
+
+/** The refusal of an import whose records share ids: the first ones named, then how many more. */
+export function describeDuplicateIds(duplicates: readonly string[]): string {
+  const named = duplicates.slice(0, PROBLEMS_SHOWN).join(', ');
+  const more = duplicates.length > PROBLEMS_SHOWN ? ` et ${duplicates.length - PROBLEMS_SHOWN} autres` : '';
+  return `Identifiants en double : ${named}${more}. Chaque enregistrement doit avoir son propre identifiant : corrigez le fichier avant de l'importer.`;
+}
+
+/**
+ * The document with only the records that pass their rules (for a reader that cannot ask the
+ * student, such as the server's calendar feed): a record with a date past YEAR_MAX, a value too
+ * deep or an entry that is not a record is left out; a broken setting reads as absent.
+ */
+export function soundRecordsOf(doc: Database): Database {
+  const keep = <T>(place: RecordPlace, records: readonly T[] | undefined): T[] =>
+    (records ?? []).filter((record) => recordProblems(place, record).length === 0);
+  const keepMap = <T>(place: RecordPlace, map: Record<string, T> | undefined): Record<string, T> => {
+    const out = createDict<T>();
+    for (const [key, value] of Object.entries(map ?? {})) {
+      if (recordProblems(place, value, key).length === 0) out[key] = value;
+    }
+    return out;
+  };
+  return {
+    ...doc,
+    tasks: keep('tasks', doc.tasks),
+    colles: keep('colles', doc.colles),
+    matieres: keep('matieres', doc.matieres),
+    taches: keep('taches', doc.taches),
+    dayCheckboxes: keepMap('dayCheckboxes', doc.dayCheckboxes),
+    tagColors: keepMap('tagColors', doc.tagColors),
+    labelsConfig: recordProblems('labelsConfig', doc.labelsConfig).length ? null : doc.labelsConfig,
+    scheduleConfig: recordProblems('scheduleConfig', doc.scheduleConfig).length ? null : doc.scheduleConfig,
+    autoRefresh: doc.autoRefresh === true,
+  };
+}

@@ -132,7 +132,7 @@ function writeFields(map: RecordMap, record: Plain, skip: readonly string[], wri
 }
 
 export function orderOf(map: RecordMap | undefined): string | null {
-  const order = map?.get(ORDER);
+  const order = map instanceof Y.Map ? map.get(ORDER) : undefined;
   return typeof order === 'string' && order !== '' ? order : null;
 }
 
@@ -142,12 +142,16 @@ function placeRecords(root: Y.Map<RecordMap>, ids: readonly TaskId[]): void {
     const key = recordKey(id);
     return { key, order: orderOf(root.get(key)) };
   });
-  for (const [key, order] of reorderKeys(entries)) root.get(key)?.set(ORDER, order);
+  for (const [key, order] of reorderKeys(entries)) {
+    const map: unknown = root.get(key);
+    if (map instanceof Y.Map) map.set(ORDER, order);
+  }
 }
 
 function recordMap(root: Y.Map<RecordMap>, key: string): { map: RecordMap; isNew: boolean } {
-  const existing = root.get(key);
-  if (existing) return { map: existing, isNew: false };
+  const existing: unknown = root.get(key);
+  // An entry that is not a record map (another device's bad write) gives way to the record.
+  if (existing instanceof Y.Map) return { map: existing as RecordMap, isNew: false };
   const map = new Y.Map<unknown>();
   root.set(key, map);
   return { map, isNew: true };

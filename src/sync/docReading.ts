@@ -13,7 +13,8 @@ export type SettingName = 'labelsConfig' | 'scheduleConfig' | 'autoRefresh';
 function readFields(map: RecordMap, skip: readonly string[] = []): Plain {
   const out: Plain = {};
   for (const [field, value] of map.entries()) {
-    if (field.startsWith('$') || skip.includes(field)) continue;
+    // A field named like an object's own machinery would change the record's kind, not a value.
+    if (field.startsWith('$') || skip.includes(field) || field === '__proto__') continue;
     out[field] = value instanceof Y.AbstractType ? value.toJSON() : value;
   }
   return out;
@@ -21,7 +22,9 @@ function readFields(map: RecordMap, skip: readonly string[] = []): Plain {
 
 /** The record keys of a list (or of a subject's courses) in the list's order. */
 export function keysInOrder(root: Y.Map<RecordMap>): string[] {
+  // An entry that is not a record map (another device's bad write) has no place in the list.
   return [...root.entries()]
+    .filter(([, map]) => (map as unknown) instanceof Y.Map)
     .map(([key, map]) => ({ key, order: orderOf(map) ?? '' }))
     .sort(compareOrder)
     .map(({ key }) => key);
@@ -32,7 +35,8 @@ function readList<T>(root: Y.Map<RecordMap>, read: (key: string, map: RecordMap)
 }
 
 function withId(key: string, map: RecordMap): Plain {
-  return { id: idFromKey(key), ...readFields(map) };
+  // The id is the record's key: an `id` field in the map cannot make two records one.
+  return { id: idFromKey(key), ...readFields(map, ['id']) };
 }
 
 function readRecord(name: ListName, key: string, map: RecordMap): Plain {
@@ -44,10 +48,16 @@ function readRecord(name: ListName, key: string, map: RecordMap): Plain {
   };
 }
 
-/** One record of a list as the store holds it, or undefined when the document has none. */
-export function readListRecord(doc: Y.Doc, name: ListName, key: string): Plain | undefined {
-  const map = listRoot(doc, name).get(key);
-  return map instanceof Y.Map ? readRecord(name, key, map) : undefined;
+/**
+ * One record of a list as the store holds it, or undefined when the document has none. An entry
+ * that is not a record map is answered as it is, for the schema to refuse.
+ */
+export function readListRecord(doc: Y.Doc, name: ListName, key: string): unknown {
+  const root = listRoot(doc, name);
+  if (!root.has(key)) return undefined;
+  const map: unknown = root.get(key);
+  if (!(map instanceof Y.Map)) return map instanceof Y.AbstractType ? map.toJSON() : map;
+  return readRecord(name, key, map as RecordMap);
 }
 
 /** One entry of the day flags or tag colours, or undefined when there is none. */

@@ -105,6 +105,8 @@ export function dedupeRevisionTasks(doc: Y.Doc, origin?: unknown): string[] {
   const tasks = doc.getMap<RecordMap>('tasks');
   const groups = new Map<string, string[]>();
   for (const [key, task] of tasks.entries()) {
+    // An entry that is not a record map (another device's bad write) is no revision task.
+    if (!((task as unknown) instanceof Y.Map)) continue;
     const group = groupOf(fieldsOf(task));
     if (group !== null) groups.set(group, [...(groups.get(group) ?? []), key]);
   }
@@ -166,6 +168,7 @@ export function rescueDeletedCopies(transaction: Y.Transaction, origin?: unknown
   if (!lost.length) return;
   const byGroup = new Map<string, string[]>();
   for (const [key, task] of tasks.entries()) {
+    if (!((task as unknown) instanceof Y.Map)) continue;
     const group = groupOf(fieldsOf(task));
     if (group !== null) byGroup.set(group, [...(byGroup.get(group) ?? []), key]);
   }

@@ -6,7 +6,9 @@ import type { ListOrders, RecordChange } from '../store/database';
 import type { Collection } from '../store/documentMerge';
 import type { Database } from '../store/types';
 import { LISTS, idFromKey, listRoot, recordKey, type ListName, type RecordChanges } from './docMapping';
+import { recordProblems, type RecordPlace } from '../store/schema';
 import { keysInOrder, readListRecord, readMapEntry, readSetting, type SettingName } from './docReading';
+import { noteRefusedRecords, refusedRecordName, type RefusedRecord } from './remoteRefusals';
 
 const SETTINGS: readonly string[] = ['labelsConfig', 'scheduleConfig', 'autoRefresh'] satisfies SettingName[];
 type AnyType = Y.AbstractType<Y.YEvent<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -88,45 +90,83 @@ function indexOfKey(records: readonly { id: unknown }[] | undefined): Map<string
   return map;
 }
 
+/** Reads one record with `read`, answering what it throws (a value too deep to copy) as a problem. */
+function readSafely(read: () => unknown): { value: unknown } | { failure: string } {
+  try {
+    return { value: read() };
+  } catch {
+    return { failure: 'illisible' };
+  }
+}
+
 /**
  * The store changes that make the records `touched` names, and the order of the lists
- * `reordered` names, as the Yjs document holds them now.
+ * `reordered` names, as the Yjs document holds them now. Each record passes the document's rules
+ * first: one that breaks them (not a record, too deep, a value out of range) makes no change, so
+ * the store keeps its last good record; it is answered in `refused` and noted for the student.
  */
 export function changesFromDoc(
   doc: Y.Doc,
   db: Database,
   touched: Touched,
   reordered: Reordered,
-): { changes: RecordChange[]; orders: ListOrders } {
+): { changes: RecordChange[]; orders: ListOrders; refused: RefusedRecord[] } {
   const changes: RecordChange[] = [];
+  const refused: RefusedRecord[] = [];
   const raw = db as unknown as Record<string, unknown>;
+  /** Adds the change unless the record breaks the rules; `place` is where the schema looks. */
+  const take = (
+    collection: Collection,
+    key: string,
+    before: unknown,
+    read: () => unknown,
+    place: RecordPlace,
+  ) => {
+    const after = readSafely(read);
+    const problems =
+      'failure' in after
+        ? [after.failure]
+        : after.value === undefined
+          ? []
+          : recordProblems(place, after.value, key);
+    if (problems.length === 0 && 'value' in after) {
+      if (before !== undefined || after.value !== undefined)
+        changes.push({ collection, key, before, after: after.value });
+      return;
+    }
+    const name = refusedRecordName(collection, key);
+    refused.push({ collection, key, text: `${name} : ${problems.slice(0, 2).join(', ')}` });
+  };
   for (const [collection, keys] of touched) {
     if (isList(collection)) {
       const live = indexOfKey(raw[collection] as { id: unknown }[]);
-      for (const key of keys) {
-        const before = live.get(key);
-        const after = readListRecord(doc, collection, key);
-        if (before !== undefined || after !== undefined) changes.push({ collection, key, before, after });
-      }
+      for (const key of keys)
+        take(collection, key, live.get(key), () => readListRecord(doc, collection, key), collection);
     } else if (collection === 'dayCheckboxes' || collection === 'tagColors') {
       const live = (raw[collection] ?? {}) as Record<string, unknown>;
       for (const key of keys) {
         const before = Object.prototype.hasOwnProperty.call(live, key) ? live[key] : undefined;
-        changes.push({ collection, key, before, after: readMapEntry(doc, collection, key) });
+        take(collection, key, before, () => readMapEntry(doc, collection, key), collection);
       }
     } else {
       for (const key of keys) {
-        changes.push({ collection, key, before: raw[key], after: readSetting(doc, key as SettingName) });
+        if (!SETTINGS.includes(key)) continue;
+        take(collection, key, raw[key], () => readSetting(doc, key as SettingName), key as RecordPlace);
       }
     }
   }
+  const left = new Set(refused.filter((r) => isList(r.collection)).map((r) => `${r.collection}/${r.key}`));
   const orders: ListOrders = {};
   for (const list of reordered) {
-    const after = keysInOrder(listRoot(doc, list));
     const before = ((raw[list] ?? []) as { id: number | string }[]).map((r) => recordKey(r.id));
+    // A refused record keeps its place as it keeps its last good value: the list keeps its order.
+    if (before.some((key) => left.has(`${list}/${key}`))) continue;
+    // One that the store does not hold takes no place.
+    const after = keysInOrder(listRoot(doc, list)).filter((key) => !left.has(`${list}/${key}`));
     orders[list] = { before, after };
   }
-  return { changes, orders };
+  noteRefusedRecords(refused);
+  return { changes, orders, refused };
 }
 
 /** Every record of either side: the store changes that make `db` hold exactly what `doc` holds. */

@@ -1,12 +1,13 @@
 import { createSyncKey } from './syncKey';
 import {
   isWellFormedKey,
+  joinSync,
   pairingLink,
   readPairingLink,
   withSyncNotice,
   REPLACES_EVERYWHERE,
 } from './syncController';
-import { writeSyncSettings } from './syncSettings';
+import { readSyncSettings, writeSyncSettings } from './syncSettings';
 
 describe('the pairing link', () => {
   it('carries the key and the server in its fragment only, and reads back', () => {
@@ -19,8 +20,33 @@ describe('the pairing link', () => {
     expect(readPairingLink(link.hash)).toEqual({ key, server: 'wss://sync.fr:8443' });
   });
 
-  it.each([['#sync='], ['#server=wss%3A%2F%2Fa.fr'], [''], ['#autre=1']])('finds nothing in %j', (hash) => {
+  it.each([
+    ['#sync='],
+    ['#server=wss%3A%2F%2Fa.fr'],
+    [''],
+    ['#autre=1'],
+    ['#sync=court&server=wss%3A%2F%2Fa.fr'],
+    ['#sync=0123456789abcdefghjkmnpqrs&server=javascript%3Aalert(1)'],
+  ])('finds nothing in %j', (hash) => {
     expect(readPairingLink(hash)).toBeNull();
+  });
+});
+
+describe('joining while this device already syncs', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('is refused before anything is written: the device keeps its key', async () => {
+    const own = {
+      server: 'wss://a.fr',
+      key: createSyncKey(),
+      enabled: true,
+      joined: true,
+      lastExchangeAt: null,
+    };
+    writeSyncSettings(own);
+    const outcome = await joinSync('wss://autre.fr', createSyncKey(), async () => 'merge');
+    expect(outcome).toEqual({ ok: false, message: expect.stringContaining('Oublier ce serveur') });
+    expect(readSyncSettings()).toEqual(own);
   });
 });
 

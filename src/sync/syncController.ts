@@ -46,6 +46,9 @@ export function startSyncIfEnabled(options: SessionOptions = {}): void {
 export type SetupOutcome = { ok: true } | { ok: false; message: string };
 
 const BAD_ADDRESS = 'Adresse du serveur invalide (par exemple wss://sync.exemple.fr)';
+const SERVER_BUSY = 'Serveur occupé : réessayez dans quelques minutes';
+const ALREADY_SYNCING =
+  "Cet appareil se synchronise déjà : choisissez d'abord « Oublier ce serveur » pour en rejoindre un autre";
 
 /** « Activer »: a new key for this device's agenda on the server at `address`. */
 export async function activateSync(address: string): Promise<SetupOutcome> {
@@ -62,7 +65,7 @@ export async function activateSync(address: string): Promise<SetupOutcome> {
   const outcome = await run(settings, { kind: 'create' });
   if (outcome === 'running') return { ok: true };
   await forgetSync();
-  return { ok: false, message: 'Serveur injoignable' };
+  return { ok: false, message: outcome === 'busy' ? SERVER_BUSY : 'Serveur injoignable' };
 }
 
 /** A key as typed is 26 letters and digits of the key's alphabet. */
@@ -79,6 +82,8 @@ export async function joinSync(
   keyText: string,
   ask: () => Promise<JoinChoice | null>,
 ): Promise<SetupOutcome> {
+  // A device that syncs keeps its key until the student leaves its current sync.
+  if (readSyncSettings() !== null) return { ok: false, message: ALREADY_SYNCING };
   const server = normalizeServerAddress(address);
   if (!server) return { ok: false, message: BAD_ADDRESS };
   const key = normalizeSyncKey(keyText);
@@ -87,6 +92,10 @@ export async function joinSync(
   writeSyncSettings(settings);
   const outcome = await run(settings, { kind: 'join', ask });
   if (outcome === 'refused') return { ok: false, message: 'Clé refusée' };
+  if (outcome === 'busy') {
+    await forgetSync();
+    return { ok: false, message: SERVER_BUSY };
+  }
   if (outcome !== 'running') {
     await forgetSync();
     return {
@@ -134,9 +143,10 @@ export function pairingLink(pageUrl: string, server: string, key: string): strin
 /** The key and server carried by a pairing link's fragment, or null. */
 export function readPairingLink(hash: string): { key: string; server: string } | null {
   const params = new URLSearchParams(hash.replace(/^#/, ''));
-  const key = params.get('sync');
-  const server = params.get('server');
-  return key && server ? { key: normalizeSyncKey(key), server } : null;
+  const key = normalizeSyncKey(params.get('sync') ?? '');
+  const server = normalizeServerAddress(params.get('server') ?? '');
+  // A link whose key or server cannot be one is no pairing link.
+  return isWellFormedKey(key) && server ? { key, server } : null;
 }
 
 /** The line a confirmation adds, while sync is on, before a change that replaces the agenda. */

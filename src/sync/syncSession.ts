@@ -15,13 +15,15 @@ import {
   type StoreEvent,
 } from '../store/database';
 import { currentDocument } from '../store/documentSession';
-import { applyChanges, applyDatabase } from './docMapping';
+import type { Database } from '../store/types';
+import { LISTS, applyChanges, applyDatabase, idFromKey, recordKey, type RecordChanges } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
 import { enterEpoch, rememberEpoch, rememberedEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
 import { fieldTimes, keepFieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
+import type { RefusedRecord } from './remoteRefusals';
 import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
 import { documentNameForKey } from './syncKey';
 import { readSyncSettings, updateSyncSettings, type SyncSettings } from './syncSettings';
@@ -35,7 +37,16 @@ export const LONG_OFFLINE_MS = 24 * 60 * 60 * 1000;
 const SETTINGS_WRITE_EVERY_MS = 10_000;
 const FIRST_EXCHANGE_TIMEOUT_MS = 15_000;
 
-export type SessionOutcome = 'running' | 'refused' | 'unreachable' | 'cancelled';
+export type SessionOutcome = 'running' | 'refused' | 'busy' | 'unreachable' | 'cancelled';
+
+/** Reasons and close codes of the server's refusals (see server/src/syncServer.ts). */
+const BUSY_REASONS = ['server-busy', 'too-many-attempts'];
+const BUSY_CLOSE = 4429;
+/** A message past the socket's limit closes it with 1009; a document past its limit says so. */
+const MESSAGE_TOO_BIG = 1009;
+const TOO_LARGE_REASON = 'document-too-large';
+/** A device the server found busy tries again after this. */
+const BUSY_RETRY_MS = 30_000;
 
 /** The origins of Yjs changes that this session makes itself. */
 const FROM_STORE = Symbol('from the store');
@@ -84,6 +95,11 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
   let stopped = false;
   let mirroring = false;
   let refused = false;
+  /** The server is busy (or slows this address down): sync tries again later. */
+  let busy = false;
+  let busyRetry: ReturnType<typeof setTimeout> | null = null;
+  /** The server refused a change as too large: whatever is pending has not reached it. */
+  let tooLarge = false;
   let synced = false;
   let connected = false;
   /** A connection closed or failed since the last one that opened. */
@@ -100,13 +116,17 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     if (stopped) return;
     const status = refused
       ? ({ kind: 'refused' } as const)
-      : !online()
-        ? ({ kind: 'offline', pending: pending.size } as const)
-        : connected && synced
-          ? ({ kind: 'synced' } as const)
-          : connectionLost
-            ? ({ kind: 'unreachable', pending: pending.size } as const)
-            : ({ kind: 'connecting' } as const);
+      : tooLarge
+        ? ({ kind: 'too-large', pending: pending.size } as const)
+        : busy
+          ? ({ kind: 'busy' } as const)
+          : !online()
+            ? ({ kind: 'offline', pending: pending.size } as const)
+            : connected && synced
+              ? ({ kind: 'synced' } as const)
+              : connectionLost
+                ? ({ kind: 'unreachable', pending: pending.size } as const)
+                : ({ kind: 'connecting' } as const);
     setSyncView({ status, lastExchangeAt });
   };
   const noteExchange = () => {
@@ -173,24 +193,59 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     remoteSinceFlush = false;
     const db = currentDocument();
     if (!db || stopped) return;
+    // What is taken is forgotten first: a record that fails cannot bring the flush back.
     const taken: Touched = new Map([...touched].map(([collection, keys]) => [collection, new Set(keys)]));
-    const { changes, orders } = changesFromDoc(doc, db, touched, reordered);
+    const takenOrder: Reordered = new Set(reordered);
     touched.clear();
     reordered.clear();
+    const { changes, orders, refused } = changesFromDoc(doc, db, taken, takenOrder);
+    if (refused.length) putBackRefused(db, refused);
     if (changes.length || Object.keys(orders).length) {
       await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
     }
     if (!isSavePending()) unflushed?.remove(taken);
   };
+  /**
+   * Writes this device's last good record over one that another device sent broken, so that
+   * every device comes back to a sound record. A broken record that this device never held is
+   * left where it is (readers keep it out): removing it would undo another device's change.
+   */
+  const putBackRefused = (db: Database, refused: readonly RefusedRecord[]) => {
+    const raw = db as unknown as Record<string, unknown>;
+    const byList: RecordChanges & Record<string, unknown> = {};
+    for (const { collection, key } of refused) {
+      if ((LISTS as readonly string[]).includes(collection)) {
+        const held = ((raw[collection] ?? []) as { id: number | string }[]).some(
+          (r) => recordKey(r.id) === key,
+        );
+        if (held) ((byList[collection] as (number | string)[] | undefined) ??= []).push(idFromKey(key));
+      } else if (collection === 'dayCheckboxes' || collection === 'tagColors') {
+        const held = Object.prototype.hasOwnProperty.call(raw[collection] ?? {}, key);
+        if (held) ((byList[collection] as string[] | undefined) ??= []).push(key);
+      } else byList[key] = true;
+    }
+    try {
+      applyChanges(doc, db, byList, FROM_STORE);
+    } catch (error) {
+      console.warn('⚠️ Sync: a refused record could not be put back', error);
+    }
+  };
+  let flushFailed = false;
   const scheduleFlush = () => {
+    // After a failure the flush waits for the next change: it never runs again on its own.
     flushing ??= Promise.resolve()
       .then(flush)
-      .catch((error: unknown) =>
-        console.warn('⚠️ Sync: a change from another device was not taken in', error),
+      .then(
+        () => false,
+        (error: unknown) => {
+          if (!flushFailed) console.warn('⚠️ Sync: a change from another device was not taken in', error);
+          flushFailed = true;
+          return true;
+        },
       )
-      .finally(() => {
+      .then((failed) => {
         flushing = null;
-        if (touched.size || reordered.size) scheduleFlush();
+        if (!failed && (touched.size || reordered.size)) scheduleFlush();
       });
   };
   const onTransaction = (transaction: Y.Transaction) => {
@@ -207,8 +262,13 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       rescueDeletedCopies(transaction, DEDUPE);
     }
     // Two devices that recalculated apart: their revision tasks of one key are made one.
-    if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before)
-      dedupeRevisionTasks(doc, DEDUPE);
+    if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before) {
+      try {
+        dedupeRevisionTasks(doc, DEDUPE);
+      } catch (error) {
+        console.warn('⚠️ Sync: revision tasks could not be made one', error);
+      }
+    }
     if (touched.size || reordered.size) scheduleFlush();
   };
 
@@ -221,8 +281,21 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       minDelay: 500,
       maxDelay: 10_000,
     } as ConstructorParameters<typeof HocuspocusProviderWebsocket>[0]);
-    let settleFirst: (outcome: 'synced' | 'refused' | 'unreachable') => void = () => {};
-    const first = new Promise<'synced' | 'refused' | 'unreachable'>((resolve) => (settleFirst = resolve));
+    type First = 'synced' | 'refused' | 'busy' | 'unreachable';
+    let settleFirst: (outcome: First) => void = () => {};
+    const first = new Promise<First>((resolve) => (settleFirst = resolve));
+    const beBusy = () => {
+      busy = true;
+      settleFirst('busy');
+      // The server dropped this document: the socket is opened afresh later to ask again.
+      socket?.disconnect();
+      if (busyRetry) clearTimeout(busyRetry);
+      busyRetry = setTimeout(() => {
+        busyRetry = null;
+        if (!stopped) void socket?.connect();
+      }, BUSY_RETRY_MS);
+      stops.push(() => busyRetry && clearTimeout(busyRetry));
+    };
     // A server that never answers (or an address the page may not reach) ends a first join.
     const giveUp = setTimeout(() => settleFirst('unreachable'), FIRST_EXCHANGE_TIMEOUT_MS);
     void first.then(() => clearTimeout(giveUp));
@@ -247,7 +320,16 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
         }
         showStatus();
       },
+      onClose: ({ event }) => {
+        const { code = 0, reason = '' } = (event ?? {}) as { code?: number; reason?: string };
+        const why = String(reason);
+        if (code === BUSY_CLOSE || BUSY_REASONS.some((busyReason) => why.startsWith(busyReason))) beBusy();
+        // A change past the server's limits reaches nothing: say so until one gets through.
+        if (code === MESSAGE_TOO_BIG || why.startsWith(TOO_LARGE_REASON)) tooLarge = true;
+        showStatus();
+      },
       onSynced: () => {
+        busy = false;
         synced = true;
         noteExchange();
         lastWrittenAt = Date.now();
@@ -261,13 +343,18 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
           pending.clear();
           // Every change made until now is on the server: their times are kept there.
           if (mirroring) fieldTimes().forgetBefore(Date.now());
+          tooLarge = false;
         }
         showStatus();
       },
-      onAuthenticationFailed: () => {
-        refused = true;
+      onAuthenticationFailed: ({ reason }) => {
         socket?.disconnect();
-        settleFirst('refused');
+        // A busy server or a slowed address is no verdict on the key: the key is kept.
+        if (BUSY_REASONS.some((busyReason) => String(reason).startsWith(busyReason))) beBusy();
+        else {
+          refused = true;
+          settleFirst('refused');
+        }
         showStatus();
       },
     });

@@ -7,7 +7,11 @@ export type SyncStatus =
   | { kind: 'synced' }
   | { kind: 'offline'; pending: number }
   | { kind: 'unreachable'; pending: number }
-  | { kind: 'refused' };
+  | { kind: 'refused' }
+  /** The server is at one of its bounds, or slows this address down: the device tries again. */
+  | { kind: 'busy' }
+  /** The server refuses this agenda's changes: past its largest message or document. */
+  | { kind: 'too-large'; pending: number };
 
 /** What to do with this device's agenda when the server also holds one. */
 export type JoinChoice = 'merge' | 'server' | 'device';
@@ -20,6 +24,17 @@ export interface SyncView {
   lastExchangeAt: string | null;
   /** Something the student must be told about what sync did, until it is read. */
   notice?: string | null;
+  /** Changes from other devices that this device kept out of the agenda (see remoteRefusals.ts). */
+  refusedChanges?: {
+    /** Instant text of the first refusal. */
+    since: string;
+    /** The refused records in words, the first ones. */
+    records: string[];
+    /** How many records were refused in all. */
+    count: number;
+    /** The student has read the note once. */
+    acknowledged: boolean;
+  };
 }
 
 let view: SyncView = { status: { kind: 'off' }, setup: null, lastExchangeAt: null };
@@ -58,6 +73,10 @@ export function statusText(status: SyncStatus): string {
       return 'Serveur injoignable';
     case 'refused':
       return 'Clé refusée';
+    case 'busy':
+      return 'Serveur occupé';
+    case 'too-large':
+      return 'Refusé par le serveur : agenda trop volumineux';
   }
 }
 
@@ -68,4 +87,18 @@ export function lastExchangeText(at: string | null): string {
   return at === null
     ? "Aucun échange avec le serveur pour l'instant"
     : `Dernier échange\u00a0: ${TIME.format(new Date(at))}`;
+}
+
+/** What to do, for the states that need the student (shown in « Synchronisation »). */
+export function statusAdvice(status: SyncStatus): string | null {
+  switch (status.kind) {
+    case 'busy':
+      return 'Le serveur limite les connexions pour le moment. Cet appareil réessaie tout seul ; vos modifications restent sur cet appareil en attendant.';
+    case 'too-large':
+      return "Le serveur refuse les modifications de cet agenda : il dépasse la taille que le serveur accepte. Elles restent sur cet appareil. Supprimez d'anciennes tâches, ou demandez à la personne qui gère le serveur de relever sa limite (TIVLA_SYNC_MAX_DOCUMENT, TIVLA_SYNC_MAX_MESSAGE).";
+    case 'refused':
+      return "Le serveur n'accepte pas cette clé. Vérifiez-la sur un autre appareil, ou « Oublier ce serveur » pour repartir d'une autre clé.";
+    default:
+      return null;
+  }
 }

@@ -10,7 +10,8 @@ export function JoinChoiceDialog({ onChoose }: { onChoose: (choice: JoinChoice |
   const textId = useId();
   return (
     <Modal role="alertdialog" labelledBy={titleId} describedBy={textId} className="sync-choice-overlay">
-      <div className="sync-choice modal-box">
+      {/* The box takes the focus first: Enter alone chooses nothing. */}
+      <div className="sync-choice modal-box" tabIndex={-1}>
         <h2 id={titleId}>Deux agendas</h2>
         <div id={textId}>
           <p>Le serveur et cet appareil ont chacun un agenda. Que faire de celui de cet appareil&nbsp;?</p>
@@ -19,7 +20,7 @@ export function JoinChoiceDialog({ onChoose }: { onChoose: (choice: JoinChoice |
           </p>
         </div>
         <div className="sync-choice-buttons outline-buttons">
-          <button type="button" onClick={() => onChoose('merge')} autoFocus>
+          <button type="button" onClick={() => onChoose('merge')}>
             Fusionner
           </button>
           <button type="button" onClick={() => onChoose('server')}>

@@ -14,8 +14,9 @@ import {
   pairingLink,
   resumeSync,
 } from '../syncController';
-import { lastExchangeText, statusText } from '../syncStatus';
+import { lastExchangeText, statusAdvice, statusText } from '../syncStatus';
 import { JoinChoiceDialog } from './JoinChoiceDialog';
+import { RefusedChangesDetails } from './RefusedChangesNote';
 import { SyncKeyQr } from './SyncKeyQr';
 import { useJoinQuestion } from './useJoinQuestion';
 import { useSyncView } from './useSyncView';
@@ -128,6 +129,10 @@ export function SyncSection() {
             {setup.enabled ? statusText(view.status) : 'Désactivée sur cet appareil'} · {setup.server}
           </p>
           {setup.enabled && <p className="sync-note">{lastExchangeText(view.lastExchangeAt)}</p>}
+          {setup.enabled && statusAdvice(view.status) && (
+            <p className="sync-error">⚠️ {statusAdvice(view.status)}</p>
+          )}
+          <RefusedChangesDetails refused={view.refusedChanges} />
           {setup.enabled && showKey && <KeyDetails server={setup.server} />}
           {setup.enabled && currentKey() && (
             <CalendarFeedAddress serverAddress={setup.server} syncKey={currentKey()!} />

@@ -1,12 +1,13 @@
 // The sync's state in the header, shown while sync is on: a button named by the state, whose
 // details (the time of the last exchange) show on hover and on a tap or Enter. It also starts sync
 // at the app's start, and offers to join when the app was opened from a pairing link.
-import { Cloud, CloudOff, KeyRound, RefreshCw, ServerCrash } from 'lucide-react';
+import { Cloud, CloudOff, Hourglass, KeyRound, RefreshCw, ServerCrash, TriangleAlert } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
-import { joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
+import { currentKey, joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
 import { lastExchangeText, setSyncView, statusText, type SyncStatus } from '../syncStatus';
 import { JoinChoiceDialog } from './JoinChoiceDialog';
 import { PairingLinkDialog } from './PairingLinkDialog';
+import { RefusedChangesAlert } from './RefusedChangesNote';
 import { SyncNoticeDialog } from './SyncNoticeDialog';
 import { useJoinQuestion } from './useJoinQuestion';
 import { useSyncView } from './useSyncView';
@@ -20,6 +21,8 @@ const ICONS: Record<SyncStatus['kind'], typeof Cloud> = {
   offline: CloudOff,
   unreachable: ServerCrash,
   refused: KeyRound,
+  busy: Hourglass,
+  'too-large': TriangleAlert,
 };
 
 let openedWith: { key: string; server: string } | null | undefined;
@@ -59,7 +62,15 @@ export function SyncStatusBadge() {
 
   const dialogs = (
     <>
-      {link && <PairingLinkDialog server={link.server} onJoin={() => void join()} onCancel={dropLink} />}
+      {link && (
+        <PairingLinkDialog
+          server={link.server}
+          currentServer={view.setup?.server ?? null}
+          isSameKey={currentKey() === link.key}
+          onJoin={() => void join()}
+          onCancel={dropLink}
+        />
+      )}
       {question.isAsking && <JoinChoiceDialog onChoose={question.answer} />}
       {view.notice && <SyncNoticeDialog text={view.notice} onClose={() => setSyncView({ notice: null })} />}
     </>
@@ -102,6 +113,7 @@ export function SyncStatusBadge() {
       <p id={detailsId} className="sync-badge-details" hidden={!open}>
         {details}
       </p>
+      <RefusedChangesAlert refused={view.refusedChanges} />
       {dialogs}
     </div>
   );
