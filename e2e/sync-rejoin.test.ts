@@ -72,7 +72,8 @@ describe('joining again after « Oublier ce serveur »', () => {
     await sync.join(server.current().url, key);
     const merge = sync.choice.getByRole('button', { name: 'Fusionner', exact: true });
     await merge.waitFor();
-    expect(await merge.evaluate((button) => button === document.activeElement)).toBe(true);
+    // No choice is taken by a stray Enter: the question gives none of its buttons the focus.
+    expect(await merge.evaluate((button) => button === document.activeElement)).toBe(false);
     await merge.click();
     await waitForStatus(phone, 'Synchronisé');
     await waitForStatus(laptop, 'Synchronisé');
