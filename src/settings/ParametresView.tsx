@@ -4,7 +4,7 @@ import type { RecalculationReport, Theme } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { ProgressModal } from './ProgressModal';
-import { MatieresTab } from './MatieresTab';
+import { MatieresTab, type MatieresTabStart } from './MatieresTab';
 import { LabelsTab } from './LabelsTab';
 import { PausesTab } from './PausesTab';
 import { AutresTab } from './AutresTab';
@@ -52,9 +52,11 @@ interface Question {
 export interface ParametresViewProps {
   theme: Theme;
   onToggleTheme: () => void;
+  /** Opens « Matières » on its subject form or on the CSV import (from the empty agenda). */
+  start?: MatieresTabStart;
 }
 
-export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
+export function ParametresView({ theme, onToggleTheme, start = null }: ParametresViewProps) {
   const [activeTab, setActiveTab] = useState<SettingsTab>('matieres');
   const [dialog, setDialog] = useState<ConfirmDialogProps>(CLOSED_DIALOG);
   const [isRecalculating, setIsRecalculating] = useState(false);
@@ -199,7 +201,7 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
         ))}
       </div>
 
-      {panel('matieres', <MatieresTab />)}
+      {panel('matieres', <MatieresTab start={start} />)}
       {panel('jx', <LabelsTab />)}
       {panel('pause', <PausesTab />)}
       {panel(
