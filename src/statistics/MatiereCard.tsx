@@ -7,6 +7,11 @@ import { CoursRow } from './CoursRow';
 import { examCountdownText, examDayOf, type ExamCycle } from './examDays';
 import { FlagBadges, MeanBadge } from './StatsBadges';
 import { meanOf, type ActiveLabel, type SubjectStats, type TaskIndex } from './statistics';
+
+function qcmMeanOf(index: TaskIndex, coursId: number): number | null {
+  const marks = index.qcmMarks.get(coursId);
+  return marks ? meanOf(marks) : null;
+}
 import { shownName } from '../store/readableRecords';
 import '../ui/UnderlineTab.css';
 import './StatsPanel.css';
@@ -36,6 +41,8 @@ interface MatiereCardProps {
   revisions: SubjectRevisions | undefined;
   /** Course id → its cycle against the subject's exam (only when the subject has one). */
   examCycles: ReadonlyMap<number, ExamCycle>;
+  /** The courses in the order drawn (weakest first when the student asked so); the subject's own order by default. */
+  coursOrder?: Matiere['cours'];
 }
 
 /** One subject: header with badges and expansion, the "QCM" / "COLLES" tabs and their content. */
@@ -56,6 +63,7 @@ export const MatiereCard = memo(function MatiereCard({
   registerRow,
   revisions,
   examCycles,
+  coursOrder = matiere.cours,
 }: MatiereCardProps) {
   const examDay = examDayOf(matiere);
   const panelId = useId();
@@ -120,22 +128,21 @@ export const MatiereCard = memo(function MatiereCard({
           (tab === 'qcm' ? (
             matiere.cours.length > 0 && (
               <ul className="stats-subject-card-courses" aria-label="Cours">
-                {(rowLimit < matiere.cours.length ? matiere.cours.slice(0, rowLimit) : matiere.cours).map(
-                  (cours) => (
-                    <CoursRow
-                      key={cours.id}
-                      cours={cours}
-                      color={color}
-                      labels={labels}
-                      dotTasks={index.dotTasks.get(cours.id)}
-                      counts={index.flagCounts.get(cours.id)}
-                      today={today}
-                      highlightedTaskId={cours.id === highlightedCoursId ? highlightedTaskId : null}
-                      registerRow={registerRow}
-                      examCycle={examCycles.get(cours.id)}
-                    />
-                  ),
-                )}
+                {(rowLimit < coursOrder.length ? coursOrder.slice(0, rowLimit) : coursOrder).map((cours) => (
+                  <CoursRow
+                    key={cours.id}
+                    cours={cours}
+                    color={color}
+                    labels={labels}
+                    dotTasks={index.dotTasks.get(cours.id)}
+                    counts={index.flagCounts.get(cours.id)}
+                    today={today}
+                    highlightedTaskId={cours.id === highlightedCoursId ? highlightedTaskId : null}
+                    registerRow={registerRow}
+                    examCycle={examCycles.get(cours.id)}
+                    mean={qcmMeanOf(index, cours.id)}
+                  />
+                ))}
               </ul>
             )
           ) : (

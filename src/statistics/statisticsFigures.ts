@@ -8,7 +8,14 @@ import { examCycles } from './examDays';
 import { graphGeometry } from './graphGeometry';
 import { buildWeeks } from './graphWeeks';
 import { rememberLast } from './lastResult';
-import { activeLabels, collesOfMatiere, computeStats, indexTasks } from './statistics';
+import {
+  activeLabels,
+  collesOfMatiere,
+  computeStats,
+  indexTasks,
+  weakestCourses,
+  WEAK_COURSES_SHOWN,
+} from './statistics';
 
 export const figures = {
   index: rememberLast(indexTasks),
@@ -21,6 +28,7 @@ export const figures = {
   ),
   subjectRevisions: rememberLast(indexSubjectRevisions),
   examCycles: rememberLast(examCycles),
+  weakest: rememberLast(weakestCourses),
 };
 
 /** The subjects, labels and colles as the screen reads them when it opens. */
@@ -47,5 +55,6 @@ export function figureSteps(agendaTasks: readonly Task[]): (() => unknown)[] {
     () => figures.collesByMatiere(matieres, colles),
     () => figures.subjectRevisions(matieres, tasks),
     () => figures.examCycles(matieres, tasks),
+    () => figures.weakest(matieres, figures.index(tasks), WEAK_COURSES_SHOWN),
   ];
 }
