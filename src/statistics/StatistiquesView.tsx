@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toLocalDateText } from '../store/dayRules';
 import { readableTasks } from '../store/readableRecords';
 import type { Colle, Task, TaskId } from '../store/types';
@@ -11,7 +11,7 @@ import { MatiereCard, type MatiereCardTab } from './MatiereCard';
 import { FlagBadges, MeanText } from './StatsBadges';
 import { useGrowingCount } from './growingCount';
 import { figures, readOpeningRecords } from './statisticsFigures';
-import { coursWeakestFirst, WEAK_COURSES_SHOWN, type WeakCourse } from './statistics';
+import { WEAK_COURSES_SHOWN, type WeakCourse } from './statistics';
 import { DotLegend, WeakCoursesList } from './StatsGuide';
 import './StatsPanel.css';
 import './StatistiquesView.css';
@@ -139,10 +139,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   const highlightedCoursId =
     highlightedTaskId === null ? null : (index.coursOfTask.get(highlightedTaskId) ?? null);
   const weakCourses = figures.weakest(matieres, index, WEAK_COURSES_SHOWN);
-  const coursOrders = useMemo(
-    () => (isWeakestFirst ? new Map(matieres.map((m) => [m.id, coursWeakestFirst(m, index, labels)])) : null),
-    [isWeakestFirst, matieres, index, labels],
-  );
+  const coursOrders = isWeakestFirst ? figures.weakestFirst(matieres, index, labels) : null;
 
   const openWeakCourse = useCallback(
     ({ matiere, cours }: WeakCourse) => {

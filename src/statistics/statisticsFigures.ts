@@ -12,7 +12,10 @@ import {
   activeLabels,
   collesOfMatiere,
   computeStats,
+  coursWeakestFirst,
   indexTasks,
+  type ActiveLabel,
+  type TaskIndex,
   weakestCourses,
   WEAK_COURSES_SHOWN,
 } from './statistics';
@@ -29,6 +32,10 @@ export const figures = {
   subjectRevisions: rememberLast(indexSubjectRevisions),
   examCycles: rememberLast(examCycles),
   weakest: rememberLast(weakestCourses),
+  weakestFirst: rememberLast(
+    (matieres: readonly Matiere[], index: TaskIndex, labels: readonly ActiveLabel[]) =>
+      new Map(matieres.map((matiere) => [matiere.id, coursWeakestFirst(matiere, index, labels)])),
+  ),
 };
 
 /** The subjects, labels and colles as the screen reads them when it opens. */
