@@ -17,7 +17,7 @@ export function DotLegend() {
     <ul className="stats-guide-legend" aria-label="Couleurs des points de révision">
       {DOT_LEGEND.map(({ state, text }) => (
         <li key={state} className="stats-guide-legend-item">
-          <span className={`stats-dot stats-dot-${state}`} aria-hidden="true" />
+          <span className={`stats-guide-swatch stats-dot-${state}`} aria-hidden="true" />
           {text}
         </li>
       ))}
