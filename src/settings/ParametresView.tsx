@@ -16,6 +16,7 @@ import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
 import { nextPaint } from './settingsFormat';
 import { undoable } from '../undo/undoHistory';
+import { isShortWord, ShortWordMeaning, shortWordProps } from '../ui/shortWords';
 import '../ui/panels.css';
 import './ParametresView.css';
 
@@ -195,11 +196,13 @@ export function ParametresView({ theme, onToggleTheme, start = null }: Parametre
             className={`parametres-view-tab${activeTab === key ? ' active' : ''}`}
             onClick={() => setActiveTab(key)}
             onKeyDown={(event) => onTabKeyDown(event, index)}
+            {...(isShortWord(caption) ? shortWordProps(caption, `${idPrefix}-tab-${key}-meaning`) : {})}
           >
             {caption}
           </button>
         ))}
       </div>
+      <ShortWordMeaning word="Jx" id={`${idPrefix}-tab-jx-meaning`} />
 
       {panel('matieres', <MatieresTab start={start} />)}
       {panel('jx', <LabelsTab />)}

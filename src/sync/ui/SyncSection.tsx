@@ -15,6 +15,11 @@ import {
   resumeSync,
 } from '../syncController';
 import { lastExchangeText, statusText } from '../syncStatus';
+import { normalizeServerAddress } from '../syncSettings';
+
+/** Said under the address while it is not one a sync server can have. */
+export const ADDRESS_HINT =
+  'Adresse attendue : ws:// ou wss:// suivi du nom du serveur (par exemple wss://sync.exemple.fr)';
 import { JoinChoiceDialog } from './JoinChoiceDialog';
 import { SyncKeyQr } from './SyncKeyQr';
 import { useJoinQuestion } from './useJoinQuestion';
@@ -55,8 +60,13 @@ export function SyncSection() {
   const [error, setError] = useState<string | null>(null);
   const [showKey, setShowKey] = useState(false);
 
+  // The address is checked as it is typed: « Activer » and « Rejoindre » wait for a sound one.
+  const isAddressSound = normalizeServerAddress(address) !== null;
+  const addressHint = address.trim() !== '' && !isAddressSound ? ADDRESS_HINT : null;
+
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    if (!isAddressSound) return;
     setBusy(true);
     setError(null);
     const outcome =
@@ -100,7 +110,11 @@ export function SyncSection() {
                 onChange={setAddress}
                 autoComplete="url"
                 required
+                aria-invalid={addressHint !== null}
               />
+              <p className="sync-address-hint" role="status">
+                {addressHint}
+              </p>
               {form === 'join' && (
                 <TextField
                   label="Clé de synchronisation"
@@ -115,7 +129,7 @@ export function SyncSection() {
                 <button type="button" onClick={() => setForm('none')} disabled={busy}>
                   Annuler
                 </button>
-                <button type="submit" disabled={busy}>
+                <button type="submit" disabled={busy || !isAddressSound}>
                   {form === 'activate' ? 'Activer' : 'Rejoindre'}
                 </button>
               </div>
