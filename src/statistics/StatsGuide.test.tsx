@@ -103,12 +103,12 @@ describe('the statistics screen leads to the weak courses', () => {
     renderView({ tasks: marks });
     const weak = screen.getByRole('region', { name: 'À revoir' });
     const entries = within(weak).getAllByRole('button');
-    expect(entries.map((entry) => entry.getAttribute('aria-label'))).toEqual([
-      'Huit, Physique : moyenne 5.0/20, dernière note 5/20',
-      'Trois, Maths : moyenne 8.0/20, dernière note 8/20',
-      'Deux, Maths : moyenne 8.0/20, dernière note 10/20',
-      'Cinq, Maths : moyenne 9.0/20, dernière note 9/20',
-      'Quatre, Maths : moyenne 12.0/20, dernière note 12/20',
+    expect(entries.map((entry) => entry.textContent)).toEqual([
+      'Huit Physique moyenne 5.0/20 · dernière note 5/20',
+      'Trois Maths moyenne 8.0/20 · dernière note 8/20',
+      'Deux Maths moyenne 8.0/20 · dernière note 10/20',
+      'Cinq Maths moyenne 9.0/20 · dernière note 9/20',
+      'Quatre Maths moyenne 12.0/20 · dernière note 12/20',
     ]);
 
     // A folded subject opens on its courses, and the row takes the focus.

@@ -45,16 +45,11 @@ export function WeakCoursesList({
           const markClass = isGoodMark(course.lastMark) ? 'stats-guide-good' : 'stats-guide-bad';
           return (
             <li key={course.cours.id}>
-              <button
-                type="button"
-                className="stats-guide-weak-button"
-                onClick={() => onOpen(course)}
-                aria-label={`${name}, ${subject} : moyenne ${formatMean(course.mean)}/20, dernière note ${course.lastMark}/20`}
-              >
-                <span className="stats-guide-weak-name">{name}</span>
-                <span className="stats-guide-weak-subject">{subject}</span>
+              <button type="button" className="stats-guide-weak-button" onClick={() => onOpen(course)}>
+                <span className="stats-guide-weak-name">{name}</span>{' '}
+                <span className="stats-guide-weak-subject">{subject}</span>{' '}
                 <span className="stats-guide-weak-marks">
-                  {`moy. ${formatMean(course.mean)} · dernière `}
+                  {`moyenne ${formatMean(course.mean)}/20 · dernière note `}
                   <span className={markClass}>{`${course.lastMark}/20`}</span>
                 </span>
               </button>
