@@ -56,21 +56,6 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
           <label className="autres-tab-option-label">
             <input
               type="checkbox"
-              checked={isHighContrast}
-              onChange={(event) => highContrast.set(event.target.checked)}
-              aria-describedby={contrastDescriptionId}
-            />
-            <span>Contraste renforcé</span>
-          </label>
-          <p id={contrastDescriptionId} className="autres-tab-option-description">
-            Sur cet appareil, les textes blancs sur couleur, les boutons, les pastilles, les étiquettes et les
-            cartes de la semaine prennent des couleurs plus lisibles
-          </p>
-        </div>
-        <div className="autres-tab-option panel-card">
-          <label className="autres-tab-option-label">
-            <input
-              type="checkbox"
               checked={autoRefresh}
               onChange={(event) => changeAutoRefresh(() => event.target.checked)}
               aria-describedby={refreshDescriptionId}
@@ -80,6 +65,21 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
           <p id={refreshDescriptionId} className="autres-tab-option-description">
             Recalcule automatiquement les horaires de toutes les tâches de la semaine lors du changement de
             semaine dans l'agenda
+          </p>
+        </div>
+        <div className="autres-tab-option panel-card">
+          <label className="autres-tab-option-label">
+            <input
+              type="checkbox"
+              checked={isHighContrast}
+              onChange={(event) => highContrast.set(event.target.checked)}
+              aria-describedby={contrastDescriptionId}
+            />
+            <span>Contraste renforcé</span>
+          </label>
+          <p id={contrastDescriptionId} className="autres-tab-option-description">
+            Sur cet appareil, les textes blancs sur couleur, les boutons, les pastilles, les étiquettes et les
+            cartes de la semaine prennent des couleurs plus lisibles
           </p>
         </div>
       </section>
