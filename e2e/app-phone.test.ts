@@ -126,15 +126,18 @@ describe('the agenda on a phone', () => {
     await agenda.chooseLayout('Mois');
     const form = await day.openForm('Colle');
     const submit = form.getByRole('button', { name: 'Ajouter', exact: true });
-    // Scrolled so that the button's bottom edge stands 2, 20 and 45 px above the window's: each
-    // time the button itself is what a finger on its middle touches.
+    // Scrolled so that the button's bottom edge stands 2, 20 and 45 px above what the screen shows
+    // of the page (the window, less the tabs' bar at its bottom): each time the button itself is
+    // what a finger on its middle touches.
     const touched = await submit.evaluate((button) =>
       [2, 20, 45].map((gap) => {
         const main = document.querySelector('.app-main')!;
-        main.scrollTop += button.getBoundingClientRect().bottom - (window.innerHeight - gap);
+        const tabs = document.querySelector('nav[aria-label="Onglets"]')!.getBoundingClientRect();
+        const shownBottom = Math.min(window.innerHeight, tabs.top);
+        main.scrollTop += button.getBoundingClientRect().bottom - (shownBottom - gap);
         const box = button.getBoundingClientRect();
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return { gap, isInWindow: box.bottom <= window.innerHeight, isButton: button.contains(hit) };
+        return { gap, isInWindow: box.bottom <= shownBottom, isButton: button.contains(hit) };
       }),
     );
     expect(touched).toEqual([2, 20, 45].map((gap) => ({ gap, isInWindow: true, isButton: true })));
@@ -146,18 +149,22 @@ describe('the header and the screens', () => {
     ['a phone', PHONE, 2],
     ['a laptop', LAPTOP, 1],
   ] as const)(
-    'shows each of the 32 quotes whole on %s, wrapping it rather than cutting it',
+    'shows each of the 32 quotes whole on %s (a phone once the folded quote is tapped), wrapping it',
     async (_, size, longest) => {
       const { page } = await openApp(size, emptyDocument(), MONDAY);
       const quote = page.locator('.app-header-quote');
+      if (size === PHONE) {
+        expect(await quote.evaluate((element) => getComputedStyle(element).whiteSpace)).toBe('nowrap');
+        await quote.click();
+      }
       const measures = await quote.evaluate(
         (element, list) => {
           const drawn = element.textContent;
           const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || 16;
-          const header = element.closest('header')!.getBoundingClientRect();
           const result = list.map(({ text, author }) => {
             element.textContent = `"${text}" — ${author}`;
             const box = element.getBoundingClientRect();
+            const header = element.closest('header')!.getBoundingClientRect();
             return {
               isCut: element.scrollHeight > element.clientHeight + 1 || box.right > window.innerWidth,
               isInHeader: box.bottom <= header.bottom && box.top >= header.top,

@@ -30,7 +30,10 @@ export type PageWindow = Window & { tivlaAudit: (root: Element, state: string) =
  * the allow-list names (matched by selector and by both colours). Added as init scripts, so the
  * page's own content policy does not apply to them.
  */
-export async function installAuditor(context: BrowserContext): Promise<void> {
+export async function installAuditor(
+  context: BrowserContext,
+  allowedContrasts: readonly FixedColorContrast[] = FIXED_COLOR_CONTRASTS,
+): Promise<void> {
   await context.addInitScript({ content: AXE_SOURCE });
   await context.addInitScript(
     ({ tags, allowed }) => {
@@ -76,7 +79,7 @@ export async function installAuditor(context: BrowserContext): Promise<void> {
         );
       };
     },
-    { tags: WCAG_TAGS, allowed: FIXED_COLOR_CONTRASTS as FixedColorContrast[] },
+    { tags: WCAG_TAGS, allowed: [...allowedContrasts] },
   );
 }
 

@@ -17,7 +17,8 @@ const MINUTE = 60_000;
 
 const document = agendaDocument(
   [
-    // J3 reminds 30 minutes before, J1 90 minutes before (the labels' delays).
+    // Each revision reminds « Rappel avant » (10 minutes by default) before it, whatever its label's
+    // delay (its length); the colle an hour before.
     revisionTask('11-J3-1', DAY, '10:00'),
     revisionTask('11-J1-1', DAY, '12:00'),
     revisionTask('11-J3-2', DAY, '10:15', { completed: true }),
@@ -61,10 +62,10 @@ describe('reminders', () => {
     expect((await signals(page)).requests).toBe(1);
     expect((await signals(page)).notifications).toEqual([]);
 
-    await page.clock.runFor(30 * MINUTE); // 09:30
+    await page.clock.runFor(50 * MINUTE); // 09:50
     expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Suites']);
-    expect((await signals(page)).notifications[0]!.body).toBe('La révision commence à 10:00, dans 30 min.');
-    // Taken back from NP while the page waits for 10:00: its reminder, at 09:50, still comes.
+    expect((await signals(page)).notifications[0]!.body).toBe('La révision commence à 10:00, dans 10 min.');
+    // Taken back from NP while the page waits: its reminder, at 10:10, still comes.
     await new ShellPage(page).openTab('Agenda');
     const day = new DayViewPage(page);
     await day.itemFlag('J3 - Maths - Limites', 'NP').uncheck();
@@ -72,30 +73,53 @@ describe('reminders', () => {
     await waitForStored(page, (doc) =>
       (doc.tasks as { NP?: boolean }[]).every((t, i) => i !== 3 || t.NP === false),
     );
-    await page.clock.runFor(20 * MINUTE); // 09:50
-    expect(await shownTitles(page, 2)).toEqual(['J3 - Maths - Suites', 'J3 - Maths - Limites']);
     await page.clock.runFor(10 * MINUTE); // 10:00
+    expect(await shownTitles(page, 2)).toEqual(['J3 - Maths - Suites', 'Maths - Oral']);
+    await page.clock.runFor(10 * MINUTE); // 10:10
     expect(await shownTitles(page, 3)).toEqual([
       'J3 - Maths - Suites',
-      'J3 - Maths - Limites',
       'Maths - Oral',
+      'J3 - Maths - Limites',
     ]);
-    await page.clock.runFor(30 * MINUTE); // 10:30
+    await page.clock.runFor(70 * MINUTE); // 11:20
     expect(await shownTitles(page, 4)).toEqual([
       'J3 - Maths - Suites',
-      'J3 - Maths - Limites',
       'Maths - Oral',
-      'J1 - Maths - Suites',
+      'J3 - Maths - Limites',
+      'J3 - Maths - Séries',
     ]);
     expect((await workerNotifications(page)).sort()).toEqual(
-      ['J1 - Maths - Suites', 'J3 - Maths - Limites', 'J3 - Maths - Suites', 'Maths - Oral'].sort(),
+      ['J3 - Maths - Limites', 'J3 - Maths - Séries', 'J3 - Maths - Suites', 'Maths - Oral'].sort(),
     );
 
-    // After a reload the colle and J1, not begun yet, are not shown again; the next one still comes.
+    // After a reload the items not begun yet are not shown again; the next one still comes.
     await page.reload();
     await page.getByRole('button', { name: 'Agenda' }).waitFor();
-    await page.clock.runFor(30 * MINUTE); // 11:00
-    expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Séries']);
+    await page.clock.runFor(30 * MINUTE); // 11:50
+    expect(await shownTitles(page, 1)).toEqual(['J1 - Maths - Suites']);
+  });
+
+  it('come « Rappel avant » as chosen in « Autres », and not at all once turned off there', async () => {
+    const { page, context } = await browser.open({ document });
+    await recordSignals(page);
+    await page.clock.install({ time: NOW });
+    await gotoApp(page);
+    const calendar = new CalendarSectionPage(page);
+    await calendar.open();
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+    await calendar.remindersButton.click();
+    await expect.poll(() => calendar.remindersStatus.textContent()).toMatch(/^✅ Rappels activés/);
+    const lead = calendar.section.getByLabel('Rappel avant');
+    expect(await lead.inputValue()).toBe('10');
+    await lead.selectOption('30');
+    await page.clock.runFor(30 * MINUTE); // 09:30
+    expect(await shownTitles(page, 1)).toEqual(['J3 - Maths - Suites']);
+    expect((await signals(page)).notifications[0]!.body).toBe('La révision commence à 10:00, dans 30 min.');
+
+    await calendar.section.getByRole('checkbox', { name: 'Rappels des révisions et des colles' }).uncheck();
+    expect(await lead.isDisabled()).toBe(true);
+    await page.clock.runFor(120 * MINUTE); // 11:30: the colle and two revisions would have come
+    expect((await signals(page)).notifications).toHaveLength(1);
   });
 
   it("come from the page without a service worker, and a click opens the item's day highlighted", async () => {

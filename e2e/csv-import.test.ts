@@ -65,7 +65,7 @@ describe('the CSV import', () => {
       csvFile('dates.csv', 'Matière;Cours;J0\r\nMaths;Suites;31/02/2026\r\nMaths;Séries;2026-09-01\r\n'),
     ];
     for (const [n, file] of files.entries()) {
-      await settings.chooseFile(settings.importCsvButton, file);
+      await settings.importCsv(file);
       await expect.poll(() => dialogs.messages.length).toBe(n + 1);
       expect(dialogs.messages.at(-1)).toBe(NO_VALID_LINE);
     }
@@ -83,7 +83,7 @@ describe('the CSV import', () => {
       'Chimie;Sels;2026-09-01',
       'Chimie;Oxydo;2/10/2026',
     ].join('\n');
-    await settings.chooseFile(settings.importCsvButton, csvFile('chimie.csv', text));
+    await settings.importCsv(csvFile('chimie.csv', text));
     await settings.item('Chimie').waitFor();
     await expect.poll(() => dialogs.messages.length).toBe(2);
     expect(dialogs.messages[0]).toBe(
@@ -132,7 +132,7 @@ describe('the CSV import', () => {
       };
       requestAnimationFrame(sample);
     }, STORAGE_KEY);
-    await settings.chooseFile(settings.importCsvButton, csvFile('mille.csv', manyCourses(1000)));
+    await settings.importCsv(csvFile('mille.csv', manyCourses(1000)));
     await expect.poll(() => dialogs.messages.length, { timeout: 120_000 }).toBe(2);
     expect(dialogs.messages[1]).toBe(`✅ Import réussi!\n10 matières importées\n\n${REMINDER}`);
     const probe = await page.evaluate(
@@ -161,7 +161,7 @@ describe('the CSV import', () => {
     const { page, dialogs } = await browser.open();
     const { before } = await openOnYear(page);
     const settings = new SettingsPage(page);
-    await settings.chooseFile(settings.importCsvButton, csvFile('mille.csv', manyCourses(1000)));
+    await settings.importCsv(csvFile('mille.csv', manyCourses(1000)));
     await expect.poll(() => dialogs.messages.length, { timeout: 150_000 }).toBe(2);
     expect(dialogs.messages[1]).toBe(`✅ Import réussi!\n10 matières importées\n\n${REMINDER}`);
     // Sixteen revisions a course do not fit in the local storage: the text there stays as it was.
@@ -174,7 +174,7 @@ describe('the CSV import', () => {
   it('leaves the old document whole, and its copy, when the tab is closed during the import', async () => {
     const { page, context } = await browser.open();
     const { settings, before } = await openOnYear(page, yearWithFiveLabels());
-    await settings.chooseFile(settings.importCsvButton, csvFile('mille.csv', manyCourses(1000)));
+    await settings.importCsv(csvFile('mille.csv', manyCourses(1000)));
     await page.waitForFunction(() => {
       const m = /^(\d+) \/ 1000 cours/.exec(
         document.querySelector('.progress-modal-counts')?.textContent ?? '',
@@ -203,7 +203,7 @@ describe('the CSV import', () => {
     const file = csvFile('chimie.csv', 'Matière;Cours;J0\nChimie;Acides;1/10/2026\n');
 
     dialogs.confirmAnswers.push(true, false);
-    await settings.chooseFile(settings.importCsvButton, file);
+    await settings.importCsv(file);
     await expect.poll(() => dialogs.messages.length, { timeout: 30_000 }).toBe(2);
     expect(dialogs.messages[1]).toBe(
       "⚠️ La copie de sécurité n'a pas pu être enregistrée (le stockage des copies ne répond pas).\nContinuer sans copie ? (OK : continuer sans copie, Annuler : ne rien changer)",
@@ -212,7 +212,7 @@ describe('the CSV import', () => {
     expect(await readStoredText(page)).toBe(before);
 
     dialogs.confirmAnswers.push(true, true);
-    await settings.chooseFile(settings.importCsvButton, file);
+    await settings.importCsv(file);
     await expect.poll(() => dialogs.messages.length, { timeout: 30_000 }).toBe(5);
     expect(dialogs.messages[4]).toBe('✅ Import réussi!\n1 matières importées');
     await settings.item('Chimie').waitFor();

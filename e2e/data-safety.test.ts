@@ -52,7 +52,7 @@ describe('the data safety net', () => {
     await waitForStored(page, (doc) => doc.scheduleConfig !== null);
     const before = await readStoredText(page);
     expect(JSON.parse(before!)).toMatchObject({ tasks: seeded.tasks, matieres: seeded.matieres });
-    await settings.chooseFile(settings.importCsvButton, fixturePath('sample-courses.csv'));
+    await settings.importCsv(fixturePath('sample-courses.csv'));
     const imported = await waitForStored(page, (doc) =>
       (doc.matieres as { name: string }[]).every((m) => m.name !== 'Histoire'),
     );

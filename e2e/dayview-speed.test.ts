@@ -112,6 +112,8 @@ describe('the day list with three years of tasks', { timeout: HEAVY_TEST_TIMEOUT
           `document.querySelector('.todo-count')?.textContent !== ${JSON.stringify(todo)}`,
         ),
       );
+      // The ticked task keeps its place for a moment; the next tick is on the one after it.
+      await page.waitForFunction(() => !document.querySelector('.day-view-list .day-task-item.completed'));
     }
 
     // Saving a comment: the buttons go away once handed to the store.

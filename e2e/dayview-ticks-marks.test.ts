@@ -26,7 +26,8 @@ describe('the day list', () => {
     await day.completion('J3 - Physique - Optique').click();
     await day.completion('Physique - Oral').click();
     await page.waitForFunction(() => document.querySelector('.completed-count')?.textContent === '2');
-    expect(await day.titles()).toEqual(['Physique - Ondes']);
+    // The ticked items keep their place for a moment, then go.
+    await expect.poll(() => day.titles()).toEqual(['Physique - Ondes']);
     await day.openTab('Fait');
     expect(await day.titles()).toEqual(['J3 - Physique - Optique', 'Physique - Oral']);
     // A tick is shown at once and stored after the paint: the reload waits for the store.

@@ -122,7 +122,7 @@ describe('CSV import', () => {
     await gotoApp(page);
     const settings = new SettingsPage(page);
     await settings.open();
-    await settings.chooseFile(settings.importCsvButton, fixturePath(file));
+    await settings.importCsv(fixturePath(file));
     await page.waitForFunction(
       (count) => document.querySelectorAll('.matieres-tab-card').length === count,
       subjects.length,
@@ -154,7 +154,7 @@ describe('CSV import', () => {
     await settings.open();
     const file = (text: string) => ({ name: 'entete.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
 
-    await settings.chooseFile(settings.importCsvButton, file('Matière;Cours;J0\r\n\r\n'));
+    await settings.importCsv(file('Matière;Cours;J0\r\n\r\n'));
     await expect
       .poll(() => dialogs.messages.at(-1))
       .toBe('❌ Aucune ligne valide dans ce fichier (séparateur attendu : « ; », date J/M/AAAA)');
@@ -162,12 +162,12 @@ describe('CSV import', () => {
 
     const oneCourse = file('Matière;Cours;J0\r\nChimie;Acides;1/10/2026\r\n');
     dialogs.confirmAnswers.push(false);
-    await settings.chooseFile(settings.importCsvButton, oneCourse);
+    await settings.importCsv(oneCourse);
     await expect.poll(() => dialogs.messages.length).toBe(2);
     expect(matieresOf((await readStoredDocument(page))!)).toEqual([old]);
 
     // The same file chosen again starts a new import.
-    await settings.chooseFile(settings.importCsvButton, oneCourse);
+    await settings.importCsv(oneCourse);
     await settings.item('Chimie').waitFor();
     await expect.poll(() => dialogs.messages.at(-1)).toMatch(/^✅ Import réussi!\n1 matières importées/);
     expect(matieresOf((await readStoredDocument(page))!).map((m) => m.name)).toEqual(['Chimie']);

@@ -137,7 +137,7 @@ describe('undoing the other screens’ changes', () => {
     await settings.open();
     const before = await settledDocument(page);
     const csv = 'Matière;Cours;J0\nPhysique;Optique;2/3/2026\n';
-    await settings.chooseFile(settings.importCsvButton, {
+    await settings.importCsv({
       name: 'physique.csv',
       mimeType: 'text/csv',
       buffer: Buffer.from(csv),

@@ -118,6 +118,27 @@ export class SettingsPage {
     await this.dialog(title).getByRole('button', { name: button, exact: true }).click();
   }
 
+  /** What « 📥 Importer CSV » shows before any file is chosen. */
+  csvPanel(): Locator {
+    return this.page.getByRole('region', { name: 'Importer des matières et leurs cours (CSV)' });
+  }
+
+  /**
+   * Imports a CSV file: « 📥 Importer CSV », then `choice` (by default « Tout remplacer » where
+   * subjects are there, « Choisir le fichier CSV » where there are none), then the file.
+   */
+  async importCsv(
+    files: ChosenFiles,
+    choice?: 'Tout remplacer' | 'Ajouter aux matières' | 'Choisir le fichier CSV',
+  ): Promise<void> {
+    const panel = this.csvPanel();
+    if (!(await panel.isVisible())) await this.importCsvButton.click();
+    await panel.waitFor();
+    const replace = panel.getByRole('button', { name: 'Tout remplacer', exact: true });
+    const name = choice ?? ((await replace.count()) ? 'Tout remplacer' : 'Choisir le fichier CSV');
+    await this.chooseFile(panel.getByRole('button', { name, exact: true }), files);
+  }
+
   /** Clicks `trigger` and gives the file chooser it opens the files. */
   async chooseFile(trigger: Locator, files: ChosenFiles): Promise<void> {
     const chooserPromise = this.page.waitForEvent('filechooser');

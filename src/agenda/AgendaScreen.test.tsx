@@ -112,3 +112,56 @@ describe('the agenda layout switch', () => {
     ).toBeInTheDocument();
   });
 });
+
+/** The agenda with the way out of an empty agenda, recording where it sends the student. */
+function StartingAgenda({ starts }: { starts: string[] }) {
+  const agenda = useAgendaTasks({ readAtStart: true });
+  const navigation = {
+    selectedDate: TODAY,
+    onDateChange: () => {},
+    highlightedTaskId: null,
+    onTaskClick: () => {},
+    initialTab: null,
+    onNavigateToStatistiques: () => {},
+  };
+  return (
+    <AgendaScreen
+      agenda={agenda}
+      navigation={navigation}
+      layout="tout"
+      onLayoutChange={() => {}}
+      onStart={(start) => starts.push(start)}
+    />
+  );
+}
+
+describe('an empty agenda', () => {
+  it('says how it fills and sends the student to the subjects or to the CSV import', async () => {
+    await openStore(seedDocument({ tasks: [], matieres: [] }));
+    const starts: string[] = [];
+    const user = userEvent.setup();
+    render(<StartingAgenda starts={starts} />);
+    const welcome = screen.getByRole('region', { name: 'Votre agenda est vide' });
+    expect(welcome).toHaveTextContent(/matière.*cours.*J0.*CSV/);
+    await user.click(within(welcome).getByRole('button', { name: 'Ajouter une matière et ses cours' }));
+    await user.click(within(welcome).getByRole('button', { name: 'Importer un fichier CSV' }));
+    expect(starts).toEqual(['add-matiere', 'import-csv']);
+  });
+
+  it.each([
+    [
+      'a task',
+      {
+        tasks: [
+          makeTask({ id: 1, text: 'Physique - Optique', date: localInstant('2026-03-05', 9), time: '09:00' }),
+        ],
+      },
+    ],
+    ['a subject', { matieres: [{ id: 1, name: 'Maths', color: '#3498db', cours: [] }] }],
+  ])('says nothing once there is %s', async (_, members) => {
+    await openStore(seedDocument({ tasks: [], matieres: [], ...members }));
+    render(<StartingAgenda starts={[]} />);
+    expect(screen.getByRole('region', { name: 'Liste du jour' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Votre agenda est vide' })).toBeNull();
+  });
+});

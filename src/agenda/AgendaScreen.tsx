@@ -8,6 +8,8 @@ import { WeekView, type WeekViewProps } from './week/WeekView';
 import { DayView, type DayViewProps, type InitialListTab } from './day/DayView';
 import { AGENDA_LAYOUTS, partsOf, type AgendaLayout } from './agendaLayout';
 import { useIsPhone } from './common/useIsPhone';
+import { AgendaWelcome, type AgendaStart } from './AgendaWelcome';
+import { getMatieres } from '../store/database';
 import type { AgendaTasks } from './useAgendaTasks';
 import './AgendaScreen.css';
 
@@ -29,9 +31,11 @@ export interface AgendaScreenProps {
   navigation: AgendaNavigation;
   layout: AgendaLayout;
   onLayoutChange: (layout: AgendaLayout) => void;
+  /** Opens the settings to fill an empty agenda (a subject by hand, or a CSV file). */
+  onStart?: (start: AgendaStart) => void;
 }
 
-export function AgendaScreen({ agenda, navigation, layout, onLayoutChange }: AgendaScreenProps) {
+export function AgendaScreen({ agenda, navigation, layout, onLayoutChange, onStart }: AgendaScreenProps) {
   const { selectedDate, onDateChange } = navigation;
   const parts = partsOf(layout);
   const isPhone = useIsPhone();
@@ -41,11 +45,17 @@ export function AgendaScreen({ agenda, navigation, layout, onLayoutChange }: Age
   const monthId = useId();
   // What the three views are all given: the shell's list and selected day.
   const shown = { tasks: agenda.tasks, selectedDate, onDateChange };
+  // A first start: nothing is planned until a subject has courses, which the agenda says.
+  const welcome =
+    onStart && agenda.tasks.length === 0 && getMatieres().length === 0 ? (
+      <AgendaWelcome onStart={onStart} />
+    ) : null;
 
   return (
     <div className={`agenda-screen agenda-screen-${layout}`}>
       {/* The switch heads the side column, so that the day list keeps the page's whole height. */}
       <div className="agenda-screen-side">
+        {!parts.day && welcome}
         <div className="agenda-screen-bar">
           <div className="agenda-screen-switch" role="group" aria-label="Affichage de l'agenda">
             {AGENDA_LAYOUTS.map(({ layout: choice, label }) => (
@@ -95,6 +105,7 @@ export function AgendaScreen({ agenda, navigation, layout, onLayoutChange }: Age
       </div>
       {parts.day && (
         <section id={DAY_LIST_ID} className="agenda-screen-day" tabIndex={-1} aria-label="Liste du jour">
+          {welcome}
           <DayView
             key={selectedDate.getTime()}
             {...shown}

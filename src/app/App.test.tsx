@@ -177,7 +177,8 @@ describe('App', () => {
   it('has a first tab stop that leads to the day list, and none while the agenda shows no day list', async () => {
     localStorage.removeItem(AGENDA_LAYOUT_KEY);
     onTestFinished(() => localStorage.removeItem(AGENDA_LAYOUT_KEY));
-    seed({});
+    // A subject, so that the day list does not open on the empty agenda's welcome.
+    seed({ matieres: [{ id: 1, name: 'Maths', color: '#3498db', cours: [] }] });
     const user = userEvent.setup();
     render(<App />);
     await screen.findByRole('button', { name: 'Toggle theme' });

@@ -1,7 +1,8 @@
 // The root screen: loads the document, then shows the header above the active tab's screen. It
 // keeps what the screens share (the agenda's task list, the selected day, the theme) and what
 // carries the user between them.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import type { AgendaStart } from '../agenda/AgendaWelcome';
 import { formatMegabytes } from '../platform/persistence';
 import { AgendaScreen, DAY_LIST_ID } from '../agenda/AgendaScreen';
 import { partsOf, useAgendaLayout } from '../agenda/agendaLayout';
@@ -49,6 +50,8 @@ export function App() {
   const { activeTab, setActiveTab } = navigation;
   const [layout, setLayout] = useAgendaLayout();
   const mainRef = useRef<HTMLElement>(null);
+  // What the settings open on when the empty agenda sent the student there; read as they open.
+  const [settingsStart, setSettingsStart] = useState<AgendaStart | null>(null);
 
   const readStore = useCallback(() => {
     reloadAgenda();
@@ -79,6 +82,7 @@ export function App() {
   const onTabChange = useCallback(
     (tab: TabKey) => {
       if (tab === 'agenda' || tab === 'statistiques') reloadAgenda();
+      setSettingsStart(null);
       setActiveTab(tab);
     },
     [reloadAgenda, setActiveTab],
@@ -110,7 +114,16 @@ export function App() {
     switch (activeTab) {
       case 'agenda':
         return (
-          <AgendaScreen agenda={agenda} navigation={navigation} layout={layout} onLayoutChange={setLayout} />
+          <AgendaScreen
+            agenda={agenda}
+            navigation={navigation}
+            layout={layout}
+            onLayoutChange={setLayout}
+            onStart={(start) => {
+              setSettingsStart(start);
+              setActiveTab('parametres');
+            }}
+          />
         );
       case 'statistiques':
         return (
@@ -123,7 +136,7 @@ export function App() {
           />
         );
       case 'parametres':
-        return <ParametresView theme={theme} onToggleTheme={onToggleTheme} />;
+        return <ParametresView theme={theme} onToggleTheme={onToggleTheme} start={settingsStart} />;
       case 'taches':
         return <TachesView />;
     }

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide-react';
+import { useIsPhone } from '../agenda/common/useIsPhone';
 import type { Quote } from './quotes';
 import type { Theme } from '../store/types';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
@@ -38,15 +40,30 @@ export function Header({
   onTabChange,
   tools,
 }: HeaderProps) {
+  const isPhone = useIsPhone();
+  // On a phone the quote is folded to one line; a tap shows it whole, another folds it again.
+  const [isQuoteOpen, setIsQuoteOpen] = useState(false);
+  const quoteText = quote ? `"${quote.text}" — ${quote.author}` : '';
   return (
     <header className="app-header">
       <div className="app-header-top">
         <h1 className="app-header-title">Tivla</h1>
-        {quote && (
-          <p className="app-header-quote" style={{ opacity: isQuoteFading ? 0 : 1 }}>
-            {`"${quote.text}" — ${quote.author}`}
-          </p>
-        )}
+        {quote &&
+          (isPhone ? (
+            <button
+              type="button"
+              className={`app-header-quote app-header-quote-fold${isQuoteOpen ? ' app-header-quote-open' : ''}`}
+              style={{ opacity: isQuoteFading ? 0 : 1 }}
+              aria-expanded={isQuoteOpen}
+              onClick={() => setIsQuoteOpen((open) => !open)}
+            >
+              {quoteText}
+            </button>
+          ) : (
+            <p className="app-header-quote" style={{ opacity: isQuoteFading ? 0 : 1 }}>
+              {quoteText}
+            </p>
+          ))}
         {tools && <HeaderTools {...tools} onTabChange={onTabChange} tabOrder={TAB_ORDER} />}
         <RunningCountdown
           onMarkDone={

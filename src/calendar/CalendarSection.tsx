@@ -7,6 +7,7 @@ import {
   subscribeReminderPermission,
   type ReminderPermission,
 } from './reminderPermission';
+import { REMINDER_LEADS, reminderLead, type ReminderLead } from './reminderLead';
 import '../ui/panels.css';
 import './CalendarSection.css';
 
@@ -19,7 +20,7 @@ const RANGES: readonly { value: CalendarRange; label: string }[] = [
 const PERMISSION_TEXTS: Record<ReminderPermission, string> = {
   unsupported: 'Les notifications ne sont pas disponibles dans ce navigateur.',
   default:
-    "Tivla peut vous prévenir avant chaque révision, selon le délai de notification de son label, et une heure avant chaque colle, tant qu'il est ouvert.",
+    "Tivla peut vous prévenir avant chaque révision, du délai « Rappel avant » ci-dessous, et une heure avant chaque colle, tant qu'il est ouvert.",
   granted:
     '✅ Rappels activés\u00a0: une notification avant chaque révision et une heure avant chaque colle, tant que Tivla est ouvert.',
   denied:
@@ -47,6 +48,42 @@ function BusyButton({ onClick, children }: { onClick: () => Promise<unknown>; ch
   );
 }
 
+/** « Rappel avant » and the switch of the reminders, kept on this device. */
+function ReminderLeadFields() {
+  const [lead, setLead] = useState<ReminderLead>(reminderLead.get);
+  useEffect(() => reminderLead.subscribe(() => setLead(reminderLead.get())), []);
+  const leadId = useId();
+  const change = (next: ReminderLead) => {
+    reminderLead.set(next);
+    setLead(next);
+  };
+  return (
+    <div className="calendar-section-lead">
+      <label className="calendar-section-lead-switch">
+        <input
+          type="checkbox"
+          checked={lead.isOn}
+          onChange={(event) => change({ ...lead, isOn: event.target.checked })}
+        />
+        Rappels des révisions et des colles
+      </label>
+      <label className="calendar-section-lead-choice" htmlFor={leadId}>
+        Rappel avant
+      </label>
+      <select
+        id={leadId}
+        value={lead.minutes}
+        disabled={!lead.isOn}
+        onChange={(event) => change({ ...lead, minutes: Number(event.target.value) })}
+      >
+        {REMINDER_LEADS.map((minutes) => (
+          <option key={minutes} value={minutes}>{`${minutes} minutes`}</option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
 function RemindersPart() {
   const [permission, setPermission] = useState<ReminderPermission>(reminderPermission);
   useEffect(() => subscribeReminderPermission(setPermission), []);
@@ -62,6 +99,7 @@ function RemindersPart() {
           Activer les rappels
         </BusyButton>
       )}
+      {permission !== 'unsupported' && <ReminderLeadFields />}
     </div>
   );
 }

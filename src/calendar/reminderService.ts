@@ -11,6 +11,7 @@ import { calendarItems } from './calendarItems';
 import { reminderPermission, subscribeReminderPermission } from './reminderPermission';
 import { dueReminders, nextReminderAt, reminderId, remindersOf, type Reminder } from './reminders';
 import { deviceTimeZone } from './timeZone';
+import { reminderLead } from './reminderLead';
 
 export const SHOWN_REMINDERS_KEY = 'tivla-reminders-shown';
 
@@ -83,6 +84,8 @@ export function startReminders(onOpen: (target: ReminderTarget) => void): () => 
     clearTimeout(timer);
     timer = undefined;
     if (stopped || reminderPermission() !== 'granted') return;
+    const lead = reminderLead.get();
+    if (!lead.isOn) return;
     const now = Date.now();
     const today = new Date(now);
     const reminders = remindersOf(
@@ -94,6 +97,7 @@ export function startReminders(onOpen: (target: ReminderTarget) => void): () => 
           until: toLocalDateText(addLocalDays(today, DAYS_AHEAD)),
         },
       ),
+      lead.minutes,
     );
     const shown = readShown(now);
     const due = dueReminders(reminders, now, new Set(shown.keys()));
@@ -125,6 +129,7 @@ export function startReminders(onOpen: (target: ReminderTarget) => void): () => 
     if (event.type === 'records-changed' || event.type === 'external-change') check();
   });
   const stopPermission = subscribeReminderPermission(check);
+  const stopLead = reminderLead.subscribe(check);
   document.addEventListener('visibilitychange', onVisible);
   navigator.serviceWorker?.addEventListener('message', onWorkerMessage);
   check();
@@ -134,6 +139,7 @@ export function startReminders(onOpen: (target: ReminderTarget) => void): () => 
     clearTimeout(timer);
     stopStore();
     stopPermission();
+    stopLead();
     document.removeEventListener('visibilitychange', onVisible);
     navigator.serviceWorker?.removeEventListener('message', onWorkerMessage);
   };

@@ -2,6 +2,7 @@
 import { calendarItems, rangeEnd, type CalendarRecords } from './calendarItems';
 import { dueReminders, localStart, nextReminderAt, reminderId, remindersOf } from './reminders';
 import { deviceTimeZone } from './timeZone';
+import { REMINDER_LEAD_KEY, reminderLead } from './reminderLead';
 import type { Task } from '../store/types';
 
 function task(id: string, time: string | undefined, extra: Partial<Task> = {}): Task {
@@ -86,5 +87,53 @@ describe('the exported range', () => {
     ['2027-03-25', 'all', null],
   ] as const)('from %s, %s ends before %s', (today, range, end) => {
     expect(rangeEnd(today, range)).toBe(end);
+  });
+});
+
+describe('the lead chosen in « Rappel avant »', () => {
+  it('puts every revision that long before its start, whatever its label delay, and keeps the colles', () => {
+    const withColle: CalendarRecords = {
+      ...records,
+      colles: [
+        {
+          id: 5,
+          nom: 'Oral',
+          matiereId: 1,
+          matiereName: 'Maths',
+          matiereColor: '#e74c3c',
+          date: '2027-03-28',
+          time: '16:00',
+          duration: 60,
+          note: 0,
+          commentaire: '',
+          completed: false,
+        },
+      ],
+    };
+    const items = calendarItems(withColle, {
+      zone: deviceTimeZone(),
+      from: '2027-03-28',
+      until: '2027-03-29',
+    });
+    expect(remindersOf(items, 10).map((r) => [r.key, r.before, r.at])).toEqual([
+      ['J7', 10, localStart('2027-03-28', 20) - 10 * 60_000],
+      ['J1', 10, localStart('2027-03-28', 600) - 10 * 60_000],
+      ['J3', 10, localStart('2027-03-28', 840) - 10 * 60_000],
+      ['colle-5', 60, localStart('2027-03-28', 960) - 60 * 60_000],
+    ]);
+  });
+
+  it.each([
+    [null, { isOn: true, minutes: 10 }],
+    [
+      { isOn: false, minutes: 30 },
+      { isOn: false, minutes: 30 },
+    ],
+    [{ minutes: -4 }, { isOn: true, minutes: 10 }],
+    ['pas un réglage', { isOn: true, minutes: 10 }],
+  ])('reads %j stored on the device as %j', (stored, expected) => {
+    if (stored === null) localStorage.removeItem(REMINDER_LEAD_KEY);
+    else localStorage.setItem(REMINDER_LEAD_KEY, JSON.stringify(stored));
+    expect(reminderLead.get()).toEqual(expected);
   });
 });

@@ -22,18 +22,23 @@ export function localStart(day: LocalDateText, minutes: number): number {
   return new Date(year, month - 1, date, 0, minutes).getTime();
 }
 
-export function remindersOf(items: readonly CalendarItem[]): Reminder[] {
+/**
+ * The reminders of `items`: each at its item's start less its reminder, or, for a revision, less
+ * `revisionMinutes` when it is given (the student's « Rappel avant »).
+ */
+export function remindersOf(items: readonly CalendarItem[], revisionMinutes?: number): Reminder[] {
   const reminders: Reminder[] = [];
   for (const item of items) {
     if (item.start === null || item.reminder === null) continue;
+    const before = item.kind === 'task' && revisionMinutes !== undefined ? revisionMinutes : item.reminder;
     const startsAt = localStart(item.day, item.start);
     reminders.push({
       kind: item.kind,
       key: item.key,
       day: item.day,
       summary: item.summary,
-      before: item.reminder,
-      at: startsAt - item.reminder * 60_000,
+      before,
+      at: startsAt - before * 60_000,
       startsAt,
     });
   }

@@ -1,4 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { highContrast } from '../ui/contrastSetting';
 import { getAutoRefresh, saveAutoRefresh } from '../store/database';
 import type { Theme } from '../store/types';
 import { SHORTCUTS_NOTE, ShortcutList } from '../ui/ShortcutList';
@@ -24,6 +25,9 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
     saveAutoRefresh,
     "❌ Erreur lors de l'enregistrement",
   );
+  const [isHighContrast, setIsHighContrast] = useState(highContrast.get);
+  useEffect(() => highContrast.subscribe(() => setIsHighContrast(highContrast.get())), []);
+  const contrastDescriptionId = useId();
   const darkDescriptionId = useId();
   const refreshDescriptionId = useId();
   const shortcutsTitleId = useId();
@@ -61,6 +65,21 @@ export function AutresTab({ theme, onToggleTheme, children }: AutresTabProps) {
           <p id={refreshDescriptionId} className="autres-tab-option-description">
             Recalcule automatiquement les horaires de toutes les tâches de la semaine lors du changement de
             semaine dans l'agenda
+          </p>
+        </div>
+        <div className="autres-tab-option panel-card">
+          <label className="autres-tab-option-label">
+            <input
+              type="checkbox"
+              checked={isHighContrast}
+              onChange={(event) => highContrast.set(event.target.checked)}
+              aria-describedby={contrastDescriptionId}
+            />
+            <span>Contraste renforcé</span>
+          </label>
+          <p id={contrastDescriptionId} className="autres-tab-option-description">
+            Sur cet appareil, les textes blancs sur couleur, les boutons, les pastilles, les étiquettes et les
+            cartes de la semaine prennent des couleurs plus lisibles
           </p>
         </div>
       </section>

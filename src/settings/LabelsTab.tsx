@@ -40,8 +40,12 @@ export function LabelsTab() {
   return (
     <div className="labels-tab">
       <h3>Configuration des labels de révision</h3>
-      <p className="labels-tab-intro">
+      <p className="labels-tab-intro" id="labels-tab-intro">
         Choisissez les jours de révision et le délai de notification pour chaque label
+      </p>
+      <p className="labels-tab-intro labels-tab-delay-meaning" id="labels-tab-delay-meaning">
+        Le délai de notification (30', 60' ou 90') est la durée de la révision, le temps qui lui est réservé
+        dans l'agenda. Le rappel qui la précède se règle à part, dans « Autres » (« Rappel avant »).
       </p>
       <div className="labels-tab-list">
         {revisionLabels.map((label) => {
@@ -85,7 +89,8 @@ export function LabelsTab() {
                       className={`labels-tab-delay${isSelected ? ' active' : ''}`}
                       style={isSelected ? { backgroundColor: color, color: '#ffffff' } : undefined}
                       aria-pressed={isSelected}
-                      title={`${delay} minutes`}
+                      title={`Révision de ${delay} minutes`}
+                      aria-describedby="labels-tab-delay-meaning"
                       onClick={() => change(label, () => ({ delay }))}
                     >
                       {caption}

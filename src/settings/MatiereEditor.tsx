@@ -121,25 +121,27 @@ export function MatiereEditor({
             <span className="matieres-tab-card-count">{coursCountText(matiere.cours.length)}</span>
           </span>
         </button>
-        <button
-          ref={coursButtonRef}
-          type="button"
-          className="matieres-tab-button outline-button matieres-tab-button-small"
-          onClick={onToggleCoursForm}
-          aria-expanded={isCoursFormOpen}
-          aria-label={`+ Cours à ${matiere.name}`}
-        >
-          + Cours
-        </button>
-        <button
-          type="button"
-          className="matieres-tab-delete remove-button"
-          onClick={onRemove}
-          aria-label={`Supprimer la matière ${matiere.name}`}
-          title="Supprimer la matière"
-        >
-          ✕
-        </button>
+        <span className="matieres-tab-card-actions">
+          <button
+            ref={coursButtonRef}
+            type="button"
+            className="matieres-tab-button outline-button matieres-tab-button-small"
+            onClick={onToggleCoursForm}
+            aria-expanded={isCoursFormOpen}
+            aria-label={`+ Cours à ${matiere.name}`}
+          >
+            + Cours
+          </button>
+          <button
+            type="button"
+            className="matieres-tab-delete remove-button"
+            onClick={onRemove}
+            aria-label={`Supprimer la matière ${matiere.name}`}
+            title="Supprimer la matière"
+          >
+            ✕
+          </button>
+        </span>
       </div>
 
       {isCoursFormOpen && coursForm}

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import * as database from '../store/database';
 import type { Database } from '../store/types';
-import { FOLD_WHEN_COURS_ABOVE, MatieresTab } from './MatieresTab';
+import { COURS_J0_MISSING, COURS_NAME_MISSING, FOLD_WHEN_COURS_ABOVE, MatieresTab } from './MatieresTab';
 import { makeColle } from '../store/testFixtures';
 import { openStore, seedDocument, stored } from '../store/testStore';
 import { maths, physique, recordBoxes, task } from './testHelpers';
@@ -107,12 +107,16 @@ describe('courses', () => {
     await user.type(name, 'Optique{Enter}');
     await user.click(screen.getByRole('button', { name: 'Ajouter' }));
     expect(stored(storage).matieres[1]!.cours).toEqual([]);
+    // Nothing is added, and the form says why.
+    expect(screen.getByRole('status')).toHaveTextContent(COURS_J0_MISSING);
 
     await user.clear(name);
+    expect(screen.getByRole('status')).toHaveTextContent('');
     await user.type(name, '   ');
     fireEvent.change(screen.getByLabelText('Date J0'), { target: { value: '2026-09-07' } });
     await user.click(screen.getByRole('button', { name: 'Ajouter' }));
     expect(stored(storage).matieres[1]!.cours).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent(COURS_NAME_MISSING);
 
     await user.clear(name);
     await user.type(name, 'Optique{Enter}');

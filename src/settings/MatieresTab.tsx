@@ -21,6 +21,7 @@ import { planCoursRevisions, storeExamDate } from './examDateSettings';
 import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';
 import { MatiereEditor } from './MatiereEditor';
+import { CsvImportPanel, type CsvImportMode } from './CsvImportPanel';
 import { TextField } from '../ui/TextField';
 import { focusOnMount } from '../ui/focusOnMount';
 import '../ui/panels.css';
@@ -29,10 +30,20 @@ import './MatieresTab.css';
 /** Above this many courses in all, the subject cards start folded (a long list to scroll on a phone). */
 export const FOLD_WHEN_COURS_ABOVE = 20;
 
+/** What the tab opens on, when another screen sends the user there for it. */
+export type MatieresTabStart = 'add-matiere' | 'import-csv' | null;
+
+/** Why « Ajouter » added no course: said under the course form. */
+export const COURS_NAME_MISSING = "Donnez un nom au cours pour l'ajouter.";
+export const COURS_J0_MISSING =
+  "Choisissez la date J0 (le jour où le cours est vu) : ses révisions sont planifiées à partir d'elle.";
+
 /** The tab "Matières": subjects, their colours and courses, and the CSV import. */
-export function MatieresTab() {
+export function MatieresTab({ start = null }: { start?: MatieresTabStart }) {
   const [matieres, setMatieres] = useState<Matiere[]>(() => readableMatieres(getMatieres()));
-  const [isMatiereFormShown, setIsMatiereFormShown] = useState(false);
+  const [isMatiereFormShown, setIsMatiereFormShown] = useState(start === 'add-matiere');
+  const [isCsvPanelShown, setIsCsvPanelShown] = useState(start === 'import-csv');
+  const [coursProblem, setCoursProblem] = useState<string | null>(null);
   const [newMatiereName, setNewMatiereName] = useState('');
   // One course form for the whole screen: its fields keep their text when it moves or closes.
   const [coursFormMatiereId, setCoursFormMatiereId] = useState<number | null>(null);
@@ -128,15 +139,28 @@ export function MatieresTab() {
   };
 
   const { importCsv, importStep, isImporting } = useCsvImport(runExclusive, reloadMatieres);
+  const chooseCsv = async (mode: CsvImportMode) => {
+    if (await importCsv(mode)) setIsCsvPanelShown(false);
+  };
 
   const toggleCoursForm = (id: number) => {
+    setCoursProblem(null);
     if (coursFormMatiereId !== id) setCardOpen(id, true);
     setCoursFormMatiereId((open) => (open === id ? null : id));
   };
 
   const saveCours = (matiere: Matiere) =>
     runExclusive(async () => {
-      if (!newCoursName.trim() || !isValidLocalDateText(newCoursJ0)) return;
+      // Nothing is added without a name and a J0, and the form says which one is missing.
+      if (!newCoursName.trim()) {
+        setCoursProblem(COURS_NAME_MISSING);
+        return;
+      }
+      if (!isValidLocalDateText(newCoursJ0)) {
+        setCoursProblem(COURS_J0_MISSING);
+        return;
+      }
+      setCoursProblem(null);
       let isStored = false;
       try {
         const cours = await addCours(matiere.id, { name: newCoursName, j0: newCoursJ0 });
@@ -197,7 +221,10 @@ export function MatieresTab() {
         label="Nom du cours"
         placeholder="Nom du cours..."
         value={newCoursName}
-        onChange={setNewCoursName}
+        onChange={(value) => {
+          setNewCoursName(value);
+          setCoursProblem(null);
+        }}
         onKeyDown={(event) => onCoursNameKeyDown(event, matiere)}
         inputRef={focusOnMount}
       />
@@ -207,7 +234,10 @@ export function MatieresTab() {
         label="Date J0"
         placeholder="Date J0..."
         value={newCoursJ0}
-        onChange={setNewCoursJ0}
+        onChange={(value) => {
+          setNewCoursJ0(value);
+          setCoursProblem(null);
+        }}
       />
       <button
         type="button"
@@ -216,6 +246,9 @@ export function MatieresTab() {
       >
         Ajouter
       </button>
+      <p className="matieres-tab-cours-problem" role="status">
+        {coursProblem}
+      </p>
     </div>
   );
 
@@ -234,7 +267,8 @@ export function MatieresTab() {
           <button
             type="button"
             className="matieres-tab-button outline-button"
-            onClick={() => void importCsv()}
+            onClick={() => setIsCsvPanelShown((shown) => !shown)}
+            aria-expanded={isCsvPanelShown}
             disabled={isImporting}
           >
             📥 Importer CSV
@@ -250,6 +284,15 @@ export function MatieresTab() {
           </button>
         </div>
       </div>
+
+      {isCsvPanelShown && (
+        <CsvImportPanel
+          matiereCount={matieres.length}
+          isImporting={isImporting}
+          onChoose={(mode) => void chooseCsv(mode)}
+          onClose={() => setIsCsvPanelShown(false)}
+        />
+      )}
 
       {isMatiereFormShown && (
         <div className="matieres-tab-form" role="group" aria-label="Nouvelle matière">

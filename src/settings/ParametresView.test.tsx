@@ -7,6 +7,7 @@ import * as files from '../platform/files';
 import * as reload from '../platform/reload';
 import type { ProgressCallback, RecalculationReport, Task } from '../store/types';
 import { ParametresView } from './ParametresView';
+import { SHORT_WORDS } from '../ui/shortWords';
 import { revisionLabels } from '../store/defaults';
 import { openStore, seedDocument, stored } from '../store/testStore';
 
@@ -278,5 +279,22 @@ describe('the recalculation onto a storage that is nearly full', () => {
     expect(reloadApp).not.toHaveBeenCalled();
     expect(storage.text).toBe(before);
     expect(database.getTasks()).toEqual([]);
+  });
+});
+
+describe('« Jx » says what its words mean', () => {
+  it('describes the tab, and says that the delay is the revision’s length, the reminder set apart', async () => {
+    await openStore();
+    const user = userEvent.setup();
+    render(<ParametresView theme="light" onToggleTheme={() => {}} />);
+    const jx = screen.getByRole('tab', { name: 'Jx' });
+    expect(jx).toHaveAccessibleDescription(SHORT_WORDS.Jx);
+    expect(jx).toHaveAttribute('title', SHORT_WORDS.Jx);
+    await user.click(jx);
+    const delay = within(screen.getByRole('group', { name: 'Révision J0' })).getByRole('button', {
+      name: "60'",
+    });
+    expect(delay).toHaveAccessibleDescription(/durée de la révision.*« Rappel avant »/);
+    expect(delay).toHaveAttribute('title', 'Révision de 60 minutes');
   });
 });

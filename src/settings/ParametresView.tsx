@@ -4,7 +4,7 @@ import type { RecalculationReport, Theme } from '../store/types';
 import { showMessage } from '../platform/dialogs';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { ProgressModal } from './ProgressModal';
-import { MatieresTab } from './MatieresTab';
+import { MatieresTab, type MatieresTabStart } from './MatieresTab';
 import { LabelsTab } from './LabelsTab';
 import { PausesTab } from './PausesTab';
 import { AutresTab } from './AutresTab';
@@ -16,6 +16,7 @@ import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
 import { nextPaint } from './settingsFormat';
 import { undoable } from '../undo/undoHistory';
+import { isShortWord, ShortWordMeaning, shortWordProps } from '../ui/shortWords';
 import '../ui/panels.css';
 import './ParametresView.css';
 
@@ -52,9 +53,11 @@ interface Question {
 export interface ParametresViewProps {
   theme: Theme;
   onToggleTheme: () => void;
+  /** Opens « Matières » on its subject form or on the CSV import (from the empty agenda). */
+  start?: MatieresTabStart;
 }
 
-export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
+export function ParametresView({ theme, onToggleTheme, start = null }: ParametresViewProps) {
   const [activeTab, setActiveTab] = useState<SettingsTab>('matieres');
   const [dialog, setDialog] = useState<ConfirmDialogProps>(CLOSED_DIALOG);
   const [isRecalculating, setIsRecalculating] = useState(false);
@@ -193,13 +196,15 @@ export function ParametresView({ theme, onToggleTheme }: ParametresViewProps) {
             className={`parametres-view-tab${activeTab === key ? ' active' : ''}`}
             onClick={() => setActiveTab(key)}
             onKeyDown={(event) => onTabKeyDown(event, index)}
+            {...(isShortWord(caption) ? shortWordProps(caption, `${idPrefix}-tab-${key}-meaning`) : {})}
           >
             {caption}
           </button>
         ))}
       </div>
+      <ShortWordMeaning word="Jx" id={`${idPrefix}-tab-jx-meaning`} />
 
-      {panel('matieres', <MatieresTab />)}
+      {panel('matieres', <MatieresTab start={start} />)}
       {panel('jx', <LabelsTab />)}
       {panel('pause', <PausesTab />)}
       {panel(

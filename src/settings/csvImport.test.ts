@@ -28,11 +28,11 @@ describe('the readers of a field and of a line', () => {
     ['cleanCsvField', '"Physique"', 'Physique'],
     ['cleanCsvField', '  "Physique"\r', 'Physique'],
     ['cleanCsvField', '" spaced "', ' spaced '],
-    ['cleanCsvField', '"open only', 'open only'],
-    ['cleanCsvField', 'close only"', 'close only'],
+    ['cleanCsvField', '"open only', '"open only'],
+    ['cleanCsvField', 'close only"', 'close only"'],
     ['cleanCsvField', '""quoted twice""', '"quoted twice"'],
     ['cleanCsvField', '""', ''],
-    ['cleanCsvField', '"', ''],
+    ['cleanCsvField', '"', '"'],
     ['cleanCsvField', 'a "b" c', 'a "b" c'],
     ['csvJ0ToDateText', '5/9/2024', '2024-09-05'],
     ['csvJ0ToDateText', '1/2/2024', '2024-02-01'],
@@ -60,6 +60,8 @@ describe('the readers of a field and of a line', () => {
     ['parseCsvLine', 'Maths;Suites;31/02/2026', null],
     ['parseCsvLine', 'Maths;Suites;2026-09-01', null],
     ['parseCsvLine', 'Maths;Suites;bientôt', null],
+    ['parseCsvLine', '"Maths; analyse";"Suites";5/9/2024', { ...suites, matiere: 'Maths; analyse' }],
+    ['parseCsvLine', '  "Maths" ;Suites;5/9/2024', suites],
   ];
 
   it.each(cases)('%s reads %j as %j', (reader, text, expected) => {
@@ -159,6 +161,31 @@ const SKIPPED_LINES_CSV = [
 ].join('\n');
 
 describe('readCoursesCsv', () => {
+  it('reads quoted fields holding « ; », line breaks and doubled quotes, after a BOM, with CRLF', () => {
+    const text = [
+      '\uFEFFMatière;Cours;J0',
+      '"Maths; analyse";"Suites ""arithmétiques""";1/9/2026',
+      '"Physique";"Optique',
+      'géométrique";2/9/2026',
+      'Physique;"""Le vide"" et la matière";3/9/2026',
+      'Chimie;;4/9/2026',
+    ].join('\r\n');
+    const reading = readCoursesCsv(text);
+    expect(reading.matieres).toEqual([
+      { name: 'Maths; analyse', cours: [{ name: 'Suites "arithmétiques"', j0: '2026-09-01' }] },
+      {
+        name: 'Physique',
+        cours: [
+          { name: 'Optique géométrique', j0: '2026-09-02' },
+          { name: '"Le vide" et la matière', j0: '2026-09-03' },
+        ],
+      },
+    ]);
+    // A field over two lines makes one data line; the lines after it keep their file numbers.
+    expect(reading.lineCount).toBe(4);
+    expect(reading.skipped).toEqual([{ line: 6, reason: 'cours vide' }]);
+  });
+
   it('counts the data lines and gives each skipped one its file line and reason', () => {
     const text = SKIPPED_LINES_CSV;
     const reading = readCoursesCsv(text);

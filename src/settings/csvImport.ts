@@ -1,6 +1,8 @@
 // Reading a subjects-and-courses CSV file (";"-separated, a header line, J0 as D/M/YYYY) and
 // building the subjects, courses and revisions it gives, apart from the stored document, so that
-// the whole import is committed in one write or not at all.
+// the whole import is committed in one write or not at all. The file is read as spreadsheets write
+// it: a quoted field may hold « ; », line breaks and doubled quotes.
+import Papa from 'papaparse';
 import { generateRevisionEvents } from '../scheduling/revisionEvents';
 import { getMatieres } from '../store/database';
 import { randomMatiereColor } from '../store/defaults';
@@ -40,12 +42,37 @@ const DMY = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 /** How much of a field a skip reason quotes. */
 const QUOTED_CHARS = 40;
 
-/** White space around the field removed, then one double quote at each end where present. */
+/**
+ * White space around the field removed, then a pair of double quotes around it removed (a field
+ * quoted after a space, which the CSV reader keeps as it is). A lone quote at one end stays: it
+ * is what a quoted field that begins or ends with a doubled quote reads as (`"""Le"" cours"`).
+ * A line break inside a quoted field becomes one space: names are shown on one line.
+ */
 export function cleanCsvField(field: string): string {
-  let text = field.trim();
-  if (text.startsWith('"')) text = text.slice(1);
-  if (text.endsWith('"')) text = text.slice(0, -1);
-  return text;
+  const text = field.trim().replace(/[^\S\r\n]*[\r\n]+[^\S\r\n]*/g, ' ');
+  return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
+}
+
+/** A CSV text as rows of fields, each with the file line (from 1) where it begins. */
+function csvRows(text: string): { fields: string[]; line: number }[] {
+  const source = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const rows: { fields: string[]; line: number }[] = [];
+  let rowStart = 0;
+  let line = 1;
+  let counted = 0;
+  Papa.parse<string[]>(source, {
+    delimiter: ';',
+    skipEmptyLines: false,
+    step: (result) => {
+      // The row begins at the first character that is not white space after the row before.
+      while (rowStart < source.length && /\s/.test(source[rowStart]!)) rowStart++;
+      for (; counted < rowStart; counted++) if (source[counted] === '\n') line++;
+      const fields = result.data;
+      if (!(fields.length === 1 && fields[0]!.trim() === '')) rows.push({ fields, line });
+      rowStart = Math.max(rowStart, result.meta.cursor);
+    },
+  });
+  return rows;
 }
 
 /**
@@ -65,7 +92,10 @@ function quoted(field: string): string {
 
 /** One data line as a subject name, a course name and a J0, or the French reason it is skipped. */
 export function readCsvLine(line: string): { matiere: string; cours: CsvCours } | { reason: string } {
-  const fields = line.split(';');
+  return readCsvFields(csvRows(line)[0]?.fields ?? ['']);
+}
+
+function readCsvFields(fields: readonly string[]): { matiere: string; cours: CsvCours } | { reason: string } {
   if (fields.length < 3) {
     return {
       reason: `${fields.length} champ${fields.length > 1 ? 's' : ''} au lieu de 3 (séparateur attendu : « ; »)`,
@@ -108,17 +138,13 @@ export function parseCsvLine(line: string): { matiere: string; cours: CsvCours }
  * courses keep file order. Every other data line is listed with its reason.
  */
 export function readCoursesCsv(text: string): CsvReading {
-  const numbered = text
-    .split('\n')
-    .map((line, index) => ({ line, number: index + 1 }))
-    .filter(({ line }) => line.trim() !== '');
   const groups = new Map<string, CsvCours[]>();
   const skipped: CsvSkippedLine[] = [];
-  const data = numbered.slice(1);
-  for (const { line, number } of data) {
-    const read = readCsvLine(line);
+  const data = csvRows(text).slice(1);
+  for (const { fields, line } of data) {
+    const read = readCsvFields(fields);
     if ('reason' in read) {
-      skipped.push({ line: number, reason: read.reason });
+      skipped.push({ line, reason: read.reason });
       continue;
     }
     const group = groups.get(read.matiere);
@@ -188,6 +214,12 @@ export interface CsvBuildOptions {
   yieldToBrowser?: () => Promise<void>;
   /** Work done between two yields, in milliseconds. */
   sliceMs?: number;
+  /**
+   * The subjects and tasks the import is added to, when it keeps them: a subject of the file
+   * whose name is one of theirs takes its new courses there, and the revisions are planned
+   * around their tasks. Without it the import starts from an agenda emptied of both.
+   */
+  addedTo?: { matieres: readonly Matiere[]; tasks: readonly Task[] };
 }
 
 function nextMacrotask(): Promise<void> {
@@ -197,30 +229,40 @@ function nextMacrotask(): Promise<void> {
 /**
  * The subjects, courses and revision tasks of an import, built apart from the document: nothing
  * is stored. Each course's revisions are planned around those of the courses before it, in file
- * order, as if each had been added by hand in turn on an agenda emptied of subjects and tasks.
+ * order, as if each had been added by hand in turn on an agenda emptied of subjects and tasks
+ * (or on the agenda `addedTo` gives). With `addedTo`, a subject already there comes back with its
+ * own id, name and colour and only the new courses; the tasks are the new ones alone.
  * The work is cut into slices of about `sliceMs`, with a yield to the browser after each one.
  */
 export async function buildCsvImport(
   matieres: readonly CsvMatiere[],
   options: CsvBuildOptions = {},
 ): Promise<CsvBuild> {
-  const { onProgress, yieldToBrowser = nextMacrotask, sliceMs = 12 } = options;
+  const { onProgress, yieldToBrowser = nextMacrotask, sliceMs = 12, addedTo } = options;
   const total = matieres.reduce((sum, group) => sum + group.cours.length, 0);
   // Ids above every id in use, so that a colle still pointing at an old subject meets no new one.
   const inUse = getMatieres().flatMap((m) => [m.id, ...(m.cours ?? []).map((c) => c.id)]);
   let nextId = Math.max(Date.now(), ...inUse.filter(Number.isFinite).map((id) => id + 1));
+  const kept = new Map((addedTo?.matieres ?? []).map((matiere) => [matiere.name, matiere]));
   const builtMatieres: Matiere[] = [];
   const tasks: Task[] = [];
+  // Every task the next course is planned around: those kept, then those built so far.
+  const planned: Task[] = [...(addedTo?.tasks ?? [])];
   let done = 0;
   onProgress?.(0, total);
   let sliceStart = performance.now();
   for (const group of matieres) {
-    const matiere: Matiere = { id: nextId++, name: group.name, color: randomMatiereColor(), cours: [] };
+    const there = kept.get(group.name);
+    const matiere: Matiere = there
+      ? { ...there, cours: [] }
+      : { id: nextId++, name: group.name, color: randomMatiereColor(), cours: [] };
     builtMatieres.push(matiere);
     for (const entry of group.cours) {
       const cours: Cours = { id: nextId++, name: entry.name, j0: entry.j0 };
       matiere.cours.push(cours);
-      tasks.push(...generateRevisionEvents(cours, matiere, tasks));
+      const revisions = generateRevisionEvents(cours, matiere, planned);
+      tasks.push(...revisions);
+      planned.push(...revisions);
       done++;
       if (performance.now() - sliceStart >= sliceMs) {
         onProgress?.(done, total);

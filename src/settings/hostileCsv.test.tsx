@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as dialogs from '../platform/dialogs';
@@ -13,6 +13,7 @@ import { validateDocument } from '../store/schema';
 import { readCoursesCsv } from './csvImport';
 import { MatieresTab } from './MatieresTab';
 import { openStore, seedDocument, stored } from '../store/testStore';
+import { startCsvImport } from './testHelpers';
 
 const SEED = 20261224;
 
@@ -93,7 +94,7 @@ describe('hostile CSV files through the import button', () => {
       vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'hostile.csv', text });
       const user = userEvent.setup();
       render(<MatieresTab />);
-      await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+      await startCsvImport(user);
       await waitFor(() => expect(showMessage).toHaveBeenCalled());
       const message = showMessage.mock.calls[0]![0];
       const reading = readCoursesCsv(text);

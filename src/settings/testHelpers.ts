@@ -1,5 +1,6 @@
 // Test helpers of the settings suites: the flows that keep a copy of the document before they
 // change it, and report in the message box.
+import { screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, vi, type MockInstance } from 'vitest';
 import * as dialogs from '../platform/dialogs';
@@ -58,4 +59,22 @@ export function recordBoxes(): {
     boxes.askConfirmation = vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
   });
   return boxes;
+}
+
+/**
+ * Starts the CSV import of the tab « Matières » as the student does: « 📥 Importer CSV » shows
+ * what the file holds, then a choice opens the file chooser. Without `choice`, « Tout remplacer »
+ * where there are subjects, « Choisir le fichier CSV » where there are none.
+ */
+export async function startCsvImport(
+  user: { click: (element: Element) => Promise<void> },
+  choice?: 'Tout remplacer' | 'Ajouter aux matières' | 'Choisir le fichier CSV',
+): Promise<void> {
+  if (!screen.queryByRole('region', { name: /Importer des matières/ })) {
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+  }
+  const name =
+    choice ??
+    (screen.queryByRole('button', { name: 'Tout remplacer' }) ? 'Tout remplacer' : 'Choisir le fichier CSV');
+  await user.click(screen.getByRole('button', { name }));
 }

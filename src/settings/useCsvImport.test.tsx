@@ -1,7 +1,7 @@
 // The CSV import of the tab « Matières », driven through the tab as the user meets it.
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import * as database from '../store/database';
@@ -10,10 +10,11 @@ import { listSnapshots, readSnapshotText } from '../platform/snapshots';
 import type { StorageAdapter } from '../platform/storage';
 import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvImport';
 import { MatieresTab } from './MatieresTab';
+import { CSV_SAMPLE_FILE_NAME, csvSampleText } from './CsvImportPanel';
 import { CSV_IMPORT_QUESTION } from './useCsvImport';
 import { fixturePath, makeColle } from '../store/testFixtures';
 import { openStore, seedDocument, stored } from '../store/testStore';
-import { maths, recordBoxes, recordCopiesAndWrites, task } from './testHelpers';
+import { maths, recordBoxes, recordCopiesAndWrites, startCsvImport, task } from './testHelpers';
 
 const fixtureText = (name: string) => files.decodeText(readFileSync(fixturePath(name)));
 
@@ -22,14 +23,13 @@ const card = (name: string) => screen.getByRole('listitem', { name });
 
 describe('CSV import', () => {
   const colle = makeColle({ id: 5, nom: '', matiereId: null, matiereName: 'RV', matiereColor: '#95a5a6' });
-  const importButton = () => screen.getByRole('button', { name: '📥 Importer CSV' });
 
   it('does nothing when no file is chosen, and nothing but reset when the question is declined', async () => {
     const storage = await openStore(seedDocument({ matieres: [maths] }));
     const choose = vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce(null);
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     expect(choose).toHaveBeenCalledWith('.csv');
     expect(boxes.askConfirmation).not.toHaveBeenCalled();
 
@@ -39,7 +39,7 @@ describe('CSV import', () => {
     });
     boxes.askConfirmation.mockReturnValueOnce(false);
     const writes = storage.writes;
-    await user.click(importButton());
+    await startCsvImport(user);
     await waitFor(() =>
       expect(boxes.askConfirmation).toHaveBeenCalledWith(
         `${CSV_IMPORT_QUESTION}\n\n2 lignes lues dans le fichier, 1 sera ignorée.`,
@@ -63,7 +63,7 @@ describe('CSV import', () => {
     });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     await waitFor(() => expect(boxes.showMessage).toHaveBeenCalled());
     stopCopies();
     expect(boxes.askConfirmation).toHaveBeenCalledWith(
@@ -121,7 +121,7 @@ describe('CSV import', () => {
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'f.csv', text });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     await waitFor(() => expect(boxes.showMessage).toHaveBeenCalledWith(NO_VALID_LINE_MESSAGE));
     expect(boxes.askConfirmation).not.toHaveBeenCalled();
     expect(storage.writes).toBe(writes);
@@ -137,7 +137,7 @@ describe('CSV import', () => {
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'f.csv', text });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     await waitFor(() => expect(boxes.showMessage).toHaveBeenCalled());
     expect(boxes.askConfirmation).toHaveBeenCalledWith(
       `${CSV_IMPORT_QUESTION}\n\n14 lignes lues dans le fichier, 13 seront ignorées.`,
@@ -171,7 +171,7 @@ describe('CSV import', () => {
     vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'big.csv', text: `M;C;J0\n${line}\n` });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     await waitFor(() => expect(boxes.showMessage).toHaveBeenCalled());
     expect(boxes.showMessage.mock.calls[0]![0]).toBe(NO_VALID_LINE_MESSAGE);
     expect(readCoursesCsv(`M;C;J0\n${line}`).skipped[0]!.reason).toContain(reason);
@@ -200,7 +200,7 @@ describe('CSV import', () => {
     });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     await waitFor(() => expect(boxes.showMessage).toHaveBeenCalled());
     expect(boxes.showMessage.mock.calls[0]![0]).toMatch(
       /^❌ Erreur lors de l'import: espace de stockage insuffisant, rien n'a été modifié/,
@@ -217,7 +217,7 @@ describe('CSV import', () => {
     vi.spyOn(files, 'chooseTextFile').mockRejectedValueOnce(new Error('fichier illisible'));
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     await waitFor(() =>
       expect(boxes.showMessage).toHaveBeenCalledWith("❌ Erreur lors de l'import: fichier illisible"),
     );
@@ -239,7 +239,7 @@ describe('CSV import', () => {
     });
     const user = userEvent.setup();
     render(<MatieresTab />);
-    await user.click(importButton());
+    await startCsvImport(user);
     return { storage, before };
   };
 
@@ -262,5 +262,67 @@ describe('CSV import', () => {
     );
     expect(stored(storage).matieres.map((m) => m.name)).toEqual(['Chimie']);
     expect(stored(storage).tasks).toHaveLength(9);
+  });
+});
+
+describe('before the file is chosen', () => {
+  const panel = () => screen.getByRole('region', { name: 'Importer des matières et leurs cours (CSV)' });
+
+  it('shows the columns with an example and offers a sample file that the import itself reads', async () => {
+    await openStore();
+    const download = vi.spyOn(files, 'downloadTextFile').mockImplementation(() => {});
+    const choose = vi.spyOn(files, 'chooseTextFile');
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await user.click(screen.getByRole('button', { name: '📥 Importer CSV' }));
+    const headers = within(panel())
+      .getAllByRole('columnheader')
+      .map((cell) => cell.textContent);
+    expect(headers).toEqual(['Matière', 'Cours', 'J0 (J/M/AAAA)']);
+    expect(within(panel()).getAllByRole('row')).toHaveLength(4);
+    expect(choose).not.toHaveBeenCalled();
+    await user.click(within(panel()).getByRole('button', { name: '⬇️ Télécharger un exemple' }));
+    const [name, text] = download.mock.calls[0]!;
+    expect(name).toBe(CSV_SAMPLE_FILE_NAME);
+    expect(readCoursesCsv(text)).toMatchObject({ courseCount: 3, skipped: [] });
+    expect(choose).not.toHaveBeenCalled();
+  });
+
+  it('on an empty agenda offers one choice and imports without a word about erasing', async () => {
+    const storage = await openStore();
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'a.csv', text: csvSampleText() });
+    const user = userEvent.setup();
+    render(<MatieresTab start="import-csv" />);
+    expect(within(panel()).queryByRole('button', { name: 'Tout remplacer' })).toBeNull();
+    expect(within(panel()).queryByRole('button', { name: 'Ajouter aux matières' })).toBeNull();
+    await user.click(within(panel()).getByRole('button', { name: 'Choisir le fichier CSV' }));
+    await waitFor(() =>
+      expect(boxes.showMessage).toHaveBeenCalledWith('✅ Import réussi!\n2 matières importées'),
+    );
+    expect(stored(storage).matieres).toHaveLength(2);
+    expect(boxes.askConfirmation).not.toHaveBeenCalled();
+    expect(screen.queryByRole('region', { name: /Importer des matières/ })).toBeNull();
+  });
+
+  it('« Ajouter aux matières » keeps the subjects and tasks and plans the new courses around them', async () => {
+    const kept = task('11-J0-1', { coursId: 11, matiereId: 1, completed: true, note: 15 });
+    const storage = await openStore(seedDocument({ matieres: [maths], tasks: [kept] }));
+    const text = 'Matière;Cours;J0\nMaths;Intégrales;1/10/2026\nChimie;Acides;1/10/2026\n';
+    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'a.csv', text });
+    const user = userEvent.setup();
+    render(<MatieresTab />);
+    await startCsvImport(user, 'Ajouter aux matières');
+    await waitFor(() => expect(stored(storage).matieres).toHaveLength(2));
+    expect(boxes.askConfirmation).not.toHaveBeenCalled();
+    const doc = stored(storage);
+    expect(doc.matieres.map((m) => [m.id === maths.id, m.name, m.cours.map((c) => c.name)])).toEqual([
+      [true, 'Maths', ['Suites', 'Séries', 'Intégrales']],
+      [false, 'Chimie', ['Acides']],
+    ]);
+    expect(doc.tasks[0]).toEqual(kept);
+    // Nine revisions for each new course, none over another on the same day and hour.
+    expect(doc.tasks).toHaveLength(1 + 2 * 9);
+    const starts = doc.tasks.slice(1).map((t) => `${t.date.slice(0, 10)} ${t.time}`);
+    expect(new Set(starts).size).toBe(starts.length);
   });
 });

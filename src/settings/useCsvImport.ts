@@ -1,7 +1,8 @@
-// The CSV import of the tab "Matières": the file is read and checked, the old subjects kept as a
-// copy, then the new subjects and their revisions replace them in one write.
+// The CSV import of the tab "Matières": the file is read and checked, the document kept as a copy,
+// then the new subjects and their revisions are added to the agenda, or replace its subjects and
+// tasks, in one write.
 import { useState } from 'react';
-import { replaceMatieresAndTasks } from '../store/database';
+import { addMatieresAndTasks, getMatieres, getTasks, replaceMatieresAndTasks } from '../store/database';
 import { failureText } from '../store/plainValues';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile } from '../platform/files';
@@ -12,9 +13,10 @@ import {
   csvSuccessText,
   readCoursesCsv,
 } from './csvImport';
-import { keepSafetyCopyFirst } from './backupActions';
+import { keepSafetyCopyFirst, type SafetyCopyOutcome } from './backupActions';
 import { nextPaint } from './settingsFormat';
 import { undoable } from '../undo/undoHistory';
+import type { CsvImportMode } from './CsvImportPanel';
 
 export const CSV_IMPORT_QUESTION =
   '⚠️ ATTENTION: Cette action va effacer TOUTES les matières, cours et tâches existants. Continuer ?';
@@ -44,16 +46,21 @@ export function useCsvImport(
   const [isImporting, setIsImporting] = useState(false);
   const [importStep, setImportStep] = useState<CsvImportStep | null>(null);
 
-  const importCsv = async () => {
+  /**
+   * "replace" asks first, then clears every subject and task; "add" erases nothing, so it asks
+   * nothing and keeps a copy only of an agenda that holds something.
+   */
+  const importCsv = async (mode: CsvImportMode = 'replace'): Promise<boolean> => {
+    let isImported = false;
     let file: { text: string } | null;
     try {
       // A new chooser is made for every import, so the same file can be chosen again.
       file = await chooseTextFile('.csv');
     } catch (error) {
       showMessage(`❌ Erreur lors de l'import: ${failureText(error)}`);
-      return;
+      return false;
     }
-    if (!file) return;
+    if (!file) return false;
     // The file is read and checked before anything is asked or cleared.
     const reading = readCoursesCsv(file.text);
     await runExclusive(async () => {
@@ -61,22 +68,31 @@ export function useCsvImport(
         showMessage(NO_VALID_LINE_MESSAGE);
         return;
       }
-      if (!askConfirmation(`${CSV_IMPORT_QUESTION}\n\n${csvCountsText(reading)}`)) return;
+      const isAdding = mode === 'add';
+      if (!isAdding && !askConfirmation(`${CSV_IMPORT_QUESTION}\n\n${csvCountsText(reading)}`)) return;
+      const isEmpty = getMatieres().length === 0 && getTasks().length === 0;
       setIsImporting(true);
       try {
-        setImportStep({ title: 'Copie de sécurité en cours...', current: 0, total: 0 });
-        await nextPaint();
-        const copy = await keepSafetyCopyFirst('csv-import');
-        if (copy === 'stopped') return;
+        let copy: SafetyCopyOutcome | 'none' = 'none';
+        if (!(isAdding && isEmpty)) {
+          setImportStep({ title: 'Copie de sécurité en cours...', current: 0, total: 0 });
+          await nextPaint();
+          copy = await keepSafetyCopyFirst('csv-import');
+          if (copy === 'stopped') return;
+        }
         // The new subjects and revisions are built apart, then put in place in one write: until
         // then the stored document is whole, whatever happens to the page.
         const built = await buildCsvImport(reading.matieres, {
           onProgress: (current, total) => setImportStep({ title: 'Import CSV en cours...', current, total }),
+          addedTo: isAdding ? { matieres: getMatieres(), tasks: getTasks() } : undefined,
         });
         await undoable('Matières importées du CSV', () =>
-          replaceMatieresAndTasks(built.matieres, built.tasks),
+          isAdding
+            ? addMatieresAndTasks(built.matieres, built.tasks)
+            : replaceMatieresAndTasks(built.matieres, built.tasks),
         );
         setImportStep(null);
+        isImported = true;
         onImported();
         await nextPaint();
         showMessage(csvSuccessText(built.matieres.length, reading.skipped, copy === 'kept'));
@@ -89,6 +105,7 @@ export function useCsvImport(
         setIsImporting(false);
       }
     });
+    return isImported;
   };
 
   return { importCsv, importStep, isImporting };

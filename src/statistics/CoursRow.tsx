@@ -5,8 +5,11 @@ import { examCycleText, type ExamCycle } from './examDays';
 import { FlagBadges } from './StatsBadges';
 import { isUnderTarget, recallText, type CoursRecall } from './predictedRecall';
 import {
+  doneShare,
   dotState,
+  formatMean,
   isGoodMark,
+  revisionProgress,
   isMarkOutOfRange,
   shownMarkOf,
   type ActiveLabel,
@@ -39,6 +42,32 @@ interface CoursRowProps {
   examCycle?: ExamCycle;
   /** What the memory model predicts; absent unless the subject's adaptive plan is on. */
   recall?: CoursRecall;
+  /** The mean of the course's QCM marks, or null without any. */
+  mean: number | null;
+}
+
+/** The course's mean and how many of its revisions are done: « Moyenne 8.5/20 · 3/9 faites (33 %) ». */
+function CoursFigures({ mean, done, total }: { mean: number | null; done: number; total: number }) {
+  const share = doneShare({ done, total });
+  return (
+    <span className="stats-course-row-figures">
+      {mean === null ? (
+        <span className="stats-course-row-mean">Pas de note</span>
+      ) : (
+        <span
+          className={`stats-course-row-mean ${isGoodMark(mean) ? 'stats-course-row-good' : 'stats-course-row-bad'}`}
+        >
+          {`Moyenne ${formatMean(mean)}/20`}
+        </span>
+      )}
+      {share !== null && (
+        <>
+          <span aria-hidden="true">{' · '}</span>
+          <span className="stats-course-row-done">{`${done}/${total} révisions faites (${share} %)`}</span>
+        </>
+      )}
+    </span>
+  );
 }
 
 function ProgressDot({
@@ -99,8 +128,10 @@ export const CoursRow = memo(function CoursRow({
   registerRow,
   examCycle,
   recall,
+  mean,
 }: CoursRowProps) {
   const coursId = cours.id;
+  const progress = revisionProgress(dotTasks, labels);
   const name = shownName(cours.name);
   const rowRef = useCallback(
     (element: HTMLElement | null) => registerRow(coursId, element),
@@ -113,11 +144,13 @@ export const CoursRow = memo(function CoursRow({
       data-cours={coursId}
       style={{ borderLeftColor: color }}
       aria-label={name}
+      tabIndex={-1}
     >
       <div className="stats-course-row-head">
         <div className="stats-course-row-title">
           <span className="stats-course-row-name">{name}</span>
           {cours.j0 && <span className="stats-course-row-j0">{`J0: ${formatLocalDate(cours.j0)}`}</span>}
+          <CoursFigures mean={mean} done={progress.done} total={progress.total} />
           {examCycle && (
             <span
               className={`stats-course-row-exam ${examCycle.complete ? 'stats-course-row-exam-complete' : 'stats-course-row-exam-after'}`}

@@ -28,11 +28,11 @@ describe('the evolution graph', () => {
 
   it('shows the hidden label and value of a pointed week of many, and hides them when the pointer leaves', () => {
     render(<EvolutionGraph weeks={weeksOf(121)} />);
-    // One week in five is labelled: the 9 September is not.
-    expect(texts('.evolution-graph-weeks text')).not.toContain('09/09');
-    expect(texts('[data-series="qcm"] text')).not.toContain('10.1');
-    fireEvent.pointerEnter(column(1));
-    expect(texts('.evolution-graph-focus text')).toEqual(['09/09', '10.1']);
+    // One week in five is labelled: the 16 September is not, and its value gives way to the one before.
+    expect(texts('.evolution-graph-weeks text')).not.toContain('16/09');
+    expect(texts('[data-series="qcm"] text')).not.toContain('10.2');
+    fireEvent.pointerEnter(column(2));
+    expect(texts('.evolution-graph-focus text')).toEqual(['16/09', '10.2']);
     fireEvent.pointerLeave(graph(), { pointerType: 'mouse' });
     expect(document.querySelector('.evolution-graph-focus')).toBeNull();
   });
@@ -44,7 +44,9 @@ describe('the evolution graph', () => {
     expect(readout()).toBe('Semaine du 02/09 : QCM 10.0/20');
     fireEvent.keyDown(graph(), { key: 'ArrowRight' });
     expect(readout()).toBe('Semaine du 09/09 : QCM 10.1/20');
-    expect(texts('.evolution-graph-focus text')).toEqual(['09/09', '10.1']);
+    fireEvent.keyDown(graph(), { key: 'ArrowRight' });
+    expect(readout()).toBe('Semaine du 16/09 : QCM 10.2/20');
+    expect(texts('.evolution-graph-focus text')).toEqual(['16/09', '10.2']);
     fireEvent.keyDown(graph(), { key: 'End' });
     expect(readout()).toBe('Semaine du 21/12 : QCM 22.0/20');
     fireEvent.keyDown(graph(), { key: 'ArrowRight' });

@@ -8,6 +8,8 @@ import {
   GRAPH_WIDTH,
   VALUE_SIZE,
   WEEK_LABEL_SIZE,
+  YEAR_LABEL_Y,
+  seriesRuns,
   type GraphPoint,
 } from './graphGeometry';
 import type { WeekEntry } from './graphWeeks';
@@ -15,24 +17,28 @@ import { AXIS_TEXT_COLOR, COLLES_COLOR, MarkGrid, MarkScale, QCM_COLOR } from '.
 import { figures } from './statisticsFigures';
 import './EvolutionGraph.css';
 
+/** A series: its line, broken over a long stretch of weeks without marks, its discs and values. */
 function Series({ name, points, color }: { name: string; points: GraphPoint[]; color: string }) {
   return (
     <g className="evolution-graph-series" data-series={name}>
-      {points.length > 1 && (
-        <polyline
-          points={points.map((p) => `${p.x},${p.y}`).join(' ')}
-          fill="none"
-          stroke={color}
-          strokeWidth={3}
-        />
-      )}
+      {seriesRuns(points)
+        .filter((run) => run.length > 1)
+        .map((run) => (
+          <polyline
+            key={run[0]!.x}
+            points={run.map((p) => `${p.x},${p.y}`).join(' ')}
+            fill="none"
+            stroke={color}
+            strokeWidth={3}
+          />
+        ))}
       {points.map((p) => (
         <g key={p.x}>
           <circle cx={p.x} cy={p.y} r={5} fill={color} />
           {p.isValueShown && (
             <text
               x={p.x}
-              y={p.y - 10}
+              y={p.valueY}
               textAnchor="middle"
               fontSize={VALUE_SIZE}
               fontWeight={600}
@@ -139,6 +145,24 @@ export const EvolutionGraph = memo(function EvolutionGraph({ weeks }: { weeks: r
                 </text>
               ))}
             </g>
+            {geometry.yearLabels.length > 0 && (
+              <g className="evolution-graph-years">
+                {geometry.yearLabels.map((label) => (
+                  <text
+                    key={label.x}
+                    className="graph-axes-text"
+                    x={label.x}
+                    y={YEAR_LABEL_Y}
+                    textAnchor="start"
+                    fontSize={WEEK_LABEL_SIZE}
+                    fontWeight={600}
+                    fill={AXIS_TEXT_COLOR}
+                  >
+                    {label.text}
+                  </text>
+                ))}
+              </g>
+            )}
             <Series name="qcm" points={geometry.qcm} color={QCM_COLOR} />
             <Series name="colles" points={geometry.colles} color={COLLES_COLOR} />
             <g className="evolution-graph-legend" transform="translate(800, 20)">

@@ -20,6 +20,11 @@ import './StatsPanel.css';
 import './MatiereCard.css';
 import { NO_COLOR, safeColor } from '../store/schema';
 
+function qcmMeanOf(index: TaskIndex, coursId: number): number | null {
+  const marks = index.qcmMarks.get(coursId);
+  return marks ? meanOf(marks) : null;
+}
+
 export type MatiereCardTab = 'qcm' | 'colles';
 
 interface MatiereCardProps {
@@ -43,6 +48,8 @@ interface MatiereCardProps {
   revisions: SubjectRevisions | undefined;
   /** Course id → its cycle against the subject's exam (only when the subject has one). */
   examCycles: ReadonlyMap<number, ExamCycle>;
+  /** The courses in the order drawn (weakest first when the student asked so); the subject's own order by default. */
+  coursOrder?: Matiere['cours'];
 }
 
 /** One subject: header with badges and expansion, the "QCM" / "COLLES" tabs and their content. */
@@ -63,6 +70,7 @@ export const MatiereCard = memo(function MatiereCard({
   registerRow,
   revisions,
   examCycles,
+  coursOrder = matiere.cours,
 }: MatiereCardProps) {
   const examDay = examDayOf(matiere);
   const panelId = useId();
@@ -76,8 +84,10 @@ export const MatiereCard = memo(function MatiereCard({
     [recalls, matiere, index, colles],
   );
   const courses = useMemo(
-    () => (recalls ? byPredictedRecall(matiere.cours, recalls) : matiere.cours),
-    [matiere.cours, recalls],
+    // The student's own choice of order comes first; an adaptive subject otherwise shows its
+    // courses by predicted recall.
+    () => (recalls && coursOrder === matiere.cours ? byPredictedRecall(matiere.cours, recalls) : coursOrder),
+    [matiere.cours, coursOrder, recalls],
   );
   const color = safeColor(matiere.color, NO_COLOR);
   const name = shownName(matiere.name);
@@ -158,6 +168,7 @@ export const MatiereCard = memo(function MatiereCard({
                       registerRow={registerRow}
                       examCycle={examCycles.get(cours.id)}
                       recall={recalls?.get(cours.id)}
+                      mean={qcmMeanOf(index, cours.id)}
                     />
                   ))}
                 </ul>

@@ -11,6 +11,8 @@ import { MatiereCard, type MatiereCardTab } from './MatiereCard';
 import { FlagBadges, MeanText } from './StatsBadges';
 import { useGrowingCount } from './growingCount';
 import { figures, readOpeningRecords } from './statisticsFigures';
+import { WEAK_COURSES_SHOWN, type WeakCourse } from './statistics';
+import { DotLegend, WeakCoursesList } from './StatsGuide';
 import './StatsPanel.css';
 import './StatistiquesView.css';
 
@@ -63,6 +65,9 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   const [onColles, setOnColles] = useState<ReadonlySet<number>>(() => new Set());
   const [highlightedTaskId, setHighlightedTaskId] = useState<TaskId | null>(null);
   const [tooltip, setTooltip] = useState<TooltipState | null>(null);
+  const [isWeakestFirst, setIsWeakestFirst] = useState(false);
+  // A course opened from « À revoir »: every row down to its subject is drawn, then it is shown.
+  const [opened, setOpened] = useState<{ coursId: number; rows: number } | null>(null);
   const rows = useRef(new Map<number, HTMLElement>());
   const stopScrolling = useRef<(() => void) | null>(null);
   // On an arrival, the subjects down to the focused one are drawn whole at once: its course row is
@@ -84,7 +89,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   );
   /** How many course rows the `i`th subject draws. */
   const rowLimitOf = (i: number) => {
-    const limit = Math.max(0, drawnRows - rowsBefore[i]!);
+    const limit = Math.max(0, Math.max(drawnRows, opened?.rows ?? 0) - rowsBefore[i]!);
     return limit >= matieres[i]!.cours.length ? Number.POSITIVE_INFINITY : limit;
   };
 
@@ -133,6 +138,26 @@ export function StatistiquesView(props: StatistiquesViewProps) {
   const today = toLocalDateText(new Date());
   const highlightedCoursId =
     highlightedTaskId === null ? null : (index.coursOfTask.get(highlightedTaskId) ?? null);
+  const weakCourses = figures.weakest(matieres, index, WEAK_COURSES_SHOWN);
+  const coursOrders = isWeakestFirst ? figures.weakestFirst(matieres, index, labels) : null;
+
+  const openWeakCourse = useCallback(
+    ({ matiere, cours }: WeakCourse) => {
+      const i = matieres.indexOf(matiere);
+      setCollapsed((set) => withoutId(set, matiere.id));
+      setOnColles((set) => withoutId(set, matiere.id));
+      setOpened({ coursId: cours.id, rows: (rowsBefore[i] ?? 0) + matiere.cours.length });
+    },
+    [matieres, rowsBefore],
+  );
+  useEffect(() => {
+    if (!opened) return;
+    const row = rows.current.get(opened.coursId);
+    if (!row) return;
+    stopScrolling.current?.();
+    stopScrolling.current = scrollRowToCentre(row);
+    row.focus({ preventScroll: true });
+  }, [opened]);
 
   const registerRow = useCallback((coursId: number, element: HTMLElement | null) => {
     if (element) rows.current.set(coursId, element);
@@ -231,6 +256,8 @@ export function StatistiquesView(props: StatistiquesViewProps) {
         lastPointerType.current = event.pointerType;
       }}
     >
+      <WeakCoursesList courses={weakCourses} onOpen={openWeakCourse} />
+
       <section className="stats-panel statistiques-view-summary" aria-label="Résumé">
         <div className="statistiques-view-means">
           <div className="statistiques-view-mean" aria-label="Moyenne QCM">
@@ -245,6 +272,20 @@ export function StatistiquesView(props: StatistiquesViewProps) {
         <FlagBadges counts={stats.counts} label="Compteurs" />
         <EvolutionGraph weeks={weeks} />
       </section>
+
+      {matieres.length > 0 && (
+        <div className="stats-guide-tools">
+          <label className="stats-guide-sort">
+            <input
+              type="checkbox"
+              checked={isWeakestFirst}
+              onChange={(event) => setIsWeakestFirst(event.target.checked)}
+            />
+            Les plus faibles d'abord
+          </label>
+          <DotLegend />
+        </div>
+      )}
 
       {matieres.length === 0 ? (
         <p className="statistiques-view-empty">Aucune matière pour le moment</p>
@@ -273,6 +314,7 @@ export function StatistiquesView(props: StatistiquesViewProps) {
               registerRow={registerRow}
               revisions={subjectRevisions.get(matiere.id)}
               examCycles={cyclesAgainstExam}
+              coursOrder={coursOrders?.get(matiere.id)}
             />
           ))}
         </div>

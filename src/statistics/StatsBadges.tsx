@@ -1,4 +1,4 @@
-import { formatMean, markColor, type FlagCounts } from './statistics';
+import { formatMean, isGoodMark, markColor, type FlagCounts } from './statistics';
 import { TASK_FLAGS } from '../store/taskFlags';
 import './StatsBadges.css';
 
@@ -9,7 +9,7 @@ export function FlagBadges({ counts, label }: { counts: FlagCounts | undefined; 
   return (
     <ul className="stats-badges" aria-label={label}>
       {shown.map(({ field, label: text, color }) => (
-        <li key={field} className="stats-badge" style={{ backgroundColor: color }}>
+        <li key={field} className={`stats-badge stats-badge-${field}`} style={{ backgroundColor: color }}>
           {`${text}: ${counts[field]}`}
         </li>
       ))}
@@ -23,7 +23,10 @@ export function MeanText({ mean }: { mean: number | null }) {
     return <span className="stats-mean-text stats-mean-none">-</span>;
   }
   return (
-    <span className="stats-mean-text" style={{ color: markColor(mean) }}>
+    <span
+      className={`stats-mean-text ${isGoodMark(mean) ? 'stats-mean-good' : 'stats-mean-bad'}`}
+      style={{ color: markColor(mean) }}
+    >
       {`${formatMean(mean)}/20`}
     </span>
   );
@@ -32,7 +35,10 @@ export function MeanText({ mean }: { mean: number | null }) {
 /** A mean as a white "12.5/20" on green or red. */
 export function MeanBadge({ mean }: { mean: number }) {
   return (
-    <span className="stats-mean-badge" style={{ backgroundColor: markColor(mean) }}>
+    <span
+      className={`stats-mean-badge ${isGoodMark(mean) ? 'stats-mean-good' : 'stats-mean-bad'}`}
+      style={{ backgroundColor: markColor(mean) }}
+    >
       {`${formatMean(mean)}/20`}
     </span>
   );

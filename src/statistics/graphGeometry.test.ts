@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WeekEntry } from './graphWeeks';
 import { addWeeks } from './graphWeeks';
-import { graphGeometry, markY, TEXT_GAP, textWidth, WEEK_LABEL_SIZE } from './graphGeometry';
+import { graphGeometry, markY, seriesRuns, TEXT_GAP, textWidth, WEEK_LABEL_SIZE } from './graphGeometry';
 
 /** `count` consecutive weeks from Monday 2 September 2024, every one with both means. */
 function weeksOf(count: number, mean: (i: number) => number | null = (i) => 8 + (i % 10)): WeekEntry[] {
@@ -34,8 +34,13 @@ describe('evolution graph geometry', () => {
     const geometry = graphGeometry([{ weekStart: '2026-03-02', qcmMean: 12.25, collesMean: 8 }])!;
     expect(geometry.columnWidth).toBe(1000);
     // Placed by the mean itself, written rounded.
-    expect(geometry.qcm).toEqual([{ x: 550, y: 127.5, value: '12.3', isValueShown: true }]);
-    expect(geometry.colles).toEqual([{ x: 550, y: 170, value: '8.0', isValueShown: true }]);
+    expect(geometry.qcm).toEqual([
+      { week: 0, x: 550, y: 127.5, value: '12.3', isValueShown: true, valueY: 117.5 },
+    ]);
+    expect(geometry.colles).toEqual([
+      { week: 0, x: 550, y: 170, value: '8.0', isValueShown: true, valueY: 160 },
+    ]);
+    expect(geometry.yearLabels).toEqual([]);
     expect(geometry.weekLabels).toEqual([{ x: 50, text: '02/03' }]);
     expect(geometry.endLabel).toEqual({ x: 1050, text: '09/03' });
   });
@@ -88,9 +93,11 @@ describe('evolution graph geometry', () => {
   });
 
   it('shows every value of a few weeks, and with many hides those that would run into another', () => {
-    // Eight weeks whose two series lie on each other: their values meet, yet all are drawn.
+    // Eight weeks whose two series lie on each other: the colle values go under their points.
     const few = graphGeometry(weeksOf(8, () => 12))!;
     expect([...few.qcm, ...few.colles].every((p) => p.isValueShown)).toBe(true);
+    expect(few.qcm.every((p) => p.valueY === p.y - 10)).toBe(true);
+    expect(few.colles.every((p) => p.valueY === p.y + 20)).toBe(true);
     const many = graphGeometry(weeksOf(121))!;
     const shown = [...many.qcm, ...many.colles].filter((p) => p.isValueShown);
     expect(shown.length).toBeGreaterThan(20);
@@ -99,7 +106,8 @@ describe('evolution graph geometry', () => {
     shown.forEach((a, i) =>
       shown.slice(i + 1).forEach((b) => {
         const apart =
-          !meet(a.x, textWidth(a.value, 11), b.x, textWidth(b.value, 11)) || Math.abs(a.y - b.y) >= 0.8 * 11;
+          !meet(a.x, textWidth(a.value, 11), b.x, textWidth(b.value, 11)) ||
+          Math.abs(a.valueY - b.valueY) >= 0.8 * 11;
         expect(apart, `${a.value} at ${a.x} and ${b.value} at ${b.x}`).toBe(true);
       }),
     );
@@ -108,5 +116,58 @@ describe('evolution graph geometry', () => {
     expect(sparse.qcm.map((p) => p.isValueShown)).toEqual([true, false, true]);
     // The hidden values stay on their columns, where pointing at the week shows them.
     expect(sparse.columns[1]!.qcm).toMatchObject({ value: '12.0', isValueShown: false });
+  });
+});
+
+describe('the texts and lines of the evolution graph', () => {
+  it('keeps the values clear of the legend and of the scale', () => {
+    // A mark of 20 in the weeks under the legend (x 800 to 900), and in the first week by the scale.
+    const weeks = weeksOf(52, (i) => (i === 0 || (i >= 38 && i <= 44) ? 20 : null));
+    const geometry = graphGeometry(weeks)!;
+    const under = geometry.qcm.filter((p) => p.x > 790 && p.x < 910);
+    expect(under.length).toBeGreaterThan(0);
+    expect(under.every((p) => !p.isValueShown)).toBe(true);
+    expect(geometry.qcm[0]).toMatchObject({ week: 0, isValueShown: true });
+  });
+
+  it.each([
+    ['within one year', '2026-01-05', 30, []],
+    [
+      'over New Year',
+      '2025-09-01',
+      52,
+      [
+        [50, '2025'],
+        [396, '2026'],
+      ],
+    ],
+    [
+      'over three years',
+      '2024-01-01',
+      156,
+      [
+        [50, '2024'],
+        [390, '2025'],
+        [723, '2026'],
+      ],
+    ],
+  ] as const)('writes the year under the first week of each year, %s', (_, from, count, expected) => {
+    const weeks = Array.from({ length: count }, (_, i) => ({
+      weekStart: addWeeks(from, i),
+      qcmMean: 12,
+      collesMean: null,
+    }));
+    const years = graphGeometry(weeks)!.yearLabels;
+    expect(years.map(({ x, text }) => [Math.round(x), text])).toEqual(expected);
+  });
+
+  it('breaks a line over more than three weeks without a mark, and joins it over fewer', () => {
+    const marked = new Set([0, 1, 2, 6, 7, 12, 20, 21]);
+    const geometry = graphGeometry(weeksOf(22, (i) => (marked.has(i) ? 12 : null)))!;
+    expect(seriesRuns(geometry.qcm).map((run) => run.map((p) => p.week))).toEqual([
+      [0, 1, 2, 6, 7],
+      [12],
+      [20, 21],
+    ]);
   });
 });

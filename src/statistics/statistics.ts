@@ -107,6 +107,8 @@ export interface TaskIndex {
   qcmMarks: Map<number, MarkSum>;
   /** Task id → course id, for the tasks that have a course. */
   coursOfTask: Map<TaskId, number>;
+  /** Course id → its latest QCM mark (by the task's date; at equal dates the later one listed). */
+  lastQcmMark: Map<number, { note: number; date: string }>;
 }
 
 export function indexTasks(tasks: readonly Task[]): TaskIndex {
@@ -114,6 +116,7 @@ export function indexTasks(tasks: readonly Task[]): TaskIndex {
   const flagCounts = new Map<number, FlagCounts>();
   const qcmMarks = new Map<number, MarkSum>();
   const coursOfTask = new Map<TaskId, number>();
+  const lastQcmMark = new Map<number, { note: number; date: string }>();
   for (const task of tasks) {
     const coursId = task.coursId;
     if (coursId === undefined || coursId === null) continue;
@@ -138,9 +141,87 @@ export function indexTasks(tasks: readonly Task[]): TaskIndex {
       if (!marks) qcmMarks.set(coursId, (marks = { sum: 0, count: 0 }));
       marks.sum += mark;
       marks.count++;
+      const last = lastQcmMark.get(coursId);
+      if (!last || task.date >= last.date) lastQcmMark.set(coursId, { note: mark, date: task.date });
     }
   }
-  return { dotTasks, flagCounts, qcmMarks, coursOfTask };
+  return { dotTasks, flagCounts, qcmMarks, coursOfTask, lastQcmMark };
+}
+
+/** How many of a course's dots have a task, and how many of those are done. */
+export function revisionProgress(
+  dotTasks: ReadonlyMap<string, Task> | undefined,
+  labels: readonly ActiveLabel[],
+): { done: number; total: number } {
+  let done = 0;
+  let total = 0;
+  for (const { label } of labels) {
+    const task = dotTasks?.get(label);
+    if (!task) continue;
+    total++;
+    if (task.completed) done++;
+  }
+  return { done, total };
+}
+
+/** The share of revisions done, as a whole percentage, or null for a course without any. */
+export function doneShare(progress: { done: number; total: number }): number | null {
+  return progress.total > 0 ? Math.round((progress.done / progress.total) * 100) : null;
+}
+
+/** How many courses « À revoir » names. */
+export const WEAK_COURSES_SHOWN = 5;
+
+/** A course to work on again, with what says so. */
+export interface WeakCourse {
+  matiere: Matiere;
+  cours: Matiere['cours'][number];
+  mean: number;
+  lastMark: number;
+}
+
+/**
+ * The courses with a QCM mark, weakest first: the lowest mean, then the lowest last mark, then
+ * the order of the subjects and courses. `limit` of them.
+ */
+export function weakestCourses(matieres: readonly Matiere[], index: TaskIndex, limit: number): WeakCourse[] {
+  const found: WeakCourse[] = [];
+  for (const matiere of matieres) {
+    for (const cours of matiere.cours) {
+      const marks = index.qcmMarks.get(cours.id);
+      const mean = marks ? meanOf(marks) : null;
+      const last = index.lastQcmMark.get(cours.id);
+      if (mean === null || !last) continue;
+      found.push({ matiere, cours, mean, lastMark: last.note });
+    }
+  }
+  // A stable sort: equal courses keep the screen's order.
+  return found.sort((a, b) => a.mean - b.mean || a.lastMark - b.lastMark).slice(0, limit);
+}
+
+/**
+ * A subject's courses with the weakest first, as « À revoir » ranks them: those with a QCM mean,
+ * lowest mean first, then lowest last mark, then the smaller share of revisions done; then those
+ * without a mark, in their order.
+ */
+export function coursWeakestFirst(
+  matiere: Matiere,
+  index: TaskIndex,
+  labels: readonly ActiveLabel[],
+): Matiere['cours'] {
+  const keyed = matiere.cours.map((cours, order) => {
+    const marks = index.qcmMarks.get(cours.id);
+    const share = doneShare(revisionProgress(index.dotTasks.get(cours.id), labels));
+    const last = index.lastQcmMark.get(cours.id)?.note ?? 0;
+    return { cours, order, mean: marks ? meanOf(marks) : null, last, share: share ?? 101 };
+  });
+  keyed.sort((a, b) => {
+    if (a.mean === null || b.mean === null) {
+      return a.mean === b.mean ? a.order - b.order : a.mean === null ? 1 : -1;
+    }
+    return a.mean - b.mean || a.last - b.last || a.share - b.share || a.order - b.order;
+  });
+  return keyed.map(({ cours }) => cours);
 }
 
 export interface SubjectStats {

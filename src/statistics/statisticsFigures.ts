@@ -8,7 +8,17 @@ import { examCycles } from './examDays';
 import { graphGeometry } from './graphGeometry';
 import { buildWeeks } from './graphWeeks';
 import { rememberLast } from './lastResult';
-import { activeLabels, collesOfMatiere, computeStats, indexTasks } from './statistics';
+import {
+  activeLabels,
+  collesOfMatiere,
+  computeStats,
+  coursWeakestFirst,
+  indexTasks,
+  type ActiveLabel,
+  type TaskIndex,
+  weakestCourses,
+  WEAK_COURSES_SHOWN,
+} from './statistics';
 
 export const figures = {
   index: rememberLast(indexTasks),
@@ -21,6 +31,11 @@ export const figures = {
   ),
   subjectRevisions: rememberLast(indexSubjectRevisions),
   examCycles: rememberLast(examCycles),
+  weakest: rememberLast(weakestCourses),
+  weakestFirst: rememberLast(
+    (matieres: readonly Matiere[], index: TaskIndex, labels: readonly ActiveLabel[]) =>
+      new Map(matieres.map((matiere) => [matiere.id, coursWeakestFirst(matiere, index, labels)])),
+  ),
 };
 
 /** The subjects, labels and colles as the screen reads them when it opens. */
@@ -47,5 +62,6 @@ export function figureSteps(agendaTasks: readonly Task[]): (() => unknown)[] {
     () => figures.collesByMatiere(matieres, colles),
     () => figures.subjectRevisions(matieres, tasks),
     () => figures.examCycles(matieres, tasks),
+    () => figures.weakest(matieres, figures.index(tasks), WEAK_COURSES_SHOWN),
   ];
 }

@@ -259,3 +259,24 @@ export const replaceMatieresAndTasks = loads(
     await commitDocument(() => ({ ...requireDb(), matieres, tasks }));
   },
 );
+
+/**
+ * Adds imported subjects and their revisions to the document as it is when the write comes: a
+ * subject whose id is already there gains the courses it brings, the others are added at the
+ * end, and the tasks are added after the agenda's. Held to the document's rules first.
+ */
+export const addMatieresAndTasks = loads(async (_doc, matieres: Matiere[], tasks: Task[]): Promise<void> => {
+  const check = validateDocument({ tasks, matieres });
+  if (!check.ok) throw new Error(describeProblems(check.problems));
+  await commitDocument(() => {
+    const doc = requireDb();
+    const added = new Map(matieres.map((matiere) => [matiere.id, matiere]));
+    const merged = doc.matieres.map((matiere) => {
+      const more = added.get(matiere.id);
+      if (!more) return matiere;
+      added.delete(matiere.id);
+      return { ...matiere, cours: [...matiere.cours, ...more.cours] };
+    });
+    return { ...doc, matieres: [...merged, ...added.values()], tasks: [...doc.tasks, ...tasks] };
+  });
+});

@@ -1,4 +1,13 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+} from 'react';
 import { Funnel, Plus, X } from 'lucide-react';
 import {
   addTache,
@@ -193,7 +202,12 @@ export function TachesView() {
                 key={tag}
                 type="button"
                 className={`tachesview-cloud-tag${isActive ? ' tachesview-cloud-tag-active' : ''}`}
-                style={{ backgroundColor: tagColorOf(tagColors, tag) }}
+                style={
+                  {
+                    backgroundColor: tagColorOf(tagColors, tag),
+                    '--tag-color': tagColorOf(tagColors, tag),
+                  } as CSSProperties
+                }
                 aria-pressed={isActive}
                 onClick={() => changeFilter(tag)}
               >

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { Color } from '../store/types';
 
 interface TagChipProps {
@@ -8,7 +9,7 @@ interface TagChipProps {
 /** One tag of an item, a small rounded chip in the tag's colour. */
 export function TagChip({ tag, color }: TagChipProps) {
   return (
-    <li className="tachesview-chip" style={{ backgroundColor: color }}>
+    <li className="tachesview-chip" style={{ backgroundColor: color, '--tag-color': color } as CSSProperties}>
       {tag}
     </li>
   );

@@ -2,6 +2,7 @@
 import { useId, type RefObject } from 'react';
 import type { AddFormKind } from './addFormValues';
 import { onEscapeKey } from './AddFormParts';
+import { isShortWord, ShortWordMeaning, shortWordProps } from '../../ui/shortWords';
 import '../../ui/panels.css';
 import './AddForms.css';
 
@@ -44,11 +45,23 @@ export function AddControl({
       </button>
       {isMenuOpen && !openForm && (
         <div className="day-add-menu" id={menuId} role="group" aria-label="Ajouter au jour">
-          {CHOICES.map(({ kind, label }) => (
-            <button key={kind} type="button" onClick={() => onChoose(kind)}>
-              {label}
-            </button>
-          ))}
+          {CHOICES.map(({ kind, label }) =>
+            isShortWord(label) ? (
+              <button
+                key={kind}
+                type="button"
+                onClick={() => onChoose(kind)}
+                {...shortWordProps(label, `${menuId}-${kind}`)}
+              >
+                {label}
+                <ShortWordMeaning word={label} id={`${menuId}-${kind}`} />
+              </button>
+            ) : (
+              <button key={kind} type="button" onClick={() => onChoose(kind)}>
+                {label}
+              </button>
+            ),
+          )}
         </div>
       )}
     </div>

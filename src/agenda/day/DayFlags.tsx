@@ -1,5 +1,6 @@
 // The day's four flags (CC, ET, MINEURE, EB) as ticks, each in its flag's theme colour.
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
+import { SHORT_WORDS, ShortWordMeaning, type ShortWord } from '../../ui/shortWords';
 import type { DayCheckboxes } from '../../store/types';
 import { DAY_FLAGS, type DayFlag } from '../common/dayFlags';
 
@@ -9,11 +10,13 @@ export interface DayFlagsProps {
 }
 
 export function DayFlags({ flags, onToggle }: DayFlagsProps) {
+  const baseId = useId();
   return (
     <div className="day-view-flags" role="group" aria-label="Indicateurs du jour">
       {DAY_FLAGS.map(({ field, label, textColor, tickColor }) => (
         <label
           key={field}
+          title={SHORT_WORDS[label as ShortWord]}
           className={`day-view-flag day-view-flag-${field}`}
           style={
             {
@@ -22,8 +25,14 @@ export function DayFlags({ flags, onToggle }: DayFlagsProps) {
             } as CSSProperties
           }
         >
-          <input type="checkbox" checked={Boolean(flags[field])} onChange={() => onToggle(field)} />
+          <input
+            type="checkbox"
+            checked={Boolean(flags[field])}
+            onChange={() => onToggle(field)}
+            aria-describedby={`${baseId}-${field}`}
+          />
           {label}
+          <ShortWordMeaning word={label as ShortWord} id={`${baseId}-${field}`} />
         </label>
       ))}
     </div>

@@ -35,6 +35,7 @@ import type { TaskItemActions } from './TaskItem';
 import { useAddForms } from './useAddForms';
 import { useSentChanges, withChanges } from './useSentChanges';
 import { useTickFocus } from './useTickFocus';
+import { useTickHold } from './useTickHold';
 import { useDayRecords } from './useDayRecords';
 import { useIsPhone } from '../common/useIsPhone';
 import { undoable } from '../../undo/undoHistory';
@@ -44,6 +45,12 @@ import { useOverdueReschedule } from './useOverdueReschedule';
 import './DayView.css';
 
 export type InitialListTab = 'completed' | 'today' | null;
+
+/** What the undo toast says of a tick: « Révision cochée », « Tâche décochée »… */
+export function tickLabel(task: Pick<Task, 'completed' | 'revisionEvent'>): string {
+  const noun = task.revisionEvent ? 'Révision' : 'Tâche';
+  return `${noun} ${task.completed ? 'décochée' : 'cochée'}`;
+}
 
 export interface DayViewProps {
   tasks: Task[];
@@ -114,7 +121,18 @@ export function DayView(props: DayViewProps) {
     latest.current = { props, day, dayColles, dayItems, matieres };
   });
 
-  const listItems = tab === 'today' ? todoItems : tab === 'completed' ? doneItems : overdueItems;
+  const tabItems = tab === 'today' ? todoItems : tab === 'completed' ? doneItems : overdueItems;
+  // A ticked item, as it now is: among the day's items, or (ticked under « En retard ») in the list.
+  const findItem = useCallback(
+    (key: TaskId): DayItem | undefined => {
+      const ofDay = dayItems.find((item) => item.key === key);
+      if (ofDay) return ofDay;
+      const task = tasks.find((candidate) => candidate.id === key);
+      return task ? { kind: 'task', key, task: { ...task, ...sent.get(key) } } : undefined;
+    },
+    [dayItems, tasks, sent],
+  );
+  const { shown: listItems, hold: holdTicked } = useTickHold(tabItems, tab, findItem);
   // item key → its element, to bring the highlighted item into view and give a tick's focus on
   const registry = useRef(new Map<TaskId, HTMLElement>());
   const panel = useRef<HTMLDivElement>(null);
@@ -123,8 +141,11 @@ export function DayView(props: DayViewProps) {
   const taskActions = useMemo<TaskItemActions>(
     () => ({
       onToggle: (task) => {
+        if (!holdTicked(task.id)) return;
         noteTick(task.id);
-        send(task.id, { completed: !task.completed }, () => latest.current.props.onToggleTask(task.id));
+        send(task.id, { completed: !task.completed }, () =>
+          undoable(tickLabel(task), () => latest.current.props.onToggleTask(task.id)),
+        );
       },
       onEdit: pendingTaskEdits.set,
       onSave: (id) => {
@@ -144,7 +165,7 @@ export function DayView(props: DayViewProps) {
       onShowStatistics: (task) =>
         latest.current.props.onNavigateToStatistiques(task.matiereId ?? null, task.coursId ?? null, task.id),
     }),
-    [send, noteTick],
+    [send, noteTick, holdTicked],
   );
 
   const colleActions = useMemo<ColleItemActions>(() => {
@@ -156,8 +177,11 @@ export function DayView(props: DayViewProps) {
       onToggle: async (colle) => {
         const found = latest.current.dayColles.find((candidate) => candidate.id === colle.id);
         if (!found) return;
+        if (!holdTicked(colleKey(found))) return;
         noteTick(colleKey(found));
-        await updateColle(found.id, { completed: !found.completed });
+        await undoable(found.completed ? 'Colle décochée' : 'Colle cochée', () =>
+          updateColle(found.id, { completed: !found.completed }),
+        );
         await afterColleChange();
       },
       onEdit: pendingColleEdits.set,
@@ -177,7 +201,7 @@ export function DayView(props: DayViewProps) {
         await afterColleChange();
       },
     };
-  }, [reloadDayColles, noteTick]);
+  }, [reloadDayColles, noteTick, holdTicked]);
 
   const registerItem = useCallback((key: TaskId, element: HTMLElement | null) => {
     if (element) registry.current.set(key, element);

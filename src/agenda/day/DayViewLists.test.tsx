@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { makeColle, makeTask } from '../../store/testFixtures';
 import { localInstant, stored } from '../../store/testStore';
+import { TICK_HOLD_MS } from './useTickHold';
 import {
   dayTasks,
   item,
@@ -158,18 +159,40 @@ describe('focus', () => {
     expect(spies.onDateChange).toHaveBeenCalledTimes(3);
   });
 
-  it('goes from a tick to the tick of the item that takes its place, or the last one', async () => {
+  it('goes from a tick to the tick of the item that takes its place, or the last one, once it has gone', async () => {
     await openDay({ tasks: dayTasks() });
     expect(listedNames()).toEqual(['Chimie - Acides', 'Sans durée', 'J3 - Physique - Optique']);
     const tick = (name: string) => screen.getByRole('checkbox', { name: `Terminé : ${name}` });
+    const gone = { timeout: TICK_HOLD_MS * 4 };
     tick('Sans durée').focus();
     fireEvent.click(tick('Sans durée'));
-    expect(tick('J3 - Physique - Optique')).toHaveFocus();
+    await waitFor(() => expect(tick('J3 - Physique - Optique')).toHaveFocus(), gone);
     fireEvent.click(tick('J3 - Physique - Optique'));
-    expect(tick('Chimie - Acides')).toHaveFocus();
+    await waitFor(() => expect(tick('Chimie - Acides')).toHaveFocus(), gone);
     fireEvent.click(tick('Chimie - Acides'));
-    expect(screen.getByRole('tabpanel')).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('tabpanel')).toHaveFocus(), gone);
     await waitFor(() => expect(stored(storage).tasks.filter((task) => task.completed)).toHaveLength(4));
+  });
+
+  it('keeps a ticked item in its place for a moment, so that a double tap ticks it once and no other', async () => {
+    await openDay({ tasks: dayTasks() });
+    const ticks = () =>
+      within(screen.getByRole('tabpanel')).getAllByRole('checkbox', { name: /^Terminé : / });
+    const completedNames = () =>
+      stored(storage)
+        .tasks.filter((task) => task.completed)
+        .map((task) => task.text);
+    // Two taps at the place of the first item of « A faire ».
+    fireEvent.click(ticks()[0]!);
+    expect(listedNames()).toEqual(['Chimie - Acides', 'Sans durée', 'J3 - Physique - Optique']);
+    expect(ticks()[0]).toBeChecked();
+    fireEvent.click(ticks()[0]!);
+    expect(ticks()[0]).toBeChecked();
+    await waitFor(() => expect(listedNames()).toEqual(['Sans durée', 'J3 - Physique - Optique']), {
+      timeout: TICK_HOLD_MS * 4,
+    });
+    await waitFor(() => expect(completedNames()).toEqual(['Chimie - Acides', 'Faite']));
+    expect(ticks().map((box) => (box as HTMLInputElement).checked)).toEqual([false, false]);
   });
 
   it.each([

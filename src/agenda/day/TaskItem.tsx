@@ -2,6 +2,7 @@
 // day view and saved together with "Sauvegarder".
 import { memo, type HTMLAttributes, type ReactNode } from 'react';
 import { TASK_FLAGS } from '../../store/taskFlags';
+import { isShortWord, SHORT_WORDS, ShortWordMeaning } from '../../ui/shortWords';
 import type { Task, TaskId } from '../../store/types';
 import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote } from './MarkField';
@@ -144,16 +145,22 @@ function TaskItemView({
           hasEdits={edits !== undefined}
           actions={actions}
         >
-          {TASK_FLAGS.map(({ field, label }) => (
-            <label key={field} className="day-task-flag">
-              <input
-                type="checkbox"
-                checked={Boolean(shown(field))}
-                onChange={(event) => actions.onEdit(task.id, field, event.target.checked)}
-              />
-              {label}
-            </label>
-          ))}
+          {TASK_FLAGS.map(({ field, label }) => {
+            const meaningId = `${fieldId}-${field}-meaning`;
+            const word = isShortWord(label) ? label : null;
+            return (
+              <label key={field} className="day-task-flag" title={word ? SHORT_WORDS[word] : undefined}>
+                <input
+                  type="checkbox"
+                  checked={Boolean(shown(field))}
+                  onChange={(event) => actions.onEdit(task.id, field, event.target.checked)}
+                  aria-describedby={word ? meaningId : undefined}
+                />
+                {label}
+                {word && <ShortWordMeaning word={word} id={meaningId} />}
+              </label>
+            );
+          })}
           <span className="day-task-note">
             <label htmlFor={`${fieldId}-note`}>Note:</label>
             <NoteField

@@ -36,7 +36,11 @@ export function WeekViewCard(props: WeekViewCardProps) {
   const place: CSSProperties = { top, height, ...(props.lane ? laneBox(props.lane) : null) };
   const style: CSSProperties = isColle
     ? { ...place, borderLeftColor: color }
-    : { ...place, ...(card.item.completed ? {} : { backgroundColor: color }) };
+    : ({
+        ...place,
+        '--week-card-color': color,
+        ...(card.item.completed ? {} : { backgroundColor: color }),
+      } as CSSProperties);
   const classes = ['task-card'];
   if (isColle) classes.push('colle-card');
   if (card.item.completed) classes.push('completed');

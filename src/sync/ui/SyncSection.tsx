@@ -15,6 +15,7 @@ import {
   resumeSync,
 } from '../syncController';
 import { lastExchangeText, statusAdvice, statusText } from '../syncStatus';
+import { normalizeServerAddress } from '../syncSettings';
 import { JoinChoiceDialog } from './JoinChoiceDialog';
 import { RefusedChangesDetails } from './RefusedChangesNote';
 import { SyncKeyQr } from './SyncKeyQr';
@@ -22,6 +23,10 @@ import { useJoinQuestion } from './useJoinQuestion';
 import { useSyncView } from './useSyncView';
 import '../../ui/panels.css';
 import './SyncSection.css';
+
+/** Said under the address while it is not one a sync server can have. */
+export const ADDRESS_HINT =
+  'Adresse attendue : ws:// ou wss:// suivi du nom du serveur (par exemple wss://sync.exemple.fr)';
 
 export const FORGET_QUESTION =
   "Oublier ce serveur ? La clé et la copie de synchronisation de cet appareil seront effacées ; l'agenda reste sur cet appareil.";
@@ -56,8 +61,13 @@ export function SyncSection() {
   const [error, setError] = useState<string | null>(null);
   const [showKey, setShowKey] = useState(false);
 
+  // The address is checked as it is typed: « Activer » and « Rejoindre » wait for a sound one.
+  const isAddressSound = normalizeServerAddress(address) !== null;
+  const addressHint = address.trim() !== '' && !isAddressSound ? ADDRESS_HINT : null;
+
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    if (!isAddressSound) return;
     setBusy(true);
     setError(null);
     const outcome =
@@ -101,7 +111,11 @@ export function SyncSection() {
                 onChange={setAddress}
                 autoComplete="url"
                 required
+                aria-invalid={addressHint !== null}
               />
+              <p className="sync-address-hint" role="status">
+                {addressHint}
+              </p>
               {form === 'join' && (
                 <TextField
                   label="Clé de synchronisation"
@@ -116,7 +130,7 @@ export function SyncSection() {
                 <button type="button" onClick={() => setForm('none')} disabled={busy}>
                   Annuler
                 </button>
-                <button type="submit" disabled={busy}>
+                <button type="submit" disabled={busy || !isAddressSound}>
                   {form === 'activate' ? 'Activer' : 'Rejoindre'}
                 </button>
               </div>
