@@ -133,6 +133,9 @@ describe('undoing the day list’s changes', () => {
     await page.mouse.up();
     await expect.poll(() => toast.text()).toBe('Tâches réordonnées');
     await expect.poll(() => day.titles()).toEqual(['C', 'A', 'B', 'Physique - Oral']);
+    // The drag's sensor stops every click for 50 ms after a drop (the click that ends a drag is
+    // not a click); a busy page can show the toast within that time, sooner than a finger could.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60)));
     await toast.undoButton.click();
     await waitForStoredEqual(page, before);
     await expect.poll(() => day.titles()).toEqual(['A', 'B', 'C', 'Physique - Oral']);
