@@ -1,16 +1,9 @@
 // Ticks and saves handed to the shell and not yet back in the task list it passes down: the day
 // view shows them at once, and the whole-document write waits until that frame is painted.
+// A change still waiting when the page is hidden or closed is handed on at once (see afterPaint).
 import { useCallback, useState } from 'react';
+import { afterPaint } from '../../platform/afterPaint';
 import type { Task, TaskId } from '../../store/types';
-
-/**
- * Runs `work` once the frame that shows the latest change has been painted: a tick or a save shows
- * at once, and the whole-document write that follows it waits for the next turn.
- */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
 
 /** The tasks with the changes that are on their way to the store laid over them. */
 export function withChanges(
