@@ -16,8 +16,8 @@ const ROUNDS = 10;
 const PINNED_NOW = new Date('2027-01-11T10:00:00+01:00');
 /** How long a tick's effects (its drawings and its write) are followed after the click. */
 const TICK_WINDOW_MS = 1200;
-/** How long the idle moment that folds a journal is waited for after a tick. */
-const FOLD_WINDOW_MS = 4000;
+/** How long the fold of the journal is waited for after the last tick: its quiet time, then an idle moment. */
+const FOLD_WINDOW_MS = 14_000;
 
 interface Step {
   /** From the click to the frame drawn after the last change it made to the page. */
@@ -157,17 +157,13 @@ async function runSetup(
     const folds: Fold[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       ticks.push(await clickAndFollow(page, '.day-list .day-task-check:not(:checked)', TICK_WINDOW_MS));
-      folds.push(await followIdle(page, FOLD_WINDOW_MS));
-      steps.push(
-        await clickAndFollow(page, 'button[aria-label="Jour suivant"], button[title="Jour suivant"]', 800),
-      );
-      await page
-        .locator('button[title="Jour précédent"], button[aria-label="Jour précédent"]')
-        .first()
-        .click();
+      steps.push(await clickAndFollow(page, 'button[aria-label="Jour suivant"]', 800));
+      await page.locator('button[aria-label="Jour précédent"]').first().click();
       await page.getByRole('heading', { name: 'lundi 11 janvier' }).waitFor();
       await followIdle(page, 500);
     }
+    // The ticks came within seconds of each other: one fold after the last.
+    folds.push(await followIdle(page, FOLD_WINDOW_MS));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { ticks, steps, folds };
   } finally {
@@ -202,7 +198,7 @@ export async function runTickBench(repoRoot: string): Promise<boolean> {
           `  tick's write          ${ms(ticks.map((t) => t.writeMs))}   written ${kb(ticks.map((t) => t.writtenChars))}`,
         );
         console.log(
-          `  journal folded later  ${ms(folds.map((t) => t.writeMs))}   written ${kb(folds.map((t) => t.writtenChars))}`,
+          `  one fold, after them ${ms(folds.map((t) => t.writeMs))}   written ${kb(folds.map((t) => t.writtenChars))}`,
         );
         console.log(`  next day painted      ${ms(steps.map((t) => t.painted))}`);
         if (setup.isMobile) {

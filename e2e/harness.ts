@@ -148,11 +148,24 @@ export async function readStoredDocument(page: Page): Promise<Record<string, unk
  * beside it put in place (the journal is folded into that text at quiet moments and at start).
  */
 export async function readStoredText(page: Page): Promise<string | null> {
+  await writesAfterPaint(page);
   const { text, journal } = await page.evaluate(
     ([key, journalKey]) => ({ text: localStorage.getItem(key), journal: localStorage.getItem(journalKey) }),
     [STORAGE_KEY, JOURNAL_KEY] as const,
   );
   return withJournal(text, journal);
+}
+
+/**
+ * Gives the page the moment in which it writes what it has just drawn (a change is written once
+ * the frame that shows it is painted): a frame and the task after it, or half a second of the
+ * runner's time for a page whose clock the journey holds.
+ */
+async function writesAfterPaint(page: Page): Promise<void> {
+  const frame = page
+    .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    .catch(() => undefined);
+  await Promise.race([frame, new Promise((resolve) => setTimeout(resolve, 500))]);
 }
 
 function withJournal(text: string | null, journal: string | null): string | null {
@@ -239,6 +252,7 @@ export function emptyDocument(overrides: Record<string, unknown> = {}): Record<s
  * kept beside it there put in place, or null.
  */
 export async function readIndexedDbText(page: Page): Promise<string | null> {
+  await writesAfterPaint(page);
   const { text, journal } = await page.evaluate(
     () =>
       new Promise<{ text: string | null; journal: string | null }>((resolve, reject) => {

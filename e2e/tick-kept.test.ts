@@ -139,7 +139,8 @@ describe('a page killed in the middle of storing', () => {
       `set ${JOURNAL_KEY}`,
     );
     const hung = halted(page);
-    await day.completion('J0 - Physique - Lentilles').click();
+    // Clicked from the page, so that the runner does not wait on a page about to hang.
+    await day.completion('J0 - Physique - Lentilles').evaluate((box: HTMLElement) => box.click());
     await hung;
     await kill(page);
 

@@ -72,11 +72,27 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
   const findTask = useCallback((id: TaskId) => tasksRef.current.find((candidate) => candidate.id === id), []);
 
   const replaceTask = useCallback(
-    (stored: Task | null) => {
+    (stored: Task | null | undefined) => {
       if (!stored) return;
-      setTasks((list) => list.map((task) => (task.id === stored.id ? stored : task)));
+      // Already in place (put there as soon as the store held it): the same list, no redraw.
+      setTasks((list) =>
+        list.includes(stored) ? list : list.map((task) => (task.id === stored.id ? stored : task)),
+      );
     },
     [setTasks],
+  );
+
+  /**
+   * Changes a task through the store and puts the record in the list as soon as the store holds
+   * it in memory, so that the views draw it before the write, which comes after the paint.
+   */
+  const changeTask = useCallback(
+    async (id: TaskId, changes: Partial<Task>) => {
+      const stored = updateTask(id, changes);
+      replaceTask(getTasks().find((task) => task.id === id && task !== findTask(id)));
+      replaceTask(await stored);
+    },
+    [findTask, replaceTask],
   );
 
   const onAddTask = useCallback(
@@ -93,16 +109,16 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
     async (id: TaskId) => {
       const task = findTask(id);
       if (!task) return;
-      replaceTask(await updateTask(id, { completed: !task.completed }));
+      await changeTask(id, { completed: !task.completed });
     },
-    [findTask, replaceTask],
+    [findTask, changeTask],
   );
 
   const onUpdateTask = useCallback(
     async (id: TaskId, changes: Partial<Task>) => {
-      replaceTask(await updateTask(id, changes));
+      await changeTask(id, changes);
     },
-    [replaceTask],
+    [changeTask],
   );
 
   const onDeleteTask = useCallback(

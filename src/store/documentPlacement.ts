@@ -67,8 +67,6 @@ export async function placeText(placement: Placement, text: string): Promise<voi
     return;
   }
   placement.location = 'indexeddb';
-  // Lines of the local journal are in the text IndexedDB now holds.
-  local.writeJournal?.('');
   noteMove(local);
   console.log('📦 Database: the document moved to IndexedDB', text.length);
 }
