@@ -20,7 +20,7 @@ const TICK_WINDOW_MS = 1200;
 const FOLD_WINDOW_MS = 14_000;
 
 interface Step {
-  /** From the click to the frame drawn after the last change it made to the page. */
+  /** From the click to the frame drawn after the last change it made to what the page shows. */
   painted: number;
   /** Time spent in JSON.stringify and in the storage's setItem in the window. */
   writeMs: number;
@@ -75,7 +75,9 @@ function clickAndFollow(page: Page, selector: string, windowMs: number): Promise
       const before = { ...meter };
       let painted = 0;
       const t0 = performance.now();
-      const observer = new MutationObserver(() => {
+      const observer = new MutationObserver((records) => {
+        // A node already taken out of the page (a text of a removed item) is not on the screen.
+        if (!records.some((record) => record.target.isConnected)) return;
         requestAnimationFrame(() =>
           setTimeout(() => {
             painted = Math.max(painted, performance.now() - t0);
