@@ -20,6 +20,8 @@ export interface StorageAdapter {
   writeLocation?(value: string): void;
   /** Removes the document's text (it has moved elsewhere). */
   remove?(): void;
+  /** Whether the storage takes the smallest write at all: a full one does, a disabled one not. */
+  takesAnything?(): boolean;
   /** The journal beside the document (see documentJournal.ts), or null when there is none. */
   readJournal?(): string | null;
   /** Replaces the journal (an empty text removes it); throws when the storage refuses. */
@@ -74,6 +76,15 @@ export function createLocalStorageAdapter(key: string = STORAGE_KEY): StorageAda
     },
     remove() {
       window.localStorage.removeItem(key);
+    },
+    takesAnything() {
+      try {
+        window.localStorage.setItem('~', '');
+        window.localStorage.removeItem('~');
+        return true;
+      } catch {
+        return false;
+      }
     },
     readJournal() {
       return readItem(JOURNAL_KEY);
@@ -132,6 +143,9 @@ export function createMemoryStorageAdapter(
     },
     remove() {
       adapter.text = null;
+    },
+    takesAnything() {
+      return !adapter.failWrites;
     },
     ...(options.journal
       ? {

@@ -66,29 +66,41 @@ export async function placeText(placement: Placement, text: string): Promise<voi
     local.writeJournal?.('');
     return;
   }
+  const noted = noteMove(local);
+  // A local storage that takes no note at all is disabled rather than full: the write is reported
+  // as refused, as before the move, and the local copy stays.
+  if (noted !== true) throw refusal ?? noted;
   placement.location = 'indexeddb';
-  noteMove(local);
   console.log('📦 Database: the document moved to IndexedDB', text.length);
 }
 
 /**
- * Notes in the local storage that the document is in IndexedDB. The local copy and its journal are
- * older than what IndexedDB now holds: they make room for the key when the storage is full, and
- * when even that fails the start finds the document by looking in IndexedDB.
+ * Notes in the local storage that the document is in IndexedDB; answers true, or the refusal. In a
+ * storage too full for the note, the older local journal and copy of the document give their room
+ * (what IndexedDB now holds is newer); a start that finds neither the note nor a copy looks in
+ * IndexedDB. A storage that takes not even the smallest write is left as it is.
  */
-function noteMove(local: StorageAdapter): void {
+function noteMove(local: StorageAdapter): true | unknown {
   try {
     local.writeLocation?.('indexeddb');
-    return;
+    return true;
   } catch {
-    // full: the older copy gives its room
+    // no room for the note: see below
   }
   try {
     local.writeJournal?.('');
+    local.writeLocation?.('indexeddb');
+    return true;
+  } catch (refusal) {
+    if (local.takesAnything?.() === false) return refusal;
+  }
+  try {
     local.remove?.();
     local.writeLocation?.('indexeddb');
+    return true;
   } catch (error) {
     console.warn('⚠️ Database: the local storage keeps no note of the move', error);
+    return true;
   }
 }
 
