@@ -11,8 +11,11 @@ import type { Database } from './types';
 
 /** A line that would take the journal past this many characters is written whole instead. */
 export const JOURNAL_MAX_CHARS = 64 * 1024;
-/** Past this many characters the journal is folded at the next idle moment. */
-export const JOURNAL_FOLD_CHARS = 32 * 1024;
+/**
+ * Past this many characters the journal is folded at the next idle moment: each line rewrites the
+ * whole journal in the local storage, so that an ordinary change never writes much more than this.
+ */
+export const JOURNAL_FOLD_CHARS = 8 * 1024;
 /**
  * Otherwise it is folded once this long has passed without a change: each fold writes the whole
  * document, so ticks in a row cost their own lines and one fold after them.
