@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchBrowser } from './browser';
+import { replayJournal } from '../src/store/documentJournal';
 
 export const STORAGE_KEY = 'tivla-db';
+export const JOURNAL_KEY = 'tivla-db-journal';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Reads a file of the repository's test data folder, `fixtures/`. */
@@ -137,12 +139,40 @@ export async function gotoApp(page: Page): Promise<void> {
 
 /** The stored document, parsed, or null when nothing is stored. */
 export async function readStoredDocument(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+  const text = await readStoredText(page);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
+/**
+ * The stored document's text as the app reads it: the text under "tivla-db" with the journal
+ * beside it put in place (the journal is folded into that text at quiet moments and at start).
+ */
 export async function readStoredText(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+  await writesAfterPaint(page);
+  const { text, journal } = await page.evaluate(
+    ([key, journalKey]) => ({ text: localStorage.getItem(key), journal: localStorage.getItem(journalKey) }),
+    [STORAGE_KEY, JOURNAL_KEY] as const,
+  );
+  return withJournal(text, journal);
+}
+
+/**
+ * Gives the page the moment in which it writes what it has just drawn (a change is written once
+ * the frame that shows it is painted): a frame and the task after it, or half a second of the
+ * runner's time for a page whose clock the journey holds.
+ */
+async function writesAfterPaint(page: Page): Promise<void> {
+  const frame = page
+    .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    .catch(() => undefined);
+  await Promise.race([frame, new Promise((resolve) => setTimeout(resolve, 500))]);
+}
+
+function withJournal(text: string | null, journal: string | null): string | null {
+  if (text === null || !journal) return text;
+  const doc: unknown = JSON.parse(text);
+  replayJournal(doc, journal);
+  return JSON.stringify(doc);
 }
 
 /**
@@ -217,18 +247,29 @@ export function emptyDocument(overrides: Record<string, unknown> = {}): Record<s
   };
 }
 
-/** The document text the app keeps in IndexedDB once it outgrew the local storage, or null. */
-export function readIndexedDbText(page: Page): Promise<string | null> {
-  return page.evaluate(
+/**
+ * The document text the app keeps in IndexedDB once it outgrew the local storage, with the journal
+ * kept beside it there put in place, or null.
+ */
+export async function readIndexedDbText(page: Page): Promise<string | null> {
+  await writesAfterPaint(page);
+  const { text, journal } = await page.evaluate(
     () =>
-      new Promise<string | null>((resolve, reject) => {
+      new Promise<{ text: string | null; journal: string | null }>((resolve, reject) => {
         const request = indexedDB.open('tivla-document', 1);
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
-          const get = request.result.transaction('document').objectStore('document').get('tivla-db');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-          get.onerror = () => reject(get.error);
+          const store = request.result.transaction('document').objectStore('document');
+          const get = store.get('tivla-db');
+          const getJournal = store.get('tivla-db-journal');
+          getJournal.onsuccess = () =>
+            resolve({
+              text: typeof get.result === 'string' ? get.result : null,
+              journal: typeof getJournal.result === 'string' ? getJournal.result : null,
+            });
+          getJournal.onerror = () => reject(getJournal.error);
         };
       }),
   );
+  return withJournal(text, journal);
 }

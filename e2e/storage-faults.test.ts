@@ -230,3 +230,90 @@ describe('two tabs', () => {
     await dayB.item('Lire le chapitre 1').waitFor({ state: 'detached' });
   });
 });
+
+describe('a full local storage with IndexedDB working', () => {
+  it('moves the document to IndexedDB without room for its note, and the change is there after a reload', async () => {
+    const { page } = await browser.open({ document: seeded });
+    await gotoApp(page);
+    // Less room is left than the small note of the move takes.
+    await fillLocalStorage(page, 20);
+    const day = new DayViewPage(page);
+    await day.comment('Lire le chapitre 1').fill('y'.repeat(400));
+    await day.save('Lire le chapitre 1').click();
+    // (IndexedDB is read once the app has made its database, which a read would make empty.)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tivla-db-location'))).toBe('indexeddb');
+    expect((await readIndexedDbText(page))!).toContain('y'.repeat(400));
+    expect(await page.getByText(/Vos modifications ne sont plus enregistrées/).count()).toBe(0);
+
+    await page.reload();
+    await day.item('Lire le chapitre 1').waitFor();
+    expect(await day.comment('Lire le chapitre 1').inputValue()).toBe('y'.repeat(400));
+  });
+});
+
+describe('IndexedDB out of reach at start, after the move', () => {
+  /** Stores `latest` in IndexedDB as the moved document, with an older copy left in the local storage. */
+  async function moved(page: Page, latest: unknown): Promise<void> {
+    await page.evaluate(
+      (text) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('tivla-document', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('document');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const transaction = request.result.transaction('document', 'readwrite');
+            transaction.objectStore('document').put(text, 'tivla-db');
+            transaction.oncomplete = () => {
+              request.result.close();
+              localStorage.setItem('tivla-db-location', 'indexeddb');
+              resolve();
+            };
+          };
+        }),
+      JSON.stringify(latest),
+    );
+  }
+
+  const latest = {
+    ...seeded,
+    tasks: [...(seeded.tasks as object[]), task('d', 'Tâche la plus récente', 12)],
+  };
+
+  it.each([
+    [
+      'hangs',
+      () => {
+        IDBFactory.prototype.open = function () {
+          return {} as IDBOpenDBRequest;
+        };
+      },
+    ],
+    [
+      'is missing',
+      () => {
+        Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+      },
+    ],
+  ])(
+    'when it %s, says the storage is not answering, opens no older copy, and offers the latest text in reach',
+    async (_case, breakIndexedDb) => {
+      const { page, context } = await browser.open({ document: seeded });
+      await gotoApp(page);
+      const older = await readStoredText(page);
+      await moved(page, latest);
+      await context.addInitScript(breakIndexedDb);
+      await page.reload();
+
+      await page.getByRole('heading', { name: 'Le stockage de cet appareil ne répond pas.' }).waitFor();
+      expect(await page.getByText(/endommagé/).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Agenda' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Réessayer' }).count()).toBe(1);
+      const downloadPromise = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Télécharger la dernière copie lisible' }).click();
+      const download = await downloadPromise;
+      expect(download.suggestedFilename()).toMatch(/^tivla-derniere-copie-\d{4}-\d{2}-\d{2}\.json$/);
+      const { readFile } = await import('node:fs/promises');
+      expect(await readFile((await download.path())!, 'utf8')).toBe(older);
+    },
+  );
+});

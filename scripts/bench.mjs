@@ -36,6 +36,11 @@ await import('./bench-memory.mjs');
 console.log('');
 await import('./bench-agenda.mjs');
 
+// A tick in the day list, at full speed and with the CPU slowed four times, beside the next day
+// (skipped with --no-browser; also `node scripts/bench-tick.mjs`).
+console.log('');
+await import('./bench-tick.mjs');
+
 // « Paramètres » opened with the three-year document (skipped with --no-browser).
 console.log('');
 await import('./bench-settings.mjs');

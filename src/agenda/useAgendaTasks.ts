@@ -71,6 +71,33 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
 
   const findTask = useCallback((id: TaskId) => tasksRef.current.find((candidate) => candidate.id === id), []);
 
+  const replaceTask = useCallback(
+    (stored: Task | null | undefined) => {
+      if (!stored) return;
+      // Already in place (put there as soon as the store held it): the same list, no redraw.
+      setTasks((list) =>
+        list.includes(stored) ? list : list.map((task) => (task.id === stored.id ? stored : task)),
+      );
+    },
+    [setTasks],
+  );
+
+  /**
+   * Changes a task through the store and puts the record in the list as soon as the store holds
+   * it in memory, so that the views draw it before the write, which comes after the paint.
+   */
+  const changeTask = useCallback(
+    async (id: TaskId, changes: Partial<Task>) => {
+      const stored = updateTask(id, changes);
+      const held = getTasks().find((task) => task.id === id);
+      if (held) replaceTask(copyOf(held));
+      // A tick or a mark on an adaptive subject's revision can move the course's later ones too:
+      // the list is read again once the store is done (the same list when nothing else changed).
+      if (await stored) setTasks((list) => copyTasks(list));
+    },
+    [replaceTask, setTasks],
+  );
+
   const onAddTask = useCallback(
     async (members: NewTask) => {
       const task: Task = { id: newTaskId(), ...members };
@@ -85,18 +112,16 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
     async (id: TaskId) => {
       const task = findTask(id);
       if (!task) return;
-      // Read again whole: a tick or a mark on an adaptive subject's revision moves later ones too.
-      // When the store no longer has the task, the list keeps its copy.
-      if (await updateTask(id, { completed: !task.completed })) setTasks((list) => copyTasks(list));
+      await changeTask(id, { completed: !task.completed });
     },
-    [findTask, setTasks],
+    [findTask, changeTask],
   );
 
   const onUpdateTask = useCallback(
     async (id: TaskId, changes: Partial<Task>) => {
-      if (await updateTask(id, changes)) setTasks((list) => copyTasks(list));
+      await changeTask(id, changes);
     },
-    [setTasks],
+    [changeTask],
   );
 
   const onDeleteTask = useCallback(

@@ -95,6 +95,7 @@ export function App() {
           <CorruptDataScreen
             storedText={session.corrupt.storedText}
             reason={session.corrupt.message}
+            isUnreachable={session.corrupt.kind === 'unreachable'}
             onRecovered={session.showLoaded}
           />
         </Suspense>

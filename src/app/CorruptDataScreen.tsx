@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { importDatabase, startAfresh } from '../store/database';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile, downloadTextFile } from '../platform/files';
+import { reloadApp } from '../platform/reload';
 import { forgetSync } from '../sync/syncController';
 import { readSyncSettings } from '../sync/syncSettings';
 import { StartAfreshSyncDialog, type StartAfreshChoice } from '../sync/ui/StartAfreshSyncDialog';
@@ -9,17 +10,28 @@ import { StartAfreshSyncDialog, type StartAfreshChoice } from '../sync/ui/StartA
 interface CorruptDataScreenProps {
   storedText: string;
   reason: string;
+  /**
+   * The storage that holds the document did not answer (or this browser has none): `storedText`
+   * is then the latest copy within reach, older than the document itself.
+   */
+  isUnreachable?: boolean;
   onRecovered: () => void;
 }
 
 /** Shown when the stored document cannot be read; nothing is overwritten until the user chooses. */
-export function CorruptDataScreen({ storedText, reason, onRecovered }: CorruptDataScreenProps) {
+export function CorruptDataScreen({
+  storedText,
+  reason,
+  isUnreachable = false,
+  onRecovered,
+}: CorruptDataScreenProps) {
   const [isBusy, setIsBusy] = useState(false);
   const [syncServer, setSyncServer] = useState<string | null>(null);
 
   const download = () => {
     const day = new Date().toISOString().slice(0, 10);
-    downloadTextFile(`tivla-donnees-illisibles-${day}.txt`, storedText, 'text/plain');
+    if (isUnreachable) downloadTextFile(`tivla-derniere-copie-${day}.json`, storedText, 'application/json');
+    else downloadTextFile(`tivla-donnees-illisibles-${day}.txt`, storedText, 'text/plain');
   };
 
   const importBackup = async () => {
@@ -70,6 +82,34 @@ export function CorruptDataScreen({ storedText, reason, onRecovered }: CorruptDa
       setIsBusy(false);
     }
   };
+
+  if (isUnreachable) {
+    return (
+      <main className="app-corrupt" role="alert">
+        <h2>Le stockage de cet appareil ne répond pas.</h2>
+        <p>
+          Votre agenda est rangé dans la base de données du navigateur (IndexedDB), qui ne répond pas ou n'est
+          pas disponible dans ce mode de navigation. Rien n'a été effacé : réessayez dans un instant. En
+          attendant, vous pouvez télécharger la dernière copie que cet appareil peut lire, plus ancienne que
+          vos dernières modifications.
+        </p>
+        <p className="app-corrupt-detail">Détail : {reason}</p>
+        <div className="app-corrupt-actions">
+          <button type="button" onClick={reloadApp} disabled={isBusy}>
+            Réessayer
+          </button>
+          {storedText && (
+            <button type="button" onClick={download} disabled={isBusy}>
+              Télécharger la dernière copie lisible
+            </button>
+          )}
+          <button type="button" onClick={importBackup} disabled={isBusy}>
+            Importer une sauvegarde
+          </button>
+        </div>
+      </main>
+    );
+  }
 
   return (
     <main className="app-corrupt" role="alert">

@@ -45,11 +45,13 @@ export function startDataSafety({ onQuotaWarning }: DataSafetyOptions): () => vo
       );
     } else if (event.type === 'saved') {
       if (event.hasContent) void requestPersistence();
+      const { text, taskCount } = event;
+      // A journal line: the whole text comes with its fold, in a moment.
+      if (text === null) return;
       // In IndexedDB the document has room: the local storage's quota no longer applies.
-      if (event.location === 'local') warnIfFull(event.text.length);
+      if (event.location === 'local') warnIfFull(text.length);
       if (!snapshots) return;
       if (dailyTimer) clearTimeout(dailyTimer);
-      const { text, taskCount } = event;
       dailyTimer = setTimeout(() => {
         void trackSnapshotWork(saveSnapshot('daily', text, taskCount)).catch((error: unknown) =>
           console.warn('⚠️ Snapshots: could not keep the copy of the day', error),

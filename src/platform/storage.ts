@@ -4,6 +4,8 @@
 export const STORAGE_KEY = 'tivla-db';
 /** A small key beside the document: "indexeddb" once the document has moved there. */
 export const LOCATION_KEY = 'tivla-db-location';
+/** The journal of the changes not yet folded into the document, beside it. */
+export const JOURNAL_KEY = 'tivla-db-journal';
 
 export interface StorageAdapter {
   /** The stored text, or null when there is none. */
@@ -16,6 +18,14 @@ export interface StorageAdapter {
   readLocation?(): string | null;
   /** Notes where the document lives; throws when the storage refuses. */
   writeLocation?(value: string): void;
+  /** Removes the document's text (it has moved elsewhere). */
+  remove?(): void;
+  /** Whether the storage takes the smallest write at all: a full one does, a disabled one not. */
+  takesAnything?(): boolean;
+  /** The journal beside the document (see documentJournal.ts), or null when there is none. */
+  readJournal?(): string | null;
+  /** Replaces the journal (an empty text removes it); throws when the storage refuses. */
+  writeJournal?(text: string): void;
 }
 
 /** True for the error a storage throws when it has no room left. */
@@ -48,7 +58,10 @@ export function createLocalStorageAdapter(key: string = STORAGE_KEY): StorageAda
     },
     subscribe(onExternalChange) {
       const listener = (event: StorageEvent) => {
-        if (event.storageArea === window.localStorage && (event.key === key || event.key === LOCATION_KEY)) {
+        if (
+          event.storageArea === window.localStorage &&
+          (event.key === key || event.key === LOCATION_KEY || event.key === JOURNAL_KEY)
+        ) {
           onExternalChange(event.newValue);
         }
       };
@@ -61,28 +74,55 @@ export function createLocalStorageAdapter(key: string = STORAGE_KEY): StorageAda
     writeLocation(value) {
       window.localStorage.setItem(LOCATION_KEY, value);
     },
+    remove() {
+      window.localStorage.removeItem(key);
+    },
+    takesAnything() {
+      try {
+        window.localStorage.setItem('~', '');
+        window.localStorage.removeItem('~');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    readJournal() {
+      return readItem(JOURNAL_KEY);
+    },
+    writeJournal(text) {
+      if (text) window.localStorage.setItem(JOURNAL_KEY, text);
+      else window.localStorage.removeItem(JOURNAL_KEY);
+    },
   };
 }
 
 /**
  * An adapter over a plain variable, for tests and for a browser without storage. With
  * `maxChars` it refuses, as a full browser storage does, a write that would hold more
- * characters (document and location together) than that.
+ * characters (document, location and journal together) than that. With `journal` it keeps a
+ * journal beside the document, as the browser's local storage does.
  */
 export function createMemoryStorageAdapter(
   initial: string | null = null,
-  options: { maxChars?: number } = {},
+  options: { maxChars?: number; journal?: boolean } = {},
 ): StorageAdapter & {
   text: string | null;
   location: string | null;
+  journal: string | null;
   writes: number;
   failWrites: boolean;
   maxChars: number;
 } {
   const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const size = (text: string | null, location: string | null, journal: string | null) =>
+    (text?.length ?? 0) + (location?.length ?? 0) + (journal?.length ?? 0);
+  const refuse = (text: string | null, location: string | null, journal: string | null) => {
+    if (adapter.failWrites || size(text, location, journal) > adapter.maxChars) throw quotaError();
+  };
   const adapter = {
     text: initial,
     location: null as string | null,
+    journal: null as string | null,
     writes: 0,
     failWrites: false,
     maxChars: options.maxChars ?? Infinity,
@@ -90,8 +130,7 @@ export function createMemoryStorageAdapter(
       return adapter.text;
     },
     write(text: string) {
-      if (adapter.failWrites) throw quotaError();
-      if (text.length + (adapter.location?.length ?? 0) > adapter.maxChars) throw quotaError();
+      refuse(text, adapter.location, adapter.journal);
       adapter.text = text;
       adapter.writes++;
     },
@@ -99,10 +138,26 @@ export function createMemoryStorageAdapter(
       return adapter.location;
     },
     writeLocation(value: string) {
-      if (adapter.failWrites) throw quotaError();
-      if ((adapter.text?.length ?? 0) + value.length > adapter.maxChars) throw quotaError();
+      refuse(adapter.text, value, adapter.journal);
       adapter.location = value;
     },
+    remove() {
+      adapter.text = null;
+    },
+    takesAnything() {
+      return !adapter.failWrites;
+    },
+    ...(options.journal
+      ? {
+          readJournal() {
+            return adapter.journal;
+          },
+          writeJournal(text: string) {
+            if (text) refuse(adapter.text, adapter.location, text);
+            adapter.journal = text || null;
+          },
+        }
+      : {}),
   };
   return adapter;
 }

@@ -87,7 +87,7 @@ export function DataSafetyPanel() {
       );
     });
     const stopStore = subscribeStore((event) => {
-      if (event.type === 'saved') {
+      if (event.type === 'saved' && event.text !== null) {
         setStoredChars(event.text.length);
         setLocation(event.location);
       }

@@ -119,9 +119,15 @@ export function parseDocument(text: string, badValues: BadValues = 'note'): Adop
 /** Raised by `initDB` when the stored text cannot be taken as a document. */
 export class CorruptDocumentError extends Error {
   readonly storedText: string;
-  constructor(message: string, storedText: string) {
+  /**
+   * "damaged": the text was read and cannot be taken; "unreachable": the storage that holds the
+   * document did not answer (or is missing), and `storedText` is the latest copy within reach.
+   */
+  readonly kind: 'damaged' | 'unreachable';
+  constructor(message: string, storedText: string, kind: 'damaged' | 'unreachable' = 'damaged') {
     super(message);
     this.name = 'CorruptDocumentError';
     this.storedText = storedText;
+    this.kind = kind;
   }
 }

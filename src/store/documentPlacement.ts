@@ -24,10 +24,18 @@ export function followMove(placement: Placement): void {
   }
 }
 
+/** The document's text and the journal beside it, as the storage holds them. */
+export interface StoredState {
+  text: string | null;
+  journal: string | null;
+}
+
 /**
- * Stores `text` where the document lives. In the local storage, a text past the move threshold
- * or refused for lack of room goes into IndexedDB instead, and the local storage keeps what it
- * held (only the small key there says where the document now is). Throws the storage's error.
+ * Stores `text` where the document lives, with an empty journal (the text holds every change).
+ * In the local storage, a text past the move threshold or refused for lack of room goes into
+ * IndexedDB instead. The small key that says so goes into the local storage, in the room the
+ * local copy of the document leaves when it is too full for the key alone; a start that finds
+ * neither looks in IndexedDB. Throws the storage's error.
  */
 export async function placeText(placement: Placement, text: string): Promise<void> {
   const { local, large } = placement;
@@ -40,6 +48,7 @@ export async function placeText(placement: Placement, text: string): Promise<voi
   if (!large || text.length <= MOVE_THRESHOLD_CHARS) {
     try {
       local.write(text);
+      local.writeJournal?.('');
       return;
     } catch (error) {
       if (!large || !isQuotaError(error)) throw error;
@@ -48,41 +57,112 @@ export async function placeText(placement: Placement, text: string): Promise<voi
   }
   try {
     await large!.write(text);
-    local.writeLocation?.('indexeddb');
   } catch (error) {
     // IndexedDB refused too: the local storage's own refusal is the one to report; a text
     // that was only past the threshold still fits in the local storage.
     if (refusal) throw refusal;
     console.warn('⚠️ Database: the document could not move to IndexedDB', error);
     local.write(text);
+    local.writeJournal?.('');
     return;
   }
+  const noted = noteMove(local);
+  // A local storage that takes no note at all is disabled rather than full: the write is reported
+  // as refused, as before the move, and the local copy stays.
+  if (noted !== true) throw refusal ?? noted;
   placement.location = 'indexeddb';
   console.log('📦 Database: the document moved to IndexedDB', text.length);
 }
 
-/** The stored text, from IndexedDB when the document has moved there. */
-export async function readPlacedText(placement: Placement): Promise<string | null> {
-  const { local, large } = placement;
-  placement.location = 'local';
-  if (large && local.readLocation?.() === 'indexeddb') {
-    let text: string | null;
-    try {
-      text = await large.read();
-    } catch (error) {
-      throw new CorruptDocumentError(`IndexedDB: ${(error as Error).message}`, local.read() ?? '');
-    }
-    // A record that never got written (the page closed during the move): the local text is the latest.
-    if (text !== null) {
-      placement.location = 'indexeddb';
-      return text;
-    }
+/**
+ * Notes in the local storage that the document is in IndexedDB; answers true, or the refusal. In a
+ * storage too full for the note, the older local journal and copy of the document give their room
+ * (what IndexedDB now holds is newer); a start that finds neither the note nor a copy looks in
+ * IndexedDB. A storage that takes not even the smallest write is left as it is.
+ */
+function noteMove(local: StorageAdapter): true | unknown {
+  try {
+    local.writeLocation?.('indexeddb');
+    return true;
+  } catch {
+    // no room for the note: see below
   }
-  return local.read();
+  try {
+    local.writeJournal?.('');
+    local.writeLocation?.('indexeddb');
+    return true;
+  } catch (refusal) {
+    if (local.takesAnything?.() === false) return refusal;
+  }
+  try {
+    local.remove?.();
+    local.writeLocation?.('indexeddb');
+    return true;
+  } catch (error) {
+    console.warn('⚠️ Database: the local storage keeps no note of the move', error);
+    return true;
+  }
 }
 
-/** The text as it is now where the document lives, as another tab may have left it. */
-export async function readCurrentText(placement: Placement): Promise<string | null> {
+/** A start that cannot reach the document's home: the screen says so rather than "damaged". */
+function unreachable(error: unknown, local: StorageAdapter): CorruptDocumentError {
+  const reason = error instanceof Error ? error.message : 'IndexedDB is not available';
+  return new CorruptDocumentError(`IndexedDB: ${reason}`, local.read() ?? '', 'unreachable');
+}
+
+/** The stored text and its journal, from IndexedDB when the document has moved there. */
+export async function readPlacedText(placement: Placement): Promise<StoredState> {
+  const { local, large } = placement;
+  placement.location = 'local';
+  const moved = local.readLocation?.() === 'indexeddb';
+  // The note says IndexedDB, and this browser gives none: the local text is an older copy, which
+  // never opens in its place.
+  if (moved && !large) throw unreachable(null, local);
+  const localText = local.read();
+  if (large && (moved || localText === null)) {
+    let stored: StoredState;
+    try {
+      stored = large.readWithJournal
+        ? await large.readWithJournal()
+        : { text: await large.read(), journal: null };
+    } catch (error) {
+      if (!moved) return { text: null, journal: null };
+      throw unreachable(error, local);
+    }
+    // A record that never got written (the page closed during the move): the local text is the latest.
+    if (stored.text !== null) {
+      placement.location = 'indexeddb';
+      if (!moved) noteMove(local);
+      return stored;
+    }
+  }
+  return { text: localText, journal: local.readJournal?.() ?? null };
+}
+
+/** The text and journal as they are now where the document lives, as another tab may have left them. */
+export async function readCurrentText(placement: Placement): Promise<StoredState> {
   followMove(placement);
-  return placement.location === 'local' ? placement.local.read() : placement.large!.read();
+  const { local, large } = placement;
+  if (placement.location === 'local') return { text: local.read(), journal: local.readJournal?.() ?? null };
+  return large!.readWithJournal ? large!.readWithJournal() : { text: await large!.read(), journal: null };
+}
+
+/** Whether a journal line can be written where the document lives now. */
+export function canJournal(placement: Placement): boolean {
+  followMove(placement);
+  return placement.location === 'local'
+    ? Boolean(placement.local.writeJournal && placement.local.readJournal)
+    : Boolean(placement.large?.appendJournal);
+}
+
+/**
+ * Adds `line` to the journal where the document lives; answers the journal as it now is, with
+ * the lines other tabs added before it. Throws the storage's error.
+ */
+export async function placeJournalLine(placement: Placement, line: string): Promise<string> {
+  followMove(placement);
+  if (placement.location === 'indexeddb') return placement.large!.appendJournal!(line);
+  const journal = (placement.local.readJournal!() ?? '') + line;
+  placement.local.writeJournal!(journal);
+  return journal;
 }

@@ -1,10 +1,20 @@
 // The one in-memory document and the way it reaches the storage. Each change is made in memory
-// and then written whole, as compact JSON, where the document lives (see documentPlacement.ts).
-// Writes, adoptions and another tab's changes take turns in one queue.
+// and written once the frame showing it has been painted: as a line of the journal beside the
+// document (the records it replaced, see documentJournal.ts) where the storage keeps one, folded
+// into the whole document, as compact JSON, at the next idle moment and at start; otherwise whole
+// (see documentPlacement.ts). Writes, adoptions and another tab's changes take turns in one queue.
 // One cohesive thing past 300 lines: the document, the text last stored and this tab's recent
 // changes are one state that every write, adoption and reading of another tab's text shares.
 import { createLocalStorageAdapter, type StorageAdapter } from '../platform/storage';
 import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
+import { afterPaint } from '../platform/afterPaint';
+import {
+  FOLD_QUIET_MS,
+  JOURNAL_FOLD_CHARS,
+  JOURNAL_MAX_CHARS,
+  journalLine,
+  replayJournal,
+} from './documentJournal';
 import { changesSince, indexDocument, replayChanges } from './documentMerge';
 import { createOwnChanges } from './ownChanges';
 import type { RecordChange } from './documentMerge';
@@ -23,7 +33,15 @@ import {
   adoptDocument as adoptParsed,
   type BadValues,
 } from './documentAdoption';
-import { placeText, readCurrentText, readPlacedText, type Placement } from './documentPlacement';
+import {
+  canJournal,
+  placeJournalLine,
+  placeText,
+  readCurrentText,
+  readPlacedText,
+  type Placement,
+  type StoredState,
+} from './documentPlacement';
 import { emit, type ChangeOrigin, type MajorChange, type StorageLocation } from './storeEvents';
 
 let placement: Placement | null = null;
@@ -40,24 +58,51 @@ let queue: Promise<unknown> = Promise.resolve();
 let queuedWrite: Promise<boolean> | null = null;
 /** The bad values of the document last taken in (a stored one opens with them, to be repaired). */
 let valueProblems: string[] = [];
+/** The journal last stored by this tab or read from the storage, as `knownText` is for the text. */
+let knownJournal: string | null = null;
+/** The changes noted since the last write, for the next journal line. */
+let unwritten: TrackedChanges[] = [];
+/** Set when the document changed in ways no noted change tells (a replay): the next write is whole. */
+let wholeWriteDue = false;
+/** Runs a write once it may run: after the paint in the browser, at once over a test's storage. */
+let schedule: (work: () => void) => void = (work) => work();
+let foldTimer: ReturnType<typeof setTimeout> | undefined;
+let journaling = false;
 
 function place(): Placement {
-  if (!placement) setStorageAdapter(createLocalStorageAdapter(), createIndexedDbDocumentStore());
+  if (!placement) {
+    setStorageAdapter(createLocalStorageAdapter(), createIndexedDbDocumentStore(), {
+      writeAfterPaint: true,
+      journal: true,
+    });
+  }
   return placement!;
 }
 
 /**
  * Points the store at another storage (tests use an in-memory one) and forgets the document.
  * `largeStore` is where a document too large for that storage goes; without one, a refused
- * write stays refused.
+ * write stays refused. With `writeAfterPaint` a change is written once the frame showing it has
+ * been painted (or the page is hidden), else in the same turn; with `journal` an ordinary change
+ * is written as a journal line where the storage keeps one, else always whole.
  */
-export function setStorageAdapter(next: StorageAdapter, largeStore: LargeDocumentStore | null = null): void {
+export function setStorageAdapter(
+  next: StorageAdapter,
+  largeStore: LargeDocumentStore | null = null,
+  options: { writeAfterPaint?: boolean; journal?: boolean } = {},
+): void {
   unsubscribeStorage?.();
   placement = { local: next, large: largeStore, location: 'local' };
   db = null;
   lastSaveFailed = false;
   lastSavedAt = 0;
   knownText = null;
+  knownJournal = null;
+  unwritten = [];
+  wholeWriteDue = false;
+  clearTimeout(foldTimer);
+  schedule = options.writeAfterPaint ? afterPaint : (work) => work();
+  journaling = options.journal ?? false;
   ownChanges = createOwnChanges();
   queue = Promise.resolve();
   queuedWrite = null;
@@ -142,6 +187,7 @@ function inTurn<T>(job: () => Promise<T> | T): Promise<T> {
 function noteOwnChanges(touched: Touched, origin: ChangeOrigin = 'local'): TrackedChanges | null {
   if (!db) return null;
   const tracked = ownChanges.note(db, lastSavedAt, Date.now(), touched);
+  if (tracked.changes.length || Object.keys(tracked.orders).length) unwritten.push(tracked);
   emitChanges(tracked, origin, false);
   return tracked;
 }
@@ -159,9 +205,11 @@ function resetOwnChanges(): void {
 async function storeText(text: string): Promise<void> {
   await placeText(place(), text);
   knownText = text;
+  knownJournal = null;
 }
 
-function emitSaved(text: string): void {
+/** `text` is null after a journal line: the whole text comes with the fold. */
+function emitSaved(text: string | null): void {
   if (!db) return;
   const hasContent =
     db.tasks.length + db.matieres.length + (db.colles?.length ?? 0) + (db.taches?.length ?? 0) > 0;
@@ -184,8 +232,75 @@ async function writeNow(): Promise<boolean> {
   }
   lastSaveFailed = false;
   lastSavedAt = startedAt;
+  unwritten = [];
+  wholeWriteDue = false;
+  clearTimeout(foldTimer);
   emitSaved(text);
   return true;
+}
+
+/**
+ * Writes what changed since the last write: one journal line where the storage keeps a journal
+ * and the line is small, else the whole document. A refused line is written whole instead (which
+ * may move the document to IndexedDB, or report the refusal).
+ */
+async function writeChanges(): Promise<boolean> {
+  if (!db) return false;
+  const where = place();
+  // A journal needs a document to fold into: the first write of a new document is whole.
+  const whole = wholeWriteDue || lastSaveFailed || knownText === null;
+  if (whole || !journaling || !canJournal(where)) return writeNow();
+  if (!unwritten.length) return true;
+  const line = journalLine(unwritten);
+  if (line.length + (knownJournal?.length ?? 0) > JOURNAL_MAX_CHARS) return writeNow();
+  const startedAt = Date.now();
+  const before = knownJournal ?? '';
+  let journal: string;
+  try {
+    journal = await placeJournalLine(where, line);
+  } catch (error) {
+    console.warn('⚠️ Database: the journal refused a line; the document is written whole', error);
+    return writeNow();
+  }
+  // Another tab's lines came in between: its signal brings them in, and the known journal stays
+  // as it was so that they are taken then.
+  if (journal === before + line) knownJournal = journal;
+  unwritten = [];
+  lastSaveFailed = false;
+  lastSavedAt = startedAt;
+  emitSaved(null);
+  askFold(journal.length > JOURNAL_FOLD_CHARS ? 0 : FOLD_QUIET_MS);
+  return true;
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Folds the journal into the whole document at an idle moment once `quietMs` have passed without
+ * a write (a later write puts it off again).
+ */
+function askFold(quietMs: number): void {
+  clearTimeout(foldTimer);
+  foldTimer = setTimeout(() => whenIdle(() => void inTurn(foldJournal)), quietMs);
+}
+
+/**
+ * Writes the document whole, which empties the journal; not while the journal holds lines of
+ * another tab that this one has not taken in yet (its signal brings them, and a later write folds).
+ */
+async function foldJournal(): Promise<void> {
+  if (!db || knownJournal === null) return;
+  let current: StoredState;
+  try {
+    current = await readCurrentText(place());
+  } catch {
+    return;
+  }
+  if ((current.journal ?? null) !== knownJournal) return;
+  await writeNow();
 }
 
 /**
@@ -217,9 +332,15 @@ export function applyRecordChanges(
 }
 
 function queueWrite(): Promise<boolean> {
-  queuedWrite ??= inTurn(() => {
-    queuedWrite = null;
-    return writeNow();
+  queuedWrite ??= new Promise<boolean>((resolve) => {
+    schedule(() =>
+      resolve(
+        inTurn(() => {
+          queuedWrite = null;
+          return writeChanges();
+        }),
+      ),
+    );
   });
   return queuedWrite;
 }
@@ -261,10 +382,14 @@ export async function commitDocument(
     await storeText(text);
     const adopted = options.readBack ? parseDocument(text, 'unchecked') : next;
     // Changes made in this tab while IndexedDB was writing are kept over the new document.
+    unwritten = [];
     if (before && db) {
       const meanwhile = changesSince(before, db);
       replaceDocument(adopted);
-      if (meanwhile.length && replayChanges(db, meanwhile)) void queueWrite();
+      if (meanwhile.length && replayChanges(db, meanwhile)) {
+        wholeWriteDue = true;
+        void queueWrite();
+      }
     } else {
       replaceDocument(adopted);
     }
@@ -295,16 +420,18 @@ export async function startWith(doc: Database): Promise<void> {
 function onExternalSignal(): void {
   if (db === null) return;
   void inTurn(async () => {
-    let text: string | null;
+    let stored: StoredState;
     try {
-      text = await readCurrentText(place());
+      stored = await readCurrentText(place());
     } catch {
       return;
     }
-    if (text === null || text === knownText || db === null) return;
+    const { text, journal } = stored;
+    if (text === null || db === null) return;
+    if (text === knownText && (journal ?? null) === knownJournal) return;
     let incoming: Database;
     try {
-      incoming = parseDocument(text);
+      incoming = parseStored(text, journal);
     } catch {
       return; // another tab wrote something unreadable: keep ours
     }
@@ -312,6 +439,7 @@ function onExternalSignal(): void {
     const replayed = replayChanges(incoming, ownChanges.kept());
     replaceDocument(incoming);
     knownText = text;
+    knownJournal = journal ?? null;
     emitChanges(ownChanges.compare(db), 'tab', false);
     ownChanges.restart(db, false);
     if (replayed > 0 || lastSaveFailed) await writeNow();
@@ -319,14 +447,25 @@ function onExternalSignal(): void {
   });
 }
 
-/** Reads the stored document into memory; a document without labels gets the first-run ones. */
+/** A stored text with its journal's records put in place, then checked as a whole. */
+function parseStored(text: string, journal: string | null): Database {
+  const parsed: unknown = JSON.parse(text);
+  replayJournal(parsed, journal);
+  return adoptDocument(parsed);
+}
+
+/**
+ * Reads the stored document into memory, with its journal folded in (and the whole written back);
+ * a document without labels gets the first-run ones.
+ */
 export async function initDB(): Promise<void> {
-  const text = await inTurn(() => readPlacedText(place()));
+  const { text, journal } = await inTurn(() => readPlacedText(place()));
   knownText = text;
+  knownJournal = journal;
   let doc = firstStartDocument();
   if (text !== null) {
     try {
-      doc = parseDocument(text);
+      doc = parseStored(text, journal);
     } catch (error) {
       // Whatever keeps the text from being taken (not JSON, not a document, nested without end)
       // leads to the recovery screen, never to a start that does not end.
@@ -335,12 +474,21 @@ export async function initDB(): Promise<void> {
   }
   replaceDocument(doc);
   resetOwnChanges();
+  unwritten = [];
+  if (journal) {
+    wholeWriteDue = true;
+    await inTurn(writeNow);
+  }
   if (fillFirstStartLabels(requireDb())) await write({ document: ['labelsConfig'] });
 }
 
-/** The stored text as it is, for saving a copy of a document that could not be read. */
+/**
+ * The stored text as it is, for saving a copy of a document that could not be read, or of the
+ * document before a large change (with the journal's lines, that document is the one in memory).
+ */
 export function getStoredText(): string | null {
   const where = place();
+  if (db && (knownJournal || unwritten.length)) return JSON.stringify(db);
   return where.location === 'indexeddb' ? knownText : where.local.read();
 }
 

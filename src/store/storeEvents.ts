@@ -17,7 +17,14 @@ export type StorageLocation = 'local' | 'indexeddb';
 export type ChangeOrigin = 'local' | 'tab' | 'sync' | 'undo';
 
 export type StoreEvent =
-  | { type: 'saved'; text: string; taskCount: number; hasContent: boolean; location: StorageLocation }
+  | {
+      type: 'saved';
+      /** The whole text written, or null for a journal line (the whole text comes with its fold). */
+      text: string | null;
+      taskCount: number;
+      hasContent: boolean;
+      location: StorageLocation;
+    }
   | { type: 'save-failed'; error: unknown }
   | { type: 'external-change' }
   | { type: 'before-change'; reason: MajorChange; text: string; taskCount: number }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { indexCollesByDay, indexTasksByDay, itemsOfDay } from './agendaIndex';
+import {
+  buildTaskIndex,
+  indexCollesByDay,
+  indexTasksByDay,
+  itemsOfDay,
+  type TaskDayIndex,
+} from './agendaIndex';
 import { localInstant, makeColle, makeTask } from '../week/weekGridTestData';
 
 describe('tasks by day', () => {
@@ -51,5 +57,41 @@ describe('colles by day', () => {
     ]);
     expect(itemsOfDay(index, '2026-03-02').map((colle) => colle.id)).toEqual([1, 2]);
     expect(itemsOfDay(index, '2026-03-03').map((colle) => colle.id)).toEqual([3]);
+  });
+});
+
+describe('an index taken from the one before', () => {
+  const list = [
+    makeTask(1, localInstant('2026-03-02', 9), '09:00'),
+    makeTask(2, localInstant('2026-03-02', 10), '10:00', 30, { completed: true }),
+    makeTask(3, localInstant('2026-03-01', 8), '08:00'),
+    makeTask(4, localInstant('2026-03-03', 9), '09:00', 30, { NP: true }),
+    makeTask(5, 'not a date', '09:00'),
+  ];
+  /** The index as plain values, to compare one taken from the one before with one built anew. */
+  const plain = (index: TaskDayIndex) => ({
+    byDay: [...index.byDay].map(([day, tasks]) => [day, tasks.map((task) => task.id)]),
+    // Looked up by day: the order of its entries tells nothing.
+    openCountByDay: [...index.openCountByDay].sort(([a], [b]) => a.localeCompare(b)),
+    open: index.open.map((entry) => [entry.task.id, entry.day]),
+    records: [...index.byDay.values()].flat(),
+  });
+
+  it.each([
+    ['a tick', 0, { completed: true }],
+    ['an untick, which comes back to its place among the open tasks', 1, { completed: false }],
+    ['NP set', 2, { NP: true }],
+    ['NP taken off', 3, { NP: false }],
+    ['a comment', 0, { commentaire: 'à revoir' }],
+    ['a task of no day', 4, { completed: true }],
+    ['a move to another day', 0, { date: localInstant('2026-03-05', 9) }],
+  ] as const)('gives the same index as one built anew after %s', (_case, position, change) => {
+    const before = list.map((task) => ({ ...task }));
+    indexTasksByDay(before);
+    const after = before.map((task, i) => (i === position ? { ...task, ...change } : task));
+    const taken = indexTasksByDay(after);
+    expect(plain(taken)).toEqual(plain(buildTaskIndex(after)));
+    // The record it replaced is in the index no more.
+    expect(plain(taken).records).not.toContain(before[position]);
   });
 });

@@ -1,16 +1,7 @@
 // Ticks and saves handed to the shell and not yet back in the task list it passes down: the day
-// view shows them at once, and the whole-document write waits until that frame is painted.
+// view shows them at once, whatever the shell does before it hands the list back.
 import { useCallback, useState } from 'react';
 import type { Task, TaskId } from '../../store/types';
-
-/**
- * Runs `work` once the frame that shows the latest change has been painted: a tick or a save shows
- * at once, and the whole-document write that follows it waits for the next turn.
- */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
 
 /** The tasks with the changes that are on their way to the store laid over them. */
 export function withChanges(
@@ -26,7 +17,7 @@ export function withChanges(
 
 export interface SentChanges {
   sent: ReadonlyMap<TaskId, Partial<Task>>;
-  /** Shows `change` of task `id` at once, then hands it on with `deliver` after the paint. */
+  /** Shows `change` of task `id` at once and hands it on with `deliver`. */
   send: (id: TaskId, change: Partial<Task>, deliver: () => Promise<void>) => void;
 }
 
@@ -53,7 +44,8 @@ export function useSentChanges(): SentChanges {
   const send = useCallback(
     (id: TaskId, change: Partial<Task>, deliver: () => Promise<void>) => {
       setSent((current) => new Map(current).set(id, { ...current.get(id), ...change }));
-      afterPaint(() => void deliver().finally(() => forget(id, change)));
+      // The store takes the change in memory at once and writes it after the paint.
+      void deliver().finally(() => forget(id, change));
     },
     [forget],
   );

@@ -17,15 +17,21 @@ export function dropMinute(hour: number, fractionDown: number): number {
 }
 
 /**
- * Makes the writes one after another, each waited for. A failing write ends the drop there and
- * reaches the caller; the writes already made stay.
+ * Makes the writes one after another, in this turn, so that the store writes them together after
+ * the paint. A write that fails at once ends the drop there and reaches the caller; the writes
+ * already made stay.
  */
 export async function carryOutDrop(
   writes: readonly DropWrite[],
   update: (id: TaskId, changes: Partial<Task>) => Promise<unknown> = updateTask,
 ): Promise<void> {
+  const done: Promise<unknown>[] = [];
   for (const write of writes) {
     if (write.logLine) console.log(write.logLine);
-    await update(write.id, write.changes);
+    const made = update(write.id, write.changes);
+    done.push(made);
+    // Rejects here when the change failed at once; one that is on its way to the storage goes on.
+    await Promise.race([made, Promise.resolve()]);
   }
+  await Promise.all(done);
 }
