@@ -71,8 +71,8 @@ describe('the adaptive plan', () => {
     await day.note(J3).fill('9');
     await day.save(J3).click();
     const toast = new UndoToastPage(page);
-    await toast.undoButton.waitFor();
-    expect(await toast.text()).toBe('Révisions replanifiées');
+    // The tick's own toast (« Révision cochée ») may still show until the save's replaces it.
+    await expect.poll(() => toast.text()).toBe('Révisions replanifiées');
     const moved = await waitForStored(page, (doc) => dayOfJ5(doc.tasks as StoredTask[]) !== '2026-03-18');
     // 9/20 is "hard": J16 is a Sunday, so J5 goes on Monday 16 March.
     expect(dayOfJ5(moved.tasks as StoredTask[])).toBe('2026-03-16');

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../ui/useLatest';
 import { overlapsPause, pausesOfWeekday } from '../../scheduling/pauseRules';
 import { planDrop } from '../../scheduling/taskMove';
-import { lengthOf, localDateFromText, startMinuteOf } from '../../store/dayRules';
+import { dayOfDateText, lengthOf, localDateFromText, startMinuteOf } from '../../store/dayRules';
 import type { Colle, LocalDateText, ScheduleConfig, Task } from '../../store/types';
 import { colleTitle } from '../day/dayList';
 import { itemsOfDay } from '../common/agendaIndex';
@@ -94,7 +94,8 @@ export function useWeekDrop(inputs: WeekDropInputs) {
 
   /**
    * Carries out a move: refused over a pause (nothing is written), accepted otherwise, with a
-   * warning left at the point when it covers a colle's time. Resolves true when it was written.
+   * warning left at the point when it covers a colle's time; a drop on its own place writes
+   * nothing. Resolves true when it was written.
    */
   const move = useCallback(
     async (task: Task, target: MoveTarget, x: number, y: number): Promise<boolean> => {
@@ -103,6 +104,8 @@ export function useWeekDrop(inputs: WeekDropInputs) {
         console.log('🚫 Drop cancelled: cannot drop in pause zone');
         return false;
       }
+      // Put back where it was: nothing to write (a held finger lifted, a card dropped on itself).
+      if (target.day === dayOfDateText(task.date) && target.minute === startMinuteOf(task.time)) return false;
       try {
         const plan = planDrop(latest.current.tasks, task, target.day, target.minute);
         await undoable('Tâche déplacée', () => carryOutDrop(plan));
