@@ -102,34 +102,3 @@ export class FailureTracker {
     }
   }
 }
-
-/** Counts events per address over a sliding window, in a bounded table. */
-export class WindowCounter {
-  private readonly events = new BoundedMap<string, number[]>(50_000);
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** Counts one event for `address`; false, counting nothing, past the limit. */
-  allow(address: string): boolean {
-    const now = this.now();
-    const recent = (this.events.get(address) ?? []).filter((at) => now - at < this.windowMs);
-    if (recent.length >= this.limit) {
-      this.events.set(address, recent);
-      return false;
-    }
-    recent.push(now);
-    this.events.set(address, recent);
-    return true;
-  }
-
-  prune(): void {
-    const now = this.now();
-    for (const [address, times] of [...this.events]) {
-      if (times.every((at) => now - at >= this.windowMs)) this.events.delete(address);
-    }
-  }
-}

@@ -6,8 +6,8 @@ import type { Document, Extension, Hocuspocus } from '@hocuspocus/server';
 import { Redis } from '@hocuspocus/extension-redis';
 import * as Y from 'yjs';
 import type WebSocket from 'ws';
-import { keyOpensDocument, readToken } from './access.js';
-import { FailureTracker, WindowCounter, clientAddress, messageDocumentName } from './bounds.js';
+import { AttemptLimiter, keyOpensDocument, readToken } from './access.js';
+import { FailureTracker, clientAddress, messageDocumentName } from './bounds.js';
 import { calendarFeedOf } from './calendarFeed.js';
 import { keptDocuments } from './keptDocuments.js';
 import { openPostgresStore, openSqliteStore } from './storage.js';
@@ -254,7 +254,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     options.attemptWindowMs,
     options.maxWrongKeyDelayMs,
   );
-  const newDocuments = new WindowCounter(options.newDocumentsPerAddress, options.newDocumentWindowMs);
+  const newDocuments = new AttemptLimiter(options.newDocumentsPerAddress, options.newDocumentWindowMs);
   const loaded = new LoadedDocuments(options);
   const gate = new SocketGate(options);
   let instance: Hocuspocus | null = null;
