@@ -13,13 +13,7 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
-import {
-  buildRevisionTask,
-  colleObstacle,
-  CourseDays,
-  isRevisionText,
-  revisionText,
-} from './generation';
+import { buildRevisionTask, colleObstacle, CourseDays, isRevisionText, revisionText } from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';
 import { adaptivePlanner, isAdaptive, plainMatieres } from './memory/adaptiveSettings';

@@ -74,9 +74,12 @@ describe('times of day', () => {
   });
 
   // A hand-edited document may hold anything where a time belongs: it reads as no time.
-  it.each([[930], [{}], ['ab:cd'], ['1a:00'], ['10:3b'], [null]])('%j reads as no time (0 minutes)', (value) => {
-    expect(timeToMinutes(value as unknown as string)).toBe(0);
-  });
+  it.each([[930], [{}], ['ab:cd'], ['1a:00'], ['10:3b'], [null]])(
+    '%j reads as no time (0 minutes)',
+    (value) => {
+      expect(timeToMinutes(value as unknown as string)).toBe(0);
+    },
+  );
 
   it.each([
     [0, '00:00'],
