@@ -13,18 +13,11 @@ import type {
   ScheduleConfig,
   Task,
 } from '../store/types';
-import {
-  addPlanned,
-  buildRevisionTask,
-  colleObstacle,
-  CourseDays,
-  isRevisionText,
-  revisionText,
-} from './generation';
+import { buildRevisionTask, colleObstacle, CourseDays, isRevisionText, revisionText } from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';
 import { adaptivePlanner, isAdaptive, plainMatieres } from './memory/adaptiveSettings';
-import { findSlot } from './slotFinder';
+import { findSlot, slotDayOf } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';
 
 /** The key of an expected revision or of a revision task: course id, "-", label. */
@@ -187,7 +180,13 @@ export async function recalculateRevisionTasks(
   let tooLate = 0;
   let overlapping = 0;
   let current = 0;
-  for (const [key, entry] of expected) {
+  // Walked by position: an iterator over the map would make two objects per revision, kept
+  // alive across the pauses.
+  const keys = [...expected.keys()];
+  const entries = [...expected.values()];
+  for (let position = 0; position < keys.length; position++) {
+    const key = keys[position]!;
+    const entry = entries[position]!;
     if (elapsedClock() - sliceStart >= sliceMs) {
       await yieldToBrowser();
       sliceStart = elapsedClock();
@@ -223,7 +222,7 @@ export async function recalculateRevisionTasks(
       const length = lengthOf({ duration: entry.delay });
       const slot = findSlot(plan, target, entry.period, length, index.itemsOn, index.loadsOn);
       const existing = setAside.get(key);
-      const slotDay = toLocalDateText(slot.date);
+      const slotDay = slotDayOf(slot.date);
       if (exams && isTooLate(exams, entry.coursId, slotDay)) {
         // Pushed onto the exam day or later by pauses, the load limit or the course's revisions
         // before it: left out as well.
@@ -238,7 +237,10 @@ export async function recalculateRevisionTasks(
           date: slot.date.toISOString(),
           time: slot.time,
           duration: entry.delay,
-          text: revisionText(entry.label, entry.matiereName, entry.coursName),
+          // The same text is kept rather than written again.
+          text: isRevisionText(existing.text, entry.label, entry.matiereName, entry.coursName)
+            ? existing.text
+            : revisionText(entry.label, entry.matiereName, entry.coursName),
           matiereColor: entry.matiereColor,
         };
         updated++;
@@ -248,7 +250,7 @@ export async function recalculateRevisionTasks(
       }
       if (slot.crowded) overlapping++;
       revisions.push(task);
-      addPlanned(index, task, slot);
+      index.add(task, slotDay);
       latest.note(entry.coursId, slotDay);
     } catch (error) {
       errors.push(`${key}: ${failureText(error)}`);

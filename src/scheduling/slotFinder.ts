@@ -186,6 +186,14 @@ function walkDayOf(date: Date): WalkDay {
   return walk;
 }
 
+/**
+ * The local date text of a slot's day: the search already wrote it for the day it walked, so it
+ * is looked up by instant rather than written again.
+ */
+export function slotDayOf(date: Date): LocalDateText {
+  return walkDays.get(date.getTime())?.key ?? toLocalDateText(date);
+}
+
 function nextWalkDay(walk: WalkDay): WalkDay {
   walk.next ??= walkDayOf(addLocalDays(walk.date, 1));
   return walk.next;

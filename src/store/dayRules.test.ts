@@ -3,6 +3,7 @@ import {
   addLocalDays,
   dateFromText,
   dayOfDateText,
+  daysBetween,
   isValidLocalDateText,
   lengthOf,
   localDateFromText,
@@ -63,14 +64,22 @@ describe('times of day', () => {
     ['12:30', 750],
     ['13:30', 810],
     ['22:00', 1320],
+    // Other forms a stored time may take.
+    ['8:05', 485],
+    ['9', 540],
+    ['10:30:45', 630],
+    ['24:30', 1470],
   ])('%s is %i minutes', (text, minutes) => {
     expect(timeToMinutes(text)).toBe(minutes);
   });
 
   // A hand-edited document may hold anything where a time belongs: it reads as no time.
-  it.each([[930], [{}], ['ab:cd'], [null]])('%j reads as no time (0 minutes)', (value) => {
-    expect(timeToMinutes(value as unknown as string)).toBe(0);
-  });
+  it.each([[930], [{}], ['ab:cd'], ['1a:00'], ['10:3b'], [null]])(
+    '%j reads as no time (0 minutes)',
+    (value) => {
+      expect(timeToMinutes(value as unknown as string)).toBe(0);
+    },
+  );
 
   it.each([
     [0, '00:00'],
@@ -88,5 +97,20 @@ describe('times of day', () => {
     [45, 45],
   ])('a duration of %s lasts %i minutes', (duration, length) => {
     expect(lengthOf({ duration })).toBe(length);
+  });
+});
+
+describe('calendar days between two local dates', () => {
+  it.each([
+    ['2025-01-13', '2025-01-27', 14],
+    ['2025-01-27', '2025-01-13', -14],
+    ['2024-12-31', '2025-03-01', 60],
+    // Across the daylight-saving changes of the year.
+    ['2025-03-29', '2025-03-31', 2],
+    ['2025-10-25', '2025-10-27', 2],
+    // A date written without its leading zeros counts the same.
+    ['2025-1-5', '2025-01-06', 1],
+  ])('from %s to %s is %i days', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
   });
 });

@@ -82,10 +82,28 @@ export function addLocalDays(date: Date, days: number): Date {
   return d;
 }
 
+const ZERO = 48;
+const COLON = 58;
+const DASH = 45;
+
+/** The digit at `at` in `text`, or -1 when it is not a digit. */
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - ZERO;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
 /** Minutes since midnight of a time of day text; empty or absent gives 0. */
 export function timeToMinutes(time: TimeText | null | undefined): number {
   // A stored value that is not a time text (a hand-edited backup) reads as no time.
   if (typeof time !== 'string' || !time) return 0;
+  // The usual "HH:MM" is read digit by digit, without the lists a split makes.
+  if (time.length === 5 && time.charCodeAt(2) === COLON) {
+    const h1 = digitAt(time, 0);
+    const h2 = digitAt(time, 1);
+    const m1 = digitAt(time, 3);
+    const m2 = digitAt(time, 4);
+    if (h1 >= 0 && h2 >= 0 && m1 >= 0 && m2 >= 0) return (h1 * 10 + h2) * 60 + m1 * 10 + m2;
+  }
   const parts = time.split(':');
   const minutes = Number(parts[0]) * 60 + Number(parts[1] ?? 0);
   return Number.isFinite(minutes) ? minutes : 0;
@@ -118,6 +136,22 @@ export function startMinuteOf(time: string | undefined | null): number | null {
 /** Calendar days from one local date text to another (negative when `to` is earlier). */
 export function daysBetween(from: LocalDateText, to: LocalDateText): number {
   const utc = (text: LocalDateText) => {
+    // The usual "YYYY-MM-DD" is read digit by digit, without the lists a split makes.
+    if (text.length === 10 && text.charCodeAt(4) === DASH && text.charCodeAt(7) === DASH) {
+      let y = 0;
+      let m = 0;
+      let d = 0;
+      let digits = true;
+      for (let i = 0; i < 10 && digits; i++) {
+        if (i === 4 || i === 7) continue;
+        const digit = digitAt(text, i);
+        if (digit < 0) digits = false;
+        else if (i < 4) y = y * 10 + digit;
+        else if (i < 7) m = m * 10 + digit;
+        else d = d * 10 + digit;
+      }
+      if (digits) return Date.UTC(y, m - 1, d);
+    }
     const [y, m, d] = text.split('-').map(Number) as [number, number, number];
     return Date.UTC(y, m - 1, d);
   };
