@@ -2,7 +2,7 @@
 // handlers through which those views change them. The list is a copy of the store's: a handler waits
 // for its store operation, then puts the stored record in place, so every view redraws.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { addTask, deleteTask, getAllCheckboxes, getTasks, newTaskId, updateTask } from '../store/database';
+import { addTask, deleteTask, getAllCheckboxes, getTask, getTasks, newTaskId, updateTask } from '../store/database';
 import { createDict } from '../store/defaults';
 import type { DayCheckboxes, Dict, NewTask, Task, TaskId } from '../store/types';
 
@@ -89,7 +89,7 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
   const changeTask = useCallback(
     async (id: TaskId, changes: Partial<Task>) => {
       const stored = updateTask(id, changes);
-      const held = getTasks().find((task) => task.id === id);
+      const held = getTask(id);
       if (held) replaceTask(copyOf(held));
       // A tick or a mark on an adaptive subject's revision can move the course's later ones too:
       // the list is read again once the store is done (the same list when nothing else changed).
