@@ -1,6 +1,6 @@
 // The reorderable "A faire" list: the dragging code (the drag library and its sensors) is loaded
 // on demand by DayList, so that it does not weigh on the first drawing of the agenda.
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -122,27 +122,34 @@ function DraggableTask({
     data: { task } satisfies DragData,
   });
   const { setNodeRef: setDropNode } = useDroppable({ id, data: { task } satisfies DragData });
-  return children({
-    attachNode: (element) => {
-      setNodeRef(element);
-      setDropNode(element);
-    },
-    listeners,
-    handle: (
-      <button
-        type="button"
-        ref={setActivatorNodeRef}
-        className="day-task-handle"
-        data-drag-handle=""
-        title="Glisser pour déplacer"
-        {...attributes}
-        aria-label={`Déplacer ${task.text}`}
-      >
-        ⠿
-      </button>
-    ),
-    isDragging,
-  });
+  // The same drag parts from one drawing to the next while nothing of them changed, so that a card
+  // that did not change (another one was ticked) is not drawn again.
+  const text = task.text;
+  const drag = useMemo<TaskItemDrag>(
+    () => ({
+      attachNode: (element) => {
+        setNodeRef(element);
+        setDropNode(element);
+      },
+      listeners,
+      handle: (
+        <button
+          type="button"
+          ref={setActivatorNodeRef}
+          className="day-task-handle"
+          data-drag-handle=""
+          title="Glisser pour déplacer"
+          {...attributes}
+          aria-label={`Déplacer ${text}`}
+        >
+          ⠿
+        </button>
+      ),
+      isDragging,
+    }),
+    [setNodeRef, setDropNode, setActivatorNodeRef, listeners, attributes, text, isDragging],
+  );
+  return children(drag);
 }
 
 function DropPlaceholder({ target }: { target: Task }) {
@@ -155,6 +162,14 @@ function DropPlaceholder({ target }: { target: Task }) {
   );
 }
 
+// The sensors' options are made once: new ones at each drawing would give every card new drag
+// listeners, and so draw every card again.
+const MOUSE_OPTIONS = { activationConstraint: { distance: 5 } };
+const TOUCH_OPTIONS = { activationConstraint: { distance: 4 } };
+// Each arrow press moves a keyboard drag onto the next card (or placeholder) that way, rather
+// than by a fixed step that the placeholder, opening above the target, keeps running from.
+const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
+
 export function ReorderableList(props: DayListProps) {
   const [dragged, setDragged] = useState<Task | null>(null);
   const [dropTarget, setDropTarget] = useState<Task | null>(null);
@@ -163,11 +178,9 @@ export function ReorderableList(props: DayListProps) {
   const dropTargetRef = useRef<Task | null>(null);
 
   const sensors = useSensors(
-    useSensor(CardMouseSensor, { activationConstraint: { distance: 5 } }),
-    useSensor(HandleTouchSensor, { activationConstraint: { distance: 4 } }),
-    // Each arrow press moves a keyboard drag onto the next card (or placeholder) that way, rather
-    // than by a fixed step that the placeholder, opening above the target, keeps running from.
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(CardMouseSensor, MOUSE_OPTIONS),
+    useSensor(HandleTouchSensor, TOUCH_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
   );
 
   const setDraggedTask = (task: Task | null) => {
