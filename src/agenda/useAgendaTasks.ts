@@ -2,7 +2,15 @@
 // handlers through which those views change them. The list is a copy of the store's: a handler waits
 // for its store operation, then puts the stored record in place, so every view redraws.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { addTask, deleteTask, getAllCheckboxes, getTask, getTasks, newTaskId, updateTask } from '../store/database';
+import {
+  addTask,
+  deleteTask,
+  getAllCheckboxes,
+  getTask,
+  getTasks,
+  newTaskId,
+  updateTask,
+} from '../store/database';
 import { createDict } from '../store/defaults';
 import type { DayCheckboxes, Dict, NewTask, Task, TaskId } from '../store/types';
 
