@@ -83,9 +83,14 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
     (stored: Task | null | undefined) => {
       if (!stored) return;
       // Already in place (put there as soon as the store held it): the same list, no redraw.
-      setTasks((list) =>
-        list.includes(stored) ? list : list.map((task) => (task.id === stored.id ? stored : task)),
-      );
+      setTasks((list) => {
+        if (list.includes(stored)) return list;
+        const at = list.findIndex((task) => task.id === stored.id);
+        if (at < 0) return list;
+        const next = list.slice();
+        for (let i = at; i < next.length; i++) if (next[i]!.id === stored.id) next[i] = stored;
+        return next;
+      });
     },
     [setTasks],
   );

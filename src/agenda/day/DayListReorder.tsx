@@ -170,6 +170,12 @@ const TOUCH_OPTIONS = { activationConstraint: { distance: 4 } };
 // than by a fixed step that the placeholder, opening above the target, keeps running from.
 const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
 
+// The context's settings are made once too: new ones at each drawing would have every card read
+// the context again.
+const MEASURE_ALWAYS = { droppable: { strategy: MeasuringStrategy.Always } };
+const MEASURE_WHILE_DRAGGING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
+const ACCESSIBILITY = { announcements, screenReaderInstructions };
+
 export function ReorderableList(props: DayListProps) {
   const [dragged, setDragged] = useState<Task | null>(null);
   const [dropTarget, setDropTarget] = useState<Task | null>(null);
@@ -223,10 +229,8 @@ export function ReorderableList(props: DayListProps) {
       collisionDetection={collisionDetection}
       // The placeholder shifts the cards below it, so while a drag lasts every change is measured
       // again; outside a drag nothing is measured.
-      measuring={{
-        droppable: { strategy: dragged ? MeasuringStrategy.Always : MeasuringStrategy.WhileDragging },
-      }}
-      accessibility={{ announcements, screenReaderInstructions }}
+      measuring={dragged ? MEASURE_ALWAYS : MEASURE_WHILE_DRAGGING}
+      accessibility={ACCESSIBILITY}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
       onDragEnd={(event: DragEndEvent) => finish(event.over)}
