@@ -10,18 +10,24 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
 import { median } from './timing';
+import { TICK_HOLD_MS } from '../src/agenda/day/useTickHold';
 
 const ROUNDS = 10;
 /** Monday 11 January 2027 at 10:00 in Paris: a day of the document with fifteen open tasks. */
 const PINNED_NOW = new Date('2027-01-11T10:00:00+01:00');
 /** How long a tick's effects (its drawings and its write) are followed after the click. */
-const TICK_WINDOW_MS = 1200;
+const TICK_WINDOW_MS = 1500;
 /** How long the fold of the journal is waited for after the last tick: its quiet time, then an idle moment. */
 const FOLD_WINDOW_MS = 14_000;
 
 interface Step {
   /** From the click to the frame drawn after the last change it made to what the page shows. */
   painted: number;
+  /**
+   * For a tick, which keeps its item in place for a moment (TICK_HOLD_MS) before it goes: from the
+   * first change after that moment to the frame drawn after the last one, its own redraw.
+   */
+  leftPainted: number;
   /** Time spent in JSON.stringify and in the storage's setItem in the window. */
   writeMs: number;
   /** Characters handed to the storage's setItem in the window. */
@@ -65,22 +71,32 @@ function installWriteMeter(documentText: string): void {
   } as typeof JSON.stringify;
 }
 
-/** Clicks the element and follows what it changes for `windowMs`. */
-function clickAndFollow(page: Page, selector: string, windowMs: number): Promise<Step> {
+/**
+ * Clicks the element and follows what it changes for `windowMs`; the changes from `holdMs` on
+ * (a ticked item leaving its place) are timed apart, from the first of them.
+ */
+function clickAndFollow(page: Page, selector: string, windowMs: number, holdMs = Infinity): Promise<Step> {
   return page.evaluate(
-    async ({ selector, windowMs }) => {
+    async ({ selector, windowMs, holdMs }) => {
       const element = document.querySelector<HTMLElement>(selector);
       if (!element) throw new Error(`Nothing matches ${selector}`);
       const meter = (window as unknown as { writeMeter: { ms: number; chars: number } }).writeMeter;
       const before = { ...meter };
       let painted = 0;
+      let leftAt: number | null = null;
+      let leftPainted = 0;
       const t0 = performance.now();
       const observer = new MutationObserver((records) => {
         // A node already taken out of the page (a text of a removed item) is not on the screen.
         if (!records.some((record) => record.target.isConnected)) return;
+        const seen = performance.now() - t0;
+        const afterHold = seen >= holdMs;
+        if (afterHold) leftAt ??= seen;
         requestAnimationFrame(() =>
           setTimeout(() => {
-            painted = Math.max(painted, performance.now() - t0);
+            const at = performance.now() - t0;
+            if (afterHold) leftPainted = Math.max(leftPainted, at - leftAt!);
+            else painted = Math.max(painted, at);
           }, 0),
         );
       });
@@ -93,9 +109,14 @@ function clickAndFollow(page: Page, selector: string, windowMs: number): Promise
       element.click();
       await new Promise((resolve) => setTimeout(resolve, windowMs));
       observer.disconnect();
-      return { painted, writeMs: meter.ms - before.ms, writtenChars: meter.chars - before.chars };
+      return {
+        painted,
+        leftPainted,
+        writeMs: meter.ms - before.ms,
+        writtenChars: meter.chars - before.chars,
+      };
     },
-    { selector, windowMs },
+    { selector, windowMs, holdMs },
   );
 }
 
@@ -158,7 +179,9 @@ async function runSetup(
     const steps: Step[] = [];
     const folds: Fold[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      ticks.push(await clickAndFollow(page, '.day-list .day-task-check:not(:checked)', TICK_WINDOW_MS));
+      ticks.push(
+        await clickAndFollow(page, '.day-list .day-task-check:not(:checked)', TICK_WINDOW_MS, TICK_HOLD_MS),
+      );
       steps.push(await clickAndFollow(page, 'button[aria-label="Jour suivant"]', 800));
       await page.locator('button[aria-label="Jour précédent"]').first().click();
       await page.getByRole('heading', { name: 'lundi 11 janvier' }).waitFor();
@@ -196,6 +219,7 @@ export async function runTickBench(repoRoot: string): Promise<boolean> {
         const written = median(ticks.map((t) => t.writtenChars));
         console.log(`${setup.name}, CPU ${cpuRate === 1 ? 'at full speed' : `slowed ${cpuRate}×`}`);
         console.log(`  tick painted          ${ms(ticks.map((t) => t.painted))}`);
+        console.log(`  item gone after hold  ${ms(ticks.map((t) => t.leftPainted))}`);
         console.log(
           `  tick's write          ${ms(ticks.map((t) => t.writeMs))}   written ${kb(ticks.map((t) => t.writtenChars))}`,
         );

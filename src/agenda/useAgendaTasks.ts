@@ -2,7 +2,15 @@
 // handlers through which those views change them. The list is a copy of the store's: a handler waits
 // for its store operation, then puts the stored record in place, so every view redraws.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { addTask, deleteTask, getAllCheckboxes, getTasks, newTaskId, updateTask } from '../store/database';
+import {
+  addTask,
+  deleteTask,
+  getAllCheckboxes,
+  getTask,
+  getTasks,
+  newTaskId,
+  updateTask,
+} from '../store/database';
 import { createDict } from '../store/defaults';
 import type { DayCheckboxes, Dict, NewTask, Task, TaskId } from '../store/types';
 
@@ -75,9 +83,14 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
     (stored: Task | null | undefined) => {
       if (!stored) return;
       // Already in place (put there as soon as the store held it): the same list, no redraw.
-      setTasks((list) =>
-        list.includes(stored) ? list : list.map((task) => (task.id === stored.id ? stored : task)),
-      );
+      setTasks((list) => {
+        if (list.includes(stored)) return list;
+        const at = list.findIndex((task) => task.id === stored.id);
+        if (at < 0) return list;
+        const next = list.slice();
+        for (let i = at; i < next.length; i++) if (next[i]!.id === stored.id) next[i] = stored;
+        return next;
+      });
     },
     [setTasks],
   );
@@ -89,7 +102,7 @@ export function useAgendaTasks({ readAtStart = false }: { readAtStart?: boolean 
   const changeTask = useCallback(
     async (id: TaskId, changes: Partial<Task>) => {
       const stored = updateTask(id, changes);
-      const held = getTasks().find((task) => task.id === id);
+      const held = getTask(id);
       if (held) replaceTask(copyOf(held));
       // A tick or a mark on an adaptive subject's revision can move the course's later ones too:
       // the list is read again once the store is done (the same list when nothing else changed).

@@ -124,9 +124,22 @@ export function startReminders(onOpen: (target: ReminderTarget) => void): () => 
       onOpen({ tivla: 'open-item', key: data.key, day: data.day });
     }
   };
-  // Each change of the agenda, here, in another tab or from sync, may move a reminder.
+  // Each change of the agenda, here, in another tab or from sync, may move a reminder: looked at
+  // once the change is drawn, at the next idle moment (a second of delay at most).
+  let lookSoon: ReturnType<typeof setTimeout> | undefined;
+  const checkSoon = () => {
+    if (lookSoon !== undefined) return;
+    lookSoon = setTimeout(() => {
+      const look = () => {
+        lookSoon = undefined;
+        check();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(look, { timeout: 1000 });
+      else look();
+    }, 0);
+  };
   const stopStore = subscribeStore((event) => {
-    if (event.type === 'records-changed' || event.type === 'external-change') check();
+    if (event.type === 'records-changed' || event.type === 'external-change') checkSoon();
   });
   const stopPermission = subscribeReminderPermission(check);
   const stopLead = reminderLead.subscribe(check);
@@ -137,6 +150,7 @@ export function startReminders(onOpen: (target: ReminderTarget) => void): () => 
   return () => {
     stopped = true;
     clearTimeout(timer);
+    clearTimeout(lookSoon);
     stopStore();
     stopPermission();
     stopLead();

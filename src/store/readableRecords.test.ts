@@ -31,6 +31,18 @@ describe('records as the screens draw them', () => {
     expect(readableTasks(list)).toBe(list);
   });
 
+  it('reads only the tasks put in place in a sound list, and a bad one among them as a whole list would', () => {
+    const list = Array.from({ length: 50 }, (_, i) => ({ ...sound, id: `t-${i}` }));
+    expect(readableTasks(list)).toBe(list);
+    const ticked = list.map((task, i) => (i === 7 ? { ...task, completed: true } : task));
+    expect(readableTasks(ticked)).toBe(ticked);
+    const broken = ticked.map((task, i) => (i === 9 ? ({ ...task, duration: -5 } as Task) : task));
+    const read = readableTasks(broken);
+    expect(read).not.toBe(broken);
+    expect(read[9]!.duration).toBeUndefined();
+    expect(read.filter((task, i) => task !== broken[i])).toHaveLength(1);
+  });
+
   it.each<[string, Record<string, unknown>, Partial<Task>]>([
     ['a duration of 1000000000', { duration: 1_000_000_000 }, { duration: 1440 }],
     ['a duration of 1e308', { duration: 1e308 }, { duration: 1440 }],

@@ -115,11 +115,36 @@ export function readableTask(task: Task): Task {
 }
 
 const listCache = new WeakMap<readonly unknown[], readonly unknown[]>();
+/** For each way of reading, the last list read when every item of it was sound. */
+const lastSound = new Map<(item: never) => unknown, readonly unknown[]>();
+/** A list that differs from the last sound one by more items in place than this is read whole. */
+const MAX_REREAD = 32;
+
+/**
+ * Whether `list` is sound, from the last sound list read with `read` when it differs from it by a
+ * few items put in place (a tick): only those are read. Null when that does not tell.
+ */
+function soundFromLast<T>(list: readonly T[], read: (item: T) => T): boolean | null {
+  const last = lastSound.get(read) as readonly T[] | undefined;
+  if (!last || last.length !== list.length) return null;
+  let reread = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i] === last[i]) continue;
+    if (++reread > MAX_REREAD) return null;
+    if (read(list[i]!) !== list[i]) return false;
+  }
+  return true;
+}
 
 function readableList<T>(list: readonly T[] | null | undefined, read: (item: T) => T): T[] {
   if (!Array.isArray(list)) return [];
   const known = listCache.get(list);
   if (known) return known as T[];
+  if (soundFromLast(list, read)) {
+    listCache.set(list, list);
+    lastSound.set(read, list);
+    return list as T[];
+  }
   let changed = false;
   const out = list.map((item) => {
     const next = read(item);
@@ -128,6 +153,7 @@ function readableList<T>(list: readonly T[] | null | undefined, read: (item: T) 
   });
   const result = changed ? out : (list as T[]);
   listCache.set(list, result);
+  if (!changed) lastSound.set(read, list);
   return result;
 }
 

@@ -68,8 +68,20 @@ function indexList(records: readonly unknown[]): Map<string, unknown> {
   return map;
 }
 
+/** Whether `record`'s id has `key`, without building the key of every record passed over. */
+function matcher(key: string): (record: unknown) => boolean {
+  const text = key.slice(2);
+  if (!key.startsWith('n:'))
+    return (record) => isRecord(record) && typeof record.id !== 'number' && String(record.id) === text;
+  const number = Number(text);
+  // A number whose text reads back the same is compared as a number; any other (NaN) by its key.
+  if (!Number.isNaN(number) && String(number) === text)
+    return (record) => isRecord(record) && record.id === number;
+  return (record) => keyOf(record) === key;
+}
+
 function firstIndex(records: readonly unknown[], key: string): number {
-  return records.findIndex((record) => keyOf(record) === key);
+  return records.findIndex(matcher(key));
 }
 
 function memberMap(doc: Database): Map<string, unknown> {

@@ -39,6 +39,12 @@ export const getTasks = orDefault(
   (doc) => [...doc.tasks],
 );
 
+/** The task with `id` as the store holds it now, without copying the list. */
+export const getTask = orDefault(
+  (_id: TaskId): Task | undefined => undefined,
+  (doc, id: TaskId) => doc.tasks.find((task) => task.id === id),
+);
+
 export const addTask = loads(async (doc, task: Task): Promise<Task> => {
   doc.tasks.push(task);
   await write({ tasks: [task.id] });

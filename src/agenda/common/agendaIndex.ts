@@ -59,6 +59,19 @@ export function buildTaskIndex(tasks: readonly Task[]): TaskDayIndex {
 }
 
 const sharedIndexes = new WeakMap<readonly Task[], TaskDayIndex>();
+/** An index patched from another one: that index and the days of the records put in place. */
+const patchedIndexes = new WeakMap<TaskDayIndex, { from: TaskDayIndex; days: ReadonlySet<LocalDateText> }>();
+
+/**
+ * The index that `index` was patched from when every record put in place lies on a day for which
+ * `keep` holds (so that what is worked out of the others stays as it was), else null.
+ */
+export function patchedFrom(index: TaskDayIndex, keep: (day: LocalDateText) => boolean): TaskDayIndex | null {
+  const patch = patchedIndexes.get(index);
+  if (!patch) return null;
+  for (const day of patch.days) if (!keep(day)) return null;
+  return patch.from;
+}
 /** The list last indexed, for the next one that differs from it by a few records put in place. */
 let lastIndexed: { tasks: readonly Task[]; index: TaskDayIndex } | null = null;
 /** A change of more records than this is indexed anew. */
@@ -114,6 +127,7 @@ function patchTaskIndex(
   const byDay = new Map(index.byDay);
   const openCountByDay = new Map(index.openCountByDay);
   let open: OpenEntry[] | null = null;
+  const days = new Set<LocalDateText>();
   for (const position of changed) {
     const old = before[position]!;
     const next = tasks[position]!;
@@ -121,6 +135,7 @@ function patchTaskIndex(
     const day = dayOfDateText(next.date);
     // A task whose date names no day is in no list, before as after.
     if (!day) continue;
+    days.add(day);
     const list = byDay.get(day);
     const at = list ? list.indexOf(old) : -1;
     if (!list || at < 0) return null;
@@ -139,7 +154,9 @@ function patchTaskIndex(
     else if (entry >= 0) open.splice(entry, 1);
     else if (isOpen) open.splice(openPlace(open, before, tasks, position), 0, { task: next, day });
   }
-  return { byDay, openCountByDay, open: open ?? index.open };
+  const patched = { byDay, openCountByDay, open: open ?? index.open };
+  patchedIndexes.set(patched, { from: index, days });
+  return patched;
 }
 
 /**

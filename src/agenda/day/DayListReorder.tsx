@@ -1,6 +1,6 @@
 // The reorderable "A faire" list: the dragging code (the drag library and its sensors) is loaded
 // on demand by DayList, so that it does not weigh on the first drawing of the agenda.
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -122,27 +122,34 @@ function DraggableTask({
     data: { task } satisfies DragData,
   });
   const { setNodeRef: setDropNode } = useDroppable({ id, data: { task } satisfies DragData });
-  return children({
-    attachNode: (element) => {
-      setNodeRef(element);
-      setDropNode(element);
-    },
-    listeners,
-    handle: (
-      <button
-        type="button"
-        ref={setActivatorNodeRef}
-        className="day-task-handle"
-        data-drag-handle=""
-        title="Glisser pour déplacer"
-        {...attributes}
-        aria-label={`Déplacer ${task.text}`}
-      >
-        ⠿
-      </button>
-    ),
-    isDragging,
-  });
+  // The same drag parts from one drawing to the next while nothing of them changed, so that a card
+  // that did not change (another one was ticked) is not drawn again.
+  const text = task.text;
+  const drag = useMemo<TaskItemDrag>(
+    () => ({
+      attachNode: (element) => {
+        setNodeRef(element);
+        setDropNode(element);
+      },
+      listeners,
+      handle: (
+        <button
+          type="button"
+          ref={setActivatorNodeRef}
+          className="day-task-handle"
+          data-drag-handle=""
+          title="Glisser pour déplacer"
+          {...attributes}
+          aria-label={`Déplacer ${text}`}
+        >
+          ⠿
+        </button>
+      ),
+      isDragging,
+    }),
+    [setNodeRef, setDropNode, setActivatorNodeRef, listeners, attributes, text, isDragging],
+  );
+  return children(drag);
 }
 
 function DropPlaceholder({ target }: { target: Task }) {
@@ -155,6 +162,20 @@ function DropPlaceholder({ target }: { target: Task }) {
   );
 }
 
+// The sensors' options are made once: new ones at each drawing would give every card new drag
+// listeners, and so draw every card again.
+const MOUSE_OPTIONS = { activationConstraint: { distance: 5 } };
+const TOUCH_OPTIONS = { activationConstraint: { distance: 4 } };
+// Each arrow press moves a keyboard drag onto the next card (or placeholder) that way, rather
+// than by a fixed step that the placeholder, opening above the target, keeps running from.
+const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
+
+// The context's settings are made once too: new ones at each drawing would have every card read
+// the context again.
+const MEASURE_ALWAYS = { droppable: { strategy: MeasuringStrategy.Always } };
+const MEASURE_WHILE_DRAGGING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
+const ACCESSIBILITY = { announcements, screenReaderInstructions };
+
 export function ReorderableList(props: DayListProps) {
   const [dragged, setDragged] = useState<Task | null>(null);
   const [dropTarget, setDropTarget] = useState<Task | null>(null);
@@ -163,11 +184,9 @@ export function ReorderableList(props: DayListProps) {
   const dropTargetRef = useRef<Task | null>(null);
 
   const sensors = useSensors(
-    useSensor(CardMouseSensor, { activationConstraint: { distance: 5 } }),
-    useSensor(HandleTouchSensor, { activationConstraint: { distance: 4 } }),
-    // Each arrow press moves a keyboard drag onto the next card (or placeholder) that way, rather
-    // than by a fixed step that the placeholder, opening above the target, keeps running from.
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(CardMouseSensor, MOUSE_OPTIONS),
+    useSensor(HandleTouchSensor, TOUCH_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
   );
 
   const setDraggedTask = (task: Task | null) => {
@@ -210,10 +229,8 @@ export function ReorderableList(props: DayListProps) {
       collisionDetection={collisionDetection}
       // The placeholder shifts the cards below it, so while a drag lasts every change is measured
       // again; outside a drag nothing is measured.
-      measuring={{
-        droppable: { strategy: dragged ? MeasuringStrategy.Always : MeasuringStrategy.WhileDragging },
-      }}
-      accessibility={{ announcements, screenReaderInstructions }}
+      measuring={dragged ? MEASURE_ALWAYS : MEASURE_WHILE_DRAGGING}
+      accessibility={ACCESSIBILITY}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
       onDragEnd={(event: DragEndEvent) => finish(event.over)}

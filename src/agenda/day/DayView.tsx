@@ -99,12 +99,13 @@ export function DayView(props: DayViewProps) {
   const doneItems = useMemo(() => dayItems.filter(isItemCompleted), [dayItems]);
   const today = toLocalDateText(new Date());
   const storedOverdue = useMemo(() => overdueTasks(index, today), [index, today]);
+  const shownOverdue = useMemo(() => withChanges(storedOverdue, sent), [storedOverdue, sent]);
   const overdueItems = useMemo(
     () =>
-      withChanges(storedOverdue, sent)
+      shownOverdue
         .filter((task) => !task.completed && !task.NP)
         .map((task): DayItem => ({ kind: 'task', key: task.id, task })),
-    [storedOverdue, sent],
+    [shownOverdue],
   );
   const lateIds = useMemo(() => overdueItems.map((item) => item.key), [overdueItems]);
   const late = useOverdueReschedule(lateIds, props.onTasksChange);

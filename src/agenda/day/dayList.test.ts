@@ -74,6 +74,29 @@ describe('overdueTasks', () => {
     expect(overdueTasks(indexTasksByDay(tasks), today).map((task) => task.id)).toEqual([9, 3, 2, 1]);
   });
 
+  it('after a tick on an index patched in place, matches the list worked out from nothing', () => {
+    const tasks: Task[] = [
+      makeTask({ id: 1, text: 'hier', date: localInstant('2026-03-09'), time: '15:00' }),
+      makeTask({ id: 2, text: 'avant-hier', date: localInstant('2026-03-08') }),
+      makeTask({ id: 3, text: "aujourd'hui", date: localInstant(today) }),
+      makeTask({ id: 4, text: 'faite hier', date: localInstant('2026-03-09'), completed: true }),
+    ];
+    const ids = (list: readonly Task[]) => list.map((task) => task.id);
+    overdueTasks(indexTasksByDay(tasks), today);
+    // Each tick in turn: today's task ticked, an overdue one ticked, a done one unticked.
+    let list = tasks;
+    for (const [position, expected] of [
+      [2, [2, 1]],
+      [0, [2]],
+      [3, [2, 4]],
+    ] as const) {
+      list = list.map((task, i) => (i === position ? { ...task, completed: !task.completed } : task));
+      const patched = overdueTasks(indexTasksByDay(list), today);
+      expect(ids(patched)).toEqual(expected);
+      expect(patched).toEqual(overdueTasks(indexTasksByDay([...list]), today));
+    }
+  });
+
   it('is empty when no past task is open', () => {
     const tasks = [makeTask({ id: 1, text: 'A', date: localInstant('2026-03-01'), completed: true })];
     expect(overdueTasks(indexTasksByDay(tasks), today)).toEqual([]);

@@ -3,7 +3,7 @@
 import { dateFromText, isLocalDateText, timeToMinutes } from '../../store/dayRules';
 import { shownName } from '../../store/readableRecords';
 import type { Colle, LocalDateText, Task, TaskId } from '../../store/types';
-import type { TaskDayIndex } from '../common/agendaIndex';
+import { patchedFrom, type TaskDayIndex } from '../common/agendaIndex';
 
 export type DayListTab = 'today' | 'completed' | 'overdue';
 
@@ -68,6 +68,13 @@ const overdueCache = new WeakMap<TaskDayIndex, { today: LocalDateText; list: Tas
 export function overdueTasks(index: TaskDayIndex, today: LocalDateText): Task[] {
   const known = overdueCache.get(index);
   if (known && known.today === today) return known.list;
+  // A tick on today or later changes no overdue task: the list of the index it was patched from holds.
+  const from = patchedFrom(index, (day) => !(isLocalDateText(day) && day < today));
+  const before = from && overdueCache.get(from);
+  if (before && before.today === today) {
+    overdueCache.set(index, before);
+    return before.list;
+  }
   // Local date texts compare like the days they name.
   const list = index.open
     // A day that is not of the YYYY-MM-DD shape (an instant past the year 9999) is no past day.

@@ -9,6 +9,8 @@ export function withChanges(
   changes: ReadonlyMap<TaskId, Partial<Task>>,
 ): readonly Task[] {
   if (changes.size === 0) return tasks;
+  // A list that holds none of the changed tasks (the overdue ones, after a tick of today's) stays itself.
+  if (!tasks.some((task) => changes.has(task.id))) return tasks;
   return tasks.map((task) => {
     const change = changes.get(task.id);
     return change ? { ...task, ...change } : task;
