@@ -312,7 +312,9 @@ describe('before the file is chosen', () => {
     const user = userEvent.setup();
     render(<MatieresTab />);
     await startCsvImport(user, 'Ajouter aux matières');
-    await waitFor(() => expect(stored(storage).matieres).toHaveLength(2));
+    // The success message comes once the import is over, its write included.
+    await waitFor(() => expect(boxes.showMessage).toHaveBeenCalled());
+    expect(stored(storage).matieres).toHaveLength(2);
     expect(boxes.askConfirmation).not.toHaveBeenCalled();
     const doc = stored(storage);
     expect(doc.matieres.map((m) => [m.id === maths.id, m.name, m.cours.map((c) => c.name)])).toEqual([
