@@ -110,15 +110,21 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       await settings.open();
       await settings.recalculateButton.click();
       await settings.answer('💾 Sauvegarde recommandée', 'NON');
-      // The dialog lasts only while the recalculation runs: it is audited
-      // from inside the page as soon as it shows, and the findings kept in the session storage.
+      // The dialog lasts only while the recalculation runs, a few frames on a fast machine: as
+      // soon as it shows with its first counts, a copy of it as drawn is kept open in the page and
+      // audited there, and the findings kept in the session storage.
       await page.evaluate(() => {
         const observer = new MutationObserver(() => {
           const dialog = document.querySelector('dialog .progress-modal')?.closest('dialog');
           if (!dialog) return;
           observer.disconnect();
-          void (window as unknown as PageWindow).tivlaAudit(dialog, 'progression').then((findings) => {
-            if (dialog.isConnected) sessionStorage.setItem('tivla-progress-audit', JSON.stringify(findings));
+          const copy = dialog.cloneNode(true) as HTMLDialogElement;
+          copy.removeAttribute('open');
+          document.body.append(copy);
+          copy.showModal();
+          void (window as unknown as PageWindow).tivlaAudit(copy, 'progression').then((findings) => {
+            sessionStorage.setItem('tivla-progress-audit', JSON.stringify(findings));
+            copy.remove();
           });
         });
         observer.observe(document.body, { childList: true, subtree: true });
@@ -127,7 +133,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
       await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_JOURNEY.timeout });
       await page.waitForFunction(() => sessionStorage.getItem('tivla-progress-audit') !== null);
       const kept = await page.evaluate(() => sessionStorage.getItem('tivla-progress-audit'));
-      expect(kept, 'the progress dialog was gone before axe had looked at it').not.toBeNull();
+      expect(kept, 'axe never looked at the progress dialog').not.toBeNull();
       expect(JSON.parse(kept!)).toEqual([]);
     },
     HEAVY_JOURNEY.timeout,

@@ -101,9 +101,14 @@ describe('a large agenda', { timeout: HEAVY_TEST_TIMEOUT_MS }, () => {
       };
       requestAnimationFrame(sample);
     });
+    // On a phone's slower processor (a laptop replans the three years in a few frames), so that
+    // the counts have frames to show in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await settings.answer("🔄 Recalcul de l'agenda", 'Recalculer');
     // No restart follows: the toast offers to undo the recalculation.
     await new UndoToastPage(page).undoButton.waitFor({ timeout: HEAVY_TEST_TIMEOUT_MS });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expect.poll(() => dialogs.messages.at(-1), { timeout: HEAVY_STORED_TIMEOUT_MS }).toMatch(/^✅/);
     const progress = JSON.parse(
       (await page.evaluate(() => sessionStorage.getItem('progressSamples'))) ?? '[]',
