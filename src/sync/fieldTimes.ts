@@ -6,9 +6,9 @@
 // record key, then the member (and for a course, « cours » and its key; for a pause, its weekday).
 // Times the server confirmed are dropped: the server holds those values, or later ones.
 import { subscribeStore, type RecordChange, type StoreEvent } from '../store/database';
-import { readSyncSettings } from './syncSettings';
+import { FIELD_TIMES_KEY, readSyncSettings } from './syncSettings';
 
-export const FIELD_TIMES_KEY = 'tivla-sync-times';
+export { FIELD_TIMES_KEY };
 /** More than a device makes between two exchanges but for a whole recalculation; the oldest go first. */
 const MOST_KEPT = 5_000;
 const SEP = '\u0001';

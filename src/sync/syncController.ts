@@ -2,11 +2,11 @@
 // (« Désactiver ») and forgetting the server (« Oublier ce serveur »), and the pairing link that
 // the QR code carries. The key travels in the link's fragment, which browsers never send to a
 // server.
-import { startNotingFieldTimes } from './fieldTimes';
 import { createSyncKey, normalizeSyncKey } from './syncKey';
 import type { Mode, SessionOptions, SessionOutcome, SyncSession } from './syncSession';
 import {
   forgetSyncSettings,
+  hasFieldTimes,
   normalizeServerAddress,
   readSyncSettings,
   updateSyncSettings,
@@ -37,8 +37,12 @@ export function startSyncIfEnabled(options: SessionOptions = {}): void {
   if (started) return;
   started = true;
   sessionOptions = options;
-  startNotingFieldTimes();
   const settings = readSyncSettings();
+  // The field times' code comes only to a device that syncs or did once (a session started later
+  // starts noting them itself): a device that never synced has no merge to weigh them in.
+  if (settings !== null || hasFieldTimes()) {
+    void import('./fieldTimes').then(({ startNotingFieldTimes }) => startNotingFieldTimes());
+  }
   showSetup(settings);
   if (settings?.enabled) void run(settings, { kind: 'resume' });
 }

@@ -20,7 +20,7 @@ import { LISTS, applyChanges, applyDatabase, idFromKey, recordKey, type RecordCh
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
 import { enterEpoch, rememberEpoch, rememberedEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
-import { fieldTimes, keepFieldTimes } from './fieldTimes';
+import { fieldTimes, keepFieldTimes, startNotingFieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
 import type { RefusedRecord } from './remoteRefusals';
@@ -87,6 +87,7 @@ export interface SessionOptions {
 }
 
 export function openSession(settings: SyncSettings, mode: Mode, options: SessionOptions = {}): SyncSession {
+  startNotingFieldTimes();
   const doc = new Y.Doc();
   let persistence: IndexeddbPersistence | null = null;
   let socket: HocuspocusProviderWebsocket | null = null;

@@ -25,6 +25,14 @@ function storage(): Storage | null {
   }
 }
 
+/** Where the field times of this device's changes are kept (see fieldTimes.ts). */
+export const FIELD_TIMES_KEY = 'tivla-sync-times';
+
+/** Whether this device keeps field times: it syncs, or did once. */
+export function hasFieldTimes(): boolean {
+  return storage()?.getItem(FIELD_TIMES_KEY) != null;
+}
+
 function isSettings(value: unknown): value is SyncSettings {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
