@@ -6,8 +6,8 @@ import globals from 'globals';
 
 // The layout, as import zones. Screens use the store, the scheduling core, the platform and the
 // shared UI parts, never each other nor the shell; the scheduling core is pure and reads only the
-// store's types, day rules, defaults and value checks (its named operations in revisionEvents.ts
-// call the store, and its tests use the real store); the platform and the UI parts know no screen.
+// domain kernel in src/domain: types, day rules, defaults and value checks (its named operations in
+// revisionEvents.ts call the store, and its tests use the real store); the platform and the UI parts know no screen.
 const screens = ['agenda', 'statistics', 'settings', 'todo'];
 // `**/x/*` matches an import of the folder x from a file at any depth of a folder beside it.
 const folderOf = (folder) => [`**/${folder}/*`];
@@ -26,15 +26,8 @@ const layoutZones = [
   ),
   zone(
     ['src/scheduling/**/*.ts'],
-    [
-      ...['app', 'platform', 'sync', 'ui', ...screens].flatMap(folderOf),
-      '**/store/*',
-      '!**/store/types',
-      '!**/store/dayRules',
-      '!**/store/defaults',
-      '!**/store/plainValues',
-    ],
-    "The scheduling core imports only the store's types, day rules, defaults and value checks.",
+    [...['app', 'platform', 'sync', 'ui', ...screens].flatMap(folderOf), '**/store/*'],
+    'The scheduling core imports only the domain kernel (types, day rules, defaults, value checks).',
     ['src/scheduling/revisionEvents.ts', 'src/scheduling/**/*.test.ts'],
   ),
   zone(

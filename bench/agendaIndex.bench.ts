@@ -6,7 +6,7 @@ import path from 'node:path';
 import { indexCollesByDay, indexTasksByDay, itemsOfDay } from '../src/agenda/common/agendaIndex';
 import { tileClassNames } from '../src/agenda/month/MonthViewTiles';
 import { hourRows, weekCells, weekDays } from '../src/agenda/week/weekGrid';
-import { createDict, defaultScheduleConfig } from '../src/store/defaults';
+import { createDict, defaultScheduleConfig } from '../src/domain/defaults';
 import {
   dayOf,
   startOfLocalDay,
@@ -14,8 +14,8 @@ import {
   timeToMinutes,
   toLocalDateText,
   addLocalDays,
-} from '../src/store/dayRules';
-import type { Colle, Database, DayCheckboxes, Task } from '../src/store/types';
+} from '../src/domain/dayRules';
+import type { Colle, Database, DayCheckboxes, Task } from '../src/domain/types';
 import { measure } from './timing';
 
 /** The 42 days a month calendar shows for the month of `date`, from the Monday before the 1st. */

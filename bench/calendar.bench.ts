@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildCalendar } from '../src/calendar/icsWriter';
-import { dayOfDateText } from '../src/store/dayRules';
-import type { Database } from '../src/store/types';
+import { dayOfDateText } from '../src/domain/dayRules';
+import type { Database } from '../src/domain/types';
 import { median } from './timing';
 
 const GOAL_MS = 300;

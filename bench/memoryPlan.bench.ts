@@ -8,9 +8,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { default_w, fsrs, type FSRS, type Grade } from 'ts-fsrs';
-import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../src/store/defaults';
-import { dayOfDateText, daysBetween, timeToMinutes } from '../src/store/dayRules';
-import type { Colle, Database, Matiere, ScheduleConfig, Task } from '../src/store/types';
+import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../src/domain/defaults';
+import { dayOfDateText, daysBetween, timeToMinutes } from '../src/domain/dayRules';
+import type { Colle, Database, Matiere, ScheduleConfig, Task } from '../src/domain/types';
 import { gradeOfMark } from '../src/scheduling/memory/gradeTable';
 import { memoryOf, recallOn, reviewsOf } from '../src/scheduling/memory/memoryModel';
 import { replanAfterMark } from '../src/scheduling/memory/markReplan';

@@ -7,7 +7,7 @@ import { generateRevisionTasks } from '../src/scheduling/generation';
 import { recalculateRevisionTasks } from '../src/scheduling/recalculation';
 import { referenceGenerate, referenceRecalculate } from '../src/scheduling/referenceScheduler';
 import { resolveSchedule } from '../src/scheduling/timeRules';
-import type { Cours, Database, Matiere, RecalculationResult, Task } from '../src/store/types';
+import type { Cours, Database, Matiere, RecalculationResult, Task } from '../src/domain/types';
 
 const SIZES = [50, 200, 500];
 const FIXED_CLOCK = () => 1_760_000_000_000;

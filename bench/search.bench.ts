@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildSearchIndex, colleEntries, matiereEntries, taskEntries } from '../src/search/searchIndex';
 import { searchIndexes } from '../src/search/searchResults';
-import type { Database } from '../src/store/types';
+import type { Database } from '../src/domain/types';
 import { buildApp, seededContext, servePreview } from './previewBuild';
 import { launchBrowser } from '../e2e/browser';
 import { measure, median } from './timing';

@@ -14,7 +14,7 @@ import type { Device } from '../server/src/testClients';
 import { applyChanges, applyDatabase } from '../src/sync/docMapping';
 import { readDatabase } from '../src/sync/docReading';
 import { createSyncKey } from '../src/sync/syncKey';
-import type { Database } from '../src/store/types';
+import type { Database } from '../src/domain/types';
 
 const DOCUMENTS = 20;
 const CLIENTS = 200;

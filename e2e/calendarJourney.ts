@@ -1,7 +1,7 @@
 // What the calendar journeys share: an agenda around a day in Paris, and what the page signals.
 import type { Page } from 'playwright-core';
 import { makeColle, makeTask } from '../src/store/testFixtures';
-import type { Colle, Task } from '../src/store/types';
+import type { Colle, Task } from '../src/domain/types';
 
 export const ZONE = 'Europe/Paris';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

@@ -4,7 +4,7 @@ import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored
 import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
 import { makeColle } from '../src/store/testFixtures';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { gotoApp, readStoredDocument } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 
 // The journeys run on Monday 2 March 2026 in Paris (lunch pause 12:30–13:30 by default).
 export const NOW = new Date('2026-03-02T10:00:00+01:00');

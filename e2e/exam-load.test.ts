@@ -8,7 +8,7 @@ import { MonthViewPage } from './pages/MonthViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { makeTask } from '../src/store/testFixtures';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

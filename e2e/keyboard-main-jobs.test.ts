@@ -9,7 +9,7 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
-import type { Tache, Task } from '../src/store/types';
+import type { Tache, Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

@@ -10,7 +10,7 @@ import {
 } from './harness';
 import { MonthViewPage } from './pages/MonthViewPage';
 import { WeekViewPage } from './pages/WeekViewPage';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { gotoApp, setupBrowser, type OpenOptions } from './harness';
 import { StatisticsPage } from './pages/StatisticsPage';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 
 export const GREEN = 'rgb(39, 174, 96)';
 export const RED = 'rgb(231, 76, 60)';

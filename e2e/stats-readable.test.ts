@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { HEAVY_JOURNEY, emptyDocument, gotoApp, readFixture, setupBrowser } from './harness';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
-import type { Database, Task } from '../src/store/types';
+import type { Database, Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, setupBrowser } from './harness';
 import { TodoPage } from './pages/TodoPage';
-import type { Tache } from '../src/store/types';
+import type { Tache } from '../src/domain/types';
 
 export const TAG_PALETTE = [
   '#3498db',

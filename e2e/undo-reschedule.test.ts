@@ -3,7 +3,7 @@ import { HEAVY_JOURNEY, HEAVY_STORED_TIMEOUT_MS, gotoApp, readFixture, setupBrow
 import { DayViewPage } from './pages/DayViewPage';
 import { UndoToastPage } from './pages/UndoToastPage';
 import { settledDocument, waitForStoredChange, waitForStoredEqual } from './undoJourney';
-import type { Colle, Task } from '../src/store/types';
+import type { Colle, Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

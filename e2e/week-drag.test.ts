@@ -10,7 +10,7 @@ import {
 } from './harness';
 import { AgendaPage } from './pages/AgendaPage';
 import { WeekViewPage } from './pages/WeekViewPage';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 

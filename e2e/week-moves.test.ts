@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyDocument, readStoredDocument, setupBrowser, waitForIdle } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
-import type { Task } from '../src/store/types';
+import type { Task } from '../src/domain/types';
 import { colle, MONDAY, NOW, openWeek, task, type WeekOpenOptions } from './weekJourney';
 
 const browser = setupBrowser();

@@ -4,7 +4,7 @@ import { gotoApp, type OpenOptions, type setupBrowser } from './harness';
 import { AgendaPage } from './pages/AgendaPage';
 import { WeekViewPage } from './pages/WeekViewPage';
 import { makeColle, makeTask } from '../src/store/testFixtures';
-import type { Colle, Task } from '../src/store/types';
+import type { Colle, Task } from '../src/domain/types';
 
 /** Wednesday 4 March 2026, 10:00 in Paris: the week shown runs from Monday 2 to Sunday 8. */
 export const NOW = new Date('2026-03-04T10:00:00+01:00');

@@ -3,9 +3,10 @@
 import { spawnSync } from 'node:child_process';
 
 const ZONES = ['Europe/Paris', 'America/Martinique', 'Pacific/Noumea'];
-// Folders whose results depend on the zone: the store, the scheduling engine and the screens
-// that place or show days.
+// Folders whose results depend on the zone: the day rules, the store, the scheduling engine and
+// the screens that place or show days.
 const DATE_SENSITIVE = [
+  'src/domain',
   'src/store',
   'src/scheduling',
   'src/agenda',

@@ -9,7 +9,7 @@ import { calendarFeedUrl, feedNameForKey as clientFeedName } from '../../src/cal
 import { parseCalendar } from '../../src/calendar/icsTestParse';
 import { applyDatabase } from '../../src/sync/docMapping';
 import { createSyncKey } from '../../src/sync/syncKey';
-import type { Database } from '../../src/store/types';
+import type { Database } from '../../src/domain/types';
 import { documentNameForKey } from './access';
 import { feedNameForKey } from './calendarFeed';
 import { DEFAULTS, startSyncServer } from './syncServer';

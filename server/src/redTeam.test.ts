@@ -12,7 +12,7 @@ import { formattersKept } from '../../src/calendar/timeZone';
 import { applyDatabase } from '../../src/sync/docMapping';
 import { readDatabase } from '../../src/sync/docReading';
 import { createSyncKey } from '../../src/sync/syncKey';
-import type { Database } from '../../src/store/types';
+import type { Database } from '../../src/domain/types';
 import { documentNameForKey } from './access';
 import { DOCUMENT_ATTACKS, SOUND_TASK, zoneSpellings } from './hostileCorpus';
 import { CLOSE_CODES, DEFAULTS, REFUSALS, startSyncServer } from './syncServer';

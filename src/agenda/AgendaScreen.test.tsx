@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTask } from '../store/testFixtures';
 import { localInstant, openStore, seedDocument } from '../store/testStore';
-import type { TaskId } from '../store/types';
+import type { TaskId } from '../domain/types';
 import { AgendaScreen } from './AgendaScreen';
 import { AGENDA_LAYOUT_KEY, useAgendaLayout } from './agendaLayout';
 import { useAgendaTasks } from './useAgendaTasks';

@@ -2,7 +2,7 @@
 // share the shell's task list, selected day and highlighted item.
 import { useId, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
-import type { TaskId } from '../store/types';
+import type { TaskId } from '../domain/types';
 import { MonthView } from './month/MonthView';
 import { WeekView, type WeekViewProps } from './week/WeekView';
 import { DayView, type DayViewProps, type InitialListTab } from './day/DayView';

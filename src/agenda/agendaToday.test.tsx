@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { formatLongDay } from '../store/dateFormats';
-import { addLocalDays, startOfLocalDay } from '../store/dayRules';
+import { addLocalDays, startOfLocalDay } from '../domain/dayRules';
 import { openStore, seedDocument } from '../store/testStore';
 import { AgendaScreen } from './AgendaScreen';
 import { useAgendaTasks } from './useAgendaTasks';

@@ -11,8 +11,8 @@ import {
   newTaskId,
   updateTask,
 } from '../store/database';
-import { createDict } from '../store/defaults';
-import type { DayCheckboxes, Dict, NewTask, Task, TaskId } from '../store/types';
+import { createDict } from '../domain/defaults';
+import type { DayCheckboxes, Dict, NewTask, Task, TaskId } from '../domain/types';
 
 /** The handlers through which the views change the list, named as the views take them. */
 export interface AgendaHandlers {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide-react';
 import { useIsPhone } from '../agenda/common/useIsPhone';
 import type { Quote } from './quotes';
-import type { Theme } from '../store/types';
+import type { Theme } from '../domain/types';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
 import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
 import { RunningCountdown } from '../agenda/chrono/RunningCountdown';

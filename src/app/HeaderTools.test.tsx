@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from '../store/database';
 import { formatLongDay } from '../store/dateFormats';
-import { addLocalDays, startOfLocalDay, toLocalDateText } from '../store/dayRules';
+import { addLocalDays, startOfLocalDay, toLocalDateText } from '../domain/dayRules';
 import { localInstant, seedDocument } from '../store/testStore';
 import { App } from './App';
 

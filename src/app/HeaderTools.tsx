@@ -3,8 +3,8 @@
 // statistics; the keys step through the days, go to today, open « + Ajouter », switch screens,
 // focus the search and show their own list.
 import { useCallback, useRef, useState } from 'react';
-import { addLocalDays, localDateFromText, startOfLocalDay } from '../store/dayRules';
-import type { Task } from '../store/types';
+import { addLocalDays, localDateFromText, startOfLocalDay } from '../domain/dayRules';
+import type { Task } from '../domain/types';
 import { HeaderSearch } from '../search/HeaderSearch';
 import { courseTaskOf } from '../search/courseTask';
 import type { SearchTarget } from '../search/searchIndex';

@@ -3,8 +3,8 @@
 // While any annotation is pending, leaving the page asks first.
 import { useEffect, useState } from 'react';
 import { getColles } from '../store/database';
-import { localDateFromText } from '../store/dayRules';
-import type { Task, TaskId } from '../store/types';
+import { localDateFromText } from '../domain/dayRules';
+import type { Task, TaskId } from '../domain/types';
 import { warnBeforeLeaving } from '../platform/leaveWarning';
 import {
   forgetEditsOfMissing,

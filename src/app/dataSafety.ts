@@ -1,7 +1,7 @@
 // The data's safety net: snapshots of the document, persistent storage, and the warning when the
 // document nears the local storage quota. Started once by the shell.
 import { subscribeStore, type StoreEvent } from '../store/database';
-import { toLocalDateText } from '../store/dayRules';
+import { toLocalDateText } from '../domain/dayRules';
 import { LOCAL_STORAGE_QUOTA_CHARS, requestPersistence } from '../platform/persistence';
 import {
   areSnapshotsAvailable,

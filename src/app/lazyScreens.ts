@@ -2,7 +2,7 @@
 // agenda needs; they are fetched ahead in idle moments, and a fetched screen shows at once.
 import { loadChronoModal } from '../agenda/chrono/lazyChronoModal';
 import { loadDayListReorder } from '../agenda/day/lazyDayListReorder';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { preloadable } from '../ui/preloadable';
 
 const statistiques = preloadable(

@@ -1,6 +1,6 @@
 // The colour of the window's status bar (the page's "theme-color" meta) and the theme shown when
 // none was ever chosen.
-import type { Theme } from '../store/types';
+import type { Theme } from '../domain/types';
 
 /** The primary background of each theme: the status bar continues the header. */
 export const THEME_COLORS: Record<Theme, string> = { light: '#ffffff', dark: '#1e1e1e' };

@@ -2,8 +2,8 @@
 // highlighted item, the day list's initial tab and the statistics' focus. The initial tab and the
 // focus are cleared again soon after they are set: the screens read them only as they open.
 import { useCallback, useEffect, useState } from 'react';
-import { dateFromText } from '../store/dayRules';
-import type { Task, TaskId } from '../store/types';
+import { dateFromText } from '../domain/dayRules';
+import type { Task, TaskId } from '../domain/types';
 import type { InitialListTab } from '../agenda/day/DayView';
 import type { TabKey } from './Header';
 import { takeStartScreen } from './startScreen';

@@ -2,7 +2,7 @@
 // keeps the user's choice, and until a choice is made the system's preference is followed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getTheme, hasStoredTheme, saveTheme } from '../store/database';
-import type { Theme } from '../store/types';
+import type { Theme } from '../domain/types';
 import { applyThemeColor, systemTheme, watchSystemTheme } from './themeColor';
 
 /** Sets the page class of a theme at once ("dark-theme" for dark, none for light), and the status bar. */

@@ -1,8 +1,8 @@
 // « Exporter le calendrier (.ics) »: the agenda from today on as a calendar file, through the
 // desktop host's save dialog when there is one, else as a download.
 import { getColles, getLabelsConfig, getMatieres, getTasks } from '../store/database';
-import { toLocalDateText } from '../store/dayRules';
-import { failureText } from '../store/plainValues';
+import { toLocalDateText } from '../domain/dayRules';
+import { failureText } from '../domain/plainValues';
 import { getDesktopBridge } from '../platform/desktopBridge';
 import { showMessage } from '../platform/dialogs';
 import { downloadTextFile } from '../platform/files';

@@ -2,8 +2,8 @@
 // each with its day, start, length and how long before it the student is reminded. Pure: the
 // records, the zone and the first day are arguments, so the sync server builds the same list.
 import { colleKey, colleTitle } from '../agenda/day/dayList';
-import { isLocalDateText, lengthOf, pad2, startMinuteOf } from '../store/dayRules';
-import type { Colle, Database, LocalDateText, Task, TaskId } from '../store/types';
+import { isLocalDateText, lengthOf, pad2, startMinuteOf } from '../domain/dayRules';
+import type { Colle, Database, LocalDateText, Task, TaskId } from '../domain/types';
 import { YEAR_MAX, YEAR_MIN } from '../store/schema';
 import { dayInZone } from './timeZone';
 

@@ -5,7 +5,7 @@ import type { CalendarRecords } from './calendarItems';
 import { parseCalendar } from './icsTestParse';
 import { CalendarTimeoutError, writeCalendar } from './icsWriter';
 import { deviceTimeZone } from './timeZone';
-import type { Colle, Task } from '../store/types';
+import type { Colle, Task } from '../domain/types';
 
 const zone = deviceTimeZone();
 

@@ -1,8 +1,8 @@
 // The agenda as an iCalendar file (RFC 5545): one VEVENT per open revision task or colle, in local
 // times of the device's zone described by a VTIMEZONE built from that zone's own transitions over
 // the exported days, each with an alarm before it.
-import { pad2 } from '../store/dayRules';
-import type { LocalDateText } from '../store/types';
+import { pad2 } from '../domain/dayRules';
+import type { LocalDateText } from '../domain/types';
 import {
   calendarItems,
   rangeEnd,

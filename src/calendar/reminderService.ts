@@ -3,8 +3,8 @@
 // else through the page. What was shown is kept in local storage under its own name, so that a
 // reload or a second tab does not show it again.
 import { getColles, getLabelsConfig, getMatieres, getTasks, subscribeStore } from '../store/database';
-import { addLocalDays, pad2, toLocalDateText } from '../store/dayRules';
-import type { LocalDateText, TaskId } from '../store/types';
+import { addLocalDays, pad2, toLocalDateText } from '../domain/dayRules';
+import type { LocalDateText, TaskId } from '../domain/types';
 import { showSystemNotification } from '../platform/notifications';
 import { createLocalStorageAdapter } from '../platform/storage';
 import { calendarItems } from './calendarItems';

@@ -3,7 +3,7 @@ import { calendarItems, rangeEnd, type CalendarRecords } from './calendarItems';
 import { dueReminders, localStart, nextReminderAt, reminderId, remindersOf } from './reminders';
 import { deviceTimeZone } from './timeZone';
 import { REMINDER_LEAD_KEY, reminderLead } from './reminderLead';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 
 function task(id: string, time: string | undefined, extra: Partial<Task> = {}): Task {
   return {

@@ -1,6 +1,6 @@
 // When each reminder is due: an item's start, in the device's local time, less its reminder. Pure:
 // the items and the clock are arguments.
-import type { LocalDateText, TaskId } from '../store/types';
+import type { LocalDateText, TaskId } from '../domain/types';
 import type { CalendarItem } from './calendarItems';
 
 export interface Reminder {

@@ -1,8 +1,8 @@
 // A time zone's offsets and transitions read from Intl, so that the calendar file can describe the
 // zone it writes local times in, on a device or on the sync server (which runs in a zone of its
 // own). Nothing here depends on the zone of the process.
-import { pad2 } from '../store/dayRules';
-import type { LocalDateText } from '../store/types';
+import { pad2 } from '../domain/dayRules';
+import type { LocalDateText } from '../domain/types';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

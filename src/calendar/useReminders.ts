@@ -2,8 +2,8 @@
 // opens its item's day with the item highlighted, as the statistics' "➜" does.
 import { useEffect } from 'react';
 import { useLatest } from '../ui/useLatest';
-import { isLocalDateText } from '../store/dayRules';
-import type { TaskId } from '../store/types';
+import { isLocalDateText } from '../domain/dayRules';
+import type { TaskId } from '../domain/types';
 import type { ReminderTarget } from './reminderService';
 
 const ITEM_PARAMETER = 'rappel';

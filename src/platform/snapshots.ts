@@ -2,7 +2,7 @@
 // one of each of the last seven days, and one taken just before each large change (a backup or CSV
 // import, a recalculation, a fresh start, a restore). Everything here is asynchronous and never
 // blocks the interface; without IndexedDB the snapshots are simply off.
-import { toLocalDateText } from '../store/dayRules';
+import { toLocalDateText } from '../domain/dayRules';
 import { createOpener, indexedDbFactory, requestResult, settleWithin, transactionDone } from './indexedDb';
 
 export type SnapshotReason =

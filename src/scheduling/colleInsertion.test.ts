@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { defaultScheduleConfig } from '../store/defaults';
-import { minutesToTime } from '../store/dayRules';
+import { defaultScheduleConfig } from '../domain/defaults';
+import { minutesToTime } from '../domain/dayRules';
 import { makeColle, makeTask } from '../store/testFixtures';
 import { localInstant } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { planRoomForColle, type ColleSlot } from './colleInsertion';
 
 // 2026-03-02 is a Monday (lunch pause 12:30–13:30); 2026-03-01 a Sunday (pause 08:00–22:00).

@@ -1,8 +1,8 @@
 // Where the tasks go that a just-stored colle or appointment overlaps: in time order, to the first
 // free times after it, around the day's colles, the weekday's pauses and the tasks that stay. Only
 // `time` changes; the date stays and the day's end is not looked at.
-import { dayOf, lengthOf, localDateFromText, timeToMinutes } from '../store/dayRules';
-import type { Colle, LocalDateText, ScheduleConfig, Task, TimeText } from '../store/types';
+import { dayOf, lengthOf, localDateFromText, timeToMinutes } from '../domain/dayRules';
+import type { Colle, LocalDateText, ScheduleConfig, Task, TimeText } from '../domain/types';
 import { firstOverlap, pauseSpansOfWeekday, type Span } from './pauseRules';
 
 /** What the insertion needs of the new colle or appointment. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createDict, defaultScheduleConfig } from '../store/defaults';
+import { createDict, defaultScheduleConfig } from '../domain/defaults';
 import { makeColle, makeTask } from '../store/testFixtures';
-import type { Colle, Pause, ScheduleConfig, Task, TaskId } from '../store/types';
+import type { Colle, Pause, ScheduleConfig, Task, TaskId } from '../domain/types';
 import { compactDay } from './dayCompaction';
 
 // Days of January 2025, as local dates.

@@ -1,6 +1,6 @@
 // Packing one day's tasks from the start of the day, around the pauses and the day's colles.
-import { dayOfDateText, lengthOf, minutesToTime, timeToMinutes, toLocalDateText } from '../store/dayRules';
-import type { Colle, ScheduleConfig, Task, TaskId } from '../store/types';
+import { dayOfDateText, lengthOf, minutesToTime, timeToMinutes, toLocalDateText } from '../domain/dayRules';
+import type { Colle, ScheduleConfig, Task, TaskId } from '../domain/types';
 import { firstOverlap, pauseSpansOfWeekday, spanHolding, type Span } from './pauseRules';
 import { resolveSchedule } from './timeRules';
 

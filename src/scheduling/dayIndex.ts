@@ -1,7 +1,7 @@
 // The index of planned items by local day that lets generation and recalculation look only at
 // the target day's items and loads.
-import { addLocalDays, dayOfDateText, lengthOf, timeToMinutes, toLocalDateText } from '../store/dayRules';
-import type { LocalDateText, PlannedItem } from '../store/types';
+import { addLocalDays, dayOfDateText, lengthOf, timeToMinutes, toLocalDateText } from '../domain/dayRules';
+import type { LocalDateText, PlannedItem } from '../domain/types';
 import { HALF_DAY_SPLIT, type HalfDayLoads } from './halfDayLoad';
 import type { Span } from './pauseRules';
 import type { ItemsOfDay, LoadsOfDay } from './slotFinder';

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fixturePath } from '../store/testFixtures';
-import type { Database, Matiere, PlannedItem, ScheduleConfig, Task } from '../store/types';
+import type { Database, Matiere, PlannedItem, ScheduleConfig, Task } from '../domain/types';
 import { generateRevisionTasks } from './generation';
 import {
   agendas,

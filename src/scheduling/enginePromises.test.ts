@@ -10,8 +10,8 @@
 // The usual run is short; TIVLA_PROPERTY_RUNS sets the number of agendas for a longer one.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { dayOfDateText, lengthOf, timeToMinutes } from '../store/dayRules';
-import type { Colle, LocalDateText, Matiere, PlannedItem, ScheduleConfig, Task } from '../store/types';
+import { dayOfDateText, lengthOf, timeToMinutes } from '../domain/dayRules';
+import type { Colle, LocalDateText, Matiere, PlannedItem, ScheduleConfig, Task } from '../domain/types';
 import { examDayOf } from './examFit';
 import { generateRevisionTasks } from './generation';
 import { halfDayLoads, startWindow, ANY_START } from './halfDayLoad';

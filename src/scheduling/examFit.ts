@@ -1,7 +1,7 @@
 // Fitting a course's revision cycle before its subject's exam, as pure functions of local days.
 // A subject without an exam date is never fitted: its courses keep the plain offsets.
-import { dayOfDateText, daysBetween, isValidLocalDateText, toLocalDateText } from '../store/dayRules';
-import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
+import { dayOfDateText, daysBetween, isValidLocalDateText, toLocalDateText } from '../domain/dayRules';
+import { dictGet, labelOf, revisionOffsets } from '../domain/defaults';
 import type {
   Cours,
   ExamLeftOut,
@@ -10,14 +10,14 @@ import type {
   LocalDateText,
   Matiere,
   Task,
-} from '../store/types';
+} from '../domain/types';
 import { wholeDayPauses } from './slotFinder';
 import { calculateTargetDate, type SchedulePlan } from './timeRules';
 
 /** The last offset a fitted cycle keeps as it is; the later labels are spread before the exam. */
 export const KEPT_UP_TO_OFFSET = 7;
 
-export { daysBetween } from '../store/dayRules';
+export { daysBetween } from '../domain/dayRules';
 
 /** The subject's exam day, or null when it has none (or an unreadable one). */
 export function examDayOf(matiere: Pick<Matiere, 'examDate'>): LocalDateText | null {

@@ -1,9 +1,9 @@
 // Generation and recalculation with exam dates and the half-day load limit, in the default
 // schedule (Sundays paused all day, Wednesday mornings and lunch paused).
 import { describe, expect, it } from 'vitest';
-import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../store/defaults';
-import { dayOfDateText } from '../store/dayRules';
-import type { Colle, Cours, LabelsConfig, Matiere, ScheduleConfig, Task } from '../store/types';
+import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../domain/defaults';
+import { dayOfDateText } from '../domain/dayRules';
+import type { Colle, Cours, LabelsConfig, Matiere, ScheduleConfig, Task } from '../domain/types';
 import { makeColle, makeTask } from '../store/testFixtures';
 import { localInstant } from '../store/testStore';
 import { cycleAgainstExam } from './examFit';

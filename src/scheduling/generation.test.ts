@@ -4,9 +4,9 @@ import {
   createDict,
   defaultScheduleConfig,
   newRevisionMembers,
-} from '../store/defaults';
-import { dayOfDateText, lengthOf, timeToMinutes } from '../store/dayRules';
-import type { Colle, Cours, LabelsConfig, Matiere, Pause, Task } from '../store/types';
+} from '../domain/defaults';
+import { dayOfDateText, lengthOf, timeToMinutes } from '../domain/dayRules';
+import type { Colle, Cours, LabelsConfig, Matiere, Pause, Task } from '../domain/types';
 import { generateRevisionTasks } from './generation';
 import { NO_AVAILABLE_DAY_MESSAGE } from './slotFinder';
 

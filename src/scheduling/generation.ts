@@ -1,6 +1,6 @@
 // Planning the revisions of one new course, as a pure function of the agenda.
-import { dictGet, labelOf, newRevisionMembers, revisionOffsets } from '../store/defaults';
-import { addLocalDays, daysBetween, lengthOf, toLocalDateText } from '../store/dayRules';
+import { dictGet, labelOf, newRevisionMembers, revisionOffsets } from '../domain/defaults';
+import { addLocalDays, daysBetween, lengthOf, toLocalDateText } from '../domain/dayRules';
 import type {
   Colle,
   Color,
@@ -12,7 +12,7 @@ import type {
   PlannedItem,
   ScheduleConfig,
   Task,
-} from '../store/types';
+} from '../domain/types';
 import { canHoldAfter, examDayOf, fitCycle, inOffsetOrder } from './examFit';
 import { indexDaysBetween, type DayIndex } from './dayIndex';
 import { adaptivePlanner, isAdaptive } from './memory/adaptiveSettings';

@@ -1,9 +1,9 @@
 // The half-day load limit: the load of each half-day, the starts it leaves, and where the slot
 // finder then places a task, with the pauses, colles and hand-placed tasks of the day.
 import { describe, expect, it } from 'vitest';
-import { createDict, defaultScheduleConfig } from '../store/defaults';
-import { toLocalDateText } from '../store/dayRules';
-import type { PlannedItem, ScheduleConfig } from '../store/types';
+import { createDict, defaultScheduleConfig } from '../domain/defaults';
+import { toLocalDateText } from '../domain/dayRules';
+import type { PlannedItem, ScheduleConfig } from '../domain/types';
 import { halfDayLoads, startWindow } from './halfDayLoad';
 import { indexByDay } from './dayIndex';
 import { findSlot } from './slotFinder';

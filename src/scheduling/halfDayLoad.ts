@@ -1,7 +1,7 @@
 // The load of a half-day and the starts a new task may take under the half-day load limit.
 // The morning is everything before 13:00 and the afternoon everything from 13:00 (past midnight
 // included); the split is fixed and does not follow the pauses or the period ranges.
-import { lengthOf } from '../store/dayRules';
+import { lengthOf } from '../domain/dayRules';
 import type { Span } from './pauseRules';
 
 /** 13:00, in minutes: where the morning ends and the afternoon begins. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createDict, defaultScheduleConfig } from '../store/defaults';
+import { createDict, defaultScheduleConfig } from '../domain/defaults';
 import { makeColle, makeTask } from '../store/testFixtures';
-import type { Colle, ScheduleConfig, Task } from '../store/types';
+import type { Colle, ScheduleConfig, Task } from '../domain/types';
 import { planReschedule } from './overdueRescheduling';
 
 // January 2025: the 13th is a Monday. Late tasks lie on the 6th.

@@ -12,8 +12,8 @@ import {
   startOfLocalDay,
   timeToMinutes,
   toLocalDateText,
-} from '../store/dayRules';
-import type { Colle, LocalDateText, Matiere, ScheduleConfig, Task, TaskId, TimeText } from '../store/types';
+} from '../domain/dayRules';
+import type { Colle, LocalDateText, Matiere, ScheduleConfig, Task, TaskId, TimeText } from '../domain/types';
 import { colleObstacle } from './generation';
 import { indexByDay, type DayIndex } from './dayIndex';
 import { examDayOf } from './examFit';

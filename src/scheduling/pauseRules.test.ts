@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultScheduleConfig } from '../store/defaults';
+import { defaultScheduleConfig } from '../domain/defaults';
 import { overlapsPause, pausesOfWeekday } from './pauseRules';
 
 const mondayPauses = pausesOfWeekday(defaultScheduleConfig(), 1);

@@ -1,8 +1,8 @@
 // The pauses of a weekday and the overlap rules, in minutes since midnight. Every screen and every
 // part of the scheduling core reads pauses through here.
-import { dictGet } from '../store/defaults';
-import { timeToMinutes } from '../store/dayRules';
-import type { Pause, ScheduleConfig } from '../store/types';
+import { dictGet } from '../domain/defaults';
+import { timeToMinutes } from '../domain/dayRules';
+import type { Pause, ScheduleConfig } from '../domain/types';
 
 /** A range of minutes: `start` included, `end` excluded. */
 export interface Span {

@@ -4,11 +4,11 @@
 // keeps to the load limit, the exam date and the age of the late tasks.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildDefaultLabelsConfig, createDict, defaultScheduleConfig } from '../store/defaults';
-import { dayOfDateText } from '../store/dayRules';
+import { buildDefaultLabelsConfig, createDict, defaultScheduleConfig } from '../domain/defaults';
+import { dayOfDateText } from '../domain/dayRules';
 import { fixturePath, makeColle, makeTask } from '../store/testFixtures';
 import { localInstant } from '../store/testStore';
-import type { Colle, Database, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
+import type { Colle, Database, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../domain/types';
 import { planRoomForColle } from './colleInsertion';
 import { compactDay } from './dayCompaction';
 import { planCourseRevisions } from './generation';

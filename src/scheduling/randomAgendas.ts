@@ -1,10 +1,18 @@
 // Random agendas for checking the indexed engine against the literal reference: schedules,
 // labels, subjects, hand-made and revision tasks, and colles placed where the revisions aim.
 import fc from 'fast-check';
-import { createDict, revisionOffsets } from '../store/defaults';
-import { isValidLocalDateText } from '../store/dayRules';
+import { createDict, revisionOffsets } from '../domain/defaults';
+import { isValidLocalDateText } from '../domain/dayRules';
 import { resolveSchedule } from './timeRules';
-import type { Colle, LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
+import type {
+  Colle,
+  LabelSetting,
+  LabelsConfig,
+  Matiere,
+  Pause,
+  ScheduleConfig,
+  Task,
+} from '../domain/types';
 
 const hhmm = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createDict, defaultScheduleConfig } from '../store/defaults';
-import { dayOfDateText } from '../store/dayRules';
+import { createDict, defaultScheduleConfig } from '../domain/defaults';
+import { dayOfDateText } from '../domain/dayRules';
 import { makeColle, makeRevisionTask } from '../store/testFixtures';
-import type { LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../store/types';
+import type { LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../domain/types';
 import { recalculateRevisionTasks, type RecalculationInput } from './recalculation';
 import { calculateTargetDate } from './timeRules';
 

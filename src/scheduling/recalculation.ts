@@ -1,8 +1,8 @@
 // Re-planning every revision task of the agenda, as a pure function of the agenda (the only
 // outside effects are the progress callback and the pauses that let the screen paint).
-import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
-import { dayOfDateText, lengthOf, toLocalDateText } from '../store/dayRules';
-import { failureText } from '../store/plainValues';
+import { dictGet, labelOf, revisionOffsets } from '../domain/defaults';
+import { dayOfDateText, lengthOf, toLocalDateText } from '../domain/dayRules';
+import { failureText } from '../domain/plainValues';
 import type {
   Colle,
   ExpectedRevision,
@@ -12,7 +12,7 @@ import type {
   RecalculationResult,
   ScheduleConfig,
   Task,
-} from '../store/types';
+} from '../domain/types';
 import { buildRevisionTask, colleObstacle, CourseDays, isRevisionText, revisionText } from './generation';
 import { isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { indexByDay } from './dayIndex';

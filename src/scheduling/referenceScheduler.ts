@@ -10,7 +10,7 @@
 // of a course goes on a later day than the ones of that course before it. The fitting before
 // exams is taken from examFit, whose rules do not depend on how the items are looked up. One
 // cohesive thing past 300 lines: the whole reference in one file, so that it reads as the rules do.
-import { dictGet, newRevisionMembers, revisionOffsets } from '../store/defaults';
+import { dictGet, newRevisionMembers, revisionOffsets } from '../domain/defaults';
 import {
   addLocalDays,
   dayOfDateText,
@@ -18,7 +18,7 @@ import {
   minutesToTime,
   timeToMinutes,
   toLocalDateText,
-} from '../store/dayRules';
+} from '../domain/dayRules';
 import type {
   Colle,
   Cours,
@@ -30,7 +30,7 @@ import type {
   RecalculationResult,
   ScheduleConfig,
   Task,
-} from '../store/types';
+} from '../domain/types';
 import { examDayOf, fitCycle, isTooLate, noteLeftOut, planAgainstExams } from './examFit';
 import { pausesOfWeekday } from './pauseRules';
 import { calculateTargetDate, periodTimeRange, planSchedule } from './timeRules';

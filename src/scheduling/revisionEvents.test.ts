@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from '../store/database';
-import * as dayRules from '../store/dayRules';
-import { buildDefaultLabelsConfig, createDict } from '../store/defaults';
-import type { Task } from '../store/types';
+import * as dayRules from '../domain/dayRules';
+import { buildDefaultLabelsConfig, createDict } from '../domain/defaults';
+import type { Task } from '../domain/types';
 import {
   findAvailableTimeSlot,
   generateRevisionEvents,

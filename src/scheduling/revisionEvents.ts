@@ -2,8 +2,8 @@
 // getters and hands it to the pure core (timeRules, slotFinder, generation, recalculation).
 // The store imports this module too; neither uses the other while loading.
 import { getColles, getLabelsConfig, getMatieres, getScheduleConfig, getTasks } from '../store/database';
-import { dayOfDateText } from '../store/dayRules';
-import { revisionOffsets } from '../store/defaults';
+import { dayOfDateText } from '../domain/dayRules';
+import { revisionOffsets } from '../domain/defaults';
 import type {
   Cours,
   Matiere,
@@ -13,7 +13,7 @@ import type {
   ScheduleConfig,
   Task,
   TimeText,
-} from '../store/types';
+} from '../domain/types';
 import { generateRevisionTasks } from './generation';
 import { recalculateRevisionTasks } from './recalculation';
 import { spanOf } from './dayIndex';
@@ -28,7 +28,7 @@ import {
 } from './timeRules';
 import type { Span } from './pauseRules';
 
-export { timeToMinutes, minutesToTime } from '../store/dayRules';
+export { timeToMinutes, minutesToTime } from '../domain/dayRules';
 export { calculateTargetDate, revisionOffsets };
 export type { TimeSlot, TimeRange };
 

@@ -1,9 +1,9 @@
 // The slot finder's search: where findSlot places an item in the default schedule, the day an item
 // is matched to.
 import { describe, expect, it } from 'vitest';
-import { createDict, defaultScheduleConfig } from '../store/defaults';
-import { toLocalDateText } from '../store/dayRules';
-import type { Pause, PlannedItem, ScheduleConfig } from '../store/types';
+import { createDict, defaultScheduleConfig } from '../domain/defaults';
+import { toLocalDateText } from '../domain/dayRules';
+import type { Pause, PlannedItem, ScheduleConfig } from '../domain/types';
 import { indexByDay } from './dayIndex';
 import { findSlot, NO_AVAILABLE_DAY_MESSAGE } from './slotFinder';
 import { calculateTargetDate, planSchedule } from './timeRules';

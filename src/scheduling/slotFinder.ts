@@ -1,7 +1,7 @@
 // The free-slot search for one new revision task, with or without the half-day load limit;
 // the index of planned items by day is in dayIndex.ts.
-import { addLocalDays, minutesToTime, toLocalDateText } from '../store/dayRules';
-import type { LocalDateText, TimeText } from '../store/types';
+import { addLocalDays, minutesToTime, toLocalDateText } from '../domain/dayRules';
+import type { LocalDateText, TimeText } from '../domain/types';
 import { ANY_START, halfDayLoads, startWindow, type HalfDayLoads, type StartWindow } from './halfDayLoad';
 import { firstOverlap, type Span } from './pauseRules';
 import type { SchedulePlan } from './timeRules';

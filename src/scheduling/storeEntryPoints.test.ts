@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from '../store/database';
-import { buildDefaultLabelsConfig } from '../store/defaults';
-import { dayOfDateText } from '../store/dayRules';
-import type { Cours, Database, Matiere, Task } from '../store/types';
+import { buildDefaultLabelsConfig } from '../domain/defaults';
+import { dayOfDateText } from '../domain/dayRules';
+import type { Cours, Database, Matiere, Task } from '../domain/types';
 import { makeColle } from '../store/testFixtures';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;

@@ -1,7 +1,7 @@
 // Moving a task to another day or time: the dragged task gets its new place, and the tasks of the
 // target day that it then covers are pushed down, as a chain.
-import { dayOf, lengthOf, minutesToTime, sameId, startMinuteOf } from '../store/dayRules';
-import type { LocalDateText, Task, TaskId } from '../store/types';
+import { dayOf, lengthOf, minutesToTime, sameId, startMinuteOf } from '../domain/dayRules';
+import type { LocalDateText, Task, TaskId } from '../domain/types';
 
 export interface DropWrite {
   id: TaskId;

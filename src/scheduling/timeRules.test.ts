@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDict, defaultScheduleConfig, revisionOffsets } from '../store/defaults';
-import { toLocalDateText } from '../store/dayRules';
+import { createDict, defaultScheduleConfig, revisionOffsets } from '../domain/defaults';
+import { toLocalDateText } from '../domain/dayRules';
 import { calculateTargetDate, isInPause, periodTimeRange, planSchedule, resolveSchedule } from './timeRules';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;

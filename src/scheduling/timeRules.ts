@@ -1,8 +1,8 @@
 // Time and schedule rules of the planner, as pure functions: the schedule with its defaults,
 // the morning and afternoon ranges, the target day of a revision and the pauses in minutes.
-import { defaultScheduleConfig } from '../store/defaults';
-import { addLocalDays, isValidLocalDateText, localDateFromText, timeToMinutes } from '../store/dayRules';
-import type { ScheduleConfig, TimeText } from '../store/types';
+import { defaultScheduleConfig } from '../domain/defaults';
+import { addLocalDays, isValidLocalDateText, localDateFromText, timeToMinutes } from '../domain/dayRules';
+import type { ScheduleConfig, TimeText } from '../domain/types';
 import { pauseSpansOfWeekday, spanHolding, type Span } from './pauseRules';
 
 export interface TimeRange {

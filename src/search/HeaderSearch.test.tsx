@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { addColle, getTasks } from '../store/database';
 import { localInstant, openStore, seedDocument } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { HeaderSearch } from './HeaderSearch';
 import type { SearchTarget } from './searchIndex';
 

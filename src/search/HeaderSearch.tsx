@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { Search, X } from 'lucide-react';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import type { SearchEntry, SearchTarget } from './searchIndex';
 import { entryDayText, groupHeading, resultCountText } from './searchLabels';
 import { useSearch } from './useSearch';

@@ -1,6 +1,6 @@
 // The task a course's search result opens: its task on its J0 day, else its earliest one.
-import { dayOf } from '../store/dayRules';
-import type { LocalDateText, Task } from '../store/types';
+import { dayOf } from '../domain/dayRules';
+import type { LocalDateText, Task } from '../domain/types';
 
 export function courseTaskOf(tasks: readonly Task[], coursId: number, j0: LocalDateText | null): Task | null {
   let earliest: { task: Task; day: LocalDateText } | null = null;

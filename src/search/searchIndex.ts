@@ -2,9 +2,9 @@
 // the words they hold with the entries that hold each. A query looks its words up by prefix in
 // that list (a binary search, then a run of neighbours) and keeps the entries that hold all of
 // them, so a keystroke costs lookups rather than a pass over every record.
-import { dayOf, isValidLocalDateText } from '../store/dayRules';
+import { dayOf, isValidLocalDateText } from '../domain/dayRules';
 import { firstNotBefore } from '../store/sortedTexts';
-import type { Colle, LocalDateText, Matiere, Task, TaskId } from '../store/types';
+import type { Colle, LocalDateText, Matiere, Task, TaskId } from '../domain/types';
 import { queryWords, wordsOf } from './searchText';
 
 /** What a result is: the group it is shown in. */

@@ -1,6 +1,6 @@
 // The French texts of the search's results: the count read out, a group's heading, a result's day.
 import { formatShortDayWithYear } from '../store/dateFormats';
-import { localDateFromText } from '../store/dayRules';
+import { localDateFromText } from '../domain/dayRules';
 import type { SearchEntry } from './searchIndex';
 import type { SearchGroup } from './searchResults';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { buildSearchIndex, matiereEntries, taskEntries } from './searchIndex';
 import { searchIndexes } from './searchResults';
 

@@ -1,8 +1,8 @@
 // The results of a query, grouped by kind in a fixed order, each group nearest to today first (a
 // student looks for the revision coming or just done more often than for one of two years ago),
 // and cut to a few per group: the count still says how many there are.
-import { daysBetween } from '../store/dayRules';
-import type { LocalDateText } from '../store/types';
+import { daysBetween } from '../domain/dayRules';
+import type { LocalDateText } from '../domain/types';
 import { findEntries, type SearchEntry, type SearchIndex, type SearchKind } from './searchIndex';
 
 /** The groups in the order they are shown, each with its heading. */

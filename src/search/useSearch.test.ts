@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { taskEntries } from './searchIndex';
 import { groupHeading, resultCountText } from './searchLabels';
 import type { SearchGroup } from './searchResults';

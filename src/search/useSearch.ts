@@ -4,8 +4,8 @@
 // records than before. A keystroke then only looks words up.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getColles, getMatieres, subscribeStore, type StoreEvent } from '../store/database';
-import { toLocalDateText } from '../store/dayRules';
-import type { Task } from '../store/types';
+import { toLocalDateText } from '../domain/dayRules';
+import type { Task } from '../domain/types';
 import {
   buildSearchIndex,
   colleEntries,

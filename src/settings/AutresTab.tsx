@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { highContrast } from '../ui/contrastSetting';
 import { getAutoRefresh, saveAutoRefresh } from '../store/database';
-import type { Theme } from '../store/types';
+import type { Theme } from '../domain/types';
 import { SHORTCUTS_NOTE, ShortcutList } from '../ui/ShortcutList';
 import { useSavedSetting } from './useSavedSetting';
 import '../ui/panels.css';

@@ -1,10 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { buildDefaultLabelsConfig, createDict } from '../store/defaults';
-import type { LabelsConfig } from '../store/types';
+import { buildDefaultLabelsConfig, createDict } from '../domain/defaults';
+import type { LabelsConfig } from '../domain/types';
 import { LabelsTab } from './LabelsTab';
-import { revisionLabels } from '../store/defaults';
+import { revisionLabels } from '../domain/defaults';
 import { openStore, seedDocument, stored } from '../store/testStore';
 
 const row = (label: string) => screen.getByRole('group', { name: `Révision ${label}` });

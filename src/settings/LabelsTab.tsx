@@ -1,7 +1,7 @@
 import { getLabelsConfig, saveLabelsConfig } from '../store/database';
-import { createDict } from '../store/defaults';
-import type { LabelSetting, LabelsConfig } from '../store/types';
-import { revisionLabels } from '../store/defaults';
+import { createDict } from '../domain/defaults';
+import type { LabelSetting, LabelsConfig } from '../domain/types';
+import { revisionLabels } from '../domain/defaults';
 import { GRADE_TABLE } from '../scheduling/memory/gradeTable';
 import { mergeLabelsConfig } from './labelsSettings';
 import { useSavedSetting } from './useSavedSetting';

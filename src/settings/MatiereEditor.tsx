@@ -2,8 +2,8 @@
 // The card folds to its header; the tab decides which cards are open.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { MatierePlanChoice } from '../store/database';
-import { DEFAULT_TARGET_RETENTION, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../store/defaults';
-import type { Matiere } from '../store/types';
+import { DEFAULT_TARGET_RETENTION, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../domain/defaults';
+import type { Matiere } from '../domain/types';
 import { formatJ0, matiereColor } from './settingsFormat';
 
 export interface MatiereEditorProps {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import * as database from '../store/database';
-import type { Database } from '../store/types';
+import type { Database } from '../domain/types';
 import { COURS_J0_MISSING, COURS_NAME_MISSING, FOLD_WHEN_COURS_ABOVE, MatieresTab } from './MatieresTab';
 import { makeColle } from '../store/testFixtures';
 import { openStore, seedDocument, stored } from '../store/testStore';

@@ -12,11 +12,11 @@ import {
   type MatierePlanChoice,
 } from '../store/database';
 import { undoable } from '../undo/undoHistory';
-import { isValidLocalDateText } from '../store/dayRules';
-import type { Matiere } from '../store/types';
+import { isValidLocalDateText } from '../domain/dayRules';
+import type { Matiere } from '../domain/types';
 import { readableMatieres } from '../store/readableRecords';
 import { askConfirmation, showMessage } from '../platform/dialogs';
-import { failureText } from '../store/plainValues';
+import { failureText } from '../domain/plainValues';
 import { planCoursRevisions, storeExamDate } from './examDateSettings';
 import { useCsvImport } from './useCsvImport';
 import { ProgressModal } from './ProgressModal';

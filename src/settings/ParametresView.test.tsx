@@ -5,10 +5,10 @@ import * as database from '../store/database';
 import * as dialogs from '../platform/dialogs';
 import * as files from '../platform/files';
 import * as reload from '../platform/reload';
-import type { ProgressCallback, RecalculationReport, Task } from '../store/types';
+import type { ProgressCallback, RecalculationReport, Task } from '../domain/types';
 import { ParametresView } from './ParametresView';
 import { SHORT_WORDS } from '../ui/shortWords';
-import { revisionLabels } from '../store/defaults';
+import { revisionLabels } from '../domain/defaults';
 import { openStore, seedDocument, stored } from '../store/testStore';
 
 let showMessage: MockInstance<typeof dialogs.showMessage>;

@@ -1,6 +1,6 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { recalculateAgenda } from '../store/database';
-import type { RecalculationReport, Theme } from '../store/types';
+import type { RecalculationReport, Theme } from '../domain/types';
 import { showMessage } from '../platform/dialogs';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { ProgressModal } from './ProgressModal';
@@ -11,7 +11,7 @@ import { AutresTab } from './AutresTab';
 import { DataSafetyPanel } from './DataSafetyPanel';
 import { SyncSection } from '../sync/ui/SyncSection';
 import { CalendarSection } from '../calendar/CalendarSection';
-import { failureText } from '../store/plainValues';
+import { failureText } from '../domain/plainValues';
 import { exportBackup, importBackup } from './backupActions';
 import { BACKUP_QUESTION, RECALCULATION_QUESTION, recalculationSuccessMessage } from './recalculationMessage';
 import { nextPaint } from './settingsFormat';

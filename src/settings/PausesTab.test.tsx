@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { defaultScheduleConfig } from '../store/defaults';
+import { defaultScheduleConfig } from '../domain/defaults';
 import { PausesTab } from './PausesTab';
 import { openStore, seedDocument, stored } from '../store/testStore';
 

@@ -1,5 +1,5 @@
 import { getScheduleConfig, saveScheduleConfig } from '../store/database';
-import type { Pause, ScheduleConfig } from '../store/types';
+import type { Pause, ScheduleConfig } from '../domain/types';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
 import { useState } from 'react';
 import {

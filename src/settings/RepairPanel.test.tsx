@@ -7,7 +7,7 @@ import * as reload from '../platform/reload';
 import { closeSnapshots, listSnapshots, readSnapshotText } from '../platform/snapshots';
 import { exportDatabase, getValueProblems } from '../store/database';
 import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { RepairPanel } from './RepairPanel';
 
 const legacyTask = {

@@ -1,7 +1,7 @@
 // The export and import of a backup file, each reporting its outcome in the message box.
 import { exportDatabase, getStoredText, getTasks, importDatabase } from '../store/database';
 import { backupFileName } from '../store/backup';
-import { failureText } from '../store/plainValues';
+import { failureText } from '../domain/plainValues';
 import { getDesktopBridge } from '../platform/desktopBridge';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile, downloadTextFile } from '../platform/files';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeText } from '../platform/files';
 import { addCours, addMatiere, addRevisionEventsForCours, getTasks } from '../store/database';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { fixturePath } from '../store/testFixtures';
 import { openStore, seedDocument } from '../store/testStore';
 import {

@@ -5,10 +5,10 @@
 import Papa from 'papaparse';
 import { generateRevisionEvents } from '../scheduling/revisionEvents';
 import { getMatieres } from '../store/database';
-import { randomMatiereColor } from '../store/defaults';
-import { isValidLocalDateText } from '../store/dayRules';
+import { randomMatiereColor } from '../domain/defaults';
+import { isValidLocalDateText } from '../domain/dayRules';
 import { isSoundLocalDate, NAME_MAX_LENGTH, YEAR_MAX, YEAR_MIN } from '../store/schema';
-import type { Cours, LocalDateText, Matiere, Task } from '../store/types';
+import type { Cours, LocalDateText, Matiere, Task } from '../domain/types';
 
 export interface CsvCours {
   name: string;

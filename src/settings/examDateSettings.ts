@@ -3,9 +3,9 @@
 import { showMessage } from '../platform/dialogs';
 import { examLeftOutOf } from '../scheduling/examFit';
 import { addRevisionEventsForCours, getLabelsConfig, updateMatiereExamDate } from '../store/database';
-import { failureText } from '../store/plainValues';
+import { failureText } from '../domain/plainValues';
 import { isSoundLocalDate } from '../store/schema';
-import type { Cours, Matiere } from '../store/types';
+import type { Cours, Matiere } from '../domain/types';
 import { examLeftOutText } from './recalculationMessage';
 
 /** Stores the exam day typed in a card once it is a possible day, or removes it once cleared. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildDefaultLabelsConfig, createDict } from '../store/defaults';
-import { revisionLabels } from '../store/defaults';
+import { buildDefaultLabelsConfig, createDict } from '../domain/defaults';
+import { revisionLabels } from '../domain/defaults';
 import { buildSettingsLabelsConfig, mergeLabelsConfig } from './labelsSettings';
 
 describe('buildSettingsLabelsConfig', () => {

@@ -7,9 +7,9 @@ import {
   labelOf,
   revisionLabels,
   revisionOffsets,
-} from '../store/defaults';
-import type { LabelSetting, LabelsConfig } from '../store/types';
-import { isRecord } from '../store/plainValues';
+} from '../domain/defaults';
+import type { LabelSetting, LabelsConfig } from '../domain/types';
+import { isRecord } from '../domain/plainValues';
 
 /** The screen's default: the store's first-run labels, plus J40 to J100 checked. */
 export function buildSettingsLabelsConfig(): LabelsConfig {

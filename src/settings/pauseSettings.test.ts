@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultScheduleConfig } from '../store/defaults';
-import type { ScheduleConfig } from '../store/types';
+import { defaultScheduleConfig } from '../domain/defaults';
+import type { ScheduleConfig } from '../domain/types';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
 import { addPause, copySchedule, removePause, setPauseTime, WEEKDAYS } from './pauseSettings';
 

@@ -1,7 +1,7 @@
 // The weekly schedule as the settings screen edits it. Every edit answers a new schedule and
 // leaves the one given untouched, so the screen never changes the store's records in place.
-import { createDict, dictGet } from '../store/defaults';
-import type { Pause, ScheduleConfig } from '../store/types';
+import { createDict, dictGet } from '../domain/defaults';
+import type { Pause, ScheduleConfig } from '../domain/types';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
 
 /** Weekday names, Sunday first: a weekday's number is its place in this list. */

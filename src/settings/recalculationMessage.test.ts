@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecalculationReport } from '../store/types';
+import type { RecalculationReport } from '../domain/types';
 import { recalculationSuccessMessage } from './recalculationMessage';
 
 const report = (members: Partial<RecalculationReport> = {}): RecalculationReport =>

@@ -1,6 +1,6 @@
 // The texts of the recalculation flow: its two questions and the result message.
 import { formatJ0 } from './settingsFormat';
-import type { ExamLeftOut, RecalculationReport } from '../store/types';
+import type { ExamLeftOut, RecalculationReport } from '../domain/types';
 
 export const BACKUP_QUESTION = {
   title: '💾 Sauvegarde recommandée',

@@ -1,6 +1,6 @@
 // Small helpers shared by the settings tabs.
 import { formatNumericDate } from '../store/dateFormats';
-import { isValidLocalDateText, localDateFromText } from '../store/dayRules';
+import { isValidLocalDateText, localDateFromText } from '../domain/dayRules';
 import { NO_COLOR } from '../store/schema';
 
 /**

@@ -7,7 +7,7 @@ import * as dialogs from '../platform/dialogs';
 import { closeSnapshots, subscribeSnapshots } from '../platform/snapshots';
 import { makeMatiere } from '../store/testFixtures';
 import type { MemoryStorage } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 
 export const suites = { id: 11, name: 'Suites', j0: '2026-09-05' };
 /** A subject with a course that has a J0 and one that has none. */

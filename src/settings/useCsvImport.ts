@@ -3,7 +3,7 @@
 // tasks, in one write.
 import { useState } from 'react';
 import { addMatieresAndTasks, getMatieres, getTasks, replaceMatieresAndTasks } from '../store/database';
-import { failureText } from '../store/plainValues';
+import { failureText } from '../domain/plainValues';
 import { askConfirmation, showMessage } from '../platform/dialogs';
 import { chooseTextFile } from '../platform/files';
 import {

@@ -2,7 +2,7 @@
 // the automatic refresh of "Autres".
 import { useEffect, useRef, useState } from 'react';
 import { showMessage } from '../platform/dialogs';
-import { failureText } from '../store/plainValues';
+import { failureText } from '../domain/plainValues';
 
 /**
  * Reads the setting once, saves it back as soon as the tab opens (so that a first opening stores

@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { formatLocalDate } from '../store/dateFormats';
 import { MARK_OUT_OF_RANGE, MISSING_VALUE, WARNING_MARK } from '../store/readableRecords';
 import { NO_COLOR, safeColor } from '../store/schema';
-import type { Colle } from '../store/types';
+import type { Colle } from '../domain/types';
 import { ColleScatter } from './ColleScatter';
 import {
   revisionsBefore,

@@ -1,6 +1,6 @@
 import { formatLocalDate } from '../store/dateFormats';
 import { memo, useCallback } from 'react';
-import type { Cours, Task, TaskId } from '../store/types';
+import type { Cours, Task, TaskId } from '../domain/types';
 import { examCycleText, type ExamCycle } from './examDays';
 import { FlagBadges } from './StatsBadges';
 import { isUnderTarget, recallText, type CoursRecall } from './predictedRecall';

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import { dayOfDateText, isValidLocalDateText } from '../store/dayRules';
+import { dayOfDateText, isValidLocalDateText } from '../domain/dayRules';
 import { impossibleDate, MARK_OUT_OF_RANGE, WARNING_MARK } from '../store/readableRecords';
 import { TASK_FLAGS_NP_LAST } from '../store/taskFlags';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { formatLocalDate } from '../store/dateFormats';
 import { isMarkOutOfRange, shownMarkOf } from './statistics';
 import './DotTooltip.css';

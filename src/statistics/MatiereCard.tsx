@@ -1,6 +1,6 @@
 import { memo, useId, useMemo } from 'react';
 import { formatLocalDate } from '../store/dateFormats';
-import type { Colle, Matiere, TaskId } from '../store/types';
+import type { Colle, Matiere, TaskId } from '../domain/types';
 import { ColleList } from './ColleList';
 import type { SubjectRevisions } from './colleRevisions';
 import { CoursRow } from './CoursRow';

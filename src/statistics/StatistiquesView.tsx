@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { toLocalDateText } from '../store/dayRules';
+import { toLocalDateText } from '../domain/dayRules';
 import { readableTasks } from '../store/readableRecords';
-import type { Colle, Task, TaskId } from '../store/types';
+import type { Colle, Task, TaskId } from '../domain/types';
 import { DotTooltip, tooltipAnchors, type TooltipState } from './DotTooltip';
 import { listenToDots } from './dotEvents';
 import { keepOneTabStop, makeTabStop, onDotKeyDown } from './dotRoving';

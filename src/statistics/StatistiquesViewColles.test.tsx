@@ -1,7 +1,7 @@
 import { fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { addLocalDays, toLocalDateText } from '../store/dayRules';
-import type { Colle } from '../store/types';
+import { addLocalDays, toLocalDateText } from '../domain/dayRules';
+import type { Colle } from '../domain/types';
 import {
   card,
   colles,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { toLocalDateText } from '../store/dayRules';
+import { toLocalDateText } from '../domain/dayRules';
 import { StatistiquesView } from './StatistiquesView';
 import * as stats from './StatistiquesViewTestSetup';
 

@@ -1,6 +1,6 @@
 import { within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { addLocalDays, toLocalDateText } from '../store/dayRules';
+import { addLocalDays, toLocalDateText } from '../domain/dayRules';
 import { makeMatiereWithCours } from '../store/testFixtures';
 import {
   card,

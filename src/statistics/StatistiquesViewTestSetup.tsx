@@ -4,9 +4,9 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { initDB, setStorageAdapter } from '../store/database';
-import { addLocalDays } from '../store/dayRules';
+import { addLocalDays } from '../domain/dayRules';
 import { makeMatiereWithCours, makeRevisionTask } from '../store/testFixtures';
-import type { Colle, Matiere, Task, TaskId } from '../store/types';
+import type { Colle, Matiere, Task, TaskId } from '../domain/types';
 import type { StatistiquesViewProps } from './StatistiquesView';
 import { StatistiquesView } from './StatistiquesView';
 

@@ -3,7 +3,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeMatiereWithCours } from '../store/testFixtures';
-import type { Matiere } from '../store/types';
+import type { Matiere } from '../domain/types';
 import { coursWeakestFirst, indexTasks, revisionProgress, weakestCourses } from './statistics';
 import { DOT_LEGEND } from './StatsGuide';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Colle, Matiere, Task } from '../store/types';
+import type { Colle, Matiere, Task } from '../domain/types';
 import {
   formatCorrelation,
   indexSubjectRevisions,

@@ -7,9 +7,9 @@ import {
   isValidLocalDateText,
   localDateFromText,
   toLocalDateText,
-} from '../store/dayRules';
+} from '../domain/dayRules';
 import { firstNotBefore } from '../store/sortedTexts';
-import type { Colle, LocalDateText, Matiere, Task } from '../store/types';
+import type { Colle, LocalDateText, Matiere, Task } from '../domain/types';
 import { markOf } from './statistics';
 
 /** How many days before a colle its subject's revisions count for it. */

@@ -1,7 +1,7 @@
 // The progress dots' pointer, focus and click events, listened to once on their container rather
 // than on each of the thousands of dots: a dot is found from the event's target, and its task
 // from its course row and its label.
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 
 const DOT = 'button.stats-dot';
 const ROW = '.stats-course-row';

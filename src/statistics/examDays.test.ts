@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Matiere, Task } from '../store/types';
+import type { Matiere, Task } from '../domain/types';
 import {
   cycleAgainstExam,
   daysBetween,

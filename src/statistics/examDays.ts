@@ -1,8 +1,8 @@
 // A subject's exam day as the statistics show it: the days left to it, and for each course whether
 // its revision cycle ends before it. Pure functions of the records and of today's local day.
 import { daysBetween, examDayOf } from '../scheduling/examFit';
-import { dayOf } from '../store/dayRules';
-import type { LocalDateText, Matiere, Task } from '../store/types';
+import { dayOf } from '../domain/dayRules';
+import type { LocalDateText, Matiere, Task } from '../domain/types';
 
 // The exam day and the count of days are the planning's own rules, and so is one course's cycle.
 export { cycleAgainstExam, daysBetween, examDayOf } from '../scheduling/examFit';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeColle, makeTask } from '../store/testFixtures';
-import type { Colle, Task } from '../store/types';
+import type { Colle, Task } from '../domain/types';
 import { buildWeeks, weekStartOf } from './graphWeeks';
 
 let nextId = 1;

@@ -7,8 +7,8 @@ import {
   localDateFromText,
   startOfLocalWeek,
   toLocalDateText,
-} from '../store/dayRules';
-import type { Colle, LocalDateText, Task } from '../store/types';
+} from '../domain/dayRules';
+import type { Colle, LocalDateText, Task } from '../domain/types';
 import { markOf, type MarkSum } from './statistics';
 
 export interface WeekEntry {

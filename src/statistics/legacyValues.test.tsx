@@ -9,7 +9,7 @@ import {
   RAW_VALUE_TEXTS,
 } from '../store/legacyValuesTestData';
 import { localInstant, openStore } from '../store/testStore';
-import type { Database } from '../store/types';
+import type { Database } from '../domain/types';
 import { MAX_GRAPH_WEEKS } from './graphWeeks';
 import { StatistiquesView } from './StatistiquesView';
 

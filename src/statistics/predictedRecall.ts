@@ -4,7 +4,7 @@
 import { examDayOf } from '../scheduling/examFit';
 import { isAdaptive, targetOf } from '../scheduling/memory/adaptiveSettings';
 import { memoryOf, recallOn, reviewsOf } from '../scheduling/memory/memoryModel';
-import type { Colle, Cours, LocalDateText, Matiere, Task } from '../store/types';
+import type { Colle, Cours, LocalDateText, Matiere, Task } from '../domain/types';
 
 export interface CoursRecall {
   /** 0 to 1; null while the course has no done revision. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getTasks } from '../store/database';
 import { makeMatiere, makeRevisionTask } from '../store/testFixtures';
 import { localInstant, openStore, seedDocument } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { StatistiquesView } from './StatistiquesView';
 
 const LABELS = ['J0', 'J1', 'J3', 'J7'];

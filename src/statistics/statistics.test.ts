@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDict } from '../store/defaults';
-import type { Colle, LabelSetting, Matiere, Task } from '../store/types';
+import { createDict } from '../domain/defaults';
+import type { Colle, LabelSetting, Matiere, Task } from '../domain/types';
 import { makeMatiereWithCours } from '../store/testFixtures';
 import {
   activeLabels,

@@ -1,9 +1,9 @@
 // The numbers of the statistics screen: means, flag counts and the task behind each progress
 // dot. Pure functions of the records they are given; the graph's weeks are in graphWeeks.ts.
-import { dictGet, labelOf, revisionOffsets } from '../store/defaults';
-import { dayOf } from '../store/dayRules';
+import { dictGet, labelOf, revisionOffsets } from '../domain/defaults';
+import { dayOf } from '../domain/dayRules';
 import { isMarkInRange } from '../store/readableRecords';
-import type { Colle, LabelsConfig, LocalDateText, Matiere, Task, TaskId } from '../store/types';
+import type { Colle, LabelsConfig, LocalDateText, Matiere, Task, TaskId } from '../domain/types';
 
 export interface FlagCounts {
   NP: number;

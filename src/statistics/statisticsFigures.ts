@@ -2,7 +2,7 @@
 // worked out ahead, in idle moments, before the first visit.
 import { getColles, getLabelsConfig, getMatieres } from '../store/database';
 import { readableColles, readableMatieres, readableTasks } from '../store/readableRecords';
-import type { Colle, Matiere, Task } from '../store/types';
+import type { Colle, Matiere, Task } from '../domain/types';
 import { indexSubjectRevisions } from './colleRevisions';
 import { examCycles } from './examDays';
 import { graphGeometry } from './graphGeometry';

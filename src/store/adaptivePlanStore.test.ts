@@ -2,10 +2,10 @@
 // and a mark on one of its revisions re-plans the course in the same change.
 import { describe, expect, it } from 'vitest';
 import { addRevisionEventsForCours, getTasks, subscribeStore, updateTask, type StoreEvent } from './database';
-import { buildDefaultLabelsConfig } from './defaults';
-import { dayOfDateText } from './dayRules';
+import { buildDefaultLabelsConfig } from '../domain/defaults';
+import { dayOfDateText } from '../domain/dayRules';
 import { openStore, seedDocument, stored } from './testStore';
-import type { Matiere, Task } from './types';
+import type { Matiere, Task } from '../domain/types';
 
 const maths: Matiere = {
   id: 11,

@@ -2,9 +2,9 @@
 // how it finds the document (see loadRules.ts); the document's life in memory and its writes are
 // in documentSession.ts, the checks of a document taken in are in documentAdoption.ts. The
 // operations on tasks and on the other records are in taskOperations.ts and recordOperations.ts.
-import { createDict, defaultScheduleConfig } from './defaults';
-import type { LabelsConfig, ScheduleConfig, Theme } from './types';
-import { isRecord } from './plainValues';
+import { createDict, defaultScheduleConfig } from '../domain/defaults';
+import type { LabelsConfig, ScheduleConfig, Theme } from '../domain/types';
+import { isRecord } from '../domain/plainValues';
 import { freshDocument } from './documentAdoption';
 import { asImportRefusal } from './importRefusal';
 import { mendStructure, planRepair, type RepairChange } from './schema';

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
 import { localInstant, openLimitedStore, seedDocument, type MemoryStorage } from './testStore';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 import { makeNewColle, makeTimedTask } from './testFixtures';
 
 const task = makeTimedTask;

@@ -1,7 +1,7 @@
 // The French texts of days and dates as the screens show them, beside the day rules.
-import { isValidLocalDateText, localDateFromText } from './dayRules';
+import { isValidLocalDateText, localDateFromText } from '../domain/dayRules';
 import { impossibleDate } from './readableRecords';
-import type { LocalDateText } from './types';
+import type { LocalDateText } from '../domain/types';
 
 const numericDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
 const shortWeekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'short' });

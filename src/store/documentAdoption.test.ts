@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
 import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from './testStore';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 import {
   adoptDocument,
   fillFirstStartLabels,
@@ -10,7 +10,7 @@ import {
   freshDocument,
   parseDocument,
 } from './documentAdoption';
-import { buildDefaultLabelsConfig } from './defaults';
+import { buildDefaultLabelsConfig } from '../domain/defaults';
 
 const sound = () => ({ tasks: [], matieres: [{ id: 1, name: 'Maths', color: '#e74c3c' }] });
 

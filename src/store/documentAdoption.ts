@@ -1,10 +1,10 @@
 // How a value becomes the document, without touching the one in memory: the first-start
 // document, and the adoption of a parsed value (a stored text, an import, a snapshot, another
 // tab's text) with its checks. Pure: it answers the document and its bad values.
-import { buildDefaultLabelsConfig, createDict } from './defaults';
-import type { Database } from './types';
+import { buildDefaultLabelsConfig, createDict } from '../domain/defaults';
+import type { Database } from '../domain/types';
 import { describeDuplicateIds, describeProblems, duplicateIds, validateDocument } from './schema';
-import { isRecord } from './plainValues';
+import { isRecord } from '../domain/plainValues';
 
 /**
  * What a document's bad values do: refuse it (an import), note them (a stored document or another

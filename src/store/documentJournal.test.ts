@@ -8,7 +8,7 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import { createIndexedDbDocumentStore } from '../platform/documentStore';
 import { journalLine, replayJournal } from './documentJournal';
 import { seedDocument } from './testStore';
-import type { Database, Task } from './types';
+import type { Database, Task } from '../domain/types';
 
 const task = (id: number | string, members: Partial<Task> = {}): Task => ({
   id,

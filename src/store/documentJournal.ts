@@ -6,8 +6,8 @@
 // a fold that stopped half-way loses nothing and doubles nothing.
 import type { RecordChange } from './documentMerge';
 import { applyChanges, type ListOrders, type TrackedChanges } from './recordChanges';
-import { isRecord } from './plainValues';
-import type { Database } from './types';
+import { isRecord } from '../domain/plainValues';
+import type { Database } from '../domain/types';
 
 /** A line that would take the journal past this many characters is written whole instead. */
 export const JOURNAL_MAX_CHARS = 64 * 1024;

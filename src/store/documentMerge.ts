@@ -3,8 +3,8 @@
 // arrives, and to keep the changes made while a recalculation was working on its copy.
 // Records are compared by reference first: the store never changes a record in place, it puts a
 // new record in its place, so an unchanged record keeps its identity.
-import type { Database } from './types';
-import { isRecord } from './plainValues';
+import type { Database } from '../domain/types';
+import { isRecord } from '../domain/plainValues';
 
 export const LISTS = ['tasks', 'colles', 'taches', 'matieres'] as const;
 export const MAPS = ['dayCheckboxes', 'tagColors'] as const;

@@ -12,7 +12,7 @@ import { importBackup } from '../settings/backupActions';
 import * as store from './database';
 import { openLimitedStore as open, seedDocument } from './testStore';
 import { makeTimedTask as task } from './testFixtures';
-import type { Database, Task } from './types';
+import type { Database, Task } from '../domain/types';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

@@ -25,7 +25,7 @@ import {
   type Touched,
   type TrackedChanges,
 } from './recordChanges';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 import {
   CorruptDocumentError,
   fillFirstStartLabels,

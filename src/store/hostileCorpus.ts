@@ -2,8 +2,8 @@
 // same files: wrong types, huge and non-finite numbers, impossible and far dates, deep nesting,
 // prototype keys, long strings, bad colours, and markup in every text field.
 import fc from 'fast-check';
-import { buildDefaultLabelsConfig, defaultScheduleConfig } from './defaults';
-import { toLocalDateText } from './dayRules';
+import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../domain/defaults';
+import { toLocalDateText } from '../domain/dayRules';
 
 export const CORPUS_SEED = 14;
 

@@ -2,7 +2,7 @@
 // fixed texts of their own (English); the student reads the French explanation first, with the
 // fixed text beside it in parentheses, so that nothing of what the program said is lost.
 import { isQuotaError } from '../platform/storage';
-import { failureText } from './plainValues';
+import { failureText } from '../domain/plainValues';
 
 /** The document's lists and maps, in the student's words. */
 const MEMBER_NAMES: Record<string, string> = {

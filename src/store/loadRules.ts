@@ -2,7 +2,7 @@
 // it loaded and fails "Database not loaded" otherwise (`needs`, `needsNow` for a reading), or it
 // answers a default before the first load (`orDefault`).
 import { currentDocument, loaded, requireDb } from './documentSession';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 
 type Operation<A extends unknown[], R> = (doc: Database, ...args: A) => R;
 

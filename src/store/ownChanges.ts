@@ -2,7 +2,7 @@
 // tab can take those changes too.
 import type { RecordChange } from './documentMerge';
 import { createChangeTracker, EVERYTHING, type Touched, type TrackedChanges } from './recordChanges';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 
 /** How long this tab's own changes are replayed on a document written by another tab. */
 export const OWN_CHANGES_KEPT_MS = 1500;

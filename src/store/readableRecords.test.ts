@@ -8,7 +8,7 @@ import {
   readableTasks,
   shownName,
 } from './readableRecords';
-import type { Colle, ScheduleConfig, Task } from './types';
+import type { Colle, ScheduleConfig, Task } from '../domain/types';
 
 const sound: Task = {
   id: 'c-J0-1',

@@ -4,9 +4,19 @@
 // of the wrong kind reads as missing, a length is clamped to one day, and a record that is
 // already sound is answered as it is (the same object), so memoised views keep their caches.
 // Nothing here is written back: the stored document stays as it was.
-import { createDict } from './defaults';
-import type { Colle, Cours, DayCheckboxes, Dict, Matiere, Pause, ScheduleConfig, Tache, Task } from './types';
-import { isRecord } from './plainValues';
+import { createDict } from '../domain/defaults';
+import type {
+  Colle,
+  Cours,
+  DayCheckboxes,
+  Dict,
+  Matiere,
+  Pause,
+  ScheduleConfig,
+  Tache,
+  Task,
+} from '../domain/types';
+import { isRecord } from '../domain/plainValues';
 
 /** What a screen shows for a value that is not there. */
 export const MISSING_VALUE = '—';

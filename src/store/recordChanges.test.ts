@@ -6,7 +6,7 @@ import { applyChanges, createChangeTracker, reverseChanges, type TrackedChanges 
 import { openStore, openStoreBesideAnotherTab, seedDocument, stored, type MemoryStorage } from './testStore';
 import { makeColle, makeMatiereWithCours, makeRevisionTask, makeTimedTask } from './testFixtures';
 import type { StoreEvent } from './database';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 
 function baseDoc(): Database {
   return seedDocument({

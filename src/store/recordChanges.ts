@@ -15,8 +15,8 @@ import {
   type MapName,
   type RecordChange,
 } from './documentMerge';
-import { isRecord } from './plainValues';
-import type { Database } from './types';
+import { isRecord } from '../domain/plainValues';
+import type { Database } from '../domain/types';
 
 /** The records an operation replaced: ids in a list, keys in a map, members of the document; 'all' for a whole collection. */
 export type Touched = { readonly [C in Collection]?: readonly unknown[] | 'all' };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from './database';
-import { MATIERE_PALETTE, TAG_PALETTE } from './defaults';
+import { MATIERE_PALETTE, TAG_PALETTE } from '../domain/defaults';
 import { makeNewColle, makeTimedTask } from './testFixtures';
 import { openStore, seedDocument, stored as storedIn, type MemoryStorage } from './testStore';
 

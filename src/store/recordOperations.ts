@@ -6,7 +6,7 @@ import {
   randomTagColor,
   TARGET_RETENTION_MAX,
   TARGET_RETENTION_MIN,
-} from './defaults';
+} from '../domain/defaults';
 import type {
   Colle,
   Color,
@@ -18,7 +18,7 @@ import type {
   NewColle,
   Tache,
   Task,
-} from './types';
+} from '../domain/types';
 import { describeProblems, isColor, isSoundLocalDate, safeColor, validateDocument } from './schema';
 import { commitDocument, requireDb, write } from './documentSession';
 import { newNumericId } from './recordIds';

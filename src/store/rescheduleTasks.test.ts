@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as store from './database';
 import { makeTask } from './testFixtures';
 import { openStore, seedDocument, stored } from './testStore';
-import type { Task } from './types';
+import type { Task } from '../domain/types';
 
 // Monday 13 January 2025 at 10:07; the late tasks lie on the 6th and 7th.
 const NOW = new Date(2025, 0, 13, 10, 7);

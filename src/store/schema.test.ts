@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { describeProblems, planRepair, safeColor, validateDocument, type DocumentCheck } from './schema';
 import { fixturePath } from './testFixtures';
 import { seedDocument } from './testStore';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 
 const sound = () =>
   seedDocument({

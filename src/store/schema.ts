@@ -3,10 +3,10 @@
 // import refuses the document, a stored document still opens and can be mended (`planRepair`).
 // One cohesive thing past 300 lines: the one schema of the document, with each field's repair.
 import * as v from 'valibot';
-import { createDict, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from './defaults';
-import { isValidLocalDateText, toLocalDateText } from './dayRules';
-import type { Database } from './types';
-import { isRecord } from './plainValues';
+import { createDict, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../domain/defaults';
+import { isValidLocalDateText, toLocalDateText } from '../domain/dayRules';
+import type { Database } from '../domain/types';
+import { isRecord } from '../domain/plainValues';
 
 export const DURATION_MAX = 1440;
 export const MARK_MAX = 20;

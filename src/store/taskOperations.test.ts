@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as store from './database';
 import { makeTimedTask } from './testFixtures';
 import { openStore, seedDocument, stored, type MemoryStorage } from './testStore';
-import type { Task } from './types';
+import type { Task } from '../domain/types';
 
 let storage: MemoryStorage;
 

@@ -5,7 +5,7 @@ import { compactDay } from '../scheduling/dayCompaction';
 import { planReschedule } from '../scheduling/overdueRescheduling';
 import { resolveSchedule } from '../scheduling/timeRules';
 import { isAdaptive, loadAdaptivePlanner } from '../scheduling/memory/adaptiveSettings';
-import { createDict, defaultScheduleConfig, dictGet } from './defaults';
+import { createDict, defaultScheduleConfig, dictGet } from '../domain/defaults';
 import type {
   Cours,
   Database,
@@ -17,7 +17,7 @@ import type {
   RecalculationReport,
   Task,
   TaskId,
-} from './types';
+} from '../domain/types';
 import {
   announceMajorChange,
   commitDocument,

@@ -4,9 +4,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
-import { newRevisionMembers } from './defaults';
+import { newRevisionMembers } from '../domain/defaults';
 import { localInstant } from './testStore';
-import type { Colle, Matiere, NewColle, Task } from './types';
+import type { Colle, Matiere, NewColle, Task } from '../domain/types';
 
 /** A task not done, at local midnight of Monday 2026-03-02 unless `date` is given. */
 export function makeTask(members: Partial<Task> & Pick<Task, 'id' | 'text'>): Task {

@@ -1,10 +1,10 @@
 // Test helpers shared by the suites: the real store over an in-memory storage, seeded with a
 // document, and instants placed on local days so that tests hold in every time zone.
 import { initDB, setStorageAdapter } from './database';
-import { buildDefaultLabelsConfig } from './defaults';
+import { buildDefaultLabelsConfig } from '../domain/defaults';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { createIndexedDbDocumentStore } from '../platform/documentStore';
-import type { Database } from './types';
+import type { Database } from '../domain/types';
 
 export type MemoryStorage = ReturnType<typeof createMemoryStorageAdapter>;
 

@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from './database';
 import { createLocalStorageAdapter, LOCATION_KEY, STORAGE_KEY } from '../platform/storage';
 import { createIndexedDbDocumentStore } from '../platform/documentStore';
-import { createDict, defaultScheduleConfig } from './defaults';
+import { createDict, defaultScheduleConfig } from '../domain/defaults';
 import { seedDocument } from './testStore';
-import type { LabelsConfig, ScheduleConfig } from './types';
+import type { LabelsConfig, ScheduleConfig } from '../domain/types';
 
 const sameLabels = (): LabelsConfig => createDict(store.getLabelsConfig());
 const otherLabels = (): LabelsConfig => {

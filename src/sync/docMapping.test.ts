@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 import { seedDocument } from '../store/testStore';
-import type { Database, Task } from '../store/types';
+import type { Database, Task } from '../domain/types';
 import { ORDER, applyChanges, applyDatabase, recordKey } from './docMapping';
 import { readDatabase } from './docReading';
 

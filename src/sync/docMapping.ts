@@ -3,7 +3,7 @@
 // fields of one record both keep their change; lists keep their order through an order key per
 // record. The theme is a per-device choice and is never written here.
 import * as Y from 'yjs';
-import type { Cours, Database, TaskId } from '../store/types';
+import type { Cours, Database, TaskId } from '../domain/types';
 import { reorderKeys } from './orderKeys';
 
 /** The record lists, each a root Y.Map of record maps. */

@@ -1,7 +1,7 @@
 // Reading the Yjs document back as the store's records: the whole document (a join, the tests), or
 // one record at a time (a change from another device, which names the records it touched).
 import * as Y from 'yjs';
-import type { Database, DayCheckboxes, LabelSetting, Pause } from '../store/types';
+import type { Database, DayCheckboxes, LabelSetting, Pause } from '../domain/types';
 import { PRESENT, idFromKey, listRoot, orderOf, type ListName, type RecordMap } from './docMapping';
 import { compareOrder } from './orderKeys';
 

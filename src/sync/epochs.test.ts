@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 import { seedDocument } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { STAMP, applyDatabase, recordKey } from './docMapping';
 import { readDatabase } from './docReading';
 import { currentEpoch, enterEpoch, joinable, startEpoch, startsEpoch, watchEpoch } from './epochs';

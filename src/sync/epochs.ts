@@ -9,7 +9,7 @@
 //   before the epoch (those are plain values, not records);
 // and tells whether it had changes of its own from before the epoch, which it thus gave up.
 import * as Y from 'yjs';
-import type { Database } from '../store/types';
+import type { Database } from '../domain/types';
 import { EPOCH_TAG, LISTS, STAMP, applyDatabase, idFromKey } from './docMapping';
 import type { FieldTimes } from './fieldTimes';
 

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 import { seedDocument } from '../store/testStore';
-import type { Database, Task } from '../store/types';
+import type { Database, Task } from '../domain/types';
 import { applyChanges, applyDatabase } from './docMapping';
 import { readDatabase } from './docReading';
 import { keepLaterWrites } from './laterWins';

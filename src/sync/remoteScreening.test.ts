@@ -14,7 +14,7 @@ import { closeSnapshots } from '../platform/snapshots';
 import { getTasks } from '../store/database';
 import { parseDocument } from '../store/documentAdoption';
 import { openStore, seedDocument, stored } from '../store/testStore';
-import type { Database, Task } from '../store/types';
+import type { Database, Task } from '../domain/types';
 import { readDatabase } from './docReading';
 import { createSyncKey } from './syncKey';
 import { openSession, type SyncSession } from './syncSession';

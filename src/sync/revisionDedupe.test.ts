@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 import { makeRevisionTask } from '../store/testFixtures';
 import { seedDocument } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { STAMP, applyDatabase, recordKey } from './docMapping';
 import { readDatabase } from './docReading';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';

@@ -5,7 +5,7 @@
 // would then delete the other's). The kept copy takes every annotation of the others: ticked over
 // unticked, a mark, comment or source over none, and of two different values the later one.
 import * as Y from 'yjs';
-import type { TaskId } from '../store/types';
+import type { TaskId } from '../domain/types';
 import { STAMP, idFromKey } from './docMapping';
 
 /** The flags that a student sets on a task. */

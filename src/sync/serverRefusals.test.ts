@@ -13,7 +13,7 @@ import { waitFor } from '../../server/src/testClients';
 import { closeSnapshots } from '../platform/snapshots';
 import { updateTask } from '../store/database';
 import { openStore, seedDocument } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import { createSyncKey } from './syncKey';
 import { openSession, type SyncSession } from './syncSession';
 import { readSyncSettings, writeSyncSettings, type SyncSettings } from './syncSettings';

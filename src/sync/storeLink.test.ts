@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 import { applyChanges as applyToStore } from '../store/recordChanges';
 import { seedDocument } from '../store/testStore';
-import type { Database, Task } from '../store/types';
+import type { Database, Task } from '../domain/types';
 import { applyChanges, applyDatabase } from './docMapping';
 import { readDatabase } from './docReading';
 import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';

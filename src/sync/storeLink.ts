@@ -4,7 +4,7 @@
 import * as Y from 'yjs';
 import type { ListOrders, RecordChange } from '../store/database';
 import type { Collection } from '../store/documentMerge';
-import type { Database } from '../store/types';
+import type { Database } from '../domain/types';
 import { LISTS, idFromKey, listRoot, recordKey, type ListName, type RecordChanges } from './docMapping';
 import { recordProblems, type RecordPlace } from '../store/schema';
 import { keysInOrder, readListRecord, readMapEntry, readSetting, type SettingName } from './docReading';

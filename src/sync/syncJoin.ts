@@ -4,7 +4,7 @@
 import type * as Y from 'yjs';
 import { applyRecordChanges, getStoredText } from '../store/database';
 import { currentDocument } from '../store/documentSession';
-import type { Database } from '../store/types';
+import type { Database } from '../domain/types';
 import { areSnapshotsAvailable, saveSnapshotWithin } from '../platform/snapshots';
 import { LISTS, applyChanges, applyDatabase, listRoot, recordKey, type RecordChanges } from './docMapping';
 import { currentEpoch, joinable } from './epochs';

@@ -12,7 +12,7 @@ import { connectDevice, flushed, waitFor, type Device } from '../../server/src/t
 import { closeSnapshots, listSnapshots, readSnapshotText } from '../platform/snapshots';
 import { getTasks, updateTask } from '../store/database';
 import { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
-import type { Database, Task } from '../store/types';
+import type { Database, Task } from '../domain/types';
 import { applyChanges } from './docMapping';
 import { readDatabase } from './docReading';
 import { createSyncKey } from './syncKey';

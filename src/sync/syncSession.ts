@@ -15,7 +15,7 @@ import {
   type StoreEvent,
 } from '../store/database';
 import { currentDocument } from '../store/documentSession';
-import type { Database } from '../store/types';
+import type { Database } from '../domain/types';
 import { LISTS, applyChanges, applyDatabase, idFromKey, recordKey, type RecordChanges } from './docMapping';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';

@@ -5,7 +5,7 @@
 import type * as Y from 'yjs';
 import { applyRecordChanges, isSavePending } from '../store/database';
 import type { Collection } from '../store/documentMerge';
-import type { Database } from '../store/types';
+import type { Database } from '../domain/types';
 import { changesFromDoc, type Reordered, type Touched } from './storeLink';
 import { LISTS, type ListName } from './docMapping';
 

@@ -1,6 +1,6 @@
 import { memo, useState, type ChangeEvent } from 'react';
 import { updateTache } from '../store/database';
-import type { Color, Dict, Tache } from '../store/types';
+import type { Color, Dict, Tache } from '../domain/types';
 import { TagChip } from './TagChip';
 import { tagColorOf, tagsOf, textOf } from './todoList';
 import { shownName } from '../store/readableRecords';

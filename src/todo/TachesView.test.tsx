@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../platform/dialogs';
 import * as database from '../store/database';
-import type { Tache } from '../store/types';
+import type { Tache } from '../domain/types';
 import { chipsOf, item, openWith, shownTexts, stored, writeCount } from './testTodo';
 
 const SEVEN = [

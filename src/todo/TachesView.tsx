@@ -18,7 +18,7 @@ import {
   subscribeStore,
 } from '../store/database';
 import { readableTaches, readableTagColors } from '../store/readableRecords';
-import type { Color, Dict, Tache } from '../store/types';
+import type { Color, Dict, Tache } from '../domain/types';
 import { showMessage } from '../platform/dialogs';
 import { TacheRow } from './TacheRow';
 import { undoable } from '../undo/undoHistory';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Color } from '../store/types';
+import type { Color } from '../domain/types';
 
 interface TagChipProps {
   tag: string;

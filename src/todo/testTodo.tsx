@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { initDB, setStorageAdapter } from '../store/database';
-import type { Tache } from '../store/types';
+import type { Tache } from '../domain/types';
 import { TachesView } from './TachesView';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;

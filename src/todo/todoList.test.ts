@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDict } from '../store/defaults';
-import type { Tache } from '../store/types';
+import { createDict } from '../domain/defaults';
+import type { Tache } from '../domain/types';
 import { countLine, emptyListText, filterFlags, parseTags, rowKeys, tagCloud, tagColorOf } from './todoList';
 
 function tache(id: number, text: string, tags: string[] = []): Tache {

@@ -1,6 +1,6 @@
 // The to-do list's pure rules: reading the tags field, filtering, the tag cloud and the count line.
-import { dictGet } from '../store/defaults';
-import type { Color, Dict, Tache } from '../store/types';
+import { dictGet } from '../domain/defaults';
+import type { Color, Dict, Tache } from '../domain/types';
 import { safeColor } from '../store/schema';
 
 /** The colour of anything that has no colour of its own. */

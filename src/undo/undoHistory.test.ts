@@ -3,7 +3,7 @@ import * as store from '../store/database';
 import { readFileSync } from 'node:fs';
 import { fixturePath, makeColle, makeTimedTask } from '../store/testFixtures';
 import { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
-import type { Task } from '../store/types';
+import type { Task } from '../domain/types';
 import {
   JOIN_WITHIN_MS,
   clearUndoHistory,

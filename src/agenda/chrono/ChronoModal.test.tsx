@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { ChronoModal, formatCountdown } from './ChronoModal';
 import { currentCountdown, forgetCountdown } from './countdownSession';
 import { makeTask } from '../../store/testFixtures';

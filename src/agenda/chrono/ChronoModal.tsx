@@ -3,7 +3,7 @@
 // in the header when this window is closed while it runs. It reads and writes nothing in the store.
 import { useLayoutEffect, useState } from 'react';
 import { formatCountdown } from './formatCountdown';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { Modal } from '../../ui/Modal';
 import { focusOnMount } from '../../ui/focusOnMount';
 import { formatLongDay } from '../../store/dateFormats';

@@ -1,7 +1,7 @@
 // What the countdown does when it reaches 0: it says so, and offers to tick the task off.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { ChronoModal } from './ChronoModal';
 import { forgetCountdown } from './countdownSession';
 import { makeTask } from '../../store/testFixtures';

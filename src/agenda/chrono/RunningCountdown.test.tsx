@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { makeTask } from '../../store/testFixtures';
 import { ChronoModal } from './ChronoModal';
 import { RunningCountdown } from './RunningCountdown';

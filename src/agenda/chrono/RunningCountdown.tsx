@@ -3,7 +3,7 @@
 // that the student who left the agenda still sees the time and still gets the end's signal.
 import { Suspense, useState } from 'react';
 import { AlarmClock, Pause, Play, Square, Timer } from 'lucide-react';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { formatCountdown } from './formatCountdown';
 import { LazyChronoModal } from './lazyChronoModal';
 import {

@@ -4,7 +4,7 @@
 // or throttled timer (a tab in the background) neither slows it down nor delays its end by more
 // than the browser delays that one timer.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { notifyEnd, playEndSound, prepareEndSound } from './endSignal';
 
 export interface CountdownState {

@@ -1,4 +1,4 @@
-import { pad2 } from '../../store/dayRules';
+import { pad2 } from '../../domain/dayRules';
 
 /** "01:30:00" when an hour or more is left, else "59:59". */
 export function formatCountdown(seconds: number): string {

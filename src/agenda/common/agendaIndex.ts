@@ -1,7 +1,7 @@
 // Tasks and colles grouped by the local day on which they lie, built once per change of the
 // lists, so that a month tile or a week cell looks its items up instead of scanning them all.
-import { dayOfDateText } from '../../store/dayRules';
-import type { Colle, LocalDateText, Task } from '../../store/types';
+import { dayOfDateText } from '../../domain/dayRules';
+import type { Colle, LocalDateText, Task } from '../../domain/types';
 
 export interface TaskDayIndex {
   /** Every task of each day, in the order of the task list. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { getColles } from '../../store/database';
 import { readableColles } from '../../store/readableRecords';
-import type { Colle, Task } from '../../store/types';
+import type { Colle, Task } from '../../domain/types';
 
 /**
  * The stored colles, read when the view is first drawn and again whenever the shell hands it a

@@ -1,6 +1,6 @@
 // The four flags a day can carry (CC, ET, MINEURE, EB), with the label and the colour that the
 // month, the week and the day view give each.
-import type { DayCheckboxes } from '../../store/types';
+import type { DayCheckboxes } from '../../domain/types';
 import type { LabelledFlag } from '../../store/taskFlags';
 
 export type DayFlag = 'cc' | 'et' | 'mineure' | 'eb';

@@ -9,7 +9,7 @@ import {
   RAW_VALUE_TEXTS,
 } from '../../store/legacyValuesTestData';
 import { openStore } from '../../store/testStore';
-import type { Database, NewTask } from '../../store/types';
+import type { Database, NewTask } from '../../domain/types';
 import { DayView } from '../day/DayView';
 import { MonthView } from '../month/MonthView';
 import { WeekView } from '../week/WeekView';

@@ -1,7 +1,7 @@
 // The three add forms of the day view: a task on a course, a colle, an appointment. They hold
 // what was typed as text; `dayFormRecords.ts` turns it into records on submission.
 import { useId } from 'react';
-import type { Matiere } from '../../store/types';
+import type { Matiere } from '../../domain/types';
 import { MarkInput, readColleNote } from './MarkField';
 import { TimeField } from '../../ui/TimeField';
 import type { ColleFormValues, CoursFormValues, RvFormValues } from './addFormValues';

@@ -1,7 +1,7 @@
 // One colle or appointment of the day list: completion, a mark in half points and a comment,
 // held as pending values until "Sauvegarder".
 import { memo } from 'react';
-import type { Colle } from '../../store/types';
+import type { Colle } from '../../domain/types';
 import { NoteField, readColleNote } from './MarkField';
 import * as Parts from './DayListItemParts';
 import './ColleItem.css';

@@ -1,7 +1,7 @@
 // The day's four flags (CC, ET, MINEURE, EB) as ticks, each in its flag's theme colour.
 import { useId, type CSSProperties } from 'react';
 import { SHORT_WORDS, ShortWordMeaning, type ShortWord } from '../../ui/shortWords';
-import type { DayCheckboxes } from '../../store/types';
+import type { DayCheckboxes } from '../../domain/types';
 import { DAY_FLAGS, type DayFlag } from '../common/dayFlags';
 
 export interface DayFlagsProps {

@@ -1,7 +1,7 @@
 // The "A faire" list on the app's first drawing: its dragging code comes on demand.
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { DayList, type DayListProps } from './DayList';
 
 const task: Task = {

@@ -3,7 +3,7 @@
 // drop target, a placeholder shows where the dragged task will go, and the release (or the end of
 // the drag anywhere, cancelled included) puts it before that target.
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Task, TaskId } from '../../store/types';
+import type { Task, TaskId } from '../../domain/types';
 import type { DayItem, DayListTab } from './dayList';
 import { ColleItem, type ColleEdits, type ColleItemActions } from './ColleItem';
 import { TaskItem, type TaskEdits, type TaskItemActions, type TaskItemDrag } from './TaskItem';

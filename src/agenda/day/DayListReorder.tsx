@@ -25,7 +25,7 @@ import {
 } from '@dnd-kit/core';
 import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import { NO_COLOR, safeColor } from '../../store/schema';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { dragId, renderItem, type DayListProps } from './DayList';
 import type { TaskItemDrag } from './TaskItem';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { defaultScheduleConfig } from '../../store/defaults';
+import { defaultScheduleConfig } from '../../domain/defaults';
 import { makeColle } from '../../store/testFixtures';
 import { formatLoad } from './DayLoadLine';
 import { dayTasks, openDay, setUpDayViewTests } from './DayViewTestSetup';

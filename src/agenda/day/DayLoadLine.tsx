@@ -2,7 +2,7 @@
 // hand moves, or a colle added to a full day): the slot finder itself never plans past it.
 import { dayLoad } from '../../scheduling/halfDayLoad';
 import { getScheduleConfig } from '../../store/database';
-import type { Colle, Task } from '../../store/types';
+import type { Colle, Task } from '../../domain/types';
 
 const NBSP = '\u00a0';
 

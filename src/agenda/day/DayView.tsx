@@ -5,9 +5,9 @@
 import { Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { deleteColle, refreshDayTasks, saveCheckboxesForDate, updateColle } from '../../store/database';
 import { formatLongDay } from '../../store/dateFormats';
-import { addLocalDays, startOfLocalDay, toLocalDateText } from '../../store/dayRules';
+import { addLocalDays, startOfLocalDay, toLocalDateText } from '../../domain/dayRules';
 import { readableTasks } from '../../store/readableRecords';
-import type { DayCheckboxes, NewTask, Task, TaskId } from '../../store/types';
+import type { DayCheckboxes, NewTask, Task, TaskId } from '../../domain/types';
 import { askConfirmation, showMessage } from '../../platform/dialogs';
 import { AddControl } from './AddControl';
 import { OpenAddForm } from './AddForms';

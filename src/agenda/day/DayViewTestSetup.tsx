@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import type { DayViewProps, InitialListTab } from './DayView';
 import * as dialogs from '../../platform/dialogs';
-import type { Colle, Matiere, NewTask, Task, TaskId } from '../../store/types';
+import type { Colle, Matiere, NewTask, Task, TaskId } from '../../domain/types';
 import { useAgendaTasks } from '../useAgendaTasks';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';

@@ -3,7 +3,7 @@
 import { memo, type HTMLAttributes, type ReactNode } from 'react';
 import { TASK_FLAGS } from '../../store/taskFlags';
 import { isShortWord, SHORT_WORDS, ShortWordMeaning } from '../../ui/shortWords';
-import type { Task, TaskId } from '../../store/types';
+import type { Task, TaskId } from '../../domain/types';
 import { overdueDateText } from './dayListDates';
 import { NoteField, readTaskNote } from './MarkField';
 import * as Parts from './DayListItemParts';

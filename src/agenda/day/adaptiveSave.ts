@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { isAdaptive } from '../../scheduling/memory/adaptiveSettings';
 import type { moveReasons } from '../../scheduling/memory/moveReason';
 import type { RecordChange } from '../../store/database';
-import type { Matiere, Task, TaskId } from '../../store/types';
+import type { Matiere, Task, TaskId } from '../../domain/types';
 
 const GRADING: readonly (keyof Task)[] = ['completed', 'NP', 'QCM', 'note'];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Matiere } from '../../store/types';
+import type { Matiere } from '../../domain/types';
 import { INITIAL_COLLE_FORM, INITIAL_COURS_FORM, INITIAL_RV_FORM } from './addFormValues';
 import { colleFromForm, coursTaskFromForm, readDuration, rvFromForm } from './dayFormRecords';
 

@@ -1,6 +1,6 @@
 // What the three add forms hold, turned into the records they add: a colle, an appointment (a
 // colle of "RV") and a task on a course. Pure: the day view shows the message or stores the record.
-import type { LocalDateText, Matiere, NewColle, NewTask } from '../../store/types';
+import type { LocalDateText, Matiere, NewColle, NewTask } from '../../domain/types';
 import type { ColleFormValues, CoursFormValues, RvFormValues } from './addFormValues';
 import { readColleNote } from './MarkField';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { makeColle, makeTask } from '../../store/testFixtures';
 import { localInstant } from '../../store/testStore';
 import { indexTasksByDay, itemsOfDay } from '../common/agendaIndex';

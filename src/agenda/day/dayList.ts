@@ -1,8 +1,8 @@
 // What the day list shows, derived from the agenda's task index (agendaIndex.ts, built once per
 // task list) and the day's colles, so that stepping from day to day does not rescan every task.
-import { dateFromText, isLocalDateText, timeToMinutes } from '../../store/dayRules';
+import { dateFromText, isLocalDateText, timeToMinutes } from '../../domain/dayRules';
 import { shownName } from '../../store/readableRecords';
-import type { Colle, LocalDateText, Task, TaskId } from '../../store/types';
+import type { Colle, LocalDateText, Task, TaskId } from '../../domain/types';
 import { patchedFrom, type TaskDayIndex } from '../common/agendaIndex';
 
 export type DayListTab = 'today' | 'completed' | 'overdue';

@@ -1,5 +1,5 @@
 // The day of a task's date text, and the overdue badge of the day list.
-import { dayOfDateText, isValidLocalDateText, localDateFromText } from '../../store/dayRules';
+import { dayOfDateText, isValidLocalDateText, localDateFromText } from '../../domain/dayRules';
 import { formatShortDay, formatShortDayWithYear } from '../../store/dateFormats';
 import { impossibleDate } from '../../store/readableRecords';
 

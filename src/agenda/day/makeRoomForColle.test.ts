@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeColle, makeTask } from '../../store/testFixtures';
 import { openStore, seedDocument, stored } from '../../store/testStore';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { makeRoomForColle } from './makeRoomForColle';
 
 // 2026-03-02 is a Monday (lunch pause 12:30–13:30).

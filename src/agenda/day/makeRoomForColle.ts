@@ -1,7 +1,7 @@
 // Right after a colle or an appointment is stored, the tasks of its day that overlap it are moved
 // to the first free times after it (the plan is `planRoomForColle` of the scheduling core).
 import { getColles, getScheduleConfig, getTasks, updateTask } from '../../store/database';
-import { minutesToTime } from '../../store/dayRules';
+import { minutesToTime } from '../../domain/dayRules';
 import { readableColles, readableSchedule, readableTasks } from '../../store/readableRecords';
 import { planRoomForColle, type ColleSlot } from '../../scheduling/colleInsertion';
 

@@ -1,6 +1,6 @@
 // The words of a rescheduling of late tasks: how many moved, and to which days.
 import { formatShortDay } from '../../store/dateFormats';
-import { localDateFromText } from '../../store/dayRules';
+import { localDateFromText } from '../../domain/dayRules';
 import type { RescheduleReport } from '../../store/database';
 
 /**

@@ -5,9 +5,9 @@
 // loses none of them: the next start shows them again, still unsaved.
 import { useSyncExternalStore } from 'react';
 import { readDeviceSetting, removeDeviceSetting, writeDeviceSetting } from '../../platform/storage';
-import { isRecord } from '../../store/plainValues';
+import { isRecord } from '../../domain/plainValues';
 import { LONG_TEXT_MAX_LENGTH, MARK_MAX } from '../../store/schema';
-import type { TaskId } from '../../store/types';
+import type { TaskId } from '../../domain/types';
 import type { ColleEdits } from './ColleItem';
 import type { TaskEdits } from './TaskItem';
 

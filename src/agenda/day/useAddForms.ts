@@ -2,7 +2,7 @@
 // submission. A colle or an appointment is stored, then the tasks it overlaps make room for it.
 import { useRef, useState } from 'react';
 import { addColle } from '../../store/database';
-import type { LocalDateText, Matiere, NewColle, NewTask, Task } from '../../store/types';
+import type { LocalDateText, Matiere, NewColle, NewTask, Task } from '../../domain/types';
 import { showMessage } from '../../platform/dialogs';
 import {
   INITIAL_COLLE_FORM,

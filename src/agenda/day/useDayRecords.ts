@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getCheckboxesForDate, getColles, getMatieres, subscribeStore } from '../../store/database';
 import { readableColles, readableDayFlags, readableMatieres } from '../../store/readableRecords';
-import type { Colle, DayCheckboxes, LocalDateText } from '../../store/types';
+import type { Colle, DayCheckboxes, LocalDateText } from '../../domain/types';
 
 /** The colles of a day, in stored order. */
 function readDayColles(day: LocalDateText): Colle[] {

@@ -1,8 +1,8 @@
 // The choice of late tasks to move and the move itself, as one undoable change.
 import { useCallback, useState } from 'react';
 import { rescheduleTasks } from '../../store/database';
-import { failureText } from '../../store/plainValues';
-import type { TaskId } from '../../store/types';
+import { failureText } from '../../domain/plainValues';
+import type { TaskId } from '../../domain/types';
 import { showMessage } from '../../platform/dialogs';
 import { undoable } from '../../undo/undoHistory';
 import { rescheduleLabel } from './overdueReschedule';

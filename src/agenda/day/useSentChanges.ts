@@ -1,7 +1,7 @@
 // Ticks and saves handed to the shell and not yet back in the task list it passes down: the day
 // view shows them at once, whatever the shell does before it hands the list back.
 import { useCallback, useState } from 'react';
-import type { Task, TaskId } from '../../store/types';
+import type { Task, TaskId } from '../../domain/types';
 
 /** The tasks with the changes that are on their way to the store laid over them. */
 export function withChanges(

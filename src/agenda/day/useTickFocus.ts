@@ -2,7 +2,7 @@
 // focused box goes with it: the focus then goes to the tick of the item that took its place (or
 // the last one), else to the list itself, instead of falling to the page.
 import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { TaskId } from '../../store/types';
+import type { TaskId } from '../../domain/types';
 import type { DayItem } from './dayList';
 
 export function useTickFocus(

@@ -2,7 +2,7 @@
 // under the finger, and a double tap would tick it too. A ticked item therefore keeps its place,
 // drawn as ticked, for a short moment before it goes.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { TaskId } from '../../store/types';
+import type { TaskId } from '../../domain/types';
 import type { DayItem, DayListTab } from './dayList';
 
 /** How long a ticked item stays where it was: longer than the gap between the taps of a double tap. */

@@ -1,8 +1,8 @@
 // What a day tile of the month calendar shows: its style names and its day-flag circle.
 import type { CSSProperties } from 'react';
-import { dictGet } from '../../store/defaults';
-import { startOfLocalDay } from '../../store/dayRules';
-import type { DayCheckboxes, Dict, LocalDateText } from '../../store/types';
+import { dictGet } from '../../domain/defaults';
+import { startOfLocalDay } from '../../domain/dayRules';
+import type { DayCheckboxes, Dict, LocalDateText } from '../../domain/types';
 import { dayFlagColor, setDayFlags } from '../common/dayFlags';
 import { diagonalBands } from '../week/weekGrid';
 

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { getTasks } from '../../store/database';
-import type { ScheduleConfig } from '../../store/types';
+import type { ScheduleConfig } from '../../domain/types';
 import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGridTestData';
 import { makeTask, openStore, storedTasks } from './weekGridTestData';
 import { cell, handlers, hourLabels, renderWeek, WEDNESDAY } from './weekViewTestKit';

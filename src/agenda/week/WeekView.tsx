@@ -10,10 +10,10 @@ import {
 } from 'react';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../../store/readableRecords';
 import { getScheduleConfig } from '../../store/database';
-import { dictGet } from '../../store/defaults';
-import { localDateFromText, startOfLocalWeek, toLocalDateText } from '../../store/dayRules';
+import { dictGet } from '../../domain/defaults';
+import { localDateFromText, startOfLocalWeek, toLocalDateText } from '../../domain/dayRules';
 import { formatLongDate, formatLongDay } from '../../store/dateFormats';
-import type { ScheduleConfig, TaskId } from '../../store/types';
+import type { ScheduleConfig, TaskId } from '../../domain/types';
 import type { MonthViewProps } from '../month/MonthView';
 import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../common/agendaIndex';
 import { useCollesFollowing } from '../common/agendaIndexHooks';

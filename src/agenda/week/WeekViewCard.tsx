@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { minutesToTime } from '../../store/dayRules';
+import { minutesToTime } from '../../domain/dayRules';
 import { NO_COLOR, safeColor } from '../../store/schema';
 import { cardBox, endTimeOf, type WeekCard } from './weekGrid';
 import { laneBox, type Lane } from './weekLanes';

@@ -1,5 +1,5 @@
 import { formatLongDay, formatShortWeekday } from '../../store/dateFormats';
-import type { DayCheckboxes, LocalDateText } from '../../store/types';
+import type { DayCheckboxes, LocalDateText } from '../../domain/types';
 import { dayFlagColor, dayFlagLabel, setDayFlags } from '../common/dayFlags';
 import { dayHeaderClasses, dayHeaderSplit } from './weekGrid';
 

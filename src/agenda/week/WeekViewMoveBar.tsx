@@ -2,8 +2,8 @@
 // buttons beside it move it half an hour earlier or later, with the rules of a drop.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { dayOf } from '../../store/dayRules';
-import type { LocalDateText, Task } from '../../store/types';
+import { dayOf } from '../../domain/dayRules';
+import type { LocalDateText, Task } from '../../domain/types';
 import { shiftedMinute, type MoveTarget } from './useWeekDrop';
 import type { WeekCard } from './weekGrid';
 import '../../ui/panels.css';

@@ -1,6 +1,6 @@
 // Above the week grid: « Aujourd'hui », and on a phone the steps of three days around it.
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { addLocalDays, startOfLocalDay } from '../../store/dayRules';
+import { addLocalDays, startOfLocalDay } from '../../domain/dayRules';
 import { formatShortDay } from '../../store/dateFormats';
 import { PHONE_DAY_COUNT } from './weekGrid';
 

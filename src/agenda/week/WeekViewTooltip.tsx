@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { CalendarDays, CircleCheck, FileText, MessageSquare, Star, Timer } from 'lucide-react';
-import { dayOf, minutesToTime } from '../../store/dayRules';
+import { dayOf, minutesToTime } from '../../domain/dayRules';
 import { isMarkInRange, MARK_OUT_OF_RANGE, WARNING_MARK } from '../../store/readableRecords';
 import { formatLocalDate } from '../../store/dateFormats';
 import { TASK_FLAGS_NP_LAST } from '../../store/taskFlags';

@@ -2,8 +2,8 @@
 // first), the arrow keys Left and Right, Home and End move through them in day and time order,
 // and Up and Down move a task by half an hour with the rules of a drop.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { dayOf } from '../../store/dayRules';
-import type { LocalDateText, Task } from '../../store/types';
+import { dayOf } from '../../domain/dayRules';
+import type { LocalDateText, Task } from '../../domain/types';
 import { shiftedMinute, type MoveTarget } from './useWeekDrop';
 import { cellKey, type WeekCard } from './weekGrid';
 

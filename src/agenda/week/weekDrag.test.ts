@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { planDrop } from '../../scheduling/taskMove';
 import { getTasks, updateTask } from '../../store/database';
 import { itGivesEachRow } from '../../store/testFixtures';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 import { carryOutDrop, dropMinute } from './weekDrag';
 import { documentWith, localInstant, makeTask, openStore, storedTasks } from './weekGridTestData';
 

@@ -2,7 +2,7 @@
 // `planDrop` of the scheduling core) made one after another.
 import type { DropWrite } from '../../scheduling/taskMove';
 import { updateTask } from '../../store/database';
-import type { LocalDateText, Task, TaskId } from '../../store/types';
+import type { LocalDateText, Task, TaskId } from '../../domain/types';
 
 export interface DropIndicator {
   day: LocalDateText;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultScheduleConfig } from '../../store/defaults';
-import { dayOf, startOfLocalWeek, toLocalDateText } from '../../store/dayRules';
-import type { Colle, ScheduleConfig, Task } from '../../store/types';
+import { defaultScheduleConfig } from '../../domain/defaults';
+import { dayOf, startOfLocalWeek, toLocalDateText } from '../../domain/dayRules';
+import type { Colle, ScheduleConfig, Task } from '../../domain/types';
 import {
   cardBox,
   dayHeaderClasses,

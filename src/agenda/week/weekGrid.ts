@@ -8,9 +8,9 @@ import {
   startOfLocalDay,
   startMinuteOf,
   timeToMinutes,
-} from '../../store/dayRules';
+} from '../../domain/dayRules';
 import { pausesOfWeekday } from '../../scheduling/pauseRules';
-import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../../store/types';
+import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../../domain/types';
 import { dayFlagColor, setDayFlags } from '../common/dayFlags';
 import { colleKey, colleTitle } from '../day/dayList';
 

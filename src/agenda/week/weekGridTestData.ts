@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/testStore';
 import { makeColle as makeStoredColle, makeTask as makeStoredTask } from '../../store/testFixtures';
-import type { Colle, Database, Task } from '../../store/types';
+import type { Colle, Database, Task } from '../../domain/types';
 
 export { localInstant, openStore, type MemoryStorage };
 

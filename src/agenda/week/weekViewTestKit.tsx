@@ -2,8 +2,8 @@
 // lookups of its cells and hour labels.
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { createDict } from '../../store/defaults';
-import type { DayCheckboxes, Task } from '../../store/types';
+import { createDict } from '../../domain/defaults';
+import type { DayCheckboxes, Task } from '../../domain/types';
 import { WeekView, type WeekViewProps } from './WeekView';
 
 export const WEDNESDAY = new Date(2026, 2, 4, 10, 0);

@@ -4,8 +4,8 @@
 // go on yet) unless the model calls them earlier. With an exam date, the plan stops as soon as
 // the predicted recall on the exam day reaches the target, so it spends no revision the exam
 // does not need, and the last one is kept before the exam day.
-import { daysBetween } from '../../store/dayRules';
-import type { LocalDateText } from '../../store/types';
+import { daysBetween } from '../../domain/dayRules';
+import type { LocalDateText } from '../../domain/types';
 import {
   daysUntilRecall,
   memoryOf,

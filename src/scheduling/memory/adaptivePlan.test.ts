@@ -2,9 +2,9 @@
 // the default schedule (Sundays paused all day, Wednesday mornings and lunch paused).
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../../store/defaults';
-import { dayOfDateText } from '../../store/dayRules';
-import type { Cours, Matiere, Task } from '../../store/types';
+import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../../domain/defaults';
+import { dayOfDateText } from '../../domain/dayRules';
+import type { Cours, Matiere, Task } from '../../domain/types';
 import { planCourseRevisions } from '../generation';
 import { agendas, schedule } from '../randomAgendas';
 import { recalculateRevisionTasks } from '../recalculation';

@@ -1,8 +1,8 @@
 // Where the adaptive plan meets the generation and the recalculation: the days of the open
 // revisions of every course whose subject has « Plan adaptatif » on, and the order in which the
 // walk places them. A subject with the option off is left to the plain and exam-fitted cycles.
-import { dayOfDateText, daysBetween } from '../../store/dayRules';
-import type { ExpectedRevision, LocalDateText, Matiere, Task } from '../../store/types';
+import { dayOfDateText, daysBetween } from '../../domain/dayRules';
+import type { ExpectedRevision, LocalDateText, Matiere, Task } from '../../domain/types';
 import { examDayOf, j0DayOf, type CycleLabel, type ExamPlan } from '../examFit';
 import { placeOpenRevisions, predictedRecall } from './adaptivePlacement';
 import { isAdaptive, registerAdaptivePlanner, targetOf } from './adaptiveSettings';

@@ -1,8 +1,8 @@
 // What the planner needs to know of « Plan adaptatif » before the memory model is loaded: whether
 // a subject uses it, its target, and the door to the model's placement, which loads on demand so
 // that an agenda without an adaptive subject never fetches the model.
-import { DEFAULT_TARGET_RETENTION, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../../store/defaults';
-import type { Matiere } from '../../store/types';
+import { DEFAULT_TARGET_RETENTION, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../../domain/defaults';
+import type { Matiere } from '../../domain/types';
 import type { adaptiveCourseDays, withAdaptivePlan } from './adaptivePlan';
 
 export function isAdaptive(matiere: Pick<Matiere, 'adaptivePlan'>): boolean {

@@ -1,5 +1,5 @@
 // Local days moved by whole days, as date texts: calendar arithmetic, the same in every time zone.
-import type { LocalDateText } from '../../store/types';
+import type { LocalDateText } from '../../domain/types';
 
 /** The local day `days` after `day` (a valid local date text). */
 export function addDaysToDay(day: LocalDateText, days: number): LocalDateText {

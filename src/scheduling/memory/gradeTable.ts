@@ -1,7 +1,7 @@
 // How a done revision grades the memory of its course: the one table from a QCM mark to a grade.
 // The « Jx » tab shows this same table, so what the student reads is what the model uses.
 import { Rating, type Grade } from 'ts-fsrs';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 
 /** One row of the grade table: marks from `from` (included) up to the next row's `from`. */
 export interface GradeRow {

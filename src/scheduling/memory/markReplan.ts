@@ -1,9 +1,9 @@
 // A mark typed on a revision of an adaptive subject re-plans the later open revisions of its
 // course at once, as a pure function of the agenda: the store writes the answer in one change,
 // so that one « Annuler » takes the mark and the moves back together.
-import { dayOfDateText, daysBetween, toLocalDateText } from '../../store/dayRules';
-import { dictGet, labelOf, revisionOffsets } from '../../store/defaults';
-import type { Colle, LabelsConfig, Matiere, ScheduleConfig, Task, TaskId } from '../../store/types';
+import { dayOfDateText, daysBetween, toLocalDateText } from '../../domain/dayRules';
+import { dictGet, labelOf, revisionOffsets } from '../../domain/defaults';
+import type { Colle, LabelsConfig, Matiere, ScheduleConfig, Task, TaskId } from '../../domain/types';
 import { indexByDay } from '../dayIndex';
 import { examDayOf, j0DayOf } from '../examFit';
 import { addPlanned, buildRevisionTask, colleObstacle } from '../generation';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Rating, type Grade } from 'ts-fsrs';
 import { daysUntilRecall, memoryOf, recallOn, reviewsOf } from './memoryModel';
-import type { Task } from '../../store/types';
+import type { Task } from '../../domain/types';
 
 const revision = (label: string, date: string, members: Partial<Task>): Task => ({
   id: `1-${label}-0`,

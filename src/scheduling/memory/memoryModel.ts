@@ -2,8 +2,8 @@
 // updated by each graded review, and the recall it predicts on a later day. Days are whole local
 // days: a revision's review is its day, whatever its time.
 import { fsrs, Rating, type FSRS, type Grade } from 'ts-fsrs';
-import { dayOfDateText, daysBetween } from '../../store/dayRules';
-import type { LocalDateText, Task } from '../../store/types';
+import { dayOfDateText, daysBetween } from '../../domain/dayRules';
+import type { LocalDateText, Task } from '../../domain/types';
 import { gradeOfRevision } from './gradeTable';
 
 /** What the model knows of a course after its reviews. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../../store/defaults';
-import type { Matiere, Task } from '../../store/types';
+import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../../domain/defaults';
+import type { Matiere, Task } from '../../domain/types';
 import { planCourseRevisions } from '../generation';
 import { replanAfterMark } from './markReplan';
 import { moveReasons } from './moveReason';

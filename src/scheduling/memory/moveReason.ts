@@ -1,7 +1,7 @@
 // Why the adaptive plan placed an open revision where it is: the last mark of its course, when
 // that mark moved it. Worked out from the done revisions each time it is shown; never stored.
-import { dayOfDateText, daysBetween } from '../../store/dayRules';
-import type { Matiere, Task, TaskId } from '../../store/types';
+import { dayOfDateText, daysBetween } from '../../domain/dayRules';
+import type { Matiere, Task, TaskId } from '../../domain/types';
 import { examDayOf, j0DayOf } from '../examFit';
 import { isRevisionHistory } from './adaptivePlan';
 import { isAdaptive, placeOpenRevisions, targetOf } from './adaptivePlacement';
