@@ -6,7 +6,7 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from '../store/database';
 import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, startOfLocalDay, toLocalDateText } from '../domain/dayRules';
-import { localInstant, seedDocument } from '../store/testStore';
+import { localInstant, seedDocument } from '../store/store.testkit';
 import { App } from './App';
 
 const today = startOfLocalDay(new Date());

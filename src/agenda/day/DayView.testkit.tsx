@@ -8,8 +8,8 @@ import { useAgendaTasks } from '../useAgendaTasks';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
 import { pendingColleEdits, pendingTaskEdits } from './pendingEdits';
-import { makeMatiereWithCours, makeTask } from '../../store/testFixtures';
-import { openStore, seedDocument, type MemoryStorage } from '../../store/testStore';
+import { makeMatiereWithCours, makeTask } from '../../store/records.testkit';
+import { openStore, seedDocument, type MemoryStorage } from '../../store/store.testkit';
 
 // The day view's test bench, shared by its test files: the shell over the real store, the seeded
 // subjects and day, and the hooks every file runs.

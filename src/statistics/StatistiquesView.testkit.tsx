@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { initDB, setStorageAdapter } from '../store/database';
 import { addLocalDays } from '../domain/dayRules';
-import { makeMatiereWithCours, makeRevisionTask } from '../store/testFixtures';
+import { makeMatiereWithCours, makeRevisionTask } from '../store/records.testkit';
 import type { Colle, Matiere, Task, TaskId } from '../domain/types';
 import type { StatistiquesViewProps } from './StatistiquesView';
 import { StatistiquesView } from './StatistiquesView';
