@@ -40,6 +40,26 @@ const layoutZones = [
     ['app', 'scheduling', 'sync', ...screens].flatMap(folderOf),
     'The shared UI parts import no feature.',
   ),
+  // The test kits (*.testkit.ts(x): the stores, records, screens and reference engines that tests
+  // share) serve tests, journeys and benchmarks only: no file of the app imports one, so none
+  // reaches the build. The fence is its own rule, so that it adds to a folder's zone, not replaces it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/testSetup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '\\.testkit(\\.tsx?)?$',
+              message: 'Only tests and other test kits import a test kit (*.testkit.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
 
 export default tseslint.config(

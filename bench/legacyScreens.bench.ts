@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs';
 import { buildApp, servePreview } from './previewBuild';
 import { timeTab } from './screenTiming';
 import { launchBrowser } from '../e2e/browser';
-import { LEGACY_CASES, LEGACY_NOW, legacyDocument } from '../src/store/legacyValuesTestData';
+import { LEGACY_CASES, LEGACY_NOW, legacyDocument } from '../src/store/legacyValues.testkit';
 
 const TABS = ['Statistiques', 'Tâches', 'Paramètres', 'Agenda'] as const;
 const GOAL_MS = 1000;

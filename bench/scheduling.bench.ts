@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateRevisionTasks } from '../src/scheduling/generation';
 import { recalculateRevisionTasks } from '../src/scheduling/recalculation';
-import { referenceGenerate, referenceRecalculate } from '../src/scheduling/referenceScheduler';
+import { referenceGenerate, referenceRecalculate } from '../src/scheduling/referenceScheduler.testkit';
 import { resolveSchedule } from '../src/scheduling/timeRules';
 import type { Cours, Database, Matiere, RecalculationResult, Task } from '../src/domain/types';
 

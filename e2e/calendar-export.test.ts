@@ -1,6 +1,6 @@
 // « Exporter le calendrier (.ics) »: the file that a phone's calendar imports, read back by ical.js.
 import { describe, expect, it } from 'vitest';
-import { parseCalendar } from '../src/calendar/icsTestParse';
+import { parseCalendar } from '../src/calendar/icsParse.testkit';
 import { agendaDocument, colleRecord, parisDay, parisInstant, revisionTask } from './calendarJourney';
 import { CalendarSectionPage } from './pages/CalendarSectionPage';
 import { gotoApp, setupBrowser } from './harness';

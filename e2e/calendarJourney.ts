@@ -1,6 +1,6 @@
 // What the calendar journeys share: an agenda around a day in Paris, and what the page signals.
 import type { Page } from 'playwright-core';
-import { makeColle, makeTask } from '../src/store/testFixtures';
+import { makeColle, makeTask } from '../src/store/records.testkit';
 import type { Colle, Task } from '../src/domain/types';
 
 export const ZONE = 'Europe/Paris';

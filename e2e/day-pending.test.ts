@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
-import { makeColle } from '../src/store/testFixtures';
+import { makeColle } from '../src/store/records.testkit';
 import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();

@@ -7,7 +7,7 @@ import { DayViewPage } from './pages/DayViewPage';
 import { MonthViewPage } from './pages/MonthViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
-import { makeTask } from '../src/store/testFixtures';
+import { makeTask } from '../src/store/records.testkit';
 import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();

@@ -3,7 +3,7 @@
 import { gotoApp, type OpenOptions, type setupBrowser } from './harness';
 import { AgendaPage } from './pages/AgendaPage';
 import { WeekViewPage } from './pages/WeekViewPage';
-import { makeColle, makeTask } from '../src/store/testFixtures';
+import { makeColle, makeTask } from '../src/store/records.testkit';
 import type { Colle, Task } from '../src/domain/types';
 
 /** Wednesday 4 March 2026, 10:00 in Paris: the week shown runs from Monday 2 to Sunday 8. */

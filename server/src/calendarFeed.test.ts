@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as Y from 'yjs';
 import { calendarFeedUrl, feedNameForKey as clientFeedName } from '../../src/calendar/feedAddress';
-import { parseCalendar } from '../../src/calendar/icsTestParse';
+import { parseCalendar } from '../../src/calendar/icsParse.testkit';
 import { applyDatabase } from '../../src/sync/docMapping';
 import { createSyncKey } from '../../src/sync/syncKey';
 import type { Database } from '../../src/domain/types';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, startOfLocalDay } from '../domain/dayRules';
-import { openStore, seedDocument } from '../store/testStore';
+import { openStore, seedDocument } from '../store/store.testkit';
 import { AgendaScreen } from './AgendaScreen';
 import { useAgendaTasks } from './useAgendaTasks';
 

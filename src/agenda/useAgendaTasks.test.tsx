@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { deleteTask, saveCheckboxesForDate, updateTask } from '../store/database';
-import { makeTask } from '../store/testFixtures';
-import { localInstant, openStore, seedDocument, stored } from '../store/testStore';
+import { makeTask } from '../store/records.testkit';
+import { localInstant, openStore, seedDocument, stored } from '../store/store.testkit';
 import { useAgendaTasks } from './useAgendaTasks';
 
 const TASKS = [

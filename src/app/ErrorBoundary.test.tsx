@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './ErrorBoundary';
-import { openStore, seedDocument } from '../store/testStore';
+import { openStore, seedDocument } from '../store/store.testkit';
 
 function Broken({ error }: { error: Error }): never {
   throw error;

@@ -1,13 +1,10 @@
 // The search and the shortcuts in the whole shell, over the real store and the real agenda.
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createMemoryStorageAdapter } from '../platform/storage';
-import { setStorageAdapter } from '../store/database';
 import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, startOfLocalDay, toLocalDateText } from '../domain/dayRules';
-import { localInstant, seedDocument } from '../store/testStore';
-import { App } from './App';
+import { localInstant, seedDocument } from '../store/store.testkit';
+import { renderApp } from '../renderApp.testkit';
 
 const today = startOfLocalDay(new Date());
 const inDays = (days: number) => addLocalDays(today, days);
@@ -40,7 +37,7 @@ function seed() {
       },
     ],
   });
-  setStorageAdapter(createMemoryStorageAdapter(JSON.stringify(doc)));
+  return doc;
 }
 
 const dayTitle = () => document.querySelector('.day-view-title')?.textContent;
@@ -48,12 +45,9 @@ const activeTab = () =>
   screen.getByRole('navigation', { name: 'Onglets' }).querySelector('[aria-current="page"]');
 
 async function openApp() {
-  seed();
-  const user = userEvent.setup();
-  render(<App />);
-  await screen.findByRole('button', { name: 'Toggle theme' });
+  const app = await renderApp({ document: seed() });
   await waitFor(() => expect(dayTitle()).toBe(formatLongDay(today)));
-  return user;
+  return app.user;
 }
 
 describe('the keyboard shortcuts in the shell', () => {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { openStore, seedDocument } from '../store/testStore';
+import { openStore, seedDocument } from '../store/store.testkit';
 import { RepairNotice } from './RepairNotice';
 
 describe('RepairNotice', () => {

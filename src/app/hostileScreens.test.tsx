@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { importDatabase } from '../store/database';
-import { hostileBackups } from '../store/hostileCorpus';
-import { openStore, seedDocument } from '../store/testStore';
+import { hostileBackups } from '../store/hostileCorpus.testkit';
+import { openStore, seedDocument } from '../store/store.testkit';
 import { App } from './App';
 
 const TABS = ['Agenda', 'Statistiques', 'Tâches', 'Paramètres'];

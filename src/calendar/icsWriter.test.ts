@@ -2,7 +2,7 @@
 // tasks and colles, at the right instants in the zone the tests run in (Paris, Martinique,
 // Nouméa), on both sides of the summer-time changes.
 import type { CalendarRecords } from './calendarItems';
-import { parseCalendar } from './icsTestParse';
+import { parseCalendar } from './icsParse.testkit';
 import { CalendarTimeoutError, writeCalendar } from './icsWriter';
 import { deviceTimeZone } from './timeZone';
 import type { Colle, Task } from '../domain/types';

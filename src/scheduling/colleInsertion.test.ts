@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultScheduleConfig } from '../domain/defaults';
 import { minutesToTime } from '../domain/dayRules';
-import { makeColle, makeTask } from '../store/testFixtures';
-import { localInstant } from '../store/testStore';
+import { makeColle, makeTask } from '../store/records.testkit';
+import { localInstant } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import { planRoomForColle, type ColleSlot } from './colleInsertion';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../domain/defaults';
-import { makeColle, makeTask } from '../store/testFixtures';
+import { makeColle, makeTask } from '../store/records.testkit';
 import type { Colle, Pause, ScheduleConfig, Task, TaskId } from '../domain/types';
 import { compactDay } from './dayCompaction';
 

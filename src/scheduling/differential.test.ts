@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fixturePath } from '../store/testFixtures';
+import { fixturePath } from '../store/records.testkit';
 import type { Database, Matiere, PlannedItem, ScheduleConfig, Task } from '../domain/types';
 import { generateRevisionTasks } from './generation';
 import {
@@ -17,9 +17,9 @@ import {
   schedule,
   time,
   withoutExams,
-} from './randomAgendas';
+} from './randomAgendas.testkit';
 import { recalculateRevisionTasks } from './recalculation';
-import { referenceFindSlot, referenceGenerate, referenceRecalculate } from './referenceScheduler';
+import { referenceFindSlot, referenceGenerate, referenceRecalculate } from './referenceScheduler.testkit';
 import { indexByDay } from './dayIndex';
 import { findSlot } from './slotFinder';
 import { planSchedule, resolveSchedule } from './timeRules';
@@ -220,8 +220,7 @@ describe('the reference scheduler', () => {
   it('is imported by tests and benchmarks only', () => {
     const srcRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
     const appFiles = readdirSync(srcRoot, { recursive: true, encoding: 'utf8' }).filter(
-      (file) =>
-        /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('referenceScheduler.ts'),
+      (file) => /\.tsx?$/.test(file) && !/\.(test|testkit)\.tsx?$/.test(file),
     );
     expect(appFiles.length).toBeGreaterThan(10);
     const importers = appFiles.filter((file) =>

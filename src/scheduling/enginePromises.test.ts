@@ -16,7 +16,7 @@ import { examDayOf } from './examFit';
 import { generateRevisionTasks } from './generation';
 import { halfDayLoads, startWindow, ANY_START } from './halfDayLoad';
 import type { Span } from './pauseRules';
-import { agendas, schedule } from './randomAgendas';
+import { agendas, schedule } from './randomAgendas.testkit';
 import { expectedRevisions, recalculateRevisionTasks, revisionKey } from './recalculation';
 import { planSchedule, type SchedulePlan } from './timeRules';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeRevisionTask } from '../store/testFixtures';
-import { localInstant } from '../store/testStore';
+import { makeRevisionTask } from '../store/records.testkit';
+import { localInstant } from '../store/store.testkit';
 import { cycleAgainstExam, daysBetween, fitCycle, type CycleLabel } from './examFit';
 
 const labelsAt = (...offsets: number[]): CycleLabel[] =>

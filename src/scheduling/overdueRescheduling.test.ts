@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../domain/defaults';
-import { makeColle, makeTask } from '../store/testFixtures';
+import { makeColle, makeTask } from '../store/records.testkit';
 import type { Colle, ScheduleConfig, Task } from '../domain/types';
 import { planReschedule } from './overdueRescheduling';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDict, defaultScheduleConfig } from '../domain/defaults';
 import { dayOfDateText } from '../domain/dayRules';
-import { makeColle, makeRevisionTask } from '../store/testFixtures';
+import { makeColle, makeRevisionTask } from '../store/records.testkit';
 import type { LabelSetting, LabelsConfig, Matiere, Pause, ScheduleConfig, Task } from '../domain/types';
 import { recalculateRevisionTasks, type RecalculationInput } from './recalculation';
 import { calculateTargetDate } from './timeRules';

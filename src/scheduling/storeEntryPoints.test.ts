@@ -6,7 +6,7 @@ import * as store from '../store/database';
 import { buildDefaultLabelsConfig } from '../domain/defaults';
 import { dayOfDateText } from '../domain/dayRules';
 import type { Cours, Database, Matiere, Task } from '../domain/types';
-import { makeColle } from '../store/testFixtures';
+import { makeColle } from '../store/records.testkit';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;
 

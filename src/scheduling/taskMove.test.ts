@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeTask } from '../store/testFixtures';
-import { localInstant } from '../store/testStore';
+import { makeTask } from '../store/records.testkit';
+import { localInstant } from '../store/store.testkit';
 import { planDrop } from './taskMove';
 
 const MONDAY = '2026-03-02';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { addColle, getTasks } from '../store/database';
-import { localInstant, openStore, seedDocument } from '../store/testStore';
+import { localInstant, openStore, seedDocument } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import { HeaderSearch } from './HeaderSearch';
 import type { SearchTarget } from './searchIndex';

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AutresTab } from './AutresTab';
-import { openStore, seedDocument, stored } from '../store/testStore';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
 
 describe('the other options', () => {
   it('shows the shell theme and switches it through onToggleTheme', async () => {

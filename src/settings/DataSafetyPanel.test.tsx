@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as files from '../platform/files';
 import { closeSnapshots, saveSnapshot } from '../platform/snapshots';
 import { DataSafetyPanel } from './DataSafetyPanel';
-import { openStore } from '../store/testStore';
+import { openStore } from '../store/store.testkit';
 
 const realPut = IDBObjectStore.prototype.put;
 

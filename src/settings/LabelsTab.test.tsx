@@ -5,7 +5,7 @@ import { buildDefaultLabelsConfig, createDict } from '../domain/defaults';
 import type { LabelsConfig } from '../domain/types';
 import { LabelsTab } from './LabelsTab';
 import { revisionLabels } from '../domain/defaults';
-import { openStore, seedDocument, stored } from '../store/testStore';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
 
 const row = (label: string) => screen.getByRole('group', { name: `Révision ${label}` });
 

@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import * as database from '../store/database';
 import type { Database } from '../domain/types';
 import { COURS_J0_MISSING, COURS_NAME_MISSING, FOLD_WHEN_COURS_ABOVE, MatieresTab } from './MatieresTab';
-import { makeColle } from '../store/testFixtures';
-import { openStore, seedDocument, stored } from '../store/testStore';
-import { maths, physique, recordBoxes, task } from './testHelpers';
+import { makeColle } from '../store/records.testkit';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
+import { maths, physique, recordBoxes, task } from './settings.testkit';
 
 const boxes = recordBoxes();
 const card = (name: string) => screen.getByRole('listitem', { name });

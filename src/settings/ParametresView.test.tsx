@@ -9,7 +9,7 @@ import type { ProgressCallback, RecalculationReport, Task } from '../domain/type
 import { ParametresView } from './ParametresView';
 import { SHORT_WORDS } from '../ui/shortWords';
 import { revisionLabels } from '../domain/defaults';
-import { openStore, seedDocument, stored } from '../store/testStore';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
 
 let showMessage: MockInstance<typeof dialogs.showMessage>;
 let reloadApp: MockInstance<typeof reload.reloadApp>;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { defaultScheduleConfig } from '../domain/defaults';
 import { PausesTab } from './PausesTab';
-import { openStore, seedDocument, stored } from '../store/testStore';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
 
 const day = (name: string) => screen.getByRole('group', { name });
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { itGivesEachRow } from '../store/testFixtures';
+import { itGivesEachRow } from '../store/records.testkit';
 import { ProgressModal, progressPercent } from './ProgressModal';
 
 describe('progressPercent', () => {

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as reload from '../platform/reload';
 import { closeSnapshots, listSnapshots, readSnapshotText } from '../platform/snapshots';
 import { exportDatabase, getValueProblems } from '../store/database';
-import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from '../store/testStore';
+import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import { RepairPanel } from './RepairPanel';
 

@@ -10,8 +10,8 @@ import { createMemoryStorageAdapter } from '../platform/storage';
 import type { SaveFileResult } from '../platform/desktopBridge';
 import { listSnapshots, readSnapshotText } from '../platform/snapshots';
 import { IMPORT_QUESTION, exportBackup, importBackup, keepSafetyCopyFirst } from './backupActions';
-import { openStore, seedDocument, stored } from '../store/testStore';
-import { freshCopiesAndMessages, recordCopiesAndWrites } from './testHelpers';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
+import { freshCopiesAndMessages, recordCopiesAndWrites } from './settings.testkit';
 
 type Bridged = { tivlaDesktop?: { saveFile: (text: string, name: string) => Promise<SaveFileResult> } };
 

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeText } from '../platform/files';
 import { addCours, addMatiere, addRevisionEventsForCours, getTasks } from '../store/database';
 import type { Task } from '../domain/types';
-import { fixturePath } from '../store/testFixtures';
-import { openStore, seedDocument } from '../store/testStore';
+import { fixturePath } from '../store/records.testkit';
+import { openStore, seedDocument } from '../store/store.testkit';
 import {
   CSV_COPY_REMINDER,
   buildCsvImport,

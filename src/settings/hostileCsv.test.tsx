@@ -12,8 +12,8 @@ import { closeSnapshots } from '../platform/snapshots';
 import { validateDocument } from '../store/schema';
 import { readCoursesCsv } from './csvImport';
 import { MatieresTab } from './MatieresTab';
-import { openStore, seedDocument, stored } from '../store/testStore';
-import { startCsvImport } from './testHelpers';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
+import { startCsvImport } from './settings.testkit';
 
 const SEED = 20261224;
 

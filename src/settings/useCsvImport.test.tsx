@@ -12,9 +12,9 @@ import { CSV_COPY_REMINDER, NO_VALID_LINE_MESSAGE, readCoursesCsv } from './csvI
 import { MatieresTab } from './MatieresTab';
 import { CSV_SAMPLE_FILE_NAME, csvSampleText } from './CsvImportPanel';
 import { CSV_IMPORT_QUESTION } from './useCsvImport';
-import { fixturePath, makeColle } from '../store/testFixtures';
-import { openStore, seedDocument, stored } from '../store/testStore';
-import { maths, recordBoxes, recordCopiesAndWrites, startCsvImport, task } from './testHelpers';
+import { fixturePath, makeColle } from '../store/records.testkit';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
+import { maths, recordBoxes, recordCopiesAndWrites, startCsvImport, task } from './settings.testkit';
 
 const fixtureText = (name: string) => files.decodeText(readFileSync(fixturePath(name)));
 

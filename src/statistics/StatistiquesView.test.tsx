@@ -9,7 +9,7 @@ import {
   revision,
   setUpStatistiquesViewTests,
   summary,
-} from './StatistiquesViewTestSetup';
+} from './StatistiquesView.testkit';
 
 describe('StatistiquesView', () => {
   setUpStatistiquesViewTests();

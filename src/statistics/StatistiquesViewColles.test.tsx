@@ -12,7 +12,7 @@ import {
   renderView,
   revision,
   setUpStatistiquesViewTests,
-} from './StatistiquesViewTestSetup';
+} from './StatistiquesView.testkit';
 
 /** The instant text of a local day and hour: the same local day in every zone. */
 const local = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).toISOString();

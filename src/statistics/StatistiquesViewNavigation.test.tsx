@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { toLocalDateText } from '../domain/dayRules';
 import { StatistiquesView } from './StatistiquesView';
-import * as stats from './StatistiquesViewTestSetup';
+import * as stats from './StatistiquesView.testkit';
 
 describe('StatistiquesView', () => {
   stats.setUpStatistiquesViewTests();

@@ -1,7 +1,7 @@
 import { within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { addLocalDays, toLocalDateText } from '../domain/dayRules';
-import { makeMatiereWithCours } from '../store/testFixtures';
+import { makeMatiereWithCours } from '../store/records.testkit';
 import {
   card,
   colles,
@@ -10,7 +10,7 @@ import {
   renderView,
   revision,
   setUpStatistiquesViewTests,
-} from './StatistiquesViewTestSetup';
+} from './StatistiquesView.testkit';
 
 const adaptive = (examDays: number | null) => ({
   ...makeMatiereWithCours({ id: 1, name: 'Mathématiques', color: '#e74c3c' }, [

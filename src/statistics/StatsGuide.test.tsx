@@ -2,7 +2,7 @@
 // the five weakest and their last mark, the order « Les plus faibles d'abord », and the legend.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeMatiereWithCours } from '../store/testFixtures';
+import { makeMatiereWithCours } from '../store/records.testkit';
 import type { Matiere } from '../domain/types';
 import { coursWeakestFirst, indexTasks, revisionProgress, weakestCourses } from './statistics';
 import { DOT_LEGEND } from './StatsGuide';
@@ -14,7 +14,7 @@ import {
   renderView,
   revision,
   setUpStatistiquesViewTests,
-} from './StatistiquesViewTestSetup';
+} from './StatistiquesView.testkit';
 
 /** Seven courses of one subject, ids 1 to 7, and a second subject with course 8. */
 const many: Matiere[] = [

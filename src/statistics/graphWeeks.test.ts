@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeColle, makeTask } from '../store/testFixtures';
+import { makeColle, makeTask } from '../store/records.testkit';
 import type { Colle, Task } from '../domain/types';
 import { buildWeeks, weekStartOf } from './graphWeeks';
 

@@ -7,8 +7,8 @@ import {
   legacyBase,
   legacyDocument,
   RAW_VALUE_TEXTS,
-} from '../store/legacyValuesTestData';
-import { localInstant, openStore } from '../store/testStore';
+} from '../store/legacyValues.testkit';
+import { localInstant, openStore } from '../store/store.testkit';
 import type { Database } from '../domain/types';
 import { MAX_GRAPH_WEEKS } from './graphWeeks';
 import { StatistiquesView } from './StatistiquesView';

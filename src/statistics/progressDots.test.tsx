@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { getTasks } from '../store/database';
-import { makeMatiere, makeRevisionTask } from '../store/testFixtures';
-import { localInstant, openStore, seedDocument } from '../store/testStore';
+import { makeMatiere, makeRevisionTask } from '../store/records.testkit';
+import { localInstant, openStore, seedDocument } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import { StatistiquesView } from './StatistiquesView';
 

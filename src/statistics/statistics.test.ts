@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDict } from '../domain/defaults';
 import type { Colle, LabelSetting, Matiere, Task } from '../domain/types';
-import { makeMatiereWithCours } from '../store/testFixtures';
+import { makeMatiereWithCours } from '../store/records.testkit';
 import {
   activeLabels,
   collesOfMatiere,

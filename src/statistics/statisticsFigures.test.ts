@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readableTasks } from '../store/readableRecords';
 import { figureSteps, figures, readOpeningRecords } from './statisticsFigures';
-import * as stats from './StatistiquesViewTestSetup';
+import * as stats from './StatistiquesView.testkit';
 
 describe('the statistics figures worked out ahead', () => {
   it('are the ones a visit then finds remembered, for a copy of the same list', async () => {

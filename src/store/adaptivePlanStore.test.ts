@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { addRevisionEventsForCours, getTasks, subscribeStore, updateTask, type StoreEvent } from './database';
 import { buildDefaultLabelsConfig } from '../domain/defaults';
 import { dayOfDateText } from '../domain/dayRules';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, seedDocument, stored } from './store.testkit';
 import type { Matiere, Task } from '../domain/types';
 
 const maths: Matiere = {

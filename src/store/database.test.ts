@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
-import { fixturePath } from './testFixtures';
+import { fixturePath } from './records.testkit';
 import type { Task } from '../domain/types';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;

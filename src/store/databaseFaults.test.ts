@@ -6,9 +6,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
-import { localInstant, openLimitedStore, seedDocument, type MemoryStorage } from './testStore';
+import { localInstant, openLimitedStore, seedDocument, type MemoryStorage } from './store.testkit';
 import type { Database } from '../domain/types';
-import { makeNewColle, makeTimedTask } from './testFixtures';
+import { makeNewColle, makeTimedTask } from './records.testkit';
 
 const task = makeTimedTask;
 const open = openLimitedStore;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import * as store from './database';
-import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from './testStore';
+import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from './store.testkit';
 import type { Database } from '../domain/types';
 import {
   adoptDocument,

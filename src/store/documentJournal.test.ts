@@ -7,7 +7,7 @@ import * as store from './database';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { createIndexedDbDocumentStore } from '../platform/documentStore';
 import { journalLine, replayJournal } from './documentJournal';
-import { seedDocument } from './testStore';
+import { seedDocument } from './store.testkit';
 import type { Database, Task } from '../domain/types';
 
 const task = (id: number | string, members: Partial<Task> = {}): Task => ({

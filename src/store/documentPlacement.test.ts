@@ -10,8 +10,8 @@ import * as files from '../platform/files';
 import * as reload from '../platform/reload';
 import { importBackup } from '../settings/backupActions';
 import * as store from './database';
-import { openLimitedStore as open, seedDocument } from './testStore';
-import { makeTimedTask as task } from './testFixtures';
+import { openLimitedStore as open, seedDocument } from './store.testkit';
+import { makeTimedTask as task } from './records.testkit';
 import type { Database, Task } from '../domain/types';
 
 beforeEach(() => {

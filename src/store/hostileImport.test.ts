@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { exportDatabase, importDatabase } from './database';
-import { hostileBackups } from './hostileCorpus';
+import { hostileBackups } from './hostileCorpus.testkit';
 import { validateDocument } from './schema';
-import { openStore, seedDocument, stored, type MemoryStorage } from './testStore';
+import { openStore, seedDocument, stored, type MemoryStorage } from './store.testkit';
 
 const corpus = hostileBackups(120);
 /** The French refusal: one problem with its record, or the count and the list. */

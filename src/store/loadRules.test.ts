@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorageAdapter } from '../platform/storage';
 import { setStorageAdapter } from './documentSession';
 import { loads, needs, needsNow, orDefault } from './loadRules';
-import { seedDocument } from './testStore';
-import { makeTask } from './testFixtures';
+import { seedDocument } from './store.testkit';
+import { makeTask } from './records.testkit';
 
 const taskCount = (doc: { tasks: unknown[] }) => doc.tasks.length;
 

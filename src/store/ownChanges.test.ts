@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createOwnChanges, OWN_CHANGES_KEPT_MS } from './ownChanges';
-import { makeTimedTask } from './testFixtures';
-import { seedDocument } from './testStore';
+import { makeTimedTask } from './records.testkit';
+import { seedDocument } from './store.testkit';
 
 const T0 = 1_000_000;
 

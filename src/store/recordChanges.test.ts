@@ -3,8 +3,14 @@ import * as store from './database';
 import { changesSince, indexDocument, type RecordChange } from './documentMerge';
 import { currentDocument } from './documentSession';
 import { applyChanges, createChangeTracker, reverseChanges, type TrackedChanges } from './recordChanges';
-import { openStore, openStoreBesideAnotherTab, seedDocument, stored, type MemoryStorage } from './testStore';
-import { makeColle, makeMatiereWithCours, makeRevisionTask, makeTimedTask } from './testFixtures';
+import {
+  openStore,
+  openStoreBesideAnotherTab,
+  seedDocument,
+  stored,
+  type MemoryStorage,
+} from './store.testkit';
+import { makeColle, makeMatiereWithCours, makeRevisionTask, makeTimedTask } from './records.testkit';
 import type { StoreEvent } from './database';
 import type { Database } from '../domain/types';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from './database';
 import { MATIERE_PALETTE, TAG_PALETTE } from '../domain/defaults';
-import { makeNewColle, makeTimedTask } from './testFixtures';
-import { openStore, seedDocument, stored as storedIn, type MemoryStorage } from './testStore';
+import { makeNewColle, makeTimedTask } from './records.testkit';
+import { openStore, seedDocument, stored as storedIn, type MemoryStorage } from './store.testkit';
 
 let storage: MemoryStorage;
 

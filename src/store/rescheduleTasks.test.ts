@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as store from './database';
-import { makeTask } from './testFixtures';
-import { openStore, seedDocument, stored } from './testStore';
+import { makeTask } from './records.testkit';
+import { openStore, seedDocument, stored } from './store.testkit';
 import type { Task } from '../domain/types';
 
 // Monday 13 January 2025 at 10:07; the late tasks lie on the 6th and 7th.

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { describeProblems, planRepair, safeColor, validateDocument, type DocumentCheck } from './schema';
-import { fixturePath } from './testFixtures';
-import { seedDocument } from './testStore';
+import { fixturePath } from './records.testkit';
+import { seedDocument } from './store.testkit';
 import type { Database } from '../domain/types';
 
 const sound = () =>

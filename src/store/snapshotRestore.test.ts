@@ -7,7 +7,7 @@ import { getTasks, getValueProblems } from './database';
 import { parseDocument } from './documentAdoption';
 import { restoreSnapshot } from './snapshotRestore';
 import { mendStructure } from './schema';
-import { openStore, seedDocument, stored } from './testStore';
+import { openStore, seedDocument, stored } from './store.testkit';
 
 beforeEach(() => {
   closeSnapshots();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as store from './database';
-import { makeTimedTask } from './testFixtures';
-import { openStore, seedDocument, stored, type MemoryStorage } from './testStore';
+import { makeTimedTask } from './records.testkit';
+import { openStore, seedDocument, stored, type MemoryStorage } from './store.testkit';
 import type { Task } from '../domain/types';
 
 let storage: MemoryStorage;

@@ -8,7 +8,7 @@ import * as store from './database';
 import { createLocalStorageAdapter, LOCATION_KEY, STORAGE_KEY } from '../platform/storage';
 import { createIndexedDbDocumentStore } from '../platform/documentStore';
 import { createDict, defaultScheduleConfig } from '../domain/defaults';
-import { seedDocument } from './testStore';
+import { seedDocument } from './store.testkit';
 import type { LabelsConfig, ScheduleConfig } from '../domain/types';
 
 const sameLabels = (): LabelsConfig => createDict(store.getLabelsConfig());

@@ -1,5 +1,5 @@
 import * as Y from 'yjs';
-import { seedDocument } from '../store/testStore';
+import { seedDocument } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { STAMP, applyChanges, applyDatabase, recordKey } from './docMapping';
 import { readDatabase } from './docReading';

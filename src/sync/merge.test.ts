@@ -2,7 +2,7 @@
 // whatever disconnections, both end with one document and no annotated revision task is lost.
 import fc from 'fast-check';
 import * as Y from 'yjs';
-import { seedDocument } from '../store/testStore';
+import { seedDocument } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { applyChanges, applyDatabase } from './docMapping';
 import { readDatabase } from './docReading';

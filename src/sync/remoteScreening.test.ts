@@ -13,7 +13,7 @@ import { connectDevice, flushed, waitFor, type Device } from '../../server/src/t
 import { closeSnapshots } from '../platform/snapshots';
 import { getTasks } from '../store/database';
 import { parseDocument } from '../store/documentAdoption';
-import { openStore, seedDocument, stored } from '../store/testStore';
+import { openStore, seedDocument, stored } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { readDatabase } from './docReading';
 import { createSyncKey } from './syncKey';

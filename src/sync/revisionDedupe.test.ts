@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
-import { makeRevisionTask } from '../store/testFixtures';
-import { seedDocument } from '../store/testStore';
+import { makeRevisionTask } from '../store/records.testkit';
+import { seedDocument } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import { STAMP, applyDatabase, recordKey } from './docMapping';
 import { readDatabase } from './docReading';

@@ -12,7 +12,7 @@ import { DEFAULTS, startSyncServer, type RunningSyncServer } from '../../server/
 import { waitFor } from '../../server/src/testClients';
 import { closeSnapshots } from '../platform/snapshots';
 import { updateTask } from '../store/database';
-import { openStore, seedDocument } from '../store/testStore';
+import { openStore, seedDocument } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import { createSyncKey } from './syncKey';
 import { openSession, type SyncSession } from './syncSession';

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 import { applyChanges as applyToStore } from '../store/recordChanges';
-import { seedDocument } from '../store/testStore';
+import { seedDocument } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { applyChanges, applyDatabase } from './docMapping';
 import { readDatabase } from './docReading';

@@ -11,7 +11,7 @@ import { DEFAULTS, startSyncServer, type RunningSyncServer } from '../../server/
 import { connectDevice, flushed, waitFor, type Device } from '../../server/src/testClients';
 import { closeSnapshots, listSnapshots, readSnapshotText } from '../platform/snapshots';
 import { getTasks, updateTask } from '../store/database';
-import { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
+import { openStore, seedDocument, stored, type MemoryStorage } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { applyChanges } from './docMapping';
 import { readDatabase } from './docReading';

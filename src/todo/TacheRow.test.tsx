@@ -2,7 +2,7 @@
 // comment keystroke only its own row, an addition only the new row.
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { item, openWith, shownTexts, stored } from './testTodo';
+import { item, openWith, shownTexts, stored } from './TachesView.testkit';
 
 // Counts how often item chips are drawn, to see which rows a keystroke redraws. The chip drawn
 // is the real one.

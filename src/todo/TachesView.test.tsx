@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../platform/dialogs';
 import * as database from '../store/database';
 import type { Tache } from '../domain/types';
-import { chipsOf, item, openWith, shownTexts, stored, writeCount } from './testTodo';
+import { chipsOf, item, openWith, shownTexts, stored, writeCount } from './TachesView.testkit';
 
 const SEVEN = [
   item(1, 'Suites numériques', ['Maths']),

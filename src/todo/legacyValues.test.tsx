@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LEGACY_CASES, legacyDocument, RAW_VALUE_TEXTS } from '../store/legacyValuesTestData';
-import { openStore } from '../store/testStore';
+import { LEGACY_CASES, legacyDocument, RAW_VALUE_TEXTS } from '../store/legacyValues.testkit';
+import { openStore } from '../store/store.testkit';
 import { TachesView } from './TachesView';
 
 beforeEach(() => {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from '../store/database';
-import { makeTimedTask } from '../store/testFixtures';
-import { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
+import { makeTimedTask } from '../store/records.testkit';
+import { openStore, seedDocument, stored, type MemoryStorage } from '../store/store.testkit';
 import { clearUndoHistory, undoable } from './undoHistory';
 import { TOAST_MS, UndoToast } from './UndoToast';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as store from '../store/database';
 import { readFileSync } from 'node:fs';
-import { fixturePath, makeColle, makeTimedTask } from '../store/testFixtures';
-import { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
+import { fixturePath, makeColle, makeTimedTask } from '../store/records.testkit';
+import { openStore, seedDocument, stored, type MemoryStorage } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import {
   JOIN_WITHIN_MS,

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../domain/types';
 import { ChronoModal, formatCountdown } from './ChronoModal';
 import { currentCountdown, forgetCountdown } from './countdownSession';
-import { makeTask } from '../../store/testFixtures';
-import { localInstant } from '../../store/testStore';
+import { makeTask } from '../../store/records.testkit';
+import { localInstant } from '../../store/store.testkit';
 
 const task45: Task = makeTask({
   id: 1,

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../domain/types';
 import { ChronoModal } from './ChronoModal';
 import { forgetCountdown } from './countdownSession';
-import { makeTask } from '../../store/testFixtures';
-import { localInstant } from '../../store/testStore';
+import { makeTask } from '../../store/records.testkit';
+import { localInstant } from '../../store/store.testkit';
 
 const task: Task = makeTask({
   id: 'r-1',

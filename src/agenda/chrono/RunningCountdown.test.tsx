@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../domain/types';
-import { makeTask } from '../../store/testFixtures';
+import { makeTask } from '../../store/records.testkit';
 import { ChronoModal } from './ChronoModal';
 import { RunningCountdown } from './RunningCountdown';
 import { currentCountdown, forgetCountdown } from './countdownSession';

@@ -6,7 +6,7 @@ import {
   itemsOfDay,
   type TaskDayIndex,
 } from './agendaIndex';
-import { localInstant, makeColle, makeTask } from '../week/weekGridTestData';
+import { localInstant, makeColle, makeTask } from '../week/weekGrid.testkit';
 
 describe('tasks by day', () => {
   const tasks = [

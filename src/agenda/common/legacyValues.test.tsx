@@ -7,8 +7,8 @@ import {
   legacyBase,
   legacyDocument,
   RAW_VALUE_TEXTS,
-} from '../../store/legacyValuesTestData';
-import { openStore } from '../../store/testStore';
+} from '../../store/legacyValues.testkit';
+import { openStore } from '../../store/store.testkit';
 import type { Database, NewTask } from '../../domain/types';
 import { DayView } from '../day/DayView';
 import { MonthView } from '../month/MonthView';

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { defaultScheduleConfig } from '../../domain/defaults';
-import { makeColle } from '../../store/testFixtures';
+import { makeColle } from '../../store/records.testkit';
 import { formatLoad } from './DayLoadLine';
-import { dayTasks, openDay, setUpDayViewTests } from './DayViewTestSetup';
+import { dayTasks, openDay, setUpDayViewTests } from './DayView.testkit';
 
 setUpDayViewTests();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeTask } from '../../store/testFixtures';
-import { stored } from '../../store/testStore';
+import { makeTask } from '../../store/records.testkit';
+import { stored } from '../../store/store.testkit';
 import {
   listedNames,
   MONDAY,
@@ -10,7 +10,7 @@ import {
   showMessage,
   spies,
   storage,
-} from './DayViewTestSetup';
+} from './DayView.testkit';
 
 setUpDayViewTests();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeColle, makeTask } from '../../store/testFixtures';
-import { stored } from '../../store/testStore';
-import { dayTasks, item, openDay, setUpDayViewTests, Shell, spies, storage, tab } from './DayViewTestSetup';
+import { makeColle, makeTask } from '../../store/records.testkit';
+import { stored } from '../../store/store.testkit';
+import { dayTasks, item, openDay, setUpDayViewTests, Shell, spies, storage, tab } from './DayView.testkit';
 
 setUpDayViewTests();
 

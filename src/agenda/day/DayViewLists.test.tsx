@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { makeColle, makeTask } from '../../store/testFixtures';
-import { localInstant, stored } from '../../store/testStore';
+import { makeColle, makeTask } from '../../store/records.testkit';
+import { localInstant, stored } from '../../store/store.testkit';
 import { TICK_HOLD_MS } from './useTickHold';
 import {
   dayTasks,
@@ -14,7 +14,7 @@ import {
   spies,
   storage,
   tab,
-} from './DayViewTestSetup';
+} from './DayView.testkit';
 
 setUpDayViewTests();
 

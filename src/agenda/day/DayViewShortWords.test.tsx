@@ -3,7 +3,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SHORT_WORDS } from '../../ui/shortWords';
-import { dayTasks, item, openDay, setUpDayViewTests } from './DayViewTestSetup';
+import { dayTasks, item, openDay, setUpDayViewTests } from './DayView.testkit';
 
 setUpDayViewTests();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import * as database from '../../store/database';
-import { makeColle, makeTask } from '../../store/testFixtures';
-import { localInstant, stored } from '../../store/testStore';
-import * as day from './DayViewTestSetup';
+import { makeColle, makeTask } from '../../store/records.testkit';
+import { localInstant, stored } from '../../store/store.testkit';
+import * as day from './DayView.testkit';
 
 day.setUpDayViewTests();
 

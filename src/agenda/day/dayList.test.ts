@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '../../domain/types';
-import { makeColle, makeTask } from '../../store/testFixtures';
-import { localInstant } from '../../store/testStore';
+import { makeColle, makeTask } from '../../store/records.testkit';
+import { localInstant } from '../../store/store.testkit';
 import { indexTasksByDay, itemsOfDay } from '../common/agendaIndex';
 import { buildDayItems, dropOrder, overdueTasks, type DayItem } from './dayList';
 import { formatLongDay, formatShortDay } from '../../store/dateFormats';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeColle, makeTask } from '../../store/testFixtures';
-import { openStore, seedDocument, stored } from '../../store/testStore';
+import { makeColle, makeTask } from '../../store/records.testkit';
+import { openStore, seedDocument, stored } from '../../store/store.testkit';
 import type { Task } from '../../domain/types';
 import { makeRoomForColle } from './makeRoomForColle';
 

@@ -5,8 +5,8 @@ import { addColle, getTasks } from '../../store/database';
 import { createDict, defaultScheduleConfig } from '../../domain/defaults';
 import type { DayCheckboxes, Task } from '../../domain/types';
 import { MonthView } from './MonthView';
-import { documentWith, freezeDateAt, localInstant } from '../week/weekGridTestData';
-import { makeColle, makeTask, openStore } from '../week/weekGridTestData';
+import { documentWith, freezeDateAt, localInstant } from '../week/weekGrid.testkit';
+import { makeColle, makeTask, openStore } from '../week/weekGrid.testkit';
 
 const TODAY = new Date(2026, 2, 4, 10, 0);
 

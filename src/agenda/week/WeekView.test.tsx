@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { getTasks } from '../../store/database';
 import type { ScheduleConfig } from '../../domain/types';
-import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGridTestData';
-import { makeTask, openStore, storedTasks } from './weekGridTestData';
-import { cell, handlers, hourLabels, renderWeek, WEDNESDAY } from './weekViewTestKit';
+import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGrid.testkit';
+import { makeTask, openStore, storedTasks } from './weekGrid.testkit';
+import { cell, handlers, hourLabels, renderWeek, WEDNESDAY } from './WeekView.testkit';
 
 freezeDateAt(WEDNESDAY);
 

@@ -3,8 +3,8 @@
 import { fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { cappedCells, MAX_CARDS_PER_CELL, type WeekCard } from './weekGrid';
-import { freezeDateAt, localInstant, makeTask, openStore } from './weekGridTestData';
-import { cell, handlers, renderWeek, WEDNESDAY } from './weekViewTestKit';
+import { freezeDateAt, localInstant, makeTask, openStore } from './weekGrid.testkit';
+import { cell, handlers, renderWeek, WEDNESDAY } from './WeekView.testkit';
 
 freezeDateAt(WEDNESDAY);
 

@@ -8,9 +8,9 @@ import type { Task } from '../../domain/types';
 import { WeekView } from './WeekView';
 import { tooltipPosition } from './WeekViewTooltip';
 import { PAUSE_HINT } from './useWeekDrop';
-import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGridTestData';
-import { makeTask, openStore, storedTasks } from './weekGridTestData';
-import { cell, handlers, renderWeek, WEDNESDAY } from './weekViewTestKit';
+import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGrid.testkit';
+import { makeTask, openStore, storedTasks } from './weekGrid.testkit';
+import { cell, handlers, renderWeek, WEDNESDAY } from './WeekView.testkit';
 
 freezeDateAt(WEDNESDAY);
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { planDrop } from '../../scheduling/taskMove';
 import { getTasks, updateTask } from '../../store/database';
-import { itGivesEachRow } from '../../store/testFixtures';
+import { itGivesEachRow } from '../../store/records.testkit';
 import type { Task } from '../../domain/types';
 import { carryOutDrop, dropMinute } from './weekDrag';
-import { documentWith, localInstant, makeTask, openStore, storedTasks } from './weekGridTestData';
+import { documentWith, localInstant, makeTask, openStore, storedTasks } from './weekGrid.testkit';
 
 const MONDAY = '2026-03-02';
 

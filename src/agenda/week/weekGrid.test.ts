@@ -13,7 +13,7 @@ import {
   weekCells,
   weekDays,
 } from './weekGrid';
-import { makeColle, makeTask } from './weekGridTestData';
+import { makeColle, makeTask } from './weekGrid.testkit';
 
 /** The instant text of a local wall-clock time, as the app writes task dates. */
 function instant(year: number, month: number, day: number, hour = 0): string {

@@ -6,7 +6,7 @@ import { buildDefaultLabelsConfig, defaultScheduleConfig } from '../../domain/de
 import { dayOfDateText } from '../../domain/dayRules';
 import type { Cours, Matiere, Task } from '../../domain/types';
 import { planCourseRevisions } from '../generation';
-import { agendas, schedule } from '../randomAgendas';
+import { agendas, schedule } from '../randomAgendas.testkit';
 import { recalculateRevisionTasks } from '../recalculation';
 import { replanAfterMark } from './markReplan';
 

@@ -1,7 +1,7 @@
 // The sync address is checked as it is typed: « Activer » waits for ws:// or wss:// and a host.
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openStore } from '../../store/testStore';
+import { openStore } from '../../store/store.testkit';
 import { ADDRESS_HINT, SyncSection } from './SyncSection';
 
 describe('the sync address', () => {

@@ -5,8 +5,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, vi, type MockInstance } from 'vitest';
 import * as dialogs from '../platform/dialogs';
 import { closeSnapshots, subscribeSnapshots } from '../platform/snapshots';
-import { makeMatiere } from '../store/testFixtures';
-import type { MemoryStorage } from '../store/testStore';
+import { makeMatiere } from '../store/records.testkit';
+import type { MemoryStorage } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 
 export const suites = { id: 11, name: 'Suites', j0: '2026-09-05' };

@@ -2,10 +2,9 @@
 // and the screen drawn with its handlers.
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createMemoryStorageAdapter } from '../platform/storage';
-import { initDB, setStorageAdapter } from '../store/database';
+import { openApp } from '../renderApp.testkit';
 import { addLocalDays } from '../domain/dayRules';
-import { makeMatiereWithCours, makeRevisionTask } from '../store/testFixtures';
+import { makeMatiereWithCours, makeRevisionTask } from '../store/records.testkit';
 import type { Colle, Matiere, Task, TaskId } from '../domain/types';
 import type { StatistiquesViewProps } from './StatistiquesView';
 import { StatistiquesView } from './StatistiquesView';
@@ -91,8 +90,7 @@ export async function openStore(overrides: Record<string, unknown> = {}) {
     tagColors: {},
     ...overrides,
   };
-  setStorageAdapter(createMemoryStorageAdapter(JSON.stringify(doc)));
-  await initDB();
+  await openApp({ document: doc });
 }
 
 export function renderView(props: Partial<StatistiquesViewProps> = {}) {

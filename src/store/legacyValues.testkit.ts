@@ -1,7 +1,7 @@
 // Stored documents that an older import or a hand edit may have left with values of the wrong
 // kind or out of bounds. Each screen's tests open the store on each of them and draw the screen.
 import { buildDefaultLabelsConfig } from '../domain/defaults';
-import { localInstant, seedDocument } from './testStore';
+import { localInstant, seedDocument } from './store.testkit';
 import type { Database } from '../domain/types';
 
 /** Wednesday 4 March 2026, 10:00 local: the clock of every case. */

@@ -24,10 +24,19 @@ export function seedDocument(overrides: Partial<Database> = {}): Database {
   };
 }
 
-/** Loads the store from `doc` held in a fresh in-memory storage, and answers that storage. */
-export async function openStore(doc: Database = seedDocument()): Promise<MemoryStorage> {
+/**
+ * Puts `doc` in a fresh in-memory storage that the store will load from, and answers that storage.
+ * The document is stored as it is given: a partial or an old one is repaired when it is taken in.
+ */
+export function putDocument(doc: object = seedDocument()): MemoryStorage {
   const storage = createMemoryStorageAdapter(JSON.stringify(doc));
   setStorageAdapter(storage);
+  return storage;
+}
+
+/** Loads the store from `doc` held in a fresh in-memory storage, and answers that storage. */
+export async function openStore(doc: Database = seedDocument()): Promise<MemoryStorage> {
+  const storage = putDocument(doc);
   await initDB();
   return storage;
 }

@@ -1,4 +1,4 @@
-import { configure, render, screen } from '@testing-library/react';
+import { configure, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import type { DayViewProps, InitialListTab } from './DayView';
@@ -8,11 +8,12 @@ import { useAgendaTasks } from '../useAgendaTasks';
 import { DayView } from './DayView';
 import { loadDayListReorder } from './lazyDayListReorder';
 import { pendingColleEdits, pendingTaskEdits } from './pendingEdits';
-import { makeMatiereWithCours, makeTask } from '../../store/testFixtures';
-import { openStore, seedDocument, type MemoryStorage } from '../../store/testStore';
+import { makeMatiereWithCours, makeTask } from '../../store/records.testkit';
+import { seedDocument, type MemoryStorage } from '../../store/store.testkit';
+import { renderApp } from '../../renderApp.testkit';
 
-// The day view's test bench, shared by its test files: the shell over the real store, the seeded
-// subjects and day, and the hooks every file runs.
+// The day view's test bench, shared by its test files: the shell's part over the real store (drawn
+// by `renderApp`), the seeded subjects and day, and the hooks every file runs.
 
 // Store writes and redraws are awaited, not timed: leave them room on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
@@ -106,16 +107,20 @@ export async function openDay(
   doc: { tasks?: Task[]; colles?: Colle[]; matieres?: Matiere[]; dayCheckboxes?: Record<string, unknown> },
   options: { date?: Date; highlightedTaskId?: TaskId | null; initialTab?: InitialListTab } = {},
 ) {
-  storage = await openStore(seedDocument({ matieres: [physique, chimie], ...doc } as never));
   spies = makeSpies();
-  return render(
-    <Shell
-      date={options.date ?? new Date(2026, 2, 2)}
-      spies={spies}
-      highlightedTaskId={options.highlightedTaskId}
-      initialTab={options.initialTab}
-    />,
-  );
+  const view = await renderApp({
+    document: seedDocument({ matieres: [physique, chimie], ...doc } as never),
+    screen: (
+      <Shell
+        date={options.date ?? new Date(2026, 2, 2)}
+        spies={spies}
+        highlightedTaskId={options.highlightedTaskId}
+        initialTab={options.initialTab}
+      />
+    ),
+  });
+  storage = view.storage;
+  return view;
 }
 
 /** "08:00", "08:01", … so that the overdue order is the creation order. */

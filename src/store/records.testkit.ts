@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { newRevisionMembers } from '../domain/defaults';
-import { localInstant } from './testStore';
+import { localInstant } from './store.testkit';
 import type { Colle, Matiere, NewColle, Task } from '../domain/types';
 
 /** A task not done, at local midnight of Monday 2026-03-02 unless `date` is given. */

@@ -1,14 +1,13 @@
-// Test helpers of the to-do suites: the screen over the real store, in an in-memory storage, and
-// what its list shows.
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+// Test helpers of the to-do suites: the screen over the real store, in an in-memory storage (drawn
+// by `renderApp`), and what its list shows.
+import { screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
-import { createMemoryStorageAdapter } from '../platform/storage';
-import { initDB, setStorageAdapter } from '../store/database';
+import { renderApp } from '../renderApp.testkit';
+import type { MemoryStorage } from '../store/store.testkit';
 import type { Tache } from '../domain/types';
 import { TachesView } from './TachesView';
 
-let storage: ReturnType<typeof createMemoryStorageAdapter>;
+let storage: MemoryStorage;
 
 interface StoredDoc {
   taches: Tache[];
@@ -25,15 +24,13 @@ export function item(id: number, text: string, tags: string[] = [], comment = ''
 
 /** Stores the items and tag colours, opens the store over them and draws the screen. */
 export async function openWith(taches: Tache[] = [], tagColors: Record<string, string> = {}) {
-  storage = createMemoryStorageAdapter(
-    JSON.stringify({ tasks: [], matieres: [], labelsConfig: {}, taches, tagColors }),
-  );
-  setStorageAdapter(storage);
-  await initDB();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const user = userEvent.setup();
-  render(<TachesView />);
-  return user;
+  const app = await renderApp({
+    document: { tasks: [], matieres: [], labelsConfig: {}, taches, tagColors },
+    screen: <TachesView />,
+  });
+  storage = app.storage;
+  return app.user;
 }
 
 /** The texts of the rows shown, in order. */

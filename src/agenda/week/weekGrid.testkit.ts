@@ -1,8 +1,8 @@
 // Test helpers for the month and week views: the real store over an in-memory storage, and
 // tasks and colles placed on local days so that the tests hold in every time zone.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/testStore';
-import { makeColle as makeStoredColle, makeTask as makeStoredTask } from '../../store/testFixtures';
+import { localInstant, openStore, seedDocument, stored, type MemoryStorage } from '../../store/store.testkit';
+import { makeColle as makeStoredColle, makeTask as makeStoredTask } from '../../store/records.testkit';
 import type { Colle, Database, Task } from '../../domain/types';
 
 export { localInstant, openStore, type MemoryStorage };
