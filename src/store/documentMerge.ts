@@ -5,39 +5,17 @@
 // new record in its place, so an unchanged record keeps its identity.
 import type { Database } from '../domain/types';
 import { isRecord } from '../domain/plainValues';
-
-export const LISTS = ['tasks', 'colles', 'taches', 'matieres'] as const;
-export const MAPS = ['dayCheckboxes', 'tagColors'] as const;
-export const MEMBERS = ['labelsConfig', 'scheduleConfig', 'autoRefresh', 'theme'] as const;
-
-export type ListName = (typeof LISTS)[number];
-export type MapName = (typeof MAPS)[number];
-export type Collection = ListName | MapName | 'document';
-
-export interface RecordChange {
-  collection: Collection;
-  /** The record's id with its kind ("n:12", "s:12"), a map key, or a document member's name. */
-  key: string;
-  /** The record before the change; undefined when it was added. */
-  before: unknown;
-  /** The record after the change; undefined when it was removed. */
-  after: unknown;
-  /** In a list: the position the record had before its removal, or has after its addition. */
-  at?: number;
-}
+import {
+  LISTS,
+  MAPS,
+  MEMBERS,
+  recordKey as idKey,
+  sameRecord as same,
+  type Collection,
+  type RecordChange,
+} from './collections';
 
 export type DocumentIndex = Map<Collection, Map<string, unknown>>;
-
-/** Ids keep their kind: a numeric 12 and a text "12" are different records. */
-export function idKey(id: unknown): string {
-  return `${typeof id === 'number' ? 'n' : 's'}:${String(id)}`;
-}
-
-export function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
 
 function asDoc(doc: Database): Record<string, unknown> {
   return doc as unknown as Record<string, unknown>;

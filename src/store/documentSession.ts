@@ -17,14 +17,8 @@ import {
 } from './documentJournal';
 import { changesSince, indexDocument, replayChanges } from './documentMerge';
 import { createOwnChanges } from './ownChanges';
-import type { RecordChange } from './documentMerge';
-import {
-  applyChanges,
-  EVERYTHING,
-  type ListOrders,
-  type Touched,
-  type TrackedChanges,
-} from './recordChanges';
+import { applyChanges, EVERYTHING } from './recordChanges';
+import type { ListOrders, RecordChange, Touched, TrackedChanges } from './collections';
 import type { Database } from '../domain/types';
 import {
   CorruptDocumentError,

@@ -3,42 +3,30 @@
 // tracker keeps the records as they were at the last write to compare with. The same changes,
 // turned around, put the records back (undo), and changes from another device are put in place
 // through `applyChanges`.
+import { mergeRecord } from './documentMerge';
 import {
   LISTS,
   MAPS,
   MEMBERS,
-  idKey,
-  mergeRecord,
-  same,
+  isList,
+  isMap,
+  recordKey as idKey,
+  sameRecord as same,
   type Collection,
   type ListName,
+  type ListOrders,
   type MapName,
   type RecordChange,
-} from './documentMerge';
+  type Touched,
+  type TrackedChanges,
+} from './collections';
 import { isRecord } from '../domain/plainValues';
 import type { Database } from '../domain/types';
-
-/** The records an operation replaced: ids in a list, keys in a map, members of the document; 'all' for a whole collection. */
-export type Touched = { readonly [C in Collection]?: readonly unknown[] | 'all' };
-
-/** The order of a list's records by key, before and after a change that moved records already there. */
-export type ListOrders = { [L in ListName]?: { before: string[]; after: string[] } };
-
-export interface TrackedChanges {
-  changes: RecordChange[];
-  /** Set only for the lists whose records changed places. */
-  orders: ListOrders;
-}
 
 /** Every collection of the document, whole: for a change that replaced the document. */
 export const EVERYTHING: Touched = Object.fromEntries(
   [...LISTS, ...MAPS, 'document'].map((collection) => [collection, 'all']),
 ) as Touched;
-
-const isList = (collection: Collection): collection is ListName =>
-  (LISTS as readonly string[]).includes(collection);
-const isMap = (collection: Collection): collection is MapName =>
-  (MAPS as readonly string[]).includes(collection);
 
 function raw(doc: Database): Record<string, unknown> {
   return doc as unknown as Record<string, unknown>;

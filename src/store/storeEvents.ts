@@ -1,8 +1,7 @@
 // The store's event bus: saves, refused saves, another tab's changes, the large changes about
 // to happen and the records each change replaced. Screens, the data safety, undo and sync listen
 // here; only the store emits.
-import type { RecordChange } from './documentMerge';
-import type { ListOrders } from './recordChanges';
+import type { ListOrders, RecordChange } from './collections';
 import type { Operation } from './operations';
 
 /** Why a copy of the document is kept just before a large change. */

@@ -2,7 +2,8 @@
 // one record at a time (a change from another device, which names the records it touched).
 import * as Y from 'yjs';
 import type { Database, DayCheckboxes, LabelSetting, Pause } from '../domain/types';
-import { PRESENT, idFromKey, listRoot, orderOf, type ListName, type RecordMap } from './docMapping';
+import { PRESENT, listRoot, orderOf, type RecordMap } from './docMapping';
+import { idFromKey, type ListName } from '../store/collections';
 import { compareOrder } from './orderKeys';
 
 type Plain = Record<string, unknown>;
