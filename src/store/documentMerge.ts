@@ -9,8 +9,8 @@ import {
   LISTS,
   MAPS,
   MEMBERS,
-  recordKey as idKey,
-  sameRecord as same,
+  recordKey,
+  sameRecord,
   type Collection,
   type RecordChange,
 } from './collections';
@@ -33,7 +33,7 @@ export function indexDocument(doc: Database, only?: readonly Collection[]): Docu
     if (Array.isArray(value)) {
       for (const record of value) {
         if (!isRecord(record)) continue;
-        const key = idKey(record.id);
+        const key = recordKey(record.id);
         if (!map.has(key)) map.set(key, record);
       }
     }
@@ -64,7 +64,7 @@ export function changesBetween(base: DocumentIndex, now: DocumentIndex): RecordC
     const after = now.get(collection)!;
     for (const [key, record] of after) {
       const old = before.get(key);
-      if (old !== record && !(collection === 'document' && same(old, record))) {
+      if (old !== record && !(collection === 'document' && sameRecord(old, record))) {
         changes.push({ collection, key, before: old, after: record });
       }
     }
@@ -99,7 +99,7 @@ export function replayChanges(
       map = new Map();
       const records = Array.isArray(raw[list]) ? (raw[list] as unknown[]) : [];
       records.forEach((record, i) => {
-        if (isRecord(record) && !map!.has(idKey(record.id))) map!.set(idKey(record.id), i);
+        if (isRecord(record) && !map!.has(recordKey(record.id))) map!.set(recordKey(record.id), i);
       });
       positions.set(list, map);
     }
@@ -110,7 +110,7 @@ export function replayChanges(
   for (const change of changes) {
     const { collection, key, before, after } = change;
     if (collection === 'document') {
-      if (same(raw[key], before)) {
+      if (sameRecord(raw[key], before)) {
         if (after === undefined) delete raw[key];
         else raw[key] = after;
         changed++;
@@ -135,7 +135,7 @@ export function replayChanges(
     const at = positionsOf(list).get(key);
     const current = at === undefined || removed.get(list)?.has(at) ? undefined : records[at];
     if (after === undefined) {
-      if (current !== undefined && (options.forceRemovals || same(current, before))) {
+      if (current !== undefined && (options.forceRemovals || sameRecord(current, before))) {
         if (!removed.has(list)) removed.set(list, new Set());
         removed.get(list)!.add(at!);
         changed++;
@@ -170,7 +170,7 @@ export function mergeRecord(
   after: unknown,
 ): { changed: boolean; value: unknown } {
   if (!isRecord(current) || !isRecord(before) || !isRecord(after)) {
-    return same(current, before) && !same(current, after)
+    return sameRecord(current, before) && !sameRecord(current, after)
       ? { changed: true, value: after }
       : { changed: false, value: current };
   }
@@ -179,7 +179,7 @@ export function mergeRecord(
   for (const member of new Set([...Object.keys(before), ...Object.keys(after)])) {
     const was = before[member];
     const is = after[member];
-    if (same(was, is) || !same(current[member], was) || same(current[member], is)) continue;
+    if (sameRecord(was, is) || !sameRecord(current[member], was) || sameRecord(current[member], is)) continue;
     if (member in after) next[member] = is;
     else delete next[member];
     changed = true;

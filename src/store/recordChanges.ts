@@ -10,8 +10,8 @@ import {
   MEMBERS,
   isList,
   isMap,
-  recordKey as idKey,
-  sameRecord as same,
+  recordKey,
+  sameRecord,
   type Collection,
   type ListName,
   type ListOrders,
@@ -43,7 +43,7 @@ function mapOf(doc: Database, name: MapName): Record<string, unknown> | null {
 }
 
 function keyOf(record: unknown): string | null {
-  return isRecord(record) ? idKey(record.id) : null;
+  return isRecord(record) ? recordKey(record.id) : null;
 }
 
 /** The records of a list by key (the first of records sharing an id). */
@@ -127,7 +127,7 @@ export function createChangeTracker(): ChangeTracker {
     };
     for (const [key, record] of now) {
       const old = before.get(key);
-      if (old === record || (byContent && old !== undefined && same(old, record))) continue;
+      if (old === record || (byContent && old !== undefined && sameRecord(old, record))) continue;
       out.changes.push(
         old === undefined
           ? { collection: list, key, before: undefined, after: record, at: positionIn(key) }
@@ -160,7 +160,7 @@ export function createChangeTracker(): ChangeTracker {
     const before = records.get(list)!;
     const oldArray = lists.get(list)!;
     const array = listOf(doc, list);
-    for (const key of new Set(ids.map(idKey))) {
+    for (const key of new Set(ids.map(recordKey))) {
       const at = firstIndex(array, key);
       const record = at < 0 ? undefined : array[at];
       const old = before.get(key);
@@ -195,7 +195,7 @@ export function createChangeTracker(): ChangeTracker {
       const record = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
       const old = before.get(key);
       if (old === record) continue;
-      if (!same(old, record)) out.changes.push({ collection: name, key, before: old, after: record });
+      if (!sameRecord(old, record)) out.changes.push({ collection: name, key, before: old, after: record });
       if (record === undefined) before.delete(key);
       else before.set(key, record);
     }
@@ -208,7 +208,7 @@ export function createChangeTracker(): ChangeTracker {
       const record = member in value ? value[member] : undefined;
       const old = before.get(member);
       if (old === record) continue;
-      if (!same(old, record))
+      if (!sameRecord(old, record))
         out.changes.push({ collection: 'document', key: member, before: old, after: record });
       if (record === undefined) before.delete(member);
       else before.set(member, record);
@@ -298,10 +298,10 @@ export function applyChanges(
       const map = mapOf(doc, collection);
       const current = map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
       const next = options.force
-        ? { changed: !same(current, after), value: after }
+        ? { changed: !sameRecord(current, after), value: after }
         : mergeRecord(current, before, after);
       if (!next.changed) {
-        if (!same(current, after)) skipped++;
+        if (!sameRecord(current, after)) skipped++;
         continue;
       }
       const target = map ?? (value[collection] = Object.create(null) as Record<string, unknown>);
@@ -310,8 +310,8 @@ export function applyChanges(
       note(collection, key);
     } else {
       const current = value[key];
-      if (same(current, after)) continue;
-      if (!options.force && !same(current, before)) {
+      if (sameRecord(current, after)) continue;
+      if (!options.force && !sameRecord(current, before)) {
         skipped++;
         continue;
       }
@@ -358,7 +358,7 @@ function applyToList(
     const current = i === undefined || removed.has(i) ? undefined : next[i];
     if (after === undefined) {
       if (current === undefined) continue;
-      if (force || same(current, before)) {
+      if (force || sameRecord(current, before)) {
         removed.add(i!);
         changed = true;
       } else skipped++;
@@ -371,12 +371,12 @@ function applyToList(
     }
     const merged =
       force || before === undefined
-        ? { changed: !same(current, after), value: after }
+        ? { changed: !sameRecord(current, after), value: after }
         : mergeRecord(current, before, after);
     if (merged.changed && (force || before !== undefined)) {
       next[i!] = merged.value;
       changed = true;
-    } else if (!same(current, after)) skipped++;
+    } else if (!sameRecord(current, after)) skipped++;
   }
   let result = removed.size ? next.filter((_, i) => !removed.has(i)) : next;
   additions.sort((a, b) => (a.at ?? Infinity) - (b.at ?? Infinity));

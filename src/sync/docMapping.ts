@@ -6,6 +6,7 @@ import * as Y from 'yjs';
 import type { Cours, Database, TaskId } from '../domain/types';
 import {
   LISTS,
+  SHARED_MEMBERS,
   isSharedMember,
   recordKey,
   sameRecord,
@@ -304,7 +305,7 @@ export function everythingIn(doc: Y.Doc, db: Database): RecordNames {
     matieres: ids('matieres'),
     dayCheckboxes: keys('dayCheckboxes', db.dayCheckboxes),
     tagColors: keys('tagColors', db.tagColors),
-    document: ['labelsConfig', 'scheduleConfig', 'autoRefresh'],
+    document: [...SHARED_MEMBERS],
     order: LISTS,
   };
 }

@@ -3,13 +3,13 @@
 import * as Y from 'yjs';
 import type { Database, DayCheckboxes, LabelSetting, Pause } from '../domain/types';
 import { PRESENT, listRoot, orderOf, type RecordMap } from './docMapping';
-import { idFromKey, type ListName } from '../store/collections';
+import { idFromKey, type ListName, type SharedMember } from '../store/collections';
 import { compareOrder } from './orderKeys';
 
 type Plain = Record<string, unknown>;
 
-/** The members of the document that are one setting each. */
-export type SettingName = 'labelsConfig' | 'scheduleConfig' | 'autoRefresh';
+/** The members of the document that are one setting each, shared by the devices. */
+export type SettingName = SharedMember;
 
 function readFields(map: RecordMap, skip: readonly string[] = []): Plain {
   const out: Plain = {};
