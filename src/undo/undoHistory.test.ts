@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from '../store/database';
 import { readFileSync } from 'node:fs';
@@ -5,7 +6,7 @@ import { fixturePath, makeColle, makeTimedTask } from '../store/testFixtures';
 import { openStore, seedDocument, stored, type MemoryStorage } from '../store/testStore';
 import type { Database, Task } from '../domain/types';
 import { createMemoryStorageAdapter } from '../platform/storage';
-import type { LargeDocumentStore } from '../platform/documentStore';
+import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
 import {
   JOIN_WITHIN_MS,
   clearUndoHistory,
@@ -159,31 +160,25 @@ describe('undo and redo over the real store', () => {
 });
 
 /**
- * A document kept in IndexedDB whose writes wait until `open()`: the time a large document takes
- * to be stored, during which the student goes on using the agenda.
+ * The document kept in IndexedDB, whose writes wait until `open()`: the time a large document
+ * takes to be stored, during which the student goes on using the agenda.
  */
-function slowLargeStore(doc: Database) {
-  let text: string | null = JSON.stringify(doc);
+async function slowLargeStore(doc: Database) {
+  const real = createIndexedDbDocumentStore()!;
+  await real.write(JSON.stringify(doc));
   let opened = false;
   const held: (() => void)[] = [];
+  const gate = () => (opened ? Promise.resolve() : new Promise<void>((resolve) => held.push(resolve)));
   const large: LargeDocumentStore = {
-    read: () => Promise.resolve(text),
-    write: (next) =>
-      new Promise<void>((resolve) => {
-        const done = () => {
-          text = next;
-          resolve();
-        };
-        if (opened) done();
-        else held.push(done);
-      }),
+    read: () => real.read(),
+    write: (text) => gate().then(() => real.write(text)),
   };
   return {
     large,
     waiting: () => held.length,
     open() {
       opened = true;
-      held.splice(0).forEach((done) => done());
+      held.splice(0).forEach((resolve) => resolve());
     },
   };
 }
@@ -193,7 +188,7 @@ describe('undo while a write is on its way', () => {
   const taskOf = (id: Task['id']) => store.getTasks().find((task) => task.id === id);
 
   async function openSlowStore() {
-    const slow = slowLargeStore(doc());
+    const slow = await slowLargeStore(doc());
     const local = createMemoryStorageAdapter(null);
     local.location = 'indexeddb';
     store.setStorageAdapter(local, slow.large);
