@@ -13,6 +13,7 @@ import { calendarFeedUrl } from '../src/calendar/feedAddress';
 import type { Device } from '../server/src/testClients';
 import { applyChanges, applyDatabase } from '../src/sync/docMapping';
 import { readDatabase } from '../src/sync/docReading';
+import { recordKey } from '../src/store/collections';
 import { createSyncKey } from '../src/sync/syncKey';
 import type { Database } from '../src/domain/types';
 
@@ -212,7 +213,7 @@ function tickBytes(heavy: Database): number {
   };
   let bytes = 0;
   doc.on('update', (update: Uint8Array) => (bytes += update.byteLength));
-  applyChanges(doc, ticked, { tasks: [target.id] });
+  applyChanges(doc, ticked, { tasks: [recordKey(target.id)] });
   return bytes;
 }
 

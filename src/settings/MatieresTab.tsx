@@ -191,9 +191,9 @@ export function MatieresTab({ start = null }: { start?: MatieresTabStart }) {
     runExclusive(async () => {
       if (!askConfirmation('Supprimer ce cours et ses révisions ?')) return;
       try {
-        await undoable('Cours supprimé', async () => {
+        await undoable('Cours supprimé', async ({ run }) => {
           await deleteCours(matiereId, coursId);
-          await deleteRevisionEventsForCours(coursId);
+          await run(() => deleteRevisionEventsForCours(coursId));
         });
         focusAfterDraw.current = () => coursButtons.current.get(matiereId);
       } catch (error) {

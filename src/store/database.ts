@@ -28,8 +28,8 @@ export {
   type StorageLocation,
   type StoreEvent,
 } from './storeEvents';
-export type { RecordChange } from './documentMerge';
-export { reverseChanges, type ListOrders, type Touched, type TrackedChanges } from './recordChanges';
+export type { ListOrders, RecordChange, Touched, TrackedChanges } from './collections';
+export { reverseChanges } from './recordChanges';
 export { MOVE_THRESHOLD_CHARS } from './documentPlacement';
 export { OWN_CHANGES_KEPT_MS } from './ownChanges';
 export {

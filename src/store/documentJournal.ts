@@ -4,8 +4,8 @@
 // into the document at a quiet idle moment and at start. Putting every record of a line in place, in
 // order, gives the same document whether or not the document already held them, so a start after
 // a fold that stopped half-way loses nothing and doubles nothing.
-import type { RecordChange } from './documentMerge';
-import { applyChanges, type ListOrders, type TrackedChanges } from './recordChanges';
+import type { ListOrders, RecordChange, TrackedChanges } from './collections';
+import { applyChanges } from './recordChanges';
 import { isRecord } from '../domain/plainValues';
 import type { Database } from '../domain/types';
 

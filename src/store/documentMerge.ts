@@ -5,39 +5,17 @@
 // new record in its place, so an unchanged record keeps its identity.
 import type { Database } from '../domain/types';
 import { isRecord } from '../domain/plainValues';
-
-export const LISTS = ['tasks', 'colles', 'taches', 'matieres'] as const;
-export const MAPS = ['dayCheckboxes', 'tagColors'] as const;
-export const MEMBERS = ['labelsConfig', 'scheduleConfig', 'autoRefresh', 'theme'] as const;
-
-export type ListName = (typeof LISTS)[number];
-export type MapName = (typeof MAPS)[number];
-export type Collection = ListName | MapName | 'document';
-
-export interface RecordChange {
-  collection: Collection;
-  /** The record's id with its kind ("n:12", "s:12"), a map key, or a document member's name. */
-  key: string;
-  /** The record before the change; undefined when it was added. */
-  before: unknown;
-  /** The record after the change; undefined when it was removed. */
-  after: unknown;
-  /** In a list: the position the record had before its removal, or has after its addition. */
-  at?: number;
-}
+import {
+  LISTS,
+  MAPS,
+  MEMBERS,
+  recordKey,
+  sameRecord,
+  type Collection,
+  type RecordChange,
+} from './collections';
 
 export type DocumentIndex = Map<Collection, Map<string, unknown>>;
-
-/** Ids keep their kind: a numeric 12 and a text "12" are different records. */
-export function idKey(id: unknown): string {
-  return `${typeof id === 'number' ? 'n' : 's'}:${String(id)}`;
-}
-
-export function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
 
 function asDoc(doc: Database): Record<string, unknown> {
   return doc as unknown as Record<string, unknown>;
@@ -55,7 +33,7 @@ export function indexDocument(doc: Database, only?: readonly Collection[]): Docu
     if (Array.isArray(value)) {
       for (const record of value) {
         if (!isRecord(record)) continue;
-        const key = idKey(record.id);
+        const key = recordKey(record.id);
         if (!map.has(key)) map.set(key, record);
       }
     }
@@ -86,7 +64,7 @@ export function changesBetween(base: DocumentIndex, now: DocumentIndex): RecordC
     const after = now.get(collection)!;
     for (const [key, record] of after) {
       const old = before.get(key);
-      if (old !== record && !(collection === 'document' && same(old, record))) {
+      if (old !== record && !(collection === 'document' && sameRecord(old, record))) {
         changes.push({ collection, key, before: old, after: record });
       }
     }
@@ -121,7 +99,7 @@ export function replayChanges(
       map = new Map();
       const records = Array.isArray(raw[list]) ? (raw[list] as unknown[]) : [];
       records.forEach((record, i) => {
-        if (isRecord(record) && !map!.has(idKey(record.id))) map!.set(idKey(record.id), i);
+        if (isRecord(record) && !map!.has(recordKey(record.id))) map!.set(recordKey(record.id), i);
       });
       positions.set(list, map);
     }
@@ -132,7 +110,7 @@ export function replayChanges(
   for (const change of changes) {
     const { collection, key, before, after } = change;
     if (collection === 'document') {
-      if (same(raw[key], before)) {
+      if (sameRecord(raw[key], before)) {
         if (after === undefined) delete raw[key];
         else raw[key] = after;
         changed++;
@@ -157,7 +135,7 @@ export function replayChanges(
     const at = positionsOf(list).get(key);
     const current = at === undefined || removed.get(list)?.has(at) ? undefined : records[at];
     if (after === undefined) {
-      if (current !== undefined && (options.forceRemovals || same(current, before))) {
+      if (current !== undefined && (options.forceRemovals || sameRecord(current, before))) {
         if (!removed.has(list)) removed.set(list, new Set());
         removed.get(list)!.add(at!);
         changed++;
@@ -192,7 +170,7 @@ export function mergeRecord(
   after: unknown,
 ): { changed: boolean; value: unknown } {
   if (!isRecord(current) || !isRecord(before) || !isRecord(after)) {
-    return same(current, before) && !same(current, after)
+    return sameRecord(current, before) && !sameRecord(current, after)
       ? { changed: true, value: after }
       : { changed: false, value: current };
   }
@@ -201,7 +179,7 @@ export function mergeRecord(
   for (const member of new Set([...Object.keys(before), ...Object.keys(after)])) {
     const was = before[member];
     const is = after[member];
-    if (same(was, is) || !same(current[member], was) || same(current[member], is)) continue;
+    if (sameRecord(was, is) || !sameRecord(current[member], was) || sameRecord(current[member], is)) continue;
     if (member in after) next[member] = is;
     else delete next[member];
     changed = true;

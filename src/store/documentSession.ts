@@ -17,14 +17,8 @@ import {
 } from './documentJournal';
 import { changesSince, indexDocument, replayChanges } from './documentMerge';
 import { createOwnChanges } from './ownChanges';
-import type { RecordChange } from './documentMerge';
-import {
-  applyChanges,
-  EVERYTHING,
-  type ListOrders,
-  type Touched,
-  type TrackedChanges,
-} from './recordChanges';
+import { applyChanges, EVERYTHING } from './recordChanges';
+import type { ListOrders, RecordChange, Touched, TrackedChanges } from './collections';
 import type { Database } from '../domain/types';
 import {
   CorruptDocumentError,
@@ -43,6 +37,7 @@ import {
   type StoredState,
 } from './documentPlacement';
 import { emit, type ChangeOrigin, type MajorChange, type StorageLocation } from './storeEvents';
+import { currentOperation, newOperation, type Operation } from './operations';
 
 let placement: Placement | null = null;
 let db: Database | null = null;
@@ -184,17 +179,33 @@ function inTurn<T>(job: () => Promise<T> | T): Promise<T> {
  * Notes what this tab changed in the records `touched` names, to replay it over another tab's
  * document, and tells the listeners.
  */
-function noteOwnChanges(touched: Touched, origin: ChangeOrigin = 'local'): TrackedChanges | null {
+function noteOwnChanges(
+  touched: Touched,
+  operation: Operation,
+  origin: ChangeOrigin = 'local',
+): TrackedChanges | null {
   if (!db) return null;
   const tracked = ownChanges.note(db, lastSavedAt, Date.now(), touched);
   if (tracked.changes.length || Object.keys(tracked.orders).length) unwritten.push(tracked);
-  emitChanges(tracked, origin, false);
+  emitChanges(tracked, operation, origin, false);
   return tracked;
 }
 
-function emitChanges(tracked: TrackedChanges, origin: ChangeOrigin, replaced: boolean): void {
+function emitChanges(
+  tracked: TrackedChanges,
+  operation: Operation,
+  origin: ChangeOrigin,
+  replaced: boolean,
+): void {
   if (!tracked.changes.length && !Object.keys(tracked.orders).length) return;
-  emit({ type: 'records-changed', changes: tracked.changes, orders: tracked.orders, origin, replaced });
+  emit({
+    type: 'records-changed',
+    changes: tracked.changes,
+    orders: tracked.orders,
+    operation,
+    origin,
+    replaced,
+  });
 }
 
 /** Forgets this tab's own changes: the document was replaced whole. */
@@ -306,10 +317,11 @@ async function foldJournal(): Promise<void> {
 /**
  * Writes the whole document after the writes before it, for an ordinary change that replaced
  * the records `touched` names: a refused write keeps the change in memory, reports it, and is
- * retried (`retryPendingWrite`). Writes waiting for their turn are one write.
+ * retried (`retryPendingWrite`). Writes waiting for their turn are one write. The changes are
+ * told as made by `operation`, the one running unless given.
  */
-export function write(touched: Touched): Promise<boolean> {
-  noteOwnChanges(touched);
+export function write(touched: Touched, operation: Operation = currentOperation()): Promise<boolean> {
+  noteOwnChanges(touched, operation);
   return queueWrite();
 }
 
@@ -324,7 +336,7 @@ export function applyRecordChanges(
 ): Promise<{ applied: number; skipped: number }> {
   const doc = requireDb();
   const { touched, skipped } = applyChanges(doc, changes, options);
-  const tracked = noteOwnChanges(touched, options.origin);
+  const tracked = noteOwnChanges(touched, currentOperation(), options.origin);
   const applied = tracked?.changes.length ?? 0;
   if (!applied && !Object.keys(tracked?.orders ?? {}).length) return Promise.resolve({ applied, skipped });
   emit({ type: 'external-change' });
@@ -356,7 +368,7 @@ export async function retryPendingWrite(): Promise<boolean> {
  * keeps the change in memory as any ordinary change.
  */
 export function writeAndReadBack(touched: Touched): Promise<boolean> {
-  noteOwnChanges(touched);
+  noteOwnChanges(touched, currentOperation());
   return inTurn(async () => {
     if (!(await writeNow())) return false;
     if (knownText !== null) replaceDocument(parseDocument(knownText, 'unchecked'));
@@ -369,12 +381,14 @@ export function writeAndReadBack(touched: Touched): Promise<boolean> {
  * Stores `next` in place of the document, for a large change (import, restore, fresh start,
  * recalculation): the whole text is stored first, and only then does `next` become the
  * document. A refused write fails to the caller with the storage's error and changes nothing,
- * in memory or stored. `build` runs in turn, just before the text is made.
+ * in memory or stored. `build` runs in turn, just before the text is made. The change is told as
+ * made by `options.operation`, the one running when it is called unless given.
  */
 export async function commitDocument(
   build: () => Database,
-  options: { readBack?: boolean } = {},
+  options: { readBack?: boolean; operation?: Operation } = {},
 ): Promise<Database> {
+  const operation = options.operation ?? currentOperation();
   return inTurn(async () => {
     const next = build();
     const text = JSON.stringify(next);
@@ -395,7 +409,7 @@ export async function commitDocument(
     }
     lastSaveFailed = false;
     lastSavedAt = Date.now();
-    emitChanges(ownChanges.compare(db!), 'local', true);
+    emitChanges(ownChanges.compare(db!), operation, 'local', true);
     resetOwnChanges();
     emitSaved(text);
     return db!;
@@ -435,12 +449,13 @@ function onExternalSignal(): void {
     } catch {
       return; // another tab wrote something unreadable: keep ours
     }
-    noteOwnChanges(EVERYTHING);
+    const operation = newOperation();
+    noteOwnChanges(EVERYTHING, operation);
     const replayed = replayChanges(incoming, ownChanges.kept());
     replaceDocument(incoming);
     knownText = text;
     knownJournal = journal ?? null;
-    emitChanges(ownChanges.compare(db), 'tab', false);
+    emitChanges(ownChanges.compare(db), operation, 'tab', false);
     ownChanges.restart(db, false);
     if (replayed > 0 || lastSaveFailed) await writeNow();
     emit({ type: 'external-change' });

@@ -1,7 +1,7 @@
 // What this tab changed lately, record by record, so that a document written meanwhile by another
 // tab can take those changes too.
-import type { RecordChange } from './documentMerge';
-import { createChangeTracker, EVERYTHING, type Touched, type TrackedChanges } from './recordChanges';
+import type { RecordChange, Touched, TrackedChanges } from './collections';
+import { createChangeTracker, EVERYTHING } from './recordChanges';
 import type { Database } from '../domain/types';
 
 /** How long this tab's own changes are replayed on a document written by another tab. */

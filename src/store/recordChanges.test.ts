@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as store from './database';
-import { changesSince, indexDocument, type RecordChange } from './documentMerge';
+import { changesSince, indexDocument } from './documentMerge';
+import type { RecordChange } from './collections';
 import { currentDocument } from './documentSession';
-import { applyChanges, createChangeTracker, reverseChanges, type TrackedChanges } from './recordChanges';
+import { applyChanges, createChangeTracker, reverseChanges } from './recordChanges';
+import type { TrackedChanges } from './collections';
 import {
   openStore,
   openStoreBesideAnotherTab,

@@ -3,42 +3,30 @@
 // tracker keeps the records as they were at the last write to compare with. The same changes,
 // turned around, put the records back (undo), and changes from another device are put in place
 // through `applyChanges`.
+import { mergeRecord } from './documentMerge';
 import {
   LISTS,
   MAPS,
   MEMBERS,
-  idKey,
-  mergeRecord,
-  same,
+  isList,
+  isMap,
+  recordKey,
+  sameRecord,
   type Collection,
   type ListName,
+  type ListOrders,
   type MapName,
   type RecordChange,
-} from './documentMerge';
+  type Touched,
+  type TrackedChanges,
+} from './collections';
 import { isRecord } from '../domain/plainValues';
 import type { Database } from '../domain/types';
-
-/** The records an operation replaced: ids in a list, keys in a map, members of the document; 'all' for a whole collection. */
-export type Touched = { readonly [C in Collection]?: readonly unknown[] | 'all' };
-
-/** The order of a list's records by key, before and after a change that moved records already there. */
-export type ListOrders = { [L in ListName]?: { before: string[]; after: string[] } };
-
-export interface TrackedChanges {
-  changes: RecordChange[];
-  /** Set only for the lists whose records changed places. */
-  orders: ListOrders;
-}
 
 /** Every collection of the document, whole: for a change that replaced the document. */
 export const EVERYTHING: Touched = Object.fromEntries(
   [...LISTS, ...MAPS, 'document'].map((collection) => [collection, 'all']),
 ) as Touched;
-
-const isList = (collection: Collection): collection is ListName =>
-  (LISTS as readonly string[]).includes(collection);
-const isMap = (collection: Collection): collection is MapName =>
-  (MAPS as readonly string[]).includes(collection);
 
 function raw(doc: Database): Record<string, unknown> {
   return doc as unknown as Record<string, unknown>;
@@ -55,7 +43,7 @@ function mapOf(doc: Database, name: MapName): Record<string, unknown> | null {
 }
 
 function keyOf(record: unknown): string | null {
-  return isRecord(record) ? idKey(record.id) : null;
+  return isRecord(record) ? recordKey(record.id) : null;
 }
 
 /** The records of a list by key (the first of records sharing an id). */
@@ -139,7 +127,7 @@ export function createChangeTracker(): ChangeTracker {
     };
     for (const [key, record] of now) {
       const old = before.get(key);
-      if (old === record || (byContent && old !== undefined && same(old, record))) continue;
+      if (old === record || (byContent && old !== undefined && sameRecord(old, record))) continue;
       out.changes.push(
         old === undefined
           ? { collection: list, key, before: undefined, after: record, at: positionIn(key) }
@@ -172,7 +160,7 @@ export function createChangeTracker(): ChangeTracker {
     const before = records.get(list)!;
     const oldArray = lists.get(list)!;
     const array = listOf(doc, list);
-    for (const key of new Set(ids.map(idKey))) {
+    for (const key of new Set(ids.map(recordKey))) {
       const at = firstIndex(array, key);
       const record = at < 0 ? undefined : array[at];
       const old = before.get(key);
@@ -207,7 +195,7 @@ export function createChangeTracker(): ChangeTracker {
       const record = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
       const old = before.get(key);
       if (old === record) continue;
-      if (!same(old, record)) out.changes.push({ collection: name, key, before: old, after: record });
+      if (!sameRecord(old, record)) out.changes.push({ collection: name, key, before: old, after: record });
       if (record === undefined) before.delete(key);
       else before.set(key, record);
     }
@@ -220,7 +208,7 @@ export function createChangeTracker(): ChangeTracker {
       const record = member in value ? value[member] : undefined;
       const old = before.get(member);
       if (old === record) continue;
-      if (!same(old, record))
+      if (!sameRecord(old, record))
         out.changes.push({ collection: 'document', key: member, before: old, after: record });
       if (record === undefined) before.delete(member);
       else before.set(member, record);
@@ -310,10 +298,10 @@ export function applyChanges(
       const map = mapOf(doc, collection);
       const current = map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
       const next = options.force
-        ? { changed: !same(current, after), value: after }
+        ? { changed: !sameRecord(current, after), value: after }
         : mergeRecord(current, before, after);
       if (!next.changed) {
-        if (!same(current, after)) skipped++;
+        if (!sameRecord(current, after)) skipped++;
         continue;
       }
       const target = map ?? (value[collection] = Object.create(null) as Record<string, unknown>);
@@ -322,8 +310,8 @@ export function applyChanges(
       note(collection, key);
     } else {
       const current = value[key];
-      if (same(current, after)) continue;
-      if (!options.force && !same(current, before)) {
+      if (sameRecord(current, after)) continue;
+      if (!options.force && !sameRecord(current, before)) {
         skipped++;
         continue;
       }
@@ -370,7 +358,7 @@ function applyToList(
     const current = i === undefined || removed.has(i) ? undefined : next[i];
     if (after === undefined) {
       if (current === undefined) continue;
-      if (force || same(current, before)) {
+      if (force || sameRecord(current, before)) {
         removed.add(i!);
         changed = true;
       } else skipped++;
@@ -383,12 +371,12 @@ function applyToList(
     }
     const merged =
       force || before === undefined
-        ? { changed: !same(current, after), value: after }
+        ? { changed: !sameRecord(current, after), value: after }
         : mergeRecord(current, before, after);
     if (merged.changed && (force || before !== undefined)) {
       next[i!] = merged.value;
       changed = true;
-    } else if (!same(current, after)) skipped++;
+    } else if (!sameRecord(current, after)) skipped++;
   }
   let result = removed.size ? next.filter((_, i) => !removed.has(i)) : next;
   additions.sort((a, b) => (a.at ?? Infinity) - (b.at ?? Infinity));

@@ -1,8 +1,8 @@
 // The store's event bus: saves, refused saves, another tab's changes, the large changes about
 // to happen and the records each change replaced. Screens, the data safety, undo and sync listen
 // here; only the store emits.
-import type { RecordChange } from './documentMerge';
-import type { ListOrders } from './recordChanges';
+import type { ListOrders, RecordChange } from './collections';
+import type { Operation } from './operations';
 
 /** Why a copy of the document is kept just before a large change. */
 export type MajorChange = 'import' | 'csv-import' | 'recalculation' | 'start-afresh' | 'restore';
@@ -34,6 +34,8 @@ export type StoreEvent =
       changes: readonly RecordChange[];
       /** The lists whose records changed places, with their order before and after. */
       orders: ListOrders;
+      /** The operation that made the changes: undo keeps an action's changes together by it. */
+      operation: Operation;
       origin: ChangeOrigin;
       /** The whole document was put in place (import, restore, recalculation, CSV import, fresh start). */
       replaced: boolean;

@@ -28,6 +28,7 @@ import {
 } from './documentSession';
 import { newNumericId } from './recordIds';
 import { loads, needs, needsNow, orDefault } from './loadRules';
+import { currentOperation } from './operations';
 
 /** A numeric id for a new hand-made task, unique among the stored tasks. */
 export function newTaskId(): number {
@@ -69,6 +70,7 @@ export const updateTask = needs(async (doc, id: TaskId, changes: Partial<Task>):
   // same write: one change, undone as one. The model loads only for such a subject.
   const replans =
     GRADING_MEMBERS.some((member) => member in changes) && isOfAdaptiveMatiere(doc.matieres, found);
+  const operation = currentOperation();
   const replanAfterMark = replans ? (await import('../scheduling/memory/markReplan')).replanAfterMark : null;
   const index = doc.tasks.findIndex((task) => task.id === id);
   if (index < 0) return null;
@@ -88,7 +90,7 @@ export const updateTask = needs(async (doc, id: TaskId, changes: Partial<Task>):
       )
     : null;
   if (replan) doc.tasks = replan.tasks;
-  await write({ tasks: [id, ...(replan?.touched ?? [])] });
+  await write({ tasks: [id, ...(replan?.touched ?? [])] }, operation);
   return next;
 });
 
@@ -108,16 +110,18 @@ export const addRevisionEventsForCours = needs(
   async (doc, cours: Cours, matiere: Matiere): Promise<Task[]> => {
     const existing = doc.tasks.filter((task) => task.coursId === cours.id);
     if (existing.length > 0) return existing;
+    const operation = currentOperation();
     if (isAdaptive(matiere)) await loadAdaptivePlanner();
     const created = generateRevisionEvents(cours, matiere);
     doc.tasks.push(...created);
-    await write({ tasks: created.map((task) => task.id) });
+    await write({ tasks: created.map((task) => task.id) }, operation);
     return created;
   },
 );
 
 const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Promise<RecalculationReport> => {
   announceMajorChange('recalculation');
+  const operation = currentOperation();
   const atStart = indexDocument(doc, ['tasks']);
   if (doc.matieres.some(isAdaptive)) await loadAdaptivePlanner();
   const result = await recalculateAllRevisionTasks(onProgress);
@@ -130,7 +134,7 @@ const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Prom
       replayChanges(next, changesSince(atStart, live), { forceRemovals: true });
       return { ...next, tasks: keepDonePlaces(next.tasks, live.tasks) };
     },
-    { readBack: true },
+    { readBack: true, operation },
   );
   const { total, updated, added, removed, skipped, errors, leftOut, overlapping } = result;
   return {

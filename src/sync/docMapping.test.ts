@@ -1,7 +1,8 @@
 import * as Y from 'yjs';
 import { seedDocument } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
-import { ORDER, applyChanges, applyDatabase, recordKey } from './docMapping';
+import { ORDER, applyChanges, applyDatabase } from './docMapping';
+import { recordKey } from '../store/collections';
 import { readDatabase } from './docReading';
 
 function task(id: Task['id'], extra: Partial<Task> = {}): Task {
@@ -93,13 +94,13 @@ describe('the document as a Yjs document', () => {
     applyDatabase(doc, db);
     const ticked = { ...db, tasks: db.tasks.map((t) => (t.id === 12 ? { ...t, completed: true } : t)) };
     ticked.tasks = ticked.tasks.filter((t) => t.id !== '12');
-    applyChanges(doc, ticked, { tasks: [12] });
+    applyChanges(doc, ticked, { tasks: ['n:12'] });
     expect(readDatabase(doc).tasks.map((t) => [t.id, t.completed])).toEqual([
       [12, true],
       ['12', false],
       ['5-J0-1700000000000', false],
     ]);
-    applyChanges(doc, ticked, { tasks: ['12'] });
+    applyChanges(doc, ticked, { tasks: ['s:12'] });
     expect(readDatabase(doc).tasks.map((t) => t.id)).toEqual([12, '5-J0-1700000000000']);
   });
 
@@ -108,7 +109,7 @@ describe('the document as a Yjs document', () => {
     const doc = new Y.Doc();
     applyDatabase(doc, db);
     const { time: _time, ...withoutTime } = db.tasks[0]!;
-    applyChanges(doc, { ...db, tasks: [withoutTime, ...db.tasks.slice(1)] }, { tasks: [12] });
+    applyChanges(doc, { ...db, tasks: [withoutTime, ...db.tasks.slice(1)] }, { tasks: ['n:12'] });
     expect(readDatabase(doc).tasks[0]).not.toHaveProperty('time');
   });
 
@@ -118,9 +119,9 @@ describe('the document as a Yjs document', () => {
     applyDatabase(laptop, db);
     const phone = synced(laptop);
     const tick = { ...db, tasks: db.tasks.map((t) => (t.id === 12 ? { ...t, completed: true } : t)) };
-    applyChanges(phone, tick, { tasks: [12] });
+    applyChanges(phone, tick, { tasks: ['n:12'] });
     const comment = { ...db, tasks: db.tasks.map((t) => (t.id === 12 ? { ...t, commentaire: 'vu' } : t)) };
-    applyChanges(laptop, comment, { tasks: [12] });
+    applyChanges(laptop, comment, { tasks: ['n:12'] });
     exchange(laptop, phone);
     for (const doc of [laptop, phone]) {
       expect(readDatabase(doc).tasks[0]).toMatchObject({ id: 12, completed: true, commentaire: 'vu' });
@@ -136,9 +137,9 @@ describe('the document as a Yjs document', () => {
       ...db,
       tasks: db.tasks.map((t) => (t.id === 12 ? { ...t, note: n } : t)),
     });
-    applyChanges(phone, note(12), { tasks: [12] });
+    applyChanges(phone, note(12), { tasks: ['n:12'] });
     exchange(laptop, phone);
-    applyChanges(laptop, note(15), { tasks: [12] });
+    applyChanges(laptop, note(15), { tasks: ['n:12'] });
     exchange(laptop, phone);
     expect(readDatabase(phone).tasks[0]!.note).toBe(15);
   });
@@ -162,8 +163,16 @@ describe('the document as a Yjs document', () => {
     const laptop = new Y.Doc();
     applyDatabase(laptop, db);
     const phone = synced(laptop);
-    applyChanges(laptop, { ...db, tasks: [db.tasks[0]!, task(100), ...db.tasks.slice(1)] }, { tasks: [100] });
-    applyChanges(phone, { ...db, tasks: [db.tasks[0]!, task(200), ...db.tasks.slice(1)] }, { tasks: [200] });
+    applyChanges(
+      laptop,
+      { ...db, tasks: [db.tasks[0]!, task(100), ...db.tasks.slice(1)] },
+      { tasks: ['n:100'] },
+    );
+    applyChanges(
+      phone,
+      { ...db, tasks: [db.tasks[0]!, task(200), ...db.tasks.slice(1)] },
+      { tasks: ['n:200'] },
+    );
     exchange(laptop, phone);
     const order = readDatabase(laptop).tasks.map((t) => t.id);
     expect(readDatabase(phone).tasks.map((t) => t.id)).toEqual(order);
@@ -178,7 +187,7 @@ describe('the document as a Yjs document', () => {
     let size = 0;
     doc.on('update', (u: Uint8Array) => (size += u.byteLength));
     const tick = { ...db, tasks: db.tasks.map((t) => (t.id === '12' ? { ...t, completed: true } : t)) };
-    applyChanges(doc, tick, { tasks: ['12'] });
+    applyChanges(doc, tick, { tasks: ['s:12'] });
     expect(size).toBeGreaterThan(0);
     expect(size).toBeLessThan(100);
   });
@@ -189,7 +198,11 @@ describe('the document as a Yjs document', () => {
     applyDatabase(doc, db);
     let updates = 0;
     doc.on('update', () => (updates += 1));
-    applyChanges(doc, db, { tasks: [12, '12'], matieres: [2], labelsConfig: true, scheduleConfig: true });
+    applyChanges(doc, db, {
+      tasks: ['n:12', 's:12'],
+      matieres: ['n:2'],
+      document: ['labelsConfig', 'scheduleConfig'],
+    });
     expect(updates).toBe(0);
   });
 
@@ -203,7 +216,7 @@ describe('the document as a Yjs document', () => {
         m.id === 2 ? { ...m, cours: [...m.cours, { id: 6, name: 'Ondes', j0: null }] } : m,
       ),
     };
-    applyChanges(doc, withCourse, { matieres: [2] });
+    applyChanges(doc, withCourse, { matieres: ['n:2'] });
     expect(readDatabase(doc).matieres[0]!.cours.map((c) => c.name)).toEqual(['Optique', 'Ondes']);
     expect(doc.getMap('matieres').get(recordKey(2))).toBeInstanceOf(Y.Map);
   });

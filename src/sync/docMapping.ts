@@ -4,54 +4,26 @@
 // record. The theme is a per-device choice and is never written here.
 import * as Y from 'yjs';
 import type { Cours, Database, TaskId } from '../domain/types';
+import {
+  LISTS,
+  SHARED_MEMBERS,
+  isSharedMember,
+  recordKey,
+  sameRecord,
+  type ListName,
+  type RecordNames,
+} from '../store/collections';
 import { reorderKeys } from './orderKeys';
 
-/** The record lists, each a root Y.Map of record maps. */
-export const LISTS = ['tasks', 'colles', 'matieres', 'taches'] as const;
-export type ListName = (typeof LISTS)[number];
+// The record lists are each a root Y.Map of record maps, keyed by the records' keys.
 
 /** The entry of a record map that holds its place in the list. */
 export const ORDER = '$order';
 /** The entry of a config map that tells it is set (a null config has none). */
 export const PRESENT = '$present';
 
-/**
- * What one store operation changed, by record. Listed ids that are no longer in the document are
- * deleted. `order` names the lists whose order may have changed (reorders); new records are placed
- * without it.
- */
-export interface RecordChanges {
-  tasks?: readonly TaskId[];
-  colles?: readonly number[];
-  /** A subject's id also covers its courses. */
-  matieres?: readonly number[];
-  taches?: readonly number[];
-  dayCheckboxes?: readonly string[];
-  tagColors?: readonly string[];
-  labelsConfig?: boolean;
-  scheduleConfig?: boolean;
-  autoRefresh?: boolean;
-  order?: readonly ListName[];
-}
-
-/** The key of a record in its map: the id's kind, then its value, so 12 and "12" stay apart. */
-export function recordKey(id: TaskId): string {
-  return typeof id === 'number' ? `n:${id}` : `s:${id}`;
-}
-
-/** The id written by `recordKey`, with its kind. */
-export function idFromKey(key: string): TaskId {
-  return key.startsWith('n:') ? Number(key.slice(2)) : key.slice(2);
-}
-
 type Plain = Record<string, unknown>;
 export type RecordMap = Y.Map<unknown>;
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
 
 /** The entry beside a field that holds when it was last written (see laterWins.ts). */
 export const STAMP = '$t:';
@@ -115,7 +87,7 @@ function writeFields(map: RecordMap, record: Plain, skip: readonly string[], wri
   const isNew = map.size === 0;
   for (const [field, value] of Object.entries(record)) {
     if (skip.includes(field) || value === undefined) continue;
-    if (!map.has(field) || !sameValue(map.get(field), value)) {
+    if (!map.has(field) || !sameRecord(map.get(field), value)) {
       if (!isNew) {
         const stamp = stampFor(map, field, writing);
         if (stamp === null) continue;
@@ -180,20 +152,19 @@ function writeCours(matiereMap: RecordMap, cours: readonly Cours[], writing: Wri
   );
 }
 
-/** Writes the listed records of one list; answers whether a record was added. */
+/** Writes the records of one list that `keys` name; answers whether a record was added. */
 function writeList(
   doc: Y.Doc,
   db: Database,
   name: ListName,
-  ids: readonly TaskId[],
+  keys: readonly string[],
   policy: WritePolicy,
 ): boolean {
   const root = listRoot(doc, name);
   const records = db[name] as readonly { id: TaskId }[];
   const byKey = new Map(records.map((r) => [recordKey(r.id), r]));
   let added = false;
-  for (const id of ids) {
-    const key = recordKey(id);
+  for (const key of keys) {
     const record = byKey.get(key);
     if (!record) {
       root.delete(key);
@@ -284,39 +255,44 @@ function writeAutoRefresh(doc: Y.Doc, db: Database): void {
   if (root.get('value') !== db.autoRefresh) root.set('value', db.autoRefresh);
 }
 
-/** Writes the records that one operation changed into `doc`, as one transaction. */
+/**
+ * Writes the records that `names` name (the store's changes as they are, or every record) into
+ * `doc`, as one transaction. A named record that `db` no longer holds is deleted; the theme is
+ * this device's own and is never written.
+ */
 export function applyChanges(
   doc: Y.Doc,
   db: Database,
-  changes: RecordChanges,
+  names: RecordNames,
   origin?: unknown,
   policy: WritePolicy = {},
 ): void {
+  const members = new Set((names.document ?? []).filter(isSharedMember));
   doc.transact(() => {
     for (const name of LISTS) {
-      const ids = changes[name];
-      const added = ids ? writeList(doc, db, name, ids, policy) : false;
-      if (added || changes.order?.includes(name)) {
+      const keys = names[name];
+      const added = keys ? writeList(doc, db, name, keys, policy) : false;
+      if (added || names.order?.includes(name)) {
         placeRecords(
           listRoot(doc, name),
           (db[name] as readonly { id: TaskId }[]).map((r) => r.id),
         );
       }
     }
-    if (changes.dayCheckboxes) writeDayCheckboxes(doc, db, changes.dayCheckboxes, policy);
-    if (changes.tagColors) writeTagColors(doc, db, changes.tagColors, policy);
-    if (changes.labelsConfig) writeLabelsConfig(doc, db, policy);
-    if (changes.scheduleConfig) writeScheduleConfig(doc, db, policy);
-    if (changes.autoRefresh) writeAutoRefresh(doc, db);
+    if (names.dayCheckboxes) writeDayCheckboxes(doc, db, names.dayCheckboxes, policy);
+    if (names.tagColors) writeTagColors(doc, db, names.tagColors, policy);
+    if (members.has('labelsConfig')) writeLabelsConfig(doc, db, policy);
+    if (members.has('scheduleConfig')) writeScheduleConfig(doc, db, policy);
+    if (members.has('autoRefresh')) writeAutoRefresh(doc, db);
   }, origin);
 }
 
-/** The changes that make `doc` hold exactly `db` (first join, a restore that replaces everything). */
-export function everythingIn(doc: Y.Doc, db: Database): RecordChanges {
+/** The records that make `doc` hold exactly `db` (first join, a restore that replaces everything). */
+export function everythingIn(doc: Y.Doc, db: Database): RecordNames {
   const ids = (name: ListName) => [
     ...new Set([
-      ...[...listRoot(doc, name).keys()].map(idFromKey),
-      ...(db[name] as readonly { id: TaskId }[]).map((r) => r.id),
+      ...listRoot(doc, name).keys(),
+      ...(db[name] as readonly { id: TaskId }[]).map((r) => recordKey(r.id)),
     ]),
   ];
   const keys = (name: 'dayCheckboxes' | 'tagColors', own: object) => [
@@ -324,14 +300,12 @@ export function everythingIn(doc: Y.Doc, db: Database): RecordChanges {
   ];
   return {
     tasks: ids('tasks'),
-    colles: ids('colles') as number[],
-    matieres: ids('matieres') as number[],
-    taches: ids('taches') as number[],
+    colles: ids('colles'),
+    taches: ids('taches'),
+    matieres: ids('matieres'),
     dayCheckboxes: keys('dayCheckboxes', db.dayCheckboxes),
     tagColors: keys('tagColors', db.tagColors),
-    labelsConfig: true,
-    scheduleConfig: true,
-    autoRefresh: true,
+    document: [...SHARED_MEMBERS],
     order: LISTS,
   };
 }

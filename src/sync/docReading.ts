@@ -2,13 +2,14 @@
 // one record at a time (a change from another device, which names the records it touched).
 import * as Y from 'yjs';
 import type { Database, DayCheckboxes, LabelSetting, Pause } from '../domain/types';
-import { PRESENT, idFromKey, listRoot, orderOf, type ListName, type RecordMap } from './docMapping';
+import { PRESENT, listRoot, orderOf, type RecordMap } from './docMapping';
+import { idFromKey, type ListName, type SharedMember } from '../store/collections';
 import { compareOrder } from './orderKeys';
 
 type Plain = Record<string, unknown>;
 
-/** The members of the document that are one setting each. */
-export type SettingName = 'labelsConfig' | 'scheduleConfig' | 'autoRefresh';
+/** The members of the document that are one setting each, shared by the devices. */
+export type SettingName = SharedMember;
 
 function readFields(map: RecordMap, skip: readonly string[] = []): Plain {
   const out: Plain = {};

@@ -1,7 +1,8 @@
 import * as Y from 'yjs';
 import { seedDocument } from '../store/store.testkit';
 import type { Task } from '../domain/types';
-import { STAMP, applyDatabase, recordKey } from './docMapping';
+import { STAMP, applyDatabase } from './docMapping';
+import { recordKey } from '../store/collections';
 import { readDatabase } from './docReading';
 import { currentEpoch, enterEpoch, joinable, startEpoch, startsEpoch, watchEpoch } from './epochs';
 import type { FieldTimes } from './fieldTimes';

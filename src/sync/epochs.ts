@@ -10,13 +10,14 @@
 // and tells whether it had changes of its own from before the epoch, which it thus gave up.
 import * as Y from 'yjs';
 import type { Database } from '../domain/types';
-import { EPOCH_TAG, LISTS, STAMP, applyDatabase, idFromKey } from './docMapping';
+import { EPOCH_TAG, STAMP, applyDatabase } from './docMapping';
+import { LISTS, MAPS, SHARED_MEMBERS, idFromKey } from '../store/collections';
 import type { FieldTimes } from './fieldTimes';
 
 /** The root map that says which epoch the document is in: its `id`, `at`, and its `plain` values. */
 export const EPOCH = 'epoch';
 
-const ROOTS = [...LISTS, 'dayCheckboxes', 'tagColors', 'labelsConfig', 'scheduleConfig', 'autoRefresh'];
+const ROOTS = [...LISTS, ...MAPS, ...SHARED_MEMBERS];
 
 type RecordMap = Y.Map<unknown>;
 

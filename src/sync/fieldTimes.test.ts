@@ -1,7 +1,8 @@
 import * as Y from 'yjs';
 import { seedDocument } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
-import { STAMP, applyChanges, applyDatabase, recordKey } from './docMapping';
+import { STAMP, applyChanges, applyDatabase } from './docMapping';
+import { recordKey } from '../store/collections';
 import { readDatabase } from './docReading';
 import { currentEpoch, startEpoch } from './epochs';
 import { FIELD_TIMES_KEY, changedPaths, fieldTimes, noteFieldTimes } from './fieldTimes';

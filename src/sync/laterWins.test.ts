@@ -29,7 +29,7 @@ function setTask(doc: Y.Doc, at: number, change: Partial<Task>): void {
   vi.spyOn(Date, 'now').mockReturnValue(T0 + at);
   const db = readDatabase(doc);
   db.tasks = db.tasks.map((t) => ({ ...t, ...change }));
-  applyChanges(doc, db, { tasks: [12] }, 'own');
+  applyChanges(doc, db, { tasks: ['n:12'] }, 'own');
   vi.mocked(Date.now).mockRestore();
 }
 

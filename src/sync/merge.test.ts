@@ -6,7 +6,7 @@ import { seedDocument } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { applyChanges, applyDatabase } from './docMapping';
 import { readDatabase } from './docReading';
-import type { RecordChanges } from './docMapping';
+import { recordKey, type RecordNames } from '../store/collections';
 import { keepLaterWrites } from './laterWins';
 import { dedupeRevisionTasks, isAnnotated } from './revisionDedupe';
 
@@ -65,11 +65,11 @@ const deletedByHand = new Set<string>();
 const groupOf = (task: Task) => `${String(task.coursId)}-${String(task.label)}`;
 
 /** Applies one edit as the store would, and answers the records it changed. */
-function edit(db: Database, e: Edit, device: number, serial: number): RecordChanges {
+function edit(db: Database, e: Edit, device: number, serial: number): RecordNames {
   const target = db.tasks.length ? db.tasks[e.pick % db.tasks.length] : undefined;
   const replace = (changed: Task) => {
     db.tasks = db.tasks.map((t) => (t.id === changed.id ? changed : t));
-    return { tasks: [changed.id] };
+    return { tasks: [recordKey(changed.id)] };
   };
   switch (e.kind) {
     case 'tick':
@@ -82,7 +82,7 @@ function edit(db: Database, e: Edit, device: number, serial: number): RecordChan
       if (!target) return {};
       deletedByHand.add(groupOf(target));
       db.tasks = db.tasks.filter((t) => t !== target);
-      return { tasks: [target.id] };
+      return { tasks: [recordKey(target.id)] };
     case 'moveUp': {
       const at = db.tasks.indexOf(target!);
       if (!target || at <= 0) return {};
@@ -98,7 +98,7 @@ function edit(db: Database, e: Edit, device: number, serial: number): RecordChan
         date: '2026-03-02',
         completed: false,
       });
-      return { tasks: [id] };
+      return { tasks: [recordKey(id)] };
     }
     case 'addRevision': {
       // Both devices recalculating: the same course and label, ids from each device's clock.
@@ -113,7 +113,7 @@ function edit(db: Database, e: Edit, device: number, serial: number): RecordChan
         coursId: 5,
         label,
       });
-      return { tasks: [id] };
+      return { tasks: [recordKey(id)] };
     }
     case 'addCourse': {
       const matiere = db.matieres[0]!;
@@ -123,7 +123,7 @@ function edit(db: Database, e: Edit, device: number, serial: number): RecordChan
           cours: [...matiere.cours, { id: 50 + device * 100_000 + serial, name: `c${serial}`, j0: null }],
         },
       ];
-      return { matieres: [matiere.id] };
+      return { matieres: [recordKey(matiere.id)] };
     }
     case 'dayFlag': {
       const day = `2026-03-0${1 + (e.pick % 5)}`;

@@ -2,7 +2,7 @@
 // document's rules (a value that is not a record, nests too deep, or is out of its range). They are
 // kept out of the agenda, which keeps its last good record; the student is told once, with the
 // time of the first refusal, and the details stay in « Synchronisation ».
-import type { Collection } from '../store/documentMerge';
+import type { Collection } from '../store/collections';
 import { getSyncView, setSyncView } from './syncStatus';
 
 /** One refused record: where it is and why. */

@@ -2,7 +2,8 @@ import * as Y from 'yjs';
 import { makeRevisionTask } from '../store/records.testkit';
 import { seedDocument } from '../store/store.testkit';
 import type { Task } from '../domain/types';
-import { STAMP, applyDatabase, recordKey } from './docMapping';
+import { STAMP, applyDatabase } from './docMapping';
+import { recordKey } from '../store/collections';
 import { readDatabase } from './docReading';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
 

@@ -6,7 +6,8 @@
 // unticked, a mark, comment or source over none, and of two different values the later one.
 import * as Y from 'yjs';
 import type { TaskId } from '../domain/types';
-import { STAMP, idFromKey } from './docMapping';
+import { STAMP } from './docMapping';
+import { idFromKey } from '../store/collections';
 
 /** The flags that a student sets on a task. */
 const FLAGS = ['completed', 'QCM', 'ANKI', 'cours', 'NP'] as const;

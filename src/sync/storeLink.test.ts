@@ -4,7 +4,8 @@ import { seedDocument } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { applyChanges, applyDatabase } from './docMapping';
 import { readDatabase } from './docReading';
-import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
+import { changesFromDoc, noteTouched } from './storeLink';
+import { gatherNames, namesOf, type RecordNames } from '../store/collections';
 
 function task(id: Task['id'], extra: Partial<Task> = {}): Task {
   return { id, text: `T ${String(id)}`, date: '2026-03-02T08:00:00.000Z', completed: false, ...extra };
@@ -20,14 +21,14 @@ function start(): Database {
 }
 
 /** The phone's store after taking in what the laptop's edit changed, as the sync session does. */
-function takeIn(laptop: Y.Doc, phone: Y.Doc, phoneDb: Database): { db: Database; touched: Touched } {
-  const touched: Touched = new Map();
-  const reordered: Reordered = new Set();
-  const note = (t: Y.Transaction) => noteTouched(t, touched, reordered);
+function takeIn(laptop: Y.Doc, phone: Y.Doc, phoneDb: Database): { db: Database; touched: RecordNames } {
+  const gathered = gatherNames();
+  const note = (t: Y.Transaction) => noteTouched(t, gathered);
   phone.on('afterTransaction', note);
   Y.applyUpdate(phone, Y.encodeStateAsUpdate(laptop, Y.encodeStateVector(phone)), 'remote');
   phone.off('afterTransaction', note);
-  const { changes, orders } = changesFromDoc(phone, phoneDb, touched, reordered);
+  const touched = gathered.take();
+  const { changes, orders } = changesFromDoc(phone, phoneDb, touched);
   applyToStore(phoneDb, changes, { force: true, orders });
   return { db: phoneDb, touched };
 }
@@ -50,13 +51,25 @@ describe('the way between the store and the Yjs document', () => {
       { collection: 'document' as const, key: 'theme', before: 'light', after: 'dark' },
       { collection: 'document' as const, key: 'autoRefresh', before: false, after: true },
     ];
-    expect(toRecordChanges(changes, { colles: { before: [], after: [] } })).toEqual({
-      tasks: [1, '5-J0-9'],
-      matieres: [2],
+    const names = namesOf(changes, { colles: { before: [], after: [] } });
+    expect(names).toEqual({
+      tasks: ['n:1', 's:5-J0-9'],
+      matieres: ['n:2'],
       dayCheckboxes: ['2026-03-02'],
-      autoRefresh: true,
+      document: ['theme', 'autoRefresh'],
       order: ['colles'],
     });
+    // Written into Yjs as they are: the theme is this device's own and stays out.
+    const doc = new Y.Doc();
+    applyChanges(doc, { ...start(), theme: 'dark', autoRefresh: true }, names);
+    expect([...doc.share.keys()].sort()).toEqual([
+      'autoRefresh',
+      'colles',
+      'dayCheckboxes',
+      'matieres',
+      'tasks',
+    ]);
+    expect(readDatabase(doc).autoRefresh).toBe(true);
   });
 
   it.each([
@@ -66,7 +79,7 @@ describe('the way between the store and the Yjs document', () => {
         ...db,
         tasks: db.tasks.map((t) => (t.id === 1 ? { ...t, completed: true } : t)),
       }),
-      names: { tasks: [1] },
+      names: { tasks: ['n:1'] },
       touched: [['tasks', ['n:1']]],
     },
     {
@@ -77,13 +90,13 @@ describe('the way between the store and the Yjs document', () => {
           { ...db.matieres[0]!, cours: [...db.matieres[0]!.cours, { id: 6, name: 'Ondes', j0: null }] },
         ],
       }),
-      names: { matieres: [2] },
+      names: { matieres: ['n:2'] },
       touched: [['matieres', ['n:2']]],
     },
     {
       edit: 'a task deleted and another moved first',
       change: (db: Database) => ({ ...db, tasks: [db.tasks[2]!, db.tasks[0]!] }),
-      names: { tasks: [2], order: ['tasks'] as const },
+      names: { tasks: ['n:2'], order: ['tasks'] as const },
       touched: [['tasks', ['s:5-J0-9', 'n:2']]],
     },
     {
@@ -104,9 +117,10 @@ describe('the way between the store and the Yjs document', () => {
     ({ change, names, touched }) => {
       const { laptop, phone, phoneDb } = pair();
       const edited = change(start());
-      applyChanges(laptop, edited, names as Parameters<typeof applyChanges>[2]);
+      applyChanges(laptop, edited, names as RecordNames);
       const result = takeIn(laptop, phone, phoneDb);
-      expect([...result.touched].map(([c, keys]) => [c, [...keys].sort()])).toEqual(
+      const { order: _order, ...keysOf } = result.touched;
+      expect(Object.entries(keysOf).map(([c, keys]) => [c, [...keys].sort()])).toEqual(
         (touched as [string, string[]][]).map(([c, keys]) => [c, [...keys].sort()]),
       );
       const { theme, ...rest } = result.db;

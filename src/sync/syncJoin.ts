@@ -6,7 +6,8 @@ import { applyRecordChanges, getStoredText } from '../store/database';
 import { currentDocument } from '../store/documentSession';
 import type { Database } from '../domain/types';
 import { areSnapshotsAvailable, saveSnapshotWithin } from '../platform/snapshots';
-import { LISTS, applyChanges, applyDatabase, listRoot, recordKey, type RecordChanges } from './docMapping';
+import { applyChanges, applyDatabase, listRoot } from './docMapping';
+import { LISTS, type RecordNames } from '../store/collections';
 import { currentEpoch, joinable } from './epochs';
 import { fieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks } from './revisionDedupe';
@@ -51,12 +52,11 @@ export async function settleJoin(
     // hold, the later value stays (a device that forgot the server may hold older values).
     const { timeOf } = fieldTimes();
     const epochAt = currentEpoch(doc)?.at;
-    const records: Record<string, unknown> = { ...recordsOf(live) };
+    const records: { -readonly [K in keyof RecordNames]: RecordNames[K] } = { ...recordsOf(live) };
     for (const list of LISTS) {
-      const ids = (records[list] ?? []) as readonly (number | string)[];
-      records[list] = joinable(listRoot(doc, list), doc, ids, knownEpoch, recordKey);
+      records[list] = joinable(listRoot(doc, list), doc, records[list] ?? [], knownEpoch, (key) => key);
     }
-    applyChanges(doc, live, records as RecordChanges, origins.fromStore, {
+    applyChanges(doc, live, records, origins.fromStore, {
       timeOf,
       keepLater: true,
       epochAt,

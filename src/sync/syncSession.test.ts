@@ -14,6 +14,7 @@ import { getTasks, updateTask } from '../store/database';
 import { openStore, seedDocument, stored, type MemoryStorage } from '../store/store.testkit';
 import type { Database, Task } from '../domain/types';
 import { applyChanges } from './docMapping';
+import { recordKey } from '../store/collections';
 import { readDatabase } from './docReading';
 import { createSyncKey } from './syncKey';
 import { activateSync, startSyncIfEnabled } from './syncController';
@@ -92,7 +93,7 @@ const settingsFor = (key: string, lastExchangeAt: string | null): SyncSettings =
 function tickOnLaptop(laptop: Device, id: number): void {
   const db = readDatabase(laptop.doc);
   db.tasks = db.tasks.map((t) => (t.id === id ? { ...t, completed: true } : t));
-  applyChanges(laptop.doc, db, { tasks: [id] });
+  applyChanges(laptop.doc, db, { tasks: [recordKey(id)] });
 }
 
 describe('the sync session', () => {

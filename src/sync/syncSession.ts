@@ -16,13 +16,14 @@ import {
 } from '../store/database';
 import { currentDocument } from '../store/documentSession';
 import type { Database } from '../domain/types';
-import { LISTS, applyChanges, applyDatabase, idFromKey, recordKey, type RecordChanges } from './docMapping';
+import { applyChanges, applyDatabase } from './docMapping';
+import { gatherNames, isList, isMap, namesOf, recordKey, type Collection } from '../store/collections';
 import { holdsRecords } from './docReading';
 import { keepLaterWrites } from './laterWins';
 import { enterEpoch, rememberEpoch, rememberedEpoch, startEpoch, startsEpoch, watchEpoch } from './epochs';
 import { fieldTimes, keepFieldTimes, startNotingFieldTimes } from './fieldTimes';
 import { dedupeRevisionTasks, rescueDeletedCopies } from './revisionDedupe';
-import { changesFromDoc, noteTouched, toRecordChanges, type Reordered, type Touched } from './storeLink';
+import { changesFromDoc, noteTouched } from './storeLink';
 import type { RefusedRecord } from './remoteRefusals';
 import { hasContent, keepSnapshot, settleJoin } from './syncJoin';
 import { documentNameForKey } from './syncKey';
@@ -162,15 +163,15 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     } else if (event.replaced) {
       applyDatabase(doc, db, FROM_STORE);
     } else {
-      applyChanges(doc, db, toRecordChanges(event.changes, event.orders), FROM_STORE);
+      applyChanges(doc, db, namesOf(event.changes, event.orders), FROM_STORE);
     }
     for (const change of event.changes) pending.add(`${change.collection}/${change.key}`);
     if (!synced || provider?.hasUnsyncedChanges) showStatus();
   };
 
   // ---- Yjs into the store
-  const touched: Touched = new Map();
-  const reordered: Reordered = new Set();
+  /** The records other devices' changes touched since the last flush. */
+  const touched = gatherNames();
   let unflushed: UnflushedRecords | null = null;
   let remoteSinceFlush = false;
   /** Another device's import was entered and this device gave up changes of its own for it. */
@@ -195,11 +196,8 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     const db = currentDocument();
     if (!db || stopped) return;
     // What is taken is forgotten first: a record that fails cannot bring the flush back.
-    const taken: Touched = new Map([...touched].map(([collection, keys]) => [collection, new Set(keys)]));
-    const takenOrder: Reordered = new Set(reordered);
-    touched.clear();
-    reordered.clear();
-    const { changes, orders, refused } = changesFromDoc(doc, db, taken, takenOrder);
+    const taken = touched.take();
+    const { changes, orders, refused } = changesFromDoc(doc, db, taken);
     if (refused.length) putBackRefused(db, refused);
     if (changes.length || Object.keys(orders).length) {
       await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
@@ -213,20 +211,17 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
    */
   const putBackRefused = (db: Database, refused: readonly RefusedRecord[]) => {
     const raw = db as unknown as Record<string, unknown>;
-    const byList: RecordChanges & Record<string, unknown> = {};
+    const held = gatherNames();
     for (const { collection, key } of refused) {
-      if ((LISTS as readonly string[]).includes(collection)) {
-        const held = ((raw[collection] ?? []) as { id: number | string }[]).some(
-          (r) => recordKey(r.id) === key,
-        );
-        if (held) ((byList[collection] as (number | string)[] | undefined) ??= []).push(idFromKey(key));
-      } else if (collection === 'dayCheckboxes' || collection === 'tagColors') {
-        const held = Object.prototype.hasOwnProperty.call(raw[collection] ?? {}, key);
-        if (held) ((byList[collection] as string[] | undefined) ??= []).push(key);
-      } else byList[key] = true;
+      const holds = isList(collection)
+        ? ((raw[collection] ?? []) as { id: number | string }[]).some((r) => recordKey(r.id) === key)
+        : isMap(collection)
+          ? Object.prototype.hasOwnProperty.call(raw[collection] ?? {}, key)
+          : true;
+      if (holds) held.add(collection as Collection, key);
     }
     try {
-      applyChanges(doc, db, byList, FROM_STORE);
+      applyChanges(doc, db, held.take(), FROM_STORE);
     } catch (error) {
       console.warn('⚠️ Sync: a refused record could not be put back', error);
     }
@@ -246,14 +241,14 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       )
       .then((failed) => {
         flushing = null;
-        if (!failed && (touched.size || reordered.size)) scheduleFlush();
+        if (!failed && !touched.isEmpty()) scheduleFlush();
       });
   };
   const onTransaction = (transaction: Y.Transaction) => {
     if (!mirroring || transaction.origin === FROM_STORE) return;
-    const before = touched.get('tasks')?.size ?? 0;
-    noteTouched(transaction, touched, reordered);
-    unflushed?.add(touched);
+    const before = touched.count('tasks');
+    noteTouched(transaction, touched);
+    unflushed?.add(touched.peek());
     if (transaction.origin === provider) {
       remoteSinceFlush = true;
       if (startsEpoch(transaction)) {
@@ -263,14 +258,14 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
       rescueDeletedCopies(transaction, DEDUPE);
     }
     // Two devices that recalculated apart: their revision tasks of one key are made one.
-    if (transaction.origin !== DEDUPE && (touched.get('tasks')?.size ?? 0) > before) {
+    if (transaction.origin !== DEDUPE && touched.count('tasks') > before) {
       try {
         dedupeRevisionTasks(doc, DEDUPE);
       } catch (error) {
         console.warn('⚠️ Sync: revision tasks could not be made one', error);
       }
     }
-    if (touched.size || reordered.size) scheduleFlush();
+    if (!touched.isEmpty()) scheduleFlush();
   };
 
   let token = settings.key;
@@ -446,7 +441,7 @@ export function openSession(settings: SyncSettings, mode: Mode, options: Session
     provider?.destroy();
     socket?.destroy();
     // Dropping the copy also closes it, and what was noted of it.
-    if (dropCopy) unflushed?.remove(unflushed.noted().touched);
+    if (dropCopy) unflushed?.remove(unflushed.noted());
     await (dropCopy ? persistence?.clearData() : persistence?.destroy());
     setSyncView({ status: { kind: 'off' } });
   };

@@ -4,10 +4,9 @@
 // records are written over the Yjs copy. Those records, noted here, go the other way first.
 import type * as Y from 'yjs';
 import { applyRecordChanges, isSavePending } from '../store/database';
-import type { Collection } from '../store/documentMerge';
+import { gatherNames, isList, type Collection, type RecordNames } from '../store/collections';
 import type { Database } from '../domain/types';
-import { changesFromDoc, type Reordered, type Touched } from './storeLink';
-import { LISTS, type ListName } from './docMapping';
+import { changesFromDoc } from './storeLink';
 
 export const UNFLUSHED_KEY = 'tivla-sync-unflushed';
 
@@ -21,11 +20,11 @@ function storage(): Storage | null {
 
 export interface UnflushedRecords {
   /** Notes records taken into the Yjs copy from elsewhere. */
-  add(touched: Touched): void;
+  add(names: RecordNames): void;
   /** Forgets records the store has stored. */
-  remove(touched: Touched): void;
+  remove(names: RecordNames): void;
   /** The records noted, with the lists among them, as the store link takes them. */
-  noted(): { touched: Touched; reordered: Reordered };
+  noted(): RecordNames;
   isEmpty(): boolean;
 }
 
@@ -52,32 +51,31 @@ export function unflushedRecords(documentName: string): UnflushedRecords {
       // A full storage: the note is lost, as it would be without it.
     }
   };
-  const each = (touched: Touched, act: (key: string) => void) => {
-    for (const [collection, records] of touched) for (const key of records) act(`${collection}/${key}`);
+  const each = (names: RecordNames, act: (key: string) => void) => {
+    for (const [collection, records] of Object.entries(names) as [Collection | 'order', string[]][]) {
+      if (collection !== 'order') for (const key of records) act(`${collection}/${key}`);
+    }
   };
   return {
-    add(touched) {
+    add(names) {
       const before = keys.size;
-      each(touched, (key) => keys.add(key));
+      each(names, (key) => keys.add(key));
       if (keys.size !== before) save();
     },
-    remove(touched) {
+    remove(names) {
       const before = keys.size;
-      each(touched, (key) => keys.delete(key));
+      each(names, (key) => keys.delete(key));
       if (keys.size !== before) save();
     },
     noted() {
-      const touched: Touched = new Map();
-      const reordered: Reordered = new Set();
+      const names = gatherNames();
       for (const entry of keys) {
         const cut = entry.indexOf('/');
         const collection = entry.slice(0, cut) as Collection;
-        let records = touched.get(collection);
-        if (!records) touched.set(collection, (records = new Set()));
-        records.add(entry.slice(cut + 1));
-        if ((LISTS as readonly string[]).includes(collection)) reordered.add(collection as ListName);
+        names.add(collection, entry.slice(cut + 1));
+        if (isList(collection)) names.reorder(collection);
       }
-      return { touched, reordered };
+      return names.take();
     },
     isEmpty: () => keys.size === 0,
   };
@@ -87,9 +85,9 @@ export function unflushedRecords(documentName: string): UnflushedRecords {
 export async function takeUnflushed(doc: Y.Doc, db: Database, unflushed: UnflushedRecords): Promise<void> {
   if (unflushed.isEmpty()) return;
   const waiting = unflushed.noted();
-  const { changes, orders } = changesFromDoc(doc, db, waiting.touched, waiting.reordered);
+  const { changes, orders } = changesFromDoc(doc, db, waiting);
   if (changes.length || Object.keys(orders).length) {
     await applyRecordChanges(changes, { origin: 'sync', force: true, orders });
   }
-  if (!isSavePending()) unflushed.remove(waiting.touched);
+  if (!isSavePending()) unflushed.remove(waiting);
 }

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from '../store/database';
 import { readFileSync } from 'node:fs';
 import { fixturePath, makeColle, makeTimedTask } from '../store/records.testkit';
 import { openStore, seedDocument, stored, type MemoryStorage } from '../store/store.testkit';
-import type { Task } from '../domain/types';
+import type { Database, Task } from '../domain/types';
+import { createMemoryStorageAdapter } from '../platform/storage';
+import { createIndexedDbDocumentStore, type LargeDocumentStore } from '../platform/documentStore';
 import {
   JOIN_WITHIN_MS,
   clearUndoHistory,
@@ -33,10 +36,10 @@ const text = () => JSON.stringify(stored(storage));
 describe('undo and redo over the real store', () => {
   it('takes a grouped action of several writes back as one entry, positions kept, and redoes it', async () => {
     const before = text();
-    await undoable('Colle ajoutée, 2 tâches décalées', async () => {
+    await undoable('Colle ajoutée, 2 tâches décalées', async ({ run }) => {
       await store.addColle({ ...makeColle({ id: 0 }), time: '09:00' });
-      await store.updateTask(1, { time: '12:00' });
-      await store.deleteTask(2);
+      await run(() => store.updateTask(1, { time: '12:00' }));
+      await run(() => store.deleteTask(2));
     });
     const after = text();
     expect(undoSizes()).toEqual({ undo: 1, redo: 0 });
@@ -91,9 +94,9 @@ describe('undo and redo over the real store', () => {
   });
 
   it('after a change made elsewhere, puts back only what still holds its values and says so', async () => {
-    await undoable('Tâches réordonnées', async () => {
+    await undoable('Tâches réordonnées', async ({ run }) => {
       await store.updateTask(1, { time: '14:00', note: 12 });
-      await store.updateTask(2, { time: '15:00' });
+      await run(() => store.updateTask(2, { time: '15:00' }));
     });
     // Another device moves task 2 again and comments task 1.
     const now = store.getTasks();
@@ -153,5 +156,98 @@ describe('undo and redo over the real store', () => {
     await redo();
     await undo();
     expect(stored(storage)).toEqual(before);
+  });
+});
+
+/**
+ * The document kept in IndexedDB, whose writes wait until `open()`: the time a large document
+ * takes to be stored, during which the student goes on using the agenda.
+ */
+async function slowLargeStore(doc: Database) {
+  const real = createIndexedDbDocumentStore()!;
+  await real.write(JSON.stringify(doc));
+  let opened = false;
+  const held: (() => void)[] = [];
+  const gate = () => (opened ? Promise.resolve() : new Promise<void>((resolve) => held.push(resolve)));
+  const large: LargeDocumentStore = {
+    read: () => real.read(),
+    write: (text) => gate().then(() => real.write(text)),
+  };
+  return {
+    large,
+    waiting: () => held.length,
+    open() {
+      opened = true;
+      held.splice(0).forEach((resolve) => resolve());
+    },
+  };
+}
+
+describe('undo while a write is on its way', () => {
+  const doc = () => seedDocument({ tasks, colles: [makeColle({ id: 9 })] });
+  const taskOf = (id: Task['id']) => store.getTasks().find((task) => task.id === id);
+
+  async function openSlowStore() {
+    const slow = await slowLargeStore(doc());
+    const local = createMemoryStorageAdapter(null);
+    local.location = 'indexeddb';
+    store.setStorageAdapter(local, slow.large);
+    await store.initDB();
+    clearUndoHistory();
+    return slow;
+  }
+
+  it('keeps a tick made while a grouped action waits on its write out of that action', async () => {
+    const slow = await openSlowStore();
+    const adding = undoable('Colle ajoutée', () =>
+      store.addColle({ ...makeColle({ id: 0 }), time: '09:00' }),
+    );
+    await vi.waitFor(() => expect(slow.waiting()).toBe(1));
+    // The student ticks a task while the colle is on its way to IndexedDB.
+    const ticking = store.updateTask(2, { completed: true });
+    slow.open();
+    await Promise.all([adding, ticking]);
+    expect(undoSizes().undo).toBe(2);
+
+    await undo();
+    expect(store.getColles().map((colle) => colle.id)).toEqual([9]);
+    expect(taskOf(2)?.completed).toBe(true);
+    expect(notices.at(-1)).toMatchObject({ kind: 'undone', label: 'Colle ajoutée', partial: false });
+    // The tick is an entry of its own, taken back by the next undo.
+    await undo();
+    expect(taskOf(2)?.completed).toBe(false);
+    expect(store.getColles().map((colle) => colle.id)).toEqual([9]);
+  });
+
+  it('keeps a tick made between two steps of an action out of it, and the later step in it', async () => {
+    const slow = await openSlowStore();
+    const adding = undoable('Colle ajoutée, 1 tâche décalée', async ({ run }) => {
+      await store.addColle({ ...makeColle({ id: 0 }), time: '09:00' });
+      await run(() => store.updateTask(1, { time: '12:00' }));
+    });
+    await vi.waitFor(() => expect(slow.waiting()).toBe(1));
+    const ticking = store.updateTask(2, { completed: true });
+    slow.open();
+    await Promise.all([adding, ticking]);
+
+    await undo();
+    expect(store.getColles().map((colle) => colle.id)).toEqual([9]);
+    expect(taskOf(1)?.time).toBe('09:00');
+    expect(taskOf(2)?.completed).toBe(true);
+  });
+
+  it('joins an action called inside another to the outer entry, before or after a wait', async () => {
+    await openSlowStore().then((slow) => slow.open());
+    await undoable('Journée réorganisée', async ({ run }) => {
+      await undoable('Tâche déplacée', () => store.updateTask(1, { time: '13:00' }));
+      await run(() => undoable('Tâche supprimée', () => store.deleteTask(2)));
+    });
+    expect(undoSizes().undo).toBe(1);
+    expect(notices.filter((notice) => notice.kind === 'done')).toMatchObject([
+      { kind: 'done', label: 'Journée réorganisée' },
+    ]);
+    await undo();
+    expect(taskOf(1)?.time).toBe('09:00');
+    expect(taskOf(2)).toBeDefined();
   });
 });

@@ -11,6 +11,7 @@ import {
   type StoreEvent,
   type TrackedChanges,
 } from '../store/database';
+import { newOperation, runAs, runningOperation, type Operation } from '../store/operations';
 import { changesSameRecords, createUndoStack, newEntry, undoSteps, type UndoEntry } from './undoStack';
 
 /** The label of a change made without `undoable`: a tick, an annotation, a setting. */
@@ -31,8 +32,8 @@ type RecordsChanged = Extract<StoreEvent, { type: 'records-changed' }>;
 
 const stack = createUndoStack();
 const listeners = new Set<(notice: UndoNotice) => void>();
-/** The steps of the `undoable` action under way, or null outside one. */
-let group: TrackedChanges[] | null = null;
+/** The steps of each `undoable` action under way, by the id of its operation. */
+const groups = new Map<number, TrackedChanges[]>();
 /** Undo and redo take turns, so that quick presses replay in order. */
 let turn: Promise<unknown> = Promise.resolve();
 
@@ -46,10 +47,13 @@ export function subscribeUndo(listener: (notice: UndoNotice) => void): () => voi
   return () => listeners.delete(listener);
 }
 
-function onRecordsChanged({ changes, orders, origin, replaced }: RecordsChanged): void {
+function onRecordsChanged({ changes, orders, operation, origin, replaced }: RecordsChanged): void {
   // Another tab's or device's changes are not this tab's to undo; an undo's own are not recorded.
   if (origin !== 'local') return;
   const step: TrackedChanges = { changes: [...changes], orders };
+  // A change joins the action that made it; one made meanwhile (a tick while the action waits on
+  // a write) is an entry of its own.
+  const group = groups.get(operation.id);
   if (group) {
     group.push(step);
     return;
@@ -76,6 +80,20 @@ subscribeStore((event) => {
   if (event.type === 'records-changed') onRecordsChanged(event);
 });
 
+/** What an action wrapped in `undoable` is handed to pass itself on across its own waits. */
+export interface ActionScope {
+  readonly operation: Operation;
+  /**
+   * Runs `work` as part of the action: a store operation called after the action waited (on a
+   * first write, say) belongs to it only when it is called through here.
+   */
+  run<R>(work: () => R): R;
+}
+
+function scopeOf(operation: Operation): ActionScope {
+  return { operation, run: (work) => runAs(operation, work) };
+}
+
 export interface UndoableOptions {
   /** Whether the action deserves a toast, from what it changed; always when not given. */
   toastWhen?: (changes: readonly RecordChange[]) => boolean;
@@ -85,22 +103,25 @@ export interface UndoableOptions {
  * Runs a screen's action as one undoable entry named `label` (or named from its result and what
  * it changed), and offers to undo it in the toast. An action that fails half way is still
  * recorded, so that what it did can be taken back. An action inside another one joins the outer
- * entry.
+ * entry. What the action calls before its first wait is part of it; what it calls later goes
+ * through `scope.run`, so that a change made meanwhile by the student is not taken for its own.
  */
 export async function undoable<T>(
   label: string | ((result: T, changes: readonly RecordChange[]) => string),
-  action: () => Promise<T>,
+  action: (scope: ActionScope) => Promise<T>,
   options: UndoableOptions = {},
 ): Promise<T> {
-  if (group) return action();
+  const outer = runningOperation();
+  if (outer && groups.has(outer.id)) return action(scopeOf(outer));
+  const operation = newOperation(typeof label === 'string' ? label : undefined);
   const steps: TrackedChanges[] = [];
-  group = steps;
+  groups.set(operation.id, steps);
   let result: { value: T } | null = null;
   try {
-    result = { value: await action() };
+    result = { value: await runAs(operation, () => action(scopeOf(operation))) };
     return result.value;
   } finally {
-    group = null;
+    groups.delete(operation.id);
     if (steps.length > 0) {
       const changes = steps.flatMap((step) => step.changes);
       const text =
@@ -165,5 +186,5 @@ export function undoSizes(): { undo: number; redo: number } {
 /** Forgets the history, as a restart does (tests reopen the store between cases). */
 export function clearUndoHistory(): void {
   stack.clear();
-  group = null;
+  groups.clear();
 }

@@ -12,9 +12,13 @@ function clockText(minutes: number): string {
 
 /**
  * Moves the tasks that the just-stored colle `colle` overlaps, saving each new time before the
- * next. Completes when every moved task has been saved; writes nothing when none overlaps.
+ * next, each through `run` (the action that stored the colle, so that the moves join it).
+ * Completes when every moved task has been saved; writes nothing when none overlaps.
  */
-export async function makeRoomForColle(colle: ColleSlot): Promise<void> {
+export async function makeRoomForColle(
+  colle: ColleSlot,
+  run: <R>(work: () => R) => R = (work) => work(),
+): Promise<void> {
   // Read as the screens draw them: a hand-edited time, duration or pause entry places nothing
   // rather than breaking the insertion.
   const plan = planRoomForColle(
@@ -36,7 +40,7 @@ export async function makeRoomForColle(colle: ColleSlot): Promise<void> {
     }
     const time = minutesToTime(move.to);
     console.log(`🚂 Moving task "${move.task.text}" from ${move.task.time} to ${time} (${move.length} min)`);
-    await updateTask(move.task.id, { time });
+    await run(() => updateTask(move.task.id, { time }));
   }
   console.log(`✅ Moved ${plan.moves.length} tasks to make room for colle`);
 }

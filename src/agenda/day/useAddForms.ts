@@ -82,9 +82,9 @@ export function useAddForms({ day, selectedDate, matieres, onAddTask, onColleSto
       // One entry for the colle and the tasks it pushed; a toast only when it pushed some.
       await undoable(
         (_, changes) => insertionLabel(data, taskCount(changes)),
-        async () => {
+        async ({ run }) => {
           await addColle(data);
-          await makeRoomForColle(data);
+          await makeRoomForColle(data, run);
         },
         { toastWhen: (changes) => taskCount(changes) > 0 },
       );

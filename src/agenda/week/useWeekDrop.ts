@@ -10,6 +10,7 @@ import type { Colle, LocalDateText, ScheduleConfig, Task } from '../../domain/ty
 import { colleTitle } from '../day/dayList';
 import { itemsOfDay } from '../common/agendaIndex';
 import { carryOutDrop, type DropIndicator } from './weekDrag';
+import { updateTask } from '../../store/database';
 import { undoable } from '../../undo/undoHistory';
 
 export const PAUSE_HINT = 'Pause : impossible ici';
@@ -108,7 +109,9 @@ export function useWeekDrop(inputs: WeekDropInputs) {
       if (target.day === dayOfDateText(task.date) && target.minute === startMinuteOf(task.time)) return false;
       try {
         const plan = planDrop(latest.current.tasks, task, target.day, target.minute);
-        await undoable('Tâche déplacée', () => carryOutDrop(plan));
+        await undoable('Tâche déplacée', ({ run }) =>
+          carryOutDrop(plan, (id, changes) => run(() => updateTask(id, changes))),
+        );
       } catch (error) {
         console.error('❌ WeekView: the move could not be saved', error);
         return false;
