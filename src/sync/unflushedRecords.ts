@@ -6,18 +6,11 @@ import type * as Y from 'yjs';
 import { applyRecordChanges, isSavePending } from '../store/database';
 import type { Collection } from '../store/documentMerge';
 import type { Database } from '../domain/types';
+import { readDeviceSetting, removeDeviceSetting, writeDeviceSetting } from '../platform/storage';
 import { changesFromDoc, type Reordered, type Touched } from './storeLink';
 import { LISTS, type ListName } from './docMapping';
 
 export const UNFLUSHED_KEY = 'tivla-sync-unflushed';
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 export interface UnflushedRecords {
   /** Notes records taken into the Yjs copy from elsewhere. */
@@ -33,7 +26,7 @@ export interface UnflushedRecords {
 export function unflushedRecords(documentName: string): UnflushedRecords {
   const keys = new Set<string>();
   try {
-    const saved = JSON.parse(storage()?.getItem(UNFLUSHED_KEY) ?? 'null') as {
+    const saved = JSON.parse(readDeviceSetting(UNFLUSHED_KEY) ?? 'null') as {
       name?: unknown;
       keys?: unknown;
     } | null;
@@ -44,13 +37,9 @@ export function unflushedRecords(documentName: string): UnflushedRecords {
     // Unreadable: nothing is known to be waiting.
   }
   const save = () => {
-    try {
-      if (keys.size)
-        storage()?.setItem(UNFLUSHED_KEY, JSON.stringify({ name: documentName, keys: [...keys] }));
-      else storage()?.removeItem(UNFLUSHED_KEY);
-    } catch {
-      // A full storage: the note is lost, as it would be without it.
-    }
+    // A full storage refuses the note: it is lost, as it would be without it.
+    if (keys.size) writeDeviceSetting(UNFLUSHED_KEY, JSON.stringify({ name: documentName, keys: [...keys] }));
+    else removeDeviceSetting(UNFLUSHED_KEY);
   };
   const each = (touched: Touched, act: (key: string) => void) => {
     for (const [collection, records] of touched) for (const key of records) act(`${collection}/${key}`);
