@@ -1,5 +1,6 @@
-// Part of `npm run lint`: fails when the app's or the server's modules import each other in a
-// circle. Only imports that bring a value in count (see importCycles.mjs).
+// Part of `npm run lint`: fails when modules of the app, the server, the journeys, the benchmarks
+// or the scripts import each other in a circle. Only imports that bring a value in count (see
+// importCycles.mjs).
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,7 @@ import ts from 'typescript';
 import { findCycles, runtimeImports } from './importCycles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const folders = ['src', 'server/src'];
+const folders = ['src', 'server/src', 'e2e', 'bench', 'scripts'];
 
 /**
  * Edges left out of the graph for now, each `importer -> imported` relative to the repository:
@@ -22,13 +23,17 @@ const allowedEdges = new Set([
 function sourceFiles(folder) {
   const files = [];
   for (const entry of readdirSync(path.join(root, folder), { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !/\.(ts|tsx)$/.test(entry.name) || entry.name.endsWith('.d.ts')) continue;
+    if (!entry.isFile() || !/\.(ts|tsx|mjs)$/.test(entry.name) || /\.d\.m?ts$/.test(entry.name)) continue;
     files.push(path.join(entry.parentPath, entry.name));
   }
   return files;
 }
 
-const options = { module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler };
+const options = {
+  module: ts.ModuleKind.ESNext,
+  moduleResolution: ts.ModuleResolutionKind.Bundler,
+  allowJs: true,
+};
 const host = ts.createCompilerHost(options);
 const relative = (file) => path.relative(root, file).split(path.sep).join('/');
 
@@ -39,7 +44,8 @@ for (const file of folders.flatMap(sourceFiles)) {
   for (const specifier of runtimeImports(ts, file, text)) {
     const resolved = ts.resolveModuleName(specifier, file, options, host).resolvedModule;
     if (!resolved || resolved.isExternalLibraryImport) continue;
-    const target = path.resolve(resolved.resolvedFileName);
+    // A script's declarations stand for the script itself.
+    const target = path.resolve(resolved.resolvedFileName.replace(/\.d\.mts$/, '.mjs'));
     if (target.startsWith(root + path.sep) && !target.includes(`${path.sep}node_modules${path.sep}`)) {
       targets.push(relative(target));
     }
