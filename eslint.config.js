@@ -33,16 +33,19 @@ const folders = [
 const folderOf = (folder) => [`**/${folder}/*`];
 // The test kits (`*.testkit.ts`) are a layer of their own, fenced apart from these zones.
 const testKits = 'src/**/*.testkit.{ts,tsx}';
-const zone = (files, forbidden, message, ignores = []) => ({
-  files,
-  ignores: [...ignores, testKits],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ group: [...new Set(forbidden)].flatMap(folderOf), message }] },
-    ],
-  },
-});
+// A module loaded on demand, `import('…')`, falls under the same zones.
+const loadOf = (names) => `ImportExpression > Literal[value=/(^|\\u002F)(${names.join('|')})\\u002F/]`;
+const zone = (files, forbidden, message, ignores = []) => {
+  const names = [...new Set(forbidden)];
+  return {
+    files,
+    ignores: [...ignores, testKits],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: names.flatMap(folderOf), message }] }],
+      'no-restricted-syntax': ['error', { selector: loadOf(names), message }],
+    },
+  };
+};
 const code = (folder) => [`src/${folder}/**/*.{ts,tsx}`];
 const tests = (folder) => [`src/${folder}/**/*.test.{ts,tsx}`];
 const except = (...names) => folders.filter((folder) => !names.includes(folder));

@@ -14,15 +14,16 @@ async function broken(file: string, text: string): Promise<string[]> {
   return result!.messages.map((message) => message.ruleId ?? message.message);
 }
 
-/** An import of `target` (a module of the repository, or a library) from `file`. */
-function importing(file: string, target: string): string {
-  let from = target;
-  if (/^(src|server)\//.test(target)) {
-    from = path.posix.relative(path.posix.dirname(file), target);
-    if (!from.startsWith('.')) from = `./${from}`;
-  }
-  return `import { x } from '${from}';\nexport const y = x;\n`;
+/** The specifier of `target` (a module of the repository, or a library) seen from `file`. */
+function specifier(file: string, target: string): string {
+  if (!/^(src|server)\//.test(target)) return target;
+  const from = path.posix.relative(path.posix.dirname(file), target);
+  return from.startsWith('.') ? from : `./${from}`;
 }
+const importing = (file: string, target: string) =>
+  `import { x } from '${specifier(file, target)}';\nexport const y = x;\n`;
+const loading = (file: string, target: string) =>
+  `export const load = () => import('${specifier(file, target)}');\n`;
 
 describe('import zones', () => {
   it.each([
@@ -68,6 +69,17 @@ describe('import zones', () => {
     ['server/src/a.ts', 'src/agenda/day/dayList', false],
   ])('%s importing %s: allowed %s', async (file, target, allowed) => {
     expect(await broken(file, importing(file, target))).toEqual(allowed ? [] : ['no-restricted-imports']);
+  });
+
+  it.each([
+    ['src/app/a.ts', 'src/settings/ParametresView', true],
+    ['src/store/a.ts', 'src/scheduling/memory/markReplan', false],
+    ['src/store/taskOperations.ts', 'src/scheduling/memory/markReplan', true],
+    ['src/agenda/a.ts', 'src/scheduling/memory/moveReason', true],
+    ['src/agenda/a.ts', 'src/settings/ParametresView', false],
+    ['src/platform/a.ts', 'src/sync/syncSession', false],
+  ])('%s loading %s on demand: allowed %s', async (file, target, allowed) => {
+    expect(await broken(file, loading(file, target))).toEqual(allowed ? [] : ['no-restricted-syntax']);
   });
 });
 
