@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { findCycles, runtimeImports } from './importCycles.mjs';
+import { closesCircle, findCycles, runtimeImports } from './importCycles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const folders = ['src', 'server/src', 'e2e', 'bench', 'scripts'];
@@ -53,6 +53,13 @@ for (const file of folders.flatMap(sourceFiles)) {
   graph.set(relative(file), targets);
 }
 
+// An allowance outlives its circle only by mistake: once the circle is gone, it goes too.
+const stale = [...allowedEdges].filter((edge) => !closesCircle(graph, ...edge.split(' -> ')));
+if (stale.length) {
+  console.error('These allowed edges no longer close a circle; remove them from scripts/check-cycles.mjs:');
+  for (const edge of stale) console.error(`  ${edge}`);
+  process.exit(1);
+}
 const cycles = findCycles(graph, allowedEdges);
 if (cycles.length) {
   console.error(

@@ -5,3 +5,8 @@ export function findCycles(
   graph: ReadonlyMap<string, readonly string[]>,
   allowed?: ReadonlySet<string>,
 ): string[][];
+export function closesCircle(
+  graph: ReadonlyMap<string, readonly string[]>,
+  from: string,
+  to: string,
+): boolean;

@@ -114,3 +114,20 @@ function shortestCircle(first, members, next) {
   }
   return [first];
 }
+
+/** True when `to` reaches `from` through `graph`, so that an edge `from -> to` closes a circle. */
+export function closesCircle(graph, from, to) {
+  if (!(graph.get(from) ?? []).includes(to)) return false;
+  const seen = new Set([to]);
+  const queue = [to];
+  for (let i = 0; i < queue.length; i++) {
+    if (queue[i] === from) return true;
+    for (const next of graph.get(queue[i]) ?? []) {
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return false;
+}

@@ -1,6 +1,6 @@
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { findCycles, runtimeImports } from './importCycles.mjs';
+import { closesCircle, findCycles, runtimeImports } from './importCycles.mjs';
 
 describe('imports that load a module when the importer runs', () => {
   it.each([
@@ -54,5 +54,18 @@ describe('import circles', () => {
     const edges = graph({ a: ['b'], b: ['a', 'c'], c: ['b'] });
     expect(findCycles(edges, new Set(['b -> a']))).toEqual([['b', 'c']]);
     expect(findCycles(edges, new Set(['b -> a', 'c -> b']))).toEqual([]);
+  });
+});
+
+describe('an edge that closes a circle', () => {
+  const graph = new Map(Object.entries({ a: ['b'], b: ['c'], c: ['a', 'd'], d: [] }));
+  it.each([
+    ['c', 'a', true],
+    ['a', 'b', true],
+    ['c', 'd', false],
+    ['a', 'c', false],
+    ['x', 'a', false],
+  ])('%s -> %s: %s', (from, to, expected) => {
+    expect(closesCircle(graph, from, to)).toBe(expected);
   });
 });
