@@ -9,8 +9,8 @@
 //   before the epoch (those are plain values, not records);
 // and tells whether it had changes of its own from before the epoch, which it thus gave up.
 import * as Y from 'yjs';
-import type { Database } from '../domain/types';
 import { readDeviceSetting, writeDeviceSetting } from '../platform/storage';
+import type { Database } from '../domain/types';
 import { EPOCH_TAG, LISTS, STAMP, applyDatabase, idFromKey } from './docMapping';
 import type { FieldTimes } from './fieldTimes';
 

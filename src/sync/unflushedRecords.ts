@@ -3,10 +3,10 @@
 // in between would start again with the store's older record, and at the start the store's
 // records are written over the Yjs copy. Those records, noted here, go the other way first.
 import type * as Y from 'yjs';
+import { readDeviceSetting, removeDeviceSetting, writeDeviceSetting } from '../platform/storage';
 import { applyRecordChanges, isSavePending } from '../store/database';
 import type { Collection } from '../store/documentMerge';
 import type { Database } from '../domain/types';
-import { readDeviceSetting, removeDeviceSetting, writeDeviceSetting } from '../platform/storage';
 import { changesFromDoc, type Reordered, type Touched } from './storeLink';
 import { LISTS, type ListName } from './docMapping';
 
