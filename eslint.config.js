@@ -56,6 +56,12 @@ const layoutZones = [
     code('domain'),
     [...except('domain'), 'server'],
     'The domain kernel imports nothing of the app, only libraries.',
+    tests('domain'),
+  ),
+  zone(
+    tests('domain'),
+    [...except('domain', 'store', 'platform'), 'server'],
+    "The domain kernel's tests may check it against the store, never a feature or a screen.",
   ),
   zone(
     code('platform'),

@@ -30,6 +30,8 @@ describe('import zones', () => {
     ['src/domain/a.ts', 'valibot', true],
     ['src/domain/a.ts', 'src/store/database', false],
     ['src/domain/a.ts', 'src/platform/storage', false],
+    ['src/domain/a.test.ts', 'src/store/schema', true],
+    ['src/domain/a.test.ts', 'src/ui/Modal', false],
     ['src/platform/a.ts', 'src/domain/dayRules', true],
     ['src/platform/a.ts', 'src/store/database', false],
     ['src/scheduling/a.ts', 'src/domain/dayRules', true],

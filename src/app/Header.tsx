@@ -10,6 +10,8 @@ import { RunningCountdown } from '../agenda/chrono/RunningCountdown';
 import '../ui/UnderlineTab.css';
 import './Header.css';
 
+export type { TabKey };
+
 const TABS: { key: TabKey; label: string; Icon: typeof CalendarDays }[] = [
   { key: 'agenda', label: 'Agenda', Icon: CalendarDays },
   { key: 'statistiques', label: 'Statistiques', Icon: ChartColumn },
