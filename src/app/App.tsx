@@ -8,7 +8,8 @@ import { AgendaScreen, DAY_LIST_ID } from '../agenda/AgendaScreen';
 import { partsOf, useAgendaLayout } from '../agenda/agendaLayout';
 import { useAgendaTasks } from '../agenda/useAgendaTasks';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Header, type TabKey } from './Header';
+import { Header } from './Header';
+import type { TabKey } from './tabKey';
 import {
   CorruptDataScreen,
   ParametresView,

@@ -3,13 +3,14 @@ import { CalendarDays, ChartColumn, ListTodo, Moon, Settings, Sun } from 'lucide
 import { useIsPhone } from '../agenda/common/useIsPhone';
 import type { Quote } from './quotes';
 import type { Theme } from '../domain/types';
+import type { TabKey } from './tabKey';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
 import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
 import { RunningCountdown } from '../agenda/chrono/RunningCountdown';
 import '../ui/UnderlineTab.css';
 import './Header.css';
 
-export type TabKey = 'agenda' | 'statistiques' | 'taches' | 'parametres';
+export type { TabKey };
 
 const TABS: { key: TabKey; label: string; Icon: typeof CalendarDays }[] = [
   { key: 'agenda', label: 'Agenda', Icon: CalendarDays },

@@ -9,7 +9,7 @@ import { HeaderSearch } from '../search/HeaderSearch';
 import { courseTaskOf } from '../search/courseTask';
 import type { SearchTarget } from '../search/searchIndex';
 import type { AgendaTasks } from '../agenda/useAgendaTasks';
-import type { TabKey } from './Header';
+import type { TabKey } from './tabKey';
 import type { Shortcut } from './shortcuts/shortcutKeys';
 import { ShortcutsDialog } from './shortcuts/ShortcutsDialog';
 import { useShortcuts } from './shortcuts/useShortcuts';

@@ -1,5 +1,5 @@
 // The installed app's shortcuts open a screen through the address: "?screen=statistiques".
-import type { TabKey } from './Header';
+import type { TabKey } from './tabKey';
 
 const SCREEN_PARAMETER = 'screen';
 const TAB_KEYS: readonly TabKey[] = ['agenda', 'statistiques', 'taches', 'parametres'];

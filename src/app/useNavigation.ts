@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { dateFromText } from '../domain/dayRules';
 import type { Task, TaskId } from '../domain/types';
 import type { InitialListTab } from '../agenda/day/DayView';
-import type { TabKey } from './Header';
+import type { TabKey } from './tabKey';
 import { takeStartScreen } from './startScreen';
 
 export const INITIAL_TAB_CLEAR_MS = 100;

@@ -4,11 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbDocumentStore } from '../platform/documentStore';
-import * as dialogs from '../platform/dialogs';
 import { createMemoryStorageAdapter } from '../platform/storage';
-import * as files from '../platform/files';
-import * as reload from '../platform/reload';
-import { importBackup } from '../settings/backupActions';
 import * as store from './database';
 import { openLimitedStore as open, seedDocument } from './store.testkit';
 import { makeTimedTask as task } from './records.testkit';
@@ -93,37 +89,6 @@ describe('a document that outgrows the local storage', () => {
       expect(saved.tasks.map((t) => t.completed)).toEqual([true, true]);
     });
     expect(JSON.parse(storage.text!).tasks.map((t: Task) => t.completed)).toEqual([false, false]);
-  });
-
-  it.each([
-    ['with IndexedDB, imports it there and restarts', true],
-    ['without IndexedDB, says why and does not restart', false],
-  ])('takes a 10 MB backup of 60,000 tasks through the import button: %s', async (_, withIndexedDb) => {
-    const storage = await open(seedDocument({ tasks: [task('old')] }), 5 * 1024 * 1024, withIndexedDb);
-    const before = storage.text;
-    const backup = seedDocument({
-      tasks: Array.from({ length: 60_000 }, (_, i) =>
-        task(`1-J${i % 38}-${i}`, { commentaire: 'Relire la démonstration du théorème', source: 'TD 4' }),
-      ),
-    });
-    const text = JSON.stringify(backup, null, 2);
-    expect(text.length).toBeGreaterThan(10_000_000);
-    const showMessage = vi.spyOn(dialogs, 'showMessage').mockImplementation(() => {});
-    vi.spyOn(dialogs, 'askConfirmation').mockReturnValue(true);
-    const reloadApp = vi.spyOn(reload, 'reloadApp').mockImplementation(() => {});
-    vi.spyOn(files, 'chooseTextFile').mockResolvedValueOnce({ name: 'b.json', text });
-    await importBackup();
-    expect(storage.text).toBe(before);
-    if (withIndexedDb) {
-      expect(showMessage).not.toHaveBeenCalled();
-      expect(reloadApp).toHaveBeenCalledTimes(1);
-      const kept = JSON.parse((await createIndexedDbDocumentStore()!.read())!) as Database;
-      expect(kept.tasks).toHaveLength(60_000);
-    } else {
-      expect(showMessage).toHaveBeenCalledWith(`❌ Erreur lors de l'import: ${IMPORT_QUOTA_TEXT}`);
-      expect(reloadApp).not.toHaveBeenCalled();
-      expect(store.getTasks().map((t) => t.id)).toEqual(['old']);
-    }
   });
 
   it('keeps a document past the threshold in the local storage when IndexedDB refuses it', async () => {

@@ -9,6 +9,7 @@
 //   before the epoch (those are plain values, not records);
 // and tells whether it had changes of its own from before the epoch, which it thus gave up.
 import * as Y from 'yjs';
+import { readDeviceSetting, writeDeviceSetting } from '../platform/storage';
 import type { Database } from '../domain/types';
 import { EPOCH_TAG, STAMP, applyDatabase } from './docMapping';
 import { LISTS, MAPS, SHARED_MEMBERS, idFromKey } from '../store/collections';
@@ -208,7 +209,7 @@ export const KNOWN_EPOCHS_KEY = 'tivla-sync-epochs';
 
 function knownEpochs(): Record<string, string> {
   try {
-    const saved = JSON.parse(localStorage.getItem(KNOWN_EPOCHS_KEY) ?? 'null') as unknown;
+    const saved = JSON.parse(readDeviceSetting(KNOWN_EPOCHS_KEY) ?? 'null') as unknown;
     return saved && typeof saved === 'object' && !Array.isArray(saved)
       ? (saved as Record<string, string>)
       : {};
@@ -223,11 +224,8 @@ export function rememberEpoch(name: string, doc: Y.Doc): void {
   const id = currentEpoch(doc)?.id ?? '';
   if (epochs[name] === id) return;
   epochs[name] = id;
-  try {
-    localStorage.setItem(KNOWN_EPOCHS_KEY, JSON.stringify(epochs));
-  } catch {
-    // A full storage: a later join takes this device's records as it would a new device's.
-  }
+  // A full storage refuses it: a later join takes this device's records as it would a new device's.
+  writeDeviceSetting(KNOWN_EPOCHS_KEY, JSON.stringify(epochs));
 }
 
 /** The epoch this device last knew the agenda `name` in, or undefined when it never synced it. */

@@ -6,7 +6,8 @@
 // record key, then the member (and for a course, « cours » and its key; for a pause, its weekday).
 // Times the server confirmed are dropped: the server holds those values, or later ones.
 import { subscribeStore, type RecordChange, type StoreEvent } from '../store/database';
-import { FIELD_TIMES_KEY, readSyncSettings } from './syncSettings';
+import { readDeviceSetting, writeDeviceSetting } from '../platform/storage';
+import { FIELD_TIMES_KEY, hasFieldTimes, readSyncSettings } from './syncSettings';
 
 export { FIELD_TIMES_KEY };
 /** More than a device makes between two exchanges but for a whole recalculation; the oldest go first. */
@@ -16,17 +17,9 @@ const SEP = '\u0001';
 type Plain = Record<string, unknown>;
 type Times = Record<string, number>;
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
 function readTimes(): Times {
   try {
-    const saved = JSON.parse(storage()?.getItem(FIELD_TIMES_KEY) ?? 'null') as unknown;
+    const saved = JSON.parse(readDeviceSetting(FIELD_TIMES_KEY) ?? 'null') as unknown;
     if (saved === null || typeof saved !== 'object' || Array.isArray(saved)) return {};
     const times: Times = {};
     for (const [path, time] of Object.entries(saved as Record<string, unknown>)) {
@@ -43,12 +36,9 @@ function writeTimes(times: Times): void {
   if (entries.length > MOST_KEPT) {
     entries = entries.sort((a, b) => b[1] - a[1]).slice(0, MOST_KEPT);
   }
-  try {
-    // Kept when empty: it also says that this device syncs or did.
-    storage()?.setItem(FIELD_TIMES_KEY, JSON.stringify(Object.fromEntries(entries)));
-  } catch {
-    // A full storage: those times are unknown, as for a device that never noted them.
-  }
+  // Kept when empty: it also says that this device syncs or did. A full storage refuses them:
+  // those times are unknown, as for a device that never noted them.
+  writeDeviceSetting(FIELD_TIMES_KEY, JSON.stringify(Object.fromEntries(entries)));
 }
 
 const isPlain = (value: unknown): value is Plain =>
@@ -154,11 +144,8 @@ export function noteFieldTimes(changes: readonly RecordChange[], time: number): 
 
 /** From now on this device notes its times, whether sync is on, off or forgotten. */
 export function keepFieldTimes(): void {
-  try {
-    if (storage()?.getItem(FIELD_TIMES_KEY) == null) writeTimes({});
-  } catch {
-    // No storage: nothing can be kept.
-  }
+  // Without storage nothing is kept, and nothing is found the next time.
+  if (!hasFieldTimes()) writeTimes({});
 }
 
 let stopNoting: (() => void) | null = null;
@@ -171,7 +158,7 @@ export function startNotingFieldTimes(): void {
   if (stopNoting) return;
   stopNoting = subscribeStore((event: StoreEvent) => {
     if (event.type !== 'records-changed' || (event.origin !== 'local' && event.origin !== 'undo')) return;
-    if (readSyncSettings() === null && storage()?.getItem(FIELD_TIMES_KEY) == null) return;
+    if (readSyncSettings() === null && !hasFieldTimes()) return;
     noteFieldTimes(event.changes, Date.now());
   });
 }

@@ -1,5 +1,10 @@
+import * as Y from 'yjs';
+import { rememberEpoch, rememberedEpoch } from './epochs';
+import { keepFieldTimes } from './fieldTimes';
 import {
   SYNC_SETTINGS_KEY,
+  forgetSyncSettings,
+  hasFieldTimes,
   normalizeServerAddress,
   readSyncSettings,
   updateSyncSettings,
@@ -37,5 +42,33 @@ describe('the sync settings of the device', () => {
     localStorage.setItem(SYNC_SETTINGS_KEY, text);
     expect(readSyncSettings()).toBeNull();
     expect(updateSyncSettings({ enabled: true })).toBeNull();
+  });
+
+  it('live on when the storage refuses writes: a warning without the key, nothing thrown', () => {
+    const settings = {
+      server: 'wss://a.fr',
+      key: 'secret',
+      enabled: true,
+      joined: true,
+      lastExchangeAt: null,
+    };
+    writeSyncSettings(settings);
+    const full = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(full);
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(full);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    writeSyncSettings({ ...settings, enabled: false });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toBe('⚠️ Sync: could not keep the sync settings');
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
+    forgetSyncSettings();
+    expect(readSyncSettings()).toEqual(settings);
+    keepFieldTimes();
+    expect(hasFieldTimes()).toBe(false);
+    rememberEpoch('agenda', new Y.Doc());
+    expect(rememberedEpoch('agenda')).toBeUndefined();
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,7 @@
 // This device's sync settings: the server's address, the sync key and whether sync is on. They
 // are per device and are kept apart from the agenda, in the local storage under their own name,
 // so that neither the stored document nor a backup file ever holds the key.
+import { createLocalStorageAdapter, readDeviceSetting, removeDeviceSetting } from '../platform/storage';
 
 export const SYNC_SETTINGS_KEY = 'tivla-sync';
 
@@ -17,20 +18,12 @@ export interface SyncSettings {
   lastExchangeAt: string | null;
 }
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
 /** Where the field times of this device's changes are kept (see fieldTimes.ts). */
 export const FIELD_TIMES_KEY = 'tivla-sync-times';
 
 /** Whether this device keeps field times: it syncs, or did once. */
 export function hasFieldTimes(): boolean {
-  return storage()?.getItem(FIELD_TIMES_KEY) != null;
+  return readDeviceSetting(FIELD_TIMES_KEY) !== null;
 }
 
 function isSettings(value: unknown): value is SyncSettings {
@@ -41,7 +34,7 @@ function isSettings(value: unknown): value is SyncSettings {
 
 /** The settings kept on this device, or null when sync was never set up (or forgotten). */
 export function readSyncSettings(): SyncSettings | null {
-  const text = storage()?.getItem(SYNC_SETTINGS_KEY) ?? null;
+  const text = readDeviceSetting(SYNC_SETTINGS_KEY);
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -61,7 +54,7 @@ export function readSyncSettings(): SyncSettings | null {
 /** Keeps `settings`; a refused write (storage full or off) only means sync starts off next time. */
 export function writeSyncSettings(settings: SyncSettings): void {
   try {
-    storage()?.setItem(SYNC_SETTINGS_KEY, JSON.stringify(settings));
+    createLocalStorageAdapter(SYNC_SETTINGS_KEY).write(JSON.stringify(settings));
   } catch (error) {
     console.warn('⚠️ Sync: could not keep the sync settings', error instanceof Error ? error.name : '');
   }
@@ -77,11 +70,7 @@ export function updateSyncSettings(change: Partial<SyncSettings>): SyncSettings 
 }
 
 export function forgetSyncSettings(): void {
-  try {
-    storage()?.removeItem(SYNC_SETTINGS_KEY);
-  } catch {
-    // nothing kept to forget
-  }
+  removeDeviceSetting(SYNC_SETTINGS_KEY);
 }
 
 /**

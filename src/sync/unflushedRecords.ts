@@ -3,20 +3,13 @@
 // in between would start again with the store's older record, and at the start the store's
 // records are written over the Yjs copy. Those records, noted here, go the other way first.
 import type * as Y from 'yjs';
+import { readDeviceSetting, removeDeviceSetting, writeDeviceSetting } from '../platform/storage';
 import { applyRecordChanges, isSavePending } from '../store/database';
 import { gatherNames, isList, type Collection, type RecordNames } from '../store/collections';
 import type { Database } from '../domain/types';
 import { changesFromDoc } from './storeLink';
 
 export const UNFLUSHED_KEY = 'tivla-sync-unflushed';
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 export interface UnflushedRecords {
   /** Notes records taken into the Yjs copy from elsewhere. */
@@ -32,7 +25,7 @@ export interface UnflushedRecords {
 export function unflushedRecords(documentName: string): UnflushedRecords {
   const keys = new Set<string>();
   try {
-    const saved = JSON.parse(storage()?.getItem(UNFLUSHED_KEY) ?? 'null') as {
+    const saved = JSON.parse(readDeviceSetting(UNFLUSHED_KEY) ?? 'null') as {
       name?: unknown;
       keys?: unknown;
     } | null;
@@ -43,13 +36,9 @@ export function unflushedRecords(documentName: string): UnflushedRecords {
     // Unreadable: nothing is known to be waiting.
   }
   const save = () => {
-    try {
-      if (keys.size)
-        storage()?.setItem(UNFLUSHED_KEY, JSON.stringify({ name: documentName, keys: [...keys] }));
-      else storage()?.removeItem(UNFLUSHED_KEY);
-    } catch {
-      // A full storage: the note is lost, as it would be without it.
-    }
+    // A full storage refuses the note: it is lost, as it would be without it.
+    if (keys.size) writeDeviceSetting(UNFLUSHED_KEY, JSON.stringify({ name: documentName, keys: [...keys] }));
+    else removeDeviceSetting(UNFLUSHED_KEY);
   };
   const each = (names: RecordNames, act: (key: string) => void) => {
     for (const [collection, records] of Object.entries(names) as [Collection | 'order', string[]][]) {

@@ -3,42 +3,19 @@
 // drop target, a placeholder shows where the dragged task will go, and the release (or the end of
 // the drag anywhere, cancelled included) puts it before that target.
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Task, TaskId } from '../../domain/types';
-import type { DayItem, DayListTab } from './dayList';
-import { ColleItem, type ColleEdits, type ColleItemActions } from './ColleItem';
-import { TaskItem, type TaskEdits, type TaskItemActions, type TaskItemDrag } from './TaskItem';
+import type { DayListTab } from './dayList';
+import { renderItem, type DayListProps } from './dayListItems';
 import { LazyReorderableList } from './lazyDayListReorder';
 import '../../ui/panels.css';
 import './DayList.css';
+
+export type { DayListProps };
 
 const EMPTY_TEXT: Record<DayListTab, string> = {
   today: "Aucune tâche d'apprentissage pour ce jour",
   completed: 'Aucune tâche terminée pour ce jour',
   overdue: 'Aucune tâche en retard',
 };
-
-export interface DayListProps {
-  tab: DayListTab;
-  /** The day items of the tab ("A faire", "Fait"), or the overdue tasks. */
-  items: readonly DayItem[];
-  taskEdits: ReadonlyMap<TaskId, TaskEdits>;
-  colleEdits: ReadonlyMap<number, ColleEdits>;
-  highlightedKey: TaskId | null;
-  taskActions: TaskItemActions;
-  colleActions: ColleItemActions;
-  registerItem: (key: TaskId, element: HTMLElement | null) => void;
-  /** Puts `dragged` before `target` and re-times the day; "A faire" only. */
-  onDrop: (dragged: Task, target: Task) => Promise<void>;
-  /** The late tasks chosen for « Replanifier », and the choice of one; "En retard" only. */
-  chosen?: ReadonlySet<TaskId>;
-  onChoose?: (id: TaskId) => void;
-  /** Why the adaptive plan moved each revision it moved. */
-  moveReasons?: ReadonlyMap<TaskId, string>;
-}
-
-export function dragId(id: TaskId): string {
-  return `task:${typeof id}:${id}`;
-}
 
 export function DayList(props: DayListProps) {
   const { tab, items } = props;
@@ -110,37 +87,5 @@ function WindowedList(props: DayListProps) {
         </div>
       )}
     </>
-  );
-}
-
-export function renderItem(props: DayListProps, item: DayItem, drag: TaskItemDrag | undefined): ReactNode {
-  if (item.kind === 'colle') {
-    return (
-      <ColleItem
-        key={item.key}
-        colle={item.colle}
-        itemKey={item.key}
-        title={item.title}
-        edits={props.colleEdits.get(item.colle.id)}
-        isHighlighted={props.highlightedKey === item.key}
-        actions={props.colleActions}
-        registerItem={props.registerItem}
-      />
-    );
-  }
-  return (
-    <TaskItem
-      key={dragId(item.task.id)}
-      task={item.task}
-      edits={props.taskEdits.get(item.task.id)}
-      showOverdueDate={props.tab === 'overdue'}
-      isHighlighted={props.highlightedKey === item.task.id}
-      actions={props.taskActions}
-      registerItem={props.registerItem}
-      drag={drag}
-      isChosen={props.chosen?.has(item.task.id)}
-      onChoose={props.tab === 'overdue' ? props.onChoose : undefined}
-      moveReason={props.moveReasons?.get(item.task.id)}
-    />
   );
 }

@@ -26,7 +26,7 @@ import {
 import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import { NO_COLOR, safeColor } from '../../store/schema';
 import type { Task } from '../../domain/types';
-import { dragId, renderItem, type DayListProps } from './DayList';
+import { dragId, renderItem, type DayListProps } from './dayListItems';
 import type { TaskItemDrag } from './TaskItem';
 
 function isInteractive(target: EventTarget | null): boolean {
