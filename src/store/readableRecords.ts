@@ -22,6 +22,7 @@ import { readTask } from '../domain/taskRecord';
 import { readableColle } from '../domain/colleRecord';
 import { matiereReaders } from '../domain/matiereRecord';
 import { readableTache } from '../domain/tacheRecord';
+import { DAY_END, DAY_START } from '../domain/scheduleRecord';
 
 export {
   DURATION_MAX as MAX_DURATION_MINUTES,
@@ -162,12 +163,12 @@ export function readableCheckboxes(map: Dict<DayCheckboxes> | null | undefined):
 }
 
 /**
- * A schedule the week grid can draw: a start or end that is not a time reads as the default
- * one, and a pause entry that is not a pair of times is left out.
+ * A schedule the week grid can draw: a start or end that is not a time reads as the fallback
+ * one (the default day unless given), and a pause entry that is not a pair of times is left out.
  */
 export function readableSchedule(
   schedule: ScheduleConfig | null | undefined,
-  fallback: { dayStart: string; dayEnd: string },
+  fallback: { dayStart: string; dayEnd: string } = { dayStart: DAY_START, dayEnd: DAY_END },
 ): ScheduleConfig | null {
   if (!isRecord(schedule)) return null;
   const pauses = createDict<Pause[]>();
