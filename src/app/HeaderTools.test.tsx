@@ -8,6 +8,7 @@ import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, startOfLocalDay, toLocalDateText } from '../domain/dayRules';
 import { localInstant, seedDocument } from '../store/testStore';
 import { App } from './App';
+import { buildColle } from '../domain/colleRecord';
 
 const today = startOfLocalDay(new Date());
 const inDays = (days: number) => addLocalDays(today, days);
@@ -25,7 +26,7 @@ function seed() {
     ],
     matieres: [{ id: 3, name: 'Mathématiques', color: '#e74c3c', cours: [] }],
     colles: [
-      {
+      buildColle({
         id: 5,
         nom: 'Oral blanc',
         matiereId: null,
@@ -34,10 +35,7 @@ function seed() {
         date: toLocalDateText(inDays(-4)),
         time: '18:00',
         duration: 60,
-        note: 0,
-        commentaire: '',
-        completed: false,
-      },
+      }),
     ],
   });
   setStorageAdapter(createMemoryStorageAdapter(JSON.stringify(doc)));
