@@ -27,6 +27,7 @@ import {
   type RecordRules,
 } from './fieldRules';
 import * as v from 'valibot';
+import type { Matiere } from './matiereRecord';
 import type { Color, LocalDateText, TimeText } from './valueTypes';
 
 export interface Colle {
@@ -127,6 +128,14 @@ export function newColle(id: number, input: NewColle): Colle {
     commentaire: input.commentaire || '',
     completed: false,
   });
+}
+
+/** What the colle form adds: a colle of the subject `matiere`, in its colour. */
+export function newColleOf(
+  matiere: Pick<Matiere, 'id' | 'name' | 'color'>,
+  members: Pick<Colle, 'nom' | 'date' | 'time' | 'duration' | 'note' | 'commentaire'>,
+): NewColle {
+  return { ...members, matiereId: matiere.id, matiereName: matiere.name, matiereColor: matiere.color };
 }
 
 /** What the appointment form adds: a colle without subject, of "RV", in the appointment colour, without mark. */

@@ -1,7 +1,7 @@
 // What the three add forms hold, turned into the records they add: a colle, an appointment (a
 // colle of "RV") and a task on a course. Pure: the day view shows the message or stores the record.
 import type { LocalDateText, Matiere, NewColle, NewTask } from '../../domain/types';
-import { newAppointment } from '../../domain/colleRecord';
+import { newAppointment, newColleOf } from '../../domain/colleRecord';
 import type { ColleFormValues, CoursFormValues, RvFormValues } from './addFormValues';
 import { readColleNote } from './MarkField';
 
@@ -48,17 +48,14 @@ export function colleFromForm(
   if (note === null || duration === null || !matiere) return REFUSED;
   return {
     kind: 'record',
-    record: {
+    record: newColleOf(matiere, {
       nom: values.nom,
-      matiereId: matiere.id,
-      matiereName: matiere.name,
-      matiereColor: matiere.color,
       date: day,
       time: values.time,
       duration,
       note,
       commentaire: values.commentaire,
-    },
+    }),
   };
 }
 
