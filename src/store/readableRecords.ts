@@ -3,7 +3,8 @@
 // null, a duration of 1e308). Each reader below answers a record of the documented shape: a value
 // of the wrong kind reads as missing, a length is clamped to one day, and a record that is
 // already sound is answered as it is (the same object), so memoised views keep their caches.
-// Nothing here is written back: the stored document stays as it was.
+// Nothing here is written back: the stored document stays as it was. What a screen may read of
+// each member is declared with its record (src/domain); this module keeps the lists' caches.
 import { createDict } from '../domain/defaults';
 import type {
   Cours,
@@ -22,7 +23,7 @@ import { readTask } from '../domain/taskRecord';
 import { readableColle } from '../domain/colleRecord';
 import { matiereReaders } from '../domain/matiereRecord';
 import { readableTache } from '../domain/tacheRecord';
-import { DAY_END, DAY_START } from '../domain/scheduleRecord';
+import { DAY_END, DAY_START, dayFlagRules } from '../domain/scheduleRecord';
 
 export {
   DURATION_MAX as MAX_DURATION_MINUTES,
@@ -136,10 +137,15 @@ export function readableTagColors(colors: Dict<string> | null | undefined): Dict
   return out;
 }
 
+/** The day flags, as their record declares them. */
+const DAY_FLAGS = Object.keys(dayFlagRules);
+
 /** A day-flag record; anything but true reads as unset. */
 export function readableDayFlags(flags: unknown): DayCheckboxes {
   const raw = isRecord(flags) ? flags : {};
-  return { cc: raw.cc === true, et: raw.et === true, mineure: raw.mineure === true, eb: raw.eb === true };
+  const read: Record<string, boolean> = {};
+  for (const flag of DAY_FLAGS) read[flag] = raw[flag] === true;
+  return read as unknown as DayCheckboxes;
 }
 
 /** The day-flag map with every record readable. */
@@ -150,7 +156,7 @@ export function readableCheckboxes(map: Dict<DayCheckboxes> | null | undefined):
     const flags = map[key];
     if (
       !isRecord(flags) ||
-      !['cc', 'et', 'mineure', 'eb'].every((f) => flags[f] === undefined || typeof flags[f] === 'boolean')
+      !DAY_FLAGS.every((f) => flags[f] === undefined || typeof flags[f] === 'boolean')
     ) {
       sound = false;
       break;

@@ -12,7 +12,14 @@ import { colleRules } from '../domain/colleRecord';
 import { coursRules, matiereRules } from '../domain/matiereRecord';
 import { tacheRules } from '../domain/tacheRecord';
 import { labelRules } from '../domain/labelRecord';
-import { DAY_END, DAY_START, dayFlagRules, pauseRules, scheduleNumberRules } from '../domain/scheduleRecord';
+import {
+  DAY_END,
+  DAY_START,
+  dayFlagRules,
+  pauseRules,
+  scheduleNumberRules,
+  scheduleRules,
+} from '../domain/scheduleRecord';
 import { isColor, NEUTRAL_COLOR } from '../domain/fieldRules';
 
 export {
@@ -170,10 +177,8 @@ function walkRecords(
   if (isRecord(doc.scheduleConfig)) {
     const schedule = doc.scheduleConfig;
     visit(SCHEDULE_RULES, schedule, 'horaires');
-    for (const [key, label] of [
-      ['dayStart', 'début de journée'],
-      ['dayEnd', 'fin de journée'],
-    ] as const) {
+    for (const key of ['dayStart', 'dayEnd'] as const) {
+      const { label } = scheduleRules[key];
       if (schedule[key] !== undefined && !v.is(time, schedule[key])) {
         onBadEntry(makeProblem('horaires', label, schedule[key], "n'est pas une heure (HH:MM)"));
       }
@@ -396,10 +401,9 @@ export function planRepair(parsed: Record<string, unknown>, now: Date = new Date
   }
   if (isRecord(doc.scheduleConfig)) {
     const schedule = doc.scheduleConfig;
-    for (const [key, label, fallback] of [
-      ['dayStart', 'début de journée', DAY_START],
-      ['dayEnd', 'fin de journée', DAY_END],
-    ] as const) {
+    for (const key of ['dayStart', 'dayEnd'] as const) {
+      const { label } = scheduleRules[key];
+      const fallback = key === 'dayStart' ? DAY_START : DAY_END;
       if (schedule[key] === undefined || v.is(time, schedule[key])) continue;
       note('horaires', label, schedule[key], "n'est pas une heure (HH:MM)", fallback);
       schedule[key] = fallback;
