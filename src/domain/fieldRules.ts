@@ -253,35 +253,30 @@ export const isTrue: Reader<boolean> = (value) => value === true;
 export const optionalFlag: Reader<boolean | undefined> = (value) =>
   value === undefined ? undefined : value === true;
 
-/** True when every member named in `fixed` already holds the value `record` has. */
-function unchanged(record: object, fixed: object): boolean {
-  const source = record as Record<string, unknown>;
-  for (const [key, value] of Object.entries(fixed)) {
-    if (value === undefined ? key in source && source[key] !== undefined : source[key] !== value)
-      return false;
-  }
-  return true;
-}
-
 /**
  * The reader of a whole record: a record that is already sound is answered as it is (the same
- * object), one with bad members as a copy with them read; a value that is no record at all as
- * the record every reader makes of nothing.
+ * object, found without building anything), one with bad members as a copy with them read; a
+ * value that is no record at all as the record every reader makes of nothing.
  */
 export function recordReader<R extends object>(readers: RecordReaders<R>): (record: R) => R {
-  const entries = Object.entries(readers) as [string, Reader<unknown>][];
-  const read = (raw: Record<string, unknown>) => {
+  const keys = Object.keys(readers);
+  const reads = keys.map((key) => (readers as Record<string, Reader<unknown>>)[key]!);
+  const readAll = (raw: Record<string, unknown>) => {
     const fixed: Record<string, unknown> = {};
-    for (const [key, reader] of entries) fixed[key] = reader(raw[key]);
+    for (let i = 0; i < keys.length; i++) fixed[keys[i]!] = reads[i]!(raw[keys[i]!]);
     return fixed;
   };
   return (record) => {
     if (!isRecord(record)) {
       const empty: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(read({}))) if (value !== undefined) empty[key] = value;
+      for (const [key, value] of Object.entries(readAll({}))) if (value !== undefined) empty[key] = value;
       return empty as R;
     }
-    const fixed = read(record as Record<string, unknown>);
-    return unchanged(record, fixed) ? record : ({ ...record, ...fixed } as R);
+    const raw = record as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i++) {
+      const value = raw[keys[i]!];
+      if (reads[i]!(value) !== value) return { ...record, ...readAll(raw) } as R;
+    }
+    return record;
   };
 }
