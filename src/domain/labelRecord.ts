@@ -1,6 +1,6 @@
 // The revision labels (« J0 » to « J100 »): the setting of one label, its rules and repairs,
 // the offsets that have a label, and the default of each label, decided here only.
-import { createDict, dictGet, isRecord } from './plainValues';
+import { createDict } from './plainValues';
 import { clampMinutes, DURATION_MAX, durationSchema, flag, nameSchema, type RecordRules } from './fieldRules';
 import type { Dict } from './valueTypes';
 
@@ -59,27 +59,6 @@ export function buildDefaultLabelsConfig(): LabelsConfig {
   const config = createDict<LabelSetting>();
   for (let offset = 0; offset <= 30; offset++) config[labelOf(offset)] = defaultLabelSetting(offset);
   return config;
-}
-
-/** Every label, J0 to J100, each at its default. */
-export function allDefaultLabels(): LabelsConfig {
-  const config = createDict<LabelSetting>();
-  for (const offset of revisionOffsets) config[labelOf(offset)] = defaultLabelSetting(offset);
-  return config;
-}
-
-/**
- * Every label, J0 to J100, each the default entry with every field of the stored entry put over
- * it. Stored labels outside the offsets are left out.
- */
-export function labelsOverDefaults(stored: LabelsConfig | null | undefined): LabelsConfig {
-  const merged = allDefaultLabels();
-  if (!stored) return merged;
-  for (const label of revisionLabels) {
-    const entry: unknown = dictGet(stored, label);
-    if (isRecord(entry)) merged[label] = { ...merged[label]!, ...entry };
-  }
-  return merged;
 }
 
 /** A label's setting with the members given; checked, 30 minutes, the afternoon unless given. */

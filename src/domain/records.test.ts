@@ -11,12 +11,11 @@ import {
 } from './colleRecord';
 import type { RecordReaders, RecordRules } from './fieldRules';
 import {
-  allDefaultLabels,
   buildDefaultLabelsConfig,
   buildLabelSetting,
   defaultLabelSetting,
-  labelsOverDefaults,
   labelRules,
+  revisionOffsets,
 } from './labelRecord';
 import { buildCours, buildMatiere, coursRules, matiereRules, type Matiere } from './matiereRecord';
 import { dayFlagRules, pauseRules, scheduleRules, type Pause } from './scheduleRecord';
@@ -110,19 +109,16 @@ describe('reading a record for the screens', () => {
 });
 
 describe('the revision labels', () => {
-  it('decide each label once: the first run holds J0 to J30 of the defaults, the settings every label', () => {
+  it('decide each label once: the first run holds J0 to J30 at their defaults, and J40 to J100 are checked', () => {
     const firstRun = buildDefaultLabelsConfig();
-    const all = allDefaultLabels();
     expect(Object.keys(firstRun)).toHaveLength(31);
-    expect(Object.keys(all)).toHaveLength(38);
-    for (const [label, setting] of Object.entries(firstRun)) expect(all[label]).toEqual(setting);
+    for (const offset of revisionOffsets.filter((offset) => offset <= 30)) {
+      expect(firstRun[`J${offset}`]).toEqual(defaultLabelSetting(offset));
+    }
+    expect(revisionOffsets.filter((offset) => defaultLabelSetting(offset).checked)).toEqual([
+      0, 1, 3, 5, 7, 10, 14, 20, 30, 40, 50, 60, 70, 80, 90, 100,
+    ]);
     expect(defaultLabelSetting(40)).toEqual({ checked: true, delay: 30, period: 'apres-midi' });
-    expect(defaultLabelSetting(2).checked).toBe(false);
-    expect(labelsOverDefaults({ J2: { checked: true, delay: 60, period: 'matin' } }).J2).toEqual({
-      checked: true,
-      delay: 60,
-      period: 'matin',
-    });
   });
 });
 
@@ -144,7 +140,7 @@ describe('the rules of every record', () => {
     expect(keys(taskRules)).toHaveLength(18);
     expect(keys(pauseRules)).toEqual(['end', 'start']);
     expect(keys(dayFlagRules)).toEqual(['cc', 'eb', 'et', 'mineure']);
-    expect(keys(scheduleRules)).toEqual(['dayEnd', 'dayStart', 'maxHalfDayMinutes', 'pauses']);
+    expect(keys(scheduleRules)).toEqual(['dayEnd', 'dayStart', 'maxHalfDayMinutes']);
   });
 });
 

@@ -1,6 +1,5 @@
 // The weekly schedule (« Pause »): the day's limits, each weekday's pauses and the half-day load
 // limit, with their rules and the default schedule; and the day flags (CC, ET, MINEURE, EB).
-import * as v from 'valibot';
 import { createDict } from './plainValues';
 import { flag, minutesSchema, removeIt, timeSchema, type FieldRule, type RecordRules } from './fieldRules';
 import type { Dict, TimeText } from './valueTypes';
@@ -31,23 +30,18 @@ export const DAY_START: TimeText = '08:00';
 export const DAY_END: TimeText = '22:00';
 
 /**
- * The schedule's members. Its start and end are read and mended one by one (they have defaults),
- * and its pauses are lists of `pauseRules` records, walked apart.
+ * The schedule's own members. Its start and end are read and mended one by one (they have
+ * defaults); its pauses are records of their own (`pauseRules`), walked weekday by weekday.
  */
 export const scheduleRules = {
   dayStart: { label: 'début de journée', schema: timeSchema, fix: () => DAY_START },
   dayEnd: { label: 'fin de journée', schema: timeSchema, fix: () => DAY_END },
-  pauses: {
-    label: 'pauses',
-    schema: v.record(v.string(), v.array(v.object({ start: timeSchema, end: timeSchema }))),
-    fix: () => createDict<Pause[]>(),
-  },
   maxHalfDayMinutes: {
     label: 'charge maximale par demi-journée',
     schema: minutesSchema(1),
     fix: removeIt,
   },
-} satisfies RecordRules<ScheduleConfig>;
+} satisfies RecordRules<Omit<ScheduleConfig, 'pauses'>>;
 
 export const pauseRules = {
   start: { label: 'début', schema: timeSchema, isRequired: true, fix: removeIt },
