@@ -98,16 +98,21 @@ const ranged = (max: number) =>
     v.minValue(MARK_MIN, 'hors limites'),
     v.maxValue(max, 'hors limites'),
   );
-/** Whole minutes from `min` to DURATION_MAX. */
-export const minutesSchema = (min: number) =>
-  v.pipe(
-    v.number("n'est pas un nombre"),
-    v.finite('hors limites'),
-    v.integer("n'est pas un nombre entier de minutes"),
-    v.minValue(min, 'hors limites'),
-    v.maxValue(DURATION_MAX, 'hors limites'),
-  );
-export const durationSchema = minutesSchema(0);
+/** A length in whole minutes, 0 to DURATION_MAX. */
+export const durationSchema = v.pipe(
+  v.number("n'est pas un nombre"),
+  v.finite('hors limites'),
+  v.integer("n'est pas un nombre entier de minutes"),
+  v.minValue(0, 'hors limites'),
+  v.maxValue(DURATION_MAX, 'hors limites'),
+);
+/** A positive number of whole minutes, 1 to DURATION_MAX. */
+export const positiveMinutesSchema = v.pipe(
+  v.number("n'est pas un nombre"),
+  v.integer("n'est pas un nombre entier de minutes"),
+  v.minValue(1, 'hors limites'),
+  v.maxValue(DURATION_MAX, 'hors limites'),
+);
 export const markSchema = ranged(MARK_MAX);
 export const numericIdSchema = v.pipe(
   v.number("n'est pas un identifiant"),

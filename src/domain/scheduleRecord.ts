@@ -1,7 +1,14 @@
 // The weekly schedule (« Pause »): the day's limits, each weekday's pauses and the half-day load
 // limit, with their rules and the default schedule; and the day flags (CC, ET, MINEURE, EB).
 import { createDict } from './plainValues';
-import { flag, minutesSchema, removeIt, timeSchema, type FieldRule, type RecordRules } from './fieldRules';
+import {
+  flag,
+  positiveMinutesSchema,
+  removeIt,
+  timeSchema,
+  type FieldRule,
+  type RecordRules,
+} from './fieldRules';
 import type { Dict, TimeText } from './valueTypes';
 
 export interface Pause {
@@ -38,7 +45,7 @@ export const scheduleRules = {
   dayEnd: { label: 'fin de journée', schema: timeSchema, fix: () => DAY_END },
   maxHalfDayMinutes: {
     label: 'charge maximale par demi-journée',
-    schema: minutesSchema(1),
+    schema: positiveMinutesSchema,
     fix: removeIt,
   },
 } satisfies RecordRules<Omit<ScheduleConfig, 'pauses'>>;
