@@ -189,11 +189,9 @@ export const neutral: Fix = () => NEUTRAL_COLOR;
 export const nowInstant: Fix = (_value, context) => context.now.toISOString();
 
 /** A record's id; a bad one is replaced by a fresh number. */
-export const identifier = <T = number>(
-  schema: v.GenericSchema<unknown, T> = numericIdSchema as v.GenericSchema<unknown, number> as never,
-): FieldRule<T> => ({
+export const identifier = (): FieldRule<number> => ({
   label: 'identifiant',
-  schema,
+  schema: numericIdSchema,
   isRequired: true,
   fix: (_value, context) => context.freshId(),
 });

@@ -57,7 +57,8 @@ export interface Task {
 export type NewTask = Omit<Task, 'id'>;
 
 export const taskRules = {
-  id: identifier<TaskId>(taskIdSchema),
+  // A task id keeps its kind: a number, or a text for a generated revision.
+  id: { ...identifier(), schema: taskIdSchema },
   text: shortText('texte', true),
   date: { label: 'date', schema: taskDateSchema, isRequired: true, fix: nowInstant },
   time: { label: 'heure', schema: timeSchema, fix: removeIt },
