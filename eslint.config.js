@@ -104,13 +104,6 @@ const layoutZones = [
     code('calendar'),
     [...aboveStore, 'sync', 'undo', 'search', 'scheduling'],
     'The calendar reads the store: it imports no other feature, no screen and not the shell.',
-    ['src/calendar/calendarItems.ts'],
-  ),
-  zone(
-    ['src/calendar/calendarItems.ts'],
-    // The colle's key and title are taken from the day list until the colle's own module holds them.
-    [...aboveStore.filter((folder) => folder !== 'agenda'), 'sync', 'undo', 'search', 'scheduling'],
-    'The calendar reads the store: it imports no other feature, no screen and not the shell.',
   ),
   zone(
     code('sync'),

@@ -14,11 +14,7 @@ const folders = ['src', 'server/src', 'e2e', 'bench', 'scripts'];
  * Edges left out of the graph for now, each `importer -> imported` relative to the repository:
  * each one closes a known circle waiting for its own change.
  */
-const allowedEdges = new Set([
-  // The task operations call the revision events, which read the document through the store's
-  // getters: the circle goes when the store hands the engine the document's fields instead.
-  'src/scheduling/revisionEvents.ts -> src/store/database.ts',
-]);
+const allowedEdges = new Set([]);
 
 function sourceFiles(folder) {
   const files = [];

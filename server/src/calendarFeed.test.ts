@@ -17,6 +17,7 @@ import type { RunningSyncServer, SyncServerOptions } from './syncServer';
 import { connectDevice, flushed } from './testClients';
 import { findServices, startServices } from './testServices';
 import type { Device } from './testClients';
+import { buildColle } from '../../src/domain/colleRecord';
 
 const running: { servers: RunningSyncServer[]; devices: Device[]; folders: string[] } = {
   servers: [],
@@ -87,7 +88,7 @@ function agenda(): Database {
     scheduleConfig: null,
     autoRefresh: false,
     colles: [
-      {
+      buildColle({
         id: 40,
         nom: 'Oral',
         matiereId: 3,
@@ -96,10 +97,7 @@ function agenda(): Database {
         date: dayFromToday(3),
         time: '17:00',
         duration: 20,
-        note: 0,
-        commentaire: '',
-        completed: false,
-      },
+      }),
     ],
     taches: [],
     tagColors: {},

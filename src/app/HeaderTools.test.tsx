@@ -5,6 +5,7 @@ import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, startOfLocalDay, toLocalDateText } from '../domain/dayRules';
 import { localInstant, seedDocument } from '../store/store.testkit';
 import { renderApp } from '../renderApp.testkit';
+import { buildColle } from '../domain/colleRecord';
 
 const today = startOfLocalDay(new Date());
 const inDays = (days: number) => addLocalDays(today, days);
@@ -22,7 +23,7 @@ function seed() {
     ],
     matieres: [{ id: 3, name: 'Mathématiques', color: '#e74c3c', cours: [] }],
     colles: [
-      {
+      buildColle({
         id: 5,
         nom: 'Oral blanc',
         matiereId: null,
@@ -31,10 +32,7 @@ function seed() {
         date: toLocalDateText(inDays(-4)),
         time: '18:00',
         duration: 60,
-        note: 0,
-        commentaire: '',
-        completed: false,
-      },
+      }),
     ],
   });
   return doc;

@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { addLocalDays, localDateFromText, startOfLocalDay } from '../domain/dayRules';
 import type { Task } from '../domain/types';
+import { colleKey } from '../domain/colleRecord';
 import { HeaderSearch } from '../search/HeaderSearch';
 import { courseTaskOf } from '../search/courseTask';
 import type { SearchTarget } from '../search/searchIndex';
@@ -54,7 +55,7 @@ export function HeaderTools({ agenda, navigation, onTabChange, tabOrder }: Heade
         return;
       case 'colle':
         onDateChange(localDateFromText(target.day));
-        onTaskClick(`colle-${target.id}`, target.completed ? 'completed' : 'today');
+        onTaskClick(colleKey(target), target.completed ? 'completed' : 'today');
         return;
       case 'cours': {
         const task = courseTaskOf(tasks, target.coursId, target.j0)!;

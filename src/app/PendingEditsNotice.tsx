@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { getColles } from '../store/database';
 import { localDateFromText } from '../domain/dayRules';
+import { colleKey, colleTitle } from '../domain/colleRecord';
 import type { Task, TaskId } from '../domain/types';
 import { warnBeforeLeaving } from '../platform/leaveWarning';
 import {
@@ -63,12 +64,12 @@ export function PendingEditsNotice({ tasks, navigation, onShowAgenda }: PendingE
   for (const colle of colles) {
     if (!restoredColleIds.has(colle.id) || !colleEdits.has(colle.id)) continue;
     kept.push({
-      key: `colle-${colle.id}`,
-      title: `${colle.matiereName} - ${colle.nom}`,
+      key: colleKey(colle),
+      title: colleTitle(colle),
       open: () => {
         onShowAgenda();
         navigation.onDateChange(localDateFromText(colle.date));
-        navigation.onTaskClick(`colle-${colle.id}`, colle.completed ? 'completed' : 'today');
+        navigation.onTaskClick(colleKey(colle), colle.completed ? 'completed' : 'today');
       },
     });
   }

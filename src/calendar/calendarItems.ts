@@ -1,7 +1,7 @@
 // What the calendar file and the reminders hold: the open revision tasks and colles from a day on,
 // each with its day, start, length and how long before it the student is reminded. Pure: the
 // records, the zone and the first day are arguments, so the sync server builds the same list.
-import { colleKey, colleTitle } from '../agenda/day/dayList';
+import { colleKey, colleTitle } from '../domain/colleRecord';
 import { isLocalDateText, lengthOf, pad2, startMinuteOf } from '../domain/dayRules';
 import type { Colle, Database, LocalDateText, Task, TaskId } from '../domain/types';
 import { YEAR_MAX, YEAR_MIN } from '../store/schema';

@@ -6,6 +6,7 @@ import { parseCalendar } from './icsParse.testkit';
 import { CalendarTimeoutError, writeCalendar } from './icsWriter';
 import { deviceTimeZone } from './timeZone';
 import type { Colle, Task } from '../domain/types';
+import { buildColle } from '../domain/colleRecord';
 
 const zone = deviceTimeZone();
 
@@ -39,7 +40,7 @@ function revision(id: string, day: string, time: string, duration: number, extra
 }
 
 function colle(id: number, day: string, time: string, extra: Partial<Colle> = {}): Colle {
-  return {
+  return buildColle({
     id,
     nom: 'Colle d’algèbre',
     matiereId: 1,
@@ -48,11 +49,8 @@ function colle(id: number, day: string, time: string, extra: Partial<Colle> = {}
     date: day,
     time,
     duration: 45,
-    note: 0,
-    commentaire: '',
-    completed: false,
     ...extra,
-  };
+  });
 }
 
 // Summer time starts on 28 March 2027 and ends on 31 October 2027 in Paris.

@@ -4,6 +4,7 @@ import { dueReminders, localStart, nextReminderAt, reminderId, remindersOf } fro
 import { deviceTimeZone } from './timeZone';
 import { REMINDER_LEAD_KEY, reminderLead } from './reminderLead';
 import type { Task } from '../domain/types';
+import { buildColle } from '../domain/colleRecord';
 
 function task(id: string, time: string | undefined, extra: Partial<Task> = {}): Task {
   return {
@@ -95,7 +96,7 @@ describe('the lead chosen in « Rappel avant »', () => {
     const withColle: CalendarRecords = {
       ...records,
       colles: [
-        {
+        buildColle({
           id: 5,
           nom: 'Oral',
           matiereId: 1,
@@ -104,10 +105,7 @@ describe('the lead chosen in « Rappel avant »', () => {
           date: '2027-03-28',
           time: '16:00',
           duration: 60,
-          note: 0,
-          commentaire: '',
-          completed: false,
-        },
+        }),
       ],
     };
     const items = calendarItems(withColle, {

@@ -1,122 +1,19 @@
-/** A task id keeps its kind: numbers for hand-made tasks, texts for generated revisions. */
-export type TaskId = number | string;
-
-/** Time of day, "HH:MM". */
-export type TimeText = string;
-/** Local calendar date, "YYYY-MM-DD". */
-export type LocalDateText = string;
-/** ISO-8601 UTC instant with milliseconds, "YYYY-MM-DDTHH:MM:SS.mmmZ". */
-export type InstantText = string;
-/** "#rrggbb", lower case. */
-export type Color = string;
-
-/** A map read from a document: keys are plain data (see `createDict`). */
-export type Dict<V> = Record<string, V>;
-
-export interface Task {
-  id: TaskId;
-  text: string;
-  /** An instant text, or a local date text after a move in the week grid. */
-  date: string;
-  time?: TimeText;
-  duration?: number;
-  completed: boolean;
-  QCM?: boolean;
-  note?: number;
-  ANKI?: boolean;
-  cours?: boolean;
-  source?: string;
-  commentaire?: string;
-  revisionEvent?: boolean;
-  coursId?: number;
-  matiereId?: number;
-  matiereColor?: Color;
-  label?: string;
-  NP?: boolean;
-}
-
-/** The members of a task as a screen hands them to the shell's add handler. */
-export type NewTask = Omit<Task, 'id'>;
-
-export interface Colle {
-  id: number;
-  nom: string;
-  /** null for an appointment ("RV"). */
-  matiereId: number | null;
-  matiereName: string;
-  matiereColor: Color;
-  date: LocalDateText;
-  time: TimeText;
-  duration: number;
-  note: number;
-  commentaire: string;
-  completed: boolean;
-}
-
-/** What `addColle` takes: a colle without its id and state; name, mark and comment may be left out. */
-export type NewColle = Pick<
-  Colle,
-  'matiereId' | 'matiereName' | 'matiereColor' | 'date' | 'time' | 'duration'
-> &
-  Partial<Pick<Colle, 'nom' | 'note' | 'commentaire'>>;
-
-export interface Cours {
-  id: number;
-  name: string;
-  j0: LocalDateText | null;
-}
-
-export interface Matiere {
-  id: number;
-  name: string;
-  color: Color;
-  cours: Cours[];
-  /** The subject's exam day; revisions are fitted before it. Absent: no exam date. */
-  examDate?: LocalDateText;
-  /** « Plan adaptatif »: open revisions are placed by the course's memory model. Absent: off. */
-  adaptivePlan?: boolean;
-  /** « Rétention visée » of the adaptive plan, in percent. Absent: 90. */
-  targetRetention?: number;
-}
-
-export interface Tache {
-  id: number;
-  text: string;
-  tags: string[];
-  comment: string;
-  createdAt: InstantText;
-}
-
-export type Period = 'matin' | 'apres-midi';
-
-export interface LabelSetting {
-  checked: boolean;
-  delay: number;
-  period: Period | string;
-}
-
-export type LabelsConfig = Dict<LabelSetting>;
-
-export interface Pause {
-  start: TimeText;
-  end: TimeText;
-}
-
-export interface ScheduleConfig {
-  dayStart: TimeText;
-  dayEnd: TimeText;
-  /** Keyed by weekday "0" (Sunday) to "6" (Saturday). */
-  pauses: Dict<Pause[]>;
-  /** Most minutes planned in a half-day (morning before 13:00, afternoon after). Absent: no limit. */
-  maxHalfDayMinutes?: number;
-}
-
-export interface DayCheckboxes {
-  cc: boolean;
-  et: boolean;
-  mineure: boolean;
-  eb?: boolean;
-}
+// The document and what the planner answers about it. Each record is declared once, in its own
+// module beside this one; they are gathered here for the code that wants them all.
+export type { Color, Dict, InstantText, LocalDateText, TaskId, TimeText } from './valueTypes';
+export type { NewTask, Task } from './taskRecord';
+export type { Colle, NewColle } from './colleRecord';
+export type { Cours, Matiere } from './matiereRecord';
+export type { Tache } from './tacheRecord';
+export type { LabelSetting, LabelsConfig, Period } from './labelRecord';
+export type { DayCheckboxes, Pause, ScheduleConfig } from './scheduleRecord';
+import type { Color, Dict, LocalDateText, TaskId, TimeText } from './valueTypes';
+import type { Colle } from './colleRecord';
+import type { Matiere } from './matiereRecord';
+import type { Tache } from './tacheRecord';
+import type { LabelsConfig } from './labelRecord';
+import type { DayCheckboxes, ScheduleConfig } from './scheduleRecord';
+import type { Task } from './taskRecord';
 
 export type Theme = 'light' | 'dark';
 

@@ -9,6 +9,7 @@ import { dayOfDateText, lengthOf, timeToMinutes } from '../domain/dayRules';
 import type { Colle, Cours, LabelsConfig, Matiere, Pause, Task } from '../domain/types';
 import { generateRevisionTasks } from './generation';
 import { NO_AVAILABLE_DAY_MESSAGE } from './slotFinder';
+import { buildColle } from '../domain/colleRecord';
 
 const CLOCK = 1_760_000_000_000;
 const matiere: Matiere = { id: 11, name: 'Maths', color: '#e74c3c', cours: [] };
@@ -122,19 +123,17 @@ describe('generateRevisionTasks', () => {
   });
 
   it('[regression] avoids the colles like the tasks', () => {
-    const colle = (id: number, date: string, time: string, duration: number): Colle => ({
-      id,
-      nom: 'Colle',
-      matiereId: 11,
-      matiereName: 'Maths',
-      matiereColor: '#e74c3c',
-      date,
-      time,
-      duration,
-      note: 0,
-      commentaire: '',
-      completed: false,
-    });
+    const colle = (id: number, date: string, time: string, duration: number): Colle =>
+      buildColle({
+        id,
+        nom: 'Colle',
+        matiereId: 11,
+        matiereName: 'Maths',
+        matiereColor: '#e74c3c',
+        date,
+        time,
+        duration,
+      });
     const colles = [
       colle(1, '2025-01-13', '13:30', 60),
       colle(2, '2025-01-14', '08:30', 0),

@@ -1,6 +1,6 @@
 // The scheduling module's named operations. Each reads what it needs through the store's
 // getters and hands it to the pure core (timeRules, slotFinder, generation, recalculation).
-// The store imports this module too; neither uses the other while loading.
+// The store does not import this module: it hands the document's fields to the pure core itself.
 import { getColles, getLabelsConfig, getMatieres, getScheduleConfig, getTasks } from '../store/database';
 import { dayOfDateText } from '../domain/dayRules';
 import { revisionOffsets } from '../domain/defaults';

@@ -7,6 +7,7 @@ import { buildDefaultLabelsConfig } from '../domain/defaults';
 import { dayOfDateText } from '../domain/dayRules';
 import type { Cours, Database, Matiere, Task } from '../domain/types';
 import { makeColle } from '../store/records.testkit';
+import { buildTask } from '../domain/taskRecord';
 
 let storage: ReturnType<typeof createMemoryStorageAdapter>;
 
@@ -28,15 +29,14 @@ const suites: Cours = { id: 10, name: 'Suites', j0: '2025-01-13' };
 const maths: Matiere = { id: 1, name: 'Maths', color: '#e74c3c', cours: [suites] };
 
 function task(id: Task['id'], extra: Partial<Task> = {}): Task {
-  return {
+  return buildTask({
     id,
     text: 'Maths - Suites',
     date: '2025-01-13',
     time: '10:00',
     duration: 30,
-    completed: false,
     ...extra,
-  };
+  });
 }
 
 const colleOnMonday = makeColle({

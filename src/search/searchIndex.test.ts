@@ -8,14 +8,16 @@ import {
   taskEntries,
   type SearchEntry,
 } from './searchIndex';
+import { buildColle } from '../domain/colleRecord';
+import { buildTask } from '../domain/taskRecord';
 
-const task = (id: number | string, members: Partial<Task>): Task => ({
-  id,
-  text: '',
-  date: '2026-03-02T08:00:00.000Z',
-  completed: false,
-  ...members,
-});
+const task = (id: number | string, members: Partial<Task>): Task =>
+  buildTask({
+    id,
+    text: '',
+    date: '2026-03-02T08:00:00.000Z',
+    ...members,
+  });
 
 const TASKS: Task[] = [
   task(1, { text: 'J0 - Mathématiques - Équations différentielles', date: '2026-03-02' }),
@@ -29,7 +31,7 @@ const TASKS: Task[] = [
 ];
 
 const COLLES: Colle[] = [
-  {
+  buildColle({
     id: 10,
     nom: 'Oral de chimie',
     matiereId: 7,
@@ -38,10 +40,8 @@ const COLLES: Colle[] = [
     date: '2026-03-06',
     time: '18:00',
     duration: 60,
-    note: 0,
     commentaire: 'Équilibres acido-basiques',
-    completed: false,
-  },
+  }),
 ];
 
 const MATIERES: Matiere[] = [

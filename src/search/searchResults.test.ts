@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Task } from '../domain/types';
 import { buildSearchIndex, matiereEntries, taskEntries } from './searchIndex';
 import { searchIndexes } from './searchResults';
+import { buildTask } from '../domain/taskRecord';
 
-const task = (id: number, text: string, date: string, members: Partial<Task> = {}): Task => ({
-  id,
-  text,
-  date,
-  completed: false,
-  ...members,
-});
+const task = (id: number, text: string, date: string, members: Partial<Task> = {}): Task =>
+  buildTask({
+    id,
+    text,
+    date,
+    ...members,
+  });
 
 const tasks = buildSearchIndex(
   taskEntries([

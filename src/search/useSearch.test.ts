@@ -4,8 +4,9 @@ import { taskEntries } from './searchIndex';
 import { groupHeading, resultCountText } from './searchLabels';
 import type { SearchGroup } from './searchResults';
 import { indexOnList } from './useSearch';
+import { buildTask } from '../domain/taskRecord';
 
-const task = (id: number, text: string): Task => ({ id, text, date: '2026-03-02', completed: false });
+const task = (id: number, text: string): Task => buildTask({ id, text, date: '2026-03-02' });
 
 describe('indexOnList', () => {
   it('builds the index again only when the list holds other records', () => {

@@ -9,6 +9,7 @@ import { exportDatabase, getValueProblems } from '../store/database';
 import { openStore, openStoreBesideAnotherTab, seedDocument, stored } from '../store/store.testkit';
 import type { Task } from '../domain/types';
 import { RepairPanel } from './RepairPanel';
+import { buildColle } from '../domain/colleRecord';
 
 const legacyTask = {
   id: 1,
@@ -71,7 +72,7 @@ describe('RepairPanel', () => {
           { ...open, completed: true },
         ],
         colles: [
-          {
+          buildColle({
             id: 5,
             nom: 'Oral',
             matiereId: null,
@@ -80,10 +81,7 @@ describe('RepairPanel', () => {
             date: '2026-03-03',
             time: '10:00',
             duration: 0.5,
-            note: 0,
-            commentaire: '',
-            completed: false,
-          },
+          }),
         ],
         taches: [
           { id: 9, text: 'Rendre le DM', tags: [], comment: '', createdAt: '2026-03-02T10:00:00.000Z' },

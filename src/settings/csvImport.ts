@@ -8,7 +8,8 @@ import { getMatieres } from '../store/database';
 import { randomMatiereColor } from '../domain/defaults';
 import { isValidLocalDateText } from '../domain/dayRules';
 import { isSoundLocalDate, NAME_MAX_LENGTH, YEAR_MAX, YEAR_MIN } from '../store/schema';
-import type { Cours, LocalDateText, Matiere, Task } from '../domain/types';
+import type { LocalDateText, Matiere, Task } from '../domain/types';
+import { buildCours, buildMatiere } from '../domain/matiereRecord';
 
 export interface CsvCours {
   name: string;
@@ -255,10 +256,10 @@ export async function buildCsvImport(
     const there = kept.get(group.name);
     const matiere: Matiere = there
       ? { ...there, cours: [] }
-      : { id: nextId++, name: group.name, color: randomMatiereColor(), cours: [] };
+      : buildMatiere({ id: nextId++, name: group.name, color: randomMatiereColor() });
     builtMatieres.push(matiere);
     for (const entry of group.cours) {
-      const cours: Cours = { id: nextId++, name: entry.name, j0: entry.j0 };
+      const cours = buildCours({ id: nextId++, name: entry.name, j0: entry.j0 });
       matiere.cours.push(cours);
       const revisions = generateRevisionEvents(cours, matiere, planned);
       tasks.push(...revisions);

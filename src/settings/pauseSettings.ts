@@ -3,6 +3,7 @@
 import { createDict, dictGet } from '../domain/defaults';
 import type { Pause, ScheduleConfig } from '../domain/types';
 import { pausesOfWeekday } from '../scheduling/pauseRules';
+import { DURATION_MAX } from '../domain/fieldRules';
 
 /** Weekday names, Sunday first: a weekday's number is its place in this list. */
 const WEEKDAY_NAMES = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
@@ -62,7 +63,7 @@ export function setPauseTime(
 }
 
 /** The most minutes a half-day load limit may be: a whole day. */
-export const HALF_DAY_LIMIT_MAX = 1440;
+export const HALF_DAY_LIMIT_MAX = DURATION_MAX;
 
 /**
  * The schedule with the half-day load limit typed in its field: none for an empty field, the

@@ -8,6 +8,7 @@ import { closeSnapshots, subscribeSnapshots } from '../platform/snapshots';
 import { makeMatiere } from '../store/records.testkit';
 import type { MemoryStorage } from '../store/store.testkit';
 import type { Task } from '../domain/types';
+import { buildTask } from '../domain/taskRecord';
 
 export const suites = { id: 11, name: 'Suites', j0: '2026-09-05' };
 /** A subject with a course that has a J0 and one that has none. */
@@ -20,7 +21,7 @@ export const physique = makeMatiere({ id: 2, name: 'Physique', color: '#27ae60' 
 
 /** An agenda task of 5 September 2026 with the given members. */
 export function task(id: Task['id'], members: Partial<Task> = {}): Task {
-  return { id, text: `Tâche ${id}`, date: '2026-09-05T10:00:00.000Z', completed: false, ...members };
+  return buildTask({ id, text: `Tâche ${id}`, date: '2026-09-05T10:00:00.000Z', ...members });
 }
 
 /** An empty store of copies (a fresh IndexedDB), and the message box recorded instead of shown. */

@@ -1,7 +1,7 @@
 // Small helpers shared by the settings tabs.
 import { formatNumericDate } from '../store/dateFormats';
 import { isValidLocalDateText, localDateFromText } from '../domain/dayRules';
-import { NO_COLOR } from '../store/schema';
+import { NO_COLOR, safeColor } from '../store/schema';
 
 /**
  * A course's J0 as DD/MM/YYYY. The J0 is the local date the user entered, so it is read as that
@@ -12,11 +12,9 @@ export function formatJ0(j0: string): string {
   return isValidLocalDateText(j0) ? formatNumericDate(localDateFromText(j0)) : j0;
 }
 
-const COLOUR = /^#[0-9a-f]{6}$/i;
-
 /** A subject's colour for the screen: its own when it has one, else `NO_COLOR`. */
 export function matiereColor(color: string | null | undefined): string {
-  return color && COLOUR.test(color) ? color.toLowerCase() : NO_COLOR;
+  return safeColor(color, NO_COLOR);
 }
 
 /**

@@ -8,6 +8,7 @@ import { makeMatiereWithCours, makeRevisionTask } from '../store/records.testkit
 import type { Colle, Matiere, Task, TaskId } from '../domain/types';
 import type { StatistiquesViewProps } from './StatistiquesView';
 import { StatistiquesView } from './StatistiquesView';
+import { buildColle } from '../domain/colleRecord';
 
 export const labelsConfig = {
   J0: { checked: true, delay: 60, period: 'apres-midi' },
@@ -25,7 +26,7 @@ export const matieres: Matiere[] = [
 ];
 
 export const colles: Colle[] = [
-  {
+  buildColle({
     id: 100,
     nom: 'Colle de suites',
     matiereId: 1,
@@ -37,8 +38,8 @@ export const colles: Colle[] = [
     note: 14.5,
     commentaire: 'Bonne colle',
     completed: true,
-  },
-  {
+  }),
+  buildColle({
     id: 101,
     nom: '',
     matiereId: 1,
@@ -47,10 +48,7 @@ export const colles: Colle[] = [
     date: '2026-03-05',
     time: '17:00',
     duration: 60,
-    note: 0,
-    commentaire: '',
-    completed: false,
-  },
+  }),
 ];
 
 /** The instant text of a local day `days` from today, at `hour`. */

@@ -10,6 +10,7 @@ import {
   scatterPoints,
   windowStart,
 } from './colleRevisions';
+import { buildColle } from '../domain/colleRecord';
 
 const MATHS = 1;
 const PHYSIQUE = 2;
@@ -49,7 +50,7 @@ function revision(coursId: number, date: string, completed = false, members: Par
 }
 
 function colle(date: string, note: number, matiereId: number | null = MATHS): Colle {
-  return {
+  return buildColle({
     id: nextId++,
     nom: '',
     matiereId,
@@ -59,9 +60,8 @@ function colle(date: string, note: number, matiereId: number | null = MATHS): Co
     time: '18:00',
     duration: 60,
     note,
-    commentaire: '',
     completed: true,
-  };
+  });
 }
 
 const before = (tasks: Task[], matiereId: number, colleDay: string) =>

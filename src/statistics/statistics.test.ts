@@ -12,14 +12,16 @@ import {
   meanOf,
   roundToTenth,
 } from './statistics';
+import { buildColle } from '../domain/colleRecord';
+import { buildTask } from '../domain/taskRecord';
 
 let nextId = 1;
 function task(members: Partial<Task>): Task {
-  return { id: nextId++, text: 'Tâche', date: '2026-03-02T09:00:00.000Z', completed: false, ...members };
+  return buildTask({ id: nextId++, text: 'Tâche', date: '2026-03-02T09:00:00.000Z', ...members });
 }
 
 function colle(members: Partial<Colle>): Colle {
-  return {
+  return buildColle({
     id: nextId++,
     nom: '',
     matiereId: 1,
@@ -28,11 +30,8 @@ function colle(members: Partial<Colle>): Colle {
     date: '2026-03-02',
     time: '18:00',
     duration: 60,
-    note: 0,
-    commentaire: '',
-    completed: false,
     ...members,
-  };
+  });
 }
 
 /** The instant text of a local date and hour. */

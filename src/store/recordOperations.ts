@@ -19,7 +19,10 @@ import type {
   Tache,
   Task,
 } from '../domain/types';
-import { describeProblems, isColor, isSoundLocalDate, safeColor, validateDocument } from './schema';
+import { describeProblems, isColor, isSoundLocalDate, validateDocument } from './schema';
+import { newColle } from '../domain/colleRecord';
+import { buildCours, buildMatiere } from '../domain/matiereRecord';
+import { buildTache } from '../domain/tacheRecord';
 import { commitDocument, requireDb, write } from './documentSession';
 import { newNumericId } from './recordIds';
 import { loads, needs, needsNow, orDefault } from './loadRules';
@@ -68,12 +71,11 @@ export const getMatieres = orDefault(
 );
 
 export const addMatiere = loads(async (doc, input: { name: string; color?: Color }): Promise<Matiere> => {
-  const matiere: Matiere = {
+  const matiere = buildMatiere({
     id: newNumericId(doc.matieres),
     name: input.name,
     color: isColor(input.color) ? input.color.toLowerCase() : randomMatiereColor(),
-    cours: [],
-  };
+  });
   return append(doc, 'matieres', matiere);
 });
 
@@ -88,7 +90,7 @@ export const addCours = loads(
     if (index < 0) return null;
     const matiere = doc.matieres[index]!;
     const allCours = doc.matieres.flatMap((m) => m.cours);
-    const cours: Cours = { id: newNumericId(allCours), name: input.name, j0: input.j0 || null };
+    const cours = buildCours({ id: newNumericId(allCours), name: input.name, j0: input.j0 || null });
     doc.matieres[index] = { ...matiere, cours: [...matiere.cours, cours] };
     await write({ matieres: [matiereId] });
     return cours;
@@ -181,20 +183,7 @@ export const getColles = orDefault(
 
 export const addColle = loads(async (doc, input: NewColle): Promise<Colle> => {
   if (!doc.colles) doc.colles = [];
-  const colle: Colle = {
-    id: newNumericId(doc.colles),
-    nom: input.nom || '',
-    matiereId: input.matiereId,
-    matiereName: input.matiereName,
-    matiereColor: safeColor(input.matiereColor),
-    date: input.date,
-    time: input.time,
-    duration: input.duration,
-    note: input.note || 0,
-    commentaire: input.commentaire || '',
-    completed: false,
-  };
-  return append(doc, 'colles', colle);
+  return append(doc, 'colles', newColle(newNumericId(doc.colles), input));
 });
 
 export const updateColle = needs((doc, id: number, changes: Partial<Colle>): Promise<Colle | null> =>
@@ -213,13 +202,13 @@ export const addTache = needs(
     input: { text: string; tags?: string[]; comment?: string; createdAt?: string },
   ): Promise<Tache> => {
     if (!doc.taches) doc.taches = [];
-    const tache: Tache = {
+    const tache = buildTache({
       id: newNumericId(doc.taches),
       text: input.text,
       tags: input.tags ?? [],
       comment: input.comment ?? '',
       createdAt: input.createdAt ?? new Date().toISOString(),
-    };
+    });
     return append(doc, 'taches', tache);
   },
 );

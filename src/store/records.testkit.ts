@@ -7,10 +7,13 @@ import { expect, it } from 'vitest';
 import { newRevisionMembers } from '../domain/defaults';
 import { localInstant } from './store.testkit';
 import type { Colle, Matiere, NewColle, Task } from '../domain/types';
+import { buildColle } from '../domain/colleRecord';
+import { buildTask } from '../domain/taskRecord';
+import { buildCours, buildMatiere } from '../domain/matiereRecord';
 
 /** A task not done, at local midnight of Monday 2026-03-02 unless `date` is given. */
 export function makeTask(members: Partial<Task> & Pick<Task, 'id' | 'text'>): Task {
-  return { date: localInstant('2026-03-02'), completed: false, ...members };
+  return buildTask({ date: localInstant('2026-03-02'), ...members });
 }
 
 /** A half-hour task "T<id>" at 09:00 (UTC) on 2026-03-02, not done. */
@@ -27,19 +30,15 @@ export function makeTimedTask(id: Task['id'], members: Partial<Task> = {}): Task
 
 /** A one-hour colle of physics on Monday 2026-03-02 at 10:00, without mark. */
 export function makeColle(members: Partial<Colle> & Pick<Colle, 'id'>): Colle {
-  return {
+  return buildColle({
     nom: 'Oral',
     matiereId: 1,
     matiereName: 'Physique',
     matiereColor: '#9b59b6',
     date: '2026-03-02',
     time: '10:00',
-    duration: 60,
-    note: 0,
-    commentaire: '',
-    completed: false,
     ...members,
-  };
+  });
 }
 
 /** What the add form gives `addColle` for a half-hour appointment ("RV") on 2026-03-02 at 10:00. */
@@ -62,7 +61,7 @@ export function makeRevisionTask(members: Partial<Task> & Pick<Task, 'id' | 'tex
 
 /** A subject without courses. */
 export function makeMatiere(members: Partial<Matiere> & Pick<Matiere, 'id' | 'name'>): Matiere {
-  return { color: '#e74c3c', cours: [], ...members };
+  return buildMatiere(members);
 }
 
 /** A subject with its courses, each given as `[id, name, j0]`. */
@@ -70,7 +69,7 @@ export function makeMatiereWithCours(
   members: Pick<Matiere, 'id' | 'name' | 'color'>,
   cours: readonly (readonly [id: number, name: string, j0: string | null])[],
 ): Matiere {
-  return { ...members, cours: cours.map(([id, name, j0]) => ({ id, name, j0 })) };
+  return buildMatiere({ ...members, cours: cours.map(([id, name, j0]) => buildCours({ id, name, j0 })) });
 }
 
 /** The path of a file of the repository's test data folder, `fixtures/`. */

@@ -3,286 +3,56 @@
 // import refuses the document, a stored document still opens and can be mended (`planRepair`).
 // One cohesive thing past 300 lines: the one schema of the document, with each field's repair.
 import * as v from 'valibot';
-import { createDict, TARGET_RETENTION_MAX, TARGET_RETENTION_MIN } from '../domain/defaults';
-import { isValidLocalDateText, toLocalDateText } from '../domain/dayRules';
+import { createDict } from '../domain/defaults';
 import type { Database } from '../domain/types';
 import { isRecord } from '../domain/plainValues';
+import { REMOVE, timeSchema as time, type FieldRule, type RepairContext } from '../domain/fieldRules';
+import { taskRules } from '../domain/taskRecord';
+import { colleRules } from '../domain/colleRecord';
+import { coursRules, matiereRules } from '../domain/matiereRecord';
+import { tacheRules } from '../domain/tacheRecord';
+import { labelRules } from '../domain/labelRecord';
+import {
+  DAY_END,
+  DAY_START,
+  dayFlagRules,
+  pauseRules,
+  scheduleNumberRules,
+  scheduleRules,
+} from '../domain/scheduleRecord';
+import { isColor, NEUTRAL_COLOR } from '../domain/fieldRules';
 
-export const DURATION_MAX = 1440;
-export const MARK_MAX = 20;
-export const NAME_MAX_LENGTH = 1000;
-export const LONG_TEXT_MAX_LENGTH = 100_000;
-/** Years a date may name; further ones make the views walk unbounded ranges of days. */
-export const YEAR_MIN = 1970;
-export const YEAR_MAX = 2100;
+export {
+  DURATION_MAX,
+  isColor,
+  isSoundLocalDate,
+  isSoundTaskDate,
+  LONG_TEXT_MAX_LENGTH,
+  MARK_MAX,
+  NAME_MAX_LENGTH,
+  NEUTRAL_COLOR,
+  NO_COLOR,
+  safeColor,
+  YEAR_MAX,
+  YEAR_MIN,
+} from '../domain/fieldRules';
+
 /** The document itself is six levels deep; anything far deeper is not a document. */
 export const DEPTH_MAX = 32;
 /** How many problems an import refusal lists. */
 export const PROBLEMS_SHOWN = 5;
-/** What a colour that is not "#rrggbb" becomes on screen and after a repair. */
-export const NEUTRAL_COLOR = '#95a5a6';
-/** The colour shown for a task, colle or subject that has no subject colour of its own. */
-export const NO_COLOR = '#3498db';
 
-const COLOR = /^#[0-9a-fA-F]{6}$/;
-// A time of day is 00:00 to 23:59: "24:00" names no time a form or the week grid can show.
-const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
-const INSTANT =
-  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
-
-/** True for a colour of the form "#rrggbb" (either case). */
-export function isColor(value: unknown): value is string {
-  return typeof value === 'string' && COLOR.test(value);
-}
-
-/**
- * The colour to hand to a style: the value itself when it is "#rrggbb", else `fallback`. Every
- * colour read from the document goes through here before it reaches CSS, so that a value such
- * as "url(…)" never makes the page fetch anything.
- */
-export function safeColor(value: unknown, fallback: string = NEUTRAL_COLOR): string {
-  return isColor(value) ? value.toLowerCase() : fallback;
-}
-
-function yearInRange(text: string): boolean {
-  const year = Number(text.slice(0, 4));
-  return year >= YEAR_MIN && year <= YEAR_MAX;
-}
-
-/** A local date text naming a real day between YEAR_MIN and YEAR_MAX. */
-export function isSoundLocalDate(value: unknown): boolean {
-  return isValidLocalDateText(value) && yearInRange(value);
-}
-
-/** A task date: a sound local date text or an instant text on a real day. */
-export function isSoundTaskDate(value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  if (isSoundLocalDate(value)) return true;
-  const m = INSTANT.exec(value);
-  return m !== null && isSoundLocalDate(value.slice(0, 10)) && Number.isFinite(Date.parse(value));
-}
-
-// ---------------------------------------------------------------- field rules
-
-const text = (max: number) =>
-  v.pipe(v.string("n'est pas un texte"), v.maxLength(max, `trop long (plus de ${max} caractères)`));
-const name = text(NAME_MAX_LENGTH);
-const longText = text(LONG_TEXT_MAX_LENGTH);
-const bool = v.boolean("n'est pas vrai ou faux");
-const ranged = (max: number) =>
-  v.pipe(
-    v.number("n'est pas un nombre"),
-    v.finite('hors limites'),
-    v.minValue(0, 'hors limites'),
-    v.maxValue(max, 'hors limites'),
-  );
-const duration = v.pipe(
-  v.number("n'est pas un nombre"),
-  v.finite('hors limites'),
-  v.integer("n'est pas un nombre entier de minutes"),
-  v.minValue(0, 'hors limites'),
-  v.maxValue(DURATION_MAX, 'hors limites'),
-);
-const mark = ranged(MARK_MAX);
-const numericId = v.pipe(v.number("n'est pas un identifiant"), v.finite("n'est pas un identifiant"));
-const taskId = v.union([numericId, v.string()], "n'est pas un identifiant");
-const time = v.pipe(v.string("n'est pas une heure (HH:MM)"), v.regex(TIME, "n'est pas une heure (HH:MM)"));
-const color = v.pipe(
-  v.string("n'est pas une couleur #rrggbb"),
-  v.regex(COLOR, "n'est pas une couleur #rrggbb"),
-);
-const localDate = v.pipe(
-  v.string("n'est pas une date"),
-  v.check(
-    (value: string) => isSoundLocalDate(value),
-    `n'est pas une date possible (${YEAR_MIN}–${YEAR_MAX})`,
-  ),
-);
-const taskDate = v.pipe(
-  v.string("n'est pas une date"),
-  v.check((value: string) => isSoundTaskDate(value), `n'est pas une date possible (${YEAR_MIN}–${YEAR_MAX})`),
-);
-const tags = v.array(name, "n'est pas une liste d'étiquettes");
-
-/** What a repair puts in place of a bad value; REMOVE drops the member. */
-const REMOVE = Symbol('remove');
-type Fix = (value: unknown, context: RepairContext, record: Record<string, unknown>) => unknown;
-
-interface RepairContext {
-  now: Date;
-  freshId: () => number;
-  colorOfMatiere: (matiereId: unknown) => string | undefined;
-}
-
-interface FieldRule {
-  label: string;
-  schema: v.GenericSchema;
-  isRequired?: boolean;
-  fix: Fix;
-}
-
-const clampTo =
-  (max: number, fallback: number): Fix =>
-  (value) => {
-    if (typeof value !== 'number' || Number.isNaN(value)) return fallback;
-    return Math.min(max, Math.max(0, value));
-  };
-/** A length in whole minutes: clamped into 0–`max`, then rounded (0.5 minute becomes 1). */
-const clampMinutes =
-  (max: number, fallback: number): Fix =>
-  (value, context, record) => {
-    const clamped = clampTo(max, fallback)(value, context, record);
-    return typeof clamped === 'number' ? Math.round(clamped) : clamped;
-  };
-const cut =
-  (max: number): Fix =>
-  (value) =>
-    typeof value === 'string' ? value.slice(0, max) : '';
-const asBoolean: Fix = (value) => value === true;
-const freshId: Fix = (_value, context) => context.freshId();
-const removeIt: Fix = () => REMOVE;
-const neutral: Fix = () => NEUTRAL_COLOR;
-const nowInstant: Fix = (_value, context) => context.now.toISOString();
-
-const identifier = (schema: v.GenericSchema = numericId): FieldRule => ({
-  label: 'identifiant',
-  schema,
-  isRequired: true,
-  fix: freshId,
-});
-/** A name of at most NAME_MAX_LENGTH characters, cut to it. */
-const shortText = (label: string, isRequired = false): FieldRule => ({
-  label,
-  schema: name,
-  isRequired,
-  fix: cut(NAME_MAX_LENGTH),
-});
-/** A comment or source of at most LONG_TEXT_MAX_LENGTH characters, cut to it. */
-const longTextField = (label: string, isRequired = false): FieldRule => ({
-  label,
-  schema: longText,
-  isRequired,
-  fix: cut(LONG_TEXT_MAX_LENGTH),
-});
-const flag = (label: string): FieldRule => ({ label, schema: bool, fix: asBoolean });
-
-const TASK_RULES: Record<string, FieldRule> = {
-  id: identifier(taskId),
-  text: shortText('texte', true),
-  date: { label: 'date', schema: taskDate, isRequired: true, fix: nowInstant },
-  time: { label: 'heure', schema: time, fix: removeIt },
-  duration: { label: 'durée', schema: duration, fix: clampMinutes(DURATION_MAX, 30) },
-  completed: flag('état terminé'),
-  QCM: flag('QCM'),
-  note: { label: 'note', schema: mark, fix: clampTo(MARK_MAX, 0) },
-  ANKI: flag('ANKI'),
-  cours: flag('Cours'),
-  source: longTextField('source'),
-  commentaire: longTextField('commentaire'),
-  revisionEvent: flag('révision'),
-  coursId: { label: 'cours', schema: numericId, fix: removeIt },
-  matiereId: { label: 'matière', schema: numericId, fix: removeIt },
-  // A task's colour falls back on its subject's, when that one is sound.
-  matiereColor: {
-    label: 'couleur',
-    schema: color,
-    fix: (_value, context, task) => context.colorOfMatiere(task.matiereId) ?? NEUTRAL_COLOR,
-  },
-  label: { label: 'étiquette', schema: name, fix: removeIt },
-  NP: flag('NP'),
-};
-
-const COLLE_RULES: Record<string, FieldRule> = {
-  id: identifier(),
-  nom: shortText('nom'),
-  matiereId: { label: 'matière', schema: v.nullable(numericId), fix: () => null },
-  matiereName: shortText('nom de matière'),
-  matiereColor: { label: 'couleur', schema: color, fix: neutral },
-  date: {
-    label: 'date',
-    schema: localDate,
-    isRequired: true,
-    fix: (_value, context) => toLocalDateText(context.now),
-  },
-  time: { label: 'heure', schema: time, fix: () => '08:00' },
-  duration: { label: 'durée', schema: duration, fix: clampMinutes(DURATION_MAX, 30) },
-  note: { label: 'note', schema: mark, fix: clampTo(MARK_MAX, 0) },
-  commentaire: longTextField('commentaire'),
-  completed: flag('état terminé'),
-};
-
-const MATIERE_RULES: Record<string, FieldRule> = {
-  id: identifier(),
-  name: shortText('nom', true),
-  color: { label: 'couleur', schema: color, fix: neutral },
-  examDate: { label: "date d'examen", schema: localDate, fix: removeIt },
-  adaptivePlan: { label: 'plan adaptatif', schema: bool, fix: removeIt },
-  targetRetention: {
-    label: 'rétention visée',
-    schema: v.pipe(
-      v.number("n'est pas un nombre"),
-      v.integer("n'est pas un nombre entier"),
-      v.minValue(TARGET_RETENTION_MIN, 'hors limites'),
-      v.maxValue(TARGET_RETENTION_MAX, 'hors limites'),
-    ),
-    fix: removeIt,
-  },
-};
-
-const COURS_RULES: Record<string, FieldRule> = {
-  id: identifier(),
-  name: shortText('nom', true),
-  j0: { label: 'J0', schema: v.nullable(localDate), fix: () => null },
-};
-
-const TACHE_RULES: Record<string, FieldRule> = {
-  id: identifier(),
-  text: longTextField('texte', true),
-  tags: {
-    label: 'étiquettes',
-    schema: tags,
-    fix: (value) =>
-      Array.isArray(value)
-        ? value
-            .filter((tag): tag is string => typeof tag === 'string')
-            .map((tag) => tag.slice(0, NAME_MAX_LENGTH))
-        : [],
-  },
-  comment: longTextField('commentaire'),
-  createdAt: { label: 'date de création', schema: taskDate, fix: nowInstant },
-};
-
-const LABEL_RULES: Record<string, FieldRule> = {
-  checked: flag('coché'),
-  delay: { label: 'durée', schema: duration, fix: clampMinutes(DURATION_MAX, 30) },
-  period: { label: 'période', schema: name, fix: () => 'apres-midi' },
-};
-
-const FLAG_RULES: Record<string, FieldRule> = {
-  cc: flag('CC'),
-  et: flag('ET'),
-  mineure: flag('MINEURE'),
-  eb: flag('EB'),
-};
-
-/** The schedule's own numbers; its times and pauses have rules of their own below. */
-const SCHEDULE_RULES: Record<string, FieldRule> = {
-  maxHalfDayMinutes: {
-    label: 'charge maximale par demi-journée',
-    schema: v.pipe(
-      v.number("n'est pas un nombre"),
-      v.integer("n'est pas un nombre entier de minutes"),
-      v.minValue(1, 'hors limites'),
-      v.maxValue(DURATION_MAX, 'hors limites'),
-    ),
-    fix: removeIt,
-  },
-};
-
-const PAUSE_RULES: Record<string, FieldRule> = {
-  start: { label: 'début', schema: time, isRequired: true, fix: removeIt },
-  end: { label: 'fin', schema: time, isRequired: true, fix: removeIt },
-};
+// Each record's rules are declared in its own module; the document is walked with them here.
+type Rules = Record<string, FieldRule>;
+const TASK_RULES: Rules = taskRules;
+const COLLE_RULES: Rules = colleRules;
+const MATIERE_RULES: Rules = matiereRules;
+const COURS_RULES: Rules = coursRules;
+const TACHE_RULES: Rules = tacheRules;
+const LABEL_RULES: Rules = labelRules;
+const FLAG_RULES: Rules = dayFlagRules;
+const SCHEDULE_RULES: Rules = scheduleNumberRules;
+const PAUSE_RULES: Rules = pauseRules;
 
 // ---------------------------------------------------------------- problems
 
@@ -407,10 +177,8 @@ function walkRecords(
   if (isRecord(doc.scheduleConfig)) {
     const schedule = doc.scheduleConfig;
     visit(SCHEDULE_RULES, schedule, 'horaires');
-    for (const [key, label] of [
-      ['dayStart', 'début de journée'],
-      ['dayEnd', 'fin de journée'],
-    ] as const) {
+    for (const key of ['dayStart', 'dayEnd'] as const) {
+      const { label } = scheduleRules[key];
       if (schedule[key] !== undefined && !v.is(time, schedule[key])) {
         onBadEntry(makeProblem('horaires', label, schedule[key], "n'est pas une heure (HH:MM)"));
       }
@@ -633,10 +401,9 @@ export function planRepair(parsed: Record<string, unknown>, now: Date = new Date
   }
   if (isRecord(doc.scheduleConfig)) {
     const schedule = doc.scheduleConfig;
-    for (const [key, label, fallback] of [
-      ['dayStart', 'début de journée', '08:00'],
-      ['dayEnd', 'fin de journée', '22:00'],
-    ] as const) {
+    for (const key of ['dayStart', 'dayEnd'] as const) {
+      const { label } = scheduleRules[key];
+      const fallback = key === 'dayStart' ? DAY_START : DAY_END;
       if (schedule[key] === undefined || v.is(time, schedule[key])) continue;
       note('horaires', label, schedule[key], "n'est pas une heure (HH:MM)", fallback);
       schedule[key] = fallback;

@@ -1,6 +1,7 @@
 // The store's named operations on the agenda's tasks and day flags.
 import { changesSince, indexDocument, replayChanges } from './documentMerge';
-import { generateRevisionEvents, recalculateAllRevisionTasks } from '../scheduling/revisionEvents';
+import { generateRevisionTasks } from '../scheduling/generation';
+import { recalculateRevisionTasks } from '../scheduling/recalculation';
 import { compactDay } from '../scheduling/dayCompaction';
 import { planReschedule } from '../scheduling/overdueRescheduling';
 import { resolveSchedule } from '../scheduling/timeRules';
@@ -112,7 +113,15 @@ export const addRevisionEventsForCours = needs(
     if (existing.length > 0) return existing;
     const operation = currentOperation();
     if (isAdaptive(matiere)) await loadAdaptivePlanner();
-    const created = generateRevisionEvents(cours, matiere);
+    const created = generateRevisionTasks({
+      cours,
+      matiere,
+      labels: doc.labelsConfig,
+      tasks: doc.tasks,
+      colles: doc.colles ?? [],
+      schedule: resolveSchedule(doc.scheduleConfig),
+      now: Date.now,
+    });
     doc.tasks.push(...created);
     await write({ tasks: created.map((task) => task.id) }, operation);
     return created;
@@ -124,7 +133,18 @@ const recalculateLoaded = loads(async (doc, onProgress?: ProgressCallback): Prom
   const operation = currentOperation();
   const atStart = indexDocument(doc, ['tasks']);
   if (doc.matieres.some(isAdaptive)) await loadAdaptivePlanner();
-  const result = await recalculateAllRevisionTasks(onProgress);
+  // The engine works on copies of the lists, taken now, with the document's own settings.
+  const result = await recalculateRevisionTasks(
+    {
+      tasks: [...doc.tasks],
+      matieres: [...doc.matieres],
+      labels: doc.labelsConfig,
+      colles: [...(doc.colles ?? [])],
+      schedule: resolveSchedule(doc.scheduleConfig),
+      now: Date.now,
+    },
+    { onProgress },
+  );
   // The work was done on a copy taken at the start: what changed in the tasks meanwhile (here
   // or in another tab) is replayed on the result, task by task, before it is stored.
   await commitDocument(

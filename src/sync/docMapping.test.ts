@@ -4,9 +4,11 @@ import type { Database, Task } from '../domain/types';
 import { ORDER, applyChanges, applyDatabase } from './docMapping';
 import { recordKey } from '../store/collections';
 import { readDatabase } from './docReading';
+import { buildColle } from '../domain/colleRecord';
+import { buildTask } from '../domain/taskRecord';
 
 function task(id: Task['id'], extra: Partial<Task> = {}): Task {
-  return { id, text: `T ${String(id)}`, date: '2026-03-02T08:00:00.000Z', completed: false, ...extra };
+  return buildTask({ id, text: `T ${String(id)}`, date: '2026-03-02T08:00:00.000Z', ...extra });
 }
 
 function sample(): Database {
@@ -17,7 +19,7 @@ function sample(): Database {
       task('5-J0-1700000000000', { revisionEvent: true, label: 'J0', coursId: 5, commentaire: 'é 🎉' }),
     ],
     colles: [
-      {
+      buildColle({
         id: 7,
         nom: '',
         matiereId: null,
@@ -26,10 +28,7 @@ function sample(): Database {
         date: '2026-03-04',
         time: '10:00',
         duration: 30,
-        note: 0,
-        commentaire: '',
-        completed: false,
-      },
+      }),
     ],
     matieres: [
       { id: 2, name: 'Physique', color: '#e74c3c', cours: [{ id: 5, name: 'Optique', j0: '2026-03-01' }] },

@@ -6,9 +6,10 @@ import { recordKey } from '../store/collections';
 import { readDatabase } from './docReading';
 import { currentEpoch, enterEpoch, joinable, startEpoch, startsEpoch, watchEpoch } from './epochs';
 import type { FieldTimes } from './fieldTimes';
+import { buildTask } from '../domain/taskRecord';
 
 function task(id: number, extra: Partial<Task> = {}): Task {
-  return { id, text: `T ${id}`, date: '2026-03-02T08:00:00.000Z', completed: false, ...extra };
+  return buildTask({ id, text: `T ${id}`, date: '2026-03-02T08:00:00.000Z', ...extra });
 }
 
 function edit(doc: Y.Doc, id: number, field: string, value: unknown, at: number): void {

@@ -7,16 +7,16 @@ import { readDatabase } from './docReading';
 import { currentEpoch, startEpoch } from './epochs';
 import { FIELD_TIMES_KEY, changedPaths, fieldTimes, noteFieldTimes } from './fieldTimes';
 import { recordsOf } from './storeLink';
+import { buildTask } from '../domain/taskRecord';
 
 function task(id: number, extra: Partial<Task> = {}): Task {
-  return {
+  return buildTask({
     id,
     text: `T ${id}`,
     date: '2026-03-02T08:00:00.000Z',
-    completed: false,
     commentaire: '',
     ...extra,
-  };
+  });
 }
 
 beforeEach(() => localStorage.removeItem(FIELD_TIMES_KEY));

@@ -19,9 +19,10 @@ import { readDatabase } from './docReading';
 import { createSyncKey } from './syncKey';
 import { openSession, type SyncSession } from './syncSession';
 import { getSyncView, setSyncView } from './syncStatus';
+import { buildTask } from '../domain/taskRecord';
 
 function task(id: number, extra: Partial<Task> = {}): Task {
-  return { id, text: `T${id}`, date: '2026-03-02T08:00:00.000Z', completed: false, ...extra };
+  return buildTask({ id, text: `T${id}`, date: '2026-03-02T08:00:00.000Z', ...extra });
 }
 
 let server: RunningSyncServer;

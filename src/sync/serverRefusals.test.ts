@@ -18,13 +18,14 @@ import { createSyncKey } from './syncKey';
 import { openSession, type SyncSession } from './syncSession';
 import { readSyncSettings, writeSyncSettings, type SyncSettings } from './syncSettings';
 import { getSyncView, statusAdvice, statusText } from './syncStatus';
+import { buildTask } from '../domain/taskRecord';
 
-const task = (id: number): Task => ({
-  id,
-  text: `T${id}`,
-  date: '2026-03-02T08:00:00.000Z',
-  completed: false,
-});
+const task = (id: number): Task =>
+  buildTask({
+    id,
+    text: `T${id}`,
+    date: '2026-03-02T08:00:00.000Z',
+  });
 
 const open: { sessions: SyncSession[]; servers: RunningSyncServer[]; folders: string[] } = {
   sessions: [],

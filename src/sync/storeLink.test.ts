@@ -6,9 +6,10 @@ import { applyChanges, applyDatabase } from './docMapping';
 import { readDatabase } from './docReading';
 import { changesFromDoc, noteTouched } from './storeLink';
 import { gatherNames, namesOf, type RecordNames } from '../store/collections';
+import { buildTask } from '../domain/taskRecord';
 
 function task(id: Task['id'], extra: Partial<Task> = {}): Task {
-  return { id, text: `T ${String(id)}`, date: '2026-03-02T08:00:00.000Z', completed: false, ...extra };
+  return buildTask({ id, text: `T ${String(id)}`, date: '2026-03-02T08:00:00.000Z', ...extra });
 }
 
 function start(): Database {

@@ -22,9 +22,10 @@ import { LONG_OFFLINE_MS, openSession, type SyncSession } from './syncSession';
 import { SYNC_SETTINGS_KEY } from './syncSettings';
 import { UNFLUSHED_KEY } from './unflushedRecords';
 import type { SyncSettings } from './syncSettings';
+import { buildTask } from '../domain/taskRecord';
 
 function task(id: number, extra: Partial<Task> = {}): Task {
-  return { id, text: `T${id}`, date: '2026-03-02T08:00:00.000Z', completed: false, ...extra };
+  return buildTask({ id, text: `T${id}`, date: '2026-03-02T08:00:00.000Z', ...extra });
 }
 
 const agenda = (): Database => seedDocument({ tasks: [task(1), task(2)] });

@@ -1,10 +1,9 @@
 // What the three add forms hold, turned into the records they add: a colle, an appointment (a
 // colle of "RV") and a task on a course. Pure: the day view shows the message or stores the record.
 import type { LocalDateText, Matiere, NewColle, NewTask } from '../../domain/types';
+import { newAppointment, newColleOf } from '../../domain/colleRecord';
 import type { ColleFormValues, CoursFormValues, RvFormValues } from './addFormValues';
 import { readColleNote } from './MarkField';
-
-export const APPOINTMENT_COLOR = '#95a5a6';
 
 export const MIN_DURATION = 1;
 export const MAX_DURATION = 300;
@@ -49,17 +48,14 @@ export function colleFromForm(
   if (note === null || duration === null || !matiere) return REFUSED;
   return {
     kind: 'record',
-    record: {
+    record: newColleOf(matiere, {
       nom: values.nom,
-      matiereId: matiere.id,
-      matiereName: matiere.name,
-      matiereColor: matiere.color,
       date: day,
       time: values.time,
       duration,
       note,
       commentaire: values.commentaire,
-    },
+    }),
   };
 }
 
@@ -70,17 +66,13 @@ export function rvFromForm(values: RvFormValues, day: LocalDateText): FormOutcom
   if (duration === null) return REFUSED;
   return {
     kind: 'record',
-    record: {
+    record: newAppointment({
       nom: values.nom,
-      matiereId: null,
-      matiereName: 'RV',
-      matiereColor: APPOINTMENT_COLOR,
       date: day,
       time: values.time,
       duration,
-      note: 0,
       commentaire: values.commentaire,
-    },
+    }),
   };
 }
 

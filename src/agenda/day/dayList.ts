@@ -1,7 +1,7 @@
 // What the day list shows, derived from the agenda's task index (agendaIndex.ts, built once per
 // task list) and the day's colles, so that stepping from day to day does not rescan every task.
 import { dateFromText, isLocalDateText, timeToMinutes } from '../../domain/dayRules';
-import { shownName } from '../../store/readableRecords';
+import { colleKey, colleTitle } from '../../domain/colleRecord';
 import type { Colle, LocalDateText, Task, TaskId } from '../../domain/types';
 import { patchedFrom, type TaskDayIndex } from '../common/agendaIndex';
 
@@ -10,15 +10,7 @@ export type DayListTab = 'today' | 'completed' | 'overdue';
 export type DayItem =
   { kind: 'task'; key: TaskId; task: Task } | { kind: 'colle'; key: string; colle: Colle; title: string };
 
-/** The key under which the agenda refers to a colle ("colle-" and its id). */
-export function colleKey(colle: Pick<Colle, 'id'>): string {
-  return `colle-${colle.id}`;
-}
-
-/** The colle's title: its subject name, " - ", its name (an appointment's subject is "RV"). */
-export function colleTitle(colle: Pick<Colle, 'matiereName' | 'nom'>): string {
-  return `${shownName(colle.matiereName)} - ${colle.nom}`;
-}
+export { colleKey, colleTitle };
 
 /**
  * The day's tasks followed by its colles, sorted by start minute (no time counts as 0). The sort

@@ -25,7 +25,7 @@ export async function makeRoomForColle(
     colle,
     readableTasks(getTasks()),
     readableColles(getColles()),
-    readableSchedule(getScheduleConfig(), { dayStart: '08:00', dayEnd: '22:00' }),
+    readableSchedule(getScheduleConfig()),
   );
   if (!plan) return;
   console.log(`🚂 Starting to move ${plan.moves.length} overlapping tasks`);

@@ -47,7 +47,6 @@ import { WeekViewTooltip, type TooltipPlace } from './WeekViewTooltip';
 import './WeekView.css';
 import './WeekViewSizes.css';
 
-const DEFAULT_DAY = { dayStart: '08:00', dayEnd: '22:00' };
 /** On a phone a card is at least this high, so that a finger can hit it. */
 const PHONE_MIN_CARD_HEIGHT = 24;
 
@@ -74,9 +73,7 @@ export function WeekView(props: WeekViewProps) {
   // A hand-edited document may hold values the grid cannot place: it draws them as readable ones.
   const tasks = readableTasks(props.tasks);
   const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
-  const [schedule] = useState<ScheduleConfig | null>(() =>
-    readableSchedule(getScheduleConfig(), DEFAULT_DAY),
-  );
+  const [schedule] = useState<ScheduleConfig | null>(() => readableSchedule(getScheduleConfig()));
   const colles = useCollesFollowing(tasks);
   const isPhone = useIsPhone();
   const [hovered, setHovered] = useState<{ card: WeekCard; place: TooltipPlace } | null>(null);

@@ -7,7 +7,7 @@ import { overlapsPause, pausesOfWeekday } from '../../scheduling/pauseRules';
 import { planDrop } from '../../scheduling/taskMove';
 import { dayOfDateText, lengthOf, localDateFromText, startMinuteOf } from '../../domain/dayRules';
 import type { Colle, LocalDateText, ScheduleConfig, Task } from '../../domain/types';
-import { colleTitle } from '../day/dayList';
+import { colleTitle } from '../../domain/colleRecord';
 import { itemsOfDay } from '../common/agendaIndex';
 import { carryOutDrop, type DropIndicator } from './weekDrag';
 import { updateTask } from '../../store/database';

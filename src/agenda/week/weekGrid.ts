@@ -12,7 +12,7 @@ import {
 import { pausesOfWeekday } from '../../scheduling/pauseRules';
 import type { Colle, DayCheckboxes, LocalDateText, ScheduleConfig, Task, TaskId } from '../../domain/types';
 import { dayFlagColor, setDayFlags } from '../common/dayFlags';
-import { colleKey, colleTitle } from '../day/dayList';
+import { colleKey, colleTitle } from '../../domain/colleRecord';
 
 /** Rows shown while no schedule is known: 8:00 to 22:00. */
 export const DEFAULT_FIRST_HOUR = 8;
@@ -183,7 +183,7 @@ export function weekCells(
       if (startMinute === null) continue;
       place(day, {
         kind: 'colle',
-        key: `colle-${colle.id}`,
+        key: colleKey(colle),
         item: colle,
         text: colleTitle(colle),
         startMinute,
