@@ -13,7 +13,7 @@ const TODAY = new Date(2026, 2, 4, 10, 0);
 
 /** The agenda as the shell gives it: the real task list, a selected day, the remembered layout. */
 function Agenda() {
-  const agenda = useAgendaTasks({ readAtStart: true });
+  const agenda = useAgendaTasks();
   const [selectedDate, setSelectedDate] = useState(TODAY);
   const [highlightedTaskId, setHighlightedTaskId] = useState<TaskId | null>(null);
   const [layout, setLayout] = useAgendaLayout();
@@ -115,7 +115,7 @@ describe('the agenda layout switch', () => {
 
 /** The agenda with the way out of an empty agenda, recording where it sends the student. */
 function StartingAgenda({ starts }: { starts: string[] }) {
-  const agenda = useAgendaTasks({ readAtStart: true });
+  const agenda = useAgendaTasks();
   const navigation = {
     selectedDate: TODAY,
     onDateChange: () => {},

@@ -94,12 +94,7 @@ export function AgendaScreen({ agenda, navigation, layout, onLayoutChange, onSta
         )}
         {parts.week && (
           <div className="agenda-screen-week">
-            <WeekView
-              {...shown}
-              checkboxesData={agenda.dayFlags}
-              onTaskClick={navigation.onTaskClick}
-              onTasksChange={agenda.handlers.onTasksChange}
-            />
+            <WeekView {...shown} checkboxesData={agenda.dayFlags} onTaskClick={navigation.onTaskClick} />
           </div>
         )}
       </div>

@@ -15,7 +15,7 @@ const monthLabel = (date: Date) =>
   `${new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(date)}, choisir le mois ou l'année`;
 
 function Agenda({ start }: { start: Date }) {
-  const agenda = useAgendaTasks({ readAtStart: true });
+  const agenda = useAgendaTasks();
   const [selectedDate, setSelectedDate] = useState(start);
   const navigation = {
     selectedDate,

@@ -43,7 +43,7 @@ function skipToDayList(event: MouseEvent<HTMLAnchorElement>): void {
 
 export function App() {
   const agenda = useAgendaTasks();
-  const { reload: reloadAgenda, findTask } = agenda;
+  const { findTask } = agenda;
   const { theme, onToggleTheme, showStoredTheme } = useTheme();
   const quote = useQuoteRotation();
   const navigation = useNavigation(findTask);
@@ -53,11 +53,7 @@ export function App() {
   // What the settings open on when the empty agenda sent the student there; read as they open.
   const [settingsStart, setSettingsStart] = useState<AgendaStart | null>(null);
 
-  const readStore = useCallback(() => {
-    reloadAgenda();
-    showStoredTheme();
-  }, [reloadAgenda, showStoredTheme]);
-  const session = useStoreSession(readStore);
+  const session = useStoreSession(showStoredTheme);
   useReminders(session.isLoaded, navigation.onNavigateToTask);
 
   // Once the agenda is there, the other screens are fetched in idle moments, and the statistics'
@@ -77,15 +73,12 @@ export function App() {
     if (window.scrollY !== 0) window.scrollTo(0, 0);
   }, [activeTab]);
 
-  // The settings and the to-do list change the store directly: the agenda and the statistics read
-  // the tasks and day flags again when they are chosen, so that those changes show at once.
   const onTabChange = useCallback(
     (tab: TabKey) => {
-      if (tab === 'agenda' || tab === 'statistiques') reloadAgenda();
       setSettingsStart(null);
       setActiveTab(tab);
     },
-    [reloadAgenda, setActiveTab],
+    [setActiveTab],
   );
 
   if (session.corrupt) {
