@@ -27,7 +27,7 @@ export interface StoreSession {
 
 /**
  * `readStore` takes what the shell keeps of the store (the theme shown) once the document is
- * loaded, and at another tab's change; the screens read the rest through the store's selector.
+ * loaded; the screens read the store through its selector from then on.
  */
 export function useStoreSession(readStore: () => void): StoreSession {
   const [isLoaded, setIsLoaded] = useState(false);
@@ -68,11 +68,8 @@ export function useStoreSession(readStore: () => void): StoreSession {
       subscribeStore((event) => {
         if (event.type === 'save-failed') setHasSaveFailed(true);
         else if (event.type === 'saved') setHasSaveFailed(false);
-        // Another tab's change reaches the theme shown; the screens read theirs through the
-        // store's selector, and what is being typed and the open forms are kept.
-        else if (event.type === 'external-change') readStore();
       }),
-    [readStore],
+    [],
   );
 
   useEffect(
