@@ -27,7 +27,8 @@ export interface AgendaTasks {
 const selectTasks = (state: StoreState) => state.tasks;
 const selectDayFlags = (state: StoreState) => state.dayCheckboxes;
 
-const findTask = (id: TaskId) => getTask(id);
+/** The task as the store holds it now. */
+export const findTask = (id: TaskId) => getTask(id);
 
 async function onAddTask(members: NewTask): Promise<Task> {
   return addTask({ id: newTaskId(), ...members });
@@ -43,11 +44,16 @@ async function onUpdateTask(id: TaskId, changes: Partial<Task>): Promise<void> {
   await updateTask(id, changes);
 }
 
-const handlers: AgendaHandlers = { onAddTask, onToggleTask, onUpdateTask, onDeleteTask: deleteTask };
+export const agendaHandlers: AgendaHandlers = {
+  onAddTask,
+  onToggleTask,
+  onUpdateTask,
+  onDeleteTask: deleteTask,
+};
 
 /** The shared list and day flags, empty until the document is loaded. */
 export function useAgendaTasks(): AgendaTasks {
   const tasks = useStore(selectTasks);
   const dayFlags = useStore(selectDayFlags);
-  return useMemo(() => ({ tasks, dayFlags, handlers, findTask }), [tasks, dayFlags]);
+  return useMemo(() => ({ tasks, dayFlags, handlers: agendaHandlers, findTask }), [tasks, dayFlags]);
 }

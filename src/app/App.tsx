@@ -1,12 +1,22 @@
 // The root screen: loads the document, then shows the header above the active tab's screen. It
-// keeps what the screens share (the agenda's task list, the selected day, the theme) and what
-// carries the user between them.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+// keeps what the screens share (the selected day, the theme) and what carries the user between
+// them; the screens read the store's records themselves.
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type MouseEvent,
+} from 'react';
 import type { AgendaStart } from '../agenda/AgendaWelcome';
 import { formatMegabytes } from '../platform/persistence';
 import { AgendaScreen, DAY_LIST_ID } from '../agenda/AgendaScreen';
 import { partsOf, useAgendaLayout } from '../agenda/agendaLayout';
-import { useAgendaTasks } from '../agenda/useAgendaTasks';
+import { findTask, useAgendaTasks } from '../agenda/useAgendaTasks';
+import { getStoreState } from '../store/storeState';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Header, type TabKey } from './Header';
 import {
@@ -28,7 +38,6 @@ import { useQuoteRotation } from './useQuoteRotation';
 import { useReminders } from '../calendar/useReminders';
 import { useStoreSession } from './useStoreSession';
 import { useTheme } from './useTheme';
-import { useLatest } from '../ui/useLatest';
 import { UndoToast } from '../undo/UndoToast';
 import './App.css';
 
@@ -41,9 +50,13 @@ function skipToDayList(event: MouseEvent<HTMLAnchorElement>): void {
   target.scrollIntoView?.({ block: 'start' });
 }
 
+/** The statistics over the store's tasks, read here so that the shell does not follow them. */
+function StatisticsScreen(props: Omit<ComponentProps<typeof StatistiquesView>, 'tasks'>) {
+  const { tasks } = useAgendaTasks();
+  return <StatistiquesView tasks={tasks} {...props} />;
+}
+
 export function App() {
-  const agenda = useAgendaTasks();
-  const { findTask } = agenda;
   const { theme, onToggleTheme, showStoredTheme } = useTheme();
   const quote = useQuoteRotation();
   const navigation = useNavigation(findTask);
@@ -58,13 +71,12 @@ export function App() {
 
   // Once the agenda is there, the other screens are fetched in idle moments, and the statistics'
   // figures worked out for the tasks of then.
-  const latestTasks = useLatest(agenda.tasks);
   useEffect(
     () =>
       session.isLoaded
-        ? prefetchWhenIdle([...SCREEN_LOADERS, statisticsWarmUp(() => latestTasks.current)])
+        ? prefetchWhenIdle([...SCREEN_LOADERS, statisticsWarmUp(() => getStoreState().tasks)])
         : undefined,
-    [session.isLoaded, latestTasks],
+    [session.isLoaded],
   );
 
   // A screen that comes opens at its top, wherever the one before was scrolled to.
@@ -109,7 +121,6 @@ export function App() {
       case 'agenda':
         return (
           <AgendaScreen
-            agenda={agenda}
             navigation={navigation}
             layout={layout}
             onLayoutChange={setLayout}
@@ -121,8 +132,7 @@ export function App() {
         );
       case 'statistiques':
         return (
-          <StatistiquesView
-            tasks={agenda.tasks}
+          <StatisticsScreen
             onNavigateToTask={navigation.onNavigateToTask}
             initialMatiereId={navigation.statsFocus.matiereId}
             initialCoursId={navigation.statsFocus.coursId}
@@ -149,7 +159,7 @@ export function App() {
         onToggleTheme={onToggleTheme}
         activeTab={activeTab}
         onTabChange={onTabChange}
-        tools={{ agenda, navigation }}
+        tools={{ navigation }}
       />
       {session.hasSaveFailed && (
         <SaveWarning>
@@ -165,7 +175,6 @@ export function App() {
       )}
       <RepairNotice onOpenSettings={() => onTabChange('parametres')} />
       <PendingEditsNotice
-        tasks={agenda.tasks}
         navigation={navigation}
         onShowAgenda={() => {
           if (activeTab !== 'agenda') onTabChange('agenda');
