@@ -10,7 +10,8 @@ import { DayView, type DayViewProps, type InitialListTab } from './day/DayView';
 import { AGENDA_LAYOUTS, partsOf, type AgendaLayout } from './agendaLayout';
 import { useIsPhone } from './common/useIsPhone';
 import { AgendaWelcome, type AgendaStart } from './AgendaWelcome';
-import { getMatieres } from '../store/database';
+import { useStore } from '../store/useStore';
+import type { StoreState } from '../store/storeState';
 import { useAgendaTasks } from './useAgendaTasks';
 import './AgendaScreen.css';
 
@@ -35,8 +36,11 @@ export interface AgendaScreenProps {
   onStart?: (start: AgendaStart) => void;
 }
 
+const selectHasMatieres = (state: StoreState) => state.matieres.length > 0;
+
 export function AgendaScreen({ navigation, layout, onLayoutChange, onStart }: AgendaScreenProps) {
   const agenda = useAgendaTasks();
+  const hasMatieres = useStore(selectHasMatieres);
   const { selectedDate, onDateChange } = navigation;
   const parts = partsOf(layout);
   const isPhone = useIsPhone();
@@ -48,9 +52,7 @@ export function AgendaScreen({ navigation, layout, onLayoutChange, onStart }: Ag
   const shown = { tasks: agenda.tasks, selectedDate, onDateChange };
   // A first start: nothing is planned until a subject has courses, which the agenda says.
   const welcome =
-    onStart && agenda.tasks.length === 0 && getMatieres().length === 0 ? (
-      <AgendaWelcome onStart={onStart} />
-    ) : null;
+    onStart && agenda.tasks.length === 0 && !hasMatieres ? <AgendaWelcome onStart={onStart} /> : null;
 
   return (
     <div className={`agenda-screen agenda-screen-${layout}`}>

@@ -2,8 +2,12 @@ import { useMemo, useRef, useState } from 'react';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
 import { dayLoad } from '../../scheduling/halfDayLoad';
-import { getScheduleConfig } from '../../store/database';
-import { dictGet } from '../../domain/defaults';
+import { useStore } from '../../store/useStore';
+import type { StoreState } from '../../store/storeState';
+
+const selectHalfDayLimit = (state: StoreState) =>
+  (state.scheduleConfig ?? defaultScheduleConfig()).maxHalfDayMinutes;
+import { defaultScheduleConfig, dictGet } from '../../domain/defaults';
 import { startOfLocalDay, toLocalDateText } from '../../domain/dayRules';
 import { readableCheckboxes, readableTasks } from '../../store/readableRecords';
 import type { DayCheckboxes, Dict, Task } from '../../domain/types';
@@ -57,7 +61,7 @@ export function MonthView(props: MonthViewProps) {
   }
 
   const today = new Date();
-  const halfDayLimit = getScheduleConfig()?.maxHalfDayMinutes;
+  const halfDayLimit = useStore(selectHalfDayLimit);
   const rootRef = useRef<HTMLDivElement | null>(null);
   useMonthTileKeys(rootRef);
 

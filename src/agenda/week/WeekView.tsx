@@ -9,8 +9,9 @@ import {
   type MouseEvent,
 } from 'react';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../../store/readableRecords';
-import { getScheduleConfig } from '../../store/database';
-import { dictGet } from '../../domain/defaults';
+import { useStore } from '../../store/useStore';
+import type { StoreState } from '../../store/storeState';
+import { defaultScheduleConfig, dictGet } from '../../domain/defaults';
 import { localDateFromText, startOfLocalWeek, toLocalDateText } from '../../domain/dayRules';
 import { formatLongDate, formatLongDay } from '../../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../../domain/types';
@@ -68,13 +69,17 @@ export interface WeekViewProps extends MonthViewProps {
   onTaskClick: (id: TaskId | null, tab?: ItemListTab) => void;
 }
 
+const selectSchedule = (state: StoreState) => state.scheduleConfig;
+
 export function WeekView(props: WeekViewProps) {
   const { selectedDate, onDateChange, onTaskClick: highlight } = props;
   // A hand-edited document may hold values the grid cannot place: it draws them as readable ones.
   const tasks = readableTasks(props.tasks);
   const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
-  const [schedule] = useState<ScheduleConfig | null>(() =>
-    readableSchedule(getScheduleConfig(), DEFAULT_DAY),
+  const storedSchedule = useStore(selectSchedule);
+  const schedule = useMemo<ScheduleConfig | null>(
+    () => readableSchedule(storedSchedule ?? defaultScheduleConfig(), DEFAULT_DAY),
+    [storedSchedule],
   );
   const colles = useStoredColles();
   const isPhone = useIsPhone();
