@@ -50,6 +50,10 @@ export function connectDevice(
     ready,
     closes,
     leave: () => {
+      // A socket closed while it still opens reports the abort as an error on the next tick, once
+      // the provider has taken its own listeners off: the device is leaving, so that is no fault.
+      const raw = (socket as unknown as { webSocket: WebSocket | null }).webSocket;
+      raw?.on('error', () => {});
       provider.destroy();
       socket.destroy();
     },

@@ -7,13 +7,11 @@ import { localInstant, openStore, seedDocument } from '../store/store.testkit';
 import type { TaskId } from '../domain/types';
 import { AgendaScreen } from './AgendaScreen';
 import { AGENDA_LAYOUT_KEY, useAgendaLayout } from './agendaLayout';
-import { useAgendaTasks } from './useAgendaTasks';
 
 const TODAY = new Date(2026, 2, 4, 10, 0);
 
 /** The agenda as the shell gives it: the real task list, a selected day, the remembered layout. */
 function Agenda() {
-  const agenda = useAgendaTasks({ readAtStart: true });
   const [selectedDate, setSelectedDate] = useState(TODAY);
   const [highlightedTaskId, setHighlightedTaskId] = useState<TaskId | null>(null);
   const [layout, setLayout] = useAgendaLayout();
@@ -25,7 +23,7 @@ function Agenda() {
     initialTab: null,
     onNavigateToStatistiques: () => {},
   };
-  return <AgendaScreen agenda={agenda} navigation={navigation} layout={layout} onLayoutChange={setLayout} />;
+  return <AgendaScreen navigation={navigation} layout={layout} onLayoutChange={setLayout} />;
 }
 
 async function openAgenda() {
@@ -115,7 +113,6 @@ describe('the agenda layout switch', () => {
 
 /** The agenda with the way out of an empty agenda, recording where it sends the student. */
 function StartingAgenda({ starts }: { starts: string[] }) {
-  const agenda = useAgendaTasks({ readAtStart: true });
   const navigation = {
     selectedDate: TODAY,
     onDateChange: () => {},
@@ -126,7 +123,6 @@ function StartingAgenda({ starts }: { starts: string[] }) {
   };
   return (
     <AgendaScreen
-      agenda={agenda}
       navigation={navigation}
       layout="tout"
       onLayoutChange={() => {}}

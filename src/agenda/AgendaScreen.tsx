@@ -1,5 +1,6 @@
 // The agenda: a switch of layouts above the month calendar, the week grid and the day list, which
-// share the shell's task list, selected day and highlighted item.
+// share the store's task list, the shell's selected day and highlighted item. The screen reads
+// the list itself, so that a tick redraws the agenda and not the shell around it.
 import { useId, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import type { TaskId } from '../domain/types';
@@ -9,8 +10,9 @@ import { DayView, type DayViewProps, type InitialListTab } from './day/DayView';
 import { AGENDA_LAYOUTS, partsOf, type AgendaLayout } from './agendaLayout';
 import { useIsPhone } from './common/useIsPhone';
 import { AgendaWelcome, type AgendaStart } from './AgendaWelcome';
-import { getMatieres } from '../store/database';
-import type { AgendaTasks } from './useAgendaTasks';
+import { useStore } from '../store/useStore';
+import type { StoreState } from '../store/storeState';
+import { useAgendaTasks } from './useAgendaTasks';
 import './AgendaScreen.css';
 
 /** The id of the day list's region: the page's skip link leads there. */
@@ -27,7 +29,6 @@ export interface AgendaNavigation {
 }
 
 export interface AgendaScreenProps {
-  agenda: AgendaTasks;
   navigation: AgendaNavigation;
   layout: AgendaLayout;
   onLayoutChange: (layout: AgendaLayout) => void;
@@ -35,7 +36,11 @@ export interface AgendaScreenProps {
   onStart?: (start: AgendaStart) => void;
 }
 
-export function AgendaScreen({ agenda, navigation, layout, onLayoutChange, onStart }: AgendaScreenProps) {
+const selectHasMatieres = (state: StoreState) => state.matieres.length > 0;
+
+export function AgendaScreen({ navigation, layout, onLayoutChange, onStart }: AgendaScreenProps) {
+  const agenda = useAgendaTasks();
+  const hasMatieres = useStore(selectHasMatieres);
   const { selectedDate, onDateChange } = navigation;
   const parts = partsOf(layout);
   const isPhone = useIsPhone();
@@ -43,13 +48,11 @@ export function AgendaScreen({ agenda, navigation, layout, onLayoutChange, onSta
   const canFoldMonth = isPhone && layout === 'tout';
   const [isMonthOpen, setIsMonthOpen] = useState(false);
   const monthId = useId();
-  // What the three views are all given: the shell's list and selected day.
+  // What the three views are all given: the store's list and the shell's selected day.
   const shown = { tasks: agenda.tasks, selectedDate, onDateChange };
   // A first start: nothing is planned until a subject has courses, which the agenda says.
   const welcome =
-    onStart && agenda.tasks.length === 0 && getMatieres().length === 0 ? (
-      <AgendaWelcome onStart={onStart} />
-    ) : null;
+    onStart && agenda.tasks.length === 0 && !hasMatieres ? <AgendaWelcome onStart={onStart} /> : null;
 
   return (
     <div className={`agenda-screen agenda-screen-${layout}`}>
@@ -94,12 +97,7 @@ export function AgendaScreen({ agenda, navigation, layout, onLayoutChange, onSta
         )}
         {parts.week && (
           <div className="agenda-screen-week">
-            <WeekView
-              {...shown}
-              checkboxesData={agenda.dayFlags}
-              onTaskClick={navigation.onTaskClick}
-              onTasksChange={agenda.handlers.onTasksChange}
-            />
+            <WeekView {...shown} checkboxesData={agenda.dayFlags} onTaskClick={navigation.onTaskClick} />
           </div>
         )}
       </div>

@@ -8,14 +8,12 @@ import { formatLongDay } from '../store/dateFormats';
 import { addLocalDays, startOfLocalDay } from '../domain/dayRules';
 import { openStore, seedDocument } from '../store/store.testkit';
 import { AgendaScreen } from './AgendaScreen';
-import { useAgendaTasks } from './useAgendaTasks';
 
 const today = startOfLocalDay(new Date());
 const monthLabel = (date: Date) =>
   `${new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(date)}, choisir le mois ou l'année`;
 
 function Agenda({ start }: { start: Date }) {
-  const agenda = useAgendaTasks({ readAtStart: true });
   const [selectedDate, setSelectedDate] = useState(start);
   const navigation = {
     selectedDate,
@@ -25,7 +23,7 @@ function Agenda({ start }: { start: Date }) {
     initialTab: null,
     onNavigateToStatistiques: () => {},
   };
-  return <AgendaScreen agenda={agenda} navigation={navigation} layout="tout" onLayoutChange={() => {}} />;
+  return <AgendaScreen navigation={navigation} layout="tout" onLayoutChange={() => {}} />;
 }
 
 const dayTitle = () => document.querySelector('.day-view-title')?.textContent;

@@ -12,7 +12,7 @@ const TASKS = [
 
 async function openAgenda() {
   const storage = await openStore(seedDocument({ tasks: TASKS, dayCheckboxes: {} }));
-  const hook = renderHook(() => useAgendaTasks({ readAtStart: true }));
+  const hook = renderHook(() => useAgendaTasks());
   return { storage, hook };
 }
 
@@ -29,22 +29,19 @@ describe('useAgendaTasks', () => {
     expect(hook.result.current.tasks[0]!.completed).toBe(false);
   });
 
-  it('leaves the list and the storage alone for a task it does not hold or the store no longer has', async () => {
+  it('leaves the list and the storage alone for a task the store does not have', async () => {
     const { storage, hook } = await openAgenda();
     const writes = storage.writes;
     await act(() => hook.result.current.handlers.onToggleTask('absent'));
     expect(storage.writes).toBe(writes);
-    // Deleted behind the list's back: the store answers none, the list keeps its copy.
-    await deleteTask(2);
+    // Deleted by another part of the app: the list follows, and a change of it changes nothing.
+    await act(() => deleteTask(2));
     await act(() => hook.result.current.handlers.onUpdateTask(2, { note: 12 }));
-    expect(hook.result.current.tasks.map((task) => [task.id, task.note])).toEqual([
-      ['r-1', undefined],
-      [2, undefined],
-    ]);
+    expect(hook.result.current.tasks.map((task) => [task.id, task.note])).toEqual([['r-1', undefined]]);
     expect(stored(storage).tasks.map((task) => task.id)).toEqual(['r-1']);
   });
 
-  it('adds with a numeric id, deletes, and reads the list again as copies of the store’s records', async () => {
+  it('adds with a numeric id, deletes, and follows the store’s records, keeping those no change replaced', async () => {
     const { storage, hook } = await openAgenda();
     let added: Awaited<ReturnType<typeof hook.result.current.handlers.onAddTask>> | undefined;
     await act(async () => {
@@ -60,31 +57,26 @@ describe('useAgendaTasks', () => {
     expect(hook.result.current.tasks.map((task) => task.id)).toEqual([2, added!.id]);
 
     const before = hook.result.current.tasks;
-    await act(() => hook.result.current.handlers.onTasksChange());
-    const after = hook.result.current.tasks;
-    expect(after).toEqual(before);
-    // The added task was the record given to the store: the list now holds a copy of it.
     expect(before[1]).toBe(added);
-    expect(after[1]).not.toBe(added);
 
-    // Read again with nothing changed, the list is the same one; a record changed behind the
-    // list's back is copied anew and the others are kept.
-    await act(() => hook.result.current.handlers.onTasksChange());
-    expect(hook.result.current.tasks).toBe(after);
-    await updateTask(2, { note: 14 });
-    await act(() => hook.result.current.handlers.onTasksChange());
+    // A redraw for another reason gives the same list; a record changed elsewhere (here straight
+    // through the store) comes in a new list in which the other records are kept.
+    hook.rerender();
+    expect(hook.result.current.tasks).toBe(before);
+    await act(() => updateTask(2, { note: 14 }));
     const changed = hook.result.current.tasks;
-    expect(changed).not.toBe(after);
+    expect(changed).not.toBe(before);
     expect(changed[0]).toMatchObject({ id: 2, note: 14 });
-    expect(after[0]!.note).toBeUndefined();
-    expect(changed[1]).toBe(after[1]);
+    expect(before[0]!.note).toBeUndefined();
+    expect(changed[1]).toBe(before[1]);
   });
 
-  it('reads the day flags again on a flag change', async () => {
+  it('follows the day flags, keeping the list of tasks as it was', async () => {
     const { hook } = await openAgenda();
+    const tasks = hook.result.current.tasks;
     expect(hook.result.current.dayFlags['2026-03-02']).toBeUndefined();
-    await saveCheckboxesForDate('2026-03-02', { cc: true, et: false, mineure: false, eb: false });
-    act(() => hook.result.current.handlers.onCheckboxChange());
+    await act(() => saveCheckboxesForDate('2026-03-02', { cc: true, et: false, mineure: false, eb: false }));
     expect(hook.result.current.dayFlags['2026-03-02']?.cc).toBe(true);
+    expect(hook.result.current.tasks).toBe(tasks);
   });
 });

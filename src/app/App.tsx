@@ -1,12 +1,22 @@
 // The root screen: loads the document, then shows the header above the active tab's screen. It
-// keeps what the screens share (the agenda's task list, the selected day, the theme) and what
-// carries the user between them.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+// keeps what the screens share (the selected day, the theme) and what carries the user between
+// them; the screens read the store's records themselves.
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type MouseEvent,
+} from 'react';
 import type { AgendaStart } from '../agenda/AgendaWelcome';
 import { formatMegabytes } from '../platform/persistence';
 import { AgendaScreen, DAY_LIST_ID } from '../agenda/AgendaScreen';
 import { partsOf, useAgendaLayout } from '../agenda/agendaLayout';
-import { useAgendaTasks } from '../agenda/useAgendaTasks';
+import { findTask, useAgendaTasks } from '../agenda/useAgendaTasks';
+import { getStoreState } from '../store/storeState';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Header } from './Header';
 import type { TabKey } from './tabKey';
@@ -29,7 +39,6 @@ import { useQuoteRotation } from './useQuoteRotation';
 import { useReminders } from '../calendar/useReminders';
 import { useStoreSession } from './useStoreSession';
 import { useTheme } from './useTheme';
-import { useLatest } from '../ui/useLatest';
 import { UndoToast } from '../undo/UndoToast';
 import './App.css';
 
@@ -42,9 +51,13 @@ function skipToDayList(event: MouseEvent<HTMLAnchorElement>): void {
   target.scrollIntoView?.({ block: 'start' });
 }
 
+/** The statistics over the store's tasks, read here so that the shell does not follow them. */
+function StatisticsScreen(props: Omit<ComponentProps<typeof StatistiquesView>, 'tasks'>) {
+  const { tasks } = useAgendaTasks();
+  return <StatistiquesView tasks={tasks} {...props} />;
+}
+
 export function App() {
-  const agenda = useAgendaTasks();
-  const { reload: reloadAgenda, findTask } = agenda;
   const { theme, onToggleTheme, showStoredTheme } = useTheme();
   const quote = useQuoteRotation();
   const navigation = useNavigation(findTask);
@@ -54,22 +67,17 @@ export function App() {
   // What the settings open on when the empty agenda sent the student there; read as they open.
   const [settingsStart, setSettingsStart] = useState<AgendaStart | null>(null);
 
-  const readStore = useCallback(() => {
-    reloadAgenda();
-    showStoredTheme();
-  }, [reloadAgenda, showStoredTheme]);
-  const session = useStoreSession(readStore);
+  const session = useStoreSession(showStoredTheme);
   useReminders(session.isLoaded, navigation.onNavigateToTask);
 
   // Once the agenda is there, the other screens are fetched in idle moments, and the statistics'
   // figures worked out for the tasks of then.
-  const latestTasks = useLatest(agenda.tasks);
   useEffect(
     () =>
       session.isLoaded
-        ? prefetchWhenIdle([...SCREEN_LOADERS, statisticsWarmUp(() => latestTasks.current)])
+        ? prefetchWhenIdle([...SCREEN_LOADERS, statisticsWarmUp(() => getStoreState().tasks)])
         : undefined,
-    [session.isLoaded, latestTasks],
+    [session.isLoaded],
   );
 
   // A screen that comes opens at its top, wherever the one before was scrolled to.
@@ -78,15 +86,12 @@ export function App() {
     if (window.scrollY !== 0) window.scrollTo(0, 0);
   }, [activeTab]);
 
-  // The settings and the to-do list change the store directly: the agenda and the statistics read
-  // the tasks and day flags again when they are chosen, so that those changes show at once.
   const onTabChange = useCallback(
     (tab: TabKey) => {
-      if (tab === 'agenda' || tab === 'statistiques') reloadAgenda();
       setSettingsStart(null);
       setActiveTab(tab);
     },
-    [reloadAgenda, setActiveTab],
+    [setActiveTab],
   );
 
   if (session.corrupt) {
@@ -117,7 +122,6 @@ export function App() {
       case 'agenda':
         return (
           <AgendaScreen
-            agenda={agenda}
             navigation={navigation}
             layout={layout}
             onLayoutChange={setLayout}
@@ -129,8 +133,7 @@ export function App() {
         );
       case 'statistiques':
         return (
-          <StatistiquesView
-            tasks={agenda.tasks}
+          <StatisticsScreen
             onNavigateToTask={navigation.onNavigateToTask}
             initialMatiereId={navigation.statsFocus.matiereId}
             initialCoursId={navigation.statsFocus.coursId}
@@ -157,7 +160,7 @@ export function App() {
         onToggleTheme={onToggleTheme}
         activeTab={activeTab}
         onTabChange={onTabChange}
-        tools={{ agenda, navigation }}
+        tools={{ navigation }}
       />
       {session.hasSaveFailed && (
         <SaveWarning>
@@ -173,7 +176,6 @@ export function App() {
       )}
       <RepairNotice onOpenSettings={() => onTabChange('parametres')} />
       <PendingEditsNotice
-        tasks={agenda.tasks}
         navigation={navigation}
         onShowAgenda={() => {
           if (activeTab !== 'agenda') onTabChange('agenda');

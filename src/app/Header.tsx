@@ -7,6 +7,7 @@ import type { TabKey } from './tabKey';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
 import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
 import { RunningCountdown } from '../agenda/chrono/RunningCountdown';
+import { agendaHandlers } from '../agenda/useAgendaTasks';
 import '../ui/UnderlineTab.css';
 import './Header.css';
 
@@ -28,7 +29,7 @@ interface HeaderProps {
   onToggleTheme: () => void;
   activeTab: TabKey;
   onTabChange: (tab: TabKey) => void;
-  /** What the search and the shortcuts lead through: the shell's tasks and navigation. */
+  /** What the search and the shortcuts lead through: the shell's navigation. */
   tools?: Omit<HeaderToolsProps, 'onTabChange' | 'tabOrder'>;
 }
 
@@ -67,9 +68,7 @@ export function Header({
           ))}
         {tools && <HeaderTools {...tools} onTabChange={onTabChange} tabOrder={TAB_ORDER} />}
         <RunningCountdown
-          onMarkDone={
-            tools && ((task) => void tools.agenda.handlers.onUpdateTask(task.id, { completed: true }))
-          }
+          onMarkDone={tools && ((task) => void agendaHandlers.onUpdateTask(task.id, { completed: true }))}
         />
         <SyncStatusBadge />
         <button type="button" className="app-header-theme" aria-label="Toggle theme" onClick={onToggleTheme}>

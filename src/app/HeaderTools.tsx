@@ -9,7 +9,7 @@ import { colleKey } from '../domain/colleRecord';
 import { HeaderSearch } from '../search/HeaderSearch';
 import { courseTaskOf } from '../search/courseTask';
 import type { SearchTarget } from '../search/searchIndex';
-import type { AgendaTasks } from '../agenda/useAgendaTasks';
+import { useAgendaTasks } from '../agenda/useAgendaTasks';
 import type { TabKey } from './tabKey';
 import type { Shortcut } from './shortcuts/shortcutKeys';
 import { ShortcutsDialog } from './shortcuts/ShortcutsDialog';
@@ -17,7 +17,6 @@ import { useShortcuts } from './shortcuts/useShortcuts';
 import type { useNavigation } from './useNavigation';
 
 export interface HeaderToolsProps {
-  agenda: AgendaTasks;
   navigation: ReturnType<typeof useNavigation>;
   onTabChange: (tab: TabKey) => void;
   /** The tabs in their order, chosen by the keys 1 to 4. */
@@ -27,7 +26,8 @@ export interface HeaderToolsProps {
 /** The day list's « + Ajouter », when the agenda shows it. */
 const addButton = () => document.querySelector<HTMLButtonElement>('.day-view .day-add-button');
 
-export function HeaderTools({ agenda, navigation, onTabChange, tabOrder }: HeaderToolsProps) {
+export function HeaderTools({ navigation, onTabChange, tabOrder }: HeaderToolsProps) {
+  const agenda = useAgendaTasks();
   const focusSearch = useRef<(() => void) | null>(null);
   const [isHelpOpen, setIsHelpOpen] = useState(false);
   const { activeTab, onDateChange, onTaskClick, onNavigateToTask, onNavigateToStatistiques } = navigation;

@@ -3,9 +3,11 @@
 // While any annotation is pending, leaving the page asks first.
 import { useEffect, useState } from 'react';
 import { getColles } from '../store/database';
+import { useStore } from '../store/useStore';
+import type { StoreState } from '../store/storeState';
 import { localDateFromText } from '../domain/dayRules';
 import { colleKey, colleTitle } from '../domain/colleRecord';
-import type { Task, TaskId } from '../domain/types';
+import type { TaskId } from '../domain/types';
 import { warnBeforeLeaving } from '../platform/leaveWarning';
 import {
   forgetEditsOfMissing,
@@ -19,7 +21,6 @@ import {
 import type { useNavigation } from './useNavigation';
 
 interface PendingEditsNoticeProps {
-  tasks: readonly Task[];
   navigation: ReturnType<typeof useNavigation>;
   onShowAgenda: () => void;
 }
@@ -30,7 +31,10 @@ interface KeptItem {
   open: () => void;
 }
 
-export function PendingEditsNotice({ tasks, navigation, onShowAgenda }: PendingEditsNoticeProps) {
+const selectTasks = (state: StoreState) => state.tasks;
+
+export function PendingEditsNotice({ navigation, onShowAgenda }: PendingEditsNoticeProps) {
+  const tasks = useStore(selectTasks);
   const taskEdits = usePendingEdits(pendingTaskEdits);
   const colleEdits = usePendingEdits(pendingColleEdits);
   const [isClosed, setIsClosed] = useState(false);
@@ -50,7 +54,8 @@ export function PendingEditsNotice({ tasks, navigation, onShowAgenda }: PendingE
   useEffect(() => warnBeforeLeaving(hasPendingEdits), []);
 
   const kept: KeptItem[] = [];
-  for (const task of tasks) {
+  // Most starts restored nothing: the task list, redrawn at every tick, is then not gone through.
+  for (const task of restoredTaskIds.size > 0 ? tasks : []) {
     if (!restoredTaskIds.has(task.id) || !taskEdits.has(task.id)) continue;
     kept.push({
       key: `task-${String(task.id)}`,

@@ -9,6 +9,7 @@ import {
   retryPendingWrite,
   subscribeStore,
 } from '../store/database';
+import { refreshStoreState } from '../store/storeState';
 import { watchPendingWrite } from '../platform/pendingWrite';
 import { startDataSafety } from './dataSafety';
 
@@ -24,7 +25,10 @@ export interface StoreSession {
   dismissQuotaWarning: () => void;
 }
 
-/** `readStore` takes the shell's copies from the store: once loaded, and at another tab's change. */
+/**
+ * `readStore` takes what the shell keeps of the store (the theme shown) once the document is
+ * loaded; the screens read the store through its selector from then on.
+ */
 export function useStoreSession(readStore: () => void): StoreSession {
   const [isLoaded, setIsLoaded] = useState(false);
   const [corrupt, setCorrupt] = useState<CorruptDocumentError | null>(null);
@@ -33,6 +37,7 @@ export function useStoreSession(readStore: () => void): StoreSession {
 
   const showLoaded = useCallback(() => {
     setCorrupt(null);
+    refreshStoreState();
     readStore();
     setHasSaveFailed(isSavePending());
     setIsLoaded(true);
@@ -63,11 +68,8 @@ export function useStoreSession(readStore: () => void): StoreSession {
       subscribeStore((event) => {
         if (event.type === 'save-failed') setHasSaveFailed(true);
         else if (event.type === 'saved') setHasSaveFailed(false);
-        // Another tab's change reaches the shell's copies; the screens stay as they are, so
-        // that what is being typed and the open forms are kept.
-        else if (event.type === 'external-change') readStore();
       }),
-    [readStore],
+    [],
   );
 
   useEffect(

@@ -2,6 +2,8 @@
 // keeps the user's choice, and until a choice is made the system's preference is followed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getTheme, hasStoredTheme, saveTheme } from '../store/database';
+import { useStore } from '../store/useStore';
+import type { StoreState } from '../store/storeState';
 import type { Theme } from '../domain/types';
 import { applyThemeColor, systemTheme, watchSystemTheme } from './themeColor';
 
@@ -22,9 +24,11 @@ export interface ThemeState {
   theme: Theme;
   /** Light becomes dark and dark light, shown at once, then stored. */
   onToggleTheme: () => void;
-  /** Shows the theme that the store holds (or the system's): at start and after another tab's change. */
+  /** Shows the theme that the store holds (or the system's): at start. */
   showStoredTheme: () => void;
 }
+
+const selectTheme = (state: StoreState) => state.theme;
 
 export function useTheme(): ThemeState {
   const [theme, setTheme] = useState<Theme>('light');
@@ -38,6 +42,15 @@ export function useTheme(): ThemeState {
   }, []);
 
   const showStoredTheme = useCallback(() => show(shownTheme()), [show]);
+
+  // A stored theme that another tab, an undo or an import changed is shown as it comes.
+  const storedTheme = useStore(selectTheme);
+  const seenTheme = useRef(storedTheme);
+  useEffect(() => {
+    if (seenTheme.current === storedTheme) return;
+    seenTheme.current = storedTheme;
+    show(shownTheme());
+  }, [storedTheme, show]);
 
   const onToggleTheme = useCallback(() => {
     const next: Theme = themeRef.current === 'light' ? 'dark' : 'light';

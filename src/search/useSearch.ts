@@ -2,10 +2,11 @@
 // index, built when the field takes the focus or a query needs it after the list changed: the
 // tasks' when the shell hands a new list, the colles' and the subjects' when they hold other
 // records than before. A keystroke then only looks words up.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { getColles, getMatieres, subscribeStore, type StoreEvent } from '../store/database';
+import { useCallback, useMemo, useState } from 'react';
+import { useStore } from '../store/useStore';
+import type { StoreState } from '../store/storeState';
 import { toLocalDateText } from '../domain/dayRules';
-import type { Task } from '../domain/types';
+import type { Colle, Matiere, Task } from '../domain/types';
 import {
   buildSearchIndex,
   colleEntries,
@@ -38,16 +39,15 @@ export function documentIndexes() {
   const tasks = indexOnList(taskEntries);
   const colles = indexOnList(colleEntries);
   const matieres = indexOnList(matiereEntries);
-  return (lists: { tasks: readonly Task[] }): SearchIndex[] => [
-    tasks(lists.tasks),
-    colles(getColles()),
-    matieres(getMatieres()),
-  ];
+  return (lists: {
+    tasks: readonly Task[];
+    colles: readonly Colle[];
+    matieres: readonly Matiere[];
+  }): SearchIndex[] => [tasks(lists.tasks), colles(lists.colles), matieres(lists.matieres)];
 }
 
-const touchesLists = (event: Extract<StoreEvent, { type: 'records-changed' }>) =>
-  event.replaced ||
-  event.changes.some(({ collection }) => collection === 'colles' || collection === 'matieres');
+const selectColles = (state: StoreState) => state.colles;
+const selectMatieres = (state: StoreState) => state.matieres;
 
 const NO_RESULTS: SearchResults = { total: 0, groups: [] };
 
@@ -60,29 +60,23 @@ export interface Search {
 /** The results of `query` over `tasks` and the stored colles and subjects. */
 export function useSearch(tasks: readonly Task[], query: string): Search {
   const [indexesOf] = useState(documentIndexes);
-  // Bumped when the store says the colles or the subjects changed (here, in another tab, by sync,
-  // by an undo, or with the whole document), so that they are read again.
-  const [storeVersion, setStoreVersion] = useState(0);
-  useEffect(
-    () =>
-      subscribeStore((event) => {
-        if (event.type === 'external-change' || (event.type === 'records-changed' && touchesLists(event)))
-          setStoreVersion((n) => n + 1);
-      }),
-    [],
-  );
+  // The stored colles and subjects, as the store holds them now (changed here, in another tab, by
+  // sync, by an undo, or with the whole document).
+  const colles = useStore(selectColles);
+  const matieres = useStore(selectMatieres);
   const results = useMemo(() => {
-    void storeVersion;
     if (!query.trim()) return NO_RESULTS;
-    return searchIndexes(indexesOf({ tasks }), query, { today: toLocalDateText(new Date()) });
-  }, [indexesOf, tasks, query, storeVersion]);
+    return searchIndexes(indexesOf({ tasks, colles, matieres }), query, {
+      today: toLocalDateText(new Date()),
+    });
+  }, [indexesOf, tasks, colles, matieres, query]);
   const prepare = useCallback(() => {
-    const indexes = indexesOf({ tasks });
+    const indexes = indexesOf({ tasks, colles, matieres });
     // The first lookup and the first French texts of its results (the collation, the number and
     // date formats load their data then) are done here too, rather than at the first key.
     const warm = searchIndexes(indexes, 'e', { today: toLocalDateText(new Date()) });
     resultCountText(warm.total);
     for (const group of warm.groups) for (const entry of group.entries) entryDayText(entry);
-  }, [indexesOf, tasks]);
+  }, [indexesOf, tasks, colles, matieres]);
   return { results, prepare };
 }

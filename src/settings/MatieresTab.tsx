@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   addCours,
   addMatiere,
@@ -6,11 +6,12 @@ import {
   deleteMatiere,
   deleteRevisionEventsForCours,
   getMatieres,
-  subscribeStore,
   updateMatiereColor,
   updateMatierePlan,
   type MatierePlanChoice,
 } from '../store/database';
+import { useStore } from '../store/useStore';
+import type { StoreState } from '../store/storeState';
 import { undoable } from '../undo/undoHistory';
 import { isValidLocalDateText } from '../domain/dayRules';
 import type { Matiere } from '../domain/types';
@@ -38,9 +39,19 @@ export const COURS_NAME_MISSING = "Donnez un nom au cours pour l'ajouter.";
 export const COURS_J0_MISSING =
   "Choisissez la date J0 (le jour où le cours est vu) : ses révisions sont planifiées à partir d'elle.";
 
+const selectMatieres = (state: StoreState) => state.matieres;
+
 /** The tab "Matières": subjects, their colours and courses, and the CSV import. */
 export function MatieresTab({ start = null }: { start?: MatieresTabStart }) {
-  const [matieres, setMatieres] = useState<Matiere[]>(() => readableMatieres(getMatieres()));
+  // The subjects shown: the stored ones, with a colour or a choice shown before the store has it.
+  // Every change of the store's subjects (here, by an undo, in another tab) is shown as it comes.
+  const stored = useStore(selectMatieres);
+  const [shownFrom, setShownFrom] = useState(stored);
+  const [matieres, setMatieres] = useState<Matiere[]>(() => readableMatieres(stored));
+  if (shownFrom !== stored) {
+    setShownFrom(stored);
+    setMatieres(readableMatieres(stored));
+  }
   const [isMatiereFormShown, setIsMatiereFormShown] = useState(start === 'add-matiere');
   const [isCsvPanelShown, setIsCsvPanelShown] = useState(start === 'import-csv');
   const [coursProblem, setCoursProblem] = useState<string | null>(null);
@@ -69,15 +80,8 @@ export function MatieresTab({ start = null }: { start?: MatieresTabStart }) {
   const setCardOpen = (id: number, isOpen: boolean) =>
     setOpenChoices((choices) => new Map(choices).set(id, isOpen));
 
+  // After a change, also one that failed, the subjects shown are the stored ones.
   const reloadMatieres = () => setMatieres(readableMatieres(getMatieres()));
-  // An undo, or another tab, changes the subjects under the screen: it shows them again.
-  useEffect(
-    () =>
-      subscribeStore((event) => {
-        if (event.type === 'external-change') setMatieres(readableMatieres(getMatieres()));
-      }),
-    [],
-  );
 
   /** Runs one change at a time, so a double click or Enter then click does not add twice. */
   const runExclusive = async (action: () => Promise<void>) => {

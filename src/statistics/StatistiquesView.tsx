@@ -34,7 +34,7 @@ interface ArrivalInputs {
   matiereId: number | null;
   coursId: number | null;
   taskId: TaskId | null;
-  tasks: Task[];
+  tasks: readonly Task[];
 }
 
 function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
@@ -45,7 +45,7 @@ function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
 }
 
 export interface StatistiquesViewProps {
-  tasks: Task[];
+  tasks: readonly Task[];
   onNavigateToTask: (taskId: TaskId, dateText: string) => void;
   initialMatiereId: number | null;
   initialCoursId: number | null;

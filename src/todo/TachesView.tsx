@@ -9,14 +9,9 @@ import {
   type FormEvent,
 } from 'react';
 import { Funnel, Plus, X } from 'lucide-react';
-import {
-  addTache,
-  deleteTache,
-  getOrCreateTagColor,
-  getTaches,
-  getTagColors,
-  subscribeStore,
-} from '../store/database';
+import { addTache, deleteTache, getOrCreateTagColor, getTaches } from '../store/database';
+import { useStore } from '../store/useStore';
+import type { StoreState } from '../store/storeState';
 import { readableTaches, readableTagColors } from '../store/readableRecords';
 import type { Color, Dict, Tache } from '../domain/types';
 import { showMessage } from '../platform/dialogs';
@@ -27,15 +22,8 @@ import { TextField } from '../ui/TextField';
 import '../ui/panels.css';
 import './TachesView.css';
 
-// The screen keeps its own copy of the colours: the store changes its map in place.
-function readTagColors(): Dict<Color> {
-  return readableTagColors(getTagColors());
-}
-
-/** The stored items as the screen can draw them (a hand-edited text or tag list may be anything). */
-function readTaches(): Tache[] {
-  return readableTaches(getTaches());
-}
+const selectTaches = (state: StoreState) => state.taches;
+const selectTagColors = (state: StoreState) => state.tagColors;
 
 interface ShownRow {
   key: string;
@@ -48,17 +36,15 @@ const NO_ROWS: ShownRow[] = [];
 // that a keystroke interrupts, so that typing never waits for two thousand rows.
 const FIRST_ROWS = 50;
 
-/** Keeps the list already held when the store answers the very same records, so nothing redraws. */
-function keepIfSame(previous: Tache[], next: Tache[]): Tache[] {
-  return previous.length === next.length && previous.every((tache, index) => tache === next[index])
-    ? previous
-    : next;
-}
-
 /** The to-do list: free items with coloured tags, a filter and a tag cloud. */
 export function TachesView() {
-  const [taches, setTaches] = useState<Tache[]>(readTaches);
-  const [tagColors, setTagColors] = useState<Dict<Color>>(readTagColors);
+  // The stored items and colours as the screen can draw them (a hand-edited text or tag list may
+  // be anything), read again whenever a change of the store (here, in another tab, by an undo)
+  // reaches them; the fields being typed in and the rows' comment drafts stay.
+  const storedTaches = useStore(selectTaches);
+  const storedTagColors = useStore(selectTagColors);
+  const taches = useMemo<Tache[]>(() => readableTaches(storedTaches), [storedTaches]);
+  const tagColors = useMemo<Dict<Color>>(() => readableTagColors(storedTagColors), [storedTagColors]);
   const [newText, setNewText] = useState('');
   const [newTags, setNewTags] = useState('');
   const [filter, setFilter] = useState('');
@@ -68,23 +54,7 @@ export function TachesView() {
     console.log('📋 Loaded taches:', getTaches());
   }, []);
 
-  // Another tab's change reaches the list; the fields being typed in stay.
-  useEffect(
-    () =>
-      subscribeStore((event) => {
-        if (event.type !== 'external-change') return;
-        setTaches((previous) => keepIfSame(previous, readTaches()));
-        setTagColors(readTagColors());
-      }),
-    [],
-  );
-
-  // Rows keep their comment as their own draft; a row that comes back into view takes its
-  // comment from the list, so the list is read again from the store whenever the filter changes.
-  const changeFilter = useCallback((value: string) => {
-    setFilter(value);
-    setTaches((previous) => keepIfSame(previous, readTaches()));
-  }, []);
+  const changeFilter = useCallback((value: string) => setFilter(value), []);
 
   const keys = useMemo(() => rowKeys(taches), [taches]);
   const flags = useMemo(() => filterFlags(taches, filter), [taches, filter]);
@@ -112,7 +82,6 @@ export function TachesView() {
       console.error('❌ TachesView: the item was not deleted', error);
       showMessage(`❌ Erreur lors de la suppression de la tâche: ${(error as Error).message}`);
     }
-    setTaches(readTaches());
   }, []);
 
   const onAdd = async (event?: FormEvent) => {
@@ -139,8 +108,6 @@ export function TachesView() {
     }
     setNewText('');
     setNewTags('');
-    setTaches(readTaches());
-    setTagColors(readTagColors());
   };
 
   return (

@@ -28,14 +28,12 @@ function Agenda() {
     onToggleTask: none,
     onUpdateTask: none,
     onDeleteTask: none,
-    onCheckboxChange: noop,
-    onTasksChange: none,
     onNavigateToStatistiques: noop,
   };
   return (
     <>
       <MonthView {...base} {...flags} />
-      <WeekView {...base} {...flags} onTaskClick={noop} onTasksChange={none} />
+      <WeekView {...base} {...flags} onTaskClick={noop} />
       <DayView {...base} {...dayCallbacks} highlightedTaskId={null} initialTab={null} />
     </>
   );

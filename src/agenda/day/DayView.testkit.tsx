@@ -32,8 +32,6 @@ export const chimie = makeMatiereWithCours({ id: 2, name: 'Chimie', color: '#1ab
 
 export interface Spies {
   onDateChange: ReturnType<typeof vi.fn<(date: Date) => void>>;
-  onCheckboxChange: ReturnType<typeof vi.fn<() => void>>;
-  onTasksChange: ReturnType<typeof vi.fn<() => void>>;
   onUpdateTask: ReturnType<typeof vi.fn<(id: TaskId, changes: Partial<Task>) => void>>;
   onAddTask: ReturnType<typeof vi.fn<(members: NewTask) => void>>;
   onNavigateToStatistiques: ReturnType<typeof vi.fn<DayViewProps['onNavigateToStatistiques']>>;
@@ -51,7 +49,7 @@ export function Shell({
   highlightedTaskId?: TaskId | null;
   initialTab?: InitialListTab;
 }) {
-  const agenda = useAgendaTasks({ readAtStart: true });
+  const agenda = useAgendaTasks();
   const [selectedDate, setSelectedDate] = useState(date);
   return (
     <DayView
@@ -72,14 +70,6 @@ export function Shell({
         return agenda.handlers.onUpdateTask(id, changes);
       }}
       onDeleteTask={agenda.handlers.onDeleteTask}
-      onCheckboxChange={() => {
-        spies.onCheckboxChange();
-        agenda.handlers.onCheckboxChange();
-      }}
-      onTasksChange={() => {
-        spies.onTasksChange();
-        return agenda.handlers.onTasksChange();
-      }}
       highlightedTaskId={highlightedTaskId}
       initialTab={initialTab}
       onNavigateToStatistiques={spies.onNavigateToStatistiques}
@@ -90,8 +80,6 @@ export function Shell({
 export function makeSpies(): Spies {
   return {
     onDateChange: vi.fn(),
-    onCheckboxChange: vi.fn(),
-    onTasksChange: vi.fn(),
     onUpdateTask: vi.fn(),
     onAddTask: vi.fn(),
     onNavigateToStatistiques: vi.fn(),

@@ -53,15 +53,13 @@ export function tickLabel(task: Pick<Task, 'completed' | 'revisionEvent'>): stri
 }
 
 export interface DayViewProps {
-  tasks: Task[];
+  tasks: readonly Task[];
   selectedDate: Date;
   onDateChange: (date: Date) => void;
   onAddTask: (members: NewTask) => Promise<Task>;
   onToggleTask: (id: TaskId) => Promise<void>;
   onUpdateTask: (id: TaskId, changes: Partial<Task>) => Promise<void>;
   onDeleteTask: (id: TaskId) => Promise<void>;
-  onCheckboxChange: () => void;
-  onTasksChange: () => Promise<void>;
   highlightedTaskId: TaskId | null;
   initialTab: InitialListTab;
   onNavigateToStatistiques: (matiereId: number | null, coursId: number | null, taskId: TaskId | null) => void;
@@ -81,7 +79,7 @@ export function DayView(props: DayViewProps) {
     if (initialTab) setTab(initialTab);
   }
 
-  const { dayColles, matieres, flags, setFlags, reloadDayColles } = useDayRecords(day);
+  const { dayColles, matieres, flags } = useDayRecords(day);
 
   const taskEdits = usePendingEdits(pendingTaskEdits);
   const colleEdits = usePendingEdits(pendingColleEdits);
@@ -108,7 +106,7 @@ export function DayView(props: DayViewProps) {
     [shownOverdue],
   );
   const lateIds = useMemo(() => overdueItems.map((item) => item.key), [overdueItems]);
-  const late = useOverdueReschedule(lateIds, props.onTasksChange);
+  const late = useOverdueReschedule(lateIds);
   const counts: Record<DayListTab, number> = {
     today: todoItems.length,
     completed: doneItems.length,
@@ -169,12 +167,8 @@ export function DayView(props: DayViewProps) {
     [send, noteTick, holdTicked],
   );
 
-  const colleActions = useMemo<ColleItemActions>(() => {
-    const afterColleChange = async () => {
-      reloadDayColles();
-      await latest.current.props.onTasksChange();
-    };
-    return {
+  const colleActions = useMemo<ColleItemActions>(
+    () => ({
       onToggle: async (colle) => {
         const found = latest.current.dayColles.find((candidate) => candidate.id === colle.id);
         if (!found) return;
@@ -183,7 +177,6 @@ export function DayView(props: DayViewProps) {
         await undoable(found.completed ? 'Colle décochée' : 'Colle cochée', () =>
           updateColle(found.id, { completed: !found.completed }),
         );
-        await afterColleChange();
       },
       onEdit: pendingColleEdits.set,
       onSave: async (id) => {
@@ -191,7 +184,6 @@ export function DayView(props: DayViewProps) {
         if (!pending) return;
         await updateColle(id, pending);
         pendingColleEdits.drop(id);
-        await afterColleChange();
       },
       onCancel: pendingColleEdits.drop,
       onDelete: async (colle) => {
@@ -199,10 +191,10 @@ export function DayView(props: DayViewProps) {
         const label = colle.matiereId === null ? 'Rendez-vous supprimé' : 'Colle supprimée';
         await undoable(label, () => deleteColle(colle.id));
         pendingColleEdits.drop(colle.id);
-        await afterColleChange();
       },
-    };
-  }, [reloadDayColles, noteTick, holdTicked]);
+    }),
+    [noteTick, holdTicked],
+  );
 
   const registerItem = useCallback((key: TaskId, element: HTMLElement | null) => {
     if (element) registry.current.set(key, element);
@@ -219,20 +211,16 @@ export function DayView(props: DayViewProps) {
     const order = dropOrder(items, dragged.id, target.id);
     if (!order) return;
     await undoable('Tâches réordonnées', () => refreshDayTasks(current.selectedDate, order));
-    await current.onTasksChange();
   }, []);
 
   const toggleFlag = async (field: DayFlag) => {
     const next: DayCheckboxes = { ...flags, [field]: !flags[field] };
-    setFlags(next);
     await saveCheckboxesForDate(day, next);
-    props.onCheckboxChange();
   };
 
   const compactDay = async () => {
     try {
       await undoable('Journée compactée', () => refreshDayTasks(selectedDate));
-      await props.onTasksChange();
     } catch (error) {
       console.error('🔵 DayView: the day could not be compacted', error);
       showMessage('❌ Erreur lors de la mise à jour des tâches');
@@ -244,10 +232,6 @@ export function DayView(props: DayViewProps) {
     selectedDate,
     matieres,
     onAddTask: props.onAddTask,
-    onColleStored: async () => {
-      reloadDayColles();
-      await props.onTasksChange();
-    },
   });
 
   const closeTimer = useCallback(() => setTimerTask(null), []);

@@ -158,7 +158,7 @@ describe('annotating a colle', () => {
     ['12.5', 12.5],
     ['12,5', 12.5],
     ['', 0],
-  ])('stores "%s" typed as its mark as %s, with the comment, then reloads', async (typed, recorded) => {
+  ])('stores "%s" typed as its mark as %s, with the comment, then shows it', async (typed, recorded) => {
     await openDay({ colles: [makeColle({ id: 7, nom: 'Oral', note: 9 })] });
     const card = within(item('Physique - Oral'));
     fireEvent.change(card.getByLabelText('Note /20:'), { target: { value: typed } });
@@ -168,7 +168,6 @@ describe('annotating a colle', () => {
       expect(stored(storage).colles[0]).toMatchObject({ note: recorded, commentaire: 'Bien' }),
     );
     await waitFor(() => expect(card.queryByRole('button', { name: 'Sauvegarder' })).toBeNull());
-    expect(spies.onTasksChange).toHaveBeenCalled();
   });
 
   it('"Annuler" drops the colle’s pending values', async () => {

@@ -66,13 +66,11 @@ describe('the three lists', () => {
     fireEvent.click(
       within(item('Physique - Oral')).getByRole('checkbox', { name: 'Terminé : Physique - Oral' }),
     );
-    // The tick shows at once; the store has it once the shell has handled it.
-    expect(tab(/Fait/)).toHaveTextContent('Fait 2');
-    await waitFor(() => expect(tab(/Fait/)).toHaveTextContent('Fait 3'));
+    // Both ticks show at once, before their writes.
+    expect(tab(/Fait/)).toHaveTextContent('Fait 3');
     expect(tab(/A faire/)).toHaveTextContent('A faire 2');
     await waitFor(() => expect(stored(storage).tasks.find((task) => task.id === 2)?.completed).toBe(true));
     await waitFor(() => expect(stored(storage).colles[0]?.completed).toBe(true));
-    await waitFor(() => expect(spies.onTasksChange).toHaveBeenCalled());
     fireEvent.click(tab(/Fait/));
     expect(listedNames()).toEqual(['Faite', 'Chimie - Acides', 'Physique - Oral']);
   });
@@ -227,7 +225,7 @@ describe('focus', () => {
 });
 
 describe('day flags', () => {
-  it('shows the stored flags and saves each change before telling the shell', async () => {
+  it('shows the stored flags and saves each change, which the boxes then show', async () => {
     await openDay({ dayCheckboxes: { [MONDAY]: { cc: false, et: true, mineure: false } } });
     const flags = within(screen.getByRole('group', { name: 'Indicateurs du jour' }));
     expect(flags.getAllByRole('checkbox').map((box) => (box as HTMLInputElement).checked)).toEqual([
@@ -238,8 +236,15 @@ describe('day flags', () => {
     ]);
     fireEvent.click(flags.getByRole('checkbox', { name: 'CC' }));
     fireEvent.click(flags.getByRole('checkbox', { name: 'EB' }));
-    await waitFor(() => expect(spies.onCheckboxChange).toHaveBeenCalledTimes(2));
-    expect(stored(storage).dayCheckboxes[MONDAY]).toEqual({ cc: true, et: true, mineure: false, eb: true });
+    await waitFor(() =>
+      expect(stored(storage).dayCheckboxes[MONDAY]).toEqual({ cc: true, et: true, mineure: false, eb: true }),
+    );
+    expect(flags.getAllByRole('checkbox').map((box) => (box as HTMLInputElement).checked)).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
     fireEvent.click(flags.getByRole('checkbox', { name: 'ET' }));
     await waitFor(() => expect(stored(storage).dayCheckboxes[MONDAY]?.et).toBe(false));
   });

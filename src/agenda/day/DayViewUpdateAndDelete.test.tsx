@@ -8,7 +8,7 @@ import * as day from './DayView.testkit';
 day.setUpDayViewTests();
 
 describe('MAJ and deletion', () => {
-  it('"MAJ" packs the day from its start and reloads the list', async () => {
+  it('"MAJ" packs the day from its start and shows the packed list', async () => {
     await day.openDay({
       tasks: [
         makeTask({ id: 1, text: 'A', time: '09:00', duration: 30 }),
@@ -17,12 +17,13 @@ describe('MAJ and deletion', () => {
       ],
     });
     fireEvent.click(screen.getByRole('button', { name: /^MAJ/ }));
-    await waitFor(() => expect(day.spies.onTasksChange).toHaveBeenCalled());
-    expect(stored(day.storage).tasks.map((task) => [task.text, task.time])).toEqual([
-      ['A', '08:00'],
-      ['B', '09:00'],
-      ['C', '08:30'],
-    ]);
+    await waitFor(() =>
+      expect(stored(day.storage).tasks.map((task) => [task.text, task.time])).toEqual([
+        ['A', '08:00'],
+        ['B', '09:00'],
+        ['C', '08:30'],
+      ]),
+    );
     expect(within(day.item('B')).getByText('09:00')).toBeInTheDocument();
   });
 
@@ -83,10 +84,9 @@ describe('MAJ and deletion', () => {
     expect(day.askConfirmation).toHaveBeenCalledWith('Supprimer cette colle ?');
     await act(async () => {});
     expect(stored(day.storage).colles).toHaveLength(1);
-    expect(day.spies.onTasksChange).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Supprimer la colle Physique - Oral' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la colle Physique - Oral' }));
     await waitFor(() => expect(stored(day.storage).colles).toEqual([]));
     await waitFor(() => expect(screen.queryByRole('listitem')).toBeNull());
-    expect(day.spies.onTasksChange).toHaveBeenCalled();
   });
 });

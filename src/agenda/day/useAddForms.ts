@@ -30,7 +30,6 @@ export interface AddFormsInput {
   matieres: readonly Matiere[];
   onAddTask: (members: NewTask) => Promise<Task>;
   /** After a colle or an appointment was stored and the day made room for it. */
-  onColleStored: () => Promise<void>;
 }
 
 /** The record of a form, or null after showing the missing choice (a refused field says why). */
@@ -39,7 +38,7 @@ function recordOf<R>(outcome: FormOutcome<R>): R | null {
   return outcome.kind === 'record' ? outcome.record : null;
 }
 
-export function useAddForms({ day, selectedDate, matieres, onAddTask, onColleStored }: AddFormsInput) {
+export function useAddForms({ day, selectedDate, matieres, onAddTask }: AddFormsInput) {
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const [openForm, setOpenForm] = useState<AddFormKind | null>(null);
   const [colleForm, setColleForm] = useState<ColleFormValues>(INITIAL_COLLE_FORM);
@@ -90,7 +89,6 @@ export function useAddForms({ day, selectedDate, matieres, onAddTask, onColleSto
       );
       resetForm();
       setOpenForm(null);
-      await onColleStored();
     } finally {
       setIsSubmitting(false);
     }

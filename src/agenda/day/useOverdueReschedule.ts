@@ -7,11 +7,8 @@ import { showMessage } from '../../platform/dialogs';
 import { undoable } from '../../undo/undoHistory';
 import { rescheduleLabel } from './overdueReschedule';
 
-/**
- * `lateIds` are the late tasks in the list's order (oldest first); `onMoved` reads the tasks
- * again once they are moved.
- */
-export function useOverdueReschedule(lateIds: readonly TaskId[], onMoved: () => Promise<void>) {
+/** `lateIds` are the late tasks in the list's order (oldest first). */
+export function useOverdueReschedule(lateIds: readonly TaskId[]) {
   const [chosen, setChosen] = useState<ReadonlySet<TaskId>>(() => new Set());
   const [isBusy, setIsBusy] = useState(false);
   // A task that is no longer late (done, moved, NP) leaves the choice.
@@ -34,7 +31,6 @@ export function useOverdueReschedule(lateIds: readonly TaskId[], onMoved: () => 
     try {
       await undoable(rescheduleLabel, () => rescheduleTasks(ids));
       setChosen(new Set());
-      await onMoved();
     } catch (error) {
       showMessage(`❌ Erreur lors de la replanification: ${failureText(error)}`);
     } finally {

@@ -1,7 +1,17 @@
 // Ticks and saves handed to the shell and not yet back in the task list it passes down: the day
 // view shows them at once, whatever the shell does before it hands the list back.
 import { useCallback, useState } from 'react';
+import { getTask } from '../../store/database';
 import type { Task, TaskId } from '../../domain/types';
+
+/** Whether the store holds `change` of task `id` already. */
+function isHeld(id: TaskId, change: Partial<Task>): boolean {
+  const held = getTask(id);
+  return (
+    held !== undefined &&
+    Object.entries(change).every(([field, value]) => held[field as keyof Task] === value)
+  );
+}
 
 /** The tasks with the changes that are on their way to the store laid over them. */
 export function withChanges(
@@ -45,9 +55,16 @@ export function useSentChanges(): SentChanges {
 
   const send = useCallback(
     (id: TaskId, change: Partial<Task>, deliver: () => Promise<void>) => {
+      const delivery = deliver();
+      // The store takes an ordinary change in memory at once (and writes it after the paint): its
+      // list, which the view reads, holds it already, and nothing is laid over it, nor drawn again
+      // once it is written. A change it takes later (a mark that loads the memory model first) is.
+      if (isHeld(id, change)) {
+        void delivery;
+        return;
+      }
       setSent((current) => new Map(current).set(id, { ...current.get(id), ...change }));
-      // The store takes the change in memory at once and writes it after the paint.
-      void deliver().finally(() => forget(id, change));
+      void delivery.finally(() => forget(id, change));
     },
     [forget],
   );

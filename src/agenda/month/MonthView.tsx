@@ -2,13 +2,17 @@ import { useMemo, useRef, useState } from 'react';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
 import { dayLoad } from '../../scheduling/halfDayLoad';
-import { getScheduleConfig } from '../../store/database';
-import { dictGet } from '../../domain/defaults';
+import { useStore } from '../../store/useStore';
+import type { StoreState } from '../../store/storeState';
+
+const selectHalfDayLimit = (state: StoreState) =>
+  (state.scheduleConfig ?? defaultScheduleConfig()).maxHalfDayMinutes;
+import { defaultScheduleConfig, dictGet } from '../../domain/defaults';
 import { startOfLocalDay, toLocalDateText } from '../../domain/dayRules';
 import { readableCheckboxes, readableTasks } from '../../store/readableRecords';
 import type { DayCheckboxes, Dict, Task } from '../../domain/types';
 import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../common/agendaIndex';
-import { useCollesFollowing } from '../common/agendaIndexHooks';
+import { useStoredColles } from '../common/agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
 import { dayFlagLabel, setDayFlags } from '../common/dayFlags';
 import { useMonthTileKeys } from './monthViewKeys';
@@ -32,7 +36,7 @@ function chooseDay(value: unknown, onDateChange: (date: Date) => void): void {
 }
 
 export interface MonthViewProps {
-  tasks: Task[];
+  tasks: readonly Task[];
   selectedDate: Date;
   onDateChange: (date: Date) => void;
   checkboxesData: Dict<DayCheckboxes>;
@@ -42,7 +46,7 @@ export function MonthView(props: MonthViewProps) {
   const { selectedDate, onDateChange } = props;
   const tasks = readableTasks(props.tasks);
   const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
-  const colles = useCollesFollowing(tasks);
+  const colles = useStoredColles();
   const taskIndex = useMemo(() => indexTasksByDay(tasks), [tasks]);
   const colleIndex = useMemo(() => indexCollesByDay(colles), [colles]);
 
@@ -57,7 +61,7 @@ export function MonthView(props: MonthViewProps) {
   }
 
   const today = new Date();
-  const halfDayLimit = getScheduleConfig()?.maxHalfDayMinutes;
+  const halfDayLimit = useStore(selectHalfDayLimit);
   const rootRef = useRef<HTMLDivElement | null>(null);
   useMonthTileKeys(rootRef);
 

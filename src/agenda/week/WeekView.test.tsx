@@ -190,30 +190,32 @@ describe('automatic refresh of a newly shown week', () => {
       ],
     });
 
-  it('packs the seven days of a newly shown week and then has the shell reload', async () => {
+  it('packs the seven days of a newly shown week, once', async () => {
     const storage = await openStore(seed());
     const view = renderWeek(getTasks());
     expect(storedTasks(storage).map((task) => task.time)).toEqual(['15:00', '10:00', '18:00', '18:00']);
 
     view.rerender(getTasks(), new Date(2026, 2, 10));
-    await waitFor(() => expect(view.on.onTasksChange).toHaveBeenCalledTimes(1));
     // Monday 9: 10:00 first, then 15:00; Wednesday 11 starts after its morning pause.
-    expect(storedTasks(storage).map((task) => task.time)).toEqual(['08:30', '08:00', '13:30', '18:00']);
+    await waitFor(() =>
+      expect(storedTasks(storage).map((task) => task.time)).toEqual(['08:30', '08:00', '13:30', '18:00']),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const writes = storage.writes;
 
     // Another day of the same week refreshes nothing.
     view.rerender(getTasks(), new Date(2026, 2, 12));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(view.on.onTasksChange).toHaveBeenCalledTimes(1);
+    expect(storage.writes).toBe(writes);
   });
 
   it('refreshes the shown week at the first change of selected date, not when first shown', async () => {
     const storage = await openStore(seed());
     const view = renderWeek(getTasks(), handlers(), new Date(2026, 2, 9));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(view.on.onTasksChange).not.toHaveBeenCalled();
+    expect(storedTasks(storage)[1]!.time).toBe('10:00');
     view.rerender(getTasks(), new Date(2026, 2, 11));
-    await waitFor(() => expect(view.on.onTasksChange).toHaveBeenCalledTimes(1));
-    expect(storedTasks(storage)[1]!.time).toBe('08:00');
+    await waitFor(() => expect(storedTasks(storage)[1]!.time).toBe('08:00'));
   });
 
   it('does nothing while the option is off', async () => {
@@ -221,7 +223,6 @@ describe('automatic refresh of a newly shown week', () => {
     const view = renderWeek(getTasks());
     view.rerender(getTasks(), new Date(2026, 2, 10));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(view.on.onTasksChange).not.toHaveBeenCalled();
     expect(storedTasks(storage).map((task) => task.time)).toEqual(['15:00', '10:00', '18:00', '18:00']);
   });
 });

@@ -8,10 +8,10 @@ import { WeekView, type WeekViewProps } from './WeekView';
 
 export const WEDNESDAY = new Date(2026, 2, 4, 10, 0);
 
-export type Handlers = Pick<WeekViewProps, 'onDateChange' | 'onTaskClick' | 'onTasksChange'>;
+export type Handlers = Pick<WeekViewProps, 'onDateChange' | 'onTaskClick'>;
 
 export function handlers(): Handlers {
-  return { onDateChange: vi.fn(), onTaskClick: vi.fn(), onTasksChange: vi.fn(async () => {}) };
+  return { onDateChange: vi.fn(), onTaskClick: vi.fn() };
 }
 
 export function renderWeek(
@@ -27,7 +27,6 @@ export function renderWeek(
       onDateChange={on.onDateChange}
       checkboxesData={createDict(flags)}
       onTaskClick={on.onTaskClick}
-      onTasksChange={on.onTasksChange}
     />
   );
   const view = render(week(tasks, selectedDate));

@@ -9,14 +9,15 @@ import {
   type MouseEvent,
 } from 'react';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../../store/readableRecords';
-import { getScheduleConfig } from '../../store/database';
-import { dictGet } from '../../domain/defaults';
+import { useStore } from '../../store/useStore';
+import type { StoreState } from '../../store/storeState';
+import { defaultScheduleConfig, dictGet } from '../../domain/defaults';
 import { localDateFromText, startOfLocalWeek, toLocalDateText } from '../../domain/dayRules';
 import { formatLongDate, formatLongDay } from '../../store/dateFormats';
 import type { ScheduleConfig, TaskId } from '../../domain/types';
 import type { MonthViewProps } from '../month/MonthView';
 import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../common/agendaIndex';
-import { useCollesFollowing } from '../common/agendaIndexHooks';
+import { useStoredColles } from '../common/agendaIndexHooks';
 import { dropMinute } from './weekDrag';
 import { useWeekDragPointer, type CellTarget } from './weekDragPointer';
 import {
@@ -65,16 +66,21 @@ export interface WeekViewProps extends MonthViewProps {
    * list's tab that holds it.
    */
   onTaskClick: (id: TaskId | null, tab?: ItemListTab) => void;
-  onTasksChange: () => Promise<void>;
 }
 
+const selectSchedule = (state: StoreState) => state.scheduleConfig;
+
 export function WeekView(props: WeekViewProps) {
-  const { selectedDate, onDateChange, onTaskClick: highlight, onTasksChange } = props;
+  const { selectedDate, onDateChange, onTaskClick: highlight } = props;
   // A hand-edited document may hold values the grid cannot place: it draws them as readable ones.
   const tasks = readableTasks(props.tasks);
   const checkboxesData = useMemo(() => readableCheckboxes(props.checkboxesData), [props.checkboxesData]);
-  const [schedule] = useState<ScheduleConfig | null>(() => readableSchedule(getScheduleConfig()));
-  const colles = useCollesFollowing(tasks);
+  const storedSchedule = useStore(selectSchedule);
+  const schedule = useMemo<ScheduleConfig | null>(
+    () => readableSchedule(storedSchedule ?? defaultScheduleConfig()),
+    [storedSchedule],
+  );
+  const colles = useStoredColles();
   const isPhone = useIsPhone();
   const [hovered, setHovered] = useState<{ card: WeekCard; place: TooltipPlace } | null>(null);
   const [dragged, setDragged] = useState<TaskCard | null>(null);
@@ -117,13 +123,12 @@ export function WeekView(props: WeekViewProps) {
   const shownTexts = useMemo(() => dayTexts.slice(shown.from, shown.to), [dayTexts, shown.from, shown.to]);
 
   useWeekLogs(selectedTime, weekStartTime, rows);
-  useWeekAutoRefresh(selectedTime, weekStartTime, days, onTasksChange);
+  useWeekAutoRefresh(selectedTime, weekStartTime, days);
 
   const { hint, showHint, clearFollowingHint, hintFor, targetOf, move } = useWeekDrop({
     tasks,
     schedule,
     colleIndex,
-    onTasksChange,
   });
   const dropTarget = useCallback(
     (card: TaskCard, target: CellTarget) =>

@@ -2,10 +2,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { getTasks } from '../../store/database';
 import { createDict } from '../../domain/defaults';
-import type { Task } from '../../domain/types';
 import { WeekView } from './WeekView';
+import { useAgendaTasks } from '../useAgendaTasks';
 import { tooltipPosition } from './WeekViewTooltip';
 import { PAUSE_HINT } from './useWeekDrop';
 import { documentWith, freezeDateAt, localInstant, makeColle } from './weekGrid.testkit';
@@ -124,9 +123,9 @@ describe('the tooltip', () => {
   });
 });
 
-/** The week over the real store, reloading its tasks when the view says they changed. */
+/** The week over the real store, with the shell's task list read from it. */
 function Shell() {
-  const [tasks, setTasks] = useState<Task[]>(() => getTasks());
+  const { tasks } = useAgendaTasks();
   const [selected, setSelected] = useState(WEDNESDAY);
   return (
     <WeekView
@@ -135,7 +134,6 @@ function Shell() {
       onDateChange={setSelected}
       checkboxesData={createDict({})}
       onTaskClick={() => {}}
-      onTasksChange={async () => setTasks(getTasks())}
     />
   );
 }

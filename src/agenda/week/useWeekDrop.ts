@@ -48,7 +48,6 @@ export interface WeekDropInputs {
   tasks: readonly Task[];
   schedule: ScheduleConfig | null;
   colleIndex: ReadonlyMap<LocalDateText, readonly Colle[]>;
-  onTasksChange: () => Promise<void>;
 }
 
 export function useWeekDrop(inputs: WeekDropInputs) {
@@ -116,7 +115,6 @@ export function useWeekDrop(inputs: WeekDropInputs) {
         console.error('❌ WeekView: the move could not be saved', error);
         return false;
       }
-      await latest.current.onTasksChange();
       return true;
     },
     [hintFor, showHint, latest],

@@ -6,27 +6,20 @@ import { DEFAULT_ROW_HEIGHT, type HourRows } from './weekGrid';
 
 const MEASURE_DELAY_MS = 100;
 
-/** Packs the seven days, Monday first, then has the shell reload; a failure ends it silently. */
-async function refreshWeek(days: readonly Date[], onTasksChange: () => Promise<void>): Promise<void> {
+/** Packs the seven days, Monday first; a failure ends it silently. */
+async function refreshWeek(days: readonly Date[]): Promise<void> {
   try {
     for (const day of days) await refreshDayTasks(day);
   } catch (error) {
     console.warn('⚠️ WeekView: automatic refresh stopped', error);
-    return;
   }
-  await onTasksChange();
 }
 
 /**
  * The automatic refresh of a newly shown week. The first derivation of the week does nothing;
  * the view forgets the last refreshed week when it goes away.
  */
-export function useWeekAutoRefresh(
-  selectedTime: number,
-  weekStartTime: number,
-  days: readonly Date[],
-  onTasksChange: () => Promise<void>,
-): void {
+export function useWeekAutoRefresh(selectedTime: number, weekStartTime: number, days: readonly Date[]): void {
   const lastSelectedTime = useRef(selectedTime);
   const lastRefreshedWeek = useRef<number | null>(null);
   useEffect(() => {
@@ -35,8 +28,8 @@ export function useWeekAutoRefresh(
     if (!getAutoRefresh() || lastRefreshedWeek.current === weekStartTime) return;
     lastRefreshedWeek.current = weekStartTime;
     // A refresh still running for another week goes on beside this one.
-    void refreshWeek(days, onTasksChange);
-  }, [selectedTime, weekStartTime, days, onTasksChange]);
+    void refreshWeek(days);
+  }, [selectedTime, weekStartTime, days]);
 }
 
 /** The hour-row height, measured once the grid is laid out and at every window resize. */
