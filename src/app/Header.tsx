@@ -5,7 +5,7 @@ import type { Quote } from './quotes';
 import type { Theme } from '../domain/types';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
 import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
-import { RunningCountdown } from '../agenda/chrono/RunningCountdown';
+import { HeaderCountdown } from '../agenda/chrono/HeaderCountdown';
 import '../ui/UnderlineTab.css';
 import './Header.css';
 
@@ -65,7 +65,7 @@ export function Header({
             </p>
           ))}
         {tools && <HeaderTools {...tools} onTabChange={onTabChange} tabOrder={TAB_ORDER} />}
-        <RunningCountdown
+        <HeaderCountdown
           onMarkDone={
             tools && ((task) => void tools.agenda.handlers.onUpdateTask(task.id, { completed: true }))
           }
