@@ -24,18 +24,46 @@ interface ManifestChunk {
 const gzippedKb = (outDir: string, file: string) =>
   gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length / 1000;
 
-/** The entry's files and those of its static imports, each once. */
-function firstLoadChunks(manifest: Record<string, ManifestChunk>): ManifestChunk[] {
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
-  if (!entry) throw new Error('The build has no entry chunk');
+/** The files of `roots` and those of their static imports, each once. */
+function withStaticImports(manifest: Record<string, ManifestChunk>, roots: ManifestChunk[]): ManifestChunk[] {
   const seen = new Map<string, ManifestChunk>();
   const visit = (chunk: ManifestChunk) => {
     if (seen.has(chunk.file)) return;
     seen.set(chunk.file, chunk);
     for (const key of chunk.imports ?? []) visit(manifest[key]!);
   };
-  visit(entry);
+  for (const root of roots) visit(root);
   return [...seen.values()];
+}
+
+/** The entry's files and those of its static imports, each once. */
+function firstLoadChunks(manifest: Record<string, ManifestChunk>): ManifestChunk[] {
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  return withStaticImports(manifest, [entry]);
+}
+
+/**
+ * The screens whose tab switches are timed, with the statistics' figures worked out ahead: the
+ * idle prefetch fetches them all. Other on-demand modules come only when needed (a sync, a
+ * countdown, kept annotations) and are not waited for.
+ */
+const PREFETCHED_SOURCES = [
+  'src/statistics/StatistiquesView.tsx',
+  'src/todo/TachesView.tsx',
+  'src/settings/ParametresView.tsx',
+  'src/statistics/statisticsFigures.ts',
+];
+
+function prefetchedFiles(manifest: Record<string, ManifestChunk>, firstFiles: ReadonlySet<string>): string[] {
+  const roots = PREFETCHED_SOURCES.map((source) => {
+    const chunk = manifest[source];
+    if (!chunk) throw new Error(`The build has no chunk for ${source}`);
+    return chunk;
+  });
+  return withStaticImports(manifest, roots)
+    .map((chunk) => chunk.file)
+    .filter((file) => !firstFiles.has(file));
 }
 
 async function timeTabSwitch(page: Page, tab: string, drawn: string): Promise<number> {
@@ -159,11 +187,15 @@ export async function runFirstLoadBench(repoRoot: string, withBrowser: boolean):
           (extra.length ? ` (beyond the entry's: ${extra.join(', ')})` : ''),
       );
 
-      // Tab switches once the idle prefetch has fetched every on-demand module.
+      // Tab switches once the idle prefetch has fetched the timed screens.
       await page.waitForFunction(
-        (count) =>
-          performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length >= count,
-        names.length + lazyFiles.filter((file) => !file.includes('workbox')).length,
+        (files) => {
+          const fetched = new Set(
+            performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)),
+          );
+          return files.every((file) => fetched.has(file));
+        },
+        prefetchedFiles(manifest, firstFiles),
         { timeout: 30_000 },
       );
       // The work done ahead in idle moments (the statistics' figures) is done too.

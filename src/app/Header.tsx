@@ -6,7 +6,7 @@ import type { Theme } from '../domain/types';
 import type { TabKey } from './tabKey';
 import { HeaderTools, type HeaderToolsProps } from './HeaderTools';
 import { SyncStatusBadge } from '../sync/ui/SyncStatusBadge';
-import { RunningCountdown } from '../agenda/chrono/RunningCountdown';
+import { HeaderCountdown } from '../agenda/chrono/HeaderCountdown';
 import { agendaHandlers } from '../agenda/useAgendaTasks';
 import '../ui/UnderlineTab.css';
 import './Header.css';
@@ -67,7 +67,7 @@ export function Header({
             </p>
           ))}
         {tools && <HeaderTools {...tools} onTabChange={onTabChange} tabOrder={TAB_ORDER} />}
-        <RunningCountdown
+        <HeaderCountdown
           onMarkDone={tools && ((task) => void agendaHandlers.onUpdateTask(task.id, { completed: true }))}
         />
         <SyncStatusBadge />

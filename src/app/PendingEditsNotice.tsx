@@ -1,100 +1,23 @@
-// Annotations typed before the page was closed or reloaded, and never saved nor cancelled: the
-// start says that they were kept and leads to each one, where « Sauvegarder » and « Annuler » wait.
-// While any annotation is pending, leaving the page asks first.
-import { useEffect, useState } from 'react';
-import { getColles } from '../store/database';
-import { useStore } from '../store/useStore';
-import type { StoreState } from '../store/storeState';
-import { localDateFromText } from '../domain/dayRules';
-import { colleKey, colleTitle } from '../domain/colleRecord';
-import type { TaskId } from '../domain/types';
+// Annotations typed in the day list and neither saved nor cancelled: while any is pending, leaving
+// the page asks first. Those that a start found kept from before the page was closed or reloaded
+// are named in a notice, whose code comes only to such a start (most starts find none).
+import { Suspense, useEffect } from 'react';
 import { warnBeforeLeaving } from '../platform/leaveWarning';
-import {
-  forgetEditsOfMissing,
-  hasPendingEdits,
-  pendingColleEdits,
-  pendingTaskEdits,
-  restoredColleIds,
-  restoredTaskIds,
-  usePendingEdits,
-} from '../agenda/day/pendingEdits';
-import type { useNavigation } from './useNavigation';
+import { hasPendingEdits, restoredColleIds, restoredTaskIds } from '../agenda/day/pendingEdits';
+import { preloadable } from '../ui/preloadable';
+import type { KeptEditsNoticeProps } from './KeptEditsNotice';
 
-interface PendingEditsNoticeProps {
-  navigation: ReturnType<typeof useNavigation>;
-  onShowAgenda: () => void;
-}
+const keptEditsNotice = preloadable(async () => (await import('./KeptEditsNotice')).KeptEditsNotice);
 
-interface KeptItem {
-  key: string;
-  title: string;
-  open: () => void;
-}
+/** Whether this start found annotations kept on the device. */
+const hasKeptEdits = restoredTaskIds.size > 0 || restoredColleIds.size > 0;
 
-const selectTasks = (state: StoreState) => state.tasks;
-
-export function PendingEditsNotice({ navigation, onShowAgenda }: PendingEditsNoticeProps) {
-  const tasks = useStore(selectTasks);
-  const taskEdits = usePendingEdits(pendingTaskEdits);
-  const colleEdits = usePendingEdits(pendingColleEdits);
-  const [isClosed, setIsClosed] = useState(false);
-  // The colles are read once: the notice names those of the start.
-  const [colles] = useState(getColles);
-
-  // Once, with the loaded document: what was kept for a record gone since is dropped.
-  useEffect(() => {
-    forgetEditsOfMissing(
-      new Set<TaskId>(tasks.map((task) => task.id)),
-      new Set(colles.map((colle) => colle.id)),
-    );
-    // Only the records of the start are looked at.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+export function PendingEditsNotice(props: KeptEditsNoticeProps) {
   useEffect(() => warnBeforeLeaving(hasPendingEdits), []);
-
-  const kept: KeptItem[] = [];
-  // Most starts restored nothing: the task list, redrawn at every tick, is then not gone through.
-  for (const task of restoredTaskIds.size > 0 ? tasks : []) {
-    if (!restoredTaskIds.has(task.id) || !taskEdits.has(task.id)) continue;
-    kept.push({
-      key: `task-${String(task.id)}`,
-      title: task.text,
-      open: () => {
-        onShowAgenda();
-        navigation.onNavigateToTask(task.id, task.date);
-      },
-    });
-  }
-  for (const colle of colles) {
-    if (!restoredColleIds.has(colle.id) || !colleEdits.has(colle.id)) continue;
-    kept.push({
-      key: colleKey(colle),
-      title: colleTitle(colle),
-      open: () => {
-        onShowAgenda();
-        navigation.onDateChange(localDateFromText(colle.date));
-        navigation.onTaskClick(colleKey(colle), colle.completed ? 'completed' : 'today');
-      },
-    });
-  }
-  if (isClosed || kept.length === 0) return null;
-
+  if (!hasKeptEdits) return null;
   return (
-    <div className="app-save-warning app-pending-edits" role="status">
-      <span>
-        {kept.length === 1
-          ? '✏️ Une annotation non enregistrée a été gardée sur cet appareil ; elle attend « Sauvegarder » ou « Annuler » :'
-          : `✏️ ${kept.length} annotations non enregistrées ont été gardées sur cet appareil ; elles attendent « Sauvegarder » ou « Annuler » :`}
-      </span>
-      {kept.slice(0, 5).map((item) => (
-        <button key={item.key} type="button" onClick={item.open}>
-          {item.title}
-        </button>
-      ))}
-      <button type="button" onClick={() => setIsClosed(true)}>
-        Fermer
-      </button>
-    </div>
+    <Suspense fallback={null}>
+      <keptEditsNotice.Component {...props} />
+    </Suspense>
   );
 }

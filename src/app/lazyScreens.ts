@@ -1,5 +1,6 @@
 // The screens other than the agenda come on demand, so that the first load carries only what the
 // agenda needs; they are fetched ahead in idle moments, and a fetched screen shows at once.
+import { loadRunningCountdown } from '../agenda/chrono/HeaderCountdown';
 import { loadChronoModal } from '../agenda/chrono/lazyChronoModal';
 import { loadDayListReorder } from '../agenda/day/lazyDayListReorder';
 import type { Task } from '../domain/types';
@@ -31,6 +32,7 @@ export const SCREEN_LOADERS: readonly IdleLoader[] = [
   taches.preload,
   parametres.preload,
   loadChronoModal,
+  loadRunningCountdown,
   corruptData.preload,
 ];
 

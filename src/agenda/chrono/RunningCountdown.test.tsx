@@ -1,11 +1,12 @@
 // The countdown closed while it runs stays in the header: it goes on, pauses, stops, opens again,
 // and its end still comes.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../domain/types';
 import { makeTask } from '../../store/records.testkit';
 import { ChronoModal } from './ChronoModal';
+import { HeaderCountdown } from './HeaderCountdown';
 import { RunningCountdown } from './RunningCountdown';
 import { currentCountdown, forgetCountdown } from './countdownSession';
 import { loadChronoModal } from './lazyChronoModal';
@@ -13,12 +14,18 @@ import { loadChronoModal } from './lazyChronoModal';
 const task: Task = makeTask({ id: 'r-1', text: 'J3 - Physique - Optique', time: '14:00', duration: 2 });
 
 /** The day list's « GO » and its window, beside the header's countdown. */
-function Page({ onMarkDone }: { onMarkDone?: (task: Task) => void }) {
+function Page({
+  onMarkDone,
+  Countdown = RunningCountdown,
+}: {
+  onMarkDone?: (task: Task) => void;
+  Countdown?: typeof RunningCountdown;
+}) {
   const [open, setOpen] = useState<Task | null>(null);
   return (
     <>
       <header>
-        <RunningCountdown onMarkDone={onMarkDone} />
+        <Countdown onMarkDone={onMarkDone} />
       </header>
       <button type="button" onClick={() => setOpen(task)}>
         GO
@@ -116,5 +123,25 @@ describe('the countdown in the header', () => {
     expect(onMarkDone).toHaveBeenCalledWith(task);
     fireEvent.click(screen.getByRole('button', { name: 'Fermer le chronomètre' }));
     expect(pill()).toBeNull();
+  });
+});
+
+describe("the header's place for the countdown", () => {
+  it('stays empty without a countdown, shows the one closed while it runs, and empties when it stops', async () => {
+    vi.useRealTimers();
+    render(<Page Countdown={HeaderCountdown} />);
+    // Nothing kept: the place is empty.
+    expect(document.querySelector('header')?.childElementCount).toBe(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'GO' }));
+    fireEvent.click(screen.getByRole('button', { name: '▶ Démarrer' }));
+    expect(pill()).toBeNull(); // its window is open
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer le chronomètre' }));
+    await waitFor(() => expect(pill()).not.toBeNull());
+    expect(pillTime()).toHaveTextContent('02:00');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Arrêter le chronomètre' }));
+    expect(pill()).toBeNull();
+    expect(document.querySelector('header')?.childElementCount).toBe(0);
   });
 });

@@ -5,6 +5,7 @@
 // than the browser delays that one timer.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Task } from '../../domain/types';
+import { noteCountdownKept } from './countdownKept';
 import { notifyEnd, playEndSound, prepareEndSound } from './endSignal';
 
 export interface CountdownState {
@@ -31,6 +32,7 @@ const listeners = new Set<() => void>();
 function replace(next: Omit<CountdownState, 'changedAt'> | null): void {
   state = next && { ...next, changedAt: Date.now() };
   armEnd();
+  noteCountdownKept(state !== null);
   for (const listener of listeners) listener();
 }
 

@@ -2,15 +2,13 @@
 // details (the time of the last exchange) show on hover and on a tap or Enter. It also starts sync
 // at the app's start, and offers to join when the app was opened from a pairing link.
 import { Cloud, CloudOff, Hourglass, KeyRound, RefreshCw, ServerCrash, TriangleAlert } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { Suspense, useEffect, useId, useState } from 'react';
 import { currentKey, joinSync, readPairingLink, startSyncIfEnabled } from '../syncController';
 import { lastExchangeText, setSyncView, statusText, type SyncStatus } from '../syncStatus';
-import { JoinChoiceDialog } from './JoinChoiceDialog';
-import { PairingLinkDialog } from './PairingLinkDialog';
-import { RefusedChangesAlert } from './RefusedChangesNote';
 import { SyncNoticeDialog } from './SyncNoticeDialog';
 import { useJoinQuestion } from './useJoinQuestion';
 import { useSyncView } from './useSyncView';
+import { preloadable } from '../../ui/preloadable';
 import '../../ui/panels.css';
 import './SyncStatusBadge.css';
 
@@ -24,6 +22,14 @@ const ICONS: Record<SyncStatus['kind'], typeof Cloud> = {
   busy: Hourglass,
   'too-large': TriangleAlert,
 };
+
+// Shown only to a page opened from a pairing link, or during a join: their code comes then.
+const pairingLinkDialog = preloadable(async () => (await import('./PairingLinkDialog')).PairingLinkDialog);
+const joinChoiceDialog = preloadable(async () => (await import('./JoinChoiceDialog')).JoinChoiceDialog);
+// Shown only once changes from another device were refused.
+const refusedChangesAlert = preloadable(
+  async () => (await import('./RefusedChangesNote')).RefusedChangesAlert,
+);
 
 let openedWith: { key: string; server: string } | null | undefined;
 
@@ -62,16 +68,18 @@ export function SyncStatusBadge() {
 
   const dialogs = (
     <>
-      {link && (
-        <PairingLinkDialog
-          server={link.server}
-          currentServer={view.setup?.server ?? null}
-          isSameKey={currentKey() === link.key}
-          onJoin={() => void join()}
-          onCancel={dropLink}
-        />
-      )}
-      {question.isAsking && <JoinChoiceDialog onChoose={question.answer} />}
+      <Suspense fallback={null}>
+        {link && (
+          <pairingLinkDialog.Component
+            server={link.server}
+            currentServer={view.setup?.server ?? null}
+            isSameKey={currentKey() === link.key}
+            onJoin={() => void join()}
+            onCancel={dropLink}
+          />
+        )}
+        {question.isAsking && <joinChoiceDialog.Component onChoose={question.answer} />}
+      </Suspense>
       {view.notice && <SyncNoticeDialog text={view.notice} onClose={() => setSyncView({ notice: null })} />}
     </>
   );
@@ -113,7 +121,11 @@ export function SyncStatusBadge() {
       <p id={detailsId} className="sync-badge-details" hidden={!open}>
         {details}
       </p>
-      <RefusedChangesAlert refused={view.refusedChanges} />
+      {view.refusedChanges && !view.refusedChanges.acknowledged && (
+        <Suspense fallback={null}>
+          <refusedChangesAlert.Component refused={view.refusedChanges} />
+        </Suspense>
+      )}
       {dialogs}
     </div>
   );
