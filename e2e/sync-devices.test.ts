@@ -91,6 +91,8 @@ describe('sync between two devices', () => {
     await settings.open();
     await settings.openTab('Matières');
     await settings.addCours('Chimie', 'Cinétique', todayText());
+    // The course is stored first, then its revisions are planned: the count is read once both are.
+    await waitForStored(laptop, (doc) => tasksOf(doc).length > 2);
     await waitForStatus(laptop, /^Hors ligne · \d+ modifications en attente$/);
     const pending = Number((await new SyncPage(laptop).status().textContent())!.match(/\d+/)![0]);
     // The task ticked, the subject with its new course, and the course's revision tasks.
