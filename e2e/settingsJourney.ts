@@ -7,8 +7,7 @@ export type StoredMatiere = Matiere;
 
 export const tasksOf = (doc: Doc) => doc.tasks as StoredTask[];
 export const matieresOf = (doc: Doc) => doc.matieres as StoredMatiere[];
-export const labelsOf = (doc: Doc) =>
-  doc.labelsConfig as Record<string, LabelSetting>;
+export const labelsOf = (doc: Doc) => doc.labelsConfig as Record<string, LabelSetting>;
 
 export const SIXTEEN_LABELS = [
   'J0',
