@@ -199,7 +199,10 @@ describe('reordering the day by dragging', () => {
 
   it('drags task cards of "A faire" only: a colle card does not move, a done task has no handle', async () => {
     const doc = dayDocument();
-    (doc.tasks as unknown[]).push({ id: 'd', text: 'D', date: MONDAY, time: '11:00', completed: true });
+    (doc.tasks as unknown[]).push(
+      buildTask({ id: 'd', text: 'D', date: MONDAY, time: '11:00', completed: true }),
+    );
+
     const { page } = await browser.open({ document: doc });
     const day = await openDay(page);
     await mouseDragOnto(page, day, 'Physique - Oral', 'A');
