@@ -5,42 +5,41 @@ import { emptyDocument, setupBrowser, waitForStored } from './harness';
 import { MonthViewPage } from './pages/MonthViewPage';
 import { UndoToastPage } from './pages/UndoToastPage';
 import { openDay, storedTasks, type StoredTask } from './dayJourney';
+import { newRevisionMembers } from '../src/domain/defaults';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
 // The course was first studied on Friday 27 February; the journey runs on Monday 2 March (J3).
-const physique = {
+const physique = buildMatiere({
   id: 1,
   name: 'Physique',
   color: '#9b59b6',
-  cours: [{ id: 11, name: 'Optique', j0: '2026-02-27' }],
+  cours: [buildCours({ id: 11, name: 'Optique', j0: '2026-02-27' })],
   adaptivePlan: true,
-};
-const labelsConfig = {
-  J0: { checked: true, delay: 60, period: 'apres-midi' },
-  J1: { checked: true, delay: 90, period: 'matin' },
-  J3: { checked: true, delay: 90, period: 'matin' },
-  J5: { checked: true, delay: 60, period: 'apres-midi' },
-};
-const revision = (label: string, date: string, time: string, duration: number, completed = false) => ({
-  id: `11-${label}-1`,
-  text: `${label} - Physique - Optique`,
-  date,
-  time,
-  duration,
-  completed,
-  QCM: false,
-  note: 0,
-  ANKI: false,
-  cours: false,
-  source: '',
-  commentaire: '',
-  revisionEvent: true,
-  coursId: 11,
-  matiereId: 1,
-  matiereColor: '#9b59b6',
-  label,
 });
+const labelsConfig = {
+  J0: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }),
+  J1: buildLabelSetting({ checked: true, delay: 90, period: 'matin' }),
+  J3: buildLabelSetting({ checked: true, delay: 90, period: 'matin' }),
+  J5: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }),
+};
+const revision = (label: string, date: string, time: string, duration: number, completed = false) =>
+  buildTask({
+    ...newRevisionMembers(),
+    id: `11-${label}-1`,
+    text: `${label} - Physique - Optique`,
+    date,
+    time,
+    duration,
+    completed,
+    coursId: 11,
+    matiereId: 1,
+    matiereColor: '#9b59b6',
+    label,
+  });
 // J0 and J1 done without a mark (each counts as "good"); J5 where predicted recall falls to 90 %
 // if J3 goes well too: J19, Wednesday 18 March.
 const tasks = [

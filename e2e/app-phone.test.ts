@@ -5,6 +5,7 @@ import { emptyDocument, gotoApp, readFixture, setupBrowser, type OpenOptions } f
 import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -23,22 +24,8 @@ async function openApp(options: OpenOptions, document: unknown, now: Date) {
 const twoTasks = () =>
   emptyDocument({
     tasks: [
-      {
-        id: 'a',
-        text: 'Optique',
-        date: '2026-03-02T08:00:00.000Z',
-        time: '09:00',
-        duration: 30,
-        completed: false,
-      },
-      {
-        id: 'b',
-        text: 'Ondes',
-        date: '2026-03-03T08:00:00.000Z',
-        time: '09:00',
-        duration: 30,
-        completed: false,
-      },
+      buildTask({ id: 'a', text: 'Optique', date: '2026-03-02T08:00:00.000Z', time: '09:00', duration: 30 }),
+      buildTask({ id: 'b', text: 'Ondes', date: '2026-03-03T08:00:00.000Z', time: '09:00', duration: 30 }),
     ],
   });
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, readStoredDocument, setupBrowser } from './harness';
 import { DataSafetyPage } from './pages/DataSafetyPage';
 import { openOnYear, type Doc } from './importJourney';
+import { buildMatiere } from '../src/domain/matiereRecord';
 
 const browser = setupBrowser();
 
@@ -16,7 +17,10 @@ describe('the backup import', () => {
       };
     });
     const { settings } = await openOnYear(page);
-    const backup = { tasks: [], matieres: [{ id: 7, name: 'Sauvegardée', color: '#27ae60', cours: [] }] };
+    const backup = {
+      tasks: [],
+      matieres: [buildMatiere({ id: 7, name: 'Sauvegardée', color: '#27ae60', cours: [] })],
+    };
     const loaded = page.waitForEvent('load', { timeout: 60_000 });
     await settings.chooseFile(settings.importButton, {
       name: 'b.json',

@@ -1,5 +1,7 @@
 // What the calendar journeys share: an agenda around a day in Paris, and what the page signals.
 import type { Page } from 'playwright-core';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
 import { makeColle, makeTask } from '../src/store/records.testkit';
 import type { Colle, Task } from '../src/domain/types';
 
@@ -106,11 +108,16 @@ export function agendaDocument(tasks: unknown[], colles: unknown[]) {
     tasks,
     dayCheckboxes: {},
     matieres: [
-      { id: 1, name: 'Maths', color: '#e74c3c', cours: [{ id: 11, name: 'Suites', j0: parisDay(0) }] },
+      buildMatiere({
+        id: 1,
+        name: 'Maths',
+        color: '#e74c3c',
+        cours: [buildCours({ id: 11, name: 'Suites', j0: parisDay(0) })],
+      }),
     ],
     labelsConfig: {
-      J1: { checked: true, delay: 90, period: 'matin' },
-      J3: { checked: true, delay: 30, period: 'apres-midi' },
+      J1: buildLabelSetting({ checked: true, delay: 90, period: 'matin' }),
+      J3: buildLabelSetting({ checked: true, delay: 30, period: 'apres-midi' }),
     },
     scheduleConfig: null,
     autoRefresh: false,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyDocument, gotoApp, setupBrowser } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -12,13 +13,9 @@ const NOW = new Date(`${DAY}T09:00:00+01:00`);
 const COUNT = 60_000;
 
 // The smallest sound tasks, so that the seed fits in the local storage (the app moves it on).
-const crowd = Array.from({ length: COUNT }, (_, i) => ({
-  id: i + 1,
-  text: `T${i + 1}`,
-  date: DAY,
-  time: '10:00',
-  completed: false,
-}));
+const crowd = Array.from({ length: COUNT }, (_, i) =>
+  buildTask({ id: i + 1, text: `T${i + 1}`, date: DAY, time: '10:00' }),
+);
 
 describe('a day of 60,000 tasks', () => {
   it('opens at once and every screen draws a bounded part of it', { timeout: 120_000 }, async () => {

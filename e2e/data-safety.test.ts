@@ -11,16 +11,26 @@ import {
 } from './harness';
 import { DataSafetyPage } from './pages/DataSafetyPage';
 import { SettingsPage } from './pages/SettingsPage';
+import { newRevisionMembers } from '../src/domain/defaults';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
 const seeded = emptyDocument({
-  labelsConfig: { J0: { checked: true, delay: 60, period: 'apres-midi' } },
+  labelsConfig: { J0: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }) },
   matieres: [
-    { id: 1, name: 'Histoire', color: '#9b59b6', cours: [{ id: 2, name: 'Révolution', j0: '2026-03-02' }] },
+    buildMatiere({
+      id: 1,
+      name: 'Histoire',
+      color: '#9b59b6',
+      cours: [buildCours({ id: 2, name: 'Révolution', j0: '2026-03-02' })],
+    }),
   ],
   tasks: [
-    {
+    buildTask({
+      ...newRevisionMembers(),
       id: '2-J0-5',
       text: 'J0 - Histoire - Révolution',
       date: '2026-03-02T12:30:00.000Z',
@@ -29,16 +39,12 @@ const seeded = emptyDocument({
       completed: true,
       QCM: true,
       note: 14,
-      ANKI: false,
-      cours: false,
-      source: '',
       commentaire: 'relu',
-      revisionEvent: true,
       coursId: 2,
       matiereId: 1,
       matiereColor: '#9b59b6',
       label: 'J0',
-    },
+    }),
   ],
 });
 

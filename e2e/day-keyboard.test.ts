@@ -3,20 +3,22 @@ import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, setupBrowser, waitForStored } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import type { Task } from '../src/domain/types';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
 const NOW = new Date('2026-03-02T10:00:00+01:00'); // a Monday in Paris
 const MONDAY = '2026-03-02T08:00:00.000Z';
 
-const tasks: Task[] = ['A', 'B', 'C', 'D'].map((text, index) => ({
-  id: index + 1,
-  text,
-  date: MONDAY,
-  time: `${String(8 + index).padStart(2, '0')}:00`,
-  duration: 30,
-  completed: false,
-}));
+const tasks: Task[] = ['A', 'B', 'C', 'D'].map((text, index) =>
+  buildTask({
+    id: index + 1,
+    text,
+    date: MONDAY,
+    time: `${String(8 + index).padStart(2, '0')}:00`,
+    duration: 30,
+  }),
+);
 
 async function openAgenda(): Promise<{ page: Page; day: DayViewPage }> {
   const { page } = await browser.open({ document: emptyDocument({ tasks }) });

@@ -5,6 +5,7 @@ import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
 import { makeColle } from '../src/store/records.testkit';
 import type { Task } from '../src/domain/types';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -12,8 +13,8 @@ const NOW = new Date('2026-03-02T10:00:00+01:00'); // a Monday in Paris
 const MONDAY = '2026-03-02T08:00:00.000Z';
 
 const tasks: Task[] = [
-  { id: 1, text: 'Alpha', date: MONDAY, time: '08:00', duration: 45, completed: false },
-  { id: 2, text: 'Beta', date: MONDAY, time: '09:00', duration: 30, completed: false },
+  buildTask({ id: 1, text: 'Alpha', date: MONDAY, time: '08:00', duration: 45 }),
+  buildTask({ id: 2, text: 'Beta', date: MONDAY, time: '09:00', duration: 30 }),
 ];
 
 const oral = makeColle({ id: 7, time: '11:00' });

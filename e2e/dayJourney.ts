@@ -2,37 +2,42 @@
 import type { Page } from 'playwright-core';
 import { gotoApp, readStoredDocument } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
-import type { Task } from '../src/domain/types';
+import { buildColle } from '../src/domain/colleRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
+import type { Colle, Task } from '../src/domain/types';
 
 // The journeys run on Monday 2 March 2026 in Paris (lunch pause 12:30–13:30 by default).
 export const NOW = new Date('2026-03-02T10:00:00+01:00');
 /** An instant of 2 March in Paris (09:00 there), as the planner writes task dates. */
 export const MONDAY = '2026-03-02T08:00:00.000Z';
 
-export const physique = {
+export const physique = buildMatiere({
   id: 1,
   name: 'Physique',
   color: '#9b59b6',
   cours: [
-    { id: 11, name: 'Optique', j0: '2026-02-27' },
-    { id: 12, name: 'Ondes', j0: null },
+    buildCours({ id: 11, name: 'Optique', j0: '2026-02-27' }),
+    buildCours({ id: 12, name: 'Ondes', j0: null }),
   ],
-};
-export const chimie = {
+});
+export const chimie = buildMatiere({
   id: 2,
   name: 'Chimie',
   color: '#1abc9c',
-  cours: [{ id: 21, name: 'Acides', j0: null }],
-};
+  cours: [buildCours({ id: 21, name: 'Acides', j0: null })],
+});
 
 export type SeedTask = Partial<Task> & Pick<Task, 'id' | 'text'>;
 
-export function task(members: SeedTask): SeedTask {
-  return { date: MONDAY, completed: false, ...members };
+/** A task not done on Monday 2 March, with the members given. */
+export function task(members: SeedTask): Task {
+  return buildTask({ date: MONDAY, completed: false, ...members });
 }
 
-export function colle(members: Record<string, unknown>) {
-  return {
+/** A one-hour colle « Oral » of physics at 16:00 on Monday 2 March, without mark, with the members given. */
+export function colle(members: Partial<Colle> & Pick<Colle, 'id'>): Colle {
+  return buildColle({
     nom: 'Oral',
     matiereId: 1,
     matiereName: 'Physique',
@@ -41,10 +46,8 @@ export function colle(members: Record<string, unknown>) {
     time: '16:00',
     duration: 60,
     note: 0,
-    commentaire: '',
-    completed: false,
     ...members,
-  };
+  });
 }
 
 export async function openDay(page: Page): Promise<DayViewPage> {

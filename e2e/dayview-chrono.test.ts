@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, setupBrowser } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -9,15 +10,14 @@ const NOW = new Date('2026-03-02T10:00:00+01:00'); // a Monday in Paris
 
 const document = emptyDocument({
   tasks: [
-    {
+    buildTask({
       id: 'r-1',
       text: 'J3 - Physique - Optique',
       date: '2026-03-02T08:00:00.000Z',
       time: '10:00',
       duration: 45,
-      completed: false,
-    },
-    { id: 2, text: 'Sans durée', date: '2026-03-02T08:00:00.000Z', time: '11:00', completed: false },
+    }),
+    buildTask({ id: 2, text: 'Sans durée', date: '2026-03-02T08:00:00.000Z', time: '11:00' }),
   ],
 });
 

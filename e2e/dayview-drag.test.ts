@@ -9,6 +9,8 @@ import {
   waitForStored,
 } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
+import { buildColle } from '../src/domain/colleRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -18,12 +20,12 @@ const MONDAY = '2026-03-02T08:00:00.000Z';
 const dayDocument = () =>
   emptyDocument({
     tasks: [
-      { id: 'a', text: 'A', date: MONDAY, time: '08:00', duration: 30, completed: false },
-      { id: 'b', text: 'B', date: MONDAY, time: '09:00', duration: 30, completed: false },
-      { id: 'c', text: 'C', date: MONDAY, time: '10:00', duration: 30, completed: false },
+      buildTask({ id: 'a', text: 'A', date: MONDAY, time: '08:00', duration: 30 }),
+      buildTask({ id: 'b', text: 'B', date: MONDAY, time: '09:00', duration: 30 }),
+      buildTask({ id: 'c', text: 'C', date: MONDAY, time: '10:00', duration: 30 }),
     ],
     colles: [
-      {
+      buildColle({
         id: 7,
         nom: 'Oral',
         matiereId: 1,
@@ -32,10 +34,7 @@ const dayDocument = () =>
         date: '2026-03-02',
         time: '18:00',
         duration: 60,
-        note: 0,
-        commentaire: '',
-        completed: false,
-      },
+      }),
     ],
   });
 
@@ -200,7 +199,10 @@ describe('reordering the day by dragging', () => {
 
   it('drags task cards of "A faire" only: a colle card does not move, a done task has no handle', async () => {
     const doc = dayDocument();
-    (doc.tasks as unknown[]).push({ id: 'd', text: 'D', date: MONDAY, time: '11:00', completed: true });
+    (doc.tasks as unknown[]).push(
+      buildTask({ id: 'd', text: 'D', date: MONDAY, time: '11:00', completed: true }),
+    );
+
     const { page } = await browser.open({ document: doc });
     const day = await openDay(page);
     await mouseDragOnto(page, day, 'Physique - Oral', 'A');

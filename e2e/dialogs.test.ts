@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, setupBrowser } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -10,14 +11,7 @@ const NOW = new Date('2026-03-02T10:00:00+01:00'); // a Monday in Paris
 const TITLE = 'J3 - Physique - Optique';
 const document = emptyDocument({
   tasks: [
-    {
-      id: 'r-1',
-      text: TITLE,
-      date: '2026-03-02T08:00:00.000Z',
-      time: '10:00',
-      duration: 45,
-      completed: false,
-    },
+    buildTask({ id: 'r-1', text: TITLE, date: '2026-03-02T08:00:00.000Z', time: '10:00', duration: 45 }),
   ],
 });
 

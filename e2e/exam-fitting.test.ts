@@ -7,12 +7,13 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { WeekViewPage } from './pages/WeekViewPage';
 import { matieresOf, tasksOf } from './settingsJourney';
+import { buildMatiere } from '../src/domain/matiereRecord';
 
 const browser = setupBrowser();
 
 /** Monday 7 September 2026, 10:00 in Paris. */
 const NOW = new Date('2026-09-07T10:00:00+02:00');
-const MATHS = { id: 1, name: 'Maths', color: '#e74c3c', cours: [] };
+const MATHS = buildMatiere({ id: 1, name: 'Maths', color: '#e74c3c', cours: [] });
 
 describe('an exam date', () => {
   it('fits a new course before the exam, says what is left out, and the week shows the spread revisions', async () => {

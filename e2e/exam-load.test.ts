@@ -9,12 +9,13 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { makeTask } from '../src/store/records.testkit';
 import type { Task } from '../src/domain/types';
+import { buildMatiere } from '../src/domain/matiereRecord';
 
 const browser = setupBrowser();
 
 /** Monday 7 September 2026, 10:00 in Paris. */
 const NOW = new Date('2026-09-07T10:00:00+02:00');
-const MATHS = { id: 1, name: 'Maths', color: '#e74c3c', cours: [] };
+const MATHS = buildMatiere({ id: 1, name: 'Maths', color: '#e74c3c', cours: [] });
 const handMade = (id: number, text: string, day: string, time: string, duration: number) =>
   makeTask({ id, text, date: new Date(`${day}T${time}:00+02:00`).toISOString(), time, duration });
 const AGENDA = [

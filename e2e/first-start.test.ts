@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { emptyDocument, gotoApp, readStoredDocument, setupBrowser } from './harness';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -71,19 +73,19 @@ describe('the first start', () => {
   });
 
   it('adds the file to the subjects there with « Ajouter aux matières », keeping their tasks', async () => {
-    const maths = {
+    const maths = buildMatiere({
       id: 1,
       name: 'Maths',
       color: '#3498db',
-      cours: [{ id: 2, name: 'Suites', j0: '2026-09-01' }],
-    };
-    const done = {
+      cours: [buildCours({ id: 2, name: 'Suites', j0: '2026-09-01' })],
+    });
+    const done = buildTask({
       id: 9,
       text: 'J0 - Maths - Suites',
       date: '2026-09-01T12:00:00.000Z',
       completed: true,
       coursId: 2,
-    };
+    });
     const { page, dialogs } = await browser.open({
       document: emptyDocument({ matieres: [maths], tasks: [done] }),
     });

@@ -7,6 +7,8 @@ import { emptyDocument, gotoApp, readFixture, setupBrowser } from './harness';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { StatisticsPage } from './pages/StatisticsPage';
+import { buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -14,16 +16,9 @@ const NOW = new Date('2026-03-02T10:00:00+01:00'); // a Monday in Paris
 const TASK = 'J3 - Physique - Optique';
 
 const document = emptyDocument({
-  matieres: [{ id: 1, name: 'Physique', color: '#3498db', cours: [] }],
+  matieres: [buildMatiere({ id: 1, name: 'Physique', color: '#3498db', cours: [] })],
   tasks: [
-    {
-      id: 'r-1',
-      text: TASK,
-      date: '2026-03-02T08:00:00.000Z',
-      time: '10:00',
-      duration: 45,
-      completed: false,
-    },
+    buildTask({ id: 'r-1', text: TASK, date: '2026-03-02T08:00:00.000Z', time: '10:00', duration: 45 }),
   ],
 });
 

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchBrowser } from './browser';
+import { firstStartDocument } from '../src/store/documentAdoption';
 import { replayJournal } from '../src/store/documentJournal';
 
 export const STORAGE_KEY = 'tivla-db';
@@ -231,20 +232,9 @@ export async function waitForIdle(page: Page): Promise<void> {
   });
 }
 
-/** A minimal valid document to build seeds from. */
+/** A minimal valid document to build seeds from: the first-start one, without revision labels. */
 export function emptyDocument(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    tasks: [],
-    dayCheckboxes: {},
-    matieres: [],
-    labelsConfig: null,
-    scheduleConfig: null,
-    autoRefresh: false,
-    colles: [],
-    taches: [],
-    tagColors: {},
-    ...overrides,
-  };
+  return { ...firstStartDocument(), ...overrides };
 }
 
 /**

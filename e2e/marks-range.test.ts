@@ -4,6 +4,10 @@ import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForStored
 import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
+import { buildColle } from '../src/domain/colleRecord';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -12,25 +16,24 @@ const NOW = new Date('2026-03-02T10:00:00+01:00');
 const MONDAY = '2026-03-02T08:00:00.000Z';
 const REFUSED = 'La note doit être comprise entre 0 et 20';
 
-const physique = {
+const physique = buildMatiere({
   id: 1,
   name: 'Physique',
   color: '#9b59b6',
-  cours: [{ id: 11, name: 'Optique', j0: '2026-03-02' }],
-};
+  cours: [buildCours({ id: 11, name: 'Optique', j0: '2026-03-02' })],
+});
 const labels = {
-  J0: { checked: true, delay: 60, period: 'apres-midi' },
-  J1: { checked: true, delay: 60, period: 'matin' },
+  J0: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }),
+  J1: buildLabelSetting({ checked: true, delay: 60, period: 'matin' }),
 };
 
 function revision(id: string, label: string, note: number) {
-  return {
+  return buildTask({
     id,
     text: `${label} - Physique - Optique`,
     date: MONDAY,
     time: label === 'J0' ? '14:00' : '09:00',
     duration: 60,
-    completed: false,
     QCM: true,
     note,
     revisionEvent: true,
@@ -38,11 +41,11 @@ function revision(id: string, label: string, note: number) {
     matiereId: 1,
     matiereColor: '#9b59b6',
     label,
-  };
+  });
 }
 
 function colle(id: number, note: number) {
-  return {
+  return buildColle({
     id,
     nom: `Oral ${id}`,
     matiereId: 1,
@@ -52,9 +55,7 @@ function colle(id: number, note: number) {
     time: '16:00',
     duration: 60,
     note,
-    commentaire: '',
-    completed: false,
-  };
+  });
 }
 
 async function openDay(page: Page): Promise<DayViewPage> {

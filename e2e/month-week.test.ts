@@ -11,6 +11,8 @@ import {
 import { MonthViewPage } from './pages/MonthViewPage';
 import { WeekViewPage } from './pages/WeekViewPage';
 import type { Task } from '../src/domain/types';
+import { buildColle } from '../src/domain/colleRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -25,13 +27,13 @@ function task(
   date: string,
   time?: string,
   duration = 30,
-  extra = {},
+  extra: Partial<Task> = {},
 ): SeedTask {
-  return { id, text, date, time, duration, completed: false, matiereColor: '#9b59b6', ...extra };
+  return buildTask({ id, text, date, time, duration, matiereColor: '#9b59b6', ...extra });
 }
 
 function colle(id: number, date: string, time: string, duration: number, nom = 'Colle de maths') {
-  return {
+  return buildColle({
     id,
     nom,
     matiereId: 5,
@@ -41,9 +43,7 @@ function colle(id: number, date: string, time: string, duration: number, nom = '
     time,
     duration,
     note: 0,
-    commentaire: '',
-    completed: false,
-  };
+  });
 }
 
 async function openAgenda(document: Record<string, unknown>, options: { timezoneId?: string } = {}) {

@@ -5,6 +5,7 @@ import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import { TodoPage } from './pages/TodoPage';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -56,14 +57,13 @@ describe('installable and offline', () => {
       document: emptyDocument({
         labelsConfig: {},
         tasks: [
-          {
+          buildTask({
             id: 'r-1',
             text: 'J1 - Physique - Optique',
             date: today.toISOString(),
             time: '09:00',
             duration: 30,
-            completed: false,
-          },
+          }),
         ],
       }),
     });

@@ -13,6 +13,7 @@ import { AgendaPage } from './pages/AgendaPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -41,8 +42,8 @@ describe('on a phone', () => {
     const { page } = await browser.open({
       document: emptyDocument({
         tasks: [
-          { id: 'a', text: 'A', date: MONDAY, time: '08:00', duration: 30, completed: false },
-          { id: 'b', text: 'B', date: MONDAY, time: '08:30', duration: 30, completed: false },
+          buildTask({ id: 'a', text: 'A', date: MONDAY, time: '08:00', duration: 30 }),
+          buildTask({ id: 'b', text: 'B', date: MONDAY, time: '08:30', duration: 30 }),
         ],
       }),
       viewport: { width: 390, height: 844 },

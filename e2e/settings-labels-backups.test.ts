@@ -10,6 +10,7 @@ import {
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { labelsOf, streamText } from './settingsJourney';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
 
 const browser = setupBrowser();
 
@@ -85,12 +86,12 @@ describe('labels and pauses', () => {
 
 describe('backups', () => {
   it('exports under the UTC date, imports the file back and refuses a file without tasks', async () => {
-    const matiere = {
+    const matiere = buildMatiere({
       id: 1,
       name: 'Maths',
       color: '#e74c3c',
-      cours: [{ id: 2, name: 'Suites', j0: '2026-03-02' }],
-    };
+      cours: [buildCours({ id: 2, name: 'Suites', j0: '2026-03-02' })],
+    });
     const { page, dialogs } = await browser.open({
       document: emptyDocument({ matieres: [matiere], theme: 'light' }),
       timezoneId: 'Pacific/Noumea',

@@ -3,17 +3,21 @@ import { emptyDocument, gotoApp, readStoredDocument, setupBrowser, waitForIdle }
 import { SettingsPage } from './pages/SettingsPage';
 import { UndoToastPage } from './pages/UndoToastPage';
 import { SIXTEEN_LABELS, tasksOf } from './settingsJourney';
+import { newRevisionMembers } from '../src/domain/defaults';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
 describe('recalculation', () => {
-  const matiere = {
+  const matiere = buildMatiere({
     id: 1,
     name: 'Maths',
     color: '#e74c3c',
-    cours: [{ id: 2, name: 'Suites', j0: '2026-09-07' }],
-  };
-  const revision = {
+    cours: [buildCours({ id: 2, name: 'Suites', j0: '2026-09-07' })],
+  });
+  const revision = buildTask({
+    ...newRevisionMembers(),
     id: '2-J2-5',
     text: 'J2 - Maths - Suites',
     date: '2026-09-09T00:00:00.000Z',
@@ -22,17 +26,13 @@ describe('recalculation', () => {
     completed: true,
     QCM: true,
     note: 16,
-    ANKI: false,
-    cours: false,
-    source: '',
     commentaire: 'bien',
-    revisionEvent: true,
     coursId: 2,
     matiereId: 1,
     matiereColor: '#e74c3c',
     label: 'J2',
     NP: false,
-  };
+  });
 
   it('"NON" then "Annuler" asks both questions and leaves the agenda untouched', async () => {
     const { page, dialogs } = await browser.open({
@@ -76,12 +76,14 @@ describe('recalculation', () => {
 
 describe('on a phone', () => {
   it.each([360, 390])('fits every tab in %i px without horizontal scrolling', async (width) => {
-    const matiere = {
+    const matiere = buildMatiere({
       id: 1,
       name: 'Sciences de l’ingénieur et physique appliquée',
       color: '#e74c3c',
-      cours: [{ id: 2, name: 'Asservissements et systèmes linéaires continus', j0: '2026-09-07' }],
-    };
+      cours: [
+        buildCours({ id: 2, name: 'Asservissements et systèmes linéaires continus', j0: '2026-09-07' }),
+      ],
+    });
     const { page } = await browser.open({
       document: emptyDocument({ matieres: [matiere] }),
       viewport: { width, height: 800 },

@@ -9,6 +9,9 @@ import {
 } from './harness';
 import { SettingsPage } from './pages/SettingsPage';
 import { SIXTEEN_LABELS, labelsOf, matieresOf, tasksOf } from './settingsJourney';
+import { buildColle } from '../src/domain/colleRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -55,22 +58,21 @@ describe('subjects and courses', () => {
   });
 
   it('deletes a subject after its question and keeps its tasks in the agenda', async () => {
-    const matiere = {
+    const matiere = buildMatiere({
       id: 1,
       name: 'Physique',
       color: '#27ae60',
-      cours: [{ id: 2, name: 'Optique', j0: '2026-09-01' }],
-    };
-    const task = {
+      cours: [buildCours({ id: 2, name: 'Optique', j0: '2026-09-01' })],
+    });
+    const task = buildTask({
       id: '2-J0-3',
       text: 'J0 - Physique - Optique',
       date: '2026-09-01T00:00:00.000Z',
-      completed: false,
       coursId: 2,
       matiereId: 1,
       revisionEvent: true,
       label: 'J0',
-    };
+    });
     const { page, dialogs } = await browser.open({
       document: emptyDocument({ matieres: [matiere], tasks: [task] }),
     });
@@ -98,24 +100,20 @@ describe('CSV import', () => {
       ['Équations différentielles', 'Le Travail — dissertation', 'Asservissements'],
     ],
   ])('imports %s in place of every subject and task', async (file, subjects, courses) => {
-    const old = { id: 1, name: 'Ancienne', color: '#e74c3c', cours: [] };
-    const colle = {
+    const old = buildMatiere({ id: 1, name: 'Ancienne', color: '#e74c3c', cours: [] });
+    const colle = buildColle({
       id: 9,
-      nom: '',
       matiereId: null,
       matiereName: 'RV',
       matiereColor: '#95a5a6',
       date: '2026-09-02',
       time: '10:00',
       duration: 60,
-      note: 0,
-      commentaire: '',
-      completed: false,
-    };
+    });
     const { page, dialogs } = await browser.open({
       document: emptyDocument({
         matieres: [old],
-        tasks: [{ id: 5, text: 'T', date: '2026-09-01', completed: false }],
+        tasks: [buildTask({ id: 5, text: 'T', date: '2026-09-01' })],
         colles: [colle],
       }),
     });
@@ -147,7 +145,7 @@ describe('CSV import', () => {
   });
 
   it('clears nothing for a header-only file, and changes nothing when the question is declined', async () => {
-    const old = { id: 1, name: 'Ancienne', color: '#e74c3c', cours: [] };
+    const old = buildMatiere({ id: 1, name: 'Ancienne', color: '#e74c3c', cours: [] });
     const { page, dialogs } = await browser.open({ document: emptyDocument({ matieres: [old] }) });
     await gotoApp(page);
     const settings = new SettingsPage(page);

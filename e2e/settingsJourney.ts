@@ -1,19 +1,13 @@
 // The settings journeys' shared readers of the stored document.
+import type { LabelSetting, Matiere } from '../src/domain/types';
 
 export type Doc = Record<string, unknown>;
 export type StoredTask = { id: string | number; coursId?: number; label?: string; matiereColor?: string };
-export type StoredMatiere = {
-  id: number;
-  name: string;
-  color: string;
-  cours: { id: number; name: string; j0: string }[];
-  examDate?: string;
-};
+export type StoredMatiere = Matiere;
 
 export const tasksOf = (doc: Doc) => doc.tasks as StoredTask[];
 export const matieresOf = (doc: Doc) => doc.matieres as StoredMatiere[];
-export const labelsOf = (doc: Doc) =>
-  doc.labelsConfig as Record<string, { checked: boolean; delay: number; period: string }>;
+export const labelsOf = (doc: Doc) => doc.labelsConfig as Record<string, LabelSetting>;
 
 export const SIXTEEN_LABELS = [
   'J0',

@@ -11,6 +11,7 @@ import {
   waitForStored,
 } from './harness';
 import { ShellPage } from './pages/ShellPage';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -126,12 +127,16 @@ describe('start-up and shell', () => {
     const other = await context.newPage();
     await gotoApp(other);
     // The other tab stores a task and the dark theme.
-    await other.evaluate((key) => {
-      const doc = JSON.parse(localStorage.getItem(key)!);
-      doc.tasks.push({ id: 42, text: 'Venue de l’autre onglet', date: '2026-03-02', completed: false });
-      doc.theme = 'dark';
-      localStorage.setItem(key, JSON.stringify(doc));
-    }, STORAGE_KEY);
+    const arrived = buildTask({ id: 42, text: 'Venue de l’autre onglet', date: '2026-03-02' });
+    await other.evaluate(
+      ({ key, task }) => {
+        const doc = JSON.parse(localStorage.getItem(key)!);
+        doc.tasks.push(task);
+        doc.theme = 'dark';
+        localStorage.setItem(key, JSON.stringify(doc));
+      },
+      { key: STORAGE_KEY, task: arrived },
+    );
     // The first tab takes the new document at once…
     await page.waitForFunction(() => document.body.classList.contains('dark-theme'));
     // …so its own next write keeps the other tab's task.

@@ -13,6 +13,7 @@ import {
   revision,
   setUpStatisticsJourneys,
 } from './statisticsJourney';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
 
 const { browser, openStatistics } = setUpStatisticsJourneys();
 
@@ -21,13 +22,15 @@ describe('statistics screen', () => {
     // Forty courses of another subject and twenty of its own put the target row far below the window;
     // a third subject after it leaves room to centre it.
     const fillers = (from: number, count: number) =>
-      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Chapitre ${from + i}`, j0: null }));
+      Array.from({ length: count }, (_, i) =>
+        buildCours({ id: from + i, name: `Chapitre ${from + i}`, j0: null }),
+      );
     const doc = emptyDocument({
       labelsConfig,
       matieres: [
         { ...matieres[1], cours: [...matieres[1]!.cours, ...fillers(3000, 40)] },
         { ...matieres[0], cours: [...fillers(4000, 20), ...matieres[0]!.cours] },
-        { id: 1003, name: 'Chimie', color: '#27ae60', cours: fillers(5000, 20) },
+        buildMatiere({ id: 1003, name: 'Chimie', color: '#27ae60', cours: fillers(5000, 20) }),
       ],
       tasks: [
         revision(SUITES, 'J0', '2026-03-10T13:00:00.000Z', { completed: true }),

@@ -2,7 +2,12 @@
 import type { Page } from 'playwright-core';
 import { gotoApp, setupBrowser, type OpenOptions } from './harness';
 import { StatisticsPage } from './pages/StatisticsPage';
-import type { Task } from '../src/domain/types';
+import { buildColle } from '../src/domain/colleRecord';
+import { newRevisionMembers } from '../src/domain/defaults';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
+import type { Colle, Task } from '../src/domain/types';
 
 export const GREEN = 'rgb(39, 174, 96)';
 export const RED = 'rgb(231, 76, 60)';
@@ -19,29 +24,29 @@ export const SERIES = 2002;
 export const OPTIQUE = 2003;
 
 export const labelsConfig = {
-  J0: { checked: true, delay: 60, period: 'apres-midi' },
-  J1: { checked: true, delay: 90, period: 'matin' },
-  J2: { checked: false, delay: 90, period: 'apres-midi' },
-  J3: { checked: true, delay: 90, period: 'matin' },
-  J7: { checked: true, delay: 60, period: 'apres-midi' },
+  J0: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }),
+  J1: buildLabelSetting({ checked: true, delay: 90, period: 'matin' }),
+  J2: buildLabelSetting({ checked: false, delay: 90, period: 'apres-midi' }),
+  J3: buildLabelSetting({ checked: true, delay: 90, period: 'matin' }),
+  J7: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }),
 };
 
 export const matieres = [
-  {
+  buildMatiere({
     id: MATHS,
     name: 'Mathématiques',
     color: '#e74c3c',
     cours: [
-      { id: SUITES, name: 'Suites', j0: '2026-03-02' },
-      { id: SERIES, name: 'Séries', j0: null },
+      buildCours({ id: SUITES, name: 'Suites', j0: '2026-03-02' }),
+      buildCours({ id: SERIES, name: 'Séries', j0: null }),
     ],
-  },
-  {
+  }),
+  buildMatiere({
     id: PHYSIQUE,
     name: 'Physique',
     color: '#3498db',
-    cours: [{ id: OPTIQUE, name: 'Optique', j0: '2026-03-09' }],
-  },
+    cours: [buildCours({ id: OPTIQUE, name: 'Optique', j0: '2026-03-09' })],
+  }),
 ];
 
 export type SeedTask = Task;
@@ -56,27 +61,20 @@ export function revision(
     coursId === OPTIQUE
       ? [PHYSIQUE, 'Physique', 'Optique']
       : [MATHS, 'Mathématiques', coursId === SUITES ? 'Suites' : 'Séries'];
-  return {
+  return buildTask({
+    ...newRevisionMembers(),
     id: `${coursId}-${label}-1772000000000`,
     text: `${label} - ${subject} - ${course}`,
     date,
     time: '14:00',
     duration: 30,
-    completed: false,
-    QCM: false,
-    note: 0,
-    ANKI: false,
-    cours: false,
-    source: '',
-    commentaire: '',
-    revisionEvent: true,
     coursId,
     matiereId,
     matiereColor: matiereId === MATHS ? '#e74c3c' : '#3498db',
     label,
     NP: false,
     ...members,
-  };
+  });
 }
 
 export function colle(
@@ -84,11 +82,10 @@ export function colle(
   matiereId: number | null,
   date: string,
   note: number,
-  members: object = {},
-) {
-  return {
+  members: Partial<Colle> = {},
+): Colle {
+  return buildColle({
     id,
-    nom: '',
     matiereId,
     matiereName: matiereId === null ? 'RV' : matiereId === MATHS ? 'Mathématiques' : 'Physique',
     matiereColor: matiereId === null ? '#95a5a6' : matiereId === MATHS ? '#e74c3c' : '#3498db',
@@ -96,10 +93,8 @@ export function colle(
     time: '18:00',
     duration: 60,
     note,
-    commentaire: '',
-    completed: false,
     ...members,
-  };
+  });
 }
 
 /** The browser of a statistics journey file, and the statistics screen opened on a document. */

@@ -7,6 +7,9 @@ import { HEAVY_JOURNEY, emptyDocument, gotoApp, readFixture, setupBrowser } from
 import { ShellPage } from './pages/ShellPage';
 import { StatisticsPage } from './pages/StatisticsPage';
 import type { Database, Task } from '../src/domain/types';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -176,27 +179,31 @@ const TEXT = 'Révision complète du chapitre';
 
 function smallDocument() {
   const labelsConfig = Object.fromEntries(
-    LABELS.map((label) => [label, { checked: true, delay: 60, period: 'apres-midi' }]),
+    LABELS.map((label) => [label, buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' })]),
   );
-  const cours = Array.from({ length: 30 }, (_, i) => ({ id: 2000 + i, name: `Chapitre ${i + 1}`, j0: null }));
+  const cours = Array.from({ length: 30 }, (_, i) =>
+    buildCours({ id: 2000 + i, name: `Chapitre ${i + 1}`, j0: null }),
+  );
   const tasks: Task[] = cours.flatMap(({ id }) =>
-    LABELS.map((label, i) => ({
-      id: `${id}-${label}`,
-      text: TEXT,
-      date: new Date(Date.UTC(2026, 2, 2 + i, 13)).toISOString(),
-      time: '14:00',
-      duration: 30,
-      completed: i < 3,
-      QCM: true,
-      note: 12,
-      coursId: id,
-      matiereId: 1001,
-      label,
-    })),
+    LABELS.map((label, i) =>
+      buildTask({
+        id: `${id}-${label}`,
+        text: TEXT,
+        date: new Date(Date.UTC(2026, 2, 2 + i, 13)).toISOString(),
+        time: '14:00',
+        duration: 30,
+        completed: i < 3,
+        QCM: true,
+        note: 12,
+        coursId: id,
+        matiereId: 1001,
+        label,
+      }),
+    ),
   );
   return emptyDocument({
     labelsConfig,
-    matieres: [{ id: 1001, name: 'Mathématiques', color: '#e74c3c', cours }],
+    matieres: [buildMatiere({ id: 1001, name: 'Mathématiques', color: '#e74c3c', cours })],
     tasks,
   });
 }

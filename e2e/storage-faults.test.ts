@@ -14,24 +14,27 @@ import {
 import { DataSafetyPage } from './pages/DataSafetyPage';
 import { DayViewPage } from './pages/DayViewPage';
 import { SettingsPage } from './pages/SettingsPage';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildMatiere } from '../src/domain/matiereRecord';
+import { buildTask } from '../src/domain/taskRecord';
+import { buildTache } from '../src/domain/tacheRecord';
 
 const browser = setupBrowser();
 
 const task = (id: string, text: string, hours: number) => {
   const now = new Date();
-  return {
+  return buildTask({
     id,
     text,
     date: new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours).toISOString(),
     time: `${String(hours).padStart(2, '0')}:00`,
     duration: 30,
-    completed: false,
-  };
+  });
 };
 
 const seeded = emptyDocument({
-  labelsConfig: { J0: { checked: true, delay: 60, period: 'apres-midi' } },
-  matieres: [{ id: 1, name: 'Histoire', color: '#9b59b6', cours: [] }],
+  labelsConfig: { J0: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }) },
+  matieres: [buildMatiere({ id: 1, name: 'Histoire', color: '#9b59b6', cours: [] })],
   tasks: [
     task('a', 'Lire le chapitre 1', 9),
     task('b', 'Lire le chapitre 2', 10),
@@ -149,13 +152,15 @@ describe('a document larger than the local storage', () => {
     const big = {
       ...seeded,
       // Six thousand to-do items of a thousand characters each: ordinary records, a large whole.
-      taches: Array.from({ length: 6000 }, (_, i) => ({
-        id: 7 + i,
-        text: 'Relire les notes',
-        tags: ['long'],
-        comment: 'x'.repeat(1000),
-        createdAt: '2026-01-05T08:00:00.000Z',
-      })),
+      taches: Array.from({ length: 6000 }, (_, i) =>
+        buildTache({
+          id: 7 + i,
+          text: 'Relire les notes',
+          tags: ['long'],
+          comment: 'x'.repeat(1000),
+          createdAt: '2026-01-05T08:00:00.000Z',
+        }),
+      ),
     };
     const loaded = page.waitForEvent('load', { timeout: 60_000 });
     await settings.chooseFile(settings.importButton, {

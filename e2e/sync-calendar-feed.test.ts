@@ -6,23 +6,24 @@ import { DayViewPage } from './pages/DayViewPage';
 import { ShellPage } from './pages/ShellPage';
 import { SyncPage } from './pages/SyncPage';
 import { setupSyncServer, todayTask, waitForStatus } from './syncJourney';
+import { buildMatiere } from '../src/domain/matiereRecord';
 
 const browser = setupBrowser();
 const server = setupSyncServer();
 
-const revision = (id: number, text: string) => ({
-  ...todayTask(id, text),
-  NP: false,
-  commentaire: '',
-  revisionEvent: true,
-  matiereId: 1,
-  matiereColor: '#3498db',
-  label: 'J1',
-});
+const revision = (id: number, text: string) =>
+  todayTask(id, text, {
+    NP: false,
+    commentaire: '',
+    revisionEvent: true,
+    matiereId: 1,
+    matiereColor: '#3498db',
+    label: 'J1',
+  });
 
 const seeded = emptyDocument({
   tasks: [revision(201, 'Chimie organique J1'), revision(202, 'Chimie minérale J1')],
-  matieres: [{ id: 1, name: 'Chimie', color: '#3498db', cours: [] }],
+  matieres: [buildMatiere({ id: 1, name: 'Chimie', color: '#3498db', cours: [] })],
 });
 
 async function feed(address: string): Promise<{ status: number; type: string | null; text: string }> {

@@ -7,6 +7,8 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { SyncPage } from './pages/SyncPage';
 import { setupSyncServer, todayTask, todayText, waitForEqual, waitForStatus } from './syncJourney';
+import { buildMatiere } from '../src/domain/matiereRecord';
+import type { Task } from '../src/domain/types';
 
 const browser = setupBrowser();
 const server = setupSyncServer();
@@ -18,13 +20,13 @@ interface StoredTask {
   commentaire?: string;
 }
 
-function task(id: number, text: string): Record<string, unknown> {
-  return { ...todayTask(id, text), NP: false, commentaire: '' };
+function task(id: number, text: string): Task {
+  return todayTask(id, text, { NP: false, commentaire: '' });
 }
 
 const seeded = emptyDocument({
   tasks: [task(101, 'Lire le chapitre 3'), task(102, 'Exercices de chimie')],
-  matieres: [{ id: 1, name: 'Chimie', color: '#3498db', cours: [] }],
+  matieres: [buildMatiere({ id: 1, name: 'Chimie', color: '#3498db', cours: [] })],
 });
 
 const tasksOf = (doc: Record<string, unknown>) => doc.tasks as StoredTask[];

@@ -22,7 +22,7 @@ const findTask = (doc: Record<string, unknown> | null, id: number) =>
   (doc?.tasks as StoredTask[] | undefined)?.find((t) => t.id === id);
 
 const agenda = (...ids: [number, string][]) =>
-  emptyDocument({ tasks: ids.map(([id, text]) => ({ ...todayTask(id, text), NP: false, commentaire: '' })) });
+  emptyDocument({ tasks: ids.map(([id, text]) => todayTask(id, text, { NP: false, commentaire: '' })) });
 
 describe('a backup imported while another device is offline', () => {
   it('undoes that device’s earlier tick everywhere, keeps it in a copy, says so, and keeps its later tick', async () => {

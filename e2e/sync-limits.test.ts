@@ -40,10 +40,9 @@ describe('a backup past the server’s document limit', () => {
     await waitForStatus(page, 'Synchronisé');
 
     const backup = agendaOf();
-    backup.tasks = Array.from({ length: 200 }, (_, i) => ({
-      ...todayTask(i + 1, `Tâche ${i + 1}`),
-      commentaire: 'x'.repeat(500),
-    }));
+    backup.tasks = Array.from({ length: 200 }, (_, i) =>
+      todayTask(i + 1, `Tâche ${i + 1}`, { commentaire: 'x'.repeat(500) }),
+    );
     const settings = new SettingsPage(page);
     await settings.open();
     const loaded = page.waitForEvent('load', { timeout: 60_000 });

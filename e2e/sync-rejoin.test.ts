@@ -23,8 +23,8 @@ const findTask = (doc: Record<string, unknown>, id: number) =>
 
 const seeded = emptyDocument({
   tasks: [
-    { ...todayTask(101, 'Lire le chapitre 3'), NP: false, commentaire: '' },
-    { ...todayTask(102, 'Exercices de chimie'), NP: false, commentaire: '' },
+    todayTask(101, 'Lire le chapitre 3', { NP: false, commentaire: '' }),
+    todayTask(102, 'Exercices de chimie', { NP: false, commentaire: '' }),
   ],
 });
 
@@ -106,7 +106,7 @@ describe('joining again after « Oublier ce serveur »', () => {
       buffer: Buffer.from(
         JSON.stringify(
           emptyDocument({
-            tasks: [{ ...todayTask(101, 'Lire le chapitre 3'), NP: false, commentaire: 'de la sauvegarde' }],
+            tasks: [todayTask(101, 'Lire le chapitre 3', { NP: false, commentaire: 'de la sauvegarde' })],
           }),
         ),
       ),

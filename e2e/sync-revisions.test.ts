@@ -8,6 +8,8 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { SyncPage } from './pages/SyncPage';
 import { setupSyncServer, todayText, waitForEqual, waitForStatus } from './syncJourney';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
 
 const browser = setupBrowser();
 const server = setupSyncServer();
@@ -45,15 +47,20 @@ const LABELS = [
 /** Three courses whose J4 is today, not planned yet; J0 is, and no pause keeps a revision off today. */
 const seeded = emptyDocument({
   matieres: [
-    {
+    buildMatiere({
       id: 1,
       name: 'Physique-Chimie',
       color: '#3498db',
-      cours: [1, 2, 3].map((n) => ({ id: 10 + n, name: `Électrocinétique (${n})`, j0: daysAgo(4) })),
-    },
+      cours: [1, 2, 3].map((n) =>
+        buildCours({ id: 10 + n, name: `Électrocinétique (${n})`, j0: daysAgo(4) }),
+      ),
+    }),
   ],
   labelsConfig: Object.fromEntries(
-    LABELS.map((label) => [label, { checked: label === 'J0', delay: 30, period: 'apres-midi' }]),
+    LABELS.map((label) => [
+      label,
+      buildLabelSetting({ checked: label === 'J0', delay: 30, period: 'apres-midi' }),
+    ]),
   ),
   scheduleConfig: { dayStart: '08:00', dayEnd: '22:00', pauses: {} },
 });

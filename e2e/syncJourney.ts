@@ -8,6 +8,8 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { DEFAULTS, startSyncServer, type RunningSyncServer } from '../server/src/syncServer';
 import { STORED_TIMEOUT_MS, emptyDocument, readStoredDocument, waitForStored } from './harness';
 import { SyncPage } from './pages/SyncPage';
+import { buildTask } from '../src/domain/taskRecord';
+import type { Task } from '../src/domain/types';
 
 export interface TestServer {
   current: () => RunningSyncServer;
@@ -55,9 +57,17 @@ export function todayText(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
 }
 
-/** A task of today at 9:00, as a seeded document holds it. */
-export function todayTask(id: number, text: string): Record<string, unknown> {
-  return { id, text, date: `${todayText()}T08:00:00.000Z`, time: '09:00', duration: 60, completed: false };
+/** A one-hour task of today at 9:00, not done, as a seeded document holds it, with the members given. */
+export function todayTask(id: number, text: string, members: Partial<Task> = {}): Task {
+  return buildTask({
+    id,
+    text,
+    date: `${todayText()}T08:00:00.000Z`,
+    time: '09:00',
+    duration: 60,
+    completed: false,
+    ...members,
+  });
 }
 
 /** A document holding only today's tasks `[id, text]`. */

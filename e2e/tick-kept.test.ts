@@ -14,11 +14,12 @@ import {
 } from './harness';
 import { NOW, physique, task, type StoredTask } from './dayJourney';
 import { DayViewPage } from './pages/DayViewPage';
+import { buildLabelSetting } from '../src/domain/labelRecord';
 
 const browser = setupBrowser();
 
 const seed = emptyDocument({
-  labelsConfig: { J0: { checked: true, delay: 60, period: 'apres-midi' } },
+  labelsConfig: { J0: buildLabelSetting({ checked: true, delay: 60, period: 'apres-midi' }) },
   matieres: [physique],
   tasks: [
     task({ id: 'r-1', text: 'J3 - Physique - Optique', time: '09:00', duration: 45 }),

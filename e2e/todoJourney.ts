@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { emptyDocument, gotoApp, setupBrowser } from './harness';
 import { TodoPage } from './pages/TodoPage';
+import { buildTache } from '../src/domain/tacheRecord';
 import type { Tache } from '../src/domain/types';
 
 export const TAG_PALETTE = [
@@ -48,7 +49,7 @@ export function tagColors(doc: Record<string, unknown> | null): Record<string, s
 }
 
 export function item(id: number, text: string, tags: string[] = [], comment = ''): Tache {
-  return { id, text, tags, comment, createdAt: '2026-03-01T09:00:00.000Z' };
+  return buildTache({ id, text, tags, comment, createdAt: '2026-03-01T09:00:00.000Z' });
 }
 
 export const SEVEN = [

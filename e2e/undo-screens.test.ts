@@ -6,6 +6,10 @@ import { TodoPage } from './pages/TodoPage';
 import { UndoToastPage } from './pages/UndoToastPage';
 import { WeekViewPage } from './pages/WeekViewPage';
 import { settledDocument, waitForStoredChange, waitForStoredEqual } from './undoJourney';
+import { buildLabelSetting } from '../src/domain/labelRecord';
+import { buildCours, buildMatiere } from '../src/domain/matiereRecord';
+import { buildTache } from '../src/domain/tacheRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -13,55 +17,47 @@ const browser = setupBrowser();
 const NOW = new Date('2026-03-04T10:00:00+01:00');
 const MONDAY = '2026-03-02';
 
-const maths = {
+const maths = buildMatiere({
   id: 1,
   name: 'Maths',
   color: '#e74c3c',
   cours: [
-    { id: 11, name: 'Suites', j0: '2026-03-02' },
-    { id: 12, name: 'Séries', j0: '2026-03-03' },
+    buildCours({ id: 11, name: 'Suites', j0: '2026-03-02' }),
+    buildCours({ id: 12, name: 'Séries', j0: '2026-03-03' }),
   ],
-};
-const revision = (id: string, coursId: number, date: string, time: string) => ({
-  id,
-  text: `J0 - Maths - ${id}`,
-  date,
-  time,
-  duration: 60,
-  completed: false,
-  revisionEvent: true,
-  coursId,
-  matiereId: 1,
-  matiereColor: '#e74c3c',
-  label: 'J0',
-  NP: false,
 });
+const revision = (id: string, coursId: number, date: string, time: string) =>
+  buildTask({
+    id,
+    text: `J0 - Maths - ${id}`,
+    date,
+    time,
+    duration: 60,
+    revisionEvent: true,
+    coursId,
+    matiereId: 1,
+    matiereColor: '#e74c3c',
+    label: 'J0',
+    NP: false,
+  });
 
 const agendaDocument = () =>
   emptyDocument({
-    labelsConfig: { J0: { checked: true, period: 'matin', delay: 60 } },
-    matieres: [maths, { id: 2, name: 'Chimie', color: '#1abc9c', cours: [] }],
+    labelsConfig: { J0: buildLabelSetting({ checked: true, period: 'matin', delay: 60 }) },
+    matieres: [maths, buildMatiere({ id: 2, name: 'Chimie', color: '#1abc9c', cours: [] })],
     tasks: [
       revision('suites', 11, '2026-03-02T08:00:00.000Z', '09:00'),
       revision('series', 12, '2026-03-03T08:00:00.000Z', '14:00'),
-      {
-        id: 'q',
-        text: 'Optique',
-        date: '2026-03-04T08:00:00.000Z',
-        time: '16:00',
-        duration: 60,
-        completed: false,
-      },
-      { id: 'r', text: 'Ondes', date: '2026-03-02', time: '11:00', duration: 60, completed: false },
+      buildTask({ id: 'q', text: 'Optique', date: '2026-03-04T08:00:00.000Z', time: '16:00', duration: 60 }),
+      buildTask({ id: 'r', text: 'Ondes', date: '2026-03-02', time: '11:00', duration: 60 }),
     ],
     taches: [
-      {
+      buildTache({
         id: 5,
         text: 'Acheter des fiches',
         tags: ['école'],
-        comment: '',
         createdAt: '2026-03-01T08:00:00.000Z',
-      },
+      }),
     ],
     tagColors: { école: '#8e44ad' },
   });

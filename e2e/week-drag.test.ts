@@ -11,6 +11,8 @@ import {
 import { AgendaPage } from './pages/AgendaPage';
 import { WeekViewPage } from './pages/WeekViewPage';
 import type { Task } from '../src/domain/types';
+import { buildColle } from '../src/domain/colleRecord';
+import { buildTask } from '../src/domain/taskRecord';
 
 const browser = setupBrowser();
 
@@ -20,7 +22,7 @@ const MONDAY = '2026-03-02';
 const THURSDAY = '2026-03-05';
 
 function task(id: number | string, text: string, date: string, time: string, duration: number): Task {
-  return { id, text, date, time, duration, completed: false, matiereColor: '#9b59b6' };
+  return buildTask({ id, text, date, time, duration, matiereColor: '#9b59b6' });
 }
 
 async function openWeek(
@@ -135,7 +137,7 @@ describe('dragging a card with the mouse', () => {
   });
 
   it('does not move a colle, and a plain click on a task card still selects it', async () => {
-    const colle = {
+    const colle = buildColle({
       id: 9,
       nom: 'Oral',
       matiereId: 5,
@@ -144,10 +146,7 @@ describe('dragging a card with the mouse', () => {
       date: '2026-03-03',
       time: '17:00',
       duration: 60,
-      note: 0,
-      commentaire: '',
-      completed: false,
-    };
+    });
     const { page, week } = await openWeek([task(1, 'Cliquée', '2026-03-05T08:00:00.000Z', '09:00', 30)], {
       colles: [colle],
     });
