@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
 import { dayLoad } from '../../scheduling/halfDayLoad';
@@ -10,7 +10,7 @@ const selectHalfDayLimit = (state: StoreState) =>
 import { defaultScheduleConfig, dictGet } from '../../domain/defaults';
 import { startOfLocalDay, toLocalDateText } from '../../domain/dayRules';
 import { readableCheckboxes, readableTasks } from '../../store/readableRecords';
-import type { DayCheckboxes, Dict, Task } from '../../domain/types';
+import type { Colle, DayCheckboxes, Dict, Task } from '../../domain/types';
 import { indexCollesByDay, itemsOfDay, indexTasksByDay } from '../common/agendaIndex';
 import { useStoredColles } from '../common/agendaIndexHooks';
 import { flagCircle, tileClassNames } from './MonthViewTiles';
@@ -34,6 +34,51 @@ function chooseDay(value: unknown, onDateChange: (date: Date) => void): void {
   );
   onDateChange(normalized);
 }
+
+interface MonthTileProps {
+  /** The day's tasks and colles, as the day index holds them: a day left alone keeps its lists. */
+  tasks: readonly Task[];
+  colles: readonly Colle[];
+  flags: DayCheckboxes | undefined;
+  halfDayLimit: number | undefined;
+}
+
+/** What a day tile shows under its number: its flags, its open tasks, a colle, an overload. */
+const MonthTile = memo(function MonthTile({ tasks, colles, flags, halfDayLimit }: MonthTileProps) {
+  const openCount = tasks.reduce((count, task) => count + (task.completed ? 0 : 1), 0);
+  const hasColle = colles.length > 0;
+  const isOverLoaded = dayLoad([...tasks, ...colles], halfDayLimit)?.isOver === true;
+  const circle = flagCircle(flags);
+  const described = [
+    openCount > 0 ? `${openCount} tâche${openCount > 1 ? 's' : ''} à faire` : '',
+    hasColle ? 'colle' : '',
+    isOverLoaded ? 'charge dépassée' : '',
+    ...setDayFlags(flags).map(dayFlagLabel),
+  ].filter(Boolean);
+  return (
+    <>
+      {circle && (
+        <span
+          className={`month-view-flags${circle.isSplit ? ' month-view-flags-split' : ''}`}
+          style={circle.style}
+          aria-hidden="true"
+        />
+      )}
+      {openCount > 0 && (
+        <span className="task-indicator" aria-hidden="true">
+          <span className="task-count">{openCount}</span>
+        </span>
+      )}
+      {hasColle && (
+        <span className="colle-indicator" aria-hidden="true">
+          !
+        </span>
+      )}
+      {isOverLoaded && <span className="month-view-load-mark" title="Charge dépassée" aria-hidden="true" />}
+      {described.length > 0 && <span className="visually-hidden">{`, ${described.join(', ')}`}</span>}
+    </>
+  );
+});
 
 export interface MonthViewProps {
   tasks: readonly Task[];
@@ -90,46 +135,19 @@ export function MonthView(props: MonthViewProps) {
         tileClassName={({ date, view }) =>
           view === 'month' ? tileClassNames(date, toLocalDateText(date), today, checkboxesData) : null
         }
+        // Every tile is drawn again with the calendar; its content is a memoised tile given its
+        // day's own lists, so that a tick redraws the tile of its day and no other.
         tileContent={({ date, view }) => {
           if (view !== 'month') return null;
           const day = toLocalDateText(date);
-          const openCount = taskIndex.openCountByDay.get(day) ?? 0;
-          const hasColle = itemsOfDay(colleIndex, day).length > 0;
-          const isOverLoaded =
-            dayLoad([...itemsOfDay(taskIndex.byDay, day), ...itemsOfDay(colleIndex, day)], halfDayLimit)
-              ?.isOver === true;
-          const flags = dictGet(checkboxesData, day);
-          const circle = flagCircle(flags);
-          const described = [
-            openCount > 0 ? `${openCount} tâche${openCount > 1 ? 's' : ''} à faire` : '',
-            hasColle ? 'colle' : '',
-            isOverLoaded ? 'charge dépassée' : '',
-            ...setDayFlags(flags).map(dayFlagLabel),
-          ].filter(Boolean);
           return (
-            <>
-              {circle && (
-                <span
-                  className={`month-view-flags${circle.isSplit ? ' month-view-flags-split' : ''}`}
-                  style={circle.style}
-                  aria-hidden="true"
-                />
-              )}
-              {openCount > 0 && (
-                <span className="task-indicator" aria-hidden="true">
-                  <span className="task-count">{openCount}</span>
-                </span>
-              )}
-              {hasColle && (
-                <span className="colle-indicator" aria-hidden="true">
-                  !
-                </span>
-              )}
-              {isOverLoaded && (
-                <span className="month-view-load-mark" title="Charge dépassée" aria-hidden="true" />
-              )}
-              {described.length > 0 && <span className="visually-hidden">{`, ${described.join(', ')}`}</span>}
-            </>
+            <MonthTile
+              key={day}
+              tasks={itemsOfDay(taskIndex.byDay, day)}
+              colles={itemsOfDay(colleIndex, day)}
+              flags={dictGet(checkboxesData, day)}
+              halfDayLimit={halfDayLimit}
+            />
           );
         }}
       />
