@@ -7,7 +7,7 @@ import { makeTask } from '../store/records.testkit';
 import { localInstant, openStore, seedDocument } from '../store/store.testkit';
 import type { WeekCard } from './week/weekGrid';
 import { cardBox } from './week/weekGrid';
-import { flagCircle } from './month/MonthViewTiles';
+import { flagCircle, tileClassNames } from './month/MonthViewTiles';
 import { AgendaScreen } from './AgendaScreen';
 
 // What a week card and a month tile work out each time they are drawn, counted.
@@ -17,7 +17,7 @@ vi.mock('./week/weekGrid', async (importOriginal) => {
 });
 vi.mock('./month/MonthViewTiles', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./month/MonthViewTiles')>();
-  return { ...actual, flagCircle: vi.fn(actual.flagCircle) };
+  return { ...actual, flagCircle: vi.fn(actual.flagCircle), tileClassNames: vi.fn(actual.tileClassNames) };
 });
 
 /** Wednesday 4 March 2026 at 10:00. */
@@ -72,8 +72,10 @@ describe('a tick in the day list', () => {
     // Every card and every tile of the month was drawn once at least.
     expect([...cardDrawings().keys()].sort()).toEqual(['task-number-1', 'task-number-2', 'task-number-3']);
     expect(vi.mocked(flagCircle).mock.calls.length).toBeGreaterThanOrEqual(28);
+    expect(vi.mocked(tileClassNames).mock.calls.length).toBeGreaterThanOrEqual(28);
     vi.mocked(cardBox).mockClear();
     vi.mocked(flagCircle).mockClear();
+    vi.mocked(tileClassNames).mockClear();
 
     fireEvent.click(screen.getByRole('checkbox', { name: 'Terminé : Physique - Optique' }));
 
@@ -84,6 +86,8 @@ describe('a tick in the day list', () => {
     expect([...cardDrawings().keys()]).toEqual(['task-number-1']);
     // The tile of 4 March alone: its circle is worked out again, no other tile's is.
     expect(vi.mocked(flagCircle)).toHaveBeenCalledTimes(1);
+    // The calendar around the tiles is not drawn again either: no tile's style names are asked.
+    expect(vi.mocked(tileClassNames)).not.toHaveBeenCalled();
     expect(monthTile('5 mars 2026')).toHaveAccessibleName('5 mars 2026, 1 tâche à faire');
     expect(monthTile('12 mars 2026')).toHaveAccessibleName('12 mars 2026, 1 tâche à faire');
   });
