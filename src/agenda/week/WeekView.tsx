@@ -1,12 +1,14 @@
 import {
   useCallback,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
+  type PointerEvent,
 } from 'react';
 import { readableCheckboxes, readableSchedule, readableTasks } from '../../store/readableRecords';
 import { useStore } from '../../store/useStore';
@@ -179,6 +181,37 @@ export function WeekView(props: WeekViewProps) {
     move,
   });
 
+  // The cards' handlers are made once and reach the view's latest state through a ref, so that
+  // a card whose item a change left alone is given the same props and is not drawn again.
+  const latest = useRef({ startPress, chooseCard, isPressing, dragged, keyboard });
+  useLayoutEffect(() => {
+    latest.current = { startPress, chooseCard, isPressing, dragged, keyboard };
+  });
+  const cardHandlers = useMemo(
+    () => ({
+      onPress: (event: PointerEvent<HTMLDivElement>, card: WeekCard) =>
+        latest.current.startPress(event, card as TaskCard),
+      onEnter: (event: PointerEvent<HTMLDivElement>, entered: WeekCard) => {
+        if (latest.current.dragged) return;
+        const rect = event.currentTarget.getBoundingClientRect();
+        setHovered({
+          card: entered,
+          place: { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom },
+        });
+      },
+      onLeave: () => setHovered(null),
+      onChoose: (event: MouseEvent | KeyboardEvent, card: WeekCard) => latest.current.chooseCard(event, card),
+      onKey: (event: KeyboardEvent<HTMLDivElement>, card: WeekCard) =>
+        latest.current.keyboard.onKey(event, card),
+      onFocus: (card: WeekCard) => latest.current.keyboard.onFocus(card),
+      onContextMenu: (event: MouseEvent<HTMLDivElement>) => {
+        // A long press that moves a card is not a request for the context menu.
+        if (latest.current.isPressing()) event.preventDefault();
+      },
+    }),
+    [],
+  );
+
   const todayText = toLocalDateText(new Date());
   const shownCount = shown.to - shown.from;
   const gridStyle = {
@@ -247,25 +280,13 @@ export function WeekView(props: WeekViewProps) {
                     lane={lanes.get(card.key)}
                     isDragging={dragged?.key === card.key}
                     isTabStop={keyboard.tabStop === card.key}
-                    onPress={
-                      card.kind === 'task' ? (event) => startPress(event, card as TaskCard) : undefined
-                    }
-                    onEnter={(event, entered) => {
-                      if (dragged) return;
-                      const rect = event.currentTarget.getBoundingClientRect();
-                      setHovered({
-                        card: entered,
-                        place: { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom },
-                      });
-                    }}
-                    onLeave={() => setHovered(null)}
-                    onChoose={chooseCard}
-                    onKey={keyboard.onKey}
-                    onFocus={keyboard.onFocus}
-                    onContextMenu={(event) => {
-                      // A long press that moves a card is not a request for the context menu.
-                      if (isPressing()) event.preventDefault();
-                    }}
+                    onPress={card.kind === 'task' ? cardHandlers.onPress : undefined}
+                    onEnter={cardHandlers.onEnter}
+                    onLeave={cardHandlers.onLeave}
+                    onChoose={cardHandlers.onChoose}
+                    onKey={cardHandlers.onKey}
+                    onFocus={cardHandlers.onFocus}
+                    onContextMenu={cardHandlers.onContextMenu}
                   />
                 ))}
                 {hiddenCards.has(cellKey(day, hour)) && (

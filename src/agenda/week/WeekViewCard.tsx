@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { minutesToTime } from '../../domain/dayRules';
 import { NO_COLOR, safeColor } from '../../store/schema';
 import { cardBox, endTimeOf, type WeekCard } from './weekGrid';
@@ -26,9 +26,10 @@ interface WeekViewCardProps {
 
 /**
  * One task or colle drawn at its start time and with its length in its start cell; beside the
- * others of its lane group when it overlaps them.
+ * others of its lane group when it overlaps them. Drawn again only when one of its props changed:
+ * the grid gives it the same card, lane and handlers while its item is left alone.
  */
-export function WeekViewCard(props: WeekViewCardProps) {
+export const WeekViewCard = memo(function WeekViewCard(props: WeekViewCardProps) {
   const { card, onPress, onEnter, onChoose, onKey } = props;
   const { top, height } = cardBox(card, props.rowHeight, props.minHeight);
   const color = safeColor(card.item.matiereColor, NO_COLOR);
@@ -77,4 +78,4 @@ export function WeekViewCard(props: WeekViewCardProps) {
       <span className="task-card-duration">{`${card.length}'`}</span>
     </div>
   );
-}
+});

@@ -145,6 +145,45 @@ export function cellKey(day: LocalDateText, hour: number): string {
 }
 
 /**
+ * The card of each record, made once: a card is worked out of its record alone, and a record is
+ * replaced, never changed, so that an item a change left alone keeps its card and is not redrawn.
+ */
+const taskCards = new WeakMap<Task, WeekCard>();
+const colleCards = new WeakMap<Colle, WeekCard>();
+
+function cardOf(task: Task, startMinute: number): WeekCard {
+  let card = taskCards.get(task);
+  if (!card) {
+    card = {
+      kind: 'task',
+      key: `task-${typeof task.id}-${task.id}`,
+      item: task,
+      text: task.text,
+      startMinute,
+      length: lengthOf(task),
+    };
+    taskCards.set(task, card);
+  }
+  return card;
+}
+
+function colleCardOf(colle: Colle, startMinute: number): WeekCard {
+  let card = colleCards.get(colle);
+  if (!card) {
+    card = {
+      kind: 'colle',
+      key: colleKey(colle),
+      item: colle,
+      text: colleTitle(colle),
+      startMinute,
+      length: lengthOf(colle),
+    };
+    colleCards.set(colle, card);
+  }
+  return card;
+}
+
+/**
  * The cards of every cell of the shown days, keyed by `cellKey`: in each cell the tasks first,
  * in task-list order, then the colles, in colle-list order. Items without a time, or whose hour
  * has no row, get no card.
@@ -169,26 +208,12 @@ export function weekCells(
     for (const task of tasksOfDay(day)) {
       const startMinute = startMinuteOf(task.time);
       if (startMinute === null) continue;
-      place(day, {
-        kind: 'task',
-        key: `task-${typeof task.id}-${task.id}`,
-        item: task,
-        text: task.text,
-        startMinute,
-        length: lengthOf(task),
-      });
+      place(day, cardOf(task, startMinute));
     }
     for (const colle of collesOfDay(day)) {
       const startMinute = startMinuteOf(colle.time);
       if (startMinute === null) continue;
-      place(day, {
-        kind: 'colle',
-        key: colleKey(colle),
-        item: colle,
-        text: colleTitle(colle),
-        startMinute,
-        length: lengthOf(colle),
-      });
+      place(day, colleCardOf(colle, startMinute));
     }
   }
   return cells;

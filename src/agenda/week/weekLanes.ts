@@ -19,6 +19,19 @@ export interface Lane {
 }
 
 const ALONE: Lane = Object.freeze({ index: 0, count: 1 });
+/** One lane object per place, so that a card whose place did not change is given the same one. */
+const sharedLanes = new Map<string, Lane>();
+
+function laneAt(index: number, count: number): Lane {
+  if (count === 1) return ALONE;
+  const name = `${index}/${count}`;
+  let lane = sharedLanes.get(name);
+  if (!lane) {
+    lane = Object.freeze({ index, count });
+    sharedLanes.set(name, lane);
+  }
+  return lane;
+}
 
 /**
  * The lane of each card of a day, keyed by the card's key. Cards are taken by start minute; at an
@@ -35,7 +48,7 @@ export function dayLanes(cards: readonly LaneInput[]): Map<string, Lane> {
   let groupEnd = -Infinity;
   const closeGroup = () => {
     for (const { key, index } of group) {
-      lanes.set(key, laneEnds.length === 1 ? ALONE : { index, count: laneEnds.length });
+      lanes.set(key, laneAt(index, laneEnds.length));
     }
     group = [];
     laneEnds = [];
