@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { exportBackup } from '../settings/backupActions';
+import { exportBackupOnDemand } from './exportOnDemand';
 import { getValueProblems } from '../store/database';
 import { SnapshotPicker } from './SnapshotPicker';
 import { describeScreenError } from './screenError';
@@ -56,7 +56,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         )}
         <p className="app-screen-error-detail">Détail technique : {error.message}</p>
         <div className="app-screen-error-actions">
-          <button type="button" onClick={() => void exportBackup()}>
+          <button type="button" onClick={() => void exportBackupOnDemand()}>
             Exporter la sauvegarde
           </button>
           <button type="button" onClick={() => this.setState({ isPickingCopy: !isPickingCopy })}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { exportBackup } from '../settings/backupActions';
+import { exportBackupOnDemand } from './exportOnDemand';
 
 interface SaveWarningProps {
   children: ReactNode;
@@ -12,7 +12,7 @@ export function SaveWarning({ children, onClose }: SaveWarningProps) {
   return (
     <div className="app-save-warning" role="alert">
       <span>⚠️ {children}</span>
-      <button type="button" onClick={() => void exportBackup()}>
+      <button type="button" onClick={() => void exportBackupOnDemand()}>
         Exporter une sauvegarde
       </button>
       {onClose && (
