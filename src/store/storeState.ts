@@ -4,6 +4,7 @@
 // selector over the state answers the same value until what it reads changed.
 import { currentDocument } from './documentSession';
 import { subscribeStore } from './storeEvents';
+import { LISTS, MAPS, MEMBERS, isMap } from './collections';
 import { isRecord } from '../domain/plainValues';
 import { createDict } from '../domain/defaults';
 import type { Database } from '../domain/types';
@@ -12,18 +13,8 @@ export type StoreState = { readonly [M in keyof Database]: Readonly<Database[M]>
 
 type Member = keyof Database;
 
-const MEMBERS: readonly Member[] = [
-  'tasks',
-  'dayCheckboxes',
-  'matieres',
-  'labelsConfig',
-  'scheduleConfig',
-  'autoRefresh',
-  'colles',
-  'taches',
-  'tagColors',
-  'theme',
-];
+/** Every member of the document: its record lists, its record maps and its settings. */
+const DOCUMENT_MEMBERS: readonly Member[] = [...LISTS, ...MAPS, ...MEMBERS];
 
 /** What the screens read before a document is loaded: nothing. */
 const EMPTY: StoreState = {
@@ -48,8 +39,7 @@ const listeners = new Set<() => void>();
 function copyOf(doc: Database, member: Member): unknown {
   const value: unknown = doc[member];
   if (Array.isArray(value)) return value.slice();
-  if (member === 'dayCheckboxes' || member === 'tagColors')
-    return isRecord(value) ? createDict(value) : createDict();
+  if (isMap(member)) return isRecord(value) ? createDict(value) : createDict();
   return value;
 }
 
@@ -67,7 +57,7 @@ export function getStoreState(): StoreState {
   }
   if (stale && !stale.size) return state;
   const next: Record<string, unknown> = { ...state };
-  for (const member of stale ?? MEMBERS) next[member] = copyOf(doc, member);
+  for (const member of stale ?? DOCUMENT_MEMBERS) next[member] = copyOf(doc, member);
   state = next as StoreState;
   stale = new Set();
   return state;
