@@ -3,6 +3,9 @@
 
 export type NotificationAccess = 'unsupported' | NotificationPermission;
 
+/** How long a notification waits for a worker still being installed before the page shows it. */
+const ACTIVATION_WAIT_MS = 5000;
+
 export function notificationAccess(): NotificationAccess {
   return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
 }
@@ -17,7 +20,7 @@ export async function showSystemNotification(
   onPageClick?: () => void,
 ): Promise<boolean> {
   if (notificationAccess() !== 'granted') return false;
-  const registration = await navigator.serviceWorker?.getRegistration();
+  const registration = await activeRegistration();
   if (registration) {
     await registration.showNotification(title, options);
     return true;
@@ -29,4 +32,22 @@ export async function showSystemNotification(
     onPageClick?.();
   };
   return true;
+}
+
+/**
+ * The worker's registration once its worker is active (one still installing, as on a first visit,
+ * cannot show a notification yet): null when there is none, or when it is not active in time.
+ */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+  const workers = navigator.serviceWorker;
+  const registration = await workers?.getRegistration();
+  if (!registration) return null;
+  if (registration.active) return registration;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ACTIVATION_WAIT_MS)));
+  try {
+    return await Promise.race([workers.ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
